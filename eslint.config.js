@@ -1,0 +1,43 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Device services are reached through app/src/platform only.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', 'firebase', 'firebase/*'], message: 'Device services go through @/platform.' }],
+      }],
+      'no-restricted-properties': ['error',
+        { object: 'navigator', property: 'geolocation', message: 'Use @/platform location.' },
+        { object: 'window', property: 'open', message: 'Use @/platform url launcher.' },
+        { object: 'window', property: 'localStorage', message: 'Use @/platform storage.' },
+      ],
+      'no-restricted-globals': ['error',
+        { name: 'Notification', message: 'Use @/platform notification permission.' },
+        { name: 'localStorage', message: 'Use @/platform storage.' },
+      ],
+    },
+  },
+);
