@@ -1,0 +1,222 @@
+import { action, computed, makeObservable, observableShallow } from 'mobx';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { registry, type Registry } from './registry';
+
+/** A guard asked before a named route opens; answers the name to open instead, or nothing. */
+export interface Middleware {
+  redirect(route: string): string | null | undefined;
+}
+
+export interface RouteDef {
+  name: string;
+  /** The screen; named screens read their argument with `useRouteArgs`. */
+  screen: ComponentType;
+  middlewares?: Middleware[];
+  /** Runs while the route is being built, so controllers it puts belong to the route. */
+  binding?: (args: unknown) => void;
+}
+
+export interface PageRoute {
+  id: number;
+  name: string;
+  args: unknown;
+  element: ReactNode;
+}
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface OverlayOptions {
+  kind?: OverlayKind;
+  /** Whether a tap on the barrier closes it (the view decides how the barrier looks). */
+  dismissible?: boolean;
+}
+
+export interface OverlayRoute {
+  id: number;
+  kind: OverlayKind;
+  dismissible: boolean;
+  element: ReactNode;
+  close: (result?: unknown) => void;
+}
+
+type Resolver = (result: unknown) => void;
+
+/** A screen pushed directly: its route name is "/" + its name. */
+export type PushableScreen<P> = ComponentType<P> & { displayName?: string };
+
+export function screenRouteName(screen: { displayName?: string; name?: string }): string {
+  return '/' + (screen.displayName || screen.name || 'Screen');
+}
+
+/**
+ * One process-wide stack of pages and, above them, overlays (dialogs and
+ * sheets). Every removal closes the controllers the removed route owns and
+ * settles whoever awaited it.
+ */
+export class AppNavigator {
+  pages: PageRoute[] = [];
+  overlays: OverlayRoute[] = [];
+  private routes = new Map<string, RouteDef>();
+  private resolvers = new Map<number, Resolver>();
+  private listeners = new Set<(route: string) => void>();
+  private nextId = 1;
+
+  constructor(private readonly controllers: Registry = registry) {
+    makeObservable<AppNavigator, 'removePage' | 'addPage'>(this, {
+      pages: observableShallow,
+      overlays: observableShallow,
+      currentRoute: computed,
+      isDialogOpen: computed,
+      back: action,
+      removePage: action,
+      addPage: action,
+      openOverlay: action,
+      clear: action,
+    });
+    controllers.setTopOwnerResolver(() => this.topRouteId());
+  }
+
+  setRoutes(routes: RouteDef[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get currentRoute(): string {
+    return this.pages.at(-1)?.name ?? '';
+  }
+
+  get isDialogOpen(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  onRouteChange(listener: (route: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens a named route on top; an unknown name does nothing and settles at once. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const def = this.resolve(name);
+    if (!def) return Promise.resolve(undefined);
+    return this.addPage(def.name, args, (id) => this.buildNamed(id, def, args));
+  }
+
+  /** Replaces the top page by a named route. */
+  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const def = this.resolve(name);
+    if (!def) return Promise.resolve(undefined);
+    const top = this.pages.at(-1);
+    const result = this.addPage<T>(def.name, args, (id) => this.buildNamed(id, def, args));
+    if (top) this.removePage(top, undefined);
+    return result;
+  }
+
+  /** Replaces the whole stack, dialogs included, by a named route. */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const def = this.resolve(name);
+    if (!def) return Promise.resolve(undefined);
+    this.clear();
+    return this.addPage(def.name, args, (id) => this.buildNamed(id, def, args));
+  }
+
+  push<P extends object, T = unknown>(screen: PushableScreen<P>, props: P): Promise<T | undefined> {
+    return this.addPage(screenRouteName(screen), props, () => createElement(screen, props));
+  }
+
+  /** Replaces the whole stack by a pushed page. */
+  offAll<P extends object, T = unknown>(screen: PushableScreen<P>, props: P): Promise<T | undefined> {
+    this.clear();
+    return this.push<P, T>(screen, props);
+  }
+
+  /** Closes the top overlay, else the top page (never the last one). Answers whether anything closed. */
+  back(result?: unknown): boolean {
+    const overlay = this.overlays.at(-1);
+    if (overlay) {
+      this.removeOverlay(overlay.id, result);
+      return true;
+    }
+    const top = this.pages.at(-1);
+    if (!top || this.pages.length < 2) return false;
+    this.removePage(top, result);
+    return true;
+  }
+
+  /** Shows an overlay above every page; settles with the result it is closed with. */
+  openOverlay<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    const id = this.nextId++;
+    const close = (result?: unknown) => this.removeOverlay(id, result);
+    const element = this.controllers.building(id, () => render(close as (result?: T) => void));
+    this.overlays.push({ id, kind: options.kind ?? 'dialog', dismissible: options.dismissible ?? true, element, close });
+    return this.awaitRoute<T>(id);
+  }
+
+  /** Removes every page and overlay. */
+  clear(): void {
+    for (const overlay of [...this.overlays].reverse()) this.removeOverlay(overlay.id, undefined);
+    for (const page of [...this.pages].reverse()) this.removePage(page, undefined, false);
+  }
+
+  private topRouteId(): number | null {
+    return this.overlays.at(-1)?.id ?? this.pages.at(-1)?.id ?? null;
+  }
+
+  private resolve(name: string): RouteDef | undefined {
+    const def = this.routes.get(name);
+    if (!def) return undefined;
+    for (const guard of def.middlewares ?? []) {
+      const target = guard.redirect(name);
+      if (target && target !== name) return this.routes.get(target);
+    }
+    return def;
+  }
+
+  private buildNamed(id: number, def: RouteDef, args: unknown): ReactNode {
+    def.binding?.(args);
+    return createElement(def.screen);
+  }
+
+  private addPage<T>(name: string, args: unknown, build: (id: number) => ReactNode): Promise<T | undefined> {
+    const id = this.nextId++;
+    const element = this.controllers.building(id, () => build(id));
+    this.pages.push({ id, name, args, element });
+    const settled = this.awaitRoute<T>(id);
+    this.notify();
+    return settled;
+  }
+
+  private removePage(page: PageRoute, result: unknown, notify = true): void {
+    const index = this.pages.findIndex((p) => p.id === page.id);
+    if (index < 0) return;
+    this.pages.splice(index, 1);
+    this.settle(page.id, result);
+    if (notify) this.notify();
+  }
+
+  private removeOverlay(id: number, result: unknown): void {
+    const index = this.overlays.findIndex((o) => o.id === id);
+    if (index < 0) return;
+    this.overlays.splice(index, 1);
+    this.settle(id, result);
+  }
+
+  private awaitRoute<T>(id: number): Promise<T | undefined> {
+    return new Promise((resolve) => this.resolvers.set(id, resolve as Resolver));
+  }
+
+  private settle(id: number, result: unknown): void {
+    this.controllers.closeOwnedBy(id);
+    this.resolvers.get(id)?.(result);
+    this.resolvers.delete(id);
+  }
+
+  private notify(): void {
+    const route = this.currentRoute;
+    for (const listener of [...this.listeners]) listener(route);
+  }
+}
+
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,35 @@
+import { Suspense } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { AppNavigator } from './navigator';
+import { RouteContext } from './route_context';
+
+/**
+ * Draws the page stack and the overlays. Pages below the top stay mounted
+ * (they keep their state) but are hidden and inert.
+ */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const last = navigator.pages.length - 1;
+  return (
+    <>
+      {navigator.pages.map((page, index) => (
+        <div
+          key={page.id}
+          data-route={page.name}
+          className="route-page"
+          hidden={index !== last}
+          inert={index !== last}
+          style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+        >
+          <RouteContext.Provider value={page}>
+            <Suspense fallback={null}>{page.element}</Suspense>
+          </RouteContext.Provider>
+        </div>
+      ))}
+      {navigator.overlays.map((overlay) => (
+        <RouteContext.Provider key={overlay.id} value={{ id: overlay.id, name: navigator.currentRoute, args: undefined }}>
+          <Suspense fallback={null}>{overlay.element}</Suspense>
+        </RouteContext.Provider>
+      ))}
+    </>
+  );
+});
