@@ -1,0 +1,12 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.kickora.app',
+  appName: 'Kickora',
+  webDir: 'dist',
+  plugins: {
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
+  },
+};
+
+export default config;

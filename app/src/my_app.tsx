@@ -1,0 +1,47 @@
+import { useMemo, type PointerEvent } from 'react';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import 'dayjs/locale/ar-sa';
+import { NavigatorView } from '@/framework/navigator_view';
+import { appNavigator } from '@/framework/navigator';
+import { buildAppTheme } from '@/core/app_theme';
+import { pickersLocaleAr } from '@/core/pickers_locale_ar';
+import { StatusGate } from '@/core/views/status_gate';
+import { TopNoticeView } from '@/core/views/top_notice_view';
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+const editable = 'input, textarea, select, [contenteditable="true"]';
+
+/** A tap that no field takes releases the focus, which hides the on-screen keyboard. */
+function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
+  const target = event.target as HTMLElement;
+  if (target.closest(editable)) return;
+  const focused = document.activeElement as HTMLElement | null;
+  if (focused && focused !== document.body && focused.matches(editable)) focused.blur();
+}
+
+/** The application root: theme, language, direction and the navigator inside the status gate. */
+export function MyApp() {
+  const theme = useMemo(buildAppTheme, []);
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ar-sa" localeText={pickersLocaleAr}>
+          <StatusGate>
+            <div className="app-root" onPointerDown={releaseFocus} style={{ position: 'fixed', inset: 0 }}>
+              <NavigatorView navigator={appNavigator} />
+            </div>
+          </StatusGate>
+          <TopNoticeView />
+        </LocalizationProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

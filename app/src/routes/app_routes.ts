@@ -1,0 +1,36 @@
+import { lazy } from 'react';
+import type { RouteDef } from '@/framework/navigator';
+import { AuthMiddleware } from '@/core/middleware/auth_middleware';
+import { placeholderPage } from '@/core/views/placeholder_page';
+
+const SplashScreen = lazy(() => import('@/view/stadium/splash/splash_screen'));
+
+/** Every screen reached by name, in the order the app was designed with. Each screen loads on first use. */
+export const AppRoutes = {
+  pages: [
+    { name: '/splash', screen: SplashScreen },
+    { name: '/onboarding', screen: placeholderPage('مرحباً بك'), middlewares: [AuthMiddleware] },
+    { name: '/login', screen: placeholderPage('تسجيل الدخول'), middlewares: [AuthMiddleware] },
+    { name: '/register', screen: placeholderPage('إنشاء حساب'), middlewares: [AuthMiddleware] },
+    { name: '/home_page', screen: placeholderPage('الرئيسية') },
+    { name: '/player_home', screen: placeholderPage('الرئيسية') },
+    { name: '/add_reservation', screen: placeholderPage('إضافة حجز') },
+    { name: '/reservation_detail', screen: placeholderPage('تفاصيل الحجز') },
+    { name: '/edit_profile', screen: placeholderPage('تعديل الملف الشخصي') },
+    { name: '/stadium_settings', screen: placeholderPage('إعدادات الملعب') },
+    { name: '/wallet', screen: placeholderPage('المحفظة') },
+    { name: '/support', screen: placeholderPage('الدعم الفني') },
+    { name: '/notifications', screen: placeholderPage('الإشعارات') },
+    { name: '/pricing', screen: placeholderPage('خطط الاشتراك') },
+    { name: '/revenue_analysis', screen: placeholderPage('تحليل الإيرادات') },
+    { name: '/player_edit_profile', screen: placeholderPage('تعديل الملف الشخصي') },
+    { name: '/kvkk', screen: placeholderPage('سياسة الخصوصية') },
+    { name: '/forgot_password', screen: placeholderPage('نسيت كلمة المرور') },
+    { name: '/forgot_password_otp', screen: placeholderPage('رمز التحقق') },
+    { name: '/reset_password', screen: placeholderPage('كلمة مرور جديدة') },
+    { name: '/stadium_details', screen: placeholderPage('تفاصيل الملعب') },
+    { name: '/stadium_availability', screen: placeholderPage('جدول التوفر') },
+    { name: '/stadium_detail_slider', screen: placeholderPage('تفاصيل الملعب') },
+    { name: '/PlayerStadiumDetailPage', screen: placeholderPage('تفاصيل الملعب') },
+  ] satisfies RouteDef[],
+};

@@ -1,0 +1,96 @@
+import { Controller } from '@/framework/controller';
+import { appNavigator } from '@/framework/navigator';
+import { data } from '@/core/services/session_store';
+import { pushToken } from '@/core/services/push_token';
+import { crud, maskSecrets } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { platform } from '@/platform';
+
+type Json = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Decides, once per start, where the user goes after the brand has shown for three seconds. */
+export class SplashController extends Controller {
+  static readonly waitMs = 3000;
+
+  override onInit(): void {
+    console.log('👤 [USER]: ' + JSON.stringify(maskSecrets(data.read('user') ?? null)));
+    void this._getFcmToken();
+    void this._navigateToNext();
+  }
+
+  async _getFcmToken(): Promise<void> {
+    try {
+      const { push } = platform();
+      const permission = await push.requestPermission();
+      if (permission !== 'granted' && permission !== 'provisional') return;
+      const token = await push.getToken();
+      if (token) pushToken.value = String(token);
+    } catch {
+      // A refused permission or a missing token keeps the previous value.
+    }
+  }
+
+  async _navigateToNext(): Promise<void> {
+    await new Promise<void>((resolve) => this.later(SplashController.waitMs, resolve));
+    if (this.isClosed) return;
+    const stored = data.read('user');
+    if (!isRecord(stored) || stored.phone == null) return this.goToLogin();
+    const phone = String(stored.phone);
+
+    if (stored.verified_at == null) {
+      void crud.postRequest(CallApi.sendOtp, { phone });
+      const { VerifyOtpScreen } = await import('@/view/auth/register/verify_otp_screen');
+      appNavigator.offAll(VerifyOtpScreen, { phone });
+      return;
+    }
+
+    const answer = await crud.postRequest(CallApi.checkUser, { phone, fcm_token: pushToken.value });
+    // Only "success" counts here: a boolean true is a failure for this endpoint.
+    if (isRecord(answer) && answer.status === 'success' && isRecord(answer.data)) {
+      const user: Json = { ...answer.data };
+      if (user.verified_at == null && stored.verified_at != null) user.verified_at = stored.verified_at;
+      data.write('user', user);
+      void this._logOpen(user.id);
+      const role = String(answer.data.role);
+      void this._subscribeToTopics(role);
+      appNavigator.offAllNamed(role === 'user' ? '/player_home' : '/home_page');
+      return;
+    }
+    data.erase();
+    this.goToLogin();
+  }
+
+  async _logOpen(id: unknown): Promise<void> {
+    const body: Record<string, string> = { user_id: String(id) };
+    const { location } = platform();
+    if ((await location.checkPermission()) === 'granted') {
+      const position = await location.getCurrentPosition({ highAccuracy: false });
+      if (!position) return;
+      body.latitude = String(position.latitude);
+      body.longitude = String(position.longitude);
+    }
+    await crud.postRequest(CallApi.logOpen, body);
+  }
+
+  async _subscribeToTopics(role: string): Promise<void> {
+    const { push } = platform();
+    try {
+      await push.subscribeToTopic('all');
+      if (role === 'owner') {
+        await push.subscribeToTopic('owner');
+        await push.unsubscribeFromTopic('users');
+      } else if (role === 'user') {
+        await push.subscribeToTopic('users');
+        await push.unsubscribeFromTopic('owner');
+      }
+    } catch {
+      // Topics are best effort; the user never sees a failure here.
+    }
+  }
+
+  private goToLogin(): void {
+    appNavigator.offAllNamed('/login');
+  }
+}

@@ -1,0 +1,16 @@
+const port = Number(process.env.E2E_PORT ?? 18_765);
+
+/** How the browser tests start the real server. */
+export const e2eServer = {
+  port,
+  baseUrl: `http://127.0.0.1:${port}`,
+  env: {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    // Many tests share one address; the limits themselves have server tests.
+    RATE_LIMIT_MAX: '100000',
+    OTP_SEND_INTERVAL_SECONDS: '0',
+    OTP_SENDS_PER_HOUR: '1000',
+    OTP_SENDS_PER_ADDRESS_PER_HOUR: '100000',
+  } as Record<string, string>,
+};
