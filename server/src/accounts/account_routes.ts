@@ -1,0 +1,99 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteDeps } from '../deps.js';
+import { assertOwnUserId, currentUser, requireUser } from '../http/auth.js';
+import { endpoint, ok } from '../http/envelope.js';
+import { HttpError, MESSAGES } from '../http/errors.js';
+import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
+import { issueOtp } from './otp.js';
+import { normalisePhone } from './phone.js';
+import { userRecord, userRecordSchema } from './user_record.js';
+import { findUserByPhone, setFcmToken } from './users.js';
+
+const tags = ['accounts'];
+
+export const OTP_SENT = 'تم إرسال رمز التحقق';
+export const OTP_TOO_MANY = 'لقد طلبت رموزاً كثيرة، يرجى المحاولة بعد قليل';
+
+export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db, clock } = deps;
+  const signedIn = requireUser(db);
+
+  app.post<{ Body: { phone: string; fcm_token?: string } }>(
+    '/check-user',
+    {
+      // The app counts only "success" here; true would sign the user out.
+      ...endpoint({
+        summary: 'Confirm the stored user at start and refresh its record',
+        tags,
+        data: userRecordSchema,
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: phoneField, fcm_token: { type: 'string', maxLength: 4096 } },
+        },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      if (user.phone !== normalisePhone(request.body.phone)) throw new HttpError(401, MESSAGES.unauthorized);
+      // A fresh start may not have its push token yet and sends an empty one;
+      // that must not erase the token the device gave before.
+      const fcmToken = request.body.fcm_token?.trim();
+      if (fcmToken) await setFcmToken(db, clock, user.id, fcmToken);
+      const fresh = (await findUserByPhone(db, user.phone)) ?? user;
+      return ok(reply, await userRecord(db, fresh, request.bearerToken ?? ''));
+    },
+  );
+
+  app.post<{ Body: { phone: string } }>(
+    '/send-otp',
+    endpoint({
+      summary: 'Send a verification code to the phone of an account',
+      tags,
+      body: { type: 'object', required: ['phone'], properties: { phone: phoneField } },
+    }),
+    async (request, reply) => {
+      const result = await issueOtp(
+        { db, clock, sender: deps.otpSender, settings: deps.settings.otp },
+        { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' },
+      );
+      if (result.outcome === 'rate_limited') {
+        reply.header('retry-after', String(result.retryAfterSeconds));
+        throw new HttpError(429, OTP_TOO_MANY);
+      }
+      // The same answer whether or not an account has the phone.
+      return ok(reply, undefined, OTP_SENT);
+    },
+  );
+
+  app.post<{ Body: { user_id: number; latitude?: number; longitude?: number } }>(
+    '/log-open',
+    {
+      ...endpoint({
+        summary: 'Record that the app was opened',
+        tags,
+        body: {
+          type: 'object',
+          required: ['user_id'],
+          properties: { user_id: idField, latitude: latitudeField, longitude: longitudeField },
+          dependencies: { latitude: ['longitude'], longitude: ['latitude'] },
+        },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const user = assertOwnUserId(request, request.body.user_id);
+      await db
+        .insertInto('app_opens')
+        .values({
+          user_id: user.id,
+          latitude: request.body.latitude ?? null,
+          longitude: request.body.longitude ?? null,
+          created_at: clock.now().toISOString(),
+        })
+        .execute();
+      return ok(reply, undefined);
+    },
+  );
+};

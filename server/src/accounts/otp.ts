@@ -1,0 +1,173 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Clock } from '../clock.js';
+import type { OtpSettings } from '../config.js';
+import type { Db, OtpPurpose } from '../db/schema.js';
+import type { OtpSender } from './otp_sender.js';
+import { findUserByPhone } from './users.js';
+
+export interface OtpDeps {
+  db: Db;
+  clock: Clock;
+  sender: OtpSender;
+  settings: OtpSettings;
+}
+
+export type IssueOtpResult =
+  | { outcome: 'sent' }
+  /** Limits were checked and the request counted, but no account has this phone. */
+  | { outcome: 'no_account' }
+  | { outcome: 'rate_limited'; retryAfterSeconds: number };
+
+export type VerifyOtpResult = { ok: true } | { ok: false; reason: 'invalid' | 'expired' | 'too_many_attempts' };
+
+const HOUR_MS = 3_600_000;
+
+function hashCode(code: string, salt: string): string {
+  return createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+function sealCode(code: string): string {
+  const salt = randomBytes(16).toString('hex');
+  return `${salt}$${hashCode(code, salt)}`;
+}
+
+function codeMatches(code: string, sealed: string): boolean {
+  const [salt, hash] = sealed.split('$');
+  if (!salt || !hash) return false;
+  return timingSafeEqual(Buffer.from(hashCode(code, salt), 'hex'), Buffer.from(hash, 'hex'));
+}
+
+function secondsUntil(from: Date, later: number): number {
+  return Math.max(1, Math.ceil((later - from.getTime()) / 1000));
+}
+
+async function retryAfter(db: Db, settings: OtpSettings, now: Date, phone: string, address: string): Promise<number | null> {
+  const hourAgo = new Date(now.getTime() - HOUR_MS).toISOString();
+  const byPhone = await db
+    .selectFrom('otp_requests')
+    .select('created_at')
+    .where('phone', '=', phone)
+    .where('created_at', '>', hourAgo)
+    .orderBy('created_at', 'desc')
+    .limit(settings.hourlyLimitPerPhone)
+    .execute();
+  const latest = byPhone[0];
+  if (latest) {
+    const nextAllowed = Date.parse(latest.created_at) + settings.resendIntervalSeconds * 1000;
+    if (nextAllowed > now.getTime()) return secondsUntil(now, nextAllowed);
+  }
+  if (byPhone.length >= settings.hourlyLimitPerPhone) {
+    const oldestCounted = byPhone[settings.hourlyLimitPerPhone - 1];
+    return secondsUntil(now, Date.parse(oldestCounted.created_at) + HOUR_MS);
+  }
+  const byAddress = await db
+    .selectFrom('otp_requests')
+    .select('created_at')
+    .where('address', '=', address)
+    .where('created_at', '>', hourAgo)
+    .orderBy('created_at', 'desc')
+    .limit(settings.hourlyLimitPerAddress)
+    .execute();
+  if (byAddress.length >= settings.hourlyLimitPerAddress) {
+    return secondsUntil(now, Date.parse(byAddress[byAddress.length - 1].created_at) + HOUR_MS);
+  }
+  return null;
+}
+
+/**
+ * Counts the request against the phone's and the address's limits and, when
+ * the phone has an account, replaces its open code for the purpose with a new
+ * one and hands it to the sender. Should sending fail, the new code and the
+ * request are taken back and the error is passed on.
+ */
+export async function issueOtp(
+  deps: OtpDeps,
+  request: { phone: string; address: string; purpose: OtpPurpose },
+): Promise<IssueOtpResult> {
+  const { db, clock, settings } = deps;
+  const { phone, address, purpose } = request;
+  const code = randomInt(0, 10_000).toString().padStart(4, '0');
+
+  const written = await db.transaction().execute(async (trx) => {
+    const now = clock.now();
+    const wait = await retryAfter(trx, settings, now, phone, address);
+    if (wait !== null) return { outcome: 'rate_limited', retryAfterSeconds: wait } as const;
+
+    const created = now.toISOString();
+    const { id: requestId } = await trx
+      .insertInto('otp_requests')
+      .values({ phone, address, created_at: created })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (!(await findUserByPhone(trx, phone))) return { outcome: 'no_account' } as const;
+
+    await trx
+      .updateTable('otp_codes')
+      .set({ consumed_at: created })
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('consumed_at', 'is', null)
+      .execute();
+    const { id: codeId } = await trx
+      .insertInto('otp_codes')
+      .values({
+        phone,
+        purpose,
+        code_hash: sealCode(code),
+        expires_at: new Date(now.getTime() + settings.ttlSeconds * 1000).toISOString(),
+        created_at: created,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { outcome: 'sent', requestId, codeId } as const;
+  });
+
+  if (written.outcome !== 'sent') return written;
+  try {
+    await deps.sender.send({ phone, code, purpose });
+  } catch (error) {
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('otp_codes').where('id', '=', written.codeId).execute();
+      await trx.deleteFrom('otp_requests').where('id', '=', written.requestId).execute();
+    });
+    throw error;
+  }
+  return { outcome: 'sent' };
+}
+
+/**
+ * Checks a code against the phone's latest open code for the purpose. A wrong
+ * code costs one of its tries; the right one is used up.
+ */
+export async function verifyOtp(
+  deps: Pick<OtpDeps, 'db' | 'clock' | 'settings'>,
+  attempt: { phone: string; code: string; purpose: OtpPurpose },
+): Promise<VerifyOtpResult> {
+  const { db, clock, settings } = deps;
+  return db.transaction().execute(async (trx) => {
+    const now = clock.now();
+    const open = await trx
+      .selectFrom('otp_codes')
+      .select(['id', 'code_hash', 'attempts', 'expires_at'])
+      .where('phone', '=', attempt.phone)
+      .where('purpose', '=', attempt.purpose)
+      .where('consumed_at', 'is', null)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (!open) return { ok: false, reason: 'invalid' } as const;
+    if (Date.parse(open.expires_at) <= now.getTime()) return { ok: false, reason: 'expired' } as const;
+    if (open.attempts >= settings.maxAttempts) return { ok: false, reason: 'too_many_attempts' } as const;
+
+    if (!codeMatches(attempt.code, open.code_hash)) {
+      await trx
+        .updateTable('otp_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', open.id)
+        .execute();
+      return { ok: false, reason: 'invalid' } as const;
+    }
+    await trx.updateTable('otp_codes').set({ consumed_at: now.toISOString() }).where('id', '=', open.id).execute();
+    return { ok: true } as const;
+  });
+}

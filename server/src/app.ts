@@ -1,0 +1,54 @@
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { accountRoutes } from './accounts/account_routes.js';
+import { parsePhone } from './accounts/phone.js';
+import { contentRoutes } from './content/content_routes.js';
+import type { AppDeps, RouteDeps } from './deps.js';
+import { installAuth } from './http/auth.js';
+import { installErrorHandling } from './http/errors.js';
+import { installFormBodyParser } from './http/form_body.js';
+import { installOpenApi } from './http/openapi.js';
+import { installRateLimit } from './http/rate_limit.js';
+import { installStaticFiles } from './http/static_files.js';
+import { noPushSender } from './notifications/push_sender.js';
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { settings } = deps;
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    trustProxy: settings.trustProxy,
+    ajv: {
+      customOptions: {
+        // Unknown fields are dropped, not refused; all errors are gathered so
+        // every field gets its message (inputs are small: bodies are capped).
+        removeAdditional: 'all',
+        allErrors: true,
+      },
+      onCreate: (ajv) => {
+        ajv.addFormat('phone', { type: 'string', validate: (value: string) => parsePhone(value) !== null });
+      },
+    },
+  });
+
+  installErrorHandling(app);
+  installFormBodyParser(app);
+  installAuth(app);
+  await installRateLimit(app, settings.rateLimit);
+  await installOpenApi(app);
+
+  const routeDeps: RouteDeps = {
+    db: deps.db,
+    clock: deps.clock,
+    otpSender: deps.otpSender,
+    pushSender: deps.pushSender ?? noPushSender,
+    settings,
+  };
+  await app.register(contentRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(accountRoutes, { prefix: '/api', ...routeDeps });
+
+  await installStaticFiles(app, {
+    appDir: deps.staticDirs?.appDir,
+    uploadsDir: deps.staticDirs?.uploadsDir ?? join(resolve(settings.dataDir), 'uploads'),
+  });
+  return app;
+}

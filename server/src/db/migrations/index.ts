@@ -1,0 +1,12 @@
+import type { Migration } from 'kysely';
+import * as m001 from './001_content.js';
+import * as m002 from './002_accounts.js';
+import * as m003 from './003_stadiums.js';
+
+// Listed by hand, not read from the folder, so the compiled server finds them
+// wherever it runs.
+export const migrations: Record<string, Migration> = {
+  '001_content': m001,
+  '002_accounts': m002,
+  '003_stadiums': m003,
+};

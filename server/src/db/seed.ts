@@ -1,0 +1,66 @@
+import { hashPassword } from '../accounts/passwords.js';
+import { createUser } from '../accounts/users.js';
+import type { Clock } from '../clock.js';
+import type { Settings } from '../config.js';
+import type { SettingKey } from '../content/app_settings.js';
+import { SYRIAN_CITIES } from '../content/syrian_cities.js';
+import { createStadium } from '../stadiums/stadium_queries.js';
+import type { Db } from './schema.js';
+
+const PRIVACY_POLICY = [
+  'نحترم في كيكورا خصوصيتك ونلتزم بحماية بياناتك الشخصية.',
+  'نجمع اسمك ورقم هاتفك ومدينتك وموقعك التقريبي عند السماح بذلك، لنتيح لك حجز الملاعب وإدارة حجوزاتك وإرسال الإشعارات المتعلقة بها.',
+  'لا نبيع بياناتك ولا نشاركها مع أي جهة خارجية إلا مع مالك الملعب الذي تحجز لديه، وبالقدر اللازم لإتمام الحجز.',
+  'تُحفظ كلمة المرور بصورة مشفرة، ولا يطّلع عليها أحد من فريقنا.',
+  'يمكنك تعديل بياناتك من صفحة الملف الشخصي، أو حذف حسابك نهائياً في أي وقت.',
+  'لأي استفسار يمكنك التواصل معنا عبر صفحة الدعم في التطبيق.',
+].join('\n\n');
+
+const APP_SETTINGS: Record<SettingKey, string> = {
+  app_version: '1',
+  apk_link: 'https://kickora.app/download/kickora.apk',
+  instagram: 'https://www.instagram.com/kickora.sy',
+  facebook: 'https://www.facebook.com/kickora.sy',
+  tiktok: 'https://www.tiktok.com/@kickora.sy',
+  website: 'https://kickora.app',
+  phone: '+963944000000',
+  register_staduim_enable: '1',
+  payment_enable: '1',
+  kvkk: PRIVACY_POLICY,
+};
+
+/** A database without settings has never been seeded. */
+export async function isDatabaseNew(db: Db): Promise<boolean> {
+  return !(await db.selectFrom('app_settings').select('key').limit(1).executeTakeFirst());
+}
+
+/**
+ * Cities, the settings texts and three demo accounts: a verified player, a
+ * verified owner with an open stadium, and a player who has not verified the
+ * phone yet. All share the demo password.
+ */
+export async function seedDemoData(db: Db, clock: Clock, settings: Settings): Promise<void> {
+  const { demo } = settings;
+  const passwordHash = await hashPassword(demo.password);
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('cities').values(SYRIAN_CITIES.map((name) => ({ name }))).execute();
+    await trx
+      .insertInto('app_settings')
+      .values(Object.entries(APP_SETTINGS).map(([key, value]) => ({ key, value })))
+      .execute();
+
+    const damascus = await trx.selectFrom('cities').select('id').where('name', '=', 'دمشق').executeTakeFirstOrThrow();
+    const verifiedAt = clock.now();
+    const account = { passwordHash, cityId: damascus.id };
+    await createUser(trx, clock, { ...account, phone: demo.playerPhone, name: 'أحمد خالد', role: 'user', verifiedAt });
+    await createUser(trx, clock, { ...account, phone: demo.unverifiedPhone, name: 'سامر يوسف', role: 'user' });
+    const owner = await createUser(trx, clock, {
+      ...account,
+      phone: demo.ownerPhone,
+      name: 'محمد العلي',
+      role: 'owner',
+      verifiedAt,
+    });
+    await createStadium(trx, clock, { ownerId: owner.id, name: 'ملعب النجوم', subStadiums: ['الملعب الأول', 'الملعب الثاني'] });
+  });
+}

@@ -1,0 +1,27 @@
+import type { OtpSender } from './accounts/otp_sender.js';
+import type { Clock } from './clock.js';
+import type { Settings } from './config.js';
+import type { Db } from './db/schema.js';
+import type { StaticDirs } from './http/static_files.js';
+import type { PushSender } from './notifications/push_sender.js';
+
+export interface AppDeps {
+  db: Db;
+  clock: Clock;
+  otpSender: OtpSender;
+  pushSender?: PushSender;
+  settings: Settings;
+  /** Where the built app lives; uploads default to DATA_DIR/uploads. */
+  staticDirs?: Partial<StaticDirs>;
+  /** Fastify's logger option: false in tests, a level in production. */
+  logger?: boolean | { level: string };
+}
+
+/** What the routes are given. */
+export interface RouteDeps {
+  db: Db;
+  clock: Clock;
+  otpSender: OtpSender;
+  pushSender: PushSender;
+  settings: Settings;
+}

@@ -1,0 +1,72 @@
+import type { FastifyReply, FastifySchema } from 'fastify';
+
+/**
+ * How an endpoint spells success. Where a caller tests `status === true`
+ * the server answers true/false; everywhere else "success"/"error", which
+ * the callers testing either also accept.
+ */
+export type StatusStyle = 'text' | 'boolean';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    statusStyle?: StatusStyle;
+  }
+}
+
+export interface Envelope<T> {
+  status: string | boolean;
+  message: string;
+  data?: T;
+}
+
+export const DONE = 'تمت العملية بنجاح';
+
+export function styleOf(reply: FastifyReply): StatusStyle {
+  return reply.routeOptions.config?.statusStyle ?? 'text';
+}
+
+export function statusValue(style: StatusStyle, success: boolean): string | boolean {
+  if (style === 'boolean') return success;
+  return success ? 'success' : 'error';
+}
+
+export function ok<T>(reply: FastifyReply, data: T, message = DONE): Envelope<T> {
+  return { status: statusValue(styleOf(reply), true), message, data };
+}
+
+export function failure(style: StatusStyle, message: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { status: statusValue(style, false), message, ...extra };
+}
+
+type JsonSchema = Record<string, unknown>;
+
+/**
+ * Route options for an endpoint: its input schema, its status style, and the
+ * envelope of its 200 answer around `data` (which also drops any field the
+ * schema does not name from the answer).
+ */
+export function endpoint(options: {
+  summary: string;
+  tags: string[];
+  data?: JsonSchema;
+  style?: StatusStyle;
+  body?: JsonSchema;
+  querystring?: JsonSchema;
+  params?: JsonSchema;
+}): { config: { statusStyle: StatusStyle }; schema: FastifySchema } {
+  const style = options.style ?? 'text';
+  const { summary, tags, body, querystring, params } = options;
+  const envelope = {
+    type: 'object',
+    properties: {
+      status: { type: style === 'boolean' ? 'boolean' : 'string' },
+      message: { type: 'string' },
+      ...(options.data ? { data: options.data } : {}),
+    },
+  };
+  const input = Object.fromEntries(Object.entries({ body, querystring, params }).filter(([, schema]) => schema));
+  return {
+    config: { statusStyle: style },
+    schema: { summary, tags, ...input, response: { 200: envelope } },
+  };
+}

@@ -1,0 +1,69 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failure, styleOf } from './envelope.js';
+import { fieldErrors } from './validation_messages.js';
+
+export const MESSAGES = {
+  invalid: 'البيانات المدخلة غير صالحة',
+  unauthorized: 'يرجى تسجيل الدخول من جديد',
+  forbidden: 'ليس لديك صلاحية لتنفيذ هذا الطلب',
+  notFound: 'المسار المطلوب غير موجود',
+  tooMany: 'طلبات كثيرة، يرجى المحاولة لاحقاً',
+  tooLarge: 'حجم الطلب أكبر من المسموح',
+  unsupported: 'نوع المحتوى غير مدعوم',
+  badRequest: 'الطلب غير صالح',
+  server: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
+} as const;
+
+/**
+ * A refusal a handler throws; the error handler answers it with its own
+ * status code and Arabic message. `errors` is per field, as for invalid input.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+}
+
+export function invalidField(field: string, message: string): HttpError {
+  return new HttpError(422, MESSAGES.invalid, { [field]: [message] });
+}
+
+// Client errors raised by the framework itself, whose English texts never
+// reach the user.
+const CLIENT_ERRORS: Record<number, string> = {
+  400: MESSAGES.badRequest,
+  401: MESSAGES.unauthorized,
+  403: MESSAGES.forbidden,
+  404: MESSAGES.notFound,
+  413: MESSAGES.tooLarge,
+  415: MESSAGES.unsupported,
+  429: MESSAGES.tooMany,
+};
+
+interface Refusal {
+  code: number;
+  message: string;
+  errors?: Record<string, string[]>;
+}
+
+function refusal(error: FastifyError | HttpError): Refusal {
+  if ('validation' in error && error.validation) {
+    return { code: 422, message: MESSAGES.invalid, errors: fieldErrors(error.validation, error.validationContext ?? 'body') };
+  }
+  if (error instanceof HttpError) return { code: error.statusCode, message: error.message, errors: error.errors };
+  const code = error.statusCode ?? 500;
+  if (code >= 400 && code < 500) return { code, message: CLIENT_ERRORS[code] ?? MESSAGES.badRequest };
+  return { code: 500, message: MESSAGES.server };
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    const { code, message, errors } = refusal(error);
+    if (code >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(code).send(failure(styleOf(reply), message, errors ? { errors } : {}));
+  });
+}

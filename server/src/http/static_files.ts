@@ -1,0 +1,55 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { failure } from './envelope.js';
+import { MESSAGES } from './errors.js';
+
+export interface StaticDirs {
+  /** The built app; absent when it has not been built. */
+  appDir?: string;
+  uploadsDir: string;
+}
+
+function isAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0];
+  return !/^\/(api|uploads)(\/|$)/.test(path);
+}
+
+/**
+ * The built app at /, uploads at /uploads/, and index.html for any other page
+ * address so that reloading a deep link opens the app. Everything else that
+ * matches nothing answers the JSON 404.
+ */
+export async function installStaticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
+  const appDir = dirs.appDir && existsSync(join(dirs.appDir, 'index.html')) ? dirs.appDir : undefined;
+  mkdirSync(dirs.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: dirs.uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    dotfiles: 'deny',
+  });
+  if (appDir) {
+    const assetsDir = join(appDir, 'assets');
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      decorateReply: false,
+      dotfiles: 'deny',
+      setHeaders: (reply, path) => {
+        // Built assets are named by their content, so they never change.
+        if (path.startsWith(assetsDir)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (appDir && isAppPage(request)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
+    }
+    return reply.code(404).send(failure('text', MESSAGES.notFound));
+  });
+}

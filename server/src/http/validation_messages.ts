@@ -1,0 +1,66 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+/** Formats registered with the validator, each with the text the user sees when a value fails it. */
+export const FORMAT_MESSAGES: Record<string, string> = {
+  phone: 'رقم الهاتف غير صالح',
+};
+
+const TYPE_MESSAGES: Record<string, string> = {
+  integer: 'يجب أن تكون القيمة رقماً صحيحاً',
+  number: 'يجب أن تكون القيمة رقماً',
+  string: 'يجب أن تكون القيمة نصاً',
+  boolean: 'يجب أن تكون القيمة 1 أو 0',
+};
+
+const REQUIRED = 'هذا الحقل مطلوب';
+const INVALID = 'القيمة غير صالحة';
+
+function limit(error: FastifySchemaValidationError): number {
+  return Number((error.params as { limit?: unknown }).limit);
+}
+
+function arabicMessage(error: FastifySchemaValidationError): string {
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'required':
+    case 'dependencies':
+      return REQUIRED;
+    case 'type':
+      return TYPE_MESSAGES[String(params.type)] ?? INVALID;
+    case 'format':
+      return FORMAT_MESSAGES[String(params.format)] ?? 'صيغة القيمة غير صالحة';
+    case 'minLength':
+      return limit(error) <= 1 ? REQUIRED : `يجب ألا يقل طول القيمة عن ${limit(error)} أحرف`;
+    case 'maxLength':
+      return `يجب ألا يزيد طول القيمة عن ${limit(error)} حرفاً`;
+    case 'minimum':
+      return `يجب ألا تقل القيمة عن ${limit(error)}`;
+    case 'maximum':
+      return `يجب ألا تزيد القيمة عن ${limit(error)}`;
+    case 'enum':
+      return 'القيمة غير مسموح بها';
+    default:
+      return INVALID;
+  }
+}
+
+function fieldName(error: FastifySchemaValidationError, context: string): string {
+  const params = error.params as { missingProperty?: unknown };
+  const path = error.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (typeof params.missingProperty === 'string') {
+    return path ? `${path}.${params.missingProperty}` : params.missingProperty;
+  }
+  return path || context;
+}
+
+/** Validator errors as the app shows them: Arabic texts grouped by field. */
+export function fieldErrors(errors: FastifySchemaValidationError[], context: string): Record<string, string[]> {
+  const byField: Record<string, string[]> = {};
+  for (const error of errors) {
+    const field = fieldName(error, context);
+    const message = arabicMessage(error);
+    const list = (byField[field] ??= []);
+    if (!list.includes(message)) list.push(message);
+  }
+  return byField;
+}

@@ -1,0 +1,43 @@
+import { fileURLToPath } from 'node:url';
+import { OutboxOtpSender } from './accounts/otp_sender.js';
+import { buildApp } from './app.js';
+import { systemClock } from './clock.js';
+import { readSettings } from './config.js';
+import { migrateToLatest } from './db/migrate.js';
+import { openConfiguredDatabase } from './db/open_from_settings.js';
+import { isDatabaseNew, seedDemoData } from './db/seed.js';
+
+// Found from this file, not the working directory: src/ and dist/ both sit
+// two levels below the repository root.
+const APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = openConfiguredDatabase(settings);
+  await migrateToLatest(db);
+  if (await isDatabaseNew(db)) await seedDemoData(db, systemClock, settings);
+
+  const app = await buildApp({
+    db,
+    clock: systemClock,
+    otpSender: new OutboxOtpSender(db, systemClock),
+    settings,
+    staticDirs: { appDir: APP_DIR },
+    logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+  });
+  app.addHook('onClose', async () => db.destroy());
+
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  console.log(`Kickora listening on ${address}`);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
