@@ -62,7 +62,7 @@ export class AppNavigator {
   private nextId = 1;
 
   constructor(private readonly controllers: Registry = registry) {
-    makeObservable<AppNavigator, 'removePage' | 'addPage'>(this, {
+    makeObservable<AppNavigator, 'removePage' | 'addPage' | 'removeOverlay'>(this, {
       pages: observableShallow,
       overlays: observableShallow,
       currentRoute: computed,
@@ -70,6 +70,8 @@ export class AppNavigator {
       back: action,
       removePage: action,
       addPage: action,
+      // an overlay's own close() runs outside back()
+      removeOverlay: action,
       openOverlay: action,
       clear: action,
     });

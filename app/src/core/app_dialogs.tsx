@@ -1,0 +1,195 @@
+import { useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import TextField from '@mui/material/TextField';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import { appNavigator } from '@/framework/navigator';
+import { AppColors } from '@/core/app_colors';
+import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
+import { DialogCard, type DialogIcon } from '@/core/views/dialog_card';
+
+export interface ConfirmOptions {
+  /** The main button's label. */
+  label: string;
+  message: string;
+  onConfirm: () => void;
+  title: string;
+  confirmColor?: string;
+  icon?: DialogIcon;
+  onCancel?: () => void;
+}
+
+interface DialogOptions {
+  buttonLabel: string;
+  icon: DialogIcon;
+  color: string;
+  message: string;
+  title: string;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  showCancel?: boolean;
+}
+
+const reasonRequired = 'يرجى إدخال سبب الإلغاء';
+
+/**
+ * Every modal message of the app. Each dialog is an overlay on the one
+ * navigator, so controllers call these without a screen, and `back()` closes
+ * the dialog like any route.
+ */
+export class AppDialogs {
+  static showError(message: string, title: string): void {
+    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: ErrorOutlineRounded, color: AppColors.error, message, title });
+  }
+
+  static showSuccess(message: string, title: string, onConfirm?: () => void): void {
+    AppDialogs._buildDialog({
+      buttonLabel: 'متابعة',
+      icon: CheckCircleOutlineRounded,
+      color: AppColors.success,
+      message,
+      title,
+      onConfirm,
+    });
+  }
+
+  static showAlert(message: string): void {
+    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: InfoOutlineRounded, color: AppColors.warning, message, title: 'تنبيه' });
+  }
+
+  static showConfirm({ label, message, onConfirm, title, confirmColor, icon, onCancel }: ConfirmOptions): void {
+    AppDialogs._buildDialog({
+      buttonLabel: label,
+      icon: icon ?? HelpOutlineRounded,
+      color: confirmColor ?? AppColors.brandGreen,
+      message,
+      title,
+      onConfirm,
+      onCancel,
+      showCancel: true,
+    });
+  }
+
+  /** A blocking spinner; pair each call with one `hideLoading`. */
+  static showLoading(): void {
+    void appNavigator.openOverlay(() => <LoadingDialog />, { dismissible: false });
+  }
+
+  /** Closes the top dialog, and nothing when none is open, so the screen under it stays. */
+  static hideLoading(): void {
+    if (appNavigator.isDialogOpen) appNavigator.back();
+  }
+
+  /** Asks for a reason; `onReason` receives it without surrounding blanks, and is never called with an empty one. */
+  static showReasonDialog(message: string, onReason: (reason: string) => void, title: string): void {
+    void appNavigator.openOverlay((close) => (
+      <ReasonDialog
+        message={message}
+        title={title}
+        onCancel={() => close()}
+        onReason={(reason) => {
+          close();
+          onReason(reason);
+        }}
+      />
+    ));
+  }
+
+  // Closing comes before the action, so an action that navigates acts on the screen, not on this dialog.
+  private static _buildDialog({ buttonLabel, icon, color, message, title, onConfirm, onCancel, showCancel = false }: DialogOptions): void {
+    void appNavigator.openOverlay((close) => (
+      <DialogCard
+        icon={icon}
+        color={color}
+        title={title}
+        message={message}
+        onDismiss={() => close()}
+        main={{
+          label: buttonLabel,
+          onPress: () => {
+            close();
+            onConfirm?.();
+          },
+        }}
+        cancel={
+          showCancel
+            ? {
+                label: 'إلغاء',
+                onPress: () => {
+                  close();
+                  onCancel?.();
+                },
+              }
+            : undefined
+        }
+      />
+    ));
+  }
+}
+
+function LoadingDialog() {
+  return (
+    <Dialog
+      open
+      disablePortal
+      slotProps={{
+        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.3)' } },
+        paper: { elevation: 0, 'aria-label': 'جاري التحميل', 'aria-busy': true, sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
+      }}
+    >
+      <CircularProgress sx={{ color: AppColors.brandGreen }} />
+    </Dialog>
+  );
+}
+
+interface ReasonDialogProps {
+  message: string;
+  title: string;
+  onCancel: () => void;
+  onReason: (reason: string) => void;
+}
+
+function ReasonDialog({ message, title, onCancel, onReason }: ReasonDialogProps) {
+  const [text, setText] = useState('');
+  const [error, setError] = useState('');
+  const confirm = () => {
+    const reason = text.trim();
+    if (reason) onReason(reason);
+    else setError(reasonRequired);
+  };
+  return (
+    <DialogCard
+      icon={CancelOutlined}
+      color={AppColors.reasonRed}
+      title={title}
+      message={message}
+      iconCircle={70}
+      buttonHeight={50}
+      onDismiss={onCancel}
+      cancel={{ label: 'تراجع', onPress: onCancel }}
+      main={{ label: 'تأكيد', onPress: confirm }}
+    >
+      <TextField
+        multiline
+        rows={3}
+        value={text}
+        onChange={ArabicToEnglishDigitFormatter.onChange((e) => setText(e.target.value))}
+        placeholder="اكتب السبب هنا..."
+        error={error !== ''}
+        helperText={error || undefined}
+        slotProps={{ htmlInput: { 'aria-label': title } }}
+        sx={{
+          mt: 2.5,
+          '& .MuiInputBase-root': { bgcolor: '#F5F5F5', borderRadius: '16px', color: '#1D1D1D' },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
+          '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brandGreen },
+          '& .MuiFormHelperText-root': { textAlign: 'start' },
+        }}
+      />
+    </DialogCard>
+  );
+}
