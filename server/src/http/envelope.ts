@@ -67,6 +67,12 @@ export function endpoint(options: {
   const input = Object.fromEntries(Object.entries({ body, querystring, params }).filter(([, schema]) => schema));
   return {
     config: { statusStyle: style },
-    schema: { summary, tags, ...input, response: { 200: envelope } },
+    schema: {
+      summary,
+      tags,
+      ...input,
+      ...(body ? { consumes: ['application/x-www-form-urlencoded'] } : {}),
+      response: { 200: envelope },
+    },
   };
 }

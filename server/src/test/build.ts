@@ -1,0 +1,79 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { onTestFinished } from 'vitest';
+import { OutboxOtpSender } from '../accounts/otp_sender.js';
+import { buildApp } from '../app.js';
+import { readSettings, type Settings } from '../config.js';
+import { openDatabase } from '../db/connection.js';
+import { migrateToLatest } from '../db/migrate.js';
+import type { Db } from '../db/schema.js';
+import { FakeClock } from './fake_clock.js';
+
+export interface TestContext {
+  db: Db;
+  clock: FakeClock;
+  settings: Settings;
+  /** A temporary folder of this test, removed afterwards. */
+  dir: string;
+}
+
+export interface TestApp extends TestContext {
+  app: FastifyInstance;
+}
+
+export interface BuildOptions {
+  env?: Record<string, string>;
+  appDir?: string;
+}
+
+/** A fresh PostgreSQL schema when TEST_DATABASE_URL is set, else a fresh SQLite file. */
+async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return { db: openDatabase({ kind: 'sqlite', file: join(dir, 'test.sqlite') }), drop: async () => {} };
+
+  const schema = `test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema "${schema}"`);
+  await admin.end();
+  return {
+    db: openDatabase({ kind: 'postgres', url, searchPath: schema }),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(`drop schema "${schema}" cascade`);
+      await client.end();
+    },
+  };
+}
+
+/** A migrated database of its own for this test, closed and removed after it. */
+export async function buildContext(options: BuildOptions = {}): Promise<TestContext> {
+  const dir = await mkdtemp(join(tmpdir(), 'kickora-test-'));
+  const { db, drop } = await freshDatabase(dir);
+  onTestFinished(async () => {
+    await db.destroy();
+    await drop();
+    await rm(dir, { recursive: true, force: true });
+  });
+  await migrateToLatest(db);
+  const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '100000', ...options.env });
+  return { db, clock: new FakeClock(), settings, dir };
+}
+
+/** A fresh app on a fresh database, with a fake clock and the outbox as its code sender. */
+export async function build(options: BuildOptions = {}): Promise<TestApp> {
+  const context = await buildContext(options);
+  const app = await buildApp({
+    db: context.db,
+    clock: context.clock,
+    otpSender: new OutboxOtpSender(context.db, context.clock),
+    settings: context.settings,
+    staticDirs: { appDir: options.appDir },
+  });
+  onTestFinished(() => app.close());
+  return { ...context, app };
+}

@@ -1,0 +1,76 @@
+import type { InjectOptions } from 'fastify';
+import { hashPassword } from '../accounts/passwords.js';
+import { issueToken } from '../accounts/tokens.js';
+import { createUser } from '../accounts/users.js';
+import type { UserRow } from '../db/schema.js';
+import { createStadium } from '../stadiums/stadium_queries.js';
+import type { TestContext } from './build.js';
+
+export const FACTORY_PASSWORD = 'secret-pass';
+
+let passwordHash: Promise<string> | undefined;
+let nextPhone = 0;
+
+/** A phone no other factory account of this process has. */
+export function uniquePhone(): string {
+  nextPhone += 1;
+  return `+96399${String(nextPhone).padStart(7, '0')}`;
+}
+
+export interface BuiltUser {
+  user: UserRow;
+  token: string;
+}
+
+interface UserOverrides {
+  phone?: string;
+  name?: string;
+  verified?: boolean;
+}
+
+async function buildUser(t: TestContext, role: 'user' | 'owner', overrides: UserOverrides): Promise<BuiltUser> {
+  passwordHash ??= hashPassword(FACTORY_PASSWORD);
+  const user = await createUser(t.db, t.clock, {
+    phone: overrides.phone ?? uniquePhone(),
+    name: overrides.name ?? (role === 'owner' ? 'مالك تجريبي' : 'لاعب تجريبي'),
+    role,
+    passwordHash: await passwordHash,
+    verifiedAt: overrides.verified === false ? null : t.clock.now(),
+  });
+  return { user, token: await issueToken(t.db, t.clock, user.id) };
+}
+
+export function buildPlayer(t: TestContext, overrides: UserOverrides = {}): Promise<BuiltUser> {
+  return buildUser(t, 'user', overrides);
+}
+
+export async function buildOwner(
+  t: TestContext,
+  overrides: UserOverrides & { stadiumName?: string; stadiumOpen?: boolean; subStadiums?: string[] } = {},
+): Promise<BuiltUser & { stadiumId: number }> {
+  const owner = await buildUser(t, 'owner', overrides);
+  const stadiumId = await createStadium(t.db, t.clock, {
+    ownerId: owner.user.id,
+    name: overrides.stadiumName ?? 'ملعب تجريبي',
+    open: overrides.stadiumOpen,
+    subStadiums: overrides.subStadiums ?? ['الملعب الأول'],
+  });
+  return { ...owner, stadiumId };
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** A form POST as the app sends it, with the bearer token when one is given. */
+export function formPost(url: string, fields: Record<string, string>, token?: string): InjectOptions {
+  return {
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(fields).toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      ...(token ? bearer(token) : {}),
+    },
+  };
+}
