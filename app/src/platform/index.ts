@@ -1,0 +1,107 @@
+import { config } from '@/config';
+import type { AppLifecycle } from './lifecycle/types';
+import type { Connectivity } from './connectivity/types';
+import type { ImagePicker } from './image_picker/types';
+import type { KeyValueStorage } from './storage/types';
+import type { LocationService } from './location/types';
+import type { NotificationPermissionService } from './notification_permission/types';
+import type { PushService } from './push/types';
+import type { ReverseGeocoder } from './geocoder/types';
+import type { UrlLauncher } from './url_launcher/types';
+import { createWebConnectivity } from './connectivity/web';
+import { createWebGeocoder } from './geocoder/web';
+import { createWebImagePicker } from './image_picker/web';
+import { createWebLifecycle } from './lifecycle/web';
+import { createWebLocation } from './location/web';
+import { createWebNotificationPermission } from './notification_permission/web';
+import { createWebPush } from './push/web';
+import { createWebStorage } from './storage/web';
+import { createWebUrlLauncher } from './url_launcher/web';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeGeocoder } from './geocoder/fake';
+import { FakeImagePicker } from './image_picker/fake';
+import { FakeLifecycle } from './lifecycle/fake';
+import { FakeLocation } from './location/fake';
+import { FakeNotificationPermission } from './notification_permission/fake';
+import { FakePush } from './push/fake';
+import { FakeStorage } from './storage/fake';
+import { FakeUrlLauncher } from './url_launcher/fake';
+
+export type * from './connectivity/types';
+export type * from './geocoder/types';
+export type * from './image_picker/types';
+export type * from './lifecycle/types';
+export type * from './location/types';
+export type * from './notification_permission/types';
+export type * from './push/types';
+export type * from './storage/types';
+export type * from './url_launcher/types';
+
+/** The device services; everything outside this folder reaches the device through these. */
+export interface Platform {
+  storage: KeyValueStorage;
+  push: PushService;
+  location: LocationService;
+  geocoder: ReverseGeocoder;
+  imagePicker: ImagePicker;
+  urlLauncher: UrlLauncher;
+  connectivity: Connectivity;
+  notificationPermission: NotificationPermissionService;
+  lifecycle: AppLifecycle;
+}
+
+export function webPlatform(): Platform {
+  return {
+    storage: createWebStorage(),
+    push: createWebPush(config.firebase),
+    location: createWebLocation(),
+    geocoder: createWebGeocoder(config.backendBaseUrl),
+    imagePicker: createWebImagePicker(),
+    urlLauncher: createWebUrlLauncher(),
+    connectivity: createWebConnectivity(),
+    notificationPermission: createWebNotificationPermission(),
+    lifecycle: createWebLifecycle(),
+  };
+}
+
+/** The same services as test doubles, each with the controls its class documents. */
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  push: FakePush;
+  location: FakeLocation;
+  geocoder: FakeGeocoder;
+  imagePicker: FakeImagePicker;
+  urlLauncher: FakeUrlLauncher;
+  connectivity: FakeConnectivity;
+  notificationPermission: FakeNotificationPermission;
+  lifecycle: FakeLifecycle;
+}
+
+export function fakePlatform(): FakePlatform {
+  return {
+    storage: new FakeStorage(),
+    push: new FakePush(),
+    location: new FakeLocation(),
+    geocoder: new FakeGeocoder(),
+    imagePicker: new FakeImagePicker(),
+    urlLauncher: new FakeUrlLauncher(),
+    connectivity: new FakeConnectivity(),
+    notificationPermission: new FakeNotificationPermission(),
+    lifecycle: new FakeLifecycle(),
+  };
+}
+
+let chosen: Platform | null = null;
+
+/**
+ * Chooses the services once, in `main` (web or native), or per test (fakes).
+ * Not named like a hook: it is called outside components.
+ */
+export function setPlatformServices(services: Platform): void {
+  chosen = services;
+}
+
+export function platform(): Platform {
+  if (!chosen) throw new Error('platform(): setPlatformServices has not been called yet');
+  return chosen;
+}
