@@ -9,8 +9,8 @@ export const e2eServer = {
     PORT: String(port),
     // Many tests share one address; the limits themselves have server tests.
     RATE_LIMIT_MAX: '100000',
-    OTP_SEND_INTERVAL_SECONDS: '0',
-    OTP_SENDS_PER_HOUR: '1000',
-    OTP_SENDS_PER_ADDRESS_PER_HOUR: '100000',
+    OTP_RESEND_INTERVAL_SECONDS: '0',
+    OTP_HOURLY_LIMIT_PER_PHONE: '1000',
+    OTP_HOURLY_LIMIT_PER_ADDRESS: '100000',
   } as Record<string, string>,
 };

@@ -10,17 +10,15 @@ import { topNotices } from '@/framework/top_notices';
 import { data } from '@/core/services/session_store';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
 import { AppRoutes } from '@/routes/app_routes';
-import { config } from '@/config';
-import { platform, usePlatformServices } from '@/platform';
-import { choosePlatform } from '@/platform/choose';
+import { platform, setPlatformServices, webPlatform } from '@/platform';
 import { MyApp } from './my_app';
 
 /** Start-up in a fixed order: push, session store, status gate, push listeners, then the root. */
 export async function main(): Promise<void> {
-  usePlatformServices(await choosePlatform());
+  setPlatformServices(webPlatform());
   const { push, lifecycle } = platform();
-  // Background messages are shown by the system; the handler only initialises the push service.
-  await push.init(config.firebase, { presentation: ['alert', 'badge', 'sound'] });
+  // Without push configuration this is a quiet no-op; background messages are shown by the system.
+  await push.init();
 
   await data.open(platform().storage);
   registry.put(StatusGateController, new StatusGateController(), { permanent: true });
@@ -29,8 +27,8 @@ export async function main(): Promise<void> {
     if (!message.notification) return;
     topNotices.show(message.notification.title ?? '', message.notification.body ?? '', 4000);
   });
+  // A tap that opened the app, even from a terminated state, starts like any other start.
   push.onNotificationOpened(() => {});
-  void push.getInitialMessage();
 
   appNavigator.setRoutes(AppRoutes.pages);
   appNavigator.onRouteChange((route) => {

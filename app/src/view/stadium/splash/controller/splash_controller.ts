@@ -24,7 +24,7 @@ export class SplashController extends Controller {
     try {
       const { push } = platform();
       const permission = await push.requestPermission();
-      if (permission !== 'granted' && permission !== 'provisional') return;
+      if (permission !== 'granted') return;
       const token = await push.getToken();
       if (token) pushToken.value = String(token);
     } catch {

@@ -1,0 +1,68 @@
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { test as base, expect, type Page } from '@playwright/test';
+import { e2eServer } from './server_settings';
+
+const run = promisify(execFile);
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export const demo = {
+  playerPhone: '+963911111111',
+  ownerPhone: '+963922222222',
+  unverifiedPhone: '+963933333333',
+};
+
+/** Runs one of the server's commands against the database the test server uses. */
+async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
+  try {
+    const { stdout } = await run('npx', ['tsx', `server/src/cli/${script}.ts`, ...args], {
+      cwd: repoRoot,
+      env: { ...process.env, ...e2eServer.env, DATA_DIR: process.env.E2E_DATA_DIR },
+    });
+    return { ok: true, out: stdout.trim() };
+  } catch {
+    return { ok: false, out: '' };
+  }
+}
+
+/** The latest one-time code sent to a phone, or null. */
+export async function latestCode(phone: string): Promise<string | null> {
+  const { ok, out } = await serverCommand('otp', [phone]);
+  return ok ? out : null;
+}
+
+export async function tokenFor(phone: string): Promise<string> {
+  const { ok, out } = await serverCommand('admin', ['token', phone]);
+  if (!ok) throw new Error(`no token for ${phone}`);
+  return out;
+}
+
+/** Puts a User record into the device store before the app starts. */
+export async function storeUser(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((record) => {
+    if (!sessionStorage.getItem('kickora-seeded')) {
+      localStorage.setItem('kickora.user', JSON.stringify(record));
+      sessionStorage.setItem('kickora-seeded', '1');
+    }
+  }, user);
+}
+
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kickora.')));
+}
+
+/** Opens the app with a controllable clock and lets the splash wait pass at once. */
+export async function startApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
+  await page.clock.fastForward(3100);
+}
+
+export function topRoute(page: Page) {
+  return page.locator('[data-route]:not([hidden])');
+}
+
+export const test = base;
+export { expect };

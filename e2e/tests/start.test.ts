@@ -1,0 +1,51 @@
+import { demo, expect, latestCode, startApp, storedKeys, storeUser, test, tokenFor, topRoute } from '../fixtures';
+
+test.describe('start-up', () => {
+  test('draws right to left, in Arabic, in Almarai', async ({ page }) => {
+    await page.goto('/');
+    const slogan = page.getByText('منصة حجز الملاعب الأولى في سوريا');
+    await expect(slogan).toBeVisible();
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+    expect(await slogan.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Almarai');
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('700 16px Almarai'))).toBe(true);
+  });
+
+  test('without a stored user the splash leads to login after its wait', async ({ page }) => {
+    await startApp(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+  });
+
+  test('a stored verified player with a valid token lands on the player home', async ({ page }) => {
+    const token = await tokenFor(demo.playerPhone);
+    await storeUser(page, { id: 1, phone: demo.playerPhone, role: 'user', verified_at: '2026-01-01T00:00:00.000Z', token });
+    await startApp(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('kickora.user') ?? 'null'));
+    expect(user).toMatchObject({ phone: demo.playerPhone, role: 'user', token });
+    expect(user.verified_at).toBeTruthy();
+  });
+
+  test('a stored record whose token the server refuses lands on login with the store emptied', async ({ page }) => {
+    await storeUser(page, { id: 1, phone: demo.playerPhone, role: 'user', verified_at: '2026-01-01T00:00:00.000Z', token: 'not-a-real-token' });
+    await startApp(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    await expect.poll(() => storedKeys(page)).toEqual([]);
+  });
+
+  test('an unverified stored user reaches verification and a new code is sent', async ({ page }) => {
+    expect(await latestCode(demo.unverifiedPhone)).toBeNull();
+    await storeUser(page, { id: 3, phone: demo.unverifiedPhone, role: 'user', verified_at: null });
+    await startApp(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/VerifyOtpScreen');
+    await expect.poll(() => latestCode(demo.unverifiedPhone)).toMatch(/^\d{4}$/);
+  });
+
+  test('the back button never returns to the splash', async ({ page }) => {
+    await startApp(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  });
+});
