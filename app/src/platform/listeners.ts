@@ -12,8 +12,4 @@ export class Listeners<T> {
   emit(value: T): void {
     for (const callback of [...this.callbacks]) callback(value);
   }
-
-  get size(): number {
-    return this.callbacks.size;
-  }
 }
