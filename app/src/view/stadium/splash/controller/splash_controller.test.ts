@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { appNavigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { data } from '@/core/services/session_store';
+import { pushToken } from '@/core/services/push_token';
+import { crud } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
+import { FakeStorage } from '@/platform/storage/fake';
+import { SplashController } from './splash_controller';
+
+type Json = Record<string, unknown>;
+
+const verifiedPlayer = { id: 7, phone: '+963911111111', role: 'user', verified_at: '2026-01-02T10:00:00.000Z', token: 't' };
+
+let device: FakePlatform;
+let posts: { url: string; body: Record<string, unknown> }[];
+
+async function start(stored: Json | undefined, checkUserAnswer: unknown): Promise<void> {
+  await data.open(new FakeStorage(stored ? { user: stored } : {}));
+  vi.spyOn(crud, 'postRequest').mockImplementation(async (url, body) => {
+    posts.push({ url, body });
+    return url === CallApi.checkUser ? checkUserAnswer : { status: 'success' };
+  });
+  registry.put(SplashController, new SplashController());
+  await vi.advanceTimersByTimeAsync(SplashController.waitMs);
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const urls = () => posts.map((p) => p.url);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  posts = [];
+  device = fakePlatform();
+  setPlatformServices(device);
+  pushToken.value = '';
+  appNavigator.setRoutes(['/splash', '/login', '/player_home', '/home_page'].map((name) => ({ name, screen: () => createElement('p') })));
+  appNavigator.offAllNamed('/splash');
+});
+
+afterEach(() => {
+  appNavigator.clear();
+  registry.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('SplashController start decision', () => {
+  it('stays on the splash for the whole wait', async () => {
+    await data.open(new FakeStorage());
+    registry.put(SplashController, new SplashController());
+    await vi.advanceTimersByTimeAsync(SplashController.waitMs - 1);
+    expect(appNavigator.currentRoute).toBe('/splash');
+  });
+
+  it.each([
+    ['no stored user', undefined, {}],
+    ['a stored user without phone', { id: 1, role: 'user', verified_at: 'x' }, { user: { id: 1, role: 'user', verified_at: 'x' } }],
+  ])('sends %s to login and leaves the store as it was', async (_, stored, after) => {
+    await start(stored, null);
+    expect(appNavigator.currentRoute).toBe('/login');
+    expect(urls()).toEqual([]);
+    expect(data.read('user') ?? {}).toEqual((after as Json).user ?? {});
+  });
+
+  it('asks a new code for an unverified user and opens verification without checking the user', async () => {
+    await start({ id: 3, phone: '+963933333333', role: 'user', verified_at: null }, null);
+    expect(appNavigator.currentRoute).toBe('/VerifyOtpScreen');
+    expect(appNavigator.pages).toHaveLength(1);
+    expect(posts).toEqual([{ url: CallApi.sendOtp, body: { phone: '+963933333333' } }]);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['status true (not "success")', { status: true, data: verifiedPlayer }],
+    ['status "error"', { status: 'error', message: 'غير مصرح' }],
+    ['"success" without a record', { status: 'success', data: 'oops' }],
+    ['an HTML page', '<html>502</html>'],
+  ])('erases the store and opens login on %s', async (_, answer) => {
+    await start(verifiedPlayer, answer);
+    expect(appNavigator.currentRoute).toBe('/login');
+    expect(data.read('user')).toBeUndefined();
+  });
+
+  it('refreshes the record, keeps the stored verification, logs the open and sets player topics', async () => {
+    device.location.position = { latitude: 33.51, longitude: 36.29 };
+    await start(verifiedPlayer, { status: 'success', data: { ...verifiedPlayer, name: 'سامر', verified_at: null } });
+    expect(appNavigator.currentRoute).toBe('/player_home');
+    expect(appNavigator.pages).toHaveLength(1);
+    expect(data.read('user')).toMatchObject({ name: 'سامر', verified_at: verifiedPlayer.verified_at });
+    expect(posts.find((p) => p.url === CallApi.checkUser)?.body).toEqual({ phone: verifiedPlayer.phone, fcm_token: 'fake-push-token' });
+    expect(posts.find((p) => p.url === CallApi.logOpen)?.body).toEqual({ user_id: '7', latitude: '33.51', longitude: '36.29' });
+    expect(device.push.topicCalls).toEqual(['subscribe all', 'subscribe users', 'unsubscribe owner']);
+  });
+
+  it.each([
+    ['owner', ['subscribe all', 'subscribe owner', 'unsubscribe users']],
+    ['manager', ['subscribe all']],
+  ])('sends role %s to the owner home', async (role, topics) => {
+    await start({ ...verifiedPlayer, role }, { status: 'success', data: { ...verifiedPlayer, role } });
+    expect(appNavigator.currentRoute).toBe('/home_page');
+    expect(device.push.topicCalls).toEqual(topics);
+  });
+
+  it('logs the open without a position when location is not allowed, and keeps the old push token when push is refused', async () => {
+    device.location.permission = 'denied';
+    device.push.permission = 'denied';
+    pushToken.value = 'earlier-token';
+    await start(verifiedPlayer, { status: 'success', data: verifiedPlayer });
+    expect(posts.find((p) => p.url === CallApi.checkUser)?.body.fcm_token).toBe('earlier-token');
+    expect(posts.find((p) => p.url === CallApi.logOpen)?.body).toEqual({ user_id: '7' });
+  });
+});
