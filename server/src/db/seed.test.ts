@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { verifyPassword } from '../accounts/passwords.js';
+import { findOwnerStadium } from '../stadiums/stadium_queries.js';
+import { buildContext } from '../test/build.js';
+import { migrateToLatest } from './migrate.js';
+import { isDatabaseNew, seedDemoData } from './seed.js';
+
+describe('seedDemoData', () => {
+  it('creates the three demo accounts with the demo password', async () => {
+    const t = await buildContext({ env: { DEMO_PASSWORD: 'another-demo-pass' } });
+    expect(await isDatabaseNew(t.db)).toBe(true);
+    await seedDemoData(t.db, t.clock, t.settings);
+    expect(await isDatabaseNew(t.db)).toBe(false);
+
+    const users = await t.db.selectFrom('users').selectAll().orderBy('phone').execute();
+    expect(users.map(({ phone, role, verified_at }) => ({ phone, role, verified: verified_at !== null }))).toEqual([
+      { phone: '+963911111111', role: 'user', verified: true },
+      { phone: '+963922222222', role: 'owner', verified: true },
+      { phone: '+963933333333', role: 'user', verified: false },
+    ]);
+    for (const user of users) {
+      expect(user.account_status).toBe(1);
+      expect(user.city_id).not.toBeNull();
+      expect(await verifyPassword('another-demo-pass', user.password_hash)).toBe(true);
+    }
+
+    const owner = users.find((user) => user.role === 'owner');
+    const stadium = await findOwnerStadium(t.db, owner?.id ?? 0);
+    expect(stadium).toMatchObject({ name: expect.stringMatching(/[\u0600-\u06FF]/), status: true });
+    expect(stadium?.sub_stadiums.length).toBeGreaterThan(0);
+  });
+
+  it('leaves nothing behind when it fails half-way', async () => {
+    const t = await buildContext();
+    await t.db.insertInto('users').values({
+      phone: t.settings.demo.ownerPhone,
+      name: 'موجود',
+      role: 'user',
+      password_hash: 'x',
+      created_at: '2026-01-01T00:00:00.000Z',
+      updated_at: '2026-01-01T00:00:00.000Z',
+    }).execute();
+    await expect(seedDemoData(t.db, t.clock, t.settings)).rejects.toThrow();
+    expect(await t.db.selectFrom('cities').select('id').execute()).toEqual([]);
+    expect(await isDatabaseNew(t.db)).toBe(true);
+  });
+});
+
+describe('migrateToLatest', () => {
+  it('runs again on a migrated database without change', async () => {
+    const t = await buildContext();
+    await seedDemoData(t.db, t.clock, t.settings);
+    await migrateToLatest(t.db);
+    expect(await t.db.selectFrom('users').select('id').execute()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,80 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { build, type TestApp } from '../test/build.js';
+
+const INDEX = '<!doctype html><title>كيكورا</title>';
+
+/** An app whose built files are an index page, one hashed asset and a picture, with one upload. */
+async function buildWithAppFiles(): Promise<TestApp> {
+  const appDir = await mkdtemp(join(tmpdir(), 'kickora-app-'));
+  onTestFinished(() => rm(appDir, { recursive: true, force: true }));
+  await mkdir(join(appDir, 'assets'));
+  await writeFile(join(appDir, 'index.html'), INDEX);
+  await writeFile(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+  await writeFile(join(appDir, 'logo.png'), 'png');
+  const t = await build({ appDir });
+  await mkdir(join(t.dir, 'uploads', 'users'), { recursive: true });
+  await writeFile(join(t.dir, 'uploads', 'users', 'a.jpg'), 'jpeg bytes');
+  return t;
+}
+
+describe('the built app and uploads', () => {
+  it('serves the app\u2019s files, hashed assets for good', async () => {
+    const t = await buildWithAppFiles();
+    const root = await t.app.inject({ method: 'GET', url: '/' });
+    expect(root.statusCode).toBe(200);
+    expect(root.body).toBe(INDEX);
+
+    const asset = await t.app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
+    expect(asset.body).toBe('console.log(1)');
+    expect(asset.headers['cache-control']).toContain('immutable');
+    const logo = await t.app.inject({ method: 'GET', url: '/logo.png' });
+    expect(logo.statusCode).toBe(200);
+    expect(logo.headers['cache-control']).not.toContain('immutable');
+  });
+
+  it.each(['/player_home', '/stadium_details?id=4', '/kvkk/'])('answers index.html for the page address %s', async (url) => {
+    const t = await buildWithAppFiles();
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.body).toBe(INDEX);
+  });
+
+  it('serves uploads under /uploads/', async () => {
+    const t = await buildWithAppFiles();
+    const response = await t.app.inject({ method: 'GET', url: '/uploads/users/a.jpg' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('jpeg bytes');
+  });
+
+  it.each([
+    ['GET', '/api/unknown'],
+    ['GET', '/uploads/users/missing.jpg'],
+    ['POST', '/player_home'],
+  ] as const)('answers %s %s with the JSON 404, never the page', async (method, url) => {
+    const t = await buildWithAppFiles();
+    const response = await t.app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ status: 'error' });
+  });
+
+  it.each(['/uploads/../secret.txt', '/uploads/%2e%2e/secret.txt', '/uploads/..%2fsecret.txt', '/uploads/users/..%2f..%2fsecret.txt'])(
+    'never serves a file beside the uploads folder (%s)',
+    async (url) => {
+      const t = await buildWithAppFiles();
+      await writeFile(join(t.dir, 'secret.txt'), 'database password');
+      const response = await t.app.inject({ method: 'GET', url });
+      expect(response.body).not.toContain('database password');
+    },
+  );
+
+  it('answers the JSON 404 for page addresses while the app is not built', async () => {
+    const t = await build();
+    const response = await t.app.inject({ method: 'GET', url: '/player_home' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ status: 'error' });
+  });
+});
