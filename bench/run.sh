@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Prints the figures: first-screen download size, then server throughput.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+npm run -s build -w app >/dev/null
+echo "== first screens download"
+npx tsx bench/bundle_size.ts
+echo "== server throughput"
+npx tsx bench/server_throughput.ts
