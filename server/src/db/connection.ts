@@ -7,16 +7,12 @@ import type { Database, Db } from './schema.js';
 
 export type DatabaseTarget =
   | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string; searchPath?: string };
+  | { kind: 'postgres'; url: string };
 
 // COUNT and other bigint results arrive as texts from pg; ids are int4 and
 // come back as numbers already.
-function openPostgres(url: string, searchPath?: string): Db {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 10,
-    ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
-  });
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -31,5 +27,5 @@ function openSqlite(file: string): Db {
 }
 
 export function openDatabase(target: DatabaseTarget): Db {
-  return target.kind === 'sqlite' ? openSqlite(target.file) : openPostgres(target.url, target.searchPath);
+  return target.kind === 'sqlite' ? openSqlite(target.file) : openPostgres(target.url);
 }

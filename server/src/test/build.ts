@@ -29,24 +29,28 @@ export interface BuildOptions {
   appDir?: string;
 }
 
-/** A fresh PostgreSQL schema when TEST_DATABASE_URL is set, else a fresh SQLite file. */
+async function adminQuery(url: string, query: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(query);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh PostgreSQL database when TEST_DATABASE_URL is set, else a fresh SQLite file. */
 async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) return { db: openDatabase({ kind: 'sqlite', file: join(dir, 'test.sqlite') }), drop: async () => {} };
 
-  const schema = `test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema "${schema}"`);
-  await admin.end();
+  const name = `kickora_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  await adminQuery(url, `create database "${name}"`);
+  const testUrl = new URL(url);
+  testUrl.pathname = `/${name}`;
   return {
-    db: openDatabase({ kind: 'postgres', url, searchPath: schema }),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`drop schema "${schema}" cascade`);
-      await client.end();
-    },
+    db: openDatabase({ kind: 'postgres', url: testUrl.toString() }),
+    drop: () => adminQuery(url, `drop database "${name}" with (force)`),
   };
 }
 
