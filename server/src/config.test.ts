@@ -10,6 +10,7 @@ describe('readSettings', () => {
       dataDir: './data',
       databaseUrl: null,
       trustProxy: false,
+      logLevel: 'warn',
       otp: { ttlSeconds: 600, maxAttempts: 5, resendIntervalSeconds: 60, hourlyLimitPerPhone: 5 },
       demo: { playerPhone: '+963911111111', ownerPhone: '+963922222222', unverifiedPhone: '+963933333333' },
     });
@@ -36,6 +37,7 @@ describe('readSettings', () => {
     ['DATABASE_URL', 'mysql://localhost/db'],
     ['DEMO_OWNER_PHONE', '12345'],
     ['DEMO_PASSWORD', 'short'],
+    ['LOG_LEVEL', 'loud'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

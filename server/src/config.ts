@@ -19,6 +19,7 @@ export interface Settings {
   databaseUrl: string | null;
   /** Honour X-Forwarded-For when the service runs behind a reverse proxy. */
   trustProxy: boolean;
+  logLevel: LogLevel;
   rateLimit: { max: number; windowMs: number };
   otp: OtpSettings;
   demo: {
@@ -30,6 +31,16 @@ export interface Settings {
 }
 
 type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(env: Env): LogLevel {
+  const value = text(env, 'LOG_LEVEL', 'warn');
+  const level = LOG_LEVELS.find((name) => name === value);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
@@ -73,6 +84,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: text(env, 'DATA_DIR', './data'),
     databaseUrl: databaseUrl(env),
     trustProxy: flag(env, 'TRUST_PROXY'),
+    logLevel: logLevel(env),
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 1000, 1),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),

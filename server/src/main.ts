@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     otpSender: new OutboxOtpSender(db, systemClock),
     settings,
     staticDirs: { appDir: APP_DIR },
-    logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+    logger: { level: settings.logLevel },
   });
   app.addHook('onClose', async () => db.destroy());
 

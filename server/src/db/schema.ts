@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+import type { Generated, Kysely, Selectable } from 'kysely';
 
 // Times are ISO-8601 UTC texts and flags are 0/1 integers, so that the same
 // queries compare and bind them alike on SQLite and PostgreSQL.
@@ -103,4 +103,3 @@ export interface Database {
 export type Db = Kysely<Database>;
 
 export type UserRow = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;

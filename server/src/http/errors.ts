@@ -28,10 +28,6 @@ export class HttpError extends Error {
   }
 }
 
-export function invalidField(field: string, message: string): HttpError {
-  return new HttpError(422, MESSAGES.invalid, { [field]: [message] });
-}
-
 // Client errors raised by the framework itself, whose English texts never
 // reach the user.
 const CLIENT_ERRORS: Record<number, string> = {
