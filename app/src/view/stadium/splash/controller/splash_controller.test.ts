@@ -8,9 +8,10 @@ import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
+import type { StoredValue } from '@/platform/storage/types';
 import { SplashController } from './splash_controller';
 
-type Json = Record<string, unknown>;
+type Json = Record<string, StoredValue>;
 
 const verifiedPlayer = { id: 7, phone: '+963911111111', role: 'user', verified_at: '2026-01-02T10:00:00.000Z', token: 't' };
 
