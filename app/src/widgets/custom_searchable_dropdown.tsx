@@ -113,7 +113,7 @@ function SearchBottomSheet({ items, title, onChanged, onClose }: SearchBottomShe
           onChange={ArabicToEnglishDigitFormatter.onChange((e) => _filterItems(e.target.value))}
           placeholder="بحث..."
           slotProps={{
-            htmlInput: { 'aria-label': 'بحث...', type: 'search' },
+            htmlInput: { 'aria-label': 'بحث...', enterKeyHint: 'search' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
