@@ -1,13 +1,13 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import Zoom from '@mui/material/Zoom';
 import { alpha } from '@mui/material/styles';
-import type SvgIcon from '@mui/material/SvgIcon';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 
-export type DialogIcon = typeof SvgIcon;
+export type DialogIcon = ComponentType<SvgIconProps>;
 
 export interface DialogAction {
   label: string;
