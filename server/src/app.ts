@@ -10,6 +10,7 @@ import { installFormBodyParser } from './http/form_body.js';
 import { installOpenApi } from './http/openapi.js';
 import { installRateLimit } from './http/rate_limit.js';
 import { installStaticFiles } from './http/static_files.js';
+import { installMultipart, UploadStore } from './http/uploads.js';
 import { noPushSender } from './notifications/push_sender.js';
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -35,6 +36,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installAuth(app);
   await installRateLimit(app, settings.rateLimit);
   await installOpenApi(app);
+  await installMultipart(app, settings.uploads);
+  const uploadsDir = deps.staticDirs?.uploadsDir ?? join(resolve(settings.dataDir), 'uploads');
 
   const routeDeps: RouteDeps = {
     db: deps.db,
@@ -42,13 +45,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     otpSender: deps.otpSender,
     pushSender: deps.pushSender ?? noPushSender,
     settings,
+    uploads: new UploadStore(uploadsDir),
   };
   await app.register(contentRoutes, { prefix: '/api', ...routeDeps });
   await app.register(accountRoutes, { prefix: '/api', ...routeDeps });
 
   await installStaticFiles(app, {
     appDir: deps.staticDirs?.appDir,
-    uploadsDir: deps.staticDirs?.uploadsDir ?? join(resolve(settings.dataDir), 'uploads'),
+    uploadsDir,
   });
   return app;
 }

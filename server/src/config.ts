@@ -21,6 +21,8 @@ export interface Settings {
   trustProxy: boolean;
   logLevel: LogLevel;
   rateLimit: { max: number; windowMs: number };
+  /** Pictures sent with a form: size of one file, files per request. */
+  uploads: { maxFileBytes: number; maxFiles: number };
   otp: OtpSettings;
   demo: {
     playerPhone: string;
@@ -85,6 +87,10 @@ export function readSettings(env: Env = process.env): Settings {
     databaseUrl: databaseUrl(env),
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel: logLevel(env),
+    uploads: {
+      maxFileBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024),
+      maxFiles: 8,
+    },
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 1000, 1),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),

@@ -4,6 +4,7 @@ import type { Settings } from './config.js';
 import type { Db } from './db/schema.js';
 import type { StaticDirs } from './http/static_files.js';
 import type { PushSender } from './notifications/push_sender.js';
+import type { UploadStore } from './http/uploads.js';
 
 export interface AppDeps {
   db: Db;
@@ -24,4 +25,5 @@ export interface RouteDeps {
   otpSender: OtpSender;
   pushSender: PushSender;
   settings: Settings;
+  uploads: UploadStore;
 }
