@@ -78,12 +78,58 @@ export interface StadiumsTable {
   name: string;
   status: Generated<number>;
   created_at: string;
+  description: string | null;
+  city_id: number | null;
+  location: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  price_per_hour: Generated<number>;
+  /** "HH:MM" in the stadium's time zone; closing before opening means after midnight. */
+  opening_time: Generated<string>;
+  closing_time: Generated<string>;
+  image: string | null;
+  image2: string | null;
+  image3: string | null;
+  image4: string | null;
+  image5: string | null;
+  image6: string | null;
+  qr_code: string | null;
+  is_featured: Generated<number>;
+  phone: string | null;
+  updated_at: string | null;
 }
 
 export interface SubStadiumsTable {
   id: Generated<number>;
   stadium_id: number;
   name: string;
+  price_per_hour: Generated<number>;
+  /** Minutes of one booking. */
+  slot_duration: Generated<number>;
+  /** Null: the stadium's hours. */
+  opening_time: string | null;
+  closing_time: string | null;
+  status: Generated<number>;
+  /** Set instead of deleting the row, so past bookings keep their pitch. */
+  deleted_at: string | null;
+  created_at: string | null;
+  updated_at: string | null;
+}
+
+export interface FavoritesTable {
+  id: Generated<number>;
+  user_id: number;
+  stadium_id: number;
+  created_at: string;
+}
+
+export interface SlidersTable {
+  id: Generated<number>;
+  image: string;
+  route: string | null;
+  argument: string | null;
+  sort_order: Generated<number>;
+  status: Generated<number>;
 }
 
 export interface Database {
@@ -97,9 +143,13 @@ export interface Database {
   app_opens: AppOpensTable;
   stadiums: StadiumsTable;
   sub_stadiums: SubStadiumsTable;
+  favorites: FavoritesTable;
+  sliders: SlidersTable;
 }
 
 /** A connection or an open transaction (a Transaction is a Kysely too). */
 export type Db = Kysely<Database>;
 
 export type UserRow = Selectable<UsersTable>;
+export type StadiumRow = Selectable<StadiumsTable>;
+export type SubStadiumRow = Selectable<SubStadiumsTable>;

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_content.js';
 import * as m002 from './002_accounts.js';
 import * as m003 from './003_stadiums.js';
+import * as m020 from './020_stadium_model.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -9,4 +10,5 @@ export const migrations: Record<string, Migration> = {
   '001_content': m001,
   '002_accounts': m002,
   '003_stadiums': m003,
+  '020_stadium_model': m020,
 };
