@@ -1,0 +1,61 @@
+import type { PointerEvent, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@emotion/react';
+import { AppColors } from '@/core/app_colors';
+
+const slideUp = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
+
+const circles = [
+  { size: 220, top: '-70px', insetInlineEnd: '-80px' },
+  { size: 160, bottom: '-50px', insetInlineStart: '-60px' },
+];
+
+/** Controls that take or keep the focus themselves; a tap anywhere else hides the keyboard. */
+const focusable = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
+
+function releaseFocus() {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export interface AuthPageFrameProps {
+  children: ReactNode;
+  logoHeight: number;
+}
+
+/**
+ * The page of the entry screens: the faint field pattern and circles of the
+ * splash, the logo, then the screen's content sliding up. The page scrolls;
+ * a tap outside a field or a drag of the page hides the keyboard.
+ */
+export function AuthPageFrame({ children, logoHeight }: AuthPageFrameProps) {
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!(event.target as Element).closest(focusable)) releaseFocus();
+  };
+  return (
+    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: AppColors.background, color: '#1D1D1D' }}>
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, opacity: 0.03, backgroundImage: 'url(/assets/images/pattern_bg.svg)', backgroundSize: '220px', backgroundRepeat: 'repeat' }}
+      />
+      {circles.map(({ size, ...place }, i) => (
+        <Box key={i} aria-hidden sx={{ position: 'absolute', width: size, height: size, borderRadius: '50%', bgcolor: AppColors.seed, opacity: 0.06, ...place }} />
+      ))}
+      <Box
+        onPointerDown={onPointerDown}
+        onTouchMove={releaseFocus}
+        sx={{ position: 'relative', height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
+        <Box sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 4, pb: 5, animation: `${slideUp} 500ms ease-out both` }}>
+          <Box
+            component="img"
+            src="/assets/images/logo.png"
+            alt="Kickora"
+            sx={{ display: 'block', height: logoHeight, maxHeight: '25vh', width: 'auto', mx: 'auto', mb: 2, objectFit: 'contain' }}
+          />
+          {children}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

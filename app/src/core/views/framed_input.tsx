@@ -1,0 +1,58 @@
+import type { HTMLAttributes, KeyboardEvent, ReactNode, Ref } from 'react';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
+import { FocusWrapper } from './focus_wrapper';
+
+export interface FramedInputProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** The accessible name; the visible label stands above the field on the screens. */
+  label: string;
+  placeholder?: string;
+  type?: 'text' | 'password' | 'tel';
+  dir?: 'ltr' | 'rtl';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  enterKeyHint?: 'next' | 'done' | 'go' | 'send';
+  autoComplete?: string;
+  start?: ReactNode;
+  end?: ReactNode;
+  /** The keyboard's action key. */
+  onEnter?: () => void;
+  readOnly?: boolean;
+  onClick?: () => void;
+  /** The frame, for guided tours. */
+  ref?: Ref<HTMLDivElement>;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A one-line field on the white focus card; Arabic-Indic digits become Western ones as they are typed. */
+export function FramedInput({ value, onChange, label, placeholder, type = 'text', dir, inputMode, enterKeyHint, autoComplete, start, end, onEnter, readOnly, onClick, ref, inputRef }: FramedInputProps) {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && onEnter) {
+      event.preventDefault();
+      onEnter();
+    }
+  };
+  return (
+    <Box ref={ref}>
+      <FocusWrapper radius={16}>
+        <InputBase
+          fullWidth
+          value={value}
+          onChange={ArabicToEnglishDigitFormatter.onChange((event) => onChange(event.target.value))}
+          onKeyDown={onKeyDown}
+          onClick={onClick}
+          placeholder={placeholder}
+          type={type}
+          readOnly={readOnly}
+          inputRef={inputRef}
+          startAdornment={start}
+          endAdornment={end}
+          inputProps={{ 'aria-label': label, dir, inputMode, enterKeyHint, autoComplete }}
+          sx={{ minHeight: 56, px: 2, gap: 1.25, fontSize: 16, color: '#1D1D1D', '& input::placeholder': { color: '#9E9E9E', opacity: 1 } }}
+        />
+      </FocusWrapper>
+    </Box>
+  );
+}

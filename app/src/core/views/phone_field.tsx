@@ -1,0 +1,54 @@
+import type { Ref } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
+import { AppColors } from '@/core/app_colors';
+import { FramedInput } from './framed_input';
+import { SyriaFlagWidget } from './syria_flag_widget';
+
+export interface PhoneFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** The keyboard's action key: login moves on to the password. */
+  onEnter?: () => void;
+  flagWidth?: number;
+  flagHeight?: number;
+  label?: string;
+  ref?: Ref<HTMLDivElement>;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/**
+ * The phone number field of the entry screens: left to right whatever the page's
+ * direction, with the flag and the fixed "+963" before the typed number. The text
+ * stays as typed; callers normalise it when they send it.
+ */
+export function PhoneField({ value, onChange, onEnter, flagWidth = 28, flagHeight = 20, label = 'رقم الهاتف', ref, inputRef }: PhoneFieldProps) {
+  return (
+    <Box dir="ltr">
+      <FramedInput
+        ref={ref}
+        inputRef={inputRef}
+        value={value}
+        onChange={onChange}
+        label={label}
+        placeholder="9xxxxxxxx"
+        type="tel"
+        dir="ltr"
+        inputMode="tel"
+        autoComplete="tel"
+        enterKeyHint={onEnter ? 'next' : undefined}
+        onEnter={onEnter}
+        start={
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pe: 1.25, borderInlineEnd: '1px solid #E0E0E0' }}>
+            <SyriaFlagWidget width={flagWidth} height={flagHeight} />
+            <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, color: '#1D1D1D' }}>
+              +963
+            </Typography>
+          </Box>
+        }
+        end={<PhoneIphoneRounded sx={{ color: AppColors.brandGreen }} />}
+      />
+    </Box>
+  );
+}
