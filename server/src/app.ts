@@ -6,6 +6,7 @@ import { contentRoutes } from './content/content_routes.js';
 import type { AppDeps, RouteDeps } from './deps.js';
 import { installAuth } from './http/auth.js';
 import { installErrorHandling } from './http/errors.js';
+import { TIME_OF_DAY } from './http/fields.js';
 import { installFormBodyParser } from './http/form_body.js';
 import { installOpenApi } from './http/openapi.js';
 import { installRateLimit } from './http/rate_limit.js';
@@ -27,6 +28,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
       onCreate: (ajv) => {
         ajv.addFormat('phone', { type: 'string', validate: (value: string) => parsePhone(value) !== null });
+        ajv.addFormat('time-of-day', TIME_OF_DAY);
       },
     },
   });

@@ -35,6 +35,14 @@ export function requireUser(db: Db): AuthHook {
   };
 }
 
+/** For endpoints guests use too: no token is a guest, a token that is sent must be valid. */
+export function optionalUser(db: Db): AuthHook {
+  const signedIn = requireUser(db);
+  return async (request) => {
+    if (request.headers.authorization !== undefined) await signedIn(request);
+  };
+}
+
 /** The signed-in user, for handlers behind `requireUser`. */
 export function currentUser(request: FastifyRequest): UserRow {
   if (!request.user) throw new HttpError(401, MESSAGES.unauthorized);

@@ -3,6 +3,7 @@ import type { FastifySchemaValidationError } from 'fastify';
 /** Formats registered with the validator, each with the text the user sees when a value fails it. */
 export const FORMAT_MESSAGES: Record<string, string> = {
   phone: 'رقم الهاتف غير صالح',
+  'time-of-day': 'الوقت غير صالح، يجب أن يكون بالشكل HH:MM',
 };
 
 const TYPE_MESSAGES: Record<string, string> = {
@@ -57,6 +58,8 @@ function fieldName(error: FastifySchemaValidationError, context: string): string
 export function fieldErrors(errors: FastifySchemaValidationError[], context: string): Record<string, string[]> {
   const byField: Record<string, string[]> = {};
   for (const error of errors) {
+    // A failed if/then/else also reports the field errors of its branch; its own line names no field.
+    if (error.keyword === 'if') continue;
     const field = fieldName(error, context);
     const message = arabicMessage(error);
     const list = (byField[field] ??= []);
