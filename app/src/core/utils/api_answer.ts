@@ -1,0 +1,41 @@
+/** The response envelope as the app reads it; every field may be missing. */
+export type ApiAnswer = Record<string, unknown>;
+
+/**
+ * The three success tests of the backend contract: "S" accepts only the text
+ * "success", "T" only the boolean true, "S/T" either. No answer never passes.
+ */
+export type SuccessTest = 'S' | 'T' | 'S/T';
+
+export function isAnswer(answer: unknown): answer is ApiAnswer {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+}
+
+export function passes(answer: unknown, test: SuccessTest): answer is ApiAnswer {
+  if (!isAnswer(answer)) return false;
+  const { status } = answer;
+  if (test === 'S') return status === 'success';
+  if (test === 'T') return status === true;
+  return status === 'success' || status === true;
+}
+
+/**
+ * A value of an answer as a user can read it: validation details such as
+ * {phone: ["…"], password: ["…"]} become their messages, one per line.
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (Array.isArray(value)) return value.map(textForm).filter(Boolean).join('\n');
+  if (typeof value === 'object') return Object.values(value).map(textForm).filter(Boolean).join('\n');
+  return String(value);
+}
+
+/** The first of `fields` that the answer carries, in text form, else `fallback`; an empty text counts as missing. */
+export function answerMessage(answer: unknown, fields: readonly string[], fallback: string): string {
+  if (!isAnswer(answer)) return fallback;
+  for (const field of fields) {
+    const text = textForm(answer[field]);
+    if (text !== '') return text;
+  }
+  return fallback;
+}
