@@ -1,0 +1,81 @@
+import { formatClock, MINUTES_PER_DAY, parseClock, zonedInstant } from './local_time.js';
+
+/** Hours and slot length as a pitch's row holds them (times HH:MM or HH:MM:SS, any may be unset). */
+export interface HoursSource {
+  opening_time?: string | null;
+  closing_time?: string | null;
+}
+
+export interface SlotHours {
+  /** Minutes after midnight. */
+  opening: number;
+  /** Minutes after midnight of the opening day; after the next midnight when the pitch closes then. */
+  closing: number;
+  slotDuration: number;
+}
+
+/** Used while neither the sub-pitch nor its stadium has hours (09:00 to 23:00). */
+export const DEFAULT_SLOT_DURATION = 90;
+
+const DEFAULT_HOURS = { opening: 9 * 60, closing: 23 * 60 };
+
+function hoursOf(source: HoursSource | null | undefined): { opening: number; closing: number } | null {
+  const opening = source?.opening_time ? parseClock(source.opening_time) : null;
+  const closing = source?.closing_time ? parseClock(source.closing_time) : null;
+  return opening === null || closing === null ? null : { opening, closing };
+}
+
+/** The sub-pitch's own hours, else its stadium's, else the default day; its slot length, else 90 minutes. */
+export function slotHours(subStadium: HoursSource & { slot_duration?: number | null }, stadium: HoursSource | null): SlotHours {
+  const hours = hoursOf(subStadium) ?? hoursOf(stadium) ?? DEFAULT_HOURS;
+  // Closing at or before the opening time means closing after midnight (the same time: open around the clock).
+  const closing = hours.closing <= hours.opening ? hours.closing + MINUTES_PER_DAY : hours.closing;
+  const slotDuration = subStadium.slot_duration && subStadium.slot_duration > 0 ? subStadium.slot_duration : DEFAULT_SLOT_DURATION;
+  return { opening: hours.opening, closing, slotDuration };
+}
+
+/** A pending or confirmed booking of the pitch, by its instants (ISO texts). */
+export interface BookedPeriod {
+  starts_at: string;
+  ends_at: string;
+}
+
+export interface Slot {
+  start: string;
+  end: string;
+  label: string;
+  available: boolean;
+  is_past: boolean;
+  starts_at: string;
+  ends_at: string;
+}
+
+/**
+ * The slots of one pitch on one day: its hours cut into slot-length pieces
+ * (a last piece shorter than a slot is dropped), each unavailable when it has
+ * started or overlaps a booked period. Clock times are the zone's.
+ */
+export function daySlots(input: { day: string; hours: SlotHours; booked: readonly BookedPeriod[]; now: Date; timeZone: string }): Slot[] {
+  const { day, hours, booked, timeZone } = input;
+  const now = input.now.getTime();
+  const periods = booked.map((period) => ({ start: Date.parse(period.starts_at), end: Date.parse(period.ends_at) }));
+  const slots: Slot[] = [];
+  for (let minute = hours.opening; minute + hours.slotDuration <= hours.closing; minute += hours.slotDuration) {
+    const startsAt = zonedInstant(day, minute, timeZone);
+    const endsAt = zonedInstant(day, minute + hours.slotDuration, timeZone);
+    const isPast = now >= startsAt.getTime();
+    const taken = periods.some((period) => period.start < endsAt.getTime() && period.end > startsAt.getTime());
+    const start = formatClock(minute);
+    const end = formatClock(minute + hours.slotDuration);
+    slots.push({
+      start,
+      end,
+      label: `${start} - ${end}`,
+      available: !isPast && !taken,
+      is_past: isPast,
+      starts_at: startsAt.toISOString(),
+      ends_at: endsAt.toISOString(),
+    });
+  }
+  return slots;
+}
