@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { data } from '@/core/services/session_store';
+import { TutorialService } from '@/core/services/tutorial_service';
+import { FakeStorage } from '@/platform/storage/fake';
+import { tourSeenKey, useGuidedTour } from './guided_tour';
+
+const phoneKey = createRef<HTMLInputElement>();
+const buttonKey = createRef<HTMLButtonElement>();
+const missingKey = createRef<HTMLDivElement>();
+
+function Screen() {
+  const tour = useGuidedTour('Demo', () => [
+    TutorialService.createTarget('أدخل رقمك', phoneKey, 'رقم الهاتف'),
+    TutorialService.createTarget('لا يظهر', missingKey, 'غائب'),
+    TutorialService.createTarget('اضغط هنا', buttonKey, 'الدخول', { align: 'above', isLast: true }),
+  ]);
+  return (
+    <>
+      <input ref={phoneKey} aria-label="phone" />
+      <button ref={buttonKey}>دخول</button>
+      {tour}
+    </>
+  );
+}
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+describe('useGuidedTour', () => {
+  beforeEach(async () => {
+    await data.open(new FakeStorage());
+  });
+
+  it('walks through the steps whose controls exist, then is never shown again on this device', async () => {
+    const first = render(<Screen />);
+    await nextFrame();
+    expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(data.read(tourSeenKey('Demo'))).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
+    expect(screen.getByRole('heading').textContent).toBe('الدخول');
+    fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
+    expect(screen.queryByTestId('guided-tour')).toBeNull();
+
+    first.unmount();
+    render(<Screen />);
+    await nextFrame();
+    expect(screen.queryByTestId('guided-tour')).toBeNull();
+  });
+
+  it('"تخطي" closes it at once; erasing the store brings it back', async () => {
+    const first = render(<Screen />);
+    await nextFrame();
+    fireEvent.click(screen.getByRole('button', { name: 'تخطي' }));
+    expect(screen.queryByTestId('guided-tour')).toBeNull();
+    first.unmount();
+
+    data.erase();
+    render(<Screen />);
+    await nextFrame();
+    expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
+  });
+});

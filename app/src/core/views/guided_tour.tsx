@@ -1,0 +1,128 @@
+import { useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '@/core/app_colors';
+import { data } from '@/core/services/session_store';
+import type { TourStep } from '@/core/services/tutorial_service';
+
+/** The session-store key that remembers a screen's tour was shown on this device. */
+export function tourSeenKey(screen: string): string {
+  return 'tour_seen_' + screen;
+}
+
+/**
+ * Shows a screen's guided tour once per device: the steps are built after the
+ * first frame, when every keyed control exists, and a step whose control is not
+ * on screen is left out. Render the returned node inside the screen, so the tour
+ * hides with its page.
+ */
+export function useGuidedTour(screen: string, showTutorial: () => TourStep[]): ReactNode {
+  const [steps, setSteps] = useState<TourStep[] | null>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (data.read(tourSeenKey(screen))) return;
+      const present = showTutorial().filter((step) => step.target.current);
+      if (present.length === 0) return;
+      data.write(tourSeenKey(screen), true);
+      setSteps(present);
+    });
+    return () => cancelAnimationFrame(frame);
+    // The tour is decided once, on the screen's first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [screen]);
+  return steps ? <TourSpotlight steps={steps} onDone={() => setSteps(null)} /> : null;
+}
+
+interface Rect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+const pad = 6;
+const gap = 14;
+
+function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => void }) {
+  const titleId = useId();
+  const [index, setIndex] = useState(0);
+  const [rect, setRect] = useState<Rect | null>(null);
+  const step = steps[index];
+
+  useLayoutEffect(() => {
+    const target = step.target.current;
+    if (!target) return;
+    target.scrollIntoView?.({ block: 'center' });
+    const measure = () => {
+      const box = target.getBoundingClientRect();
+      setRect({ top: box.top - pad, left: box.left - pad, width: box.width + 2 * pad, height: box.height + 2 * pad });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [step]);
+
+  const next = () => (index + 1 < steps.length ? setIndex(index + 1) : onDone());
+  const cardPlace = !rect
+    ? { top: '40%' }
+    : step.placement === 'above'
+      ? { bottom: `calc(100% - ${rect.top - gap}px)` }
+      : { top: rect.top + rect.height + gap };
+
+  return (
+    <Box
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+      data-testid="guided-tour"
+      onKeyDown={(event) => event.key === 'Escape' && onDone()}
+      sx={{ position: 'fixed', inset: 0, zIndex: 1200 }}
+    >
+      {rect ? (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            ...rect,
+            borderRadius: '16px',
+            boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.72)',
+            outline: `2px solid ${AppColors.seed}`,
+            transition: 'all 250ms ease',
+            pointerEvents: 'none',
+          }}
+        />
+      ) : (
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.72)' }} />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 16,
+          ...cardPlace,
+          bgcolor: '#FFFFFF',
+          color: '#1D1D1D',
+          borderRadius: '20px',
+          p: 2.5,
+          boxShadow: '0 12px 32px rgba(0, 0, 0, 0.2)',
+        }}
+      >
+        <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.brandGreen, mb: 0.75 }}>
+          {step.title}
+        </Typography>
+        <Typography sx={{ fontSize: 15, color: '#555555', lineHeight: 1.7 }}>{step.text}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
+          <Typography sx={{ flex: 1, fontSize: 13, color: '#9E9E9E' }}>
+            {`${index + 1} / ${steps.length}`}
+          </Typography>
+          <Button onClick={onDone} sx={{ color: '#757575' }}>
+            تخطي
+          </Button>
+          <Button variant="contained" onClick={next} autoFocus sx={{ bgcolor: AppColors.brandGreen, px: 3 }}>
+            التالي
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
