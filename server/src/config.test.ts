@@ -11,6 +11,7 @@ describe('readSettings', () => {
       databaseUrl: null,
       trustProxy: false,
       logLevel: 'warn',
+      stadiumTimeZone: 'Asia/Damascus',
       otp: { ttlSeconds: 600, maxAttempts: 5, resendIntervalSeconds: 60, hourlyLimitPerPhone: 5 },
       demo: { playerPhone: '+963911111111', ownerPhone: '+963922222222', unverifiedPhone: '+963933333333' },
     });
@@ -38,6 +39,7 @@ describe('readSettings', () => {
     ['DEMO_OWNER_PHONE', '12345'],
     ['DEMO_PASSWORD', 'short'],
     ['LOG_LEVEL', 'loud'],
+    ['STADIUM_TIME_ZONE', 'Mars/Olympus'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

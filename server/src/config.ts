@@ -1,4 +1,5 @@
 import { parsePhone } from './accounts/phone.js';
+import { assertTimeZone } from './bookings/local_time.js';
 
 export interface OtpSettings {
   /** Seconds a code stays valid. */
@@ -20,6 +21,8 @@ export interface Settings {
   /** Honour X-Forwarded-For when the service runs behind a reverse proxy. */
   trustProxy: boolean;
   logLevel: LogLevel;
+  /** The zone of the stadiums' clocks: slot times, "today" and the days of bookings. */
+  stadiumTimeZone: string;
   rateLimit: { max: number; windowMs: number };
   /** Pictures sent with a form: size of one file, files per request. */
   uploads: { maxFileBytes: number; maxFiles: number };
@@ -42,6 +45,16 @@ function logLevel(env: Env): LogLevel {
   const level = LOG_LEVELS.find((name) => name === value);
   if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   return level;
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  try {
+    assertTimeZone(value);
+  } catch {
+    throw new Error(`${name} must be a time zone name such as Asia/Damascus, got "${value}"`);
+  }
+  return value;
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -87,6 +100,7 @@ export function readSettings(env: Env = process.env): Settings {
     databaseUrl: databaseUrl(env),
     trustProxy: flag(env, 'TRUST_PROXY'),
     logLevel: logLevel(env),
+    stadiumTimeZone: timeZone(env, 'STADIUM_TIME_ZONE', 'Asia/Damascus'),
     uploads: {
       maxFileBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024),
       maxFiles: 8,

@@ -28,6 +28,8 @@ export interface UsersTable {
   fcm_token: string | null;
   created_at: string;
   updated_at: string;
+  /** Set when the user deleted the account; the row stays, closed and anonymous. */
+  deleted_at: string | null;
 }
 
 export interface AuthTokensTable {
@@ -132,6 +134,68 @@ export interface SlidersTable {
   status: Generated<number>;
 }
 
+export type BookingStatus = 'pending' | 'confirmed' | 'cancelled';
+
+export interface BookingsTable {
+  id: Generated<number>;
+  stadium_id: number;
+  sub_stadium_id: number;
+  /** The player; null for a booking the owner entered for a customer. */
+  user_id: number | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  /** The day of the slot grid, YYYY-MM-DD; a slot after midnight keeps it. */
+  date: string;
+  /** "HH:MM" in the stadium's time zone. */
+  start_time: string;
+  end_time: string;
+  /** The slot's instants, for ordering and overlap. */
+  starts_at: string;
+  ends_at: string;
+  total_price: number;
+  status: BookingStatus;
+  cancel_reason: string | null;
+  cancelled_by: 'player' | 'owner' | null;
+  confirmed_at: string | null;
+  cancelled_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface IdempotencyKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  key: string;
+  status_code: number;
+  /** The first answer, as JSON. */
+  body: string;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  title: string;
+  body: string;
+  booking_id: number | null;
+  is_read: Generated<number>;
+  created_at: string;
+}
+
+export type SupportTicketStatus = 'pending' | 'resolved' | 'closed';
+
+export interface SupportTicketsTable {
+  id: Generated<number>;
+  user_id: number;
+  subject: string;
+  message: string;
+  status: Generated<SupportTicketStatus>;
+  reply: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   cities: CitiesTable;
   app_settings: AppSettingsTable;
@@ -145,6 +209,10 @@ export interface Database {
   sub_stadiums: SubStadiumsTable;
   favorites: FavoritesTable;
   sliders: SlidersTable;
+  bookings: BookingsTable;
+  idempotency_keys: IdempotencyKeysTable;
+  notifications: NotificationsTable;
+  support_tickets: SupportTicketsTable;
 }
 
 /** A connection or an open transaction (a Transaction is a Kysely too). */
@@ -153,3 +221,4 @@ export type Db = Kysely<Database>;
 export type UserRow = Selectable<UsersTable>;
 export type StadiumRow = Selectable<StadiumsTable>;
 export type SubStadiumRow = Selectable<SubStadiumsTable>;
+export type BookingRow = Selectable<BookingsTable>;

@@ -3,6 +3,10 @@ import * as m001 from './001_content.js';
 import * as m002 from './002_accounts.js';
 import * as m003 from './003_stadiums.js';
 import * as m020 from './020_stadium_model.js';
+import * as m030 from './030_bookings.js';
+import * as m031 from './031_notifications.js';
+import * as m032 from './032_support_tickets.js';
+import * as m033 from './033_account_deletion.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -11,4 +15,8 @@ export const migrations: Record<string, Migration> = {
   '002_accounts': m002,
   '003_stadiums': m003,
   '020_stadium_model': m020,
+  '030_bookings': m030,
+  '031_notifications': m031,
+  '032_support_tickets': m032,
+  '033_account_deletion': m033,
 };
