@@ -1,6 +1,106 @@
 import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@emotion/react';
+import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
+import StadiumRounded from '@mui/icons-material/StadiumRounded';
+import { registry } from '@/framework/registry';
+import { AppColors } from '@/core/app_colors';
+import { StatusGateController, type GateNotice } from '@/core/controllers/status_gate_controller';
 
-/** Wraps the whole navigator; covering closed accounts comes with the account screens. */
-export function StatusGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+const fadeUp = keyframes`from { opacity: 0; transform: translateY(32px); } to { opacity: 1; transform: none; }`;
+const fadeDown = keyframes`from { opacity: 0; transform: translateY(-24px); } to { opacity: 1; transform: none; }`;
+
+/**
+ * Around the whole navigator: when the stored record says the account or the
+ * owner's stadium is closed, the screens (with their dialogs) stay alive but
+ * hidden and inert, and a full-screen notice stands in their place.
+ */
+export const StatusGate = observer(function StatusGate({ children }: { children: ReactNode }) {
+  const gate = registry.find(StatusGateController);
+  const notice = gate.notice;
+  return (
+    <>
+      <div hidden={notice !== null} inert={notice !== null}>
+        {children}
+      </div>
+      {notice && <StatusGateNotice notice={notice} onSupport={() => gate.openSupport()} onLogout={() => gate.logout()} />}
+    </>
+  );
+});
+
+const circles = [
+  { size: 240, top: '-90px', insetInlineStart: '-80px' },
+  { size: 180, bottom: '-60px', insetInlineEnd: '-50px' },
+];
+
+interface StatusGateNoticeProps {
+  notice: GateNotice;
+  onSupport: () => void;
+  onLogout: () => void;
+}
+
+function StatusGateNotice({ notice, onSupport, onLogout }: StatusGateNoticeProps) {
+  const Icon = notice.variant === 'stadium' ? StadiumRounded : PersonOffRounded;
+  return (
+    <Box
+      role="alert"
+      data-testid="status-gate"
+      data-variant={notice.variant}
+      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: AppColors.background, color: '#1D1D1D', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}
+    >
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, opacity: 0.03, backgroundImage: 'url(/assets/images/pattern_bg.svg)', backgroundSize: '220px', backgroundRepeat: 'repeat' }}
+      />
+      {circles.map(({ size, ...place }, i) => (
+        <Box key={i} aria-hidden sx={{ position: 'absolute', width: size, height: size, borderRadius: '50%', bgcolor: AppColors.seed, opacity: 0.06, ...place }} />
+      ))}
+      <Box
+        component="img"
+        src="/assets/images/logo.png"
+        alt="Kickora"
+        sx={{ position: 'relative', height: 100, width: 'auto', mt: 6, mb: 3, objectFit: 'contain', animation: `${fadeDown} 1s ease-out both` }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: 420,
+          maxHeight: '80vh',
+          overflowY: 'auto',
+          bgcolor: '#FFFFFF',
+          borderRadius: '28px',
+          boxShadow: '0 12px 32px rgba(0, 0, 0, 0.08)',
+          p: 3,
+          textAlign: 'center',
+          animation: `${fadeUp} 800ms ease-out both`,
+        }}
+      >
+        <Box sx={{ width: 84, height: 84, mx: 'auto', mb: 2, borderRadius: '24px', bgcolor: '#FFEBEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon sx={{ fontSize: 44, color: '#E53935' }} />
+        </Box>
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
+          {notice.variant === 'stadium' ? 'الملعب مغلق' : 'الحساب مغلق'}
+        </Typography>
+        <Typography sx={{ fontSize: 15, color: '#666666', lineHeight: 1.8, mb: 3 }}>{notice.message}</Typography>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<ConfirmationNumberRounded />}
+          onClick={onSupport}
+          sx={{ height: 54, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen }}
+        >
+          إرسال تذكرة / الدعم الفني
+        </Button>
+        <Button fullWidth startIcon={<LogoutRounded />} onClick={onLogout} sx={{ mt: 1.5, height: 48, color: '#E53935', fontSize: 15 }}>
+          تسجيل الخروج
+        </Button>
+      </Box>
+    </Box>
+  );
 }
