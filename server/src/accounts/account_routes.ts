@@ -4,19 +4,22 @@ import { assertOwnUserId, currentUser, requireUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
-import { issueOtp } from './otp.js';
+import { ACCOUNT_MESSAGES } from './account_messages.js';
+import { sendCodeOrRefuse } from './code_delivery.js';
+import { loginRoutes } from './login_routes.js';
+import { passwordRoutes } from './password_routes.js';
 import { normalisePhone } from './phone.js';
+import { registerRoutes } from './register_routes.js';
 import { userRecord, userRecordSchema } from './user_record.js';
 import { findUserByPhone, setFcmToken } from './users.js';
 
 const tags = ['accounts'];
 
-export const OTP_SENT = 'تم إرسال رمز التحقق';
-export const OTP_TOO_MANY = 'لقد طلبت رموزاً كثيرة، يرجى المحاولة بعد قليل';
-
 export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;
   const signedIn = requireUser(db);
+  // The options carry this plugin's own prefix, which the children inherit anyway.
+  for (const routes of [loginRoutes, registerRoutes, passwordRoutes]) await app.register(routes, { ...deps, prefix: '' });
 
   app.post<{ Body: { phone: string; fcm_token?: string } }>(
     '/check-user',
@@ -54,16 +57,9 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       body: { type: 'object', required: ['phone'], properties: { phone: phoneField } },
     }),
     async (request, reply) => {
-      const result = await issueOtp(
-        { db, clock, sender: deps.otpSender, settings: deps.settings.otp },
-        { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' },
-      );
-      if (result.outcome === 'rate_limited') {
-        reply.header('retry-after', String(result.retryAfterSeconds));
-        throw new HttpError(429, OTP_TOO_MANY);
-      }
+      await sendCodeOrRefuse(deps, reply, { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' });
       // The same answer whether or not an account has the phone.
-      return ok(reply, undefined, OTP_SENT);
+      return ok(reply, undefined, ACCOUNT_MESSAGES.otpSent);
     },
   );
 

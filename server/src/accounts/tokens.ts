@@ -24,3 +24,8 @@ export async function findUserByToken(db: Db, token: string): Promise<UserRow | 
     .where('auth_tokens.token_hash', '=', hashToken(token))
     .executeTakeFirst();
 }
+
+/** Signs the user out everywhere: every bearer token of the user stops working. */
+export async function revokeTokens(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+}

@@ -13,11 +13,12 @@ export interface UserRecord {
   stadium: OwnerStadium | null;
   stadium_id: number | null;
   stadium_name: string | null;
-  token: string;
+  /** Null until the phone is verified: an unverified account gets no bearer token. */
+  token: string | null;
 }
 
 /** The one shape of a user that login, verification and the start check answer. */
-export async function userRecord(db: Db, user: UserRow, token: string): Promise<UserRecord> {
+export async function userRecord(db: Db, user: UserRow, token: string | null): Promise<UserRecord> {
   const stadium = user.role === 'owner' ? await findOwnerStadium(db, user.id) : null;
   return {
     id: user.id,
@@ -62,6 +63,6 @@ export const userRecordSchema = {
     },
     stadium_id: { type: ['integer', 'null'] },
     stadium_name: { type: ['string', 'null'] },
-    token: { type: 'string' },
+    token: { type: ['string', 'null'] },
   },
 } as const;

@@ -7,6 +7,8 @@ export interface NewAccount {
   role: Role;
   passwordHash: string;
   cityId?: number | null;
+  image?: string | null;
+  fcmToken?: string | null;
   verifiedAt?: Date | null;
 }
 
@@ -20,6 +22,8 @@ export async function createUser(db: Db, clock: Clock, account: NewAccount): Pro
       role: account.role,
       password_hash: account.passwordHash,
       city_id: account.cityId ?? null,
+      image: account.image ?? null,
+      fcm_token: account.fcmToken ?? null,
       verified_at: account.verifiedAt?.toISOString() ?? null,
       created_at: now,
       updated_at: now,
@@ -38,4 +42,30 @@ export async function setFcmToken(db: Db, clock: Clock, userId: number, fcmToken
     .set({ fcm_token: fcmToken, updated_at: clock.now().toISOString() })
     .where('id', '=', userId)
     .execute();
+}
+
+/** Marks the phone verified, once: a later verification keeps the first moment. */
+export async function markVerified(db: Db, clock: Clock, user: UserRow): Promise<UserRow> {
+  if (user.verified_at) return user;
+  const now = clock.now().toISOString();
+  return db
+    .updateTable('users')
+    .set({ verified_at: now, updated_at: now })
+    .where('id', '=', user.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function setPasswordHash(db: Db, clock: Clock, userId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: clock.now().toISOString() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Whether a write failed on a unique column (for users: the phone), as SQLite and PostgreSQL each report it. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }

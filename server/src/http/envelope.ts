@@ -49,6 +49,8 @@ export function endpoint(options: {
   summary: string;
   tags: string[];
   data?: JsonSchema;
+  /** Fields some answers carry beside `data`, at the envelope's top level. */
+  beside?: Record<string, JsonSchema>;
   style?: StatusStyle;
   body?: JsonSchema;
   querystring?: JsonSchema;
@@ -62,6 +64,7 @@ export function endpoint(options: {
       status: { type: style === 'boolean' ? 'boolean' : 'string' },
       message: { type: 'string' },
       ...(options.data ? { data: options.data } : {}),
+      ...options.beside,
     },
   };
   const input = Object.fromEntries(Object.entries({ body, querystring, params }).filter(([, schema]) => schema));

@@ -1,0 +1,46 @@
+import type { FastifyReply } from 'fastify';
+import type { RouteDeps } from '../deps.js';
+import type { OtpPurpose } from '../db/schema.js';
+import { HttpError } from '../http/errors.js';
+import { ACCOUNT_MESSAGES } from './account_messages.js';
+import { issueOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
+
+export function otpDepsOf(deps: RouteDeps): OtpDeps {
+  return { db: deps.db, clock: deps.clock, sender: deps.otpSender, settings: deps.settings.otp };
+}
+
+/**
+ * Issues a code, or refuses with 429 and the seconds to wait when the phone
+ * or the address has asked too often. Tells whether the phone has an account.
+ */
+export async function sendCodeOrRefuse(
+  deps: RouteDeps,
+  reply: FastifyReply,
+  request: { phone: string; address: string; purpose: OtpPurpose },
+): Promise<'sent' | 'no_account'> {
+  const result = await issueOtp(otpDepsOf(deps), request);
+  if (result.outcome === 'rate_limited') {
+    reply.header('retry-after', String(result.retryAfterSeconds));
+    throw new HttpError(429, ACCOUNT_MESSAGES.otpTooMany);
+  }
+  return result.outcome;
+}
+
+type CodeFailure = Extract<VerifyOtpResult, { ok: false }>['reason'];
+
+const CODE_REFUSALS: Record<CodeFailure, { status: number; message: string }> = {
+  invalid: { status: 422, message: ACCOUNT_MESSAGES.codeInvalid },
+  expired: { status: 422, message: ACCOUNT_MESSAGES.codeExpired },
+  too_many_attempts: { status: 429, message: ACCOUNT_MESSAGES.codeTooManyTries },
+};
+
+export function codeRefusal(reason: CodeFailure): HttpError {
+  const { status, message } = CODE_REFUSALS[reason];
+  return new HttpError(status, message, { code: [message] });
+}
+
+/** The four digits the app sends (it turns Arabic-Indic digits into Western ones). */
+export const codeField = { type: 'string', pattern: '^[0-9]{4}$' } as const;
+
+/** Passwords of at least six characters; the cap bounds the hashing work. */
+export const newPasswordField = { type: 'string', minLength: 6, maxLength: 128 } as const;
