@@ -1,0 +1,200 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { build, buildContext, type TestApp } from '../test/build.js';
+import { buildPlayer, formPost, uniquePhone } from '../test/factories.js';
+import { lastCodeSent } from '../test/outbox.js';
+import type { OtpSender } from './otp_sender.js';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+async function cityId(t: TestApp, name = 'حلب'): Promise<number> {
+  const existing = await t.db.selectFrom('cities').select('id').where('name', '=', name).executeTakeFirst();
+  if (existing) return existing.id;
+  return (await t.db.insertInto('cities').values({ name }).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+async function playerFields(t: TestApp, overrides: Record<string, string> = {}): Promise<Record<string, string>> {
+  return {
+    name: 'سامر يوسف الحلبي',
+    phone: uniquePhone(),
+    password: 'pass123',
+    city_id: String(await cityId(t)),
+    fcm_token: 'device-3',
+    user_type: '0',
+    ...overrides,
+  };
+}
+
+async function ownerFields(t: TestApp, overrides: Record<string, string> = {}): Promise<Record<string, string>> {
+  return playerFields(t, { user_type: '1', lat: '36.2021', long: '37.1343', ...overrides });
+}
+
+function multipart(fields: Record<string, string>, image: { data: Buffer; name: string; type: string }) {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(fields)) body.append(key, value);
+  body.append('image', new Blob([new Uint8Array(image.data)], { type: image.type }), image.name);
+  return { method: 'POST' as const, url: '/api/register', payload: body };
+}
+
+function uploaded(t: TestApp): string[] {
+  return readdirSync(join(t.dir, 'uploads'));
+}
+
+async function userCount(t: TestApp): Promise<number> {
+  return (await t.db.selectFrom('users').select('id').execute()).length;
+}
+
+async function ownersSwitch(t: TestApp, value: '0' | '1'): Promise<void> {
+  await t.db.insertInto('app_settings').values({ key: 'register_staduim_enable', value }).execute();
+}
+
+describe('POST /api/register', () => {
+  it('creates an unverified player, sends the code, and the code signs the player in', async () => {
+    const t = await build();
+    const fields = await playerFields(t, { name: '  سامر يوسف الحلبي  ' });
+    const response = await t.app.inject(formPost('/api/register', fields));
+
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'success', message: 'تم إنشاء الحساب، وأرسلنا رمز التحقق إلى رقم هاتفك' });
+    const user = await t.db.selectFrom('users').selectAll().where('phone', '=', fields.phone).executeTakeFirstOrThrow();
+    expect(user).toMatchObject({
+      name: 'سامر يوسف الحلبي',
+      role: 'user',
+      city_id: Number(fields.city_id),
+      image: null,
+      fcm_token: 'device-3',
+      verified_at: null,
+    });
+    expect(user.password_hash).toMatch(/^scrypt\$/);
+    expect(await t.db.selectFrom('stadiums').select('id').execute()).toEqual([]);
+
+    const code = (await lastCodeSent(t.db, fields.phone)) ?? '';
+    const verified = (await t.app.inject(formPost('/api/verify-otp', { phone: fields.phone, code }))).json();
+    expect(verified).toMatchObject({ status: 'success', data: { id: user.id, role: 'user', verified_at: expect.any(String) } });
+  });
+
+  it('gives a new owner an open stadium named after the owner at the picked position', async () => {
+    const t = await build();
+    await ownersSwitch(t, '1');
+    const fields = await ownerFields(t, { phone: '0944555666' });
+    expect((await t.app.inject(formPost('/api/register', fields))).json()).toMatchObject({ status: 'success' });
+
+    const owner = await t.db.selectFrom('users').selectAll().where('phone', '=', '+963944555666').executeTakeFirstOrThrow();
+    expect(owner.role).toBe('owner');
+    const stadiums = await t.db
+      .selectFrom('stadiums')
+      .select(['owner_id', 'name', 'status', 'city_id', 'latitude', 'longitude'])
+      .execute();
+    expect(stadiums).toEqual([
+      {
+        owner_id: owner.id,
+        name: 'ملعب سامر يوسف الحلبي',
+        status: 1,
+        city_id: Number(fields.city_id),
+        latitude: 36.2021,
+        longitude: 37.1343,
+      },
+    ]);
+    const login = (await t.app.inject(formPost('/api/login', { phone: fields.phone, password: fields.password }))).json();
+    expect(login).toMatchObject({ stadium_status: true, data: { stadium_name: 'ملعب سامر يوسف الحلبي', verified_at: null } });
+  });
+
+  it('stores the picture sent with a multipart registration', async () => {
+    const t = await build();
+    const fields = await playerFields(t);
+    const response = await t.app.inject(multipart(fields, { data: PNG, name: 'me.png', type: 'image/png' }));
+
+    expect(response.json()).toMatchObject({ status: 'success' });
+    const user = await t.db.selectFrom('users').select('image').where('phone', '=', fields.phone).executeTakeFirstOrThrow();
+    expect(user.image).toMatch(/^\/uploads\/[0-9a-f-]+\.png$/);
+    expect(uploaded(t)).toEqual([user.image?.slice('/uploads/'.length)]);
+    expect((await t.app.inject({ method: 'GET', url: user.image ?? '' })).rawPayload).toEqual(PNG);
+  });
+
+  it('refuses a file that is no picture, writing neither the account nor the file', async () => {
+    const t = await build();
+    const fields = await playerFields(t);
+    const response = await t.app.inject(multipart(fields, { data: Buffer.from('<?php echo 1;'), name: 'me.jpg', type: 'image/jpeg' }));
+
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors.image).toEqual([expect.stringMatching(/ليس صورة/)]);
+    expect(await userCount(t)).toBe(0);
+    expect(uploaded(t)).toEqual([]);
+    expect(await lastCodeSent(t.db, fields.phone)).toBeNull();
+  });
+
+  it('refuses a taken phone in whatever form it is typed, keeping no picture', async () => {
+    const t = await build();
+    const { user } = await buildPlayer(t, { phone: '+963944777888' });
+    const fields = await playerFields(t, { phone: '0944777888' });
+    const response = await t.app.inject(multipart(fields, { data: PNG, name: 'me.png', type: 'image/png' }));
+
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toMatchObject({
+      status: 'error',
+      message: 'رقم الهاتف مسجل مسبقاً، يرجى تسجيل الدخول أو استعادة كلمة المرور',
+    });
+    expect(await t.db.selectFrom('users').select('id').execute()).toEqual([{ id: user.id }]);
+    expect(uploaded(t)).toEqual([]);
+  });
+
+  it('refuses owners while owner registration is switched off, and still takes players', async () => {
+    const t = await build();
+    await ownersSwitch(t, '0');
+    const owner = await t.app.inject(formPost('/api/register', await ownerFields(t)));
+    expect(owner.statusCode).toBe(403);
+    expect(owner.json()).toEqual({ status: 'error', message: 'تسجيل أصحاب الملاعب متوقف حالياً، يمكنك التسجيل كلاعب' });
+    expect(await userCount(t)).toBe(0);
+
+    expect((await t.app.inject(formPost('/api/register', await playerFields(t)))).json()).toMatchObject({ status: 'success' });
+  });
+
+  it.each<{ case: string; fields: Record<string, string>; message: string; names: string[] }>([
+    { case: 'an owner without a position', fields: { user_type: '1', lat: '', long: '' }, message: 'يرجى تحديد موقع الملعب على الخريطة', names: ['lat', 'long'] },
+    { case: 'a blank name', fields: { name: '   ' }, message: 'يرجى إدخال الاسم', names: ['name'] },
+    { case: 'an unknown city', fields: { city_id: '9999' }, message: 'المدينة المختارة غير موجودة', names: ['city_id'] },
+    { case: 'a five-character password', fields: { password: '12345' }, message: 'البيانات المدخلة غير صالحة', names: ['password'] },
+    { case: 'an unknown account type', fields: { user_type: '2' }, message: 'البيانات المدخلة غير صالحة', names: ['user_type'] },
+    { case: 'a latitude without longitude', fields: { user_type: '1', lat: '33.5', long: '' }, message: 'البيانات المدخلة غير صالحة', names: ['long'] },
+  ])('refuses $case with 422, writing nothing', async ({ fields, message, names }) => {
+    const t = await build();
+    await ownersSwitch(t, '1');
+    const body = Object.fromEntries(Object.entries(await playerFields(t, fields)).filter(([, value]) => value !== ''));
+    const response = await t.app.inject(formPost('/api/register', body));
+
+    expect(response.statusCode).toBe(422);
+    expect(response.json().message).toBe(message);
+    expect(Object.keys(response.json().errors).sort()).toEqual(names);
+    expect(await userCount(t)).toBe(0);
+  });
+
+  it('keeps the account of a phone that asked for codes too often, to be verified once it may ask again', async () => {
+    const t = await build({ env: { OTP_HOURLY_LIMIT_PER_ADDRESS: '1' } });
+    await t.app.inject(formPost('/api/register', await playerFields(t)));
+    const second = await playerFields(t);
+    const response = await t.app.inject(formPost('/api/register', second));
+
+    expect(response.json()).toEqual({ status: 'success', message: 'تم إنشاء الحساب، يمكنك طلب رمز التحقق بعد قليل' });
+    expect(await t.db.selectFrom('users').select('verified_at').where('phone', '=', second.phone).executeTakeFirst()).toEqual({
+      verified_at: null,
+    });
+  });
+
+  it('takes the account and its picture back when the code cannot be sent', async () => {
+    const t = await buildContext();
+    const failing: OtpSender = { send: async () => Promise.reject(new Error('gateway down')) };
+    const app = await buildApp({ db: t.db, clock: t.clock, otpSender: failing, settings: t.settings });
+    const withFailingSender = { ...t, app };
+    await ownersSwitch(withFailingSender, '1');
+    const response = await app.inject(multipart(await ownerFields(withFailingSender), { data: PNG, name: 'me.png', type: 'image/png' }));
+    await app.close();
+
+    expect(response.statusCode).toBe(500);
+    expect(response.json().status).toBe('error');
+    expect(await t.db.selectFrom('users').select('id').execute()).toEqual([]);
+    expect(await t.db.selectFrom('stadiums').select('id').execute()).toEqual([]);
+    expect(readdirSync(join(t.dir, 'uploads'))).toEqual([]);
+  });
+});
