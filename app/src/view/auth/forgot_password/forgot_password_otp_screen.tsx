@@ -6,10 +6,11 @@ import Typography from '@mui/material/Typography';
 import { useRouteArgs } from '@/framework/route_context';
 import { useFind } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
+import { formatCountdown } from '@/core/utils/countdown_text';
 import { AuthPageFrame } from '@/core/views/auth_page_frame';
 import { OtpCodeBoxes } from '@/core/views/otp_code_boxes';
 import { EntryHeading, SubmitButton } from '../entry_parts';
-import { ForgotPasswordController, minutesAndSeconds } from './controller/forgot_password_controller';
+import { ForgotPasswordController } from './controller/forgot_password_controller';
 
 const CodeCountdown = observer(function CodeCountdown({ controller, phone }: { controller: ForgotPasswordController; phone: string }) {
   if (controller.secondsLeft >= 1) {
@@ -17,7 +18,7 @@ const CodeCountdown = observer(function CodeCountdown({ controller, phone }: { c
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, fontSize: 15, color: '#757575' }}>
         <span>الرمز صالح لمدة</span>
         <Box component="span" dir="ltr" sx={{ color: '#F57C00', fontWeight: 800 }}>
-          {minutesAndSeconds(controller.secondsLeft)}
+          {formatCountdown(controller.secondsLeft)}
         </Box>
       </Box>
     );

@@ -5,7 +5,8 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
-import { ForgotPasswordController, minutesAndSeconds, newPasswordProblem } from './forgot_password_controller';
+import { formatCountdown } from '@/core/utils/countdown_text';
+import { ForgotPasswordController, newPasswordProblem } from './forgot_password_controller';
 
 const phone = '+963944123456';
 let posts: { url: string; body: Record<string, string> }[];
@@ -59,7 +60,7 @@ describe('ForgotPasswordController.sendOtp', () => {
     expect(posts).toEqual([{ url: CallApi.forgotPassword, body: { phone } }]);
     expect(appNavigator.currentRoute).toBe('/forgot_password_otp');
     expect(appNavigator.pages.at(-1)?.args).toBe(phone);
-    expect(minutesAndSeconds(controller.secondsLeft)).toBe('10:00');
+    expect(formatCountdown(controller.secondsLeft)).toBe('10:00');
     expect(controller.sending).toBe(false);
   });
 
@@ -83,7 +84,7 @@ describe('ForgotPasswordController countdown', () => {
     const controller = openRecovery();
     controller.initTimer();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(minutesAndSeconds(controller.secondsLeft)).toBe('09:59');
+    expect(formatCountdown(controller.secondsLeft)).toBe('09:59');
     await vi.advanceTimersByTimeAsync(599_000);
     expect(controller.secondsLeft).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
@@ -119,16 +120,6 @@ describe('ForgotPasswordController countdown', () => {
     appNavigator.back();
     expect(controller.isClosed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it.each([
-    [600, '10:00'],
-    [599, '09:59'],
-    [61, '01:01'],
-    [9, '00:09'],
-    [0, '00:00'],
-  ])('%i seconds read %s', (seconds, text) => {
-    expect(minutesAndSeconds(seconds)).toBe(text);
   });
 });
 

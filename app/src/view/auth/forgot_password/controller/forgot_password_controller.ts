@@ -18,12 +18,6 @@ export function newPasswordProblem(password: string, confirmation: string): stri
   return null;
 }
 
-/** Seconds as two-digit minutes and seconds: 600 reads "10:00". */
-export function minutesAndSeconds(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}
-
 /**
  * One controller for the three recovery screens: the phone screen puts it, the
  * code and reset screens find it. The server checks the code only when the new
