@@ -9,8 +9,8 @@ const SplashScreen = lazy(() => import('@/view/stadium/splash/splash_screen'));
 export const AppRoutes = {
   pages: [
     { name: '/splash', screen: SplashScreen },
-    { name: '/onboarding', screen: placeholderPage('مرحباً بك'), middlewares: [AuthMiddleware] },
-    { name: '/login', screen: placeholderPage('تسجيل الدخول'), middlewares: [AuthMiddleware] },
+    { name: '/onboarding', screen: lazy(() => import('@/view/stadium/onboarding/onboarding')), middlewares: [AuthMiddleware] },
+    { name: '/login', screen: lazy(() => import('@/view/auth/login/login')), middlewares: [AuthMiddleware] },
     { name: '/register', screen: lazy(() => import('@/view/auth/register/register')), middlewares: [AuthMiddleware] },
     { name: '/home_page', screen: placeholderPage('الرئيسية') },
     { name: '/player_home', screen: placeholderPage('الرئيسية') },

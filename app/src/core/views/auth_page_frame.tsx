@@ -10,6 +10,11 @@ const circles = [
   { size: 160, bottom: '-50px', insetInlineStart: '-60px' },
 ];
 
+// The parts rise one after another, all within the first half second.
+const staggered = Object.fromEntries(
+  Array.from({ length: 10 }, (_, i) => [`& > *:nth-child(${i + 2})`, { animationDelay: `${(i + 1) * 40}ms` }]),
+);
+
 /** Controls that take or keep the focus themselves; a tap anywhere else hides the keyboard. */
 const focusable = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
 
@@ -46,7 +51,7 @@ export function AuthPageFrame({ children, logoHeight }: AuthPageFrameProps) {
         onTouchMove={releaseFocus}
         sx={{ position: 'relative', height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
       >
-        <Box sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 4, pb: 5, animation: `${slideUp} 500ms ease-out both` }}>
+        <Box sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 4, pb: 5, '& > *': { animation: `${slideUp} 400ms ease-out both` }, ...staggered }}>
           <Box
             component="img"
             src="/assets/images/logo.png"

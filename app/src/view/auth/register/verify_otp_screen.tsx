@@ -1,20 +1,78 @@
-import { Box, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import { useController } from '@/framework/use_controller';
+import { AppColors } from '@/core/app_colors';
+import { formatCountdown } from '@/core/utils/countdown_text';
+import { AuthPageFrame } from '@/core/views/auth_page_frame';
+import { OtpCodeBoxes } from '@/core/views/otp_code_boxes';
+import { VerifyOtpController } from './controller/verify_otp_controller';
 
 export interface VerifyOtpScreenProps {
   phone: string;
 }
 
-/** Phone verification, pushed as a page: its route name is "/VerifyOtpScreen". */
-export function VerifyOtpScreen({ phone }: VerifyOtpScreenProps) {
+/** Phone verification, pushed as a page: its route name is "/VerifyOtpScreen", which the status gate never covers. */
+export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone }: VerifyOtpScreenProps) {
+  const controller = useController(VerifyOtpController, () => new VerifyOtpController());
+  useEffect(() => controller.initTimer(phone), [controller, phone]);
   return (
-    <Box sx={{ p: 3, textAlign: 'center' }}>
-      <Typography variant="h6" component="h1" sx={{ fontWeight: 800 }}>
-        تأكيد رقم الهاتف
-      </Typography>
-      <Typography dir="ltr" sx={{ mt: 1 }}>
-        {phone}
-      </Typography>
-    </Box>
+    <AuthPageFrame logoHeight={160}>
+      <Box sx={{ textAlign: 'center' }}>
+        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.brandGreen }}>
+          رمز التحقق
+        </Typography>
+        <Typography sx={{ mt: 1, fontSize: 15, color: '#757575' }}>أرسلنا رمز التحقق الخاص بك إلى الرقم</Typography>
+        <Typography dir="ltr" data-testid="verify-phone" sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color: AppColors.brandGreen }}>
+          {phone}
+        </Typography>
+      </Box>
+      <Box sx={{ mt: 4 }}>
+        <OtpCodeBoxes value={controller.code} onChange={(text) => controller.updateOtpVisuals(text)} />
+      </Box>
+      <Box sx={{ mt: 4 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={controller.isLoading}
+          onClick={() => void controller.verifyOtp(phone)}
+          sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, '&.Mui-disabled': { bgcolor: AppColors.brandGreen, opacity: 0.8 } }}
+        >
+          {controller.isLoading ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار التحقق" /> : 'تأكيد الرمز'}
+        </Button>
+      </Box>
+      <Box sx={{ mt: 3, minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        {controller.secondsLeft >= 1 ? (
+          <>
+            <Typography sx={{ fontSize: 15, color: '#757575' }}>يمكنك إعادة الإرسال بعد</Typography>
+            <Typography dir="ltr" data-testid="resend-countdown" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.error }}>
+              {formatCountdown(controller.secondsLeft)}
+            </Typography>
+          </>
+        ) : controller.resending ? (
+          <CircularProgress size={22} sx={{ color: AppColors.brandGreen }} aria-label="جار إعادة الإرسال" />
+        ) : (
+          <Button onClick={() => void controller.resendOtp(phone)} sx={{ color: AppColors.brandGreen, fontSize: 15, textDecoration: 'underline' }}>
+            إعادة إرسال الرمز
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ mt: 4, textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 14, color: '#757575', mb: 1.5 }}>هل أدخلت رقماً خاطئاً أو تود الرجوع؟</Typography>
+        <Button
+          variant="outlined"
+          startIcon={<LogoutRounded />}
+          onClick={() => controller.logout()}
+          sx={{ borderRadius: '14px', px: 3, height: 46, color: AppColors.error, borderColor: AppColors.error, '&:hover': { borderColor: AppColors.error } }}
+        >
+          تسجيل الخروج
+        </Button>
+      </Box>
+    </AuthPageFrame>
   );
-}
+});
 VerifyOtpScreen.displayName = 'VerifyOtpScreen';

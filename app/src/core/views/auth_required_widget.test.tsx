@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { appNavigator } from '@/framework/navigator';
+import { AuthRequiredWidget, authRequiredTabs } from './auth_required_widget';
+
+afterEach(() => appNavigator.clear());
+
+describe('AuthRequiredWidget', () => {
+  it.each(Object.entries(authRequiredTabs))('the %s tab shows its title and message', (_tab, props) => {
+    render(<AuthRequiredWidget {...props} />);
+    expect(screen.getByRole('heading').textContent).toBe(props.title);
+    screen.getByText(props.message);
+  });
+
+  it('"تسجيل الدخول الآن" leaves only the login on the stack', () => {
+    appNavigator.setRoutes(['/login', '/player_home', '/stadium_details'].map((name) => ({ name, screen: () => createElement('p') })));
+    appNavigator.offAllNamed('/player_home');
+    appNavigator.toNamed('/stadium_details');
+    render(<AuthRequiredWidget {...authRequiredTabs.bookings} />);
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول الآن' }));
+    expect(appNavigator.pages.map((p) => p.name)).toEqual(['/login']);
+  });
+});

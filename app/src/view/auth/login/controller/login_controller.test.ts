@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { appNavigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { data } from '@/core/services/session_store';
+import { pushToken } from '@/core/services/push_token';
+import { crud } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { AppDialogs } from '@/core/app_dialogs';
+import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
+import { FakeStorage } from '@/platform/storage/fake';
+import { LoginController, loginFailureMessage, loginTexts } from './login_controller';
+
+let device: FakePlatform;
+let posts: { url: string; body: Record<string, string> }[];
+let loginAnswer: unknown;
+let errors: [message: string, title: string][];
+
+beforeEach(async () => {
+  await data.open(new FakeStorage());
+  device = fakePlatform();
+  setPlatformServices(device);
+  pushToken.value = 'push-1';
+  posts = [];
+  errors = [];
+  vi.spyOn(AppDialogs, 'showError').mockImplementation((message, title) => void errors.push([message, title]));
+  vi.spyOn(crud, 'postRequest').mockImplementation(async (url, body) => {
+    posts.push({ url, body: { ...body } });
+    return url === CallApi.login ? loginAnswer : { status: 'success' };
+  });
+  appNavigator.setRoutes(['/login', '/player_home', '/home_page'].map((name) => ({ name, screen: () => createElement('p') })));
+  appNavigator.offAllNamed('/login');
+});
+
+afterEach(() => {
+  appNavigator.clear();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+function controllerWith(phone: string, password: string): LoginController {
+  const controller = registry.put(LoginController, new LoginController());
+  controller.setPhone(phone);
+  controller.setPassword(password);
+  return controller;
+}
+
+const pages = () => appNavigator.pages.map((p) => p.name);
+
+describe('loginFailureMessage', () => {
+  it.each([
+    ['no answer', null, loginTexts.generic],
+    ['a text answer (not JSON)', '<html>502</html>', loginTexts.generic],
+    ['status true is not success here', { status: true, data: {} }, loginTexts.generic],
+    ['status "fail"', { status: 'fail', message: 'لا' }, loginTexts.generic],
+    ['"error" with its message', { status: 'error', message: 'رقم الهاتف أو كلمة المرور غير صحيحة' }, 'رقم الهاتف أو كلمة المرور غير صحيحة'],
+    ['false with only error', { status: false, error: 'محظور' }, 'محظور'],
+    ['"error" with only errors', { status: 'error', errors: { phone: ['الرقم غير صالح'] } }, 'الرقم غير صالح'],
+    ['"error" with nothing', { status: 'error' }, loginTexts.refusedWithoutMessage],
+  ])('%s', (_case, answer, message) => {
+    expect(loginFailureMessage(answer)).toBe(message);
+  });
+});
+
+describe('LoginController.login', () => {
+  it.each([
+    ['phone', '', 'kickora123', loginTexts.phoneMissing],
+    ['password', '0933123456', '', loginTexts.passwordMissing],
+  ])('an empty %s warns and sends nothing', async (_field, phone, password, message) => {
+    await controllerWith(phone, password).login();
+    expect(posts).toEqual([]);
+    expect(errors).toEqual([[message, 'تنبيه']]);
+  });
+
+  it('stores a verified player with the envelope flags, sets player topics and replaces the stack', async () => {
+    loginAnswer = {
+      status: 'success',
+      account_status: false,
+      stadium_status: null,
+      data: { id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01', token: 'tk' },
+    };
+    await controllerWith(' 0933123456 ', 'kickora123').login();
+    expect(posts).toEqual([{ url: CallApi.login, body: { phone: '+963933123456', password: 'kickora123', fcm_token: 'push-1' } }]);
+    expect(data.read('user')).toEqual({ id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01', token: 'tk', account_status: false });
+    expect(pages()).toEqual(['/player_home']);
+    await vi.waitFor(() => expect(device.push.topicCalls).toEqual(['subscribe all', 'subscribe users', 'unsubscribe owner']));
+  });
+
+  it.each([
+    ['owner', ['subscribe all', 'subscribe owner', 'unsubscribe users']],
+    ['admin', ['subscribe all', 'subscribe users', 'unsubscribe owner']],
+  ])('role %s lands on the owner home', async (role, topics) => {
+    loginAnswer = { status: 'success', data: { id: 2, role, verified_at: '2026-01-01' } };
+    await controllerWith('922222222', 'kickora123').login();
+    expect(pages()).toEqual(['/home_page']);
+    await vi.waitFor(() => expect(device.push.topicCalls).toEqual(topics));
+  });
+
+  it('an unverified account gets a code and the verification page above the login; nothing is stored', async () => {
+    loginAnswer = { status: 'success', data: { id: 3, role: 'user', verified_at: null } };
+    await controllerWith('+963933333333', 'kickora123').login();
+    await vi.dynamicImportSettled();
+    expect(posts.map((p) => p.url)).toEqual([CallApi.login, CallApi.sendOtp]);
+    expect(posts[1].body).toEqual({ phone: '+963933333333' });
+    expect(pages()).toEqual(['/login', '/VerifyOtpScreen']);
+    expect(appNavigator.pages[1].args).toEqual({ phone: '+963933333333' });
+    expect(data.read('user')).toBeUndefined();
+  });
+
+  it('a refusal shows the server message, keeps what was typed and stores nothing', async () => {
+    loginAnswer = { status: 'error', message: 'رقم الهاتف أو كلمة المرور غير صحيحة' };
+    const controller = controllerWith('0933123456', 'wrong-pass');
+    await controller.login();
+    expect(errors).toEqual([['رقم الهاتف أو كلمة المرور غير صحيحة', 'خطأ']]);
+    expect([controller.phone, controller.password, controller.isLoading]).toEqual(['0933123456', 'wrong-pass', false]);
+    expect(pages()).toEqual(['/login']);
+    expect(data.read('user')).toBeUndefined();
+  });
+
+  it('sends one request however often it is asked while one is running', async () => {
+    loginAnswer = { status: 'error', message: 'x' };
+    const controller = controllerWith('0933123456', 'kickora123');
+    await Promise.all([controller.login(), controller.login()]);
+    expect(posts).toHaveLength(1);
+  });
+});

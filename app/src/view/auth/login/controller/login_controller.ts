@@ -1,0 +1,102 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { appNavigator } from '@/framework/navigator';
+import { AppDialogs } from '@/core/app_dialogs';
+import { data } from '@/core/services/session_store';
+import { pushToken } from '@/core/services/push_token';
+import { subscribeToRoleTopics } from '@/core/services/push_topics';
+import { crud } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { answerMessage, isAnswer, passes, type ApiAnswer } from '@/core/utils/api_answer';
+import { normalisePhone } from '@/core/utils/phone_normaliser';
+
+export const loginTexts = {
+  warningTitle: 'تنبيه',
+  errorTitle: 'خطأ',
+  phoneMissing: 'يرجى إدخال رقم الهاتف للمتابعة',
+  passwordMissing: 'يرجى إدخال كلمة المرور',
+  generic: 'حدث خطأ ما، يرجى المحاولة لاحقاً',
+  refusedWithoutMessage: 'برجاء التحقق من البيانات والمحاولة مرة أخرى',
+};
+
+/**
+ * What a failed login shows: the server's own words when it refused ("error" or
+ * false), else the generic text; a boolean true is no success for this endpoint.
+ */
+export function loginFailureMessage(answer: unknown): string {
+  if (!isAnswer(answer) || (answer.status !== 'error' && answer.status !== false)) return loginTexts.generic;
+  return answerMessage(answer, ['message', 'error', 'errors'], loginTexts.refusedWithoutMessage);
+}
+
+/** The record a login stores: `data` with the envelope's account and stadium flags copied in. */
+export function loginUserRecord(answer: ApiAnswer): ApiAnswer {
+  const user: ApiAnswer = isAnswer(answer.data) ? { ...answer.data } : {};
+  if (answer.account_status != null) user.account_status = answer.account_status;
+  if (answer.stadium_status != null) user.stadium_status = answer.stadium_status;
+  return user;
+}
+
+export class LoginController extends Controller {
+  phone = '';
+  password = '';
+  isObscured = true;
+  isLoading = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      phone: observable,
+      password: observable,
+      isObscured: observable,
+      isLoading: observable,
+      setPhone: action,
+      setPassword: action,
+      toggleObscure: action,
+      setLoading: action,
+    });
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  toggleObscure(): void {
+    this.isObscured = !this.isObscured;
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  async login(): Promise<void> {
+    if (this.isLoading) return;
+    if (this.phone === '') return AppDialogs.showError(loginTexts.phoneMissing, loginTexts.warningTitle);
+    if (this.password === '') return AppDialogs.showError(loginTexts.passwordMissing, loginTexts.warningTitle);
+    const phone = normalisePhone(this.phone);
+
+    this.setLoading(true);
+    try {
+      const answer = await crud.postRequest(CallApi.login, { phone, password: this.password, fcm_token: pushToken.value });
+      if (!passes(answer, 'S')) return AppDialogs.showError(loginFailureMessage(answer), loginTexts.errorTitle);
+
+      const user = loginUserRecord(answer);
+      if (user.verified_at == null) {
+        // Stored only once the phone is verified.
+        await crud.postRequest(CallApi.sendOtp, { phone });
+        const { VerifyOtpScreen } = await import('@/view/auth/register/verify_otp_screen');
+        if (!this.isClosed) void appNavigator.push(VerifyOtpScreen, { phone });
+        return;
+      }
+      data.write('user', user);
+      const role = String(user.role);
+      void subscribeToRoleTopics(role);
+      void appNavigator.offAllNamed(role === 'user' ? '/player_home' : '/home_page');
+    } finally {
+      this.setLoading(false);
+    }
+  }
+}
