@@ -4,6 +4,7 @@ import { accountRoutes } from './accounts/account_routes.js';
 import { parsePhone } from './accounts/phone.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { AppDeps, RouteDeps } from './deps.js';
+import { favoriteRoutes } from './favorites/favorite_routes.js';
 import { geocodeRoutes } from './geocode/geocode_routes.js';
 import { installAuth } from './http/auth.js';
 import { installErrorHandling } from './http/errors.js';
@@ -14,6 +15,7 @@ import { installRateLimit } from './http/rate_limit.js';
 import { installStaticFiles } from './http/static_files.js';
 import { installMultipart, UploadStore } from './http/uploads.js';
 import { noPushSender } from './notifications/push_sender.js';
+import { stadiumPlugin } from './stadiums/stadium_plugin.js';
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
@@ -52,6 +54,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   };
   await app.register(contentRoutes, { prefix: '/api', ...routeDeps });
   await app.register(accountRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(stadiumPlugin, { prefix: '/api', ...routeDeps });
+  await app.register(favoriteRoutes, { prefix: '/api', ...routeDeps });
   await app.register(geocodeRoutes, { prefix: '/api', ...routeDeps });
 
   await installStaticFiles(app, {

@@ -2,8 +2,8 @@ import type { InjectOptions } from 'fastify';
 import { hashPassword } from '../accounts/passwords.js';
 import { issueToken } from '../accounts/tokens.js';
 import { createUser } from '../accounts/users.js';
-import type { UserRow } from '../db/schema.js';
-import { createStadium } from '../stadiums/stadium_queries.js';
+import type { SubStadiumRow, UserRow } from '../db/schema.js';
+import { createStadium, createSubStadium, type NewStadium, type NewSubStadium } from '../stadiums/stadium_queries.js';
 import type { TestContext } from './build.js';
 
 export const FACTORY_PASSWORD = 'secret-pass';
@@ -56,6 +56,35 @@ export async function buildOwner(
     subStadiums: overrides.subStadiums ?? ['الملعب الأول'],
   });
   return { ...owner, stadiumId };
+}
+
+export interface BuiltStadium {
+  stadiumId: number;
+  owner: BuiltUser;
+  /** Its sub-stadiums, in the order given. */
+  subStadiumIds: number[];
+}
+
+/** A stadium (open, one pitch, 09:00 to 23:00 unless told) of the given owner or of a new one. */
+export async function buildStadium(
+  t: TestContext,
+  overrides: Partial<Omit<NewStadium, 'ownerId'>> & { owner?: BuiltUser } = {},
+): Promise<BuiltStadium> {
+  const { owner: given, ...stadium } = overrides;
+  const owner = given ?? (await buildUser(t, 'owner', {}));
+  const stadiumId = await createStadium(t.db, t.clock, {
+    name: 'ملعب تجريبي',
+    pricePerHour: 100_000,
+    subStadiums: ['الملعب الأول'],
+    ...stadium,
+    ownerId: owner.user.id,
+  });
+  const subs = await t.db.selectFrom('sub_stadiums').select('id').where('stadium_id', '=', stadiumId).orderBy('id').execute();
+  return { stadiumId, owner, subStadiumIds: subs.map((sub) => sub.id) };
+}
+
+export function buildSubStadium(t: TestContext, stadiumId: number, overrides: Partial<NewSubStadium> = {}): Promise<SubStadiumRow> {
+  return createSubStadium(t.db, t.clock, stadiumId, { name: 'ملعب فرعي', pricePerHour: 100_000, ...overrides });
 }
 
 export function bearer(token: string): { authorization: string } {

@@ -1,0 +1,133 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Updateable } from 'kysely';
+import type { RouteDeps } from '../deps.js';
+import type { StadiumsTable } from '../db/schema.js';
+import { assertOwnUserId, requireUser } from '../http/auth.js';
+import { endpoint, ok } from '../http/envelope.js';
+import { HttpError, MESSAGES } from '../http/errors.js';
+import { idField, latitudeField, longitudeField, timeOfDayField } from '../http/fields.js';
+import { fileOf, type UploadedFile } from '../http/uploads.js';
+import { requestOrigin } from './image_address.js';
+import { ownStadium } from './stadium_access.js';
+import { dropEmptyFields, nonBlankName, priceField } from './stadium_fields.js';
+import { STADIUM_MESSAGES } from './stadium_messages.js';
+import { IMAGE_COLUMNS } from './stadium_queries.js';
+import { stadiumRecords, stadiumRecordSchema, stadiumViews } from './stadium_record.js';
+
+const tags = ['owner'];
+
+const PICTURE_FIELDS = [...IMAGE_COLUMNS, 'qr_code'] as const;
+type PictureField = (typeof PICTURE_FIELDS)[number];
+
+// The settings screen sends every field on each save, and sends an empty
+// text for what it could not fill in (an address the geocoder did not find,
+// no map position): an empty one keeps what is stored.
+const KEPT_WHEN_EMPTY = ['location', 'latitude', 'longitude', 'price_per_hour', 'opening_time', 'closing_time'];
+
+interface SaveBody {
+  name: string;
+  city_id: number;
+  description?: string;
+  location?: string;
+  latitude?: number;
+  longitude?: number;
+  price_per_hour?: number;
+  opening_time?: string;
+  closing_time?: string;
+}
+
+export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, uploads }) => {
+  const signedIn = requireUser(db);
+
+  const ownerRecords = async (request: FastifyRequest, ownerId: number, stadiumId?: number) => {
+    let query = stadiumViews(db).where('stadiums.owner_id', '=', ownerId);
+    if (stadiumId !== undefined) query = query.where('stadiums.id', '=', stadiumId);
+    const views = await query.orderBy('stadiums.id').execute();
+    return stadiumRecords(db, views, { viewerId: ownerId, origin: requestOrigin(request) });
+  };
+
+  app.get<{ Querystring: { user_id: number } }>(
+    '/owner/stadiums',
+    {
+      ...endpoint({
+        summary: "The owner's stadiums, open or closed",
+        tags,
+        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
+        data: { type: 'array', items: stadiumRecordSchema },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const user = assertOwnUserId(request, request.query.user_id);
+      if (user.role !== 'owner') throw new HttpError(403, STADIUM_MESSAGES.ownersOnly);
+      return ok(reply, await ownerRecords(request, user.id));
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: SaveBody }>(
+    '/stadiums/:id',
+    {
+      ...endpoint({
+        summary: 'Save the stadium settings (form or multipart with the pictures image…image6 and qr_code)',
+        tags,
+        params: { type: 'object', required: ['id'], properties: { id: idField } },
+        body: {
+          type: 'object',
+          required: ['name', 'city_id'],
+          properties: {
+            name: nonBlankName,
+            city_id: idField,
+            description: { type: 'string', maxLength: 2000 },
+            location: { type: 'string', maxLength: 255 },
+            latitude: latitudeField,
+            longitude: longitudeField,
+            price_per_hour: priceField,
+            opening_time: timeOfDayField,
+            closing_time: timeOfDayField,
+          },
+          dependencies: { latitude: ['longitude'], longitude: ['latitude'] },
+        },
+        data: stadiumRecordSchema,
+      }),
+      preHandler: signedIn,
+      preValidation: dropEmptyFields(KEPT_WHEN_EMPTY),
+    },
+    async (request, reply) => {
+      const stadium = await ownStadium(db, request, request.params.id);
+      const body = request.body;
+      const city = await db.selectFrom('cities').select('id').where('id', '=', body.city_id).executeTakeFirst();
+      if (!city) throw new HttpError(422, MESSAGES.invalid, { city_id: [STADIUM_MESSAGES.cityNotFound] });
+
+      const files = PICTURE_FIELDS.flatMap((field) => {
+        const file = fileOf(request, field);
+        return file ? [[field, file] as [PictureField, UploadedFile]] : [];
+      });
+      const stored: Partial<Record<PictureField, string>> = {};
+      // Kysely leaves out the columns whose value is undefined.
+      const changes: Updateable<StadiumsTable> = {
+        name: body.name.trim(),
+        city_id: body.city_id,
+        description: body.description === undefined ? undefined : body.description.trim() || null,
+        location: body.location?.trim(),
+        latitude: body.latitude,
+        longitude: body.longitude,
+        price_per_hour: body.price_per_hour,
+        opening_time: body.opening_time,
+        closing_time: body.closing_time,
+        updated_at: clock.now().toISOString(),
+      };
+      try {
+        for (const [field, file] of files) stored[field] = await uploads.saveImage(file);
+        await db.updateTable('stadiums').set({ ...changes, ...stored }).where('id', '=', stadium.id).execute();
+      } catch (error) {
+        await Promise.all(Object.values(stored).map((path) => uploads.remove(path)));
+        throw error;
+      }
+      // The pictures replaced are nobody's any more.
+      await Promise.all(Object.keys(stored).map((field) => uploads.remove(stadium[field as PictureField])));
+
+      const [record] = await ownerRecords(request, stadium.owner_id, stadium.id);
+      return ok(reply, record, STADIUM_MESSAGES.saved);
+    },
+  );
+};

@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
+import { assertOwnUserId, currentUser } from '../http/auth.js';
+import { HttpError, MESSAGES } from '../http/errors.js';
+import { STADIUM_MESSAGES } from './stadium_messages.js';
+
+/** Whose favourites a list flags: the token's user (a `user_id` given must be that user), or nobody for a guest. */
+export function viewerOf(request: FastifyRequest, userId: number | undefined): number | null {
+  if (userId !== undefined) return assertOwnUserId(request, userId).id;
+  return request.user?.id ?? null;
+}
+
+/** The stadium, when the token's user owns it. */
+export async function ownStadium(db: Db, request: FastifyRequest, stadiumId: number): Promise<StadiumRow> {
+  const user = currentUser(request);
+  const stadium = await db.selectFrom('stadiums').selectAll().where('id', '=', stadiumId).executeTakeFirst();
+  if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
+  if (stadium.owner_id !== user.id) throw new HttpError(403, MESSAGES.forbidden);
+  return stadium;
+}
+
+/** The sub-stadium (not deleted) with its stadium, when the token's user owns that stadium. */
+export async function ownSubStadium(
+  db: Db,
+  request: FastifyRequest,
+  subStadiumId: number,
+): Promise<{ subStadium: SubStadiumRow; stadium: StadiumRow }> {
+  const subStadium = await db
+    .selectFrom('sub_stadiums')
+    .selectAll()
+    .where('id', '=', subStadiumId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!subStadium) throw new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
+  return { subStadium, stadium: await ownStadium(db, request, subStadium.stadium_id) };
+}

@@ -1,0 +1,17 @@
+import type { FastifyRequest } from 'fastify';
+
+export const nonBlankName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+export const priceField = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const;
+
+/** Drops the named fields of a form body whose text is empty, so that the schema sees them absent. */
+export function dropEmptyFields(fields: readonly string[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const body = request.body;
+    if (!body || typeof body !== 'object') return;
+    const values = body as Record<string, unknown>;
+    for (const field of fields) {
+      const value = values[field];
+      if (typeof value === 'string' && value.trim() === '') delete values[field];
+    }
+  };
+}

@@ -1,0 +1,221 @@
+import type { Db, SubStadiumRow } from '../db/schema.js';
+import { groupBy } from './group_by.js';
+import { imageAddress } from './image_address.js';
+
+/** A stadium row with what its record needs from the owner and the city. */
+export function stadiumViews(db: Db) {
+  return db
+    .selectFrom('stadiums')
+    .innerJoin('users as owner', 'owner.id', 'stadiums.owner_id')
+    .leftJoin('cities', 'cities.id', 'stadiums.city_id')
+    .selectAll('stadiums')
+    .select(['owner.phone as owner_phone', 'owner.account_status as owner_status', 'cities.name as city_name']);
+}
+
+/** Only open stadiums of open owners are shown to players. */
+export function listedStadiumViews(db: Db) {
+  return stadiumViews(db).where('stadiums.status', '=', 1).where('owner.account_status', '=', 1);
+}
+
+export type StadiumView = Awaited<ReturnType<ReturnType<typeof stadiumViews>['execute']>>[number];
+
+export interface FreePeriod {
+  start: string;
+  end: string;
+  label: string;
+}
+
+/** What a list adds to some records: the distance from the player, today's free periods. */
+export interface StadiumExtras {
+  distance?: number;
+  nextSlot?: string | null;
+  available_slots?: FreePeriod[];
+}
+
+export interface SubStadiumRecord {
+  id: number;
+  stadium_id: number;
+  name: string;
+  /** The price of one booking; the app reads "price" first and "price_per_hour" second. */
+  price: number;
+  price_per_hour: number;
+  slot_duration: number;
+  /** Null: the stadium's hours. */
+  opening_time: string | null;
+  closing_time: string | null;
+  status: boolean;
+}
+
+export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
+  return {
+    id: row.id,
+    stadium_id: row.stadium_id,
+    name: row.name,
+    price: row.price_per_hour,
+    price_per_hour: row.price_per_hour,
+    slot_duration: row.slot_duration,
+    opening_time: row.opening_time,
+    closing_time: row.closing_time,
+    status: row.status === 1,
+  };
+}
+
+export interface StadiumRecord extends StadiumExtras {
+  id: number;
+  name: string;
+  description: string | null;
+  city_id: number | null;
+  city: { id: number; name: string } | null;
+  city_name: string | null;
+  location: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  price: number;
+  price_per_hour: number;
+  opening_time: string;
+  closing_time: string;
+  image: string | null;
+  image2: string | null;
+  image3: string | null;
+  image4: string | null;
+  image5: string | null;
+  image6: string | null;
+  qr_code: string | null;
+  phone: string;
+  status: boolean;
+  is_featured: boolean;
+  is_favorite: boolean;
+  isFavorite: boolean;
+  sub_stadiums: SubStadiumRecord[];
+}
+
+async function favoriteIds(db: Db, viewerId: number | null, stadiumIds: number[]): Promise<Set<number>> {
+  if (viewerId === null || stadiumIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('favorites')
+    .select('stadium_id')
+    .where('user_id', '=', viewerId)
+    .where('stadium_id', 'in', stadiumIds)
+    .execute();
+  return new Set(rows.map((row) => row.stadium_id));
+}
+
+/** Pitches a player can book: active and not deleted. */
+async function bookableSubStadiums(db: Db, stadiumIds: number[]): Promise<Map<number, SubStadiumRecord[]>> {
+  if (stadiumIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('sub_stadiums')
+    .selectAll()
+    .where('stadium_id', 'in', stadiumIds)
+    .where('status', '=', 1)
+    .where('deleted_at', 'is', null)
+    .orderBy('id')
+    .execute();
+  return groupBy(rows.map(subStadiumRecord), (sub) => sub.stadium_id);
+}
+
+export interface RecordOptions {
+  /** The token's user, whose favourites are flagged; null for a guest. */
+  viewerId: number | null;
+  origin: string;
+  extras?: Map<number, StadiumExtras>;
+}
+
+/** The one shape of a stadium that lists, details, favourites and the owner's screens answer. */
+export async function stadiumRecords(db: Db, views: StadiumView[], options: RecordOptions): Promise<StadiumRecord[]> {
+  const ids = views.map((view) => view.id);
+  const [favorites, subStadiums] = await Promise.all([favoriteIds(db, options.viewerId, ids), bookableSubStadiums(db, ids)]);
+  const image = (path: string | null) => imageAddress(options.origin, path);
+  return views.map((view) => {
+    const favorite = favorites.has(view.id);
+    return {
+      id: view.id,
+      name: view.name,
+      description: view.description,
+      city_id: view.city_id,
+      city: view.city_id !== null && view.city_name !== null ? { id: view.city_id, name: view.city_name } : null,
+      city_name: view.city_name,
+      location: view.location,
+      latitude: view.latitude,
+      longitude: view.longitude,
+      price: view.price_per_hour,
+      price_per_hour: view.price_per_hour,
+      opening_time: view.opening_time,
+      closing_time: view.closing_time,
+      image: image(view.image),
+      image2: image(view.image2),
+      image3: image(view.image3),
+      image4: image(view.image4),
+      image5: image(view.image5),
+      image6: image(view.image6),
+      qr_code: image(view.qr_code),
+      phone: view.phone ?? view.owner_phone,
+      status: view.status === 1,
+      is_featured: view.is_featured === 1,
+      is_favorite: favorite,
+      isFavorite: favorite,
+      sub_stadiums: subStadiums.get(view.id) ?? [],
+      ...options.extras?.get(view.id),
+    };
+  });
+}
+
+const nullableText = { type: ['string', 'null'] } as const;
+const nullableNumber = { type: ['number', 'null'] } as const;
+
+export const subStadiumRecordSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    stadium_id: { type: 'integer' },
+    name: { type: 'string' },
+    price: { type: 'number' },
+    price_per_hour: { type: 'number' },
+    slot_duration: { type: 'integer', description: 'minutes of one booking' },
+    opening_time: { ...nullableText, description: "HH:MM; null: the stadium's hours" },
+    closing_time: nullableText,
+    status: { type: 'boolean', description: 'active' },
+  },
+} as const;
+
+const freePeriodSchema = {
+  type: 'object',
+  properties: { start: { type: 'string' }, end: { type: 'string' }, label: { type: 'string' } },
+} as const;
+
+const image = { ...nullableText, description: 'absolute address' } as const;
+
+export const stadiumRecordSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    description: nullableText,
+    city_id: { type: ['integer', 'null'] },
+    city: { type: ['object', 'null'], properties: { id: { type: 'integer' }, name: { type: 'string' } } },
+    city_name: nullableText,
+    location: nullableText,
+    latitude: nullableNumber,
+    longitude: nullableNumber,
+    price: { type: 'number' },
+    price_per_hour: { type: 'number' },
+    opening_time: { type: 'string', description: 'HH:MM' },
+    closing_time: { type: 'string', description: 'HH:MM; before the opening time: after midnight' },
+    image,
+    image2: image,
+    image3: image,
+    image4: image,
+    image5: image,
+    image6: image,
+    qr_code: image,
+    phone: { type: 'string' },
+    status: { type: 'boolean', description: 'open' },
+    is_featured: { type: 'boolean' },
+    is_favorite: { type: 'boolean' },
+    isFavorite: { type: 'boolean' },
+    sub_stadiums: { type: 'array', items: subStadiumRecordSchema },
+    distance: { type: 'number', description: 'kilometres from the given position' },
+    nextSlot: { ...nullableText, description: "today's next free period" },
+    available_slots: { type: 'array', items: freePeriodSchema, description: "today's free periods" },
+  },
+} as const;

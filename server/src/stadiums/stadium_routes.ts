@@ -1,0 +1,158 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { RouteDeps } from '../deps.js';
+import { optionalUser } from '../http/auth.js';
+import { endpoint, ok } from '../http/envelope.js';
+import { HttpError } from '../http/errors.js';
+import { idField, latitudeField, longitudeField } from '../http/fields.js';
+import type { Position } from './geo.js';
+import { requestOrigin } from './image_address.js';
+import { viewerOf } from './stadium_access.js';
+import { distanceTo, findListedStadiums, nearestFirst, paginate } from './stadium_lists.js';
+import { STADIUM_MESSAGES } from './stadium_messages.js';
+import { stadiumRecords, stadiumRecordSchema, stadiumViews, type StadiumExtras, type StadiumView } from './stadium_record.js';
+import { todayFreePeriods } from './today_periods.js';
+
+const tags = ['stadiums'];
+
+const stadiumList = { type: 'array', items: stadiumRecordSchema } as const;
+
+const pagedStadiums = {
+  type: 'object',
+  properties: {
+    data: stadiumList,
+    current_page: { type: 'integer' },
+    last_page: { type: 'integer' },
+    per_page: { type: 'integer' },
+    total: { type: 'integer' },
+  },
+} as const;
+
+const viewerQuery = { type: 'object', properties: { user_id: idField } } as const;
+
+type Filter = 'nearby' | 'available' | 'featured';
+
+interface ListQuery {
+  search?: string;
+  lat?: number;
+  long?: number;
+  filter?: Filter;
+  page?: number;
+  user_id?: number;
+}
+
+export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, settings }) => {
+  const guestOrUser = optionalUser(db);
+  const today = () => ({ now: clock.now(), timeZone: settings.stadiumTimeZone });
+
+  const records = (request: FastifyRequest, views: StadiumView[], viewerId: number | null, extras?: Map<number, StadiumExtras>) =>
+    stadiumRecords(db, views, { viewerId, origin: requestOrigin(request), extras });
+
+  /** The stadiums with a free period left today, each with those periods. */
+  async function availableToday(views: StadiumView[]): Promise<{ views: StadiumView[]; extras: Map<number, StadiumExtras> }> {
+    const periods = await todayFreePeriods(db, today(), views);
+    const open = views.filter((view) => (periods.get(view.id) ?? []).length > 0);
+    return { views: open, extras: new Map(open.map((view) => [view.id, { available_slots: periods.get(view.id) ?? [] }])) };
+  }
+
+  app.get<{ Querystring: { user_id?: number } }>(
+    '/stadiums/featured',
+    {
+      ...endpoint({ summary: 'Featured stadiums', tags, querystring: viewerQuery, data: stadiumList }),
+      preHandler: guestOrUser,
+    },
+    async (request, reply) => {
+      const viewerId = viewerOf(request, request.query.user_id);
+      const views = await findListedStadiums(db, { featuredOnly: true });
+      return ok(reply, await records(request, views, viewerId));
+    },
+  );
+
+  app.get<{ Querystring: { user_id?: number } }>(
+    '/stadiums/available-today',
+    {
+      ...endpoint({ summary: 'Stadiums with free periods left today, with those periods', tags, querystring: viewerQuery, data: stadiumList }),
+      preHandler: guestOrUser,
+    },
+    async (request, reply) => {
+      const viewerId = viewerOf(request, request.query.user_id);
+      const { views, extras } = await availableToday(await findListedStadiums(db, {}));
+      return ok(reply, await records(request, views, viewerId, extras));
+    },
+  );
+
+  app.get<{ Querystring: ListQuery }>(
+    '/stadiums',
+    {
+      // With a position and no other filter this is the nearby list, paged
+      // under data.data; otherwise data is the list itself.
+      ...endpoint({
+        summary: 'Search and filter stadiums; nearby (paged, nearest first) when a position is given',
+        tags,
+        querystring: {
+          type: 'object',
+          properties: {
+            search: { type: 'string', maxLength: 100 },
+            lat: latitudeField,
+            long: longitudeField,
+            filter: { type: 'string', enum: ['nearby', 'available', 'featured'] },
+            page: { type: 'integer', minimum: 1, maximum: 100_000 },
+            user_id: idField,
+          },
+          dependencies: { lat: ['long'], long: ['lat'] },
+        },
+        data: { anyOf: [pagedStadiums, stadiumList] },
+      }),
+      preHandler: guestOrUser,
+    },
+    async (request, reply) => {
+      const { search, lat, long, filter, page = 1 } = request.query;
+      const viewerId = viewerOf(request, request.query.user_id);
+      const position: Position | null = lat !== undefined && long !== undefined ? { latitude: lat, longitude: long } : null;
+      let views = await findListedStadiums(db, { search, featuredOnly: filter === 'featured' });
+
+      if (position && (filter === undefined || filter === 'nearby')) {
+        const nearest = paginate(nearestFirst(position, views), page);
+        const pageViews = nearest.data.map((entry) => entry.stadium);
+        const periods = await todayFreePeriods(db, today(), pageViews);
+        const extras = new Map(
+          nearest.data.map(({ stadium, distance }) => [stadium.id, { distance, nextSlot: periods.get(stadium.id)?.[0]?.label ?? null }]),
+        );
+        return ok(reply, { ...nearest, data: await records(request, pageViews, viewerId, extras) });
+      }
+
+      let extras = new Map<number, StadiumExtras>();
+      if (filter === 'available') ({ views, extras } = await availableToday(views));
+      if (position) {
+        for (const view of views) {
+          const distance = distanceTo(position, view);
+          if (distance !== null) extras.set(view.id, { ...extras.get(view.id), distance });
+        }
+      }
+      return ok(reply, await records(request, views, viewerId, extras));
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/stadiums/:id',
+    {
+      // The owner's settings screen counts only true here.
+      ...endpoint({
+        summary: 'One stadium with its bookable sub-stadiums',
+        tags,
+        style: 'boolean',
+        params: { type: 'object', required: ['id'], properties: { id: idField } },
+        data: stadiumRecordSchema,
+      }),
+      preHandler: guestOrUser,
+    },
+    async (request, reply) => {
+      const view = await stadiumViews(db).where('stadiums.id', '=', request.params.id).executeTakeFirst();
+      const viewerId = request.user?.id ?? null;
+      const listed = view !== undefined && view.status === 1 && view.owner_status === 1;
+      // A closed stadium is still its owner's to see and configure.
+      if (!view || (!listed && view.owner_id !== viewerId)) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
+      const [record] = await records(request, [view], viewerId);
+      return ok(reply, record);
+    },
+  );
+};

@@ -1,0 +1,155 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteDeps } from '../deps.js';
+import { requireUser } from '../http/auth.js';
+import { endpoint, ok } from '../http/envelope.js';
+import { HttpError } from '../http/errors.js';
+import { idField, timeOfDayField } from '../http/fields.js';
+import { ownStadium, ownSubStadium } from './stadium_access.js';
+import { dropEmptyFields, nonBlankName, priceField } from './stadium_fields.js';
+import { STADIUM_MESSAGES } from './stadium_messages.js';
+import { createSubStadium } from './stadium_queries.js';
+import { subStadiumRecord, subStadiumRecordSchema } from './stadium_record.js';
+
+const tags = ['owner'];
+
+const idParams = { type: 'object', required: ['id'], properties: { id: idField } } as const;
+
+const subStadiumFields = {
+  name: nonBlankName,
+  price_per_hour: priceField,
+  opening_time: timeOfDayField,
+  closing_time: timeOfDayField,
+  slot_duration: { type: 'integer', minimum: 15, maximum: 720 },
+  status: { type: 'boolean', description: 'active ("1") or not ("0")' },
+} as const;
+
+const hoursTogether = { opening_time: ['closing_time'], closing_time: ['opening_time'] };
+
+// The form sends all six fields; an empty one is left out rather than refused
+// as mistyped (a missing name or price is then reported as missing).
+const optionalWhenEmpty = dropEmptyFields(['price_per_hour', 'slot_duration', 'opening_time', 'closing_time', 'status']);
+
+interface SubStadiumBody {
+  name: string;
+  price_per_hour: number;
+  opening_time?: string;
+  closing_time?: string;
+  slot_duration?: number;
+  status?: boolean;
+}
+
+export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
+  const signedIn = requireUser(db);
+
+  app.get<{ Params: { id: number } }>(
+    '/stadiums/:id/sub-stadiums',
+    {
+      ...endpoint({
+        summary: "The stadium's sub-stadiums, active or not",
+        tags,
+        params: idParams,
+        data: { type: 'array', items: subStadiumRecordSchema },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const stadium = await ownStadium(db, request, request.params.id);
+      const rows = await db
+        .selectFrom('sub_stadiums')
+        .selectAll()
+        .where('stadium_id', '=', stadium.id)
+        .where('deleted_at', 'is', null)
+        .orderBy('id')
+        .execute();
+      return ok(reply, rows.map(subStadiumRecord));
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: SubStadiumBody }>(
+    '/stadiums/:id/sub-stadiums',
+    {
+      ...endpoint({
+        summary: 'Add a sub-stadium',
+        tags,
+        params: idParams,
+        body: { type: 'object', required: ['name', 'price_per_hour'], properties: subStadiumFields, dependencies: hoursTogether },
+        data: subStadiumRecordSchema,
+      }),
+      preHandler: signedIn,
+      preValidation: optionalWhenEmpty,
+    },
+    async (request, reply) => {
+      const stadium = await ownStadium(db, request, request.params.id);
+      const body = request.body;
+      const row = await createSubStadium(db, clock, stadium.id, {
+        name: body.name.trim(),
+        pricePerHour: body.price_per_hour,
+        slotDuration: body.slot_duration,
+        openingTime: body.opening_time,
+        closingTime: body.closing_time,
+        active: body.status,
+      });
+      return ok(reply, subStadiumRecord(row), STADIUM_MESSAGES.subStadiumAdded);
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: Partial<SubStadiumBody> & { _method?: string } }>(
+    '/sub-stadiums/:id',
+    {
+      ...endpoint({
+        summary: 'Update a sub-stadium, or delete it with _method=DELETE (refused while it has bookings to come)',
+        tags,
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { ...subStadiumFields, _method: { type: 'string', maxLength: 16 } },
+          dependencies: hoursTogether,
+          if: { required: ['_method'], properties: { _method: { const: 'DELETE' } } },
+          then: {},
+          else: { required: ['name', 'price_per_hour'] },
+        },
+        data: { anyOf: [subStadiumRecordSchema, { type: 'object', properties: { id: { type: 'integer' } } }] },
+      }),
+      preHandler: signedIn,
+      preValidation: optionalWhenEmpty,
+    },
+    async (request, reply) => {
+      const { subStadium } = await ownSubStadium(db, request, request.params.id);
+      const body = request.body;
+      const now = clock.now().toISOString();
+
+      if (body._method === 'DELETE') {
+        await db.transaction().execute(async (trx) => {
+          const upcoming = await trx
+            .selectFrom('bookings')
+            .select('id')
+            .where('sub_stadium_id', '=', subStadium.id)
+            .where('status', 'in', ['pending', 'confirmed'])
+            .where('ends_at', '>', now)
+            .limit(1)
+            .executeTakeFirst();
+          if (upcoming) throw new HttpError(409, STADIUM_MESSAGES.subStadiumHasBookings);
+          // Kept as a row so that the pitch's past bookings still name it.
+          await trx.updateTable('sub_stadiums').set({ deleted_at: now, updated_at: now }).where('id', '=', subStadium.id).execute();
+        });
+        return ok(reply, { id: subStadium.id }, STADIUM_MESSAGES.subStadiumDeleted);
+      }
+
+      const row = await db
+        .updateTable('sub_stadiums')
+        .set({
+          name: body.name?.trim(),
+          price_per_hour: body.price_per_hour,
+          slot_duration: body.slot_duration,
+          opening_time: body.opening_time,
+          closing_time: body.closing_time,
+          status: body.status === undefined ? undefined : body.status ? 1 : 0,
+          updated_at: now,
+        })
+        .where('id', '=', subStadium.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return ok(reply, subStadiumRecord(row), STADIUM_MESSAGES.subStadiumUpdated);
+    },
+  );
+};
