@@ -1,14 +1,48 @@
+import { listUsers, setAccountOpen, setStadiumOpen, type AdminOutcome, type UserListing } from '../accounts/admin.js';
 import { parsePhone } from '../accounts/phone.js';
 import { issueToken } from '../accounts/tokens.js';
 import { findUserByPhone } from '../accounts/users.js';
-import { systemClock } from '../clock.js';
+import { systemClock, type Clock } from '../clock.js';
 import { readSettings } from '../config.js';
 import { openConfiguredDatabase } from '../db/open_from_settings.js';
 import type { Db } from '../db/schema.js';
 
-const usage = 'usage: npm run admin -- token <phone>';
+const usage = [
+  'usage: npm run admin -- <command>',
+  '  token <phone>          a fresh bearer token for the account',
+  '  close-account <phone>  close-stadium <phone>',
+  '  open-account <phone>   open-stadium <phone>',
+  '  users                  every account with its role, verification and states',
+].join('\n');
 
 type Command = (db: Db, args: string[]) => Promise<number>;
+
+type Switch = (db: Db, clock: Clock, phone: string, open: boolean) => Promise<AdminOutcome>;
+
+function switchCommand(change: Switch, open: boolean, done: string): Command {
+  return async (db, [input]) => {
+    const phone = input ? parsePhone(input) : null;
+    if (!phone) {
+      console.error(usage);
+      return 1;
+    }
+    const outcome = await change(db, systemClock, phone, open);
+    if (!outcome.ok) {
+      console.error(outcome.reason === 'no_account' ? `no account has the phone ${phone}` : `the account ${phone} has no stadium`);
+      return 1;
+    }
+    console.log(`${phone}: ${done}`);
+    return 0;
+  };
+}
+
+function usersTable(users: UserListing[]): string {
+  const state = (open: boolean | null) => (open === null ? '-' : open ? 'open' : 'closed');
+  const rows = users.map((user) =>
+    [user.id, user.phone, user.name, user.role, user.verified ? 'yes' : 'no', state(user.accountOpen), state(user.stadiumOpen)].join('\t'),
+  );
+  return ['id\tphone\tname\trole\tverified\taccount\tstadium', ...rows].join('\n');
+}
 
 const commands: Record<string, Command> = {
   // A fresh bearer token for an account, for development and browser tests.
@@ -20,6 +54,14 @@ const commands: Record<string, Command> = {
       return 1;
     }
     console.log(await issueToken(db, systemClock, user.id));
+    return 0;
+  },
+  'close-account': switchCommand(setAccountOpen, false, 'account closed'),
+  'open-account': switchCommand(setAccountOpen, true, 'account open'),
+  'close-stadium': switchCommand(setStadiumOpen, false, 'stadium closed'),
+  'open-stadium': switchCommand(setStadiumOpen, true, 'stadium open'),
+  async users(db) {
+    console.log(usersTable(await listUsers(db)));
     return 0;
   },
 };

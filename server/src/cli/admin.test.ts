@@ -1,0 +1,62 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { systemClock } from '../clock.js';
+import { readSettings } from '../config.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { openConfiguredDatabase } from '../db/open_from_settings.js';
+import { seedDemoData } from '../db/seed.js';
+import { runScript } from '../test/run_script.js';
+
+// One demo database for the file; the cases run in order and build on each other.
+let dataDir: string;
+const admin = (...args: string[]) => runScript('cli/admin.ts', args, { DATA_DIR: dataDir });
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'kickora-admin-'));
+  const settings = readSettings({ DATA_DIR: dataDir });
+  const db = openConfiguredDatabase(settings);
+  await migrateToLatest(db);
+  await seedDemoData(db, systemClock, settings);
+  await db.destroy();
+});
+
+afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+function row(stdout: string, phone: string): string[] | undefined {
+  return stdout
+    .split('\n')
+    .map((line) => line.split('\t'))
+    .find((cells) => cells[1] === phone);
+}
+
+describe('npm run admin', () => {
+  it('closes the owner\u2019s account and stadium, which the users list then shows', async () => {
+    expect(await admin('close-account', '0922222222')).toMatchObject({ code: 0, stdout: '+963922222222: account closed\n' });
+    expect(await admin('close-stadium', '+963922222222')).toMatchObject({ code: 0 });
+
+    const { code, stdout } = await admin('users');
+    expect(code).toBe(0);
+    expect(stdout.split('\n')[0]).toBe('id\tphone\tname\trole\tverified\taccount\tstadium');
+    expect(row(stdout, '+963922222222')?.slice(3)).toEqual(['owner', 'yes', 'closed', 'closed']);
+    expect(row(stdout, '+963933333333')?.slice(3)).toEqual(['user', 'no', 'open', '-']);
+  });
+
+  it('reopens them', async () => {
+    await admin('open-account', '0922222222');
+    await admin('open-stadium', '0922222222');
+    expect(row((await admin('users')).stdout, '+963922222222')?.slice(5)).toEqual(['open', 'open']);
+  });
+
+  it.each([
+    [['close-stadium', '0911111111'], 1, 'has no stadium'],
+    [['close-account', '0955555555'], 1, 'no account has the phone +963955555555'],
+    [['close-account'], 1, 'usage'],
+    [['shut-down'], 2, 'usage'],
+  ])('refuses %j with exit code %i', async (args, exitCode, message) => {
+    const result = await admin(...args);
+    expect(result.code).toBe(exitCode);
+    expect(result.stderr).toContain(message);
+  });
+});
