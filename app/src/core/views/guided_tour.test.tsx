@@ -36,13 +36,14 @@ describe('useGuidedTour', () => {
     const first = render(<Screen />);
     await nextFrame();
     expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
-    expect(screen.getByText('1 / 2')).toBeTruthy();
-    expect(data.read(tourSeenKey('Demo'))).toBe(true);
+    screen.getByText('1 / 2');
+    expect(data.read(tourSeenKey('Demo'))).toBeUndefined();
 
     fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
     expect(screen.getByRole('heading').textContent).toBe('الدخول');
     fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
     expect(screen.queryByTestId('guided-tour')).toBeNull();
+    expect(data.read(tourSeenKey('Demo'))).toBe(true);
 
     first.unmount();
     render(<Screen />);

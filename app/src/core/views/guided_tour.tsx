@@ -23,15 +23,18 @@ export function useGuidedTour(screen: string, showTutorial: () => TourStep[]): R
     const frame = requestAnimationFrame(() => {
       if (data.read(tourSeenKey(screen))) return;
       const present = showTutorial().filter((step) => step.target.current);
-      if (present.length === 0) return;
-      data.write(tourSeenKey(screen), true);
-      setSteps(present);
+      if (present.length > 0) setSteps(present);
     });
     return () => cancelAnimationFrame(frame);
     // The tour is decided once, on the screen's first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen]);
-  return steps ? <TourSpotlight steps={steps} onDone={() => setSteps(null)} /> : null;
+  // Remembered once the user has finished or skipped it, so that merely opening a screen writes nothing.
+  const done = () => {
+    data.write(tourSeenKey(screen), true);
+    setSteps(null);
+  };
+  return steps ? <TourSpotlight steps={steps} onDone={done} /> : null;
 }
 
 interface Rect {
