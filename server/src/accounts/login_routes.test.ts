@@ -60,16 +60,22 @@ describe('POST /api/login', () => {
     expect(await tokenCount(t, user.id)).toBe(tokensBefore);
   });
 
-  it('answers an unknown phone exactly as a wrong password', async () => {
+  it('answers an unknown phone and a deleted account exactly as a wrong password', async () => {
     const t = await build();
     const { user } = await buildPlayer(t);
-    const wrongPassword = await t.app.inject(formPost('/api/login', { phone: user.phone, password: 'not-the-password' }));
-    const unknownPhone = await t.app.inject(formPost('/api/login', { phone: uniquePhone(), password: FACTORY_PASSWORD }));
+    const { user: deleted } = await buildPlayer(t);
+    await t.db.updateTable('users').set({ deleted_at: t.clock.now().toISOString() }).where('id', '=', deleted.id).execute();
+    const attempts = [
+      { phone: user.phone, password: 'not-the-password' },
+      { phone: uniquePhone(), password: FACTORY_PASSWORD },
+      { phone: deleted.phone, password: FACTORY_PASSWORD },
+    ];
 
-    expect(wrongPassword.statusCode).toBe(401);
-    expect(unknownPhone.statusCode).toBe(401);
-    expect(wrongPassword.json()).toEqual({ status: 'error', message: WRONG_CREDENTIALS });
-    expect(unknownPhone.json()).toEqual(wrongPassword.json());
+    for (const fields of attempts) {
+      const response = await t.app.inject(formPost('/api/login', fields));
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ status: 'error', message: WRONG_CREDENTIALS });
+    }
   });
 
   it.each(['0944123456', '00963944123456', '963944123456', '+963944123456', '944123456'])(
