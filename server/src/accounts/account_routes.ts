@@ -49,19 +49,22 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     },
   );
 
-  app.post<{ Body: { phone: string } }>(
-    '/send-otp',
-    endpoint({
-      summary: 'Send a verification code to the phone of an account',
-      tags,
-      body: { type: 'object', required: ['phone'], properties: { phone: phoneField } },
-    }),
-    async (request, reply) => {
-      await sendCodeOrRefuse(deps, reply, { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' });
-      // The same answer whether or not an account has the phone.
-      return ok(reply, undefined, ACCOUNT_MESSAGES.otpSent);
-    },
-  );
+  // The app ignores the answer of send-otp and shows that of resend-otp;
+  // both answer the same whether or not an account has the phone.
+  const codeRequests = [
+    { path: '/send-otp', summary: 'Send a verification code to the phone of an account', message: ACCOUNT_MESSAGES.otpSent },
+    { path: '/resend-otp', summary: 'Send a new verification code', message: ACCOUNT_MESSAGES.otpResent },
+  ];
+  for (const { path, summary, message } of codeRequests) {
+    app.post<{ Body: { phone: string } }>(
+      path,
+      endpoint({ summary, tags, body: { type: 'object', required: ['phone'], properties: { phone: phoneField } } }),
+      async (request, reply) => {
+        await sendCodeOrRefuse(deps, reply, { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' });
+        return ok(reply, undefined, message);
+      },
+    );
+  }
 
   app.post<{ Body: { user_id: number; latitude?: number; longitude?: number } }>(
     '/log-open',

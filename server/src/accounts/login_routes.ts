@@ -4,7 +4,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { phoneField } from '../http/fields.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { codeField, codeRefusal, otpDepsOf, sendCodeOrRefuse } from './code_delivery.js';
+import { codeField, codeRefusal, otpDepsOf } from './code_delivery.js';
 import { checkCredentials } from './credentials.js';
 import { verifyOtp } from './otp.js';
 import { normalisePhone } from './phone.js';
@@ -71,20 +71,6 @@ export const loginRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       if (!user) throw codeRefusal('invalid');
       const verified = await markVerified(db, clock, user);
       return ok(reply, await userRecord(db, verified, await issueToken(db, clock, user.id)), ACCOUNT_MESSAGES.verified);
-    },
-  );
-
-  app.post<{ Body: { phone: string } }>(
-    '/resend-otp',
-    endpoint({
-      summary: 'Send a new verification code',
-      tags,
-      body: { type: 'object', required: ['phone'], properties: { phone: phoneField } },
-    }),
-    async (request, reply) => {
-      await sendCodeOrRefuse(deps, reply, { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' });
-      // As for send-otp, a phone without an account hears the same.
-      return ok(reply, undefined, ACCOUNT_MESSAGES.otpResent);
     },
   );
 };
