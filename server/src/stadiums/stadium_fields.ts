@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 export const nonBlankName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
 export const priceField = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const;
+/** An on/off switch as the app sends it; the validator turns "1" into no boolean. */
+export const flagField = { type: 'string', enum: ['1', '0'] } as const;
 
 /** Drops the named fields of a form body whose text is empty, so that the schema sees them absent. */
 export function dropEmptyFields(fields: readonly string[]) {

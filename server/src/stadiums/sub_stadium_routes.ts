@@ -5,7 +5,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, timeOfDayField } from '../http/fields.js';
 import { ownStadium, ownSubStadium } from './stadium_access.js';
-import { dropEmptyFields, nonBlankName, priceField } from './stadium_fields.js';
+import { dropEmptyFields, flagField, nonBlankName, priceField } from './stadium_fields.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { createSubStadium } from './stadium_queries.js';
 import { subStadiumRecord, subStadiumRecordSchema } from './stadium_record.js';
@@ -20,7 +20,7 @@ const subStadiumFields = {
   opening_time: timeOfDayField,
   closing_time: timeOfDayField,
   slot_duration: { type: 'integer', minimum: 15, maximum: 720 },
-  status: { type: 'boolean', description: 'active ("1") or not ("0")' },
+  status: { ...flagField, description: 'active ("1") or not ("0")' },
 } as const;
 
 const hoursTogether = { opening_time: ['closing_time'], closing_time: ['opening_time'] };
@@ -35,7 +35,7 @@ interface SubStadiumBody {
   opening_time?: string;
   closing_time?: string;
   slot_duration?: number;
-  status?: boolean;
+  status?: '1' | '0';
 }
 
 export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
@@ -87,7 +87,7 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db,
         slotDuration: body.slot_duration,
         openingTime: body.opening_time,
         closingTime: body.closing_time,
-        active: body.status,
+        active: body.status !== '0',
       });
       return ok(reply, subStadiumRecord(row), STADIUM_MESSAGES.subStadiumAdded);
     },
@@ -143,7 +143,7 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db,
           slot_duration: body.slot_duration,
           opening_time: body.opening_time,
           closing_time: body.closing_time,
-          status: body.status === undefined ? undefined : body.status ? 1 : 0,
+          status: body.status === undefined ? undefined : Number(body.status),
           updated_at: now,
         })
         .where('id', '=', subStadium.id)
