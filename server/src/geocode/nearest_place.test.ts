@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nearestPlace } from './nearest_place.js';
-import { SYRIAN_GOVERNORATES } from './syrian_places.js';
+import { SYRIAN_GOVERNORATES, townPoints } from './syrian_places.js';
 
 describe('nearestPlace', () => {
   it.each([
@@ -30,8 +30,7 @@ describe('nearestPlace', () => {
   it('answers every listed place with itself (no swapped or mistyped position)', () => {
     for (const governorate of SYRIAN_GOVERNORATES) {
       for (const town of governorate.towns) {
-        const points = 'districts' in town ? town.districts : [[town.name, ...town.at] as const];
-        for (const [name, lat, lng] of points) {
+        for (const [name, lat, lng] of townPoints(town)) {
           expect(nearestPlace(lat, lng), `${governorate.name} / ${name}`).toMatchObject({
             administrativeArea: governorate.name,
             subAdministrativeArea: name,

@@ -1,4 +1,5 @@
-import { SYRIAN_GOVERNORATES } from './syrian_places.js';
+import { distanceKm, type Position } from '../stadiums/geo.js';
+import { SYRIAN_GOVERNORATES, townPoints } from './syrian_places.js';
 
 /** A place as the platform reverse geocoders name it. */
 export interface Placemark {
@@ -8,10 +9,8 @@ export interface Placemark {
   country: string;
 }
 
-interface Place {
+interface Place extends Position {
   placemark: Placemark;
-  latitude: number;
-  longitude: number;
 }
 
 const COUNTRY = 'سوريا';
@@ -19,8 +18,7 @@ const COUNTRY = 'سوريا';
 // A district names the sub-area and its city the locality; a town is both.
 const PLACES: readonly Place[] = SYRIAN_GOVERNORATES.flatMap(({ name: administrativeArea, towns }) =>
   towns.flatMap((town) => {
-    const points = 'districts' in town ? town.districts : [[town.name, ...town.at] as const];
-    return points.map(([subAdministrativeArea, latitude, longitude]) => ({
+    return townPoints(town).map(([subAdministrativeArea, latitude, longitude]) => ({
       placemark: { administrativeArea, subAdministrativeArea, locality: town.name, country: COUNTRY },
       latitude,
       longitude,
@@ -35,23 +33,13 @@ const PLACES: readonly Place[] = SYRIAN_GOVERNORATES.flatMap(({ name: administra
 const SYRIA_BOX = { south: 32.31, north: 37.32, west: 35.72, east: 42.38 };
 const MAX_DISTANCE_KM = 50;
 
-const EARTH_RADIUS_KM = 6371;
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
-
-export function distanceKm(fromLat: number, fromLng: number, toLat: number, toLng: number): number {
-  const dLat = toRadians(toLat - fromLat);
-  const dLng = toRadians(toLng - fromLng);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(fromLat)) * Math.cos(toRadians(toLat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(a));
-}
-
 /** The placemark of the nearest listed place, or null for a position outside Syria. */
 export function nearestPlace(latitude: number, longitude: number): Placemark | null {
   const box = SYRIA_BOX;
   if (latitude < box.south || latitude > box.north || longitude < box.west || longitude > box.east) return null;
   let nearest: { place: Place; km: number } | null = null;
   for (const place of PLACES) {
-    const km = distanceKm(latitude, longitude, place.latitude, place.longitude);
+    const km = distanceKm({ latitude, longitude }, place);
     if (!nearest || km < nearest.km) nearest = { place, km };
   }
   return nearest && nearest.km <= MAX_DISTANCE_KM ? nearest.place.placemark : null;

@@ -17,6 +17,11 @@ export interface Governorate {
   towns: readonly Town[];
 }
 
+/** The named points of a town: its districts, or the town itself. */
+export function townPoints(town: Town): readonly Point[] {
+  return 'districts' in town ? town.districts : [[town.name, ...town.at]];
+}
+
 function towns(points: readonly Point[]): Town[] {
   return points.map(([name, latitude, longitude]) => ({ name, at: [latitude, longitude] }));
 }
