@@ -2,6 +2,8 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/account_routes.js';
 import { parsePhone } from './accounts/phone.js';
+import { profileRoutes } from './accounts/profile_routes.js';
+import { bookingRoutes } from './bookings/booking_routes.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { AppDeps, RouteDeps } from './deps.js';
 import { favoriteRoutes } from './favorites/favorite_routes.js';
@@ -14,8 +16,11 @@ import { installOpenApi } from './http/openapi.js';
 import { installRateLimit } from './http/rate_limit.js';
 import { installStaticFiles } from './http/static_files.js';
 import { installMultipart, UploadStore } from './http/uploads.js';
+import { notificationRoutes } from './notifications/notification_routes.js';
 import { noPushSender } from './notifications/push_sender.js';
+import { ownerRoutes } from './owner/owner_routes.js';
 import { stadiumPlugin } from './stadiums/stadium_plugin.js';
+import { supportRoutes } from './support/support_routes.js';
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
@@ -57,6 +62,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(stadiumPlugin, { prefix: '/api', ...routeDeps });
   await app.register(favoriteRoutes, { prefix: '/api', ...routeDeps });
   await app.register(geocodeRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(bookingRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(ownerRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(supportRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(profileRoutes, { prefix: '/api', ...routeDeps });
 
   await installStaticFiles(app, {
     appDir: deps.staticDirs?.appDir,

@@ -4,6 +4,7 @@ import type { FastifySchemaValidationError } from 'fastify';
 export const FORMAT_MESSAGES: Record<string, string> = {
   phone: 'رقم الهاتف غير صالح',
   'time-of-day': 'الوقت غير صالح، يجب أن يكون بالشكل HH:MM',
+  date: 'التاريخ غير صالح، يجب أن يكون بالشكل YYYY-MM-DD',
 };
 
 const TYPE_MESSAGES: Record<string, string> = {

@@ -10,6 +10,7 @@ import { readSettings, type Settings } from '../config.js';
 import { openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { Db } from '../db/schema.js';
+import type { PushSender } from '../notifications/push_sender.js';
 import { FakeClock } from './fake_clock.js';
 
 export interface TestContext {
@@ -27,6 +28,8 @@ export interface TestApp extends TestContext {
 export interface BuildOptions {
   env?: Record<string, string>;
   appDir?: string;
+  /** Records or fails pushes; none by default. */
+  pushSender?: PushSender;
 }
 
 async function adminQuery(url: string, query: string): Promise<void> {
@@ -75,6 +78,7 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     db: context.db,
     clock: context.clock,
     otpSender: new OutboxOtpSender(context.db, context.clock),
+    pushSender: options.pushSender,
     settings: context.settings,
     staticDirs: { appDir: options.appDir },
   });

@@ -2,7 +2,8 @@ import type { InjectOptions } from 'fastify';
 import { hashPassword } from '../accounts/passwords.js';
 import { issueToken } from '../accounts/tokens.js';
 import { createUser } from '../accounts/users.js';
-import type { SubStadiumRow, UserRow } from '../db/schema.js';
+import { formatClock, parseClock, zonedInstant } from '../bookings/local_time.js';
+import type { BookingRow, BookingStatus, SubStadiumRow, UserRow } from '../db/schema.js';
 import { createStadium, createSubStadium, type NewStadium, type NewSubStadium } from '../stadiums/stadium_queries.js';
 import type { TestContext } from './build.js';
 
@@ -85,6 +86,52 @@ export async function buildStadium(
 
 export function buildSubStadium(t: TestContext, stadiumId: number, overrides: Partial<NewSubStadium> = {}): Promise<SubStadiumRow> {
   return createSubStadium(t.db, t.clock, stadiumId, { name: 'ملعب فرعي', pricePerHour: 100_000, ...overrides });
+}
+
+export interface BookingOverrides {
+  /** The player; null (the default) for a booking the owner entered for a customer. */
+  userId?: number | null;
+  day?: string;
+  start?: string;
+  minutes?: number;
+  status?: BookingStatus;
+  price?: number;
+  cancelledBy?: 'player' | 'owner';
+}
+
+/** A booking written straight into the table, past every rule, for setting a scene. */
+export async function buildBooking(
+  t: TestContext,
+  pitch: { stadiumId: number; subStadiumId: number },
+  overrides: BookingOverrides = {},
+): Promise<BookingRow> {
+  const { day = '2026-03-02', start = '18:00', minutes = 90, status = 'pending', userId = null } = overrides;
+  const startMinute = parseClock(start) as number;
+  const at = (minute: number) => zonedInstant(day, minute, t.settings.stadiumTimeZone).toISOString();
+  const now = t.clock.now().toISOString();
+  return t.db
+    .insertInto('bookings')
+    .values({
+      stadium_id: pitch.stadiumId,
+      sub_stadium_id: pitch.subStadiumId,
+      user_id: userId,
+      customer_name: userId === null ? 'زبون الهاتف' : null,
+      customer_phone: userId === null ? '0944000111' : null,
+      date: day,
+      start_time: formatClock(startMinute),
+      end_time: formatClock(startMinute + minutes),
+      starts_at: at(startMinute),
+      ends_at: at(startMinute + minutes),
+      total_price: overrides.price ?? 100_000,
+      status,
+      confirmed_at: status === 'confirmed' ? now : null,
+      cancelled_at: status === 'cancelled' ? now : null,
+      cancelled_by: status === 'cancelled' ? (overrides.cancelledBy ?? 'owner') : null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 export function bearer(token: string): { authorization: string } {

@@ -1,0 +1,198 @@
+import type { Db } from '../db/schema.js';
+import { imageAddress } from '../stadiums/image_address.js';
+
+/** A booking row with what its record needs from the stadium, its owner and city, the pitch and the player. */
+export function bookingViews(db: Db) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('stadiums', 'stadiums.id', 'bookings.stadium_id')
+    .innerJoin('users as owner', 'owner.id', 'stadiums.owner_id')
+    .innerJoin('sub_stadiums', 'sub_stadiums.id', 'bookings.sub_stadium_id')
+    .leftJoin('cities', 'cities.id', 'stadiums.city_id')
+    .leftJoin('users as player', 'player.id', 'bookings.user_id')
+    .selectAll('bookings')
+    .select([
+      'stadiums.name as stadium_name',
+      'stadiums.image as stadium_image',
+      'stadiums.phone as stadium_phone',
+      'stadiums.location as stadium_location',
+      'stadiums.latitude as stadium_latitude',
+      'stadiums.longitude as stadium_longitude',
+      'stadiums.price_per_hour as stadium_price',
+      'stadiums.city_id as stadium_city_id',
+      'stadiums.owner_id as owner_id',
+      'owner.phone as owner_phone',
+      'cities.name as city_name',
+      'sub_stadiums.name as sub_stadium_name',
+      'player.name as player_name',
+      'player.phone as player_phone',
+      'player.deleted_at as player_deleted_at',
+    ]);
+}
+
+export type BookingView = Awaited<ReturnType<ReturnType<typeof bookingViews>['execute']>>[number];
+
+export interface BookingRecord {
+  id: number;
+  status: string;
+  date: string;
+  start_time: string;
+  end_time: string;
+  time: string;
+  price: number;
+  total_price: number;
+  stadium_id: number;
+  sub_stadium_id: number;
+  sub_stadium_name: string;
+  user_id: number | null;
+  user: { id: number; name: string; phone: string } | null;
+  name: string;
+  phone: string;
+  customer_name: string;
+  customer_phone: string;
+  is_manual: boolean;
+  cancel_reason: string | null;
+  cancelled_by: string | null;
+  stadium: {
+    id: number;
+    name: string;
+    image: string | null;
+    image_url: string | null;
+    phone: string;
+    user: { phone: string };
+    city: { id: number; name: string } | null;
+    city_name: string | null;
+    location: string | null;
+    latitude: number | null;
+    longitude: number | null;
+    price_per_hour: number;
+  };
+  stadium_name: string;
+  stadiumName: string;
+  image: string | null;
+  image_url: string | null;
+  stadium_phone: string;
+  lat: number | null;
+  lng: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/**
+ * The one shape of a booking that both roles read. The app looks for most
+ * values under several keys (the player's screens the stadium's, the owner's
+ * the customer's), so the record answers each of them.
+ */
+export function bookingRecord(view: BookingView, origin: string): BookingRecord {
+  const customerName = view.player_name ?? view.customer_name ?? '';
+  // A deleted account keeps its row under a placeholder that is no phone.
+  const customerPhone = view.player_deleted_at ? '' : (view.player_phone ?? view.customer_phone ?? '');
+  const image = imageAddress(origin, view.stadium_image);
+  const stadiumPhone = view.stadium_phone ?? view.owner_phone;
+  return {
+    id: view.id,
+    status: view.status,
+    date: view.date,
+    start_time: view.start_time,
+    end_time: view.end_time,
+    time: `${view.start_time} - ${view.end_time}`,
+    price: view.total_price,
+    total_price: view.total_price,
+    stadium_id: view.stadium_id,
+    sub_stadium_id: view.sub_stadium_id,
+    sub_stadium_name: view.sub_stadium_name,
+    user_id: view.user_id,
+    user: view.user_id !== null ? { id: view.user_id, name: customerName, phone: customerPhone } : null,
+    name: customerName,
+    phone: customerPhone,
+    customer_name: customerName,
+    customer_phone: customerPhone,
+    is_manual: view.user_id === null,
+    cancel_reason: view.cancel_reason,
+    cancelled_by: view.cancelled_by,
+    stadium: {
+      id: view.stadium_id,
+      name: view.stadium_name,
+      image,
+      image_url: image,
+      phone: stadiumPhone,
+      user: { phone: view.owner_phone },
+      city: view.stadium_city_id !== null && view.city_name !== null ? { id: view.stadium_city_id, name: view.city_name } : null,
+      city_name: view.city_name,
+      location: view.stadium_location,
+      latitude: view.stadium_latitude,
+      longitude: view.stadium_longitude,
+      price_per_hour: view.stadium_price,
+    },
+    stadium_name: view.stadium_name,
+    stadiumName: view.stadium_name,
+    image,
+    image_url: image,
+    stadium_phone: stadiumPhone,
+    lat: view.stadium_latitude,
+    lng: view.stadium_longitude,
+    created_at: view.created_at,
+    updated_at: view.updated_at,
+  };
+}
+
+const text = { type: 'string' } as const;
+const nullableText = { type: ['string', 'null'] } as const;
+const nullableNumber = { type: ['number', 'null'] } as const;
+const address = { ...nullableText, description: 'absolute address' } as const;
+
+export const bookingRecordSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    status: { type: 'string', enum: ['pending', 'confirmed', 'cancelled'] },
+    date: { ...text, description: 'YYYY-MM-DD, the day the slot was offered on' },
+    start_time: { ...text, description: "HH:MM in the stadium's time zone" },
+    end_time: text,
+    time: { ...text, description: 'HH:MM - HH:MM' },
+    price: { type: 'number' },
+    total_price: { type: 'number', description: 'fixed when the booking was made' },
+    stadium_id: { type: 'integer' },
+    sub_stadium_id: { type: 'integer' },
+    sub_stadium_name: text,
+    user_id: { type: ['integer', 'null'] },
+    user: {
+      type: ['object', 'null'],
+      description: 'the player; null for a booking the owner entered',
+      properties: { id: { type: 'integer' }, name: text, phone: text },
+    },
+    name: text,
+    phone: text,
+    customer_name: text,
+    customer_phone: text,
+    is_manual: { type: 'boolean' },
+    cancel_reason: nullableText,
+    cancelled_by: { type: ['string', 'null'], enum: ['player', 'owner', null] },
+    stadium: {
+      type: 'object',
+      properties: {
+        id: { type: 'integer' },
+        name: text,
+        image: address,
+        image_url: address,
+        phone: text,
+        user: { type: 'object', properties: { phone: text } },
+        city: { type: ['object', 'null'], properties: { id: { type: 'integer' }, name: text } },
+        city_name: nullableText,
+        location: nullableText,
+        latitude: nullableNumber,
+        longitude: nullableNumber,
+        price_per_hour: { type: 'number' },
+      },
+    },
+    stadium_name: text,
+    stadiumName: text,
+    image: address,
+    image_url: address,
+    stadium_phone: text,
+    lat: nullableNumber,
+    lng: nullableNumber,
+    created_at: { ...text, format: 'date-time' },
+    updated_at: { ...text, format: 'date-time' },
+  },
+} as const;

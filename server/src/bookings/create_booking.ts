@@ -1,0 +1,134 @@
+import type { Clock } from '../clock.js';
+import type { Db, StadiumRow, SubStadiumRow, UserRow } from '../db/schema.js';
+import { HttpError, MESSAGES } from '../http/errors.js';
+import { writeNotices, type Notice } from '../notifications/notices.js';
+import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
+import { BOOKING_MESSAGES } from './booking_messages.js';
+import { newRequestNotice } from './booking_notices.js';
+import { bookingViews, type BookingView } from './booking_record.js';
+import { bookedPeriods } from './booked_periods.js';
+import { lockPitch } from './pitch_lock.js';
+import { daySlots, slotHours, type Slot } from './slots.js';
+import { bookablePitches } from './stadium_slots.js';
+
+export interface NewBooking {
+  stadiumId: number;
+  /** Required of a player; a manual booking without one takes the first pitch free at that time. */
+  subStadiumId: number | null;
+  day: string;
+  startTime: string;
+  /** The token's user: the player booking, or the owner entering a booking by hand. */
+  actor: UserRow;
+  /** Set for a booking the owner enters for a customer (no `user_id`); it is confirmed at once. */
+  customer: { name: string; phone: string } | null;
+}
+
+export interface CreatedBooking {
+  view: BookingView;
+  notices: Notice[];
+}
+
+interface Context {
+  clock: Clock;
+  timeZone: string;
+}
+
+async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow> {
+  const stadium = await trx
+    .selectFrom('stadiums')
+    .innerJoin('users as owner', 'owner.id', 'stadiums.owner_id')
+    .selectAll('stadiums')
+    .select('owner.account_status as owner_status')
+    .where('stadiums.id', '=', booking.stadiumId)
+    .executeTakeFirst();
+  if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
+  if (booking.customer && stadium.owner_id !== booking.actor.id) throw new HttpError(403, MESSAGES.forbidden);
+  if (stadium.status !== 1 || stadium.owner_status !== 1) throw new HttpError(409, BOOKING_MESSAGES.stadiumClosed);
+  return stadium;
+}
+
+/** The pitches to try, in order: the one asked for, else every bookable pitch of the stadium. */
+async function candidatePitches(trx: Db, stadium: StadiumRow, subStadiumId: number | null): Promise<number[]> {
+  if (subStadiumId === null) {
+    const pitches = await bookablePitches(trx, stadium.id);
+    if (pitches.length === 0) throw new HttpError(409, BOOKING_MESSAGES.noSubStadium);
+    return pitches.map((pitch) => pitch.id);
+  }
+  const sub = await trx.selectFrom('sub_stadiums').select(['stadium_id', 'status', 'deleted_at']).where('id', '=', subStadiumId).executeTakeFirst();
+  if (!sub || sub.deleted_at !== null) throw new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
+  if (sub.stadium_id !== stadium.id) {
+    throw new HttpError(422, BOOKING_MESSAGES.subStadiumElsewhere, { sub_stadium_id: [BOOKING_MESSAGES.subStadiumElsewhere] });
+  }
+  if (sub.status !== 1) throw new HttpError(409, BOOKING_MESSAGES.subStadiumInactive);
+  return [subStadiumId];
+}
+
+type SlotCheck = { slot: Slot } | { refusal: 'taken' | 'started' | 'none' };
+
+function checkSlot(pitch: SubStadiumRow, stadium: StadiumRow, booked: Awaited<ReturnType<typeof bookedPeriods>>, booking: NewBooking, context: Context): SlotCheck {
+  const slots = daySlots({
+    day: booking.day,
+    hours: slotHours(pitch, stadium),
+    booked: booked.get(pitch.id) ?? [],
+    now: context.clock.now(),
+    timeZone: context.timeZone,
+  });
+  const slot = slots.find((candidate) => candidate.start === booking.startTime);
+  if (!slot) return { refusal: 'none' };
+  if (slot.is_past) return { refusal: 'started' };
+  return slot.available ? { slot } : { refusal: 'taken' };
+}
+
+function refusalError(refusals: Set<string>): HttpError {
+  if (refusals.has('taken')) return new HttpError(409, BOOKING_MESSAGES.slotTaken);
+  if (refusals.has('started')) return new HttpError(409, BOOKING_MESSAGES.slotStarted);
+  return new HttpError(422, BOOKING_MESSAGES.notASlot, { start_time: [BOOKING_MESSAGES.notASlot] });
+}
+
+/**
+ * Books one slot inside the caller's transaction. The pitch is locked, its
+ * slots of the day are worked out afresh, and the booking is written only
+ * when the slot exists, has not started and overlaps no pending or confirmed
+ * booking of the pitch; otherwise an HttpError tells why.
+ */
+export async function createBooking(trx: Db, context: Context, booking: NewBooking): Promise<CreatedBooking> {
+  const stadium = await bookableStadium(trx, booking);
+  const refusals = new Set<string>();
+  for (const pitchId of await candidatePitches(trx, stadium, booking.subStadiumId)) {
+    const pitch = await lockPitch(trx, pitchId);
+    if (!pitch) continue;
+    const check = checkSlot(pitch, stadium, await bookedPeriods(trx, [pitch.id], context.clock.now()), booking, context);
+    if ('refusal' in check) {
+      refusals.add(check.refusal);
+      continue;
+    }
+    const now = context.clock.now().toISOString();
+    const manual = booking.customer !== null;
+    const { id } = await trx
+      .insertInto('bookings')
+      .values({
+        stadium_id: stadium.id,
+        sub_stadium_id: pitch.id,
+        user_id: manual ? null : booking.actor.id,
+        customer_name: booking.customer?.name ?? null,
+        customer_phone: booking.customer?.phone ?? null,
+        date: booking.day,
+        start_time: check.slot.start,
+        end_time: check.slot.end,
+        starts_at: check.slot.starts_at,
+        ends_at: check.slot.ends_at,
+        total_price: pitch.price_per_hour,
+        status: manual ? 'confirmed' : 'pending',
+        confirmed_at: manual ? now : null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const view = await bookingViews(trx).where('bookings.id', '=', id).executeTakeFirstOrThrow();
+    const notices = manual ? [] : [newRequestNotice(view)];
+    await writeNotices(trx, context.clock, notices);
+    return { view, notices };
+  }
+  throw refusalError(refusals);
+}

@@ -1,0 +1,70 @@
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/schema.js';
+import { HttpError } from '../http/errors.js';
+import { uniqueViolationTable } from './unique_violation.js';
+
+export interface Answer {
+  statusCode: number;
+  body: unknown;
+}
+
+const MAX_KEY_LENGTH = 200;
+const KEY_TOO_LONG = 'مفتاح تكرار الطلب أطول من المسموح';
+
+/** The Idempotency-Key header, when one is sent. */
+export function idempotencyKey(header: string | string[] | undefined): string | null {
+  const key = (Array.isArray(header) ? header[0] : header)?.trim();
+  if (!key) return null;
+  if (key.length > MAX_KEY_LENGTH) throw new HttpError(422, KEY_TOO_LONG, { 'idempotency-key': [KEY_TOO_LONG] });
+  return key;
+}
+
+async function storedAnswer(db: Db, userId: number, key: string): Promise<Answer | null> {
+  const row = await db
+    .selectFrom('idempotency_keys')
+    .select(['status_code', 'body'])
+    .where('user_id', '=', userId)
+    .where('key', '=', key)
+    .executeTakeFirst();
+  return row ? { statusCode: row.status_code, body: JSON.parse(row.body) } : null;
+}
+
+/**
+ * Runs `work` in a transaction and keeps its answer under the user's key in
+ * the same transaction, so that a repeat of the request (a retry after a lost
+ * answer, a double tap) gets the first answer back and does nothing else;
+ * `effects` are then null. Without a key the work simply runs.
+ */
+export async function answerOnce<T>(
+  db: Db,
+  clock: Clock,
+  request: { userId: number; key: string | null },
+  work: (trx: Db) => Promise<{ answer: Answer; effects: T }>,
+): Promise<{ answer: Answer; effects: T | null }> {
+  const { userId, key } = request;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const stored = key ? await storedAnswer(trx, userId, key) : null;
+      if (stored) return { answer: stored, effects: null };
+      const result = await work(trx);
+      if (key) {
+        await trx
+          .insertInto('idempotency_keys')
+          .values({
+            user_id: userId,
+            key,
+            status_code: result.answer.statusCode,
+            body: JSON.stringify(result.answer.body),
+            created_at: clock.now().toISOString(),
+          })
+          .execute();
+      }
+      return result;
+    });
+  } catch (error) {
+    // The same key ran at the same time in another transaction, which kept its answer first.
+    const stored = key && uniqueViolationTable(error) === 'idempotency_keys' ? await storedAnswer(db, userId, key) : null;
+    if (stored) return { answer: stored, effects: null };
+    throw error;
+  }
+}

@@ -1,0 +1,62 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/schema.js';
+import type { PushSender } from './push_sender.js';
+
+/** One notification for one user: written as a row, then pushed to the user's device. */
+export interface Notice {
+  userId: number;
+  /** The app picks the card's icon by it ("booking…", "cancel…", "payment…"). */
+  type: string;
+  title: string;
+  body: string;
+  bookingId?: number | null;
+}
+
+/** Writes the rows; call it inside the transaction of the change they tell of. */
+export async function writeNotices(db: Db, clock: Clock, notices: readonly Notice[]): Promise<void> {
+  if (notices.length === 0) return;
+  const createdAt = clock.now().toISOString();
+  await db
+    .insertInto('notifications')
+    .values(
+      notices.map((notice) => ({
+        user_id: notice.userId,
+        type: notice.type,
+        title: notice.title,
+        body: notice.body,
+        booking_id: notice.bookingId ?? null,
+        created_at: createdAt,
+      })),
+    )
+    .execute();
+}
+
+/**
+ * Pushes written notices to the devices that gave a push token; call it after
+ * the transaction committed. A failed push is logged and never fails the
+ * request: the row is there for the notification list.
+ */
+export async function pushNotices(db: Db, sender: PushSender, log: FastifyBaseLogger, notices: readonly Notice[]): Promise<void> {
+  if (notices.length === 0) return;
+  const users = await db
+    .selectFrom('users')
+    .select(['id', 'fcm_token'])
+    .where('id', 'in', [...new Set(notices.map((notice) => notice.userId))])
+    .where('fcm_token', 'is not', null)
+    .execute();
+  const tokens = new Map(users.map((user) => [user.id, user.fcm_token as string]));
+  await Promise.all(
+    notices.map(async (notice) => {
+      const token = tokens.get(notice.userId);
+      if (!token) return;
+      const data: Record<string, string> = { type: notice.type };
+      if (notice.bookingId) data.booking_id = String(notice.bookingId);
+      try {
+        await sender.send(token, { title: notice.title, body: notice.body, data });
+      } catch (error) {
+        log.warn({ err: error, userId: notice.userId }, 'push failed');
+      }
+    }),
+  );
+}

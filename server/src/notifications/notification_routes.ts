@@ -1,0 +1,72 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteDeps } from '../deps.js';
+import { assertOwnUserId, requireUser } from '../http/auth.js';
+import { endpoint, ok } from '../http/envelope.js';
+import { idField } from '../http/fields.js';
+
+const PER_PAGE = 20;
+
+const notificationSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    type: { type: 'string', description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled' },
+    title: { type: 'string' },
+    body: { type: 'string' },
+    booking_id: { type: ['integer', 'null'] },
+    is_read: { type: 'boolean' },
+    created_at: { type: 'string', format: 'date-time' },
+  },
+} as const;
+
+export const notificationRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
+  app.get<{ Querystring: { user_id: number; page?: number } }>(
+    '/notifications',
+    {
+      ...endpoint({
+        summary: "The user's notifications, newest first, a page at a time",
+        tags: ['notifications'],
+        data: {
+          type: 'object',
+          properties: {
+            data: { type: 'array', items: notificationSchema },
+            current_page: { type: 'integer' },
+            last_page: { type: 'integer' },
+            per_page: { type: 'integer' },
+            total: { type: 'integer' },
+          },
+        },
+        beside: { last_page: { type: 'integer' } },
+        querystring: {
+          type: 'object',
+          required: ['user_id'],
+          properties: { user_id: idField, page: { type: 'integer', minimum: 1, maximum: 100_000 } },
+        },
+      }),
+      preHandler: requireUser(db),
+    },
+    async (request, reply) => {
+      const user = assertOwnUserId(request, request.query.user_id);
+      const page = request.query.page ?? 1;
+      const [{ count }, rows] = await Promise.all([
+        db
+          .selectFrom('notifications')
+          .select((eb) => eb.fn.countAll<number | string>().as('count'))
+          .where('user_id', '=', user.id)
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('notifications')
+          .selectAll()
+          .where('user_id', '=', user.id)
+          .orderBy('id', 'desc')
+          .limit(PER_PAGE)
+          .offset((page - 1) * PER_PAGE)
+          .execute(),
+      ]);
+      const total = Number(count);
+      const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
+      const data = rows.map((row) => ({ ...row, is_read: row.is_read === 1 }));
+      return { ...ok(reply, { data, current_page: page, last_page: lastPage, per_page: PER_PAGE, total }), last_page: lastPage };
+    },
+  );
+};

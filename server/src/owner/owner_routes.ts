@@ -1,0 +1,137 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
+import { slotSchema } from '../bookings/booking_routes.js';
+import { bookablePitches, pitchesDaySlots } from '../bookings/stadium_slots.js';
+import type { RouteDeps } from '../deps.js';
+import type { UserRow } from '../db/schema.js';
+import { assertOwnUserId, requireUser } from '../http/auth.js';
+import { endpoint, ok } from '../http/envelope.js';
+import { HttpError, MESSAGES } from '../http/errors.js';
+import { dayField, idField } from '../http/fields.js';
+import { requestOrigin } from '../stadiums/image_address.js';
+import { ownStadium } from '../stadiums/stadium_access.js';
+import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
+import { ownerDashboard } from './dashboard.js';
+
+const tags = ['owner'];
+
+function assertOwner(request: FastifyRequest, userId: number): UserRow {
+  const user = assertOwnUserId(request, userId);
+  if (user.role !== 'owner') throw new HttpError(403, STADIUM_MESSAGES.ownersOnly);
+  return user;
+}
+
+const nextBookingSchema = {
+  type: ['object', 'null'],
+  properties: { ...bookingRecordSchema.properties, minutes_remaining: { type: 'integer', description: 'whole minutes until it starts' } },
+} as const;
+
+export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db, clock, settings } = deps;
+  const signedIn = requireUser(db);
+  const timeZone = settings.stadiumTimeZone;
+
+  app.get<{ Querystring: { user_id: number } }>(
+    '/owner/dashboard',
+    {
+      // The dashboard counts only true here.
+      ...endpoint({
+        summary: "Figures of the owner's day, the next booking and the latest three",
+        tags,
+        style: 'boolean',
+        data: {
+          type: 'object',
+          properties: {
+            daily_earnings: { type: 'number', description: "total of today's confirmed bookings" },
+            today_bookings_count: { type: 'integer', description: "today's confirmed bookings" },
+            pending_bookings_count: { type: 'integer', description: 'requests waiting for an answer whose slot has not started' },
+            next_booking: nextBookingSchema,
+            last_three_bookings: { type: 'array', items: bookingRecordSchema },
+          },
+        },
+        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const owner = assertOwner(request, request.query.user_id);
+      return ok(reply, await ownerDashboard(db, owner.id, { now: clock.now(), timeZone }, requestOrigin(request)));
+    },
+  );
+
+  app.get<{ Querystring: { user_id: number; date?: string; sub_stadium_id?: number } }>(
+    '/owner/bookings',
+    {
+      ...endpoint({
+        summary: "Bookings of the owner's stadiums, of one day and one sub-stadium when asked; a day in the order of its slots, else latest first",
+        tags,
+        style: 'boolean',
+        data: { type: 'array', items: bookingRecordSchema },
+        querystring: {
+          type: 'object',
+          required: ['user_id'],
+          properties: { user_id: idField, date: dayField, sub_stadium_id: idField },
+        },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const owner = assertOwner(request, request.query.user_id);
+      const { date, sub_stadium_id: subStadiumId } = request.query;
+      if (subStadiumId !== undefined) {
+        const pitch = await db
+          .selectFrom('sub_stadiums')
+          .innerJoin('stadiums', 'stadiums.id', 'sub_stadiums.stadium_id')
+          .select('stadiums.owner_id')
+          .where('sub_stadiums.id', '=', subStadiumId)
+          .executeTakeFirst();
+        if (!pitch) throw new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
+        if (pitch.owner_id !== owner.id) throw new HttpError(403, MESSAGES.forbidden);
+      }
+      let query = bookingViews(db).where('stadiums.owner_id', '=', owner.id);
+      if (date !== undefined) query = query.where('bookings.date', '=', date);
+      if (subStadiumId !== undefined) query = query.where('bookings.sub_stadium_id', '=', subStadiumId);
+      const direction = date === undefined ? 'desc' : 'asc';
+      const views = await query.orderBy('bookings.starts_at', direction).orderBy('bookings.id', direction).execute();
+      const origin = requestOrigin(request);
+      return ok(reply, views.map((view) => bookingRecord(view, origin)));
+    },
+  );
+
+  app.get<{ Params: { id: number }; Querystring: { date: string; sub_stadium_id?: number } }>(
+    '/stadiums/:id/availability-details',
+    {
+      ...endpoint({
+        summary: 'Slots of a day for a booking entered by hand: of one sub-stadium, or free when any sub-stadium is',
+        tags,
+        data: {
+          type: 'object',
+          properties: {
+            date: { type: 'string' },
+            stadium_id: { type: 'integer' },
+            sub_stadium_id: { type: ['integer', 'null'] },
+            slots: {
+              type: 'array',
+              items: { type: 'object', properties: { ...slotSchema.properties, is_available: { type: 'boolean' } } },
+            },
+          },
+        },
+        params: { type: 'object', required: ['id'], properties: { id: idField } },
+        querystring: { type: 'object', required: ['date'], properties: { date: dayField, sub_stadium_id: idField } },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const stadium = await ownStadium(db, request, request.params.id);
+      const { date, sub_stadium_id: subStadiumId } = request.query;
+      const subStadiums = await bookablePitches(db, stadium.id, subStadiumId);
+      const slots = await pitchesDaySlots(db, { now: clock.now(), timeZone }, { stadium, subStadiums, day: date });
+      return ok(reply, {
+        date,
+        stadium_id: stadium.id,
+        sub_stadium_id: subStadiumId ?? null,
+        slots: slots.map((slot) => ({ ...slot, is_available: slot.available })),
+      });
+    },
+  );
+};
