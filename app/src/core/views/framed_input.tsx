@@ -50,7 +50,7 @@ export function FramedInput({ value, onChange, label, placeholder, type = 'text'
           startAdornment={start}
           endAdornment={end}
           inputProps={{ 'aria-label': label, dir, inputMode, enterKeyHint, autoComplete }}
-          sx={{ minHeight: 56, px: 2, gap: 1.25, fontSize: 16, color: '#1D1D1D', '& input::placeholder': { color: '#9E9E9E', opacity: 1 } }}
+          sx={{ minHeight: 56, px: 2, gap: 1.25, fontSize: 16, color: '#1D1D1D' }}
         />
       </FocusWrapper>
     </Box>
