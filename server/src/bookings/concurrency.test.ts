@@ -1,0 +1,84 @@
+import type { InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { bookingScene, playerBooking, TOMORROW } from '../test/booking_scene.js';
+import { build, type TestApp } from '../test/build.js';
+import { buildBooking, buildPlayer, formPost, type BuiltUser } from '../test/factories.js';
+import { BOOKING_MESSAGES } from './booking_messages.js';
+import { formatClock } from './local_time.js';
+
+// Real requests over loopback, all in flight together, so that the server
+// handles them interleaved as it would in use.
+const PARALLEL = 200;
+
+async function listening(t: TestApp): Promise<string> {
+  return t.app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+async function send(address: string, request: InjectOptions): Promise<{ code: number; body: { status: unknown; message: string } }> {
+  const response = await fetch(`${address}${request.url as string}`, {
+    method: request.method,
+    headers: request.headers as Record<string, string>,
+    body: request.payload as string,
+  });
+  return { code: response.status, body: await response.json() };
+}
+
+async function players(t: TestApp, count: number): Promise<BuiltUser[]> {
+  const built: BuiltUser[] = [];
+  for (let i = 0; i < count; i += 1) built.push(await buildPlayer(t));
+  return built;
+}
+
+describe('bookings under concurrent requests', () => {
+  it(`books one slot once when ${PARALLEL} players ask for it at the same moment`, async () => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    const crowd = await players(t, PARALLEL);
+    const address = await listening(t);
+
+    const answers = await Promise.all(crowd.map((player) => send(address, playerBooking(scene, {}, player))));
+
+    expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1);
+    const refused = answers.filter((answer) => answer.code !== 200);
+    expect(refused.every((answer) => answer.code === 409 && answer.body.message === BOOKING_MESSAGES.slotTaken)).toBe(true);
+    const rows = await t.db.selectFrom('bookings').select(['status', 'start_time']).execute();
+    expect(rows).toEqual([{ status: 'pending', start_time: '18:00' }]);
+  });
+
+  it(`answers ${PARALLEL} repeats of one request with its Idempotency-Key alike, booking once`, async () => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    const address = await listening(t);
+    const request = playerBooking(scene);
+    const repeated = { ...request, headers: { ...request.headers, 'idempotency-key': 'one-tap' } };
+
+    const answers = await Promise.all(Array.from({ length: PARALLEL }, () => send(address, repeated)));
+
+    expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toHaveProperty('size', 1);
+    expect(answers[0].code).toBe(200);
+    expect(await t.db.selectFrom('bookings').select('id').execute()).toHaveLength(1);
+  });
+
+  it(`confirms at most one of ${PARALLEL} overlapping requests confirmed at the same moment`, async () => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    const pitch = { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA };
+    // Requests left from earlier slot lengths: each starts a minute after the
+    // one before and lasts long enough to overlap every other one.
+    const pending = [];
+    for (let i = 0; i < PARALLEL; i += 1) {
+      const start = formatClock(9 * 60 + i);
+      pending.push(await buildBooking(t, pitch, { day: TOMORROW, start, minutes: PARALLEL + 1, userId: scene.player.user.id }));
+    }
+    const address = await listening(t);
+
+    const answers = await Promise.all(
+      pending.map((booking) => send(address, formPost(`/api/bookings/${booking.id}/status`, { status: 'confirmed' }, scene.owner.token))),
+    );
+
+    expect(answers.filter((answer) => answer.body.status === true)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.code === 409)).toHaveLength(PARALLEL - 1);
+    const confirmed = await t.db.selectFrom('bookings').select('id').where('status', '=', 'confirmed').execute();
+    expect(confirmed).toHaveLength(1);
+  });
+});
