@@ -66,3 +66,49 @@ export function topRoute(page: Page) {
 
 export const test = base;
 export { expect };
+
+/** A phone number no other test uses: +9639 and eight random digits. */
+export function freshPhone(): string {
+  return '+9639' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+/** The number as a person types it at home: 0 and the nine subscriber digits. */
+export function localForm(phone: string): string {
+  return '0' + phone.slice('+963'.length);
+}
+
+/** A screen's guided tour shows on the device's first visit; a person skips it. */
+export async function skipTour(page: Page): Promise<void> {
+  const tour = page.getByTestId('guided-tour');
+  await tour.getByRole('button', { name: 'تخطي' }).click();
+  await expect(tour).toHaveCount(0);
+}
+
+/** Paths of the app's own requests to `path`, as the page sends them. */
+export function requestsTo(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request.method() + ' ' + path);
+  });
+  return seen;
+}
+
+const tilePicture = fileURLToPath(new URL('./fixtures/profile_picture.png', import.meta.url));
+
+/**
+ * Keeps the page on this machine: map tiles are answered with a small local
+ * picture, anything else bound elsewhere is refused. Answers the outside
+ * addresses the page asked for.
+ */
+export async function keepRequestsLocal(page: Page): Promise<string[]> {
+  const outside: string[] = [];
+  await page.route(
+    (url) => url.origin !== new URL(e2eServer.baseUrl).origin,
+    (route) => {
+      const url = route.request().url();
+      outside.push(url);
+      return /\/\d+\/\d+\/\d+\.png$/.test(new URL(url).pathname) ? route.fulfill({ path: tilePicture, contentType: 'image/png' }) : route.abort();
+    },
+  );
+  return outside;
+}
