@@ -2,10 +2,11 @@ import type { PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { AppColors } from '@/core/app_colors';
+import { FieldPatternBackdrop, type Circle } from './field_pattern_backdrop';
 
 const slideUp = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
 
-const circles = [
+const circles: Circle[] = [
   { size: 220, top: '-70px', insetInlineEnd: '-80px' },
   { size: 160, bottom: '-50px', insetInlineStart: '-60px' },
 ];
@@ -39,13 +40,7 @@ export function AuthPageFrame({ children, logoHeight }: AuthPageFrameProps) {
   };
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: AppColors.background, color: '#1D1D1D' }}>
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, opacity: 0.03, backgroundImage: 'url(/assets/images/pattern_bg.svg)', backgroundSize: '220px', backgroundRepeat: 'repeat' }}
-      />
-      {circles.map(({ size, ...place }, i) => (
-        <Box key={i} aria-hidden sx={{ position: 'absolute', width: size, height: size, borderRadius: '50%', bgcolor: AppColors.seed, opacity: 0.06, ...place }} />
-      ))}
+      <FieldPatternBackdrop circles={circles} />
       <Box
         onPointerDown={onPointerDown}
         onTouchMove={releaseFocus}

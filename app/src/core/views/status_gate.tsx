@@ -10,6 +10,7 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import StadiumRounded from '@mui/icons-material/StadiumRounded';
 import { registry } from '@/framework/registry';
 import { AppColors } from '@/core/app_colors';
+import { FieldPatternBackdrop, type Circle } from './field_pattern_backdrop';
 import { StatusGateController, type GateNotice } from '@/core/controllers/status_gate_controller';
 
 const fadeUp = keyframes`from { opacity: 0; transform: translateY(32px); } to { opacity: 1; transform: none; }`;
@@ -33,7 +34,7 @@ export const StatusGate = observer(function StatusGate({ children }: { children:
   );
 });
 
-const circles = [
+const circles: Circle[] = [
   { size: 240, top: '-90px', insetInlineStart: '-80px' },
   { size: 180, bottom: '-60px', insetInlineEnd: '-50px' },
 ];
@@ -53,13 +54,7 @@ function StatusGateNotice({ notice, onSupport, onLogout }: StatusGateNoticeProps
       data-variant={notice.variant}
       sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: AppColors.background, color: '#1D1D1D', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}
     >
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, opacity: 0.03, backgroundImage: 'url(/assets/images/pattern_bg.svg)', backgroundSize: '220px', backgroundRepeat: 'repeat' }}
-      />
-      {circles.map(({ size, ...place }, i) => (
-        <Box key={i} aria-hidden sx={{ position: 'absolute', width: size, height: size, borderRadius: '50%', bgcolor: AppColors.seed, opacity: 0.06, ...place }} />
-      ))}
+      <FieldPatternBackdrop circles={circles} />
       <Box
         component="img"
         src="/assets/images/logo.png"
