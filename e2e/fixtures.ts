@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { e2eServer } from './server_settings';
 
 const run = promisify(execFile);
@@ -62,6 +62,45 @@ export async function startApp(page: Page): Promise<void> {
 
 export function topRoute(page: Page) {
   return page.locator('[data-route]:not([hidden])');
+}
+
+export const demoPassword = 'kickora123';
+
+/** The text as an Arabic-Indic keyboard types it. */
+export function arabicIndic(text: string): string {
+  return text.replace(/\d/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+}
+
+/** Closes or opens an account or a stadium with the admin command, as the administration does. */
+export async function adminCommand(command: 'close-account' | 'open-account' | 'close-stadium' | 'open-stadium', phone: string): Promise<void> {
+  const { ok } = await serverCommand('admin', [command, phone]);
+  if (!ok) throw new Error(`admin ${command} ${phone} failed`);
+}
+
+export interface Account {
+  phone: string;
+  password: string;
+}
+
+/**
+ * A new account made through the API: a player unless `owner` (whose stadium
+ * stands in Damascus), verified with its outbox code unless `verified` is false.
+ */
+export async function createAccount(
+  request: APIRequestContext,
+  { owner = false, verified = true, phone = freshPhone() }: { owner?: boolean; verified?: boolean; phone?: string } = {},
+): Promise<Account> {
+  const cities = await (await request.get('/api/cities')).json();
+  const form: Record<string, string> = { name: 'لاعب تجريبي', phone, password: demoPassword, city_id: String(cities.data[0].id), user_type: owner ? '1' : '0' };
+  if (owner) Object.assign(form, { lat: '33.5138', long: '36.2765' });
+  const registered = await request.post('/api/register', { form });
+  if (!registered.ok()) throw new Error(`register ${phone}: ${await registered.text()}`);
+  if (verified) {
+    const code = await latestCode(phone);
+    const answer = await request.post('/api/verify-otp', { form: { phone, code: code ?? '' } });
+    if (!answer.ok()) throw new Error(`verify ${phone}: ${await answer.text()}`);
+  }
+  return { phone, password: demoPassword };
 }
 
 export const test = base;
