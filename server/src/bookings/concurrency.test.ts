@@ -14,13 +14,18 @@ async function listening(t: TestApp): Promise<string> {
   return t.app.listen({ host: '127.0.0.1', port: 0 });
 }
 
-async function send(address: string, request: InjectOptions): Promise<{ code: number; body: { status: unknown; message: string } }> {
+interface Reply {
+  code: number;
+  body: { status: unknown; message: string };
+}
+
+async function send(address: string, request: InjectOptions): Promise<Reply> {
   const response = await fetch(`${address}${request.url as string}`, {
     method: request.method,
     headers: request.headers as Record<string, string>,
     body: request.payload as string,
   });
-  return { code: response.status, body: await response.json() };
+  return { code: response.status, body: (await response.json()) as Reply['body'] };
 }
 
 async function players(t: TestApp, count: number): Promise<BuiltUser[]> {
