@@ -62,8 +62,12 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
       setRect({ top: box.top - pad, left: box.left - pad, width: box.width + 2 * pad, height: box.height + 2 * pad });
     };
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    // The screen's parts may still be rising into place, or the page scrolling.
+    const events = ['resize', 'scroll', 'animationend', 'transitionend'] as const;
+    for (const name of events) window.addEventListener(name, measure, true);
+    return () => {
+      for (const name of events) window.removeEventListener(name, measure, true);
+    };
   }, [step]);
 
   const next = () => (index + 1 < steps.length ? setIndex(index + 1) : onDone());
