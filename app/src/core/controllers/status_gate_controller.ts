@@ -16,15 +16,15 @@ export interface GateNotice {
 const entryRoutes = new Set(['', '/splash', '/login', '/register', '/onboarding']);
 const profileRoutes = new Set(['/edit_profile', '/player_edit_profile', '/support', '/kvkk']);
 /** The homes' account tabs, which a closed user may still open. */
-export const accountTabs: Readonly<Record<string, number>> = { '/home_page': 0, '/player_home': 4 };
+const accountTabs: Readonly<Record<string, number>> = { '/home_page': 0, '/player_home': 4 };
 
 /** Only the boolean false and the text "false" close an account or a stadium; 0, null or nothing leave it open. */
-export function isClosedFlag(value: unknown): boolean {
+function isClosedFlag(value: unknown): boolean {
   return value === false || value === 'false';
 }
 
 /** Which notice the stored record calls for, if any. */
-export function gateNotice(user: UserRecord): GateNotice | null {
+function gateNotice(user: UserRecord): GateNotice | null {
   const owner = String(user.role ?? 'user') === 'owner';
   if (isClosedFlag(user.account_status)) {
     return { variant: 'account', message: owner ? 'تم إغلاق حسابك الشخصي. يرجى مراجعة الإدارة.' : 'تم إغلاق حسابك. يرجى مراجعة الإدارة.' };

@@ -21,7 +21,7 @@ export function secondsUntil(moment: unknown, now: number): number {
   return typeof moment === 'number' && now < moment ? Math.floor((moment - now) / 1000) : 0;
 }
 
-export const resendWaitSeconds = 180;
+const resendWaitSeconds = 180;
 
 export class VerifyOtpController extends Controller {
   code = '';

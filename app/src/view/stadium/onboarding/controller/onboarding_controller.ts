@@ -8,7 +8,7 @@ export interface OnboardingPage {
   description: string;
 }
 
-export const onboardingPages: readonly OnboardingPage[] = [
+const onboardingPages: readonly OnboardingPage[] = [
   {
     image: '/assets/images/onboarding_1.png',
     title: 'أدر ملعبك بذكاء',
