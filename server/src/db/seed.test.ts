@@ -12,7 +12,8 @@ describe('seedDemoData', () => {
     await seedDemoData(t.db, t.clock, t.settings);
     expect(await isDatabaseNew(t.db)).toBe(false);
 
-    const users = await t.db.selectFrom('users').selectAll().orderBy('phone').execute();
+    const { playerPhone, ownerPhone, unverifiedPhone } = t.settings.demo;
+    const users = await t.db.selectFrom('users').selectAll().where('phone', 'in', [playerPhone, ownerPhone, unverifiedPhone]).orderBy('phone').execute();
     expect(users.map(({ phone, role, verified_at }) => ({ phone, role, verified: verified_at !== null }))).toEqual([
       { phone: '+963911111111', role: 'user', verified: true },
       { phone: '+963922222222', role: 'owner', verified: true },
@@ -50,7 +51,8 @@ describe('migrateToLatest', () => {
   it('runs again on a migrated database without change', async () => {
     const t = await buildContext();
     await seedDemoData(t.db, t.clock, t.settings);
+    const users = await t.db.selectFrom('users').select('id').execute();
     await migrateToLatest(t.db);
-    expect(await t.db.selectFrom('users').select('id').execute()).toHaveLength(3);
+    expect(await t.db.selectFrom('users').select('id').execute()).toEqual(users);
   });
 });

@@ -1,10 +1,11 @@
+import { join, resolve } from 'node:path';
 import { hashPassword } from '../accounts/passwords.js';
 import { createUser } from '../accounts/users.js';
 import type { Clock } from '../clock.js';
 import type { Settings } from '../config.js';
 import type { SettingKey } from '../content/app_settings.js';
 import { SYRIAN_CITIES } from '../content/syrian_cities.js';
-import { createStadium } from '../stadiums/stadium_queries.js';
+import { seedDemoStadiums } from '../stadiums/demo_stadiums.js';
 import type { Db } from './schema.js';
 
 const PRIVACY_POLICY = [
@@ -37,7 +38,8 @@ export async function isDatabaseNew(db: Db): Promise<boolean> {
 /**
  * Cities, the settings texts and three demo accounts: a verified player, a
  * verified owner with an open stadium, and a player who has not verified the
- * phone yet. All share the demo password.
+ * phone yet; the demo stadiums of five cities with their owners, pictures and
+ * slides. All share the demo password.
  */
 export async function seedDemoData(db: Db, clock: Clock, settings: Settings): Promise<void> {
   const { demo } = settings;
@@ -61,6 +63,6 @@ export async function seedDemoData(db: Db, clock: Clock, settings: Settings): Pr
       role: 'owner',
       verifiedAt,
     });
-    await createStadium(trx, clock, { ownerId: owner.id, name: 'ملعب النجوم', subStadiums: ['الملعب الأول', 'الملعب الثاني'] });
+    await seedDemoStadiums(trx, clock, { demoOwnerId: owner.id, passwordHash, uploadsDir: join(resolve(settings.dataDir), 'uploads') });
   });
 }
