@@ -1,6 +1,7 @@
-// Requests per second and p99 latency of GET /api/cities on the real app
-// (SQLite on a temporary file), against a bare node:http server answering the
-// same bytes: the ratio is what routing, hooks, the query and serialisation cost.
+// Requests per second and p99 latency of a few GET endpoints on the real app
+// (SQLite on a temporary file with the demo data), each against a bare
+// node:http server answering the same bytes: the ratio is what routing, hooks,
+// the queries and serialisation cost.
 // Run: npx tsx bench/server_throughput.ts   (BENCH_SECONDS, BENCH_CONNECTIONS to change the load)
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -11,13 +12,38 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import type { Db } from '../server/src/db/schema.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const CONNECTIONS = process.env.BENCH_CONNECTIONS ? Number(process.env.BENCH_CONNECTIONS) : null;
 
-interface Targets {
+/** One measured endpoint: its address on the seeded app, and how many connections load it. */
+interface Run {
+  name: string;
+  connections: number;
+  path: (db: Db, today: string) => Promise<string>;
+}
+
+const RUNS: Run[] = [
+  { name: 'cities', connections: 50, path: async () => '/api/cities' },
+  {
+    // The stadium screen's slots: the pitch's hours, today's bookings, the slot grid in the stadium's zone.
+    name: 'day slots',
+    connections: 100,
+    path: async (db, today) => {
+      const pitch = await db.selectFrom('sub_stadiums').select(['id', 'stadium_id']).orderBy('id').executeTakeFirstOrThrow();
+      return `/api/bookings/slots?stadium_id=${pitch.stadium_id}&date=${today}&sub_stadium_id=${pitch.id}`;
+    },
+  },
+];
+
+interface Target {
+  name: string;
+  path: string;
+  connections: number;
   app: string;
   bare: string;
+  bytes: number;
 }
 
 interface Result {
@@ -29,7 +55,7 @@ interface Result {
 
 /** In the child process: the real app and the bare server, one after the other under load, never at once. */
 async function serve(): Promise<void> {
-  const [{ buildApp }, { OutboxOtpSender }, { systemClock }, { readSettings }, { openDatabase }, { migrateToLatest }, { seedDemoData }] =
+  const [{ buildApp }, { OutboxOtpSender }, { systemClock }, { readSettings }, { openDatabase }, { migrateToLatest }, { seedDemoData }, { zonedDay }] =
     await Promise.all([
       import('../server/src/app.js'),
       import('../server/src/accounts/otp_sender.js'),
@@ -38,6 +64,7 @@ async function serve(): Promise<void> {
       import('../server/src/db/connection.js'),
       import('../server/src/db/migrate.js'),
       import('../server/src/db/seed.js'),
+      import('../server/src/bookings/local_time.js'),
     ]);
   const dir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));
   const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '1000000000' });
@@ -47,18 +74,34 @@ async function serve(): Promise<void> {
   const app = await buildApp({ db, clock: systemClock, otpSender: new OutboxOtpSender(db, systemClock), settings });
   const appAddress = await app.listen({ host: '127.0.0.1', port: 0 });
 
-  const sample = await app.inject({ method: 'GET', url: '/api/cities' });
-  const body = Buffer.from(sample.rawPayload);
-  const contentType = String(sample.headers['content-type']);
-  const bare = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': contentType, 'content-length': body.length });
-    response.end(body);
+  const today = zonedDay(systemClock.now(), settings.stadiumTimeZone);
+  const samples: { run: Run; path: string; body: Buffer; contentType: string }[] = [];
+  for (const run of RUNS) {
+    const path = await run.path(db, today);
+    const sample = await app.inject({ method: 'GET', url: path });
+    if (sample.statusCode !== 200) throw new Error(`${path} answered ${sample.statusCode}`);
+    samples.push({ run, path, body: Buffer.from(sample.rawPayload), contentType: String(sample.headers['content-type']) });
+  }
+  const answers = new Map(samples.map((sample) => [sample.path, sample]));
+  const bare = createServer((request, response) => {
+    const answer = answers.get(request.url ?? '');
+    if (!answer) return response.writeHead(404).end();
+    response.writeHead(200, { 'content-type': answer.contentType, 'content-length': answer.body.length });
+    response.end(answer.body);
   });
   bare.listen(0, '127.0.0.1');
   await once(bare, 'listening');
   const { port } = bare.address() as AddressInfo;
 
-  process.send?.({ app: `${appAddress}/api/cities`, bare: `http://127.0.0.1:${port}/api/cities`, bytes: body.length });
+  const targets: Target[] = samples.map(({ run, path, body }) => ({
+    name: run.name,
+    path,
+    connections: CONNECTIONS ?? run.connections,
+    app: `${appAddress}${path}`,
+    bare: `http://127.0.0.1:${port}${path}`,
+    bytes: body.length,
+  }));
+  process.send?.(targets);
   await once(process, 'disconnect');
   bare.close();
   await app.close();
@@ -66,8 +109,8 @@ async function serve(): Promise<void> {
   await rm(dir, { recursive: true, force: true });
 }
 
-function load(url: string): Promise<Result> {
-  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS }) as Promise<Result>;
+function load(url: string, connections: number): Promise<Result> {
+  return autocannon({ url, connections, duration: SECONDS }) as Promise<Result>;
 }
 
 function line(name: string, result: Result): string {
@@ -79,13 +122,15 @@ function line(name: string, result: Result): string {
 async function measure(): Promise<void> {
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: ['--import', 'tsx'] });
   try {
-    const [message] = (await once(child, 'message')) as [Targets & { bytes: number }];
-    console.log(`GET /api/cities (${message.bytes} bytes), ${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
-    const bare = await load(message.bare);
-    const app = await load(message.app);
-    console.log(line('bare node:http', bare));
-    console.log(line('Kickora app', app));
-    console.log(`ratio app/bare  ${(app.requests.average / bare.requests.average).toFixed(2)} of the requests/s`);
+    const [targets] = (await once(child, 'message')) as [Target[]];
+    for (const target of targets) {
+      console.log(`${target.name}: GET ${target.path} (${target.bytes} bytes), ${target.connections} connections, ${SECONDS} s each, loopback`);
+      const bare = await load(target.bare, target.connections);
+      const app = await load(target.app, target.connections);
+      console.log(line('bare node:http', bare));
+      console.log(line('Kickora app', app));
+      console.log(`ratio app/bare  ${(app.requests.average / bare.requests.average).toFixed(2)} of the requests/s`);
+    }
   } finally {
     child.disconnect();
     await once(child, 'exit');

@@ -78,7 +78,22 @@ export function zonedDay(instant: Date, timeZone: string): string {
   return wallTime(instant, timeZone).day;
 }
 
+// Offsets by zone and instant: every request for a day's slots asks for the
+// same few instants, and reading them from Intl is the slow part.
+const offsets = new Map<string, number>();
+const MAX_OFFSETS = 50_000;
+
 function offsetMinutes(instant: Date, timeZone: string): number {
+  const key = `${timeZone}|${instant.getTime()}`;
+  const known = offsets.get(key);
+  if (known !== undefined) return known;
+  if (offsets.size >= MAX_OFFSETS) offsets.clear();
+  const offset = readOffsetMinutes(instant, timeZone);
+  offsets.set(key, offset);
+  return offset;
+}
+
+function readOffsetMinutes(instant: Date, timeZone: string): number {
   const wall = wallTime(instant, timeZone);
   const [year, month, day] = wall.day.split('-').map(Number);
   const asUtc = Date.UTC(year, month - 1, day, 0, wall.minutes, wall.seconds);
