@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { hasUpcomingBookings } from '../bookings/booked_periods.js';
+import { lockPitch } from '../bookings/pitch_lock.js';
 import type { RouteDeps } from '../deps.js';
 import { requireUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
@@ -120,15 +122,9 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db,
 
       if (body._method === 'DELETE') {
         await db.transaction().execute(async (trx) => {
-          const upcoming = await trx
-            .selectFrom('bookings')
-            .select('id')
-            .where('sub_stadium_id', '=', subStadium.id)
-            .where('status', 'in', ['pending', 'confirmed'])
-            .where('ends_at', '>', now)
-            .limit(1)
-            .executeTakeFirst();
-          if (upcoming) throw new HttpError(409, STADIUM_MESSAGES.subStadiumHasBookings);
+          // Locked like a booking of the pitch, so that none is made between the check and the delete.
+          await lockPitch(trx, subStadium.id);
+          if (await hasUpcomingBookings(trx, subStadium.id, clock.now())) throw new HttpError(409, STADIUM_MESSAGES.subStadiumHasBookings);
           // Kept as a row so that the pitch's past bookings still name it.
           await trx.updateTable('sub_stadiums').set({ deleted_at: now, updated_at: now }).where('id', '=', subStadium.id).execute();
         });
