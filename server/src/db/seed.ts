@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { hashPassword } from '../accounts/passwords.js';
 import { createUser } from '../accounts/users.js';
+import { seedDemoBookings } from '../bookings/demo_bookings.js';
 import type { Clock } from '../clock.js';
 import type { Settings } from '../config.js';
 import type { SettingKey } from '../content/app_settings.js';
@@ -39,7 +40,8 @@ export async function isDatabaseNew(db: Db): Promise<boolean> {
  * Cities, the settings texts and three demo accounts: a verified player, a
  * verified owner with an open stadium, and a player who has not verified the
  * phone yet; the demo stadiums of five cities with their owners, pictures and
- * slides. All share the demo password.
+ * slides, and a week of bookings around today for the demo player and owner.
+ * All share the demo password.
  */
 export async function seedDemoData(db: Db, clock: Clock, settings: Settings): Promise<void> {
   const { demo } = settings;
@@ -64,5 +66,6 @@ export async function seedDemoData(db: Db, clock: Clock, settings: Settings): Pr
       verifiedAt,
     });
     await seedDemoStadiums(trx, clock, { demoOwnerId: owner.id, passwordHash, uploadsDir: join(resolve(settings.dataDir), 'uploads') });
+    await seedDemoBookings(trx, clock, settings);
   });
 }
