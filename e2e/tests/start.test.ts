@@ -1,4 +1,4 @@
-import { demo, expect, latestCode, startApp, storedKeys, storeUser, test, tokenFor, topRoute } from '../fixtures';
+import { createAccount, demo, expect, latestCode, startApp, storedKeys, storeUser, test, tokenFor, topRoute } from '../fixtures';
 
 test.describe('start-up', () => {
   test('draws right to left, in Arabic, in Almarai', async ({ page }) => {
@@ -33,12 +33,17 @@ test.describe('start-up', () => {
     await expect.poll(() => storedKeys(page)).toEqual([]);
   });
 
-  test('an unverified stored user reaches verification and a new code is sent', async ({ page }) => {
-    expect(await latestCode(demo.unverifiedPhone)).toBeNull();
-    await storeUser(page, { id: 3, phone: demo.unverifiedPhone, role: 'user', verified_at: null });
+  test('an unverified stored user reaches verification and a new code is sent', async ({ page, request }) => {
+    const { phone } = await createAccount(request, { verified: false });
+    const codeOfRegistration = await latestCode(phone);
+    await storeUser(page, { id: 0, phone, role: 'user', verified_at: null });
     await startApp(page);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/VerifyOtpScreen');
-    await expect.poll(() => latestCode(demo.unverifiedPhone)).toMatch(/^\d{4}$/);
+    // A fresh code replaces the one registration sent (the same four digits again is a 1 in 10,000 chance).
+    await expect.poll(async () => {
+      const code = await latestCode(phone);
+      return code !== null && code !== codeOfRegistration;
+    }).toBe(true);
   });
 
   test('the back button never returns to the splash', async ({ page }) => {
