@@ -6,6 +6,11 @@ import { PasswordField } from '@/core/views/password_field';
 import { EntryHeading, LabelledField, SubmitButton } from '../entry_parts';
 import { ForgotPasswordController } from './controller/forgot_password_controller';
 
+const fields = [
+  { label: 'كلمة المرور الجديدة (min:6)', name: 'كلمة المرور الجديدة', field: 'newPassword', hidden: 'newPasswordHidden', toggle: 'toggleObscure' },
+  { label: 'تأكيد كلمة المرور', name: 'تأكيد كلمة المرور', field: 'confirmation', hidden: 'confirmationHidden', toggle: 'toggleConfirmObscure' },
+] as const;
+
 /** Last recovery screen: phone, code and the new password go to the server together. */
 const ResetPasswordScreen = observer(function ResetPasswordScreen() {
   const controller = useFind(ForgotPasswordController);
@@ -13,27 +18,19 @@ const ResetPasswordScreen = observer(function ResetPasswordScreen() {
   return (
     <AuthPageFrame logoHeight={160}>
       <EntryHeading title="كلمة مرور جديدة" line="يرجى تعيين كلمة مرور قوية وجديدة لحسابك" />
-      <LabelledField label="كلمة المرور الجديدة (min:6)">
-        <PasswordField
-          label="كلمة المرور الجديدة"
-          value={controller.newPassword}
-          onChange={(text) => controller.setField('newPassword', text)}
-          obscured={controller.newPasswordHidden}
-          onToggleObscure={() => controller.toggleObscure()}
-          autoComplete="new-password"
-        />
-      </LabelledField>
-      <LabelledField label="تأكيد كلمة المرور">
-        <PasswordField
-          label="تأكيد كلمة المرور"
-          value={controller.confirmation}
-          onChange={(text) => controller.setField('confirmation', text)}
-          obscured={controller.confirmationHidden}
-          onToggleObscure={() => controller.toggleConfirmObscure()}
-          onEnter={() => void controller.resetPassword(phone)}
-          autoComplete="new-password"
-        />
-      </LabelledField>
+      {fields.map(({ label, name, field, hidden, toggle }) => (
+        <LabelledField key={field} label={label}>
+          <PasswordField
+            label={name}
+            value={controller[field]}
+            onChange={(text) => controller.setField(field, text)}
+            obscured={controller[hidden]}
+            onToggleObscure={() => controller[toggle]()}
+            onEnter={field === 'confirmation' ? () => void controller.resetPassword(phone) : undefined}
+            autoComplete="new-password"
+          />
+        </LabelledField>
+      ))}
       <SubmitButton label="حفظ كلمة المرور" busy={controller.saving} busyLabel="جار الحفظ" onClick={() => void controller.resetPassword(phone)} />
     </AuthPageFrame>
   );
