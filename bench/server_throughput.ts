@@ -35,6 +35,12 @@ const RUNS: Run[] = [
       return `/api/bookings/slots?stadium_id=${pitch.stadium_id}&date=${today}&sub_stadium_id=${pitch.id}`;
     },
   },
+  {
+    // The player home's nearby list: every open stadium by distance, a page of records with pitches, favourites and today's next free period.
+    name: 'stadium list',
+    connections: 100,
+    path: async () => '/api/stadiums?lat=33.5138&long=36.2765',
+  },
 ];
 
 interface Target {
