@@ -8,6 +8,7 @@ import { pushNotices, type Notice } from '../notifications/notices.js';
 import { requestOrigin } from '../stadiums/image_address.js';
 import { dropEmptyFields } from '../stadiums/stadium_fields.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
+import { listedStadiumViews } from '../stadiums/stadium_record.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { bookingRecord, bookingRecordSchema, bookingViews } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
@@ -73,14 +74,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     }),
     async (request, reply) => {
       const { stadium_id: stadiumId, date, sub_stadium_id: subStadiumId } = request.query;
-      const stadium = await db
-        .selectFrom('stadiums')
-        .innerJoin('users as owner', 'owner.id', 'stadiums.owner_id')
-        .selectAll('stadiums')
-        .where('stadiums.id', '=', stadiumId)
-        .where('stadiums.status', '=', 1)
-        .where('owner.account_status', '=', 1)
-        .executeTakeFirst();
+      const stadium = await listedStadiumViews(db).where('stadiums.id', '=', stadiumId).executeTakeFirst();
       if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
       const subStadiums = await bookablePitches(db, stadium.id, subStadiumId);
       const slots = await pitchesDaySlots(db, { now: clock.now(), timeZone }, { stadium, subStadiums, day: date });
