@@ -5,6 +5,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField } from '../http/fields.js';
 import { requestOrigin } from '../stadiums/image_address.js';
+import { userIdQuery } from '../stadiums/stadium_fields.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { listedStadiumViews, stadiumRecords, stadiumRecordSchema } from '../stadiums/stadium_record.js';
 
@@ -19,7 +20,7 @@ export const favoriteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, c
       ...endpoint({
         summary: "The player's favourite stadiums, the latest first",
         tags,
-        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
+        querystring: userIdQuery,
         data: { type: 'array', items: stadiumRecordSchema },
       }),
       preHandler: signedIn,

@@ -9,7 +9,7 @@ import { idField, latitudeField, longitudeField, timeOfDayField } from '../http/
 import { fileOf, type UploadedFile } from '../http/uploads.js';
 import { requestOrigin } from './image_address.js';
 import { ownStadium } from './stadium_access.js';
-import { dropEmptyFields, nonBlankName, priceField } from './stadium_fields.js';
+import { dropEmptyFields, nonBlankName, priceField, userIdQuery } from './stadium_fields.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { IMAGE_COLUMNS } from './stadium_queries.js';
 import { stadiumRecords, stadiumRecordSchema, stadiumViews } from './stadium_record.js';
@@ -52,7 +52,7 @@ export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
       ...endpoint({
         summary: "The owner's stadiums, open or closed",
         tags,
-        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
+        querystring: userIdQuery,
         data: { type: 'array', items: stadiumRecordSchema },
       }),
       preHandler: signedIn,

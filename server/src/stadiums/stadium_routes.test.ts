@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../test/build.js';
-import { bearer, buildPlayer, buildStadium, buildSubStadium, type BuiltUser } from '../test/factories.js';
+import { bearer, buildBooking, buildPlayer, buildStadium, buildSubStadium, type BuiltUser } from '../test/factories.js';
 
 async function get(t: TestApp, url: string, token?: string) {
   const answer = await t.app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} });
@@ -11,28 +11,6 @@ const names = (list: { name: string }[]) => list.map((stadium) => stadium.name);
 
 async function favorite(t: TestApp, player: BuiltUser, stadiumId: number) {
   await t.db.insertInto('favorites').values({ user_id: player.user.id, stadium_id: stadiumId, created_at: t.clock.now().toISOString() }).execute();
-}
-
-/** A pending or confirmed booking row for one pitch, by its instants. */
-async function book(t: TestApp, stadiumId: number, subStadiumId: number, startsAt: string, minutes = 90, status: 'pending' | 'confirmed' | 'cancelled' = 'confirmed') {
-  const ends = new Date(Date.parse(startsAt) + minutes * 60_000).toISOString();
-  await t.db
-    .insertInto('bookings')
-    .values({
-      stadium_id: stadiumId,
-      sub_stadium_id: subStadiumId,
-      customer_name: 'زبون',
-      date: startsAt.slice(0, 10),
-      start_time: '00:00',
-      end_time: '00:00',
-      starts_at: startsAt,
-      ends_at: ends,
-      total_price: 1,
-      status,
-      created_at: t.clock.now().toISOString(),
-      updated_at: t.clock.now().toISOString(),
-    })
-    .execute();
 }
 
 describe('stadium lists', () => {
@@ -200,14 +178,15 @@ describe('available today', () => {
     t.clock.advance(4 * 3600_000); // 16:00 in Damascus
     const busy = await buildStadium(t, { name: 'مزدحم', openingTime: '16:00', closingTime: '19:00', subStadiums: ['أ', 'ب'] });
     const [a, b] = busy.subStadiumIds;
+    const today = { day: '2026-03-01' };
     // 16:00-17:30 is taken on both pitches (one pending, one confirmed); 17:30-19:00 only on one.
-    await book(t, busy.stadiumId, a, '2026-03-01T13:00:00.000Z', 90, 'pending');
-    await book(t, busy.stadiumId, b, '2026-03-01T13:00:00.000Z');
-    await book(t, busy.stadiumId, a, '2026-03-01T14:30:00.000Z');
+    await buildBooking(t, { stadiumId: busy.stadiumId, subStadiumId: a }, { ...today, start: '16:00', status: 'pending' });
+    await buildBooking(t, { stadiumId: busy.stadiumId, subStadiumId: b }, { ...today, start: '16:00', status: 'confirmed' });
+    await buildBooking(t, { stadiumId: busy.stadiumId, subStadiumId: a }, { ...today, start: '17:30', status: 'confirmed' });
     const full = await buildStadium(t, { name: 'محجوز', openingTime: '16:00', closingTime: '17:30' });
-    await book(t, full.stadiumId, full.subStadiumIds[0], '2026-03-01T13:00:00.000Z');
+    await buildBooking(t, { stadiumId: full.stadiumId, subStadiumId: full.subStadiumIds[0] }, { ...today, start: '16:00', status: 'confirmed' });
     const cancelled = await buildStadium(t, { name: 'ملغى', openingTime: '17:30', closingTime: '19:00' });
-    await book(t, cancelled.stadiumId, cancelled.subStadiumIds[0], '2026-03-01T14:30:00.000Z', 90, 'cancelled');
+    await buildBooking(t, { stadiumId: cancelled.stadiumId, subStadiumId: cancelled.subStadiumIds[0] }, { ...today, start: '17:30', status: 'cancelled' });
     const inactive = await buildStadium(t, { name: 'معطل', subStadiums: [{ name: 'أ', active: false }] });
     await buildSubStadium(t, inactive.stadiumId, { name: 'محذوف' }).then((sub) =>
       t.db.updateTable('sub_stadiums').set({ deleted_at: t.clock.now().toISOString() }).where('id', '=', sub.id).execute(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../test/build.js';
-import { bearer, buildStadium, buildSubStadium, formPost } from '../test/factories.js';
+import { bearer, buildBooking, buildStadium, buildSubStadium, formPost } from '../test/factories.js';
 
 const SIX_FIELDS = { name: 'ملعب خماسي', price_per_hour: '90000', opening_time: '16:00', closing_time: '00:00', slot_duration: '60', status: '1' };
 
@@ -12,26 +12,6 @@ async function post(t: TestApp, url: string, fields: Record<string, string>, tok
 async function list(t: TestApp, stadiumId: number, token: string) {
   const answer = await t.app.inject({ method: 'GET', url: `/api/stadiums/${stadiumId}/sub-stadiums`, headers: bearer(token) });
   return answer.json();
-}
-
-async function bookPitch(t: TestApp, stadiumId: number, subStadiumId: number, startsAt: string, status: 'pending' | 'confirmed' | 'cancelled') {
-  await t.db
-    .insertInto('bookings')
-    .values({
-      stadium_id: stadiumId,
-      sub_stadium_id: subStadiumId,
-      customer_name: 'زبون',
-      date: startsAt.slice(0, 10),
-      start_time: '00:00',
-      end_time: '01:30',
-      starts_at: startsAt,
-      ends_at: new Date(Date.parse(startsAt) + 90 * 60_000).toISOString(),
-      total_price: 1,
-      status,
-      created_at: t.clock.now().toISOString(),
-      updated_at: t.clock.now().toISOString(),
-    })
-    .execute();
 }
 
 describe('sub-stadiums', () => {
@@ -92,7 +72,7 @@ describe('sub-stadiums', () => {
   it('deletes with _method=DELETE: gone from every list, its past bookings kept', async () => {
     const t = await build();
     const { stadiumId, owner, subStadiumIds } = await buildStadium(t, { subStadiums: ['أ', 'ب'] });
-    await bookPitch(t, stadiumId, subStadiumIds[1], '2026-02-20T15:00:00.000Z', 'confirmed');
+    await buildBooking(t, { stadiumId, subStadiumId: subStadiumIds[1] }, { day: '2026-02-20', status: 'confirmed' });
 
     const deleted = await post(t, `/api/sub-stadiums/${subStadiumIds[1]}`, { _method: 'DELETE' }, owner.token);
     expect(deleted.body).toMatchObject({ status: 'success', message: 'تم حذف الملعب الفرعي بنجاح', data: { id: subStadiumIds[1] } });
@@ -106,15 +86,16 @@ describe('sub-stadiums', () => {
     expect((await post(t, `/api/sub-stadiums/${subStadiumIds[1]}`, SIX_FIELDS, owner.token)).code).toBe(404);
   });
 
+  // The clock stands at 12:00 on 2026-03-01 in Damascus.
   it.each([
-    ['a pending booking to come', '2026-03-02T15:00:00.000Z', 'pending', true],
-    ['a confirmed booking under way', '2026-03-01T08:30:00.000Z', 'confirmed', true],
-    ['a cancelled booking to come', '2026-03-02T15:00:00.000Z', 'cancelled', false],
-    ['a confirmed booking that has ended', '2026-03-01T07:00:00.000Z', 'confirmed', false],
-  ] as const)('decides a delete with %s', async (_case, startsAt, status, refused) => {
+    ['a pending booking to come', '2026-03-02', '18:00', 'pending', true],
+    ['a confirmed booking under way', '2026-03-01', '11:30', 'confirmed', true],
+    ['a cancelled booking to come', '2026-03-02', '18:00', 'cancelled', false],
+    ['a confirmed booking that has ended', '2026-03-01', '10:00', 'confirmed', false],
+  ] as const)('decides a delete with %s', async (_case, day, start, status, refused) => {
     const t = await build();
     const { stadiumId, owner, subStadiumIds } = await buildStadium(t);
-    await bookPitch(t, stadiumId, subStadiumIds[0], startsAt, status);
+    await buildBooking(t, { stadiumId, subStadiumId: subStadiumIds[0] }, { day, start, status });
     const { code, body } = await post(t, `/api/sub-stadiums/${subStadiumIds[0]}`, { _method: 'DELETE' }, owner.token);
     if (refused) {
       expect(code).toBe(409);
