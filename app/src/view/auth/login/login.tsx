@@ -2,7 +2,6 @@ import { createRef, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
@@ -12,6 +11,7 @@ import { AuthPageFrame } from '@/core/views/auth_page_frame';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PasswordField } from '@/core/views/password_field';
 import { PhoneField } from '@/core/views/phone_field';
+import { EntryHeading, LabelledField, SubmitButton } from '../entry_parts';
 import { LoginController } from './controller/login_controller';
 
 // One login screen exists at a time, so its tour keys live with the module.
@@ -29,8 +29,6 @@ function _showTutorial() {
   ];
 }
 
-const fieldLabel = { fontSize: 14, fontWeight: 700, color: '#333333', mb: 1, mt: 2.5 } as const;
-
 const Login = observer(function Login() {
   const controller = useController(LoginController, () => new LoginController());
   const passwordInput = useRef<HTMLInputElement>(null);
@@ -38,23 +36,16 @@ const Login = observer(function Login() {
   return (
     <>
       <AuthPageFrame logoHeight={160}>
-        <Box sx={{ textAlign: 'center', mb: 1 }}>
-          <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.brandGreen }}>
-            تسجيل الدخول
-          </Typography>
-          <Typography sx={{ mt: 0.75, fontSize: 15, color: '#757575' }}>أدخل رقم هاتفك للمتابعة</Typography>
-        </Box>
-        <Box>
-          <Typography sx={fieldLabel}>رقم الهاتف</Typography>
+        <EntryHeading title="تسجيل الدخول" line="أدخل رقم هاتفك للمتابعة" />
+        <LabelledField label="رقم الهاتف">
           <PhoneField
             ref={_phoneKey}
             value={controller.phone}
             onChange={(text) => controller.setPhone(text)}
             onEnter={() => passwordInput.current?.focus()}
           />
-        </Box>
-        <Box>
-          <Typography sx={fieldLabel}>كلمة المرور</Typography>
+        </LabelledField>
+        <LabelledField label="كلمة المرور">
           <PasswordField
             ref={_passwordKey}
             inputRef={passwordInput}
@@ -64,24 +55,19 @@ const Login = observer(function Login() {
             onToggleObscure={() => controller.toggleObscure()}
             onEnter={() => void controller.login()}
           />
-        </Box>
+        </LabelledField>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
           <Button onClick={() => void appNavigator.toNamed('/forgot_password')} sx={{ color: AppColors.brandGreen, fontSize: 14 }}>
             نسيت كلمة المرور؟
           </Button>
         </Box>
-        <Box sx={{ mt: 2 }}>
-          <Button
-            ref={_loginButtonKey}
-            fullWidth
-            variant="contained"
-            disabled={controller.isLoading}
-            onClick={() => void controller.login()}
-            sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, '&.Mui-disabled': { bgcolor: AppColors.brandGreen, opacity: 0.8 } }}
-          >
-            {controller.isLoading ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار تسجيل الدخول" /> : 'تسجيل الدخول'}
-          </Button>
-        </Box>
+        <SubmitButton
+          ref={_loginButtonKey}
+          label="تسجيل الدخول"
+          busy={controller.isLoading}
+          busyLabel="جار تسجيل الدخول"
+          onClick={() => void controller.login()}
+        />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
           <Typography sx={{ fontSize: 15, color: '#757575' }}>ليس لديك حساب؟</Typography>
           <Button ref={_registerButtonKey} onClick={() => void appNavigator.toNamed('/register')} sx={{ color: AppColors.brandGreen, fontSize: 15, fontWeight: 800 }}>
