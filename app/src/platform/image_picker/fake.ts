@@ -8,9 +8,14 @@ export class FakeImagePicker implements ImagePicker {
     previewUrl: 'blob:picked',
   };
   readonly qualities: number[] = [];
+  readonly released: PickedImage[] = [];
 
   async pickFromGallery({ quality }: { quality: number }): Promise<PickedImage | null> {
     this.qualities.push(quality);
     return this.next;
+  }
+
+  release(image: PickedImage): void {
+    this.released.push(image);
   }
 }

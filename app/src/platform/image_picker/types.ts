@@ -8,4 +8,6 @@ export interface PickedImage {
 export interface ImagePicker {
   /** `quality` 0 to 100, as the JPEG quality of the result; null when the user cancels. */
   pickFromGallery(options: { quality: number }): Promise<PickedImage | null>;
+  /** Frees what showing a picked picture holds, once it is replaced or its screen closes. */
+  release(image: PickedImage): void;
 }

@@ -25,6 +25,9 @@ export function createWebImagePicker(doc: Document = document): ImagePicker {
         input.click();
       });
     },
+    release(image) {
+      if (image.previewUrl.startsWith('blob:')) URL.revokeObjectURL(image.previewUrl);
+    },
   };
 }
 

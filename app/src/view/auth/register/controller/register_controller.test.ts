@@ -177,6 +177,18 @@ describe('RegisterController.register', () => {
     device.imagePicker.next = null;
     await controller.pickImage();
     expect(controller.selectedImage).toBe(first);
+    expect(device.imagePicker.released).toEqual([]);
+  });
+
+  it('frees a replaced picture, and the last one when the screen closes', async () => {
+    const controller = await openRegister();
+    await controller.pickImage();
+    const first = controller.selectedImage;
+    device.imagePicker.next = { ...first!, previewUrl: 'blob:second' };
+    await controller.pickImage();
+    expect(device.imagePicker.released).toEqual([first]);
+    controller.close();
+    expect(device.imagePicker.released.map((image) => image.previewUrl)).toEqual(['blob:picked', 'blob:second']);
   });
 
   it('opens verification for the normalised phone on top of the form, without asking for a code itself', async () => {

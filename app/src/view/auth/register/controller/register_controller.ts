@@ -127,8 +127,15 @@ export class RegisterController extends Controller {
   }
 
   async pickImage(): Promise<void> {
-    const picked = await platform().imagePicker.pickFromGallery({ quality: 50 });
-    if (picked) runInAction(() => (this.selectedImage = picked));
+    const { imagePicker } = platform();
+    const picked = await imagePicker.pickFromGallery({ quality: 50 });
+    if (!picked) return;
+    if (this.selectedImage) imagePicker.release(this.selectedImage);
+    runInAction(() => (this.selectedImage = picked));
+  }
+
+  override onClose(): void {
+    if (this.selectedImage) platform().imagePicker.release(this.selectedImage);
   }
 
   async openMapPicker(): Promise<void> {
