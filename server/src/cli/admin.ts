@@ -3,9 +3,8 @@ import { parsePhone } from '../accounts/phone.js';
 import { issueToken } from '../accounts/tokens.js';
 import { findUserByPhone } from '../accounts/users.js';
 import { systemClock, type Clock } from '../clock.js';
-import { readSettings } from '../config.js';
-import { openConfiguredDatabase } from '../db/open_from_settings.js';
 import type { Db } from '../db/schema.js';
+import { runWithDatabase } from './with_database.js';
 
 const usage = [
   'usage: npm run admin -- <command>',
@@ -66,25 +65,10 @@ const commands: Record<string, Command> = {
   },
 };
 
-async function main(): Promise<number> {
-  const [name, ...args] = process.argv.slice(2);
-  const command = name ? commands[name] : undefined;
-  if (!command) {
-    console.error(usage);
-    return 2;
-  }
-  const db = openConfiguredDatabase(readSettings());
-  try {
-    return await command(db, args);
-  } finally {
-    await db.destroy();
-  }
+const [name, ...args] = process.argv.slice(2);
+const command = name ? commands[name] : undefined;
+if (command) runWithDatabase((db) => command(db, args));
+else {
+  console.error(usage);
+  process.exitCode = 2;
 }
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
