@@ -4,13 +4,9 @@ import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import 'dayjs/locale/ar-sa';
 import { NavigatorView } from '@/framework/navigator_view';
 import { appNavigator } from '@/framework/navigator';
 import { buildAppTheme } from '@/core/app_theme';
-import { pickersLocaleAr } from '@/core/pickers_locale_ar';
 import { StatusGate } from '@/core/views/status_gate';
 import { TopNoticeView } from '@/core/views/top_notice_view';
 
@@ -33,14 +29,12 @@ export function MyApp() {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ar-sa" localeText={pickersLocaleAr}>
-          <StatusGate>
-            <div className="app-root" onPointerDown={releaseFocus} style={{ position: 'fixed', inset: 0 }}>
-              <NavigatorView navigator={appNavigator} />
-            </div>
-          </StatusGate>
-          <TopNoticeView />
-        </LocalizationProvider>
+        <StatusGate>
+          <div className="app-root" onPointerDown={releaseFocus} style={{ position: 'fixed', inset: 0 }}>
+            <NavigatorView navigator={appNavigator} />
+          </div>
+        </StatusGate>
+        <TopNoticeView />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -145,16 +145,17 @@ describe('loading', () => {
 
 describe('showReasonDialog', () => {
   const title = 'إلغاء الحجز';
-  const openReason = () => {
+  // The reason dialog loads on first use.
+  const openReason = async () => {
     const onReason = vi.fn();
     open(() => AppDialogs.showReasonDialog('لماذا تريد الإلغاء؟', onReason, title));
-    const field = within(dialog(title)).getByPlaceholderText('اكتب السبب هنا...');
+    const field = within(await screen.findByRole('dialog', { name: title })).getByPlaceholderText('اكتب السبب هنا...');
     const type = (value: string) => act(() => fireEvent.change(field, { target: { value } }));
     return { onReason, field, type };
   };
 
-  it('refuses a blank reason and keeps the error while typing', () => {
-    const { onReason, type } = openReason();
+  it('refuses a blank reason and keeps the error while typing', async () => {
+    const { onReason, type } = await openReason();
     type('   \n  ');
     press('تأكيد');
     expect(screen.getByText('يرجى إدخال سبب الإلغاء')).toBeTruthy();
@@ -164,8 +165,8 @@ describe('showReasonDialog', () => {
     expect(screen.getByText('يرجى إدخال سبب الإلغاء')).toBeTruthy();
   });
 
-  it('passes the reason trimmed, with Western digits, after closing', () => {
-    const { onReason, field, type } = openReason();
+  it('passes the reason trimmed, with Western digits, after closing', async () => {
+    const { onReason, field, type } = await openReason();
     onReason.mockImplementation(() => expect(appNavigator.isDialogOpen).toBe(false));
     type('  تأخرت ٢ ساعة و۳۰ دقيقة  ');
     expect((field as HTMLTextAreaElement).value).toBe('  تأخرت 2 ساعة و30 دقيقة  ');
@@ -177,8 +178,8 @@ describe('showReasonDialog', () => {
   it.each([
     ['"تراجع"', () => press('تراجع')],
     ['a tap outside', () => tapBarrier(dialog(title))],
-  ])('%s closes without calling the action', (_how, dismiss) => {
-    const { onReason, type } = openReason();
+  ])('%s closes without calling the action', async (_how, dismiss) => {
+    const { onReason, type } = await openReason();
     type('سبب');
     dismiss();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,16 +1,16 @@
-import { useState } from 'react';
+import { lazy } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import TextField from '@mui/material/TextField';
-import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
-import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
 import { DialogCard, type DialogIcon } from '@/core/views/dialog_card';
+
+// Its text field pulls in much of the form toolkit; it loads with the first reason asked for.
+const ReasonDialog = lazy(() => import('@/core/views/reason_dialog'));
 
 export interface ConfirmOptions {
   /** The main button's label. */
@@ -34,7 +34,6 @@ interface DialogOptions {
   showCancel?: boolean;
 }
 
-const reasonRequired = 'يرجى إدخال سبب الإلغاء';
 
 /**
  * Every modal message of the app. Each dialog is an overlay on the one
@@ -143,53 +142,5 @@ function LoadingDialog() {
     >
       <CircularProgress sx={{ color: AppColors.brandGreen }} />
     </Dialog>
-  );
-}
-
-interface ReasonDialogProps {
-  message: string;
-  title: string;
-  onCancel: () => void;
-  onReason: (reason: string) => void;
-}
-
-function ReasonDialog({ message, title, onCancel, onReason }: ReasonDialogProps) {
-  const [text, setText] = useState('');
-  const [error, setError] = useState('');
-  const confirm = () => {
-    const reason = text.trim();
-    if (reason) onReason(reason);
-    else setError(reasonRequired);
-  };
-  return (
-    <DialogCard
-      icon={CancelOutlined}
-      color={AppColors.reasonRed}
-      title={title}
-      message={message}
-      iconCircle={70}
-      buttonHeight={50}
-      onDismiss={onCancel}
-      cancel={{ label: 'تراجع', onPress: onCancel }}
-      main={{ label: 'تأكيد', onPress: confirm }}
-    >
-      <TextField
-        multiline
-        rows={3}
-        value={text}
-        onChange={ArabicToEnglishDigitFormatter.onChange((e) => setText(e.target.value))}
-        placeholder="اكتب السبب هنا..."
-        error={error !== ''}
-        helperText={error || undefined}
-        slotProps={{ htmlInput: { 'aria-label': title } }}
-        sx={{
-          mt: 2.5,
-          '& .MuiInputBase-root': { bgcolor: '#F5F5F5', borderRadius: '16px', color: '#1D1D1D' },
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
-          '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brandGreen },
-          '& .MuiFormHelperText-root': { textAlign: 'start' },
-        }}
-      />
-    </DialogCard>
   );
 }
