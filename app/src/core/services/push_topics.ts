@@ -1,14 +1,18 @@
 import { platform } from '@/platform';
 
-/** Push topics after a login or a verification: "all", then the role's own topic; any role but "owner" counts as a player. */
-export async function subscribeToRoleTopics(role: string): Promise<void> {
+/**
+ * Push topics for a role: "all", then the role's own topic. Login and
+ * verification count any role but "owner" as a player; the start check gives
+ * a role it does not know only "all" (`otherRoles` = 'all-only').
+ */
+export async function subscribeToRoleTopics(role: string, otherRoles: 'player' | 'all-only' = 'player'): Promise<void> {
   const { push } = platform();
   try {
     await push.subscribeToTopic('all');
     if (role === 'owner') {
       await push.subscribeToTopic('owner');
       await push.unsubscribeFromTopic('users');
-    } else {
+    } else if (role === 'user' || otherRoles === 'player') {
       await push.subscribeToTopic('users');
       await push.unsubscribeFromTopic('owner');
     }

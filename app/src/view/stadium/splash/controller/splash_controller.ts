@@ -2,6 +2,7 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { data } from '@/core/services/session_store';
 import { pushToken } from '@/core/services/push_token';
+import { subscribeToRoleTopics } from '@/core/services/push_topics';
 import { crud, maskSecrets } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { platform } from '@/platform';
@@ -75,19 +76,7 @@ export class SplashController extends Controller {
   }
 
   async _subscribeToTopics(role: string): Promise<void> {
-    const { push } = platform();
-    try {
-      await push.subscribeToTopic('all');
-      if (role === 'owner') {
-        await push.subscribeToTopic('owner');
-        await push.unsubscribeFromTopic('users');
-      } else if (role === 'user') {
-        await push.subscribeToTopic('users');
-        await push.unsubscribeFromTopic('owner');
-      }
-    } catch {
-      // Topics are best effort; the user never sees a failure here.
-    }
+    await subscribeToRoleTopics(role, 'all-only');
   }
 
   private goToLogin(): void {
