@@ -56,3 +56,22 @@ export function SubmitButton({ label, busy = false, busyLabel, onClick, ref }: S
     </Box>
   );
 }
+
+export interface SwitchLineProps {
+  question: string;
+  action: string;
+  onClick: () => void;
+  ref?: Ref<HTMLButtonElement>;
+}
+
+/** The line under the main button that leads to the other entry screen. */
+export function SwitchLine({ question, action, onClick, ref }: SwitchLineProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
+      <Typography sx={{ fontSize: 15, color: '#757575' }}>{question}</Typography>
+      <Button ref={ref} onClick={onClick} sx={{ color: AppColors.brandGreen, fontSize: 15, fontWeight: 800 }}>
+        {action}
+      </Button>
+    </Box>
+  );
+}

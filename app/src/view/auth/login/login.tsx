@@ -2,7 +2,6 @@ import { createRef, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
@@ -11,7 +10,7 @@ import { AuthPageFrame } from '@/core/views/auth_page_frame';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PasswordField } from '@/core/views/password_field';
 import { PhoneField } from '@/core/views/phone_field';
-import { EntryHeading, LabelledField, SubmitButton } from '../entry_parts';
+import { EntryHeading, LabelledField, SubmitButton, SwitchLine } from '../entry_parts';
 import { LoginController } from './controller/login_controller';
 
 // One login screen exists at a time, so its tour keys live with the module.
@@ -68,12 +67,7 @@ const Login = observer(function Login() {
           busyLabel="جار تسجيل الدخول"
           onClick={() => void controller.login()}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
-          <Typography sx={{ fontSize: 15, color: '#757575' }}>ليس لديك حساب؟</Typography>
-          <Button ref={_registerButtonKey} onClick={() => void appNavigator.toNamed('/register')} sx={{ color: AppColors.brandGreen, fontSize: 15, fontWeight: 800 }}>
-            إنشاء حساب
-          </Button>
-        </Box>
+        <SwitchLine ref={_registerButtonKey} question="ليس لديك حساب؟" action="إنشاء حساب" onClick={() => void appNavigator.toNamed('/register')} />
         <Box sx={{ textAlign: 'center', mt: 1 }}>
           <Button onClick={() => void appNavigator.offAllNamed('/player_home')} sx={{ color: '#616161', fontSize: 15 }}>
             الدخول كزائر

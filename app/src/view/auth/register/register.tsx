@@ -1,7 +1,6 @@
 import { createRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -20,7 +19,7 @@ import { useGuidedTour } from '@/core/views/guided_tour';
 import { PasswordField } from '@/core/views/password_field';
 import { PhoneField } from '@/core/views/phone_field';
 import { CustomSearchableDropdown } from '@/widgets/custom_searchable_dropdown';
-import { EntryHeading, LabelledField, SubmitButton } from '../entry_parts';
+import { EntryHeading, LabelledField, SubmitButton, SwitchLine } from '../entry_parts';
 import { RegisterController, type UserType } from './controller/register_controller';
 
 // One registration screen exists at a time, so its tour keys live with the module.
@@ -171,12 +170,7 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
           busyLabel="جار إنشاء الحساب"
           onClick={() => void controller.register()}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
-          <Typography sx={{ fontSize: 15, color: '#757575' }}>لديك حساب بالفعل؟</Typography>
-          <Button onClick={() => controller.goToLogin()} sx={{ color: AppColors.brandGreen, fontSize: 15, fontWeight: 800 }}>
-            تسجيل الدخول
-          </Button>
-        </Box>
+        <SwitchLine question="لديك حساب بالفعل؟" action="تسجيل الدخول" onClick={() => controller.goToLogin()} />
       </AuthPageFrame>
       {tour}
     </>
