@@ -78,35 +78,63 @@ export function zonedDay(instant: Date, timeZone: string): string {
   return wallTime(instant, timeZone).day;
 }
 
-// Offsets by zone and instant: every request for a day's slots asks for the
-// same few instants, and reading them from Intl is the slow part.
-const offsets = new Map<string, number>();
-const MAX_OFFSETS = 50_000;
-
-function offsetMinutes(instant: Date, timeZone: string): number {
-  const key = `${timeZone}|${instant.getTime()}`;
-  const known = offsets.get(key);
-  if (known !== undefined) return known;
-  if (offsets.size >= MAX_OFFSETS) offsets.clear();
-  const offset = readOffsetMinutes(instant, timeZone);
-  offsets.set(key, offset);
-  return offset;
-}
-
-function readOffsetMinutes(instant: Date, timeZone: string): number {
-  const wall = wallTime(instant, timeZone);
+function offsetMinutes(instant: number, timeZone: string): number {
+  const wall = wallTime(new Date(instant), timeZone);
   const [year, month, day] = wall.day.split('-').map(Number);
   const asUtc = Date.UTC(year, month - 1, day, 0, wall.minutes, wall.seconds);
-  return Math.round((asUtc - Math.floor(instant.getTime() / 1000) * 1000) / 60_000);
+  return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / 60_000);
+}
+
+const HOUR = 3_600_000;
+
+/** The zone's offset over a stretch of time: `before` up to the instant `change`, `after` from it on. */
+interface OffsetWindow {
+  before: number;
+  after: number;
+  change: number;
+}
+
+// Offset windows by zone and day, covering everything `zonedInstant` reads
+// for the day's clock times (up to its second midnight, and the offsets' 14
+// hours either side): every slot of every pitch asks, and Intl is the slow
+// part. Zones change their clocks months apart, so a window holds at most
+// one change, found to the second where its two ends differ.
+const windows = new Map<string, OffsetWindow>();
+const MAX_WINDOWS = 10_000;
+
+function offsetWindow(day: string, midnight: number, timeZone: string): OffsetWindow {
+  const key = `${timeZone}|${day}`;
+  const known = windows.get(key);
+  if (known) return known;
+  let from = (midnight - 14 * HOUR) / 1000;
+  let to = (midnight + 62 * HOUR) / 1000;
+  const before = offsetMinutes(from * 1000, timeZone);
+  const after = offsetMinutes(to * 1000, timeZone);
+  while (before !== after && to - from > 1) {
+    const middle = Math.floor((from + to) / 2);
+    if (offsetMinutes(middle * 1000, timeZone) === before) from = middle;
+    else to = middle;
+  }
+  const window = { before, after, change: to * 1000 };
+  if (windows.size >= MAX_WINDOWS) windows.clear();
+  windows.set(key, window);
+  return window;
+}
+
+function windowOffset({ before, after, change }: OffsetWindow, instant: number): number {
+  return instant < change ? before : after;
 }
 
 /** The instant at which the zone's clocks show `minutes` after midnight of `day`. */
 export function zonedInstant(day: string, minutes: number, timeZone: string): Date {
   const [year, month, date] = day.split('-').map(Number);
-  const wall = Date.UTC(year, month - 1, date, 0, minutes);
+  const midnight = Date.UTC(year, month - 1, date);
+  const wall = midnight + minutes * 60_000;
   // The offset at the wall time read as UTC is a first guess; the offset at
   // that guess settles it, also across a change of the zone's offset.
-  let instant = wall - offsetMinutes(new Date(wall), timeZone) * 60_000;
-  instant = wall - offsetMinutes(new Date(instant), timeZone) * 60_000;
-  return new Date(instant);
+  if (minutes < 0 || minutes > 2 * MINUTES_PER_DAY) {
+    return new Date(wall - offsetMinutes(wall - offsetMinutes(wall, timeZone) * 60_000, timeZone) * 60_000);
+  }
+  const window = offsetWindow(day, midnight, timeZone);
+  return new Date(wall - windowOffset(window, wall - windowOffset(window, wall) * 60_000) * 60_000);
 }

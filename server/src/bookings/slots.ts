@@ -50,32 +50,67 @@ export interface Slot {
   ends_at: string;
 }
 
-/**
- * The slots of one pitch on one day: its hours cut into slot-length pieces
- * (a last piece shorter than a slot is dropped), each unavailable when it has
- * started or overlaps a booked period. Clock times are the zone's.
- */
-export function daySlots(input: { day: string; hours: SlotHours; booked: readonly BookedPeriod[]; now: Date; timeZone: string }): Slot[] {
-  const { day, hours, booked, timeZone } = input;
-  const now = input.now.getTime();
-  const periods = booked.map((period) => ({ start: Date.parse(period.starts_at), end: Date.parse(period.ends_at) }));
-  const slots: Slot[] = [];
+/** A slot of a day's grid, before bookings and the clock say whether it is free. */
+interface GridSlot {
+  start: string;
+  end: string;
+  label: string;
+  starts_at: string;
+  ends_at: string;
+  startsAt: number;
+  endsAt: number;
+}
+
+// Grids by zone, day and hours: the same few serve every pitch and request
+// of a day, and their instants and texts are the costly part of the slots.
+const grids = new Map<string, readonly GridSlot[]>();
+const MAX_GRIDS = 2_000;
+
+/** The hours cut into slot-length pieces (a last piece shorter than a slot is dropped), with their instants in the zone. */
+function slotGrid(day: string, hours: SlotHours, timeZone: string): readonly GridSlot[] {
+  const key = `${timeZone}|${day}|${hours.opening}|${hours.closing}|${hours.slotDuration}`;
+  const known = grids.get(key);
+  if (known) return known;
+  const grid: GridSlot[] = [];
   for (let minute = hours.opening; minute + hours.slotDuration <= hours.closing; minute += hours.slotDuration) {
     const startsAt = zonedInstant(day, minute, timeZone);
     const endsAt = zonedInstant(day, minute + hours.slotDuration, timeZone);
-    const isPast = now >= startsAt.getTime();
-    const taken = periods.some((period) => period.start < endsAt.getTime() && period.end > startsAt.getTime());
     const start = formatClock(minute);
     const end = formatClock(minute + hours.slotDuration);
-    slots.push({
+    grid.push({
       start,
       end,
       label: `${start} - ${end}`,
-      available: !isPast && !taken,
-      is_past: isPast,
       starts_at: startsAt.toISOString(),
       ends_at: endsAt.toISOString(),
+      startsAt: startsAt.getTime(),
+      endsAt: endsAt.getTime(),
     });
   }
-  return slots;
+  if (grids.size >= MAX_GRIDS) grids.clear();
+  grids.set(key, grid);
+  return grid;
+}
+
+/**
+ * The slots of one pitch on one day: its hours cut into slot-length pieces,
+ * each unavailable when it has started or overlaps a booked period. Clock
+ * times are the zone's.
+ */
+export function daySlots(input: { day: string; hours: SlotHours; booked: readonly BookedPeriod[]; now: Date; timeZone: string }): Slot[] {
+  const now = input.now.getTime();
+  const periods = input.booked.map((period) => ({ start: Date.parse(period.starts_at), end: Date.parse(period.ends_at) }));
+  return slotGrid(input.day, input.hours, input.timeZone).map((slot) => {
+    const isPast = now >= slot.startsAt;
+    const taken = periods.some((period) => period.start < slot.endsAt && period.end > slot.startsAt);
+    return {
+      start: slot.start,
+      end: slot.end,
+      label: slot.label,
+      available: !isPast && !taken,
+      is_past: isPast,
+      starts_at: slot.starts_at,
+      ends_at: slot.ends_at,
+    };
+  });
 }

@@ -100,8 +100,8 @@ async function favoriteIds(db: Db, viewerId: number | null, stadiumIds: number[]
   return new Set(rows.map((row) => row.stadium_id));
 }
 
-/** Pitches a player can book: active and not deleted. */
-async function bookableSubStadiums(db: Db, stadiumIds: number[]): Promise<Map<number, SubStadiumRecord[]>> {
+/** Pitches a player can book (active and not deleted) by stadium, in the order they were added. */
+export async function bookableSubStadiums(db: Db, stadiumIds: number[]): Promise<Map<number, SubStadiumRow[]>> {
   if (stadiumIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('sub_stadiums')
@@ -111,7 +111,7 @@ async function bookableSubStadiums(db: Db, stadiumIds: number[]): Promise<Map<nu
     .where('deleted_at', 'is', null)
     .orderBy('id')
     .execute();
-  return groupBy(rows.map(subStadiumRecord), (sub) => sub.stadium_id);
+  return groupBy(rows, (sub) => sub.stadium_id);
 }
 
 export interface RecordOptions {
@@ -119,12 +119,17 @@ export interface RecordOptions {
   viewerId: number | null;
   origin: string;
   extras?: Map<number, StadiumExtras>;
+  /** The stadiums' `bookableSubStadiums`, when the caller has read them for its extras. */
+  subStadiums?: Map<number, SubStadiumRow[]>;
 }
 
 /** The one shape of a stadium that lists, details, favourites and the owner's screens answer. */
 export async function stadiumRecords(db: Db, views: StadiumView[], options: RecordOptions): Promise<StadiumRecord[]> {
   const ids = views.map((view) => view.id);
-  const [favorites, subStadiums] = await Promise.all([favoriteIds(db, options.viewerId, ids), bookableSubStadiums(db, ids)]);
+  const [favorites, subStadiums] = await Promise.all([
+    favoriteIds(db, options.viewerId, ids),
+    options.subStadiums ?? bookableSubStadiums(db, ids),
+  ]);
   const image = (path: string | null) => imageAddress(options.origin, path);
   return views.map((view) => {
     const favorite = favorites.has(view.id);
@@ -154,7 +159,7 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
       is_featured: view.is_featured === 1,
       is_favorite: favorite,
       isFavorite: favorite,
-      sub_stadiums: subStadiums.get(view.id) ?? [],
+      sub_stadiums: (subStadiums.get(view.id) ?? []).map(subStadiumRecord),
       ...options.extras?.get(view.id),
     };
   });

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { SubStadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
 import { optionalUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
@@ -9,7 +10,15 @@ import { requestOrigin } from './image_address.js';
 import { viewerOf } from './stadium_access.js';
 import { distanceTo, findListedStadiums, nearestFirst, paginate } from './stadium_lists.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
-import { stadiumRecords, stadiumRecordSchema, stadiumViews, type StadiumExtras, type StadiumView } from './stadium_record.js';
+import {
+  bookableSubStadiums,
+  stadiumRecords,
+  stadiumRecordSchema,
+  stadiumViews,
+  type RecordOptions,
+  type StadiumExtras,
+  type StadiumView,
+} from './stadium_record.js';
 import { todayFreePeriods } from './today_periods.js';
 
 const tags = ['stadiums'];
@@ -44,14 +53,18 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
   const guestOrUser = optionalUser(db);
   const today = () => ({ now: clock.now(), timeZone: settings.stadiumTimeZone });
 
-  const records = (request: FastifyRequest, views: StadiumView[], viewerId: number | null, extras?: Map<number, StadiumExtras>) =>
-    stadiumRecords(db, views, { viewerId, origin: requestOrigin(request), extras });
+  // A list passes what it has read for its extras, so that the records do not read it again.
+  const records = (request: FastifyRequest, views: StadiumView[], viewerId: number | null, read: Pick<RecordOptions, 'extras' | 'subStadiums'> = {}) =>
+    stadiumRecords(db, views, { viewerId, origin: requestOrigin(request), ...read });
 
   /** The stadiums with a free period left today, each with those periods. */
-  async function availableToday(views: StadiumView[]): Promise<{ views: StadiumView[]; extras: Map<number, StadiumExtras> }> {
-    const periods = await todayFreePeriods(db, today(), views);
+  async function availableToday(
+    views: StadiumView[],
+  ): Promise<{ views: StadiumView[]; extras: Map<number, StadiumExtras>; subStadiums: Map<number, SubStadiumRow[]> }> {
+    const subStadiums = await bookableSubStadiums(db, views.map((view) => view.id));
+    const periods = await todayFreePeriods(db, today(), views, subStadiums);
     const open = views.filter((view) => (periods.get(view.id) ?? []).length > 0);
-    return { views: open, extras: new Map(open.map((view) => [view.id, { available_slots: periods.get(view.id) ?? [] }])) };
+    return { views: open, extras: new Map(open.map((view) => [view.id, { available_slots: periods.get(view.id) ?? [] }])), subStadiums };
   }
 
   app.get<{ Querystring: { user_id?: number } }>(
@@ -75,8 +88,8 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
     },
     async (request, reply) => {
       const viewerId = viewerOf(request, request.query.user_id);
-      const { views, extras } = await availableToday(await findListedStadiums(db, {}));
-      return ok(reply, await records(request, views, viewerId, extras));
+      const { views, extras, subStadiums } = await availableToday(await findListedStadiums(db, {}));
+      return ok(reply, await records(request, views, viewerId, { extras, subStadiums }));
     },
   );
 
@@ -113,22 +126,24 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
       if (position && (filter === undefined || filter === 'nearby')) {
         const nearest = paginate(nearestFirst(position, views), page);
         const pageViews = nearest.data.map((entry) => entry.stadium);
-        const periods = await todayFreePeriods(db, today(), pageViews);
+        const subStadiums = await bookableSubStadiums(db, pageViews.map((view) => view.id));
+        const periods = await todayFreePeriods(db, today(), pageViews, subStadiums);
         const extras = new Map(
           nearest.data.map(({ stadium, distance }) => [stadium.id, { distance, nextSlot: periods.get(stadium.id)?.[0]?.label ?? null }]),
         );
-        return ok(reply, { ...nearest, data: await records(request, pageViews, viewerId, extras) });
+        return ok(reply, { ...nearest, data: await records(request, pageViews, viewerId, { extras, subStadiums }) });
       }
 
       let extras = new Map<number, StadiumExtras>();
-      if (filter === 'available') ({ views, extras } = await availableToday(views));
+      let subStadiums: Map<number, SubStadiumRow[]> | undefined;
+      if (filter === 'available') ({ views, extras, subStadiums } = await availableToday(views));
       if (position) {
         for (const view of views) {
           const distance = distanceTo(position, view);
           if (distance !== null) extras.set(view.id, { ...extras.get(view.id), distance });
         }
       }
-      return ok(reply, await records(request, views, viewerId, extras));
+      return ok(reply, await records(request, views, viewerId, { extras, subStadiums }));
     },
   );
 
