@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database, Db } from './schema.js';
+import { preparingOnce } from './statement_cache.js';
 
 export type DatabaseTarget =
   | { kind: 'sqlite'; file: string }
@@ -23,7 +24,7 @@ function openSqlite(file: string): Db {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparingOnce(database) }) });
 }
 
 export function openDatabase(target: DatabaseTarget): Db {
