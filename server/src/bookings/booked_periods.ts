@@ -1,8 +1,13 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
 import type { BookedPeriod } from './slots.js';
 
 /** The statuses that hold a slot. */
 export const ACTIVE_STATUSES = ['pending', 'confirmed'] as const;
+
+// Written into the SQL, not bound: only then does SQLite see that the query
+// keeps to the active-slot index (by pitch), and not read every booking.
+const activeStatuses = ACTIVE_STATUSES.map((status) => sql.lit(status));
 
 /**
  * Pending and confirmed bookings of the pitches that end after `from`, by
@@ -15,7 +20,7 @@ export async function bookedPeriods(db: Db, subStadiumIds: number[], from: Date)
     .selectFrom('bookings')
     .select(['sub_stadium_id', 'starts_at', 'ends_at'])
     .where('sub_stadium_id', 'in', subStadiumIds)
-    .where('status', 'in', ACTIVE_STATUSES)
+    .where('status', 'in', activeStatuses)
     .where('ends_at', '>', from.toISOString())
     .execute();
   for (const row of rows) {
@@ -32,7 +37,7 @@ export async function hasUpcomingBookings(db: Db, subStadiumId: number, now: Dat
     .selectFrom('bookings')
     .select('id')
     .where('sub_stadium_id', '=', subStadiumId)
-    .where('status', 'in', ACTIVE_STATUSES)
+    .where('status', 'in', activeStatuses)
     .where('ends_at', '>', now.toISOString())
     .limit(1)
     .executeTakeFirst();
