@@ -49,18 +49,24 @@ async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow
 
 /** The pitches to try, in order: the one asked for, else every bookable pitch of the stadium. */
 async function candidatePitches(trx: Db, stadium: StadiumRow, subStadiumId: number | null): Promise<number[]> {
-  if (subStadiumId === null) {
-    const pitches = await bookablePitches(trx, stadium.id);
-    if (pitches.length === 0) throw new HttpError(409, BOOKING_MESSAGES.noSubStadium);
-    return pitches.map((pitch) => pitch.id);
+  if (subStadiumId !== null) return [subStadiumId];
+  const pitches = await bookablePitches(trx, stadium.id);
+  if (pitches.length === 0) throw new HttpError(409, BOOKING_MESSAGES.noSubStadium);
+  return pitches.map((pitch) => pitch.id);
+}
+
+/**
+ * The locked pitch when it takes bookings of the stadium, else why not. Read
+ * behind the lock: a delete of the pitch takes the lock too, and one that
+ * committed while this booking waited must be seen.
+ */
+function openPitch(pitch: SubStadiumRow | undefined, stadium: StadiumRow): SubStadiumRow | HttpError {
+  if (!pitch || pitch.deleted_at !== null) return new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
+  if (pitch.stadium_id !== stadium.id) {
+    return new HttpError(422, BOOKING_MESSAGES.subStadiumElsewhere, { sub_stadium_id: [BOOKING_MESSAGES.subStadiumElsewhere] });
   }
-  const sub = await trx.selectFrom('sub_stadiums').select(['stadium_id', 'status', 'deleted_at']).where('id', '=', subStadiumId).executeTakeFirst();
-  if (!sub || sub.deleted_at !== null) throw new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
-  if (sub.stadium_id !== stadium.id) {
-    throw new HttpError(422, BOOKING_MESSAGES.subStadiumElsewhere, { sub_stadium_id: [BOOKING_MESSAGES.subStadiumElsewhere] });
-  }
-  if (sub.status !== 1) throw new HttpError(409, BOOKING_MESSAGES.subStadiumInactive);
-  return [subStadiumId];
+  if (pitch.status !== 1) return new HttpError(409, BOOKING_MESSAGES.subStadiumInactive);
+  return pitch;
 }
 
 type SlotCheck = { slot: Slot } | { refusal: 'taken' | 'started' | 'none' };
@@ -86,17 +92,22 @@ function refusalError(refusals: Set<string>): HttpError {
 }
 
 /**
- * Books one slot inside the caller's transaction. The pitch is locked, its
- * slots of the day are worked out afresh, and the booking is written only
- * when the slot exists, has not started and overlaps no pending or confirmed
- * booking of the pitch; otherwise an HttpError tells why.
+ * Books one slot inside the caller's transaction. The pitch is locked and
+ * read behind the lock (a deleted or switched-off pitch takes no booking),
+ * its slots of the day are worked out afresh, and the booking is written
+ * only when the slot exists, has not started and overlaps no pending or
+ * confirmed booking of the pitch; otherwise an HttpError tells why.
  */
 export async function createBooking(trx: Db, context: Context, booking: NewBooking): Promise<CreatedBooking> {
   const stadium = await bookableStadium(trx, booking);
   const refusals = new Set<string>();
   for (const pitchId of await candidatePitches(trx, stadium, booking.subStadiumId)) {
-    const pitch = await lockPitch(trx, pitchId);
-    if (!pitch) continue;
+    const pitch = openPitch(await lockPitch(trx, pitchId), stadium);
+    if (pitch instanceof HttpError) {
+      // The pitch asked for says why; one of the stadium's closed since they were listed is passed over.
+      if (booking.subStadiumId !== null) throw pitch;
+      continue;
+    }
     const check = checkSlot(pitch, stadium, await bookedPeriods(trx, [pitch.id], context.clock.now()), booking, context);
     if ('refusal' in check) {
       refusals.add(check.refusal);
@@ -130,5 +141,5 @@ export async function createBooking(trx: Db, context: Context, booking: NewBooki
     await writeNotices(trx, context.clock, notices);
     return { view, notices };
   }
-  throw refusalError(refusals);
+  throw refusals.size > 0 ? refusalError(refusals) : new HttpError(409, BOOKING_MESSAGES.noSubStadium);
 }
