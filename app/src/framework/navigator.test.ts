@@ -35,12 +35,11 @@ afterEach(() => {
 });
 
 describe('navigator and registry', () => {
-  it('closes a controller put while its route was built when that route is removed', () => {
-    const { nav, registry } = setup([
-      { name: '/bound', screen: () => null, binding: () => registry.put(TrackedController, new TrackedController('bound')) },
-    ]);
+  it('closes a controller put while its route was on top when that route is removed', () => {
+    const { nav, registry } = setup([{ name: '/bound', screen: () => null }]);
     nav.toNamed('/a');
     nav.toNamed('/bound');
+    registry.put(TrackedController, new TrackedController('bound'));
     expect(registry.isRegistered(TrackedController)).toBe(true);
     nav.back();
     expect(TrackedController.closed).toEqual(['bound']);

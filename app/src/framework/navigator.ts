@@ -12,8 +12,6 @@ export interface RouteDef {
   /** The screen; named screens read their argument with `useRouteArgs`. */
   screen: ComponentType;
   middlewares?: Middleware[];
-  /** Runs while the route is being built, so controllers it puts belong to the route. */
-  binding?: (args: unknown) => void;
 }
 
 export interface PageRoute {
@@ -82,10 +80,6 @@ export class AppNavigator {
     this.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   get currentRoute(): string {
     return this.pages.at(-1)?.name ?? '';
   }
@@ -103,17 +97,7 @@ export class AppNavigator {
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const def = this.resolve(name);
     if (!def) return Promise.resolve(undefined);
-    return this.addPage(def.name, args, (id) => this.buildNamed(id, def, args));
-  }
-
-  /** Replaces the top page by a named route. */
-  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const def = this.resolve(name);
-    if (!def) return Promise.resolve(undefined);
-    const top = this.pages.at(-1);
-    const result = this.addPage<T>(def.name, args, (id) => this.buildNamed(id, def, args));
-    if (top) this.removePage(top, undefined);
-    return result;
+    return this.addPage(def.name, args, () => createElement(def.screen));
   }
 
   /** Replaces the whole stack, dialogs included, by a named route. */
@@ -121,7 +105,7 @@ export class AppNavigator {
     const def = this.resolve(name);
     if (!def) return Promise.resolve(undefined);
     this.clear();
-    return this.addPage(def.name, args, (id) => this.buildNamed(id, def, args));
+    return this.addPage(def.name, args, () => createElement(def.screen));
   }
 
   push<P extends object, T = unknown>(screen: PushableScreen<P>, props: P): Promise<T | undefined> {
@@ -151,7 +135,7 @@ export class AppNavigator {
   openOverlay<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
     const id = this.nextId++;
     const close = (result?: unknown) => this.removeOverlay(id, result);
-    const element = this.controllers.building(id, () => render(close as (result?: T) => void));
+    const element = render(close as (result?: T) => void);
     this.overlays.push({ id, kind: options.kind ?? 'dialog', dismissible: options.dismissible ?? true, element, close });
     return this.awaitRoute<T>(id);
   }
@@ -176,14 +160,9 @@ export class AppNavigator {
     return def;
   }
 
-  private buildNamed(id: number, def: RouteDef, args: unknown): ReactNode {
-    def.binding?.(args);
-    return createElement(def.screen);
-  }
-
-  private addPage<T>(name: string, args: unknown, build: (id: number) => ReactNode): Promise<T | undefined> {
+  private addPage<T>(name: string, args: unknown, build: () => ReactNode): Promise<T | undefined> {
     const id = this.nextId++;
-    const element = this.controllers.building(id, () => build(id));
+    const element = build();
     this.pages.push({ id, name, args, element });
     const settled = this.awaitRoute<T>(id);
     this.notify();

@@ -6,7 +6,7 @@ export type ControllerType<T extends Controller> = abstract new (...args: any[])
 export interface PutOptions {
   tag?: string;
   permanent?: boolean;
-  /** The route that owns the controller; defaults to the route being built, else the top route. */
+  /** The route that owns the controller (screens give their own route); defaults to the top route. */
   owner?: number;
 }
 
@@ -22,28 +22,16 @@ interface Entry {
  */
 export class Registry {
   private entries = new Map<ControllerType<Controller>, Map<string, Entry>>();
-  private buildingOwner: number | null = null;
   private topOwner: () => number | null = () => null;
 
   setTopOwnerResolver(resolver: () => number | null): void {
     this.topOwner = resolver;
   }
 
-  /** Runs `fn` as the build of route `owner`: controllers it puts belong to that route. */
-  building<R>(owner: number, fn: () => R): R {
-    const previous = this.buildingOwner;
-    this.buildingOwner = owner;
-    try {
-      return fn();
-    } finally {
-      this.buildingOwner = previous;
-    }
-  }
-
   put<T extends Controller>(type: ControllerType<T>, instance: T, options: PutOptions = {}): T {
     const tag = options.tag ?? '';
     this.delete(type, tag);
-    const owner = options.permanent ? null : (options.owner ?? this.buildingOwner ?? this.topOwner());
+    const owner = options.permanent ? null : (options.owner ?? this.topOwner());
     let byTag = this.entries.get(type);
     if (!byTag) {
       byTag = new Map();
