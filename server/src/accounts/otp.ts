@@ -41,16 +41,21 @@ function secondsUntil(from: Date, later: number): number {
   return Math.max(1, Math.ceil((later - from.getTime()) / 1000));
 }
 
-async function retryAfter(db: Db, settings: OtpSettings, now: Date, phone: string, address: string): Promise<number | null> {
-  const hourAgo = new Date(now.getTime() - HOUR_MS).toISOString();
-  const byPhone = await db
+/** The latest sends of the past hour to one phone or from one address, newest first. */
+function recentSends(db: Db, by: 'phone' | 'address', value: string, since: string, limit: number) {
+  return db
     .selectFrom('otp_requests')
     .select('created_at')
-    .where('phone', '=', phone)
-    .where('created_at', '>', hourAgo)
+    .where(by, '=', value)
+    .where('created_at', '>', since)
     .orderBy('created_at', 'desc')
-    .limit(settings.hourlyLimitPerPhone)
+    .limit(limit)
     .execute();
+}
+
+async function retryAfter(db: Db, settings: OtpSettings, now: Date, phone: string, address: string): Promise<number | null> {
+  const hourAgo = new Date(now.getTime() - HOUR_MS).toISOString();
+  const byPhone = await recentSends(db, 'phone', phone, hourAgo, settings.hourlyLimitPerPhone);
   const latest = byPhone[0];
   if (latest) {
     const nextAllowed = Date.parse(latest.created_at) + settings.resendIntervalSeconds * 1000;
@@ -60,14 +65,7 @@ async function retryAfter(db: Db, settings: OtpSettings, now: Date, phone: strin
     const oldestCounted = byPhone[settings.hourlyLimitPerPhone - 1];
     return secondsUntil(now, Date.parse(oldestCounted.created_at) + HOUR_MS);
   }
-  const byAddress = await db
-    .selectFrom('otp_requests')
-    .select('created_at')
-    .where('address', '=', address)
-    .where('created_at', '>', hourAgo)
-    .orderBy('created_at', 'desc')
-    .limit(settings.hourlyLimitPerAddress)
-    .execute();
+  const byAddress = await recentSends(db, 'address', address, hourAgo, settings.hourlyLimitPerAddress);
   if (byAddress.length >= settings.hourlyLimitPerAddress) {
     return secondsUntil(now, Date.parse(byAddress[byAddress.length - 1].created_at) + HOUR_MS);
   }
