@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { appNavigator } from '@/framework/navigator';
 import { AuthRequiredWidget, authRequiredTabs } from './auth_required_widget';
+import { openStubRoutes } from '@/test/stub_routes';
 
 afterEach(() => appNavigator.clear());
 
@@ -14,8 +14,7 @@ describe('AuthRequiredWidget', () => {
   });
 
   it('"تسجيل الدخول الآن" leaves only the login on the stack', () => {
-    appNavigator.setRoutes(['/login', '/player_home', '/stadium_details'].map((name) => ({ name, screen: () => createElement('p') })));
-    appNavigator.offAllNamed('/player_home');
+    openStubRoutes(['/player_home', '/login', '/stadium_details']);
     appNavigator.toNamed('/stadium_details');
     render(<AuthRequiredWidget {...authRequiredTabs.bookings} />);
     fireEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول الآن' }));

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
@@ -7,6 +6,7 @@ import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { formatCountdown } from '@/core/utils/countdown_text';
 import { ForgotPasswordController, newPasswordProblem } from './forgot_password_controller';
+import { openStubRoutes } from '@/test/stub_routes';
 
 const phone = '+963944123456';
 let posts: { url: string; body: Record<string, string> }[];
@@ -32,9 +32,7 @@ beforeEach(() => {
   });
   vi.spyOn(AppDialogs, 'showError');
   vi.spyOn(AppDialogs, 'showSuccess');
-  const page = () => createElement('p');
-  appNavigator.setRoutes(['/login', '/forgot_password', '/forgot_password_otp', '/reset_password'].map((name) => ({ name, screen: page })));
-  appNavigator.offAllNamed('/login');
+  openStubRoutes(['/login', '/forgot_password', '/forgot_password_otp', '/reset_password']);
 });
 
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
@@ -10,6 +9,7 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import { LoginController, loginFailureMessage, loginTexts } from './login_controller';
+import { openStubRoutes } from '@/test/stub_routes';
 
 let device: FakePlatform;
 let posts: { url: string; body: Record<string, string> }[];
@@ -28,8 +28,7 @@ beforeEach(async () => {
     posts.push({ url, body: { ...body } });
     return url === CallApi.login ? loginAnswer : { status: 'success' };
   });
-  appNavigator.setRoutes(['/login', '/player_home', '/home_page'].map((name) => ({ name, screen: () => createElement('p') })));
-  appNavigator.offAllNamed('/login');
+  openStubRoutes(['/login', '/player_home', '/home_page']);
 });
 
 afterEach(() => {

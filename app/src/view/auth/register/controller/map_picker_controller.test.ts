@@ -5,6 +5,7 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { fakePlatform, setPlatformServices, type FakePlatform, type LocationPermission } from '@/platform';
 import { MapPickerController } from './map_picker_controller';
+import { openStubRoutes } from '@/test/stub_routes';
 
 let device: FakePlatform;
 let moves: [[number, number], number][];
@@ -26,8 +27,7 @@ beforeEach(() => {
   device = fakePlatform();
   setPlatformServices(device);
   moves = [];
-  appNavigator.setRoutes([{ name: '/register', screen: () => createElement('p') }]);
-  appNavigator.offAllNamed('/register');
+  openStubRoutes(['/register']);
   vi.spyOn(AppDialogs, 'showError');
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
@@ -9,6 +8,7 @@ import { CallApi } from '@/core/utils/app_api';
 import { fakePlatform, setPlatformServices, type FakePlatform, type Placemark } from '@/platform';
 import { emptyPlacemark } from '@/platform/geocoder/fake';
 import { addressText, fullName, RegisterController } from './register_controller';
+import { openStubRoutes } from '@/test/stub_routes';
 
 const cities = [
   { id: 4, name: 'حلب' },
@@ -41,8 +41,7 @@ beforeEach(() => {
   device = fakePlatform();
   setPlatformServices(device);
   pushToken.value = 'push-1';
-  appNavigator.setRoutes([{ name: '/login', screen: () => createElement('p') }, { name: '/register', screen: () => createElement('p') }]);
-  appNavigator.offAllNamed('/login');
+  openStubRoutes(['/login', '/register']);
   appNavigator.toNamed('/register');
   vi.spyOn(AppDialogs, 'showError');
 });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
@@ -9,6 +8,7 @@ import { CallApi } from '@/core/utils/app_api';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import { VerifyOtpController, otpExpiryKey, secondsUntil } from './verify_otp_controller';
+import { openStubRoutes } from '@/test/stub_routes';
 
 const phone = '+963933123456';
 const now = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -32,8 +32,7 @@ beforeEach(async () => {
   });
   vi.spyOn(AppDialogs, 'showError').mockImplementation((message, title) => void shown.push(`error ${title}: ${message}`));
   vi.spyOn(AppDialogs, 'showSuccess').mockImplementation((message, title) => void shown.push(`success ${title}: ${message}`));
-  appNavigator.setRoutes(['/login', '/player_home', '/home_page'].map((name) => ({ name, screen: () => createElement('p') })));
-  appNavigator.offAllNamed('/login');
+  openStubRoutes(['/login', '/player_home', '/home_page']);
 });
 
 afterEach(() => {

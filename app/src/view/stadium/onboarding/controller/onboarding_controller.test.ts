@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createElement } from 'react';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { OnboardingController } from './onboarding_controller';
+import { openStubRoutes } from '@/test/stub_routes';
 
 beforeEach(() => {
-  appNavigator.setRoutes(['/splash', '/onboarding', '/login'].map((name) => ({ name, screen: () => createElement('p') })));
-  appNavigator.offAllNamed('/splash');
+  openStubRoutes(['/splash', '/onboarding', '/login']);
   appNavigator.toNamed('/onboarding');
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
@@ -10,6 +9,7 @@ import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform
 import { FakeStorage } from '@/platform/storage/fake';
 import type { StoredValue } from '@/platform/storage/types';
 import { SplashController } from './splash_controller';
+import { openStubRoutes } from '@/test/stub_routes';
 
 type Json = Record<string, StoredValue>;
 
@@ -38,8 +38,7 @@ beforeEach(() => {
   device = fakePlatform();
   setPlatformServices(device);
   pushToken.value = '';
-  appNavigator.setRoutes(['/splash', '/login', '/player_home', '/home_page'].map((name) => ({ name, screen: () => createElement('p') })));
-  appNavigator.offAllNamed('/splash');
+  openStubRoutes(['/splash', '/login', '/player_home', '/home_page']);
 });
 
 afterEach(() => {
