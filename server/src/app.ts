@@ -12,6 +12,7 @@ import { installAuth } from './http/auth.js';
 import { installErrorHandling } from './http/errors.js';
 import { TIME_OF_DAY } from './http/fields.js';
 import { installFormBodyParser } from './http/form_body.js';
+import { addInputKeywords, installInputRules } from './http/input_rules.js';
 import { installOpenApi } from './http/openapi.js';
 import { installRateLimit } from './http/rate_limit.js';
 import { installStaticFiles } from './http/static_files.js';
@@ -22,11 +23,16 @@ import { ownerRoutes } from './owner/owner_routes.js';
 import { stadiumPlugin } from './stadiums/stadium_plugin.js';
 import { supportRoutes } from './support/support_routes.js';
 
+function hopsTrusted(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
     logger: deps.logger ?? false,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts that many proxies nearest to the server, as the framework counts them.
+    trustProxy: typeof settings.trustProxy === 'number' ? hopsTrusted(settings.trustProxy) : settings.trustProxy,
     ajv: {
       customOptions: {
         // Unknown fields are dropped, not refused; all errors are gathered so
@@ -37,17 +43,20 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       onCreate: (ajv) => {
         ajv.addFormat('phone', { type: 'string', validate: (value: string) => parsePhone(value) !== null });
         ajv.addFormat('time-of-day', TIME_OF_DAY);
+        addInputKeywords(ajv);
       },
     },
   });
 
   installErrorHandling(app);
   installFormBodyParser(app);
+  installInputRules(app);
   installAuth(app);
   await installRateLimit(app, settings.rateLimit);
   await installOpenApi(app);
-  await installMultipart(app, settings.uploads);
   const uploadsDir = deps.staticDirs?.uploadsDir ?? join(resolve(settings.dataDir), 'uploads');
+  // Beside the uploads, so that a finished file moves in without a copy, and outside what is served.
+  await installMultipart(app, settings.uploads, `${uploadsDir}.incoming`);
 
   const routeDeps: RouteDeps = {
     db: deps.db,

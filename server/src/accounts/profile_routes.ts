@@ -14,6 +14,7 @@ import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { newPasswordField } from './code_delivery.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
+import { revokeOtherTokens } from './tokens.js';
 import { cityExists } from './registration.js';
 import { userRecord, userRecordSchema } from './user_record.js';
 import { findUserByPhone, isUniqueViolation } from './users.js';
@@ -39,14 +40,15 @@ interface ProfileBody {
 
 export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db, clock, uploads } = deps;
-  const signedIn = requireUser(db);
+  const signedIn = requireUser(deps);
 
   app.post<{ Body: ProfileBody }>(
     '/update-profile',
     {
       ...endpoint({
-        summary: 'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay',
+        summary: 'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay; a new password signs the other devices out',
         tags,
+        files: ['image'],
         data: userRecordSchema,
         body: {
           type: 'object',
@@ -54,7 +56,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
           properties: { user_id: idField, name: nonBlankName, phone: phoneField, city_id: idField, password: newPasswordField },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
       preValidation: dropEmptyFields(['name', 'phone', 'city_id', 'password']),
     },
     async (request, reply) => {
@@ -79,7 +81,12 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const image = picture ? await uploads.saveImage(picture) : undefined;
       let updated;
       try {
-        updated = await db.updateTable('users').set({ ...changes, image }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+        updated = await db.transaction().execute(async (trx) => {
+          const row = await trx.updateTable('users').set({ ...changes, image }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+          // A new password signs the other devices out; this one stays signed in.
+          if (body.password !== undefined) await revokeOtherTokens(trx, user.id, request.bearerToken ?? '');
+          return row;
+        });
       } catch (error) {
         await uploads.remove(image);
         // Another account took the phone in between.
@@ -99,7 +106,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         tags,
         body: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.body.user_id);

@@ -21,6 +21,7 @@ export function bookingViews(db: Db) {
       'stadiums.price_per_hour as stadium_price',
       'stadiums.city_id as stadium_city_id',
       'stadiums.owner_id as owner_id',
+      'stadiums.status as stadium_status',
       'owner.phone as owner_phone',
       'cities.name as city_name',
       'sub_stadiums.name as sub_stadium_name',

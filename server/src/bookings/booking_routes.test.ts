@@ -120,7 +120,7 @@ describe('POST /api/bookings by a player', () => {
     ['a time that is no slot of the pitch', { start_time: '18:15' }, 422, BOOKING_MESSAGES.notASlot],
     ['a pitch of another stadium', { sub_stadium_id: 'other' }, 422, BOOKING_MESSAGES.subStadiumElsewhere],
     ['an inactive pitch', { sub_stadium_id: 'inactive' }, 409, BOOKING_MESSAGES.subStadiumInactive],
-    ['a day before today', { date: '2026-02-28' }, 409, BOOKING_MESSAGES.slotStarted],
+    ['a day before today', { date: '2026-02-28' }, 422, BOOKING_MESSAGES.outsidePlayerDays],
   ])('refuses %s', async (_name, fields, code, message) => {
     const { t, scene } = await setUp();
     const other = await buildStadium(t);

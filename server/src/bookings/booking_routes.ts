@@ -51,7 +51,7 @@ function refusal(error: unknown): Answer | null {
 
 export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db, clock, settings } = deps;
-  const signedIn = requireUser(db);
+  const signedIn = requireUser(deps);
   const timeZone = settings.stadiumTimeZone;
 
   async function push(request: FastifyRequest, notices: Notice[] | null): Promise<void> {
@@ -98,7 +98,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
             date: dayField,
             start_time: timeOfDayField,
             user_id: idField,
-            name: { type: 'string', maxLength: 100, pattern: '\\S' },
+            name: { type: 'string', maxLength: 100, pattern: '\\S', noBidiControls: true },
             // Typed by the owner for a customer: any phone, also a landline.
             phone: { type: 'string', pattern: '^\\+?[0-9][0-9 ]{5,19}$' },
           },
@@ -108,7 +108,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
           else: { required: ['name', 'phone'] },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
       // The player's screen sends the name and phone of its record, empty when it has none.
       preValidation: dropEmptyFields(['name', 'phone', 'sub_stadium_id']),
     },
@@ -120,7 +120,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       try {
         const { answer, effects } = await answerOnce(db, clock, { userId: actor.id, key }, async (trx) => {
           try {
-            const created = await createBooking(trx, { clock, timeZone }, {
+            const created = await createBooking(trx, { clock, timeZone, pendingLimit: settings.pendingBookingLimit }, {
               stadiumId: body.stadium_id,
               subStadiumId: body.sub_stadium_id ?? null,
               day: body.date,
@@ -155,7 +155,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         data: { type: 'array', items: bookingRecordSchema },
         querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);
@@ -183,7 +183,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         // The details screen sends an empty body: no user_id, no reason.
         body: { type: 'object', properties: { user_id: idField, reason: reasonField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
       preValidation: async (request) => {
         request.body ??= {};
       },
@@ -207,7 +207,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         params: idParams,
         body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['confirmed', 'cancelled'] } } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) =>
       request.body.status === 'confirmed'
@@ -230,7 +230,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
           properties: { user_id: idField, reason: { ...reasonField, pattern: '\\S' } },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       assertOwnUserId(request, request.body.user_id);

@@ -23,6 +23,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** Sent as Retry-After, for a refusal that lifts after a while. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -60,6 +62,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     const { code, message, errors } = refusal(error);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof HttpError && error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(code).send(failure(styleOf(reply), message, errors ? { errors } : {}));
   });
 }

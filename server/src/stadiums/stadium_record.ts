@@ -9,12 +9,20 @@ export function stadiumViews(db: Db) {
     .innerJoin('users as owner', 'owner.id', 'stadiums.owner_id')
     .leftJoin('cities', 'cities.id', 'stadiums.city_id')
     .selectAll('stadiums')
-    .select(['owner.phone as owner_phone', 'owner.account_status as owner_status', 'cities.name as city_name']);
+    .select(['owner.phone as owner_phone', 'owner.account_status as owner_status', 'owner.verified_at as owner_verified_at', 'cities.name as city_name']);
 }
 
-/** Only open stadiums of open owners are shown to players. */
+/**
+ * Only open stadiums of open owners who have verified their phone are shown
+ * to players: a registration alone, from a phone nobody proved, lists nothing.
+ */
 export function listedStadiumViews(db: Db) {
-  return stadiumViews(db).where('stadiums.status', '=', 1).where('owner.account_status', '=', 1);
+  return stadiumViews(db).where('stadiums.status', '=', 1).where('owner.account_status', '=', 1).where('owner.verified_at', 'is not', null);
+}
+
+/** The same test as `listedStadiumViews`, for a stadium already read. */
+export function isListed(view: StadiumView): boolean {
+  return view.status === 1 && view.owner_status === 1 && view.owner_verified_at !== null;
 }
 
 export type StadiumView = Awaited<ReturnType<ReturnType<typeof stadiumViews>['execute']>>[number];
