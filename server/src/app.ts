@@ -5,11 +5,12 @@ import { parsePhone } from './accounts/phone.js';
 import { profileRoutes } from './accounts/profile_routes.js';
 import { bookingRoutes } from './bookings/booking_routes.js';
 import { contentRoutes } from './content/content_routes.js';
+import type { Settings } from './config.js';
 import type { AppDeps, RouteDeps } from './deps.js';
 import { favoriteRoutes } from './favorites/favorite_routes.js';
 import { geocodeRoutes } from './geocode/geocode_routes.js';
 import { installAuth } from './http/auth.js';
-import { installErrorHandling } from './http/errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { TIME_OF_DAY } from './http/fields.js';
 import { installFormBodyParser } from './http/form_body.js';
 import { addInputKeywords, installInputRules } from './http/input_rules.js';
@@ -23,6 +24,15 @@ import { ownerRoutes } from './owner/owner_routes.js';
 import { stadiumPlugin } from './stadiums/stadium_plugin.js';
 import { supportRoutes } from './support/support_routes.js';
 
+// The bearer token never reaches a log line, at any level and whoever logs
+// the headers (the multipart library does at trace).
+const REDACTED = ['headers.authorization', '*.headers.authorization', 'req.headers.authorization'];
+
+/** Where the pictures are kept unless the caller says otherwise. */
+export function defaultUploadsDir(settings: Settings): string {
+  return join(resolve(settings.dataDir), 'uploads');
+}
+
 function hopsTrusted(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
@@ -30,8 +40,10 @@ function hopsTrusted(hops: number): (address: string, hop: number) => boolean {
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
-    logger: deps.logger ?? false,
+    logger: deps.logger ? { ...(deps.logger === true ? {} : deps.logger), redact: { paths: REDACTED, censor: '[hidden]' } } : false,
     // A hop count trusts that many proxies nearest to the server, as the framework counts them.
+    frameworkErrors,
+    clientErrorHandler,
     trustProxy: typeof settings.trustProxy === 'number' ? hopsTrusted(settings.trustProxy) : settings.trustProxy,
     ajv: {
       customOptions: {
@@ -54,7 +66,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installAuth(app);
   await installRateLimit(app, settings.rateLimit);
   await installOpenApi(app);
-  const uploadsDir = deps.staticDirs?.uploadsDir ?? join(resolve(settings.dataDir), 'uploads');
+  const uploadsDir = deps.staticDirs?.uploadsDir ?? defaultUploadsDir(settings);
   // Beside the uploads, so that a finished file moves in without a copy, and outside what is served.
   await installMultipart(app, settings.uploads, `${uploadsDir}.incoming`);
 

@@ -1,11 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { OutboxOtpSender } from './accounts/otp_sender.js';
-import { buildApp } from './app.js';
+import { buildApp, defaultUploadsDir } from './app.js';
 import { systemClock } from './clock.js';
 import { readSettings } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open_from_settings.js';
 import { isDatabaseNew, seedDemoData } from './db/seed.js';
+import { startHousekeeping } from './housekeeping.js';
+import { UploadStore } from './http/uploads.js';
 
 // Found from this file, not the working directory: src/ and dist/ both sit
 // two levels below the repository root.
@@ -25,7 +27,13 @@ async function main(): Promise<void> {
     staticDirs: { appDir: APP_DIR },
     logger: { level: settings.logLevel },
   });
-  app.addHook('onClose', async () => db.destroy());
+  const stopHousekeeping = startHousekeeping({ db, clock: systemClock, settings, uploads: new UploadStore(defaultUploadsDir(settings)) }, (error) =>
+    app.log.error({ err: error }, 'housekeeping failed'),
+  );
+  app.addHook('onClose', async () => {
+    stopHousekeeping();
+    await db.destroy();
+  });
 
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Kickora listening on ${address}`);

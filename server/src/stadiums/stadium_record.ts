@@ -1,6 +1,8 @@
 import type { Db, SubStadiumRow } from '../db/schema.js';
 import { groupBy } from './group_by.js';
+import { DEFAULT_SLOT_DURATION } from '../bookings/slots.js';
 import { imageAddress } from './image_address.js';
+import { finiteOr, storedPosition } from './stored_numbers.js';
 
 /** A stadium row with what its record needs from the owner and the city. */
 export function stadiumViews(db: Db) {
@@ -59,9 +61,9 @@ export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
     id: row.id,
     stadium_id: row.stadium_id,
     name: row.name,
-    price: row.price_per_hour,
-    price_per_hour: row.price_per_hour,
-    slot_duration: row.slot_duration,
+    price: finiteOr(row.price_per_hour, 0),
+    price_per_hour: finiteOr(row.price_per_hour, 0),
+    slot_duration: finiteOr(row.slot_duration, DEFAULT_SLOT_DURATION),
     opening_time: row.opening_time,
     closing_time: row.closing_time,
     status: row.status === 1,
@@ -141,6 +143,8 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
   const image = (path: string | null) => imageAddress(options.origin, path);
   return views.map((view) => {
     const favorite = favorites.has(view.id);
+    const position = storedPosition(view.latitude, view.longitude);
+    const price = finiteOr(view.price_per_hour, 0);
     return {
       id: view.id,
       name: view.name,
@@ -149,10 +153,10 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
       city: view.city_id !== null && view.city_name !== null ? { id: view.city_id, name: view.city_name } : null,
       city_name: view.city_name,
       location: view.location,
-      latitude: view.latitude,
-      longitude: view.longitude,
-      price: view.price_per_hour,
-      price_per_hour: view.price_per_hour,
+      latitude: position?.latitude ?? null,
+      longitude: position?.longitude ?? null,
+      price,
+      price_per_hour: price,
       opening_time: view.opening_time,
       closing_time: view.closing_time,
       image: image(view.image),
