@@ -16,6 +16,7 @@ import { installFormBodyParser } from './http/form_body.js';
 import { addInputKeywords, installInputRules } from './http/input_rules.js';
 import { installOpenApi } from './http/openapi.js';
 import { installRateLimit } from './http/rate_limit.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { installStaticFiles } from './http/static_files.js';
 import { installMultipart, UploadStore } from './http/uploads.js';
 import { notificationRoutes } from './notifications/notification_routes.js';
@@ -61,6 +62,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, settings.appOrigins);
   installFormBodyParser(app);
   installInputRules(app);
   installAuth(app);

@@ -16,7 +16,7 @@ describe('readSettings', () => {
       login: { windowSeconds: 900, perPhone: 5, perAddress: 30 },
       tokenLifetimeDays: 90,
       pendingBookingLimit: 3,
-      appOrigins: { tiles: 'https://tile.openstreetmap.org', forecast: 'https://api.open-meteo.com', backend: null, push: false },
+      appOrigins: { tiles: 'https://tile.openstreetmap.org', forecast: 'https://api.open-meteo.com', backend: null, placeholder: null, push: false },
       demo: { playerPhone: '+963911111111', ownerPhone: '+963922222222', unverifiedPhone: '+963933333333' },
     });
     expect(settings.demo.password.length).toBeGreaterThanOrEqual(8);
@@ -27,12 +27,13 @@ describe('readSettings', () => {
       PORT: '9001',
       DATABASE_URL: 'postgres://u:p@127.0.0.1/kickora',
       DEMO_PLAYER_PHONE: '0944444444',
-      VITE_TILE_URL: 'http://127.0.0.1:9002/tiles/{z}/{x}/{y}.png',
+      VITE_TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
+      VITE_BACKEND_URL: 'https://api.kickora.example:8443/',
     });
     expect(settings.port).toBe(9001);
     expect(settings.databaseUrl).toBe('postgres://u:p@127.0.0.1/kickora');
     expect(settings.demo.playerPhone).toBe('+963944444444');
-    expect(settings.appOrigins.tiles).toBe('http://127.0.0.1:9002');
+    expect(settings.appOrigins).toMatchObject({ tiles: 'https://*.tile.example.org', backend: 'https://api.kickora.example:8443' });
   });
 
   it.each([
@@ -63,6 +64,7 @@ describe('readSettings', () => {
     ['TOKEN_LIFETIME_DAYS', '0'],
     ['BOOKING_PENDING_LIMIT', 'three'],
     ['LOGIN_FAILURES_PER_PHONE', '-1'],
+    ['VITE_TILE_URL', 'tiles/{z}/{x}/{y}.png'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -46,7 +46,7 @@ export interface Settings {
   /** Requests a player may have waiting for the owner's answer at once. */
   pendingBookingLimit: number;
   /** Where the built app loads from besides this server, for its content security policy. */
-  appOrigins: { tiles: string; forecast: string; backend: string | null; push: boolean };
+  appOrigins: { tiles: string; forecast: string; backend: string | null; placeholder: string | null; push: boolean };
   demo: {
     playerPhone: string;
     ownerPhone: string;
@@ -115,14 +115,23 @@ function trustProxy(env: Env): TrustProxy {
   return entries;
 }
 
-/** The origin (scheme, host, port) of an address setting, or of its fallback when it is empty. */
+/**
+ * The origin (scheme, host, port) of an address setting, or of its fallback
+ * when it is empty; a tile server's "{s}" subdomain stands for any.
+ */
 function origin(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback);
-  try {
-    return new URL(value.replace(/[{}]/g, '')).origin;
-  } catch {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(value.replace('{s}', '*'));
+  if (!match || !/^https?:\/\/(\*\.)?[\w.-]+(:\d+)?$/i.test(match[1])) {
     throw new Error(`${name} must be an address such as ${fallback}, got "${value}"`);
   }
+  return match[1].toLowerCase();
+}
+
+/** An image address setting that points to a server, not a data: picture. */
+function imageOrigin(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value && /^https?:/i.test(value) ? origin(env, name, value) : null;
 }
 
 function phone(env: Env, name: string, fallback: string): string {
@@ -177,6 +186,7 @@ export function readSettings(env: Env = process.env): Settings {
       tiles: origin(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
       forecast: origin(env, 'VITE_FORECAST_URL', 'https://api.open-meteo.com'),
       backend: env.VITE_BACKEND_URL?.trim() ? origin(env, 'VITE_BACKEND_URL', '') : null,
+      placeholder: imageOrigin(env, 'VITE_PLACEHOLDER_IMAGE_URL'),
       push: Boolean(env.VITE_FIREBASE_API_KEY?.trim()),
     },
     demo: {
