@@ -37,13 +37,16 @@ describe('failed logins', () => {
     expect((await login(t, user.phone, 'wrong')).statusCode).toBe(429);
   });
 
-  it('count guesses sent all at once', async () => {
+  it('count guesses sent all at once: no more than five are ever judged', async () => {
     const t = await build();
     const { user } = await buildPlayer(t);
-    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login(t, user.phone, `guess-${i}`)));
-    const codes = answers.map((answer) => answer.statusCode);
+    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => login(t, user.phone, `guess-${i}`)));
+    const after = [];
+    for (let i = 0; i < 10; i += 1) after.push(await login(t, user.phone, `late-${i}`));
+    // Guesses that see each other may all be refused; none past the fifth is judged.
+    const codes = [...burst, ...after].map((answer) => answer.statusCode);
     expect(codes.filter((code) => code === 401)).toHaveLength(5);
-    expect(codes.filter((code) => code === 429)).toHaveLength(15);
+    expect(codes.filter((code) => code === 429)).toHaveLength(25);
   });
 
   it('stop an address trying many phones, and not the phones from elsewhere', async () => {
