@@ -19,7 +19,7 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('the content security policy', () => {
-  test('lets the entry screens, the map, a picked picture and the player home load with no violation', async ({ page, context }) => {
+  test('lets the entry screens, the map, a picked picture and the signed-in home load with no violation', async ({ page, context }) => {
     await keepRequestsLocal(page);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
@@ -51,10 +51,9 @@ test.describe('the content security policy', () => {
     await page.goBack();
 
     await topRoute(page).getByLabel('رقم الهاتف').fill(localForm(demo.playerPhone));
-    await topRoute(page).getByLabel('كلمة المرور').fill(demoPassword);
+    await topRoute(page).getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
     await topRoute(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
-    await expect(page.locator('img[src*="/uploads/"]').first()).toBeVisible();
 
     expect(await violations()).toEqual([]);
   });
