@@ -3,7 +3,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build -w app >/dev/null
+npm run -s build -w server >/dev/null
 echo "== first screens download"
 npx tsx bench/bundle_size.ts
 echo "== server throughput"
 npx tsx bench/server_throughput.ts
+echo "== server memory under large anonymous uploads"
+npx tsx bench/upload_memory.ts

@@ -1,11 +1,11 @@
 // Resident memory of the built server while anonymous clients push large
 // multipart uploads at a route that takes no files, and whether it keeps
 // answering meanwhile: 100 concurrent 40 MB uploads to /api/login on the
-// loopback, each as eight 5 MB pictures (within the size of one file and the
+// loopback (then the same to /api/register, which takes one picture), each as eight 5 MB pictures (within the size of one file and the
 // count of files a route takes), a GET /api/app-version every 100 ms beside them.
 // Run: npm run build -w server && npx tsx bench/upload_memory.ts
 //      (UPLOADS, UPLOAD_MB to change the load; BENCH_PORT to pick the port)
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -75,7 +75,7 @@ function bodyPieces(): Buffer[] {
 const PIECES = bodyPieces();
 
 /** One upload; resolves with the answer's status, or the way the connection ended. */
-function upload(port: number): Promise<string> {
+function upload(port: number, path: string): Promise<string> {
   const length = PIECES.reduce((sum, piece) => sum + piece.length, 0);
   return new Promise((resolve) => {
     let settled = false;
@@ -88,7 +88,7 @@ function upload(port: number): Promise<string> {
         host: '127.0.0.1',
         port,
         method: 'POST',
-        path: '/api/login',
+        path,
         headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': length },
       },
       (res) => {
@@ -115,7 +115,11 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 }
 
-async function main(): Promise<void> {
+/** The server of the run under way, stopped if the run is cut off. */
+let running: ChildProcess | null = null;
+
+/** One run on a fresh server: the uploads to `path`, memory sampled all along, a probe beside them. */
+async function run(path: string): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -123,11 +127,7 @@ async function main(): Promise<void> {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const deadline = setTimeout(() => {
-    console.error(`cut off after ${DEADLINE_MS / 1000} s`);
-    server.kill('SIGKILL');
-    process.exit(1);
-  }, DEADLINE_MS);
+  running = server;
   try {
     await waitUntilUp(base);
     const pid = server.pid as number;
@@ -157,7 +157,7 @@ async function main(): Promise<void> {
     })();
 
     const started = performance.now();
-    const outcomes = await Promise.all(Array.from({ length: UPLOADS }, () => upload(port)));
+    const outcomes = await Promise.all(Array.from({ length: UPLOADS }, () => upload(port, path)));
     const seconds = (performance.now() - started) / 1000;
     uploading = false;
     await prober;
@@ -167,19 +167,25 @@ async function main(): Promise<void> {
 
     const counts = new Map<string, number>();
     for (const outcome of outcomes) counts.set(outcome, (counts.get(outcome) ?? 0) + 1);
-    console.log(`uploads: ${UPLOADS} concurrent × ${UPLOAD_MB} MB to /api/login, all ended after ${seconds.toFixed(1)} s`);
+    console.log(`== ${UPLOADS} concurrent anonymous uploads of ${UPLOAD_MB} MB to ${path}, all ended after ${seconds.toFixed(1)} s`);
     console.log(`  answers: ${[...counts].map(([outcome, count]) => `${outcome} ×${count}`).join(', ')}`);
-    console.log(`server resident memory: ${before.rss.toFixed(0)} MB before, peak ${Math.max(peak, after.peak).toFixed(0)} MB, ${after.rss.toFixed(0)} MB after`);
+    console.log(`  server resident memory: ${before.rss.toFixed(0)} MB before, peak ${Math.max(peak, after.peak).toFixed(0)} MB, ${after.rss.toFixed(0)} MB after`);
     console.log(
-      `other answers meanwhile: ${probes.length} ok, ${probeFailures} failed; latency median ${percentile(probes, 50).toFixed(0)} ms, p99 ${percentile(probes, 99).toFixed(0)} ms, max ${Math.max(...probes).toFixed(0)} ms`,
+      `  other answers meanwhile: ${probes.length} ok, ${probeFailures} failed; latency median ${percentile(probes, 50).toFixed(0)} ms, p99 ${percentile(probes, 99).toFixed(0)} ms, max ${Math.max(...probes).toFixed(0)} ms`,
     );
-    console.log(`still answering afterwards: ${alive ? 'yes' : 'no'}`);
+    console.log(`  still answering afterwards: ${alive ? 'yes' : 'no'}`);
   } finally {
-    clearTimeout(deadline);
     server.kill('SIGTERM');
     await once(server, 'exit');
     await rm(dataDir, { recursive: true, force: true });
   }
 }
 
-await main();
+const deadline = setTimeout(() => {
+  console.error(`cut off after ${DEADLINE_MS / 1000} s`);
+  running?.kill('SIGKILL');
+  process.exit(1);
+}, DEADLINE_MS);
+// A route that takes no files, then one that takes a picture (and reads up to its limit of one).
+for (const path of ['/api/login', '/api/register']) await run(path);
+clearTimeout(deadline);
