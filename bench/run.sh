@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, then server throughput.
+# Prints the figures: first-screen download size, server throughput, and memory under large uploads.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build -w app >/dev/null
