@@ -5,7 +5,7 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { pushToken } from '@/core/services/push_token';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
-import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
+import { isAnswer, passes, refusalMessage } from '@/core/utils/api_answer';
 import { normalisePhone } from '@/core/utils/phone_normaliser';
 import { platform, type Coordinates, type PickedImage, type Placemark } from '@/platform';
 
@@ -188,7 +188,7 @@ export class RegisterController extends Controller {
       void appNavigator.push(VerifyOtpScreen, { phone });
       return;
     }
-    AppDialogs.showError(answerMessage(answer, ['message', 'errors'], 'حدث خطأ أثناء التسجيل'), 'خطأ');
+    AppDialogs.showError(refusalMessage(answer, ['message', 'errors'], 'حدث خطأ أثناء التسجيل'), 'خطأ');
   }
 
   goToLogin(): void {
