@@ -156,6 +156,7 @@ export class RegisterController extends Controller {
   }
 
   async register(): Promise<void> {
+    if (this.registering) return;
     const isOwner = this.userType === 1;
     const locationMet = !isOwner || this.location !== null;
     const required = [this.firstName, this.surname, this.fatherName, this.phone, this.city, this.password];
