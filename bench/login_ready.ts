@@ -2,8 +2,8 @@
 // into, in Chromium with its CPU slowed 4× (the DevTools protocol's
 // Emulation.setCPUThrottlingRate), on a fresh browser profile each run, against
 // the real server (the built app, a new SQLite database). Median of 5 runs.
-// The marks are taken inside the page with its own clock: when the login's
-// page replaces the splash, and when its phone field stands visible.
+// The marks are taken inside the page: when the login's page replaces the
+// splash, and when its phone field stands visible.
 // Run after `npm run build -w app`: npx tsx bench/login_ready.ts
 // BENCH_RUNS=n to change the count; BENCH_NETWORK=slow adds a slow mobile
 // network (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip);
@@ -32,10 +32,7 @@ declare global {
   }
 }
 
-/**
- * Watches the page with the real clock, before the test clock replaces it.
- * A text, not a function: the TypeScript runner would add helpers the page lacks.
- */
+/** Watches the page; a text, not a function: the TypeScript runner would add helpers the page lacks. */
 const markLogin = `{
   const now = performance.now.bind(performance);
   const marks = {};
@@ -74,10 +71,8 @@ for (let run = 0; run < RUNS; run += 1) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
   }
   await page.addInitScript({ content: markLogin });
-  await page.clock.install();
+  // The splash waits its real 3 seconds, during which the page may prepare what comes next.
   await page.goto(base);
-  await page.getByText('منصة حجز الملاعب الأولى في سوريا').waitFor();
-  await page.clock.fastForward(3100);
   await page.waitForFunction(() => window.loginMarks?.formReady !== undefined, undefined, { timeout: 60_000, polling: 50 });
   const marks = await page.evaluate(() => window.loginMarks!);
   times.push(marks.formReady! - marks.splashEnded!);
