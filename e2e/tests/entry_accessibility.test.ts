@@ -10,6 +10,14 @@ async function expectReadableInDark(page: Page, button: Locator): Promise<void> 
   expect(await textContrast(button), `label of ${await button.textContent()}`).toBeGreaterThanOrEqual(4.5);
 }
 
+/** The control can be tapped on at least 48 by 48 pixels. */
+async function expectTappable(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+  expect(box?.width, `width of ${name}`).toBeGreaterThanOrEqual(48);
+  expect(box?.height, `height of ${name}`).toBeGreaterThanOrEqual(48);
+}
+
 async function openLogin(page: Page): Promise<void> {
   await startApp(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
@@ -112,5 +120,53 @@ test.describe('entry screens, in the light and the dark theme', () => {
     await expect(page.getByTestId('status-gate')).toBeVisible();
     await expectAccessibleInBothThemes(page, 'the status gate');
     await expectReadableInDark(page, page.getByRole('button', { name: 'إرسال تذكرة / الدعم الفني' }));
+  });
+});
+
+test.describe('entry screens, as a thumb and an eye meet them', () => {
+  test('the eye, the text buttons and the map\u2019s back button can be tapped on 48 by 48 pixels', async ({ page, context }) => {
+    await keepRequestsLocal(page);
+    await context.grantPermissions(['geolocation']);
+    await openLogin(page);
+    await skipTour(page);
+    const login = topRoute(page);
+    for (const name of ['إظهار كلمة المرور', 'نسيت كلمة المرور؟', 'إنشاء حساب', 'الدخول كزائر']) await expectTappable(login.getByRole('button', { name, exact: true }));
+
+    await login.getByRole('button', { name: 'إنشاء حساب' }).click();
+    await skipTour(page);
+    await expectTappable(topRoute(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }));
+    await topRoute(page).getByLabel('تحديد الموقع').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/MapPickerScreen');
+    await expectTappable(page.getByRole('button', { name: 'رجوع' }));
+  });
+
+  test('the account type switch is drawn in Almarai like every text; the map\u2019s credit reads left to right', async ({ page, context }) => {
+    await keepRequestsLocal(page);
+    await context.grantPermissions(['geolocation']);
+    await openLogin(page);
+    await skipTour(page);
+    await page.getByRole('button', { name: 'إنشاء حساب' }).click();
+    await skipTour(page);
+    for (const name of ['صاحب ملعب', 'لاعب جديد']) {
+      const family = await page.getByRole('button', { name }).evaluate((button) => getComputedStyle(button).fontFamily);
+      expect(family, name).toMatch(/^"?Almarai/);
+    }
+    await topRoute(page).getByLabel('تحديد الموقع').click();
+    const credit = page.getByTestId('map-attribution');
+    await expect(credit).toHaveText('© OpenStreetMap contributors');
+    await expect(credit).toHaveAttribute('dir', 'ltr');
+    // The © stands first, at the left, and the line is readable over the map.
+    const [copyright, last] = await credit.evaluate((line) => {
+      const text = line.firstChild!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [at(0), at(text.textContent!.length - 1)];
+    });
+    expect(copyright).toBeLessThan(last);
+    expect(await textContrast(credit)).toBeGreaterThanOrEqual(4.5);
   });
 });
