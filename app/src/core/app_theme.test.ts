@@ -36,7 +36,7 @@ describe('the app theme', () => {
 
   it('has one light scheme, so that a system dark mode changes none of its colours', () => {
     const theme = buildAppTheme();
-    expect(Object.keys(theme.colorSchemes)).toEqual(['light']);
+    expect(Object.keys((theme as typeof theme & { colorSchemes: object }).colorSchemes)).toEqual(['light']);
     expect(theme.palette.mode).toBe('light');
     expect(theme.palette.primary.contrastText).toBe('#FFFFFF');
     expect(theme.direction).toBe('rtl');

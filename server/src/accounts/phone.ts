@@ -1,13 +1,10 @@
-/** What people put between the digits of a number: blanks, dashes and brackets. */
-const SEPARATORS = /[\s\-\u2010-\u2015\u2212()[\]]/g;
-
 /**
  * The app's own rule for turning a typed number into the +963 form; the
  * server applies it too so that every way of writing a number finds the
  * same account.
  */
 export function normalisePhone(input: string): string {
-  const value = input.replace(SEPARATORS, '');
+  const value = input.trim();
   if (value.startsWith('+963')) return value;
   if (value.startsWith('00963')) return `+${value.slice(2)}`;
   if (value.startsWith('963')) return `+${value}`;
