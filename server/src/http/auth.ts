@@ -38,7 +38,7 @@ export function installAuth(app: FastifyInstance): void {
 }
 
 /** The notice an account closed by the administration reads, as the app's gate words it. */
-export function closedAccountRefusal(user: UserRow): HttpError {
+function closedAccountRefusal(user: UserRow): HttpError {
   return new HttpError(403, user.role === 'owner' ? ACCOUNT_MESSAGES.ownerAccountClosed : ACCOUNT_MESSAGES.accountClosed);
 }
 

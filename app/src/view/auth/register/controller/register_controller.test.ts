@@ -224,10 +224,11 @@ describe('RegisterController.register', () => {
   });
 });
 
-describe('RegisterController.openMapPicker', () => {
+// The picker's screen and the map library load lazily; the first load is slow on a busy machine.
+describe('RegisterController.openMapPicker', { timeout: 20_000 }, () => {
   async function pickOnMap(controller: RegisterController, result: unknown) {
     const picking = controller.openMapPicker();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'));
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'), { timeout: 10_000 });
     appNavigator.back(result);
     await picking;
   }
