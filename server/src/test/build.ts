@@ -42,6 +42,26 @@ async function adminQuery(url: string, query: string): Promise<void> {
   }
 }
 
+/**
+ * Drops a test database once the connections of its closed pool are gone.
+ * Cutting them off while they still close (drop … with (force)) makes their
+ * clients report the server's notice as an unhandled error; force is only
+ * the last resort.
+ */
+async function dropDatabase(url: string, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      await adminQuery(url, `drop database "${name}"`);
+      return;
+    } catch (error) {
+      // 55006: the database is still being used.
+      if ((error as { code?: unknown }).code !== '55006') throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+  await adminQuery(url, `drop database "${name}" with (force)`);
+}
+
 /** A fresh PostgreSQL database when TEST_DATABASE_URL is set, else a fresh SQLite file. */
 async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
@@ -53,7 +73,7 @@ async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise
   testUrl.pathname = `/${name}`;
   return {
     db: openDatabase({ kind: 'postgres', url: testUrl.toString() }),
-    drop: () => adminQuery(url, `drop database "${name}" with (force)`),
+    drop: () => dropDatabase(url, name),
   };
 }
 
