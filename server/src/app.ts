@@ -4,6 +4,7 @@ import { accountRoutes } from './accounts/account_routes.js';
 import { parsePhone } from './accounts/phone.js';
 import { profileRoutes } from './accounts/profile_routes.js';
 import { bookingRoutes } from './bookings/booking_routes.js';
+import { sweepPeriodically } from './bookings/expire_requests.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { AppDeps, RouteDeps } from './deps.js';
 import { favoriteRoutes } from './favorites/favorite_routes.js';
@@ -67,6 +68,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
   await app.register(supportRoutes, { prefix: '/api', ...routeDeps });
   await app.register(profileRoutes, { prefix: '/api', ...routeDeps });
+
+  if (deps.requestSweepMs) {
+    const stop = sweepPeriodically(routeDeps, app.log, deps.requestSweepMs);
+    app.addHook('onClose', stop);
+  }
 
   await installStaticFiles(app, {
     appDir: deps.staticDirs?.appDir,

@@ -14,6 +14,7 @@ import { bookingRecord, bookingRecordSchema, bookingViews } from './booking_reco
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
+import { sweepExpiredRequests } from './expire_requests.js';
 import { answerOnce, idempotencyKey, type Answer } from './idempotency.js';
 import { bookablePitches, pitchesDaySlots } from './stadium_slots.js';
 import { uniqueViolationTable } from './unique_violation.js';
@@ -159,6 +160,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);
+      await sweepExpiredRequests(deps, request.log);
       const views = await bookingViews(db).where('bookings.user_id', '=', user.id).orderBy('bookings.starts_at', 'desc').orderBy('bookings.id', 'desc').execute();
       const origin = requestOrigin(request);
       return ok(reply, views.map((view) => bookingRecord(view, origin)));
@@ -167,6 +169,8 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
 
   async function change(request: FastifyRequest, reply: FastifyReply, action: BookingAction, reason: string | null, message: string) {
     const { id } = request.params as { id: number };
+    // A request whose slot has begun is cancelled first, and then answers as such.
+    await sweepExpiredRequests(deps, request.log);
     const { view, notices } = await db.transaction().execute((trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
     await push(request, notices);
     return ok(reply, bookingRecord(view, requestOrigin(request)), message);
