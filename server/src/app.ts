@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/account_routes.js';
-import { parsePhone } from './accounts/phone.js';
+import { isSyrianNumber, parsePhone } from './accounts/phone.js';
 import { profileRoutes } from './accounts/profile_routes.js';
 import { bookingRoutes } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
@@ -37,6 +37,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
       onCreate: (ajv) => {
         ajv.addFormat('phone', { type: 'string', validate: (value: string) => parsePhone(value) !== null });
+        ajv.addFormat('syrian-number', { type: 'string', validate: isSyrianNumber });
         ajv.addFormat('time-of-day', TIME_OF_DAY);
       },
     },

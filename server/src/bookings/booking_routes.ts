@@ -100,8 +100,8 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
             start_time: timeOfDayField,
             user_id: idField,
             name: { type: 'string', maxLength: 100, pattern: '\\S' },
-            // Typed by the owner for a customer: any phone, also a landline.
-            phone: { type: 'string', pattern: '^\\+?[0-9][0-9 ]{5,19}$' },
+            // Typed by the owner for a customer: a Syrian mobile or landline.
+            phone: { type: 'string', maxLength: 20, format: 'syrian-number' },
           },
           // A player names the pitch; the owner names the customer instead of a user.
           if: { required: ['user_id'] },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { userRecord } from '../accounts/user_record.js';
-import { bookingScene, type BookingScene } from '../test/booking_scene.js';
+import { bookingScene, manualBooking, type BookingScene } from '../test/booking_scene.js';
 import { build, type TestApp } from '../test/build.js';
 import { bearer, buildBooking, formPost } from '../test/factories.js';
 import { RecordingPushSender } from '../test/recording_push.js';
@@ -118,5 +118,15 @@ describe("the owner's record of pitches", () => {
       { id: scene.pitchA, name: 'الملعب الأول', status: false },
       { id: scene.pitchB, name: 'الملعب الثاني', status: true },
     ]);
+  });
+});
+
+describe("a booking the owner enters for a customer", () => {
+  it.each(['0933123456', '+963933123456', '963933123456', '011 223 3445', '+963 21 2233445'])('takes the Syrian number %s', async (phone) => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    const response = await t.app.inject(manualBooking(scene, { phone }));
+    expect(response.statusCode).toBe(200);
+    expect(response.json().data).toMatchObject({ status: 'confirmed', phone });
   });
 });
