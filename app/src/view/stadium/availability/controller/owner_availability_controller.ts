@@ -3,7 +3,6 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
-import { isAnswer, passes } from '@/core/utils/api_answer';
 import { bookingStatus, bookingStatusView, requestDate, type JsonMap } from '@/core/utils/booking_record';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
 import { bookingsOf } from '@/view/stadium/reservations/controller/reservations_controller';
@@ -148,9 +147,7 @@ export class OwnerAvailabilityController extends Controller {
     try {
       let url = `${CallApi.ownerBookings}?user_id=${encodeURIComponent(userId)}&date=${requestDate(this.selectedDate)}`;
       if (this.selectedSubStadium) url += `&sub_stadium_id=${encodeURIComponent(String(this.selectedSubStadium.id))}`;
-      const answer = await crud.getRequest(url);
-      const successful = isAnswer(answer) && (passes(answer, 'T') || (answer.data !== null && answer.data !== undefined));
-      list = (successful && bookingsOf(answer)) || [];
+      list = bookingsOf(await crud.getRequest(url)) ?? [];
     } catch {
       list = [];
     }

@@ -3,7 +3,7 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
-import { isAnswer, passes } from '@/core/utils/api_answer';
+import { isAnswer } from '@/core/utils/api_answer';
 import {
   bookingStartMoment,
   bookingStatus,
@@ -23,9 +23,13 @@ export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
 
 const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The records of a list answer, or null when the answer does not carry a list. */
+/**
+ * The records of the owner's list answer, or null when it failed: it counts
+ * when "status" is the boolean true or "data" is there, and carries a list in
+ * "data" (in the whole answer when "data" is null).
+ */
 export function bookingsOf(answer: unknown): JsonMap[] | null {
-  if (!isAnswer(answer)) return null;
+  if (!isAnswer(answer) || (answer.status !== true && (answer.data === null || answer.data === undefined))) return null;
   const list = answer.data ?? answer;
   // Each record is copied, so a later local change never reaches the answer.
   return Array.isArray(list) ? list.filter(isMap).map((record) => ({ ...record })) : null;
@@ -109,9 +113,7 @@ export class ReservationsController extends Controller {
     try {
       let url = `${CallApi.ownerBookings}?user_id=${encodeURIComponent(userId)}`;
       if (this.dateFilter) url += `&date=${requestDate(this.dateFilter)}`;
-      const answer = await crud.getRequest(url);
-      if (!isAnswer(answer) || (!passes(answer, 'T') && (answer.data === null || answer.data === undefined))) return;
-      const list = bookingsOf(answer);
+      const list = bookingsOf(await crud.getRequest(url));
       if (list && !this.isClosed) this.setBookings(list);
     } catch {
       // A failed list keeps what was shown.
