@@ -66,7 +66,7 @@ function _buildStyledTextField(value: string, onChange: (text: string) => void, 
   );
 }
 
-function TimeSlots({ controller }: { controller: AddReservationController }) {
+const TimeSlots = observer(function TimeSlots({ controller }: { controller: AddReservationController }) {
   if (controller.isSlotsLoading) return <CentredProgress label="جار تحميل المواعيد" />;
   if (controller.slots.length === 0) return <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 2 }}>لا توجد مواعيد متاحة حالياً</Typography>;
   return (
@@ -101,7 +101,7 @@ function TimeSlots({ controller }: { controller: AddReservationController }) {
       })}
     </Box>
   );
-}
+});
 
 const AddReservationPage = observer(function AddReservationPage() {
   const controller = useController(AddReservationController, () => new AddReservationController());

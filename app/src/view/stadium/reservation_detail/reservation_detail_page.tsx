@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LocationCityRounded from '@mui/icons-material/LocationCityRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
@@ -109,6 +110,9 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
     [LocationCityRounded, 'المدينة', bookingCity(booking, 'owner_detail')],
     [HistoryRounded, 'تاريخ تقديم الطلب', rows.created],
   ];
+  // Why it was cancelled, when the server says: the owner's own reason, or that nobody answered in time.
+  const reason = text(booking.cancel_reason);
+  if (reason) details.push([EventBusyRounded, 'سبب الإلغاء', reason]);
   const phone = bookingCustomerPhone(booking, 'dialled');
   return (
     <OwnerScreenFrame title="تفاصيل الحجز" onBack={() => controller.onBack()}>
