@@ -10,6 +10,7 @@ import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { data } from '@/core/services/session_store';
 import { TutorialService } from '@/core/services/tutorial_service';
+import { VersionCheck } from '@/core/utils/version_check';
 import { tourSeenKey, useGuidedTour } from '@/core/views/guided_tour';
 import { placeholderPage } from '@/core/views/placeholder_page';
 import { CentredProgress } from '@/view/stadium/owner_parts';
@@ -79,7 +80,7 @@ function useShellTourSeen(): boolean {
 }
 
 const HomePage = observer(function HomePage() {
-  const controller = useController(HomeController, () => new HomeController());
+  const controller = useController(HomeController, () => new HomeController(() => VersionCheck.check()));
   const tour = useGuidedTour('HomePage', _showTutorial);
   const shellTourSeen = useShellTourSeen();
   const tab = controller.currentTab;
