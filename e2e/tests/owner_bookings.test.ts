@@ -207,3 +207,29 @@ test.describe("the owner's bookings", () => {
     expect((await playerNotifications(request, world)).map((n) => n.title)).toContain('انتهى وقت طلب الحجز');
   });
 });
+
+test("the owner's tours: the shell's, then the dashboard's, then the list's, each once", async ({ page, request }) => {
+  const world = await ownerWorld(request);
+  await requestBooking(request, world);
+  await signInOwner(page, world, { toursSeen: false });
+  await startApp(page);
+  const tour = page.getByTestId('guided-tour');
+  for (const title of ['الشاشة الرئيسية', 'حجوزاتي', 'حسابي']) {
+    await expect(tour.getByRole('heading')).toHaveText(title);
+    await tour.getByRole('button', { name: 'التالي' }).tap();
+  }
+  await expect(tour.getByRole('heading')).toHaveText('إحصائيات الملعب');
+  await tour.getByRole('button', { name: 'التالي' }).tap();
+  await expect(tour.getByRole('heading')).toHaveText('الموعد القادم');
+  await tour.getByRole('button', { name: 'التالي' }).tap();
+  await expect(tour).toHaveCount(0);
+
+  await nav(page, 'حجوزاتي').tap();
+  await expect(tour.getByRole('heading')).toHaveText('إضافة حجز');
+  await expect(tour).toContainText('1 / 4');
+  await tour.getByRole('button', { name: 'تخطي' }).tap();
+  await nav(page, 'الرئيسية').tap();
+  await nav(page, 'حجوزاتي').tap();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(tour).toHaveCount(0);
+});

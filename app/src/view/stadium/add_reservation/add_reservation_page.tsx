@@ -76,6 +76,7 @@ const TimeSlots = observer(function TimeSlots({ controller }: { controller: AddR
         return (
           <ButtonBase
             key={slot.start}
+            dir="ltr"
             disabled={!slot.selectable}
             aria-pressed={selected}
             onClick={() => controller.setTime(slot.start)}
@@ -85,7 +86,6 @@ const TimeSlots = observer(function TimeSlots({ controller }: { controller: AddR
               borderRadius: '12px',
               fontSize: 14,
               fontWeight: 700,
-              direction: 'ltr',
               transition: 'transform 200ms',
               border: '1px solid',
               ...(selected

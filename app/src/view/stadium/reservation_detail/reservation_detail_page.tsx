@@ -59,7 +59,8 @@ function isPendingAsReceived(booking: JsonMap): boolean {
   return (rawBookingStatus(booking) || 'pending') === 'pending';
 }
 
-function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: string, price = false) {
+/** `ltr` keeps a phone's "+" and a time range's order in place inside the right-to-left page. */
+function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: string, price = false, ltr = false) {
   const Icon = icon;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
@@ -68,7 +69,9 @@ function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: str
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
-        <Typography sx={[{ fontWeight: 800, overflowWrap: 'anywhere' }, price ? readableText(AppColors.brandGreen, 0) : {}]}>{value}</Typography>
+        <Typography dir={ltr ? 'ltr' : undefined} sx={[{ fontWeight: 800, overflowWrap: 'anywhere', textAlign: 'start' }, price ? readableText(AppColors.brandGreen, 0) : {}]}>
+          {value}
+        </Typography>
       </Box>
     </Box>
   );
@@ -100,11 +103,11 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
   pendingRef.current = pending;
   const tour = useGuidedTour('ReservationDetailPage', () => _showTutorial(pendingRef.current));
   const rows = detailRows(booking);
-  const details: [typeof PersonRounded, string, string, boolean?][] = [
+  const details: [typeof PersonRounded, string, string, boolean?, boolean?][] = [
     [PersonRounded, 'العميل', bookingCustomerName(booking, 'owner_detail')],
-    [PhoneRounded, 'رقم الهاتف', bookingCustomerPhone(booking, 'shown')],
+    [PhoneRounded, 'رقم الهاتف', bookingCustomerPhone(booking, 'shown'), false, true],
     [CalendarMonthRounded, 'التاريخ', rows.date],
-    [AccessTimeRounded, 'الوقت', rows.time],
+    [AccessTimeRounded, 'الوقت', rows.time, false, true],
     [SportsSoccerRounded, 'الملعب', bookingStadiumName(booking, 'owner_detail')],
     [PaymentsRounded, 'المبلغ الإجمالي', bookingAmountText(booking, 'owner'), true],
     [LocationCityRounded, 'المدينة', bookingCity(booking, 'owner_detail')],
@@ -118,10 +121,10 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
     <OwnerScreenFrame title="تفاصيل الحجز" onBack={() => controller.onBack()}>
       <Box ref={_detailsKey} sx={{ ...cardSx, ...fadeIn(400) }}>
         {_buildStatusRow(booking)}
-        {details.map(([icon, caption, value, price]) => (
+        {details.map(([icon, caption, value, price, ltr]) => (
           <Fragment key={caption}>
             <CardDivider />
-            {_buildDetailRow(icon, caption, value, price)}
+            {_buildDetailRow(icon, caption, value, price, ltr)}
           </Fragment>
         ))}
       </Box>
