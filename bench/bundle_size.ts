@@ -49,3 +49,18 @@ console.log(`  js  gzip ${kb(js)}`);
 console.log(`  css gzip ${kb(css)}`);
 console.log(`  total gzip ${kb(js + css)} (target ≤ 180 KB)`);
 console.log(`whole app js gzip ${kb(everything)}`);
+
+// What each of the owner's screens downloads on top of the first screens: its own chunk and the shared chunks it brings.
+const ownerScreens = (
+  process.env.OWNER_SCREENS ??
+  'view/stadium/home/home_page,view/stadium/reservations/reservations_page,view/stadium/reservation_detail/reservation_detail_page,view/stadium/add_reservation/add_reservation_page,view/stadium/availability/owner_availability_page,core/views/day_picker_dialog'
+).split(',');
+console.log('owner screens, gzip beyond the first screens (own chunk + chunks it brings):');
+for (const screen of ownerScreens) {
+  const key = Object.keys(manifest).find((k) => k.includes(screen));
+  if (!key) continue;
+  const added = [...closure(key)].filter((file) => !files.has(file));
+  const own = gz(manifest[key].file);
+  const total = added.reduce((sum, file) => sum + gz(file), 0);
+  console.log(`  ${screen.split('/').at(-1)!.padEnd(26)} own ${kb(own).padStart(8)}   with what it brings ${kb(total).padStart(8)}`);
+}
