@@ -145,7 +145,7 @@ const AddReservationPage = observer(function AddReservationPage() {
             variant="contained"
             disabled={controller.isLoading}
             onClick={() => void controller.onSave()}
-            sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen }}
+            sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
           >
             تأكيد وإضافة الحجز
           </Button>

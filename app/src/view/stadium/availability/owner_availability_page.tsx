@@ -69,7 +69,7 @@ function _buildGlassDatePicker(controller: OwnerAvailabilityController) {
           {ownerDateChip(controller.selectedDate)}
         </Typography>
       </Box>
-      <Button variant="contained" onClick={() => void change()} sx={{ bgcolor: AppColors.brandGreen, borderRadius: '12px' }}>
+      <Button variant="contained" onClick={() => void change()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderRadius: '12px' }}>
         تغيير
       </Button>
     </Box>

@@ -150,7 +150,7 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
           <PhoneRounded fontSize="small" sx={readableText(AppColors.brandGreen, 0)} />
           <Typography sx={{ fontWeight: 700 }}>{phone}</Typography>
         </Box>
-        <Button ref={_callKey} fullWidth variant="contained" startIcon={<CallRounded />} onClick={() => void controller.makeCall()} sx={{ height: 50, borderRadius: '14px', bgcolor: AppColors.brandGreen }}>
+        <Button ref={_callKey} fullWidth variant="contained" startIcon={<CallRounded />} onClick={() => void controller.makeCall()} sx={{ height: 50, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
           اتصال الآن
         </Button>
       </Box>
