@@ -92,7 +92,7 @@ const Nearby = observer(function Nearby({ controller }: { controller: PlayerHome
       <Box sx={{ ...cardSurface, mx: 2.5, p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <LocationOffRounded sx={{ fontSize: 32, color: 'text.secondary' }} />
         <Typography sx={{ flex: 1, fontSize: 14 }}>تحتاج لتفعيل الموقع لرؤية الملاعب القريبة</Typography>
-        <Button variant="contained" onClick={() => controller.requestLocationPermission()} sx={{ bgcolor: AppColors.brandGreen, whiteSpace: 'nowrap' }}>
+        <Button variant="contained" onClick={() => controller.requestLocationPermission()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', whiteSpace: 'nowrap' }}>
           تفعيل الموقع
         </Button>
       </Box>
