@@ -5,8 +5,9 @@ import { isAnswer, passes } from '@/core/utils/api_answer';
 import { CallApi } from '@/core/utils/app_api';
 import { requestDate, type JsonMap } from '@/core/utils/booking_record';
 import { crud } from '@/core/utils/crud_logger';
+import { platform } from '@/platform';
 import { findPlayerHome, type DetailHome } from './home_link';
-import { favouriteFlag, idText, isMap, plainText, stadiumImages } from '../stadium_fields';
+import { directionsUrl, favouriteFlag, idText, isMap, plainText, stadiumImages, stadiumPosition } from '../stadium_fields';
 
 export const bookingTexts = {
   noSlot: 'يرجى اختيار وقت المباراة أولاً',
@@ -134,6 +135,13 @@ export class PlayerStadiumDetailController extends Controller {
 
   async toggleFavorite(): Promise<void> {
     await this.homeController?.toggleFavorite(this.stadium);
+  }
+
+  /** Opens directions to the stadium in the device's map application, when it has one. */
+  async launchMaps(): Promise<void> {
+    const url = directionsUrl(stadiumPosition(this.stadium));
+    const launcher = platform().urlLauncher;
+    if (await launcher.canOpen(url)) await launcher.open(url);
   }
 
   formatDate(date: Date): string {
