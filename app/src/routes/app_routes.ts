@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import type { RouteDef } from '@/framework/navigator';
 import { AuthMiddleware } from '@/core/middleware/auth_middleware';
 import { placeholderPage } from '@/core/views/placeholder_page';
+import { lazyScreen as lazy } from '@/framework/lazy_screen';
 
 const SplashScreen = lazy(() => import('@/view/stadium/splash/splash_screen'));
 // Cards open it with their record, slides by the stadium's id, under any of its three names.
@@ -15,9 +15,9 @@ export const AppRoutes = {
     { name: '/login', screen: lazy(() => import('@/view/auth/login/login')), middlewares: [AuthMiddleware] },
     { name: '/register', screen: lazy(() => import('@/view/auth/register/register')), middlewares: [AuthMiddleware] },
     { name: '/home_page', screen: placeholderPage('الرئيسية') },
-    { name: '/player_home', screen: placeholderPage('الرئيسية') },
+    { name: '/player_home', screen: lazy(() => import('@/view/player/home/player_home_page')) },
     { name: '/add_reservation', screen: placeholderPage('إضافة حجز') },
-    { name: '/reservation_detail', screen: placeholderPage('تفاصيل الحجز') },
+    { name: '/reservation_detail', screen: placeholderPage('تفاصيل الحجز'), needsArgument: true },
     { name: '/edit_profile', screen: placeholderPage('تعديل الملف الشخصي') },
     { name: '/stadium_settings', screen: placeholderPage('إعدادات الملعب') },
     { name: '/wallet', screen: placeholderPage('المحفظة') },
@@ -28,11 +28,11 @@ export const AppRoutes = {
     { name: '/player_edit_profile', screen: placeholderPage('تعديل الملف الشخصي') },
     { name: '/kvkk', screen: placeholderPage('سياسة الخصوصية') },
     { name: '/forgot_password', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_phone_screen')) },
-    { name: '/forgot_password_otp', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_otp_screen')) },
-    { name: '/reset_password', screen: lazy(() => import('@/view/auth/forgot_password/reset_password_screen')) },
-    { name: '/stadium_details', screen: PlayerStadiumDetailPage },
+    { name: '/forgot_password_otp', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_otp_screen')), needsArgument: true },
+    { name: '/reset_password', screen: lazy(() => import('@/view/auth/forgot_password/reset_password_screen')), needsArgument: true },
+    { name: '/stadium_details', screen: PlayerStadiumDetailPage, needsArgument: true },
     { name: '/stadium_availability', screen: placeholderPage('جدول التوفر') },
-    { name: '/stadium_detail_slider', screen: PlayerStadiumDetailPage },
-    { name: '/PlayerStadiumDetailPage', screen: PlayerStadiumDetailPage },
+    { name: '/stadium_detail_slider', screen: PlayerStadiumDetailPage, needsArgument: true },
+    { name: '/PlayerStadiumDetailPage', screen: PlayerStadiumDetailPage, needsArgument: true },
   ] satisfies RouteDef[],
 };

@@ -3,7 +3,10 @@ import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
 import { CallApi } from '@/core/utils/app_api';
 import { crud } from '@/core/utils/crud_logger';
+import { runInAction } from 'mobx';
+import { fakePlatform, setPlatformServices } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
+import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { DEFAULT_DESCRIPTION, qrCode, stadiumDescription, stadiumLocation, stadiumName, stadiumPosition } from '../stadium_fields';
 import { bookingTexts, PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './player_stadium_detail_controller';
 
@@ -263,5 +266,55 @@ describe('createBooking', () => {
     await controller.createBooking();
     expect(posts[0].key).not.toBe(posts[1].key);
     expect(posts[1].body.start_time).toBe('19:30');
+  });
+});
+
+describe('with the player home open', () => {
+  async function openHome(): Promise<PlayerHomeController> {
+    const device = fakePlatform();
+    // No position: the home asks no weather service.
+    device.location.permission = 'denied';
+    setPlatformServices(device);
+    const home = registry.put(PlayerHomeController, new PlayerHomeController());
+    await settle();
+    gets.length = 0;
+    posts.length = 0;
+    return home;
+  }
+
+  it('shows the heart of the stadium\u2019s card and toggles it through the home, lists and detail alike', async () => {
+    const home = await openHome();
+    runInAction(() => home.featuredStadiums.splice(0, home.featuredStadiums.length, { ...LISTED, is_favorite: false, isFavorite: false }));
+    const controller = open({ ...LISTED, is_favorite: false });
+    await settle();
+    expect(controller.isFavorited).toBe(false);
+    postAnswer = () => ({ status: 'success', data: { is_favorited: true } });
+    await controller.toggleFavorite();
+    expect(posts.map((post) => post.url)).toEqual([CallApi.toggleFavorite('7')]);
+    expect(home.featuredStadiums[0].is_favorite).toBe(true);
+    expect(controller.isFavorited).toBe(true);
+    expect(controller.stadium.is_favorite).toBe(true);
+  });
+
+  it('learns the state a toggle reached from the server when no list holds the stadium, and keeps it on a failure', async () => {
+    await openHome();
+    const controller = open({ ...LISTED, is_favorite: false });
+    await settle();
+    postAnswer = () => ({ status: 'success', data: { is_favorited: true } });
+    getAnswer = () => ({ status: true, data: { ...LISTED, is_favorite: true } });
+    await controller.toggleFavorite();
+    expect(controller.isFavorited).toBe(true);
+    postAnswer = () => HTML;
+    getAnswer = () => HTML;
+    await controller.toggleFavorite();
+    expect(controller.isFavorited).toBe(true);
+  });
+
+  it('asks the home to reload the player\u2019s bookings after a booking', async () => {
+    await openHome();
+    const controller = await openedWithSlot();
+    await expect(controller.createBooking()).resolves.toBeNull();
+    await settle();
+    expect(gets).toContain(`${CallApi.bookings}?user_id=5`);
   });
 });

@@ -1,12 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
+import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
 import { isAnswer, passes } from '@/core/utils/api_answer';
 import { CallApi } from '@/core/utils/app_api';
 import { requestDate, type JsonMap } from '@/core/utils/booking_record';
 import { crud } from '@/core/utils/crud_logger';
 import { platform } from '@/platform';
-import { findPlayerHome, type DetailHome } from './home_link';
+import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { directionsUrl, favouriteFlag, idText, isMap, plainText, stadiumImages, stadiumPosition } from '../stadium_fields';
 
 export const bookingTexts = {
@@ -94,6 +95,7 @@ export class PlayerStadiumDetailController extends Controller {
       selectSubStadium: action,
       selectSlot: action,
       setImageIndex: action,
+      setFavouriteFlag: action,
       _initSubStadiumSelection: action,
     });
   }
@@ -115,26 +117,58 @@ export class PlayerStadiumDetailController extends Controller {
   }
 
   /** The player home, when it is open: favourites and the bookings list are its. */
-  get homeController(): DetailHome | undefined {
-    return findPlayerHome();
+  get homeController(): PlayerHomeController | undefined {
+    return registry.tryFind(PlayerHomeController);
   }
 
   get stadiumImages(): string[] {
     return stadiumImages(this.stadium);
   }
 
+  /** This stadium's card in the home and discovery lists, whose heart is the one the lists show. */
+  private get listedCopy(): JsonMap | undefined {
+    const home = this.homeController;
+    const id = idText(this.stadium);
+    if (!home || id === null) return undefined;
+    for (const list of [home.featuredStadiums, home.nearbyStadiums, home.availableTodayStadiums, home.discoveryStadiums]) {
+      const found = list.find((stadium) => idText(stadium) === id);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
   /** The heart the lists show for this stadium; the record's own flag while the home is not open. */
   get isFavorited(): boolean {
     const home = this.homeController;
-    return home ? home.isStadiumFavorited(this.stadium) : favouriteFlag(this.stadium);
+    if (!home) return favouriteFlag(this.stadium);
+    const listed = this.listedCopy;
+    return listed ? favouriteFlag(listed) : home.isStadiumFavorited(this.stadium);
   }
 
   get isFavoriteLoading(): boolean {
-    return this.homeController?.isFavoriteLoading(this.stadium) ?? false;
+    const id = idText(this.stadium);
+    return id !== null && this.homeController?.favoriteLoading.get(id) === true;
   }
 
+  /**
+   * Toggles through the home, which writes the new state into its lists; this
+   * screen's own copy learns the state reached from them, or from the server
+   * when no list holds the stadium (a slide's stadium, a favourite).
+   */
   async toggleFavorite(): Promise<void> {
-    await this.homeController?.toggleFavorite(this.stadium);
+    const home = this.homeController;
+    if (!home || this.isFavoriteLoading) return;
+    await home.toggleFavorite(this.listedCopy ?? this.stadium);
+    if (this.isClosed) return;
+    const listed = this.listedCopy;
+    if (listed) return this.setFavouriteFlag(favouriteFlag(listed));
+    const id = idText(this.stadium);
+    const answer = id === null ? null : await crud.getRequest(CallApi.stadiumDetails(id));
+    if (!this.isClosed && passes(answer, 'S/T') && isMap(answer.data)) this.setFavouriteFlag(favouriteFlag(answer.data));
+  }
+
+  setFavouriteFlag(state: boolean): void {
+    this.stadium = { ...this.stadium, isFavorite: state, is_favorite: state };
   }
 
   /** Opens directions to the stadium in the device's map application, when it has one. */
