@@ -16,6 +16,7 @@ import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
 import { sweepExpiredRequests } from './expire_requests.js';
 import { answerOnce, idempotencyKey, type Answer } from './idempotency.js';
+import { slotAnswer } from './slots.js';
 import { bookablePitches, pitchesDaySlots } from './stadium_slots.js';
 import { uniqueViolationTable } from './unique_violation.js';
 
@@ -31,6 +32,8 @@ export const slotSchema = {
     label: { type: 'string' },
     available: { type: 'boolean' },
     is_past: { type: 'boolean' },
+    starts_at: { type: 'string', format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" },
+    ends_at: { type: 'string', format: 'date-time' },
   },
 } as const;
 
@@ -79,7 +82,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
       const subStadiums = await bookablePitches(db, stadium.id, subStadiumId);
       const slots = await pitchesDaySlots(db, { now: clock.now(), timeZone }, { stadium, subStadiums, day: date });
-      return ok(reply, slots);
+      return ok(reply, slots.map((slot) => slotAnswer(slot, timeZone)));
     },
   );
 
@@ -130,7 +133,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
               customer: body.user_id === undefined ? { name: (body.name ?? '').trim(), phone: (body.phone ?? '').trim() } : null,
             });
             const message = created.view.status === 'confirmed' ? BOOKING_MESSAGES.createdManual : BOOKING_MESSAGES.created;
-            return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin), message) }, effects: created.notices };
+            return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin, timeZone), message) }, effects: created.notices };
           } catch (error) {
             const answer = refusal(error);
             if (!answer) throw error;
@@ -163,7 +166,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       await sweepExpiredRequests(deps, request.log);
       const views = await bookingViews(db).where('bookings.user_id', '=', user.id).orderBy('bookings.starts_at', 'desc').orderBy('bookings.id', 'desc').execute();
       const origin = requestOrigin(request);
-      return ok(reply, views.map((view) => bookingRecord(view, origin)));
+      return ok(reply, views.map((view) => bookingRecord(view, origin, timeZone)));
     },
   );
 
@@ -173,7 +176,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     await sweepExpiredRequests(deps, request.log);
     const { view, notices } = await db.transaction().execute((trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
     await push(request, notices);
-    return ok(reply, bookingRecord(view, requestOrigin(request)), message);
+    return ok(reply, bookingRecord(view, requestOrigin(request), timeZone), message);
   }
 
   app.post<{ Params: { id: number }; Body: { user_id?: number; reason?: string } }>(
