@@ -13,6 +13,8 @@ export interface SignedIn {
 
 export interface OwnerWorld {
   owner: SignedIn;
+  /** The owner's stadium's name, which no other test's stadium has. */
+  stadiumName: string;
   player: SignedIn;
   stadiumId: number;
   /** Two active pitches, in the order the owner added them. */
@@ -27,9 +29,17 @@ async function login(request: APIRequestContext, phone: string): Promise<SignedI
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+const LETTERS = 'ابتثجحخدذرزسشصضطظعغفقكلمنهوي';
+
+/** Five Arabic letters at random: a name a search finds only in this test. */
+function uniqueWord(): string {
+  return Array.from({ length: 5 }, () => LETTERS[Math.floor(Math.random() * LETTERS.length)]).join('');
+}
+
 /** A new owner with a stadium of two pitches, and a new player, both signed in through the API. */
 export async function ownerWorld(request: APIRequestContext): Promise<OwnerWorld> {
-  const ownerAccount = await createAccount(request, { owner: true });
+  const ownerName = `مالك ${uniqueWord()}`;
+  const ownerAccount = await createAccount(request, { owner: true, name: ownerName });
   let owner = await login(request, ownerAccount.phone);
   const stadiumId = Number((owner.record.stadium as { id: number }).id);
   const pitches: number[] = [];
@@ -40,7 +50,8 @@ export async function ownerWorld(request: APIRequestContext): Promise<OwnerWorld
   // Signed in again, so that the stored record names the pitches.
   owner = await login(request, ownerAccount.phone);
   const player = await login(request, (await createAccount(request)).phone);
-  return { owner, player, stadiumId, pitches: pitches as [number, number] };
+  const stadiumName = String((owner.record.stadium as { name: string }).name);
+  return { owner, stadiumName, player, stadiumId, pitches: pitches as [number, number] };
 }
 
 /** A day in Damascus, `offset` days from today, as YYYY-MM-DD. */
@@ -109,4 +120,12 @@ export async function signInOwner(page: Page, world: OwnerWorld, { toursSeen = t
   await page.addInitScript((tours) => {
     for (const tour of tours) localStorage.setItem(`kickora.tour_seen_${tour}`, 'true');
   }, OWNER_TOURS);
+}
+
+/** The player's device: signed in, the player's tours already seen. */
+export async function signInPlayer(page: Page, world: OwnerWorld): Promise<void> {
+  await storeUser(page, world.player.record);
+  await page.addInitScript(() => {
+    for (const tour of ['PlayerHomePage', 'PlayerStadiumDetailPage']) localStorage.setItem(`kickora.tour_seen_${tour}`, 'true');
+  });
 }

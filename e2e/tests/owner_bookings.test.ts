@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startApp, test, topRoute } from '../fixtures';
-import { damascusDay, moveIntoThePast, ownerWorld, playerBookings, playerNotifications, requestBooking, signInOwner, slotFree, type OwnerWorld } from '../owner_world';
+import { expect, keepRequestsLocal, startApp, test, topRoute } from '../fixtures';
+import { damascusDay, moveIntoThePast, ownerWorld, playerBookings, playerNotifications, requestBooking, signInOwner, signInPlayer, slotFree, type OwnerWorld } from '../owner_world';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -45,10 +45,35 @@ function card(page: Page, text: string): Locator {
   return cards(page).filter({ hasText: text });
 }
 
+/** The player finds the owner's stadium by its name and asks for tomorrow's slot on the first pitch. */
+async function bookAsPlayer(page: Page, world: OwnerWorld, slot: string): Promise<void> {
+  await keepRequestsLocal(page);
+  await signInPlayer(page, world);
+  await startApp(page);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+  await page.getByRole('button', { name: 'بحث', exact: true }).tap();
+  await page.getByRole('searchbox').fill(world.stadiumName.split(' ').at(-1)!);
+  await page.getByRole('list', { name: 'نتائج البحث' }).getByRole('button', { name: world.stadiumName }).first().tap();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
+  await page.getByRole('radio', { name: /الملعب الأول/ }).tap();
+  const [, month, date] = damascusDay(1).split('-').map(Number);
+  await page.getByRole('radiogroup', { name: 'اختر اليوم' }).getByRole('radio', { name: new RegExp(` ${date}/${month}$`) }).tap();
+  await page.getByRole('button', { name: slot }).tap();
+  await page.getByRole('button', { name: 'احجز الآن' }).tap();
+  await dialog(page).getByRole('button', { name: 'تأكيد' }).tap();
+  await expect(dialog(page)).toContainText('تم الحجز بنجاح!');
+  await dialog(page).getByRole('button', { name: 'لاحقاً' }).tap();
+}
+
 test.describe("the owner's bookings", () => {
-  test('a request shows on the dashboard and the list; the owner approves it and rejects another', async ({ page, request }) => {
+  test('a player books in the app; the request shows on the dashboard and the list; the owner approves it and rejects another', async ({ page, request, browser }) => {
     const world = await ownerWorld(request);
-    const approved = await requestBooking(request, world, { start: '18:00' });
+    // The player's own phone, which lets the app know where it is.
+    const playerContext = await browser.newContext({ ...test.info().project.use, permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+    const playerPage = await playerContext.newPage();
+    await bookAsPlayer(playerPage, world, '18:00 - 19:30');
+    await playerContext.close();
+    const approved = Number((await playerBookings(request, world)).find((booking) => booking.start_time === '18:00')?.id);
     const rejected = await requestBooking(request, world, { start: '19:30' });
     await openOwnerHome(page, world);
 
