@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { createAccount, demoPassword, storeUser } from './fixtures';
 
 export interface SignedIn {
@@ -120,7 +120,7 @@ export async function signInOwner(page: Page, world: OwnerWorld, { toursSeen = t
   await storeUser(page, world.owner.record);
   if (!toursSeen) return;
   await page.addInitScript((tours) => {
-    for (const tour of tours) localStorage.setItem(`kickora.tour_seen_${tour}`, 'true');
+    for (const tour of tours) localStorage.setItem(`kickora.device.tour_seen_${tour}`, 'true');
   }, OWNER_TOURS);
 }
 
@@ -128,6 +128,16 @@ export async function signInOwner(page: Page, world: OwnerWorld, { toursSeen = t
 export async function signInPlayer(page: Page, world: OwnerWorld): Promise<void> {
   await storeUser(page, world.player.record);
   await page.addInitScript(() => {
-    for (const tour of ['PlayerHomePage', 'PlayerStadiumDetailPage']) localStorage.setItem(`kickora.tour_seen_${tour}`, 'true');
+    for (const tour of ['PlayerHomePage', 'PlayerStadiumDetailPage']) localStorage.setItem(`kickora.device.tour_seen_${tour}`, 'true');
   });
+}
+
+/** Picks a day in the calendar dialog, moving on a month when the day lies in the next one. */
+export async function pickInCalendar(page: Page, day: string): Promise<void> {
+  const [, month, date] = day.split('-').map(Number);
+  const calendar = page.getByRole('dialog');
+  if (new Date().getMonth() + 1 !== month) await calendar.getByRole('button', { name: 'الشهر التالي' }).tap();
+  await calendar.getByRole('gridcell', { name: String(date), exact: true }).tap();
+  await calendar.getByRole('button', { name: 'موافق' }).tap();
+  await expect(calendar).toHaveCount(0);
 }

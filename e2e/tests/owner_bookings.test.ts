@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, keepRequestsLocal, startApp, test, topRoute } from '../fixtures';
-import { damascusDay, moveIntoThePast, ownerWorld, playerBookings, playerNotifications, requestBooking, signInOwner, signInPlayer, slotFree, type OwnerWorld } from '../owner_world';
+import { damascusDay, moveIntoThePast, ownerWorld, pickInCalendar, playerBookings, playerNotifications, requestBooking, signInOwner, signInPlayer, slotFree, type OwnerWorld } from '../owner_world';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -24,16 +24,6 @@ async function confirmAndAcknowledge(page: Page, confirm: string, success: strin
 
 async function statusOf(page: Page, world: OwnerWorld, id: number): Promise<unknown> {
   return (await playerBookings(page.request, world)).find((booking) => booking.id === id);
-}
-
-/** Picks a day in the calendar dialog, moving on a month when the day lies in the next one. */
-async function pickInCalendar(page: Page, day: string): Promise<void> {
-  const [, month, date] = day.split('-').map(Number);
-  const calendar = dialog(page);
-  if (new Date().getMonth() + 1 !== month) await calendar.getByRole('button', { name: 'الشهر التالي' }).tap();
-  await calendar.getByRole('gridcell', { name: String(date), exact: true }).tap();
-  await calendar.getByRole('button', { name: 'موافق' }).tap();
-  await expect(calendar).toHaveCount(0);
 }
 
 const chipOf = (day: string) => {
@@ -239,14 +229,11 @@ test("the owner's tours: the shell's, then the dashboard's, then the list's, eac
   await signInOwner(page, world, { toursSeen: false });
   await startApp(page);
   const tour = page.getByTestId('guided-tour');
-  for (const title of ['الشاشة الرئيسية', 'حجوزاتي', 'حسابي']) {
+  // The last step of a tour ends it with "إنهاء".
+  for (const title of ['الشاشة الرئيسية', 'حجوزاتي', 'حسابي', 'إحصائيات الملعب', 'الموعد القادم']) {
     await expect(tour.getByRole('heading')).toHaveText(title);
-    await tour.getByRole('button', { name: 'التالي' }).tap();
+    await tour.getByRole('button', { name: /^(التالي|إنهاء)$/ }).tap();
   }
-  await expect(tour.getByRole('heading')).toHaveText('إحصائيات الملعب');
-  await tour.getByRole('button', { name: 'التالي' }).tap();
-  await expect(tour.getByRole('heading')).toHaveText('الموعد القادم');
-  await tour.getByRole('button', { name: 'التالي' }).tap();
   await expect(tour).toHaveCount(0);
 
   await nav(page, 'حجوزاتي').tap();
