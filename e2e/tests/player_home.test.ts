@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createAccount, expect, test, topRoute } from '../fixtures';
+import { createAccount, expect, skipTour, startApp, test, topRoute } from '../fixtures';
 import { damascus, enterAsGuest, enterAsPlayer, forecastStandIn, homeList, stadiumCards, tab } from '../player_home_helpers';
 
 test.use({ geolocation: damascus, permissions: ['geolocation'] });
@@ -119,6 +119,23 @@ test.describe('player home', () => {
     await page.getByRole('button', { name: 'تسجيل الدخول الآن' }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+});
+
+test.describe('a page that fails', () => {
+  test('a screen file that does not arrive shows the Arabic notice; the retry loads it', async ({ page }) => {
+    await forecastStandIn(page);
+    let weakNetwork = true;
+    await page.route(/\/assets\/player_home_page-[^/]+\.js$/, (route) => (weakNetwork ? route.abort('connectionreset') : route.fallback()));
+    await startApp(page);
+    await skipTour(page);
+    await page.getByRole('button', { name: 'الدخول كزائر' }).tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+    await expect(page.getByRole('heading', { name: 'تعذر عرض هذه الصفحة' })).toBeVisible();
+    weakNetwork = false;
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).tap();
+    await skipTour(page);
+    await expect(stadiumCards(homeList(page, 'الملاعب المميزة')).first()).toBeVisible();
   });
 });
 
