@@ -122,6 +122,29 @@ test.describe('player home', () => {
   });
 });
 
+test.describe('home tour', () => {
+  test('walks through the search, the offers, the nearby and available-today sections and the bookings tab, once', async ({ page }) => {
+    await forecastStandIn(page);
+    await startApp(page);
+    await skipTour(page);
+    await page.getByRole('button', { name: 'الدخول كزائر' }).tap();
+    const tour = page.getByTestId('guided-tour');
+    const titles: string[] = [];
+    for (let step = 0; step < 5; step += 1) {
+      await expect(tour.getByRole('heading')).toBeVisible();
+      titles.push((await tour.getByRole('heading').textContent()) ?? '');
+      await tour.getByRole('button', { name: 'التالي' }).tap();
+    }
+    expect(titles).toEqual(['ابحث عن ملعبك', 'أحدث العروض', 'ملاعب قريبة منك', 'متاح اليوم', 'حجوزاتي']);
+    await expect(tour).toHaveCount(0);
+    await page.reload();
+    await page.clock.fastForward(3100);
+    await page.getByRole('button', { name: 'الدخول كزائر' }).tap();
+    await expect(stadiumCards(homeList(page, 'الملاعب المميزة')).first()).toBeVisible();
+    await expect(tour).toHaveCount(0);
+  });
+});
+
 test.describe('a page that fails', () => {
   test('a screen file that does not arrive shows the Arabic notice; the retry loads it', async ({ page }) => {
     await forecastStandIn(page);
