@@ -88,6 +88,19 @@ for (const accept of ['br, gzip', 'gzip', null]) {
   console.log(`  js ${kb(js)}  css ${kb(css)}  html ${kb(html)}  total ${kb(js + css + html)}`);
 }
 
+// The player home, opened after the first screens: its own file and what else it pulls in.
+const homeKey = Object.keys(manifest).find((k) => k.includes('view/player/home/player_home_page'));
+if (homeKey) {
+  const extra = [...closure(homeKey)].filter((file) => !files.has(file));
+  for (const accept of ['br, gzip', 'gzip']) {
+    let bytes = 0;
+    for (const file of extra) bytes += (await fetchRaw(base, '/' + file, accept)).bytes;
+    console.log(`player home after the first screens, Accept-Encoding: ${accept}: ${extra.length} files, ${kb(bytes)}`);
+  }
+  const own = await fetchRaw(base, '/' + manifest[homeKey].file, 'gzip');
+  console.log(`  its own file ${manifest[homeKey].file}: ${kb(own.bytes)} gzip; with it: ${extra.filter((f) => f !== manifest[homeKey].file).map((f) => f.replace(/^assets\//, '')).join(', ')}`);
+}
+
 // What each of the owner's screens downloads on top of the first screens: its own chunk and the shared chunks it brings.
 const ownerScreens = (
   process.env.OWNER_SCREENS ??

@@ -51,9 +51,8 @@ export function homeList(page: Page, title: 'الملاعب المميزة' | '�
   return page.getByRole('list', { name: title, exact: true });
 }
 
-/** The demo world's stadium cards: tests running beside these make stadiums of their own, whose owners are named "… تجريبي". */
 export function stadiumCards(scope: Page | ReturnType<Page['locator']>) {
-  return scope.getByTestId('stadium-card').filter({ hasNotText: 'تجريبي' });
+  return scope.getByTestId('stadium-card');
 }
 
 export function tab(page: Page, name: 'الرئيسية' | 'بحث' | 'المفضلة' | 'حجوزاتي' | 'حسابي') {

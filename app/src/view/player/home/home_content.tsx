@@ -117,22 +117,27 @@ const Nearby = observer(function Nearby({ controller }: { controller: PlayerHome
   );
 });
 
-const AvailableToday = observer(function AvailableToday({ controller }: { controller: PlayerHomeController }) {
+/** The tour points at the list's first card: the whole list is taller than the screen. */
+const AvailableToday = observer(function AvailableToday({ controller, tourKey }: { controller: PlayerHomeController; tourKey: RefObject<HTMLElement | null> }) {
   if (controller.isOffline) return null;
   if (controller.isAvailableTodayLoading) {
     return (
-      <Box sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box ref={tourKey} sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <CardSkeletons count={3} width="100%" height={96} />
       </Box>
     );
   }
   if (controller.availableTodayStadiums.length === 0) {
-    return <EmptyLine text="لا توجد ملاعب متاحة اليوم حالياً" icon={<EventBusyRounded sx={{ fontSize: 44 }} />} />;
+    return (
+      <Box ref={tourKey}>
+        <EmptyLine text="لا توجد ملاعب متاحة اليوم حالياً" icon={<EventBusyRounded sx={{ fontSize: 44 }} />} />
+      </Box>
+    );
   }
   return (
     <Box role="list" aria-labelledby="available-title" sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {controller.availableTodayStadiums.map((stadium, index) => (
-        <Box role="listitem" key={String(stadium.id ?? index)}>
+        <Box role="listitem" key={String(stadium.id ?? index)} ref={index === 0 ? tourKey : undefined}>
           <StadiumCardAvailableToday controller={controller} stadium={stadium} index={index} />
         </Box>
       ))}
@@ -144,7 +149,7 @@ const AvailableToday = observer(function AvailableToday({ controller }: { contro
 export const HomeContent = observer(function HomeContent({ controller, tourKeys }: { controller: PlayerHomeController; tourKeys: HomeTourKeys }) {
   const showAll = (filter: DiscoveryFilter) => () => controller.changeTab(1, filter);
   return (
-    <Box component="main" sx={{ position: 'relative', pb: '120px' }}>
+    <Box sx={{ position: 'relative', pb: '120px' }}>
       <Box sx={{ position: 'absolute', top: 0, insetInline: 0 }}>
         <HeaderBackground height={280} />
       </Box>
@@ -182,9 +187,7 @@ export const HomeContent = observer(function HomeContent({ controller, tourKeys 
       </Box>
 
       <SectionTitle id="available-title" title="متاح اليوم" onShowAll={showAll('متاحة')} />
-      <Box ref={tourKeys.availableToday}>
-        <AvailableToday controller={controller} />
-      </Box>
+      <AvailableToday controller={controller} tourKey={tourKeys.availableToday} />
     </Box>
   );
 });
