@@ -89,9 +89,10 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
       {rect ? (
         <Box
           aria-hidden
+          // Measured on the screen, so physical: styles of `sx` are mirrored for right to left.
+          style={rect}
           sx={{
             position: 'absolute',
-            ...rect,
             borderRadius: '16px',
             boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.72)',
             outline: `2px solid ${AppColors.seed}`,
