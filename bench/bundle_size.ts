@@ -49,3 +49,13 @@ console.log(`  js  gzip ${kb(js)}`);
 console.log(`  css gzip ${kb(css)}`);
 console.log(`  total gzip ${kb(js + css)} (target ≤ 180 KB)`);
 console.log(`whole app js gzip ${kb(everything)}`);
+
+// The player home, opened after the first screens: its own file and what else it pulls in.
+const homeKey = Object.keys(manifest).find((k) => k.includes('view/player/home/player_home_page'));
+if (homeKey) {
+  const home = closure(homeKey);
+  const extra = [...home].filter((file) => !files.has(file));
+  const extraGz = extra.reduce((sum, file) => sum + gz(file), 0);
+  console.log(`player home: own file ${manifest[homeKey].file} gzip ${kb(gz(manifest[homeKey].file))}`);
+  console.log(`  after the first screens it downloads ${extra.length} files, gzip ${kb(extraGz)}: ${extra.map((f) => f.replace(/^assets\//, '')).join(', ')}`);
+}

@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, then server throughput.
+# Prints the figures: first-screen download size, the guest's way to the home, then server throughput.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-npm run -s build -w app >/dev/null
+npm run -s build >/dev/null
 echo "== first screens download"
 npx tsx bench/bundle_size.ts
+echo "== from \"الدخول كزائر\" to the first stadium card"
+npx tsx bench/guest_home_start.ts
 echo "== server throughput"
 npx tsx bench/server_throughput.ts

@@ -24,7 +24,6 @@ const PlayerHomePage = observer(function PlayerHomePage() {
   const bookingsItem = useRef<HTMLElement>(null);
   const shell = useRef<HTMLDivElement>(null);
   // Each tab opens at its top, not where the previous one was scrolled to.
-  // Braced: Chromium's scrollTo answers a promise, which React would take for a clean-up.
   useEffect(() => {
     shell.current?.closest('.route-page')?.scrollTo({ top: 0 });
   }, [controller.currentTab]);
@@ -36,7 +35,7 @@ const PlayerHomePage = observer(function PlayerHomePage() {
     TutorialService.createTarget('قائمة بالملاعب التي لديها حجوزات شاغرة اليوم.', tourKeys.availableToday, 'متاح اليوم', { align: 'above' }),
     TutorialService.createTarget('تابع حجوزاتك ومبارياتك القادمة من هنا.', bookingsItem, 'حجوزاتي', { align: 'above', isLast: true }),
   ];
-  const tour = useGuidedTour('player_home', _showTutorial);
+  const tour = useGuidedTour('PlayerHomePage', _showTutorial);
 
   const tab = PLAYER_TABS[controller.currentTab] ?? PLAYER_TABS[0];
   const signedIn = typeof data.read('user') === 'object' && data.read('user') !== null;
@@ -47,8 +46,8 @@ const PlayerHomePage = observer(function PlayerHomePage() {
   else content = <Content controller={controller} tourKeys={tourKeys} />;
 
   return (
-    <Box ref={shell} sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
-      {content}
+    <Box ref={shell} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>{content}</Box>
       <BottomBar controller={controller} bookingsItem={bookingsItem} />
       {tour}
     </Box>
