@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from '../axe';
 import { createAccount, expect, skipTour, startApp, test, topRoute } from '../fixtures';
 import { damascus, enterAsGuest, enterAsPlayer, forecastStandIn, homeList, stadiumCards, tab } from '../player_home_helpers';
 
@@ -39,6 +40,7 @@ test.describe('player home', () => {
     await expect(nearby.nth(1)).toContainText('1.9 كم');
     await expect(stadiumCards(homeList(page, 'متاح اليوم')).first()).toBeVisible();
     await expect(homeList(page, 'متاح اليوم')).toContainText('الساعات المتاحة اليوم:');
+    await expectAccessibleInBothThemes(page, 'the player home');
     // A guest's lists name nobody.
     expect(sent.filter((path) => path.includes('user_id'))).toEqual([]);
     expect(sent.some((path) => path.startsWith('/api/favorites') || path.startsWith('/api/bookings'))).toBe(false);
@@ -53,7 +55,7 @@ test.describe('player home', () => {
     await page.getByTestId('slide').nth(2).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
 
-    await stadiumCards(homeList(page, 'الملاعب المميزة')).first().getByRole('button', { name: 'ملعب النجوم', exact: true }).tap();
+    await stadiumCards(homeList(page, 'الملاعب المميزة')).first().getByRole('button', { name: /^ملعب النجوم/ }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
   });
 
@@ -76,6 +78,7 @@ test.describe('player home', () => {
     await expect(days.nth(1)).toContainText('مشمس');
     await expect(days.nth(1)).toContainText('20°');
     await expect(days.nth(3)).toContainText('عواصف');
+    await expectAccessibleInBothThemes(page, 'the forecast sheet');
     await sheet.getByRole('button', { name: 'إغلاق' }).tap();
     await expect(sheet).toHaveCount(0);
   });
@@ -97,6 +100,7 @@ test.describe('player home', () => {
       await tab(page, name).tap();
       await expect(noInternet).toBeVisible();
     }
+    await expectAccessibleInBothThemes(page, 'the no-internet view');
     await page.getByRole('button', { name: 'إعادة المحاولة' }).tap();
     await expect(noInternet).toBeVisible();
 
@@ -116,6 +120,7 @@ test.describe('player home', () => {
       await tab(page, name).tap();
       await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     }
+    await expectAccessibleInBothThemes(page, 'the sign-in invitation of a member tab');
     await page.getByRole('button', { name: 'تسجيل الدخول الآن' }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -133,7 +138,7 @@ test.describe('home tour', () => {
     for (let step = 0; step < 5; step += 1) {
       await expect(tour.getByRole('heading')).toBeVisible();
       titles.push((await tour.getByRole('heading').textContent()) ?? '');
-      await tour.getByRole('button', { name: 'التالي' }).tap();
+      await tour.getByRole('button', { name: step < 4 ? 'التالي' : 'إنهاء' }).tap();
     }
     expect(titles).toEqual(['ابحث عن ملعبك', 'أحدث العروض', 'ملاعب قريبة منك', 'متاح اليوم', 'حجوزاتي']);
     await expect(tour).toHaveCount(0);
@@ -155,6 +160,7 @@ test.describe('a page that fails', () => {
     await page.getByRole('button', { name: 'الدخول كزائر' }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
     await expect(page.getByRole('heading', { name: 'تعذر عرض هذه الصفحة' })).toBeVisible();
+    await expectAccessibleInBothThemes(page, 'the notice of a page that failed');
     weakNetwork = false;
     await page.getByRole('button', { name: 'إعادة المحاولة' }).tap();
     await skipTour(page);
@@ -168,6 +174,7 @@ test.describe('discovery', () => {
     await enterAsGuest(page);
     await page.getByRole('button', { name: 'ابحث عن ملعب، منطقة...' }).tap();
     await expect(stadiumCards(results(page))).toHaveCount(13);
+    await expectAccessibleInBothThemes(page, 'discovery');
     const queries = discoveryQueries(page);
 
     await searchField(page).pressSequentially('ح');
@@ -196,6 +203,7 @@ test.describe('discovery', () => {
     await searchField(page).fill('لا يوجد ملعب بهذا الاسم');
     await expect(page.getByRole('heading', { name: 'لا توجد نتائج بحث' })).toBeVisible();
     await expect(page.getByText('جرب البحث عن ملعب آخر أو فلاتر مختلفة')).toBeVisible();
+    await expectAccessibleInBothThemes(page, 'discovery without results');
   });
 });
 

@@ -7,7 +7,7 @@ import { HeaderBackground } from '@/core/views/header_background';
 export function tabPlaceholder(title: string): ComponentType<object> {
   function TabPlaceholder() {
     return (
-      <Box component="main" sx={{ position: 'relative', minHeight: '100%', pb: '120px' }}>
+      <Box sx={{ position: 'relative', minHeight: '100%', pb: '120px' }}>
         <Box sx={{ position: 'absolute', top: 0, insetInline: 0 }}>
           <HeaderBackground height={180} />
         </Box>
