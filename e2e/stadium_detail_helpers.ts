@@ -37,7 +37,7 @@ export const inDamascus = { geolocation: { latitude: 33.5138, longitude: 36.2765
  */
 export async function openHome(page: Page, { time, guest = false }: { time?: Date; guest?: boolean } = {}): Promise<void> {
   await keepRequestsLocal(page);
-  await page.addInitScript(() => localStorage.setItem('kickora.tour_seen_player_home', 'true'));
+  await page.addInitScript(() => localStorage.setItem('kickora.device.tour_seen_PlayerHomePage', 'true'));
   await page.clock.install(time ? { time } : {});
   await page.goto('/');
   await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
@@ -50,9 +50,12 @@ export async function openHome(page: Page, { time, guest = false }: { time?: Dat
   await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
 }
 
+/** The first card of a stadium on the home: a button named by its texts, the name first. */
+export const stadiumCard = (page: Page, name: string) => topRoute(page).getByRole('button', { name: new RegExp(`^${name} `) }).first();
+
 /** Taps the first card of a stadium on the home and skips the detail screen's tour. */
 export async function openStadiumCard(page: Page, name: string): Promise<void> {
-  await topRoute(page).getByRole('button', { name, exact: true }).first().tap();
+  await stadiumCard(page, name).tap();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
   await expect(topRoute(page).getByRole('heading', { name, level: 1 })).toBeVisible();
   await skipTour(page);
