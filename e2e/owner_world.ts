@@ -38,7 +38,6 @@ function uniqueWord(): string {
 
 /** A new owner with a stadium of two pitches, and a new player, both signed in through the API. */
 export async function ownerWorld(request: APIRequestContext): Promise<OwnerWorld> {
-  // "تجريبي" marks a stadium as a test's own, which the player home's tests leave out of their counts.
   const ownerName = `مالك تجريبي ${uniqueWord()}`;
   // Far from Damascus, so that the demo world's nearest stadiums stay the nearest for the player home's tests.
   const ownerAccount = await createAccount(request, { owner: true, name: ownerName, position: { lat: '35.3359', long: '40.1408' } });
