@@ -18,6 +18,8 @@ export const BOOKING_MESSAGES = {
   alreadyCancelled: 'هذا الحجز ملغى مسبقاً',
   outsidePlayerDays: 'يمكن الحجز لليوم وللأيام الثلاثة عشر التالية فقط',
   outsideManualDays: 'يمكن إضافة حجز لليوم وللأيام الثلاثين التالية فقط',
+  requestExpired: 'انتهى وقت الطلب دون رد من الملعب',
+  alreadyPlayed: 'لا يمكن إلغاء حجز انتهى وقته',
 } as const;
 
 /** Why a player with `limit` requests still waiting cannot ask for another. */

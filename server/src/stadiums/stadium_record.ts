@@ -3,6 +3,7 @@ import { groupBy } from './group_by.js';
 import { DEFAULT_SLOT_DURATION } from '../bookings/slots.js';
 import { imageAddress } from './image_address.js';
 import { finiteOr, storedPosition } from './stored_numbers.js';
+import { matchPrice } from './match_price.js';
 
 /** A stadium row with what its record needs from the owner and the city. */
 export function stadiumViews(db: Db) {
@@ -46,7 +47,7 @@ export interface SubStadiumRecord {
   id: number;
   stadium_id: number;
   name: string;
-  /** The price of one booking; the app reads "price" first and "price_per_hour" second. */
+  /** The price of one booking (the match), which the app reads first; `price_per_hour` is what the owner entered. */
   price: number;
   price_per_hour: number;
   slot_duration: number;
@@ -61,7 +62,7 @@ export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
     id: row.id,
     stadium_id: row.stadium_id,
     name: row.name,
-    price: finiteOr(row.price_per_hour, 0),
+    price: matchPrice(finiteOr(row.price_per_hour, 0), finiteOr(row.slot_duration, DEFAULT_SLOT_DURATION)),
     price_per_hour: finiteOr(row.price_per_hour, 0),
     slot_duration: finiteOr(row.slot_duration, DEFAULT_SLOT_DURATION),
     opening_time: row.opening_time,
@@ -144,7 +145,8 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
   return views.map((view) => {
     const favorite = favorites.has(view.id);
     const position = storedPosition(view.latitude, view.longitude);
-    const price = finiteOr(view.price_per_hour, 0);
+    const pricePerHour = finiteOr(view.price_per_hour, 0);
+    const pitches = subStadiums.get(view.id) ?? [];
     return {
       id: view.id,
       name: view.name,
@@ -155,8 +157,9 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
       location: view.location,
       latitude: position?.latitude ?? null,
       longitude: position?.longitude ?? null,
-      price,
-      price_per_hour: price,
+      // A match at the stadium's hourly price, as long as its first pitch books (the one the detail screen chooses first).
+      price: matchPrice(pricePerHour, finiteOr(pitches[0]?.slot_duration ?? null, null)),
+      price_per_hour: pricePerHour,
       opening_time: view.opening_time,
       closing_time: view.closing_time,
       image: image(view.image),
@@ -171,7 +174,7 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
       is_featured: view.is_featured === 1,
       is_favorite: favorite,
       isFavorite: favorite,
-      sub_stadiums: (subStadiums.get(view.id) ?? []).map(subStadiumRecord),
+      sub_stadiums: pitches.map(subStadiumRecord),
       ...options.extras?.get(view.id),
     };
   });
@@ -186,7 +189,7 @@ export const subStadiumRecordSchema = {
     id: { type: 'integer' },
     stadium_id: { type: 'integer' },
     name: { type: 'string' },
-    price: { type: 'number' },
+    price: { type: 'number', description: 'the price of a match: price_per_hour for slot_duration minutes, in whole pounds' },
     price_per_hour: { type: 'number' },
     slot_duration: { type: 'integer', description: 'minutes of one booking' },
     opening_time: { ...nullableText, description: "HH:MM; null: the stadium's hours" },
@@ -214,7 +217,7 @@ export const stadiumRecordSchema = {
     location: nullableText,
     latitude: nullableNumber,
     longitude: nullableNumber,
-    price: { type: 'number' },
+    price: { type: 'number', description: 'the price of a match at price_per_hour, as long as the first pitch books' },
     price_per_hour: { type: 'number' },
     opening_time: { type: 'string', description: 'HH:MM' },
     closing_time: { type: 'string', description: 'HH:MM; before the opening time: after midnight' },
