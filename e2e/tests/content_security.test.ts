@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { demo, demoPassword, expect, keepRequestsLocal, localForm, skipTour, startApp, test, topRoute } from '../fixtures';
+import { openStadiumCard } from '../stadium_detail_helpers';
 
 const picture = fileURLToPath(new URL('../fixtures/profile_picture.png', import.meta.url));
 
@@ -19,7 +20,7 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('the content security policy', () => {
-  test('lets the entry screens, the map, a picked picture and the signed-in home load with no violation', async ({ page, context }) => {
+  test('lets the entry screens, the map, a picked picture, the player home and a stadium load with no violation', async ({ page, context }) => {
     await keepRequestsLocal(page);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
@@ -54,6 +55,10 @@ test.describe('the content security policy', () => {
     await topRoute(page).getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
     await topRoute(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+    // The stadiums' pictures come from the uploads.
+    await expect(page.locator('img[src*="/uploads/"]').first()).toBeVisible();
+    await skipTour(page);
+    await openStadiumCard(page, 'ملعب النجوم');
 
     expect(await violations()).toEqual([]);
   });
