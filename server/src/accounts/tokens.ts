@@ -29,3 +29,10 @@ export async function findUserByToken(db: Db, token: string): Promise<UserRow | 
 export async function revokeTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
 }
+
+/** Signs the user out on every other device: only `keep` (the caller's own token) goes on working. */
+export async function revokeOtherTokens(db: Db, userId: number, keep: string | null): Promise<void> {
+  let query = db.deleteFrom('auth_tokens').where('user_id', '=', userId);
+  if (keep) query = query.where('token_hash', '!=', hashToken(keep));
+  await query.execute();
+}
