@@ -1,0 +1,45 @@
+import { AppDialogs } from '@/core/app_dialogs';
+import { bookingLatitude, bookingLongitude, bookingStadiumPhone } from '@/core/utils/booking_record';
+import { platform } from '@/platform';
+
+/** What the player's booking screens need of the player home: its one list of the player's bookings. */
+export interface PlayerBookingsHome {
+  readonly myBookings: readonly unknown[];
+  readonly isBookingsLoading: boolean;
+  fetchMyBookings(): Promise<void>;
+  /** Selects a tab of the player shell (1: the stadiums). */
+  changeTab(index: number): void;
+}
+
+export const noPhoneTitle = 'رقم غير متوفر';
+
+/**
+ * Dials the stadium of a booking. Without a number the player is told so;
+ * `cannotCall` is said when the device cannot place the call (nothing when absent).
+ */
+export async function callStadium(booking: unknown, noPhone: string, cannotCall?: string): Promise<void> {
+  const phone = bookingStadiumPhone(booking).replace(/\s+/g, '');
+  if (phone === '') return AppDialogs.showError(noPhone, noPhoneTitle);
+  const url = 'tel:' + phone;
+  const { urlLauncher } = platform();
+  if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
+  else if (cannotCall) AppDialogs.showError(cannotCall, 'خطأ');
+}
+
+/** The driving directions to a booking's stadium, else a search for its point; null when neither link opens. */
+export async function openDirections(booking: unknown): Promise<string | null> {
+  const point = `${bookingLatitude(booking)},${bookingLongitude(booking)}`;
+  const links = [
+    `https://www.google.com/maps/dir/?api=1&destination=${point}&travelmode=driving`,
+    `https://www.google.com/maps/search/?api=1&query=${point}`,
+  ];
+  const { urlLauncher } = platform();
+  for (const link of links) {
+    if (await urlLauncher.canOpen(link)) {
+      await urlLauncher.open(link);
+      return link;
+    }
+  }
+  AppDialogs.showError('لا يمكن فتح تطبيقات الخرائط على هذا الجهاز', 'خطأ');
+  return null;
+}

@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@emotion/react';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import ImageRounded from '@mui/icons-material/ImageRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import { AppColors } from '@/core/app_colors';
+import { formatAmount, readKey } from '@/core/utils/booking_record';
+import { HeaderBackground } from '@/core/views/header_background';
+
+const fadeIn = keyframes`from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; }`;
+
+/** What the favourites tab needs of the player home: the favourites, their loading, the shared heart. */
+export interface PlayerFavoritesHome {
+  readonly favoriteStadiums: readonly unknown[];
+  readonly isFavoritesLoading: boolean;
+  /** Whether a toggle runs for the stadium (keyed by its raw "id"). */
+  isFavoriteLoading(id: unknown): boolean;
+  toggleFavorite(stadium: unknown): Promise<void>;
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** The "المفضلة" tab: the stadiums the player keeps, each with the heart that lets it go. */
+export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ home, onOpen }: { home: PlayerFavoritesHome; onOpen: (stadium: unknown) => void }) {
+  const favourites = home.favoriteStadiums;
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary', pb: 14 }}>
+      <Box component="header" sx={{ position: 'relative', height: 200, color: '#FFFFFF' }}>
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <HeaderBackground height={200} />
+        </Box>
+        <Typography component="h1" sx={{ position: 'relative', pt: 7, px: 3, fontSize: 28, fontWeight: 800 }}>
+          المفضلة
+        </Typography>
+      </Box>
+      {home.isFavoritesLoading && favourites.length === 0 ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 12 }}>
+          <CircularProgress sx={{ color: AppColors.brandGreen }} aria-label="جاري التحميل" />
+        </Box>
+      ) : favourites.length > 0 ? (
+        <Box component="ul" aria-label="الملاعب المفضلة" sx={{ listStyle: 'none', m: 0, mt: -5, px: 2, display: 'flex', flexDirection: 'column', gap: 2, position: 'relative' }}>
+          {favourites.map((stadium, index) => (
+            <Box component="li" key={text(readKey(stadium, 'id')) || index} sx={{ animation: `${fadeIn} 400ms ${index * 100}ms ease-out both` }}>
+              <FavoriteCard stadium={stadium} home={home} onOpen={onOpen} />
+            </Box>
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ textAlign: 'center', py: 10, color: 'text.secondary' }}>
+          <FavoriteBorderRounded sx={{ fontSize: 90, color: '#E0E0E0' }} />
+          <Typography sx={{ mt: 2, fontSize: 17, fontWeight: 700 }}>لا توجد ملاعب في المفضلة</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+});
+PlayerFavoritesPage.displayName = 'PlayerFavoritesPage';
+
+const FavoriteCard = observer(function FavoriteCard({ stadium, home, onOpen }: { stadium: unknown; home: PlayerFavoritesHome; onOpen: (stadium: unknown) => void }) {
+  const [failed, setFailed] = useState(false);
+  const id = readKey(stadium, 'id');
+  const name = text(readKey(stadium, 'name'));
+  const price = readKey(stadium, 'price') ?? readKey(stadium, 'price_per_hour');
+  const busy = home.isFavoriteLoading(id);
+  const image = text(readKey(stadium, 'image'));
+  return (
+    <Box data-testid="favorite-card" sx={{ position: 'relative', borderRadius: '22px', overflow: 'hidden', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(0, 0, 0, 0.08)' }}>
+      <ButtonBase onClick={() => onOpen(stadium)} aria-label={name || 'ملعب'} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
+        <Box data-image-tag={'stadium_' + text(id)} sx={{ height: 180, bgcolor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {image === '' || failed ? (
+            <ImageRounded sx={{ fontSize: 48, color: '#9E9E9E' }} />
+          ) : (
+            <Box component="img" src={image} alt={name} loading="lazy" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          )}
+        </Box>
+        <Box sx={{ p: 1.75, display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 17, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.5em' }}>{name}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
+              <LocationOnRounded sx={{ fontSize: 16 }} />
+              <Typography sx={{ fontSize: 13.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.5em' }}>{text(readKey(stadium, 'location'))}</Typography>
+            </Box>
+          </Box>
+          <Typography sx={{ fontSize: 16, fontWeight: 800, color: 'primary.main', whiteSpace: 'nowrap' }}>{formatAmount(price)}</Typography>
+        </Box>
+      </ButtonBase>
+      <Box sx={{ position: 'absolute', top: 12, insetInlineStart: 12 }}>
+        {busy ? (
+          <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress size={20} sx={{ color: '#E53935' }} aria-label="جار التحديث" />
+          </Box>
+        ) : (
+          <IconButton
+            onClick={() => void home.toggleFavorite(stadium)}
+            aria-label="إزالة من المفضلة"
+            aria-pressed
+            sx={{ width: 40, height: 40, bgcolor: '#FFFFFF', '&:hover': { bgcolor: '#F5F5F5' }, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
+          >
+            <FavoriteRounded sx={{ color: '#E53935' }} />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+});
