@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import type { RouteDef } from '@/framework/navigator';
 import { AuthMiddleware } from '@/core/middleware/auth_middleware';
 import { placeholderPage } from '@/core/views/placeholder_page';
+import { lazyScreen as lazy } from '@/framework/lazy_screen';
 
 const SplashScreen = lazy(() => import('@/view/stadium/splash/splash_screen'));
 
@@ -13,9 +13,9 @@ export const AppRoutes = {
     { name: '/login', screen: lazy(() => import('@/view/auth/login/login')), middlewares: [AuthMiddleware] },
     { name: '/register', screen: lazy(() => import('@/view/auth/register/register')), middlewares: [AuthMiddleware] },
     { name: '/home_page', screen: placeholderPage('الرئيسية') },
-    { name: '/player_home', screen: placeholderPage('الرئيسية') },
+    { name: '/player_home', screen: lazy(() => import('@/view/player/home/player_home_page')) },
     { name: '/add_reservation', screen: placeholderPage('إضافة حجز') },
-    { name: '/reservation_detail', screen: placeholderPage('تفاصيل الحجز') },
+    { name: '/reservation_detail', screen: placeholderPage('تفاصيل الحجز'), needsArgument: true },
     { name: '/edit_profile', screen: placeholderPage('تعديل الملف الشخصي') },
     { name: '/stadium_settings', screen: placeholderPage('إعدادات الملعب') },
     { name: '/wallet', screen: placeholderPage('المحفظة') },
@@ -26,11 +26,11 @@ export const AppRoutes = {
     { name: '/player_edit_profile', screen: lazy(() => import('@/view/player/profile/player_edit_profile_page')) },
     { name: '/kvkk', screen: lazy(() => import('@/view/player/profile/kvkk_page')) },
     { name: '/forgot_password', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_phone_screen')) },
-    { name: '/forgot_password_otp', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_otp_screen')) },
-    { name: '/reset_password', screen: lazy(() => import('@/view/auth/forgot_password/reset_password_screen')) },
-    { name: '/stadium_details', screen: placeholderPage('تفاصيل الملعب') },
+    { name: '/forgot_password_otp', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_otp_screen')), needsArgument: true },
+    { name: '/reset_password', screen: lazy(() => import('@/view/auth/forgot_password/reset_password_screen')), needsArgument: true },
+    { name: '/stadium_details', screen: placeholderPage('تفاصيل الملعب'), needsArgument: true },
     { name: '/stadium_availability', screen: placeholderPage('جدول التوفر') },
-    { name: '/stadium_detail_slider', screen: placeholderPage('تفاصيل الملعب') },
-    { name: '/PlayerStadiumDetailPage', screen: placeholderPage('تفاصيل الملعب') },
+    { name: '/stadium_detail_slider', screen: placeholderPage('تفاصيل الملعب'), needsArgument: true },
+    { name: '/PlayerStadiumDetailPage', screen: placeholderPage('تفاصيل الملعب'), needsArgument: true },
   ] satisfies RouteDef[],
 };
