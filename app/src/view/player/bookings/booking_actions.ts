@@ -1,15 +1,10 @@
 import { AppDialogs } from '@/core/app_dialogs';
 import { bookingLatitude, bookingLongitude, bookingStadiumPhone } from '@/core/utils/booking_record';
 import { platform } from '@/platform';
+import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 
-/** What the player's booking screens need of the player home: its one list of the player's bookings. */
-export interface PlayerBookingsHome {
-  readonly myBookings: readonly unknown[];
-  readonly isBookingsLoading: boolean;
-  fetchMyBookings(): Promise<void>;
-  /** Selects a tab of the player shell (1: the stadiums). */
-  changeTab(index: number): void;
-}
+/** What the player's booking screens use of the player home: its one list of the player's bookings. */
+export type PlayerBookingsHome = Pick<PlayerHomeController, 'myBookings' | 'isBookingsLoading' | 'fetchMyBookings' | 'changeTab'>;
 
 export const noPhoneTitle = 'رقم غير متوفر';
 

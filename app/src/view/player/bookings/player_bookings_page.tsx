@@ -32,7 +32,7 @@ import { bookingsTabs, cardIsActive, PlayerBookingsController } from './controll
 const riseIn = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
 
 /** The "حجوزاتي" tab of the player shell. */
-export const PlayerBookingsPage = observer(function PlayerBookingsPage({ home }: { home: PlayerBookingsHome }) {
+export const PlayerBookingsPage = observer(function PlayerBookingsPage({ controller: home }: { controller: PlayerBookingsHome }) {
   const controller = useController(PlayerBookingsController, () => new PlayerBookingsController(home));
   if (home.isBookingsLoading && home.myBookings.length === 0) {
     return (
@@ -147,8 +147,8 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
         </Box>
         <BookingPicture src={bookingImage(booking)} alt={name} tag={bookingImageTag(readKey(booking, 'id'))} dimmed={cancelled} sx={{ width: 100, height: 100, borderRadius: '16px' }} />
       </ButtonBase>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1.25, borderTop: '1px solid', borderColor: 'divider' }}>
-        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 800, color: active ? 'primary.main' : '#78909C' }}>{`الإجمالي: ${bookingAmountText(booking, 'player')}`}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 1, rowGap: 1, px: 1.5, py: 1.25, borderTop: '1px solid', borderColor: 'divider' }}>
+        <Typography sx={{ flexGrow: 1, fontSize: 14.5, fontWeight: 800, whiteSpace: 'nowrap', color: active ? 'primary.main' : '#78909C' }}>{`الإجمالي: ${bookingAmountText(booking, 'player')}`}</Typography>
         {active && !past ? (
           <>
             <Button

@@ -1,5 +1,8 @@
 import { useState } from 'react';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,25 +14,42 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import { AppColors } from '@/core/app_colors';
-import { formatAmount, readKey } from '@/core/utils/booking_record';
+import { formatAmount, readKey, type JsonMap } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
+import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 
 const fadeIn = keyframes`from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; }`;
 
-/** What the favourites tab needs of the player home: the favourites, their loading, the shared heart. */
-export interface PlayerFavoritesHome {
-  readonly favoriteStadiums: readonly unknown[];
-  readonly isFavoritesLoading: boolean;
-  /** Whether a toggle runs for the stadium (keyed by its raw "id"). */
-  isFavoriteLoading(id: unknown): boolean;
-  toggleFavorite(stadium: unknown): Promise<void>;
+/** What the favourites tab uses of the player home: the favourites, their loading, the shared heart. */
+export type PlayerFavoritesHome = Pick<PlayerHomeController, 'favoriteStadiums' | 'isFavoritesLoading' | 'favoriteLoading' | 'toggleFavorite' | 'openStadium' | 'fetchFavorites'>;
+
+const sameId = (a: unknown, b: unknown) => text(a) === text(b);
+
+/**
+ * Lets a favourite go through the home's shared toggle; once the reloaded list
+ * no longer holds it, answers true (the removal went through), so it can be undone.
+ */
+export async function removeFavorite(home: PlayerFavoritesHome, stadium: JsonMap): Promise<boolean> {
+  await home.toggleFavorite(stadium);
+  await when(() => !home.isFavoritesLoading);
+  return !home.favoriteStadiums.some((favorite) => sameId(favorite.id, stadium.id));
 }
+
+/** Makes a stadium a favourite again through the same toggle. */
+export function restoreFavorite(home: PlayerFavoritesHome, stadium: JsonMap): Promise<void> {
+  return home.toggleFavorite({ ...stadium, isFavorite: false, is_favorite: false });
+}
+
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-/** The "المفضلة" tab: the stadiums the player keeps, each with the heart that lets it go. */
-export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ home, onOpen }: { home: PlayerFavoritesHome; onOpen: (stadium: unknown) => void }) {
+/** The "المفضلة" tab: the stadiums the player keeps, each with the heart that lets it go, and a moment to take that back. */
+export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ controller: home }: { controller: PlayerHomeController }) {
   const favourites = home.favoriteStadiums;
+  const [removed, setRemoved] = useState<JsonMap | null>(null);
+  const remove = async (stadium: JsonMap) => {
+    if (await removeFavorite(home, stadium)) setRemoved(stadium);
+  };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary', pb: 14 }}>
       <Box component="header" sx={{ position: 'relative', height: 200, color: '#FFFFFF' }}>
@@ -48,7 +68,7 @@ export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ home,
         <Box component="ul" aria-label="الملاعب المفضلة" sx={{ listStyle: 'none', m: 0, mt: -5, px: 2, display: 'flex', flexDirection: 'column', gap: 2, position: 'relative' }}>
           {favourites.map((stadium, index) => (
             <Box component="li" key={text(readKey(stadium, 'id')) || index} sx={{ animation: `${fadeIn} 400ms ${index * 100}ms ease-out both` }}>
-              <FavoriteCard stadium={stadium} home={home} onOpen={onOpen} />
+              <FavoriteCard stadium={stadium} home={home} onRemove={(chosen) => void remove(chosen)} />
             </Box>
           ))}
         </Box>
@@ -58,21 +78,41 @@ export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ home,
           <Typography sx={{ mt: 2, fontSize: 17, fontWeight: 700 }}>لا توجد ملاعب في المفضلة</Typography>
         </Box>
       )}
+      <Snackbar
+        open={removed !== null}
+        autoHideDuration={5000}
+        onClose={(_event, reason) => reason !== 'clickaway' && setRemoved(null)}
+        message="أُزيل الملعب من المفضلة"
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 110 } }}
+        action={
+          <Button
+            onClick={() => {
+              const stadium = removed;
+              setRemoved(null);
+              if (stadium) void restoreFavorite(home, stadium);
+            }}
+            sx={{ color: '#8FD8A9', fontWeight: 800 }}
+          >
+            تراجع
+          </Button>
+        }
+      />
     </Box>
   );
 });
 PlayerFavoritesPage.displayName = 'PlayerFavoritesPage';
 
-const FavoriteCard = observer(function FavoriteCard({ stadium, home, onOpen }: { stadium: unknown; home: PlayerFavoritesHome; onOpen: (stadium: unknown) => void }) {
+const FavoriteCard = observer(function FavoriteCard({ stadium, home, onRemove }: { stadium: JsonMap; home: PlayerFavoritesHome; onRemove: (stadium: JsonMap) => void }) {
   const [failed, setFailed] = useState(false);
   const id = readKey(stadium, 'id');
   const name = text(readKey(stadium, 'name'));
   const price = readKey(stadium, 'price') ?? readKey(stadium, 'price_per_hour');
-  const busy = home.isFavoriteLoading(id);
+  const busy = home.favoriteLoading.get(text(id)) === true;
   const image = text(readKey(stadium, 'image'));
   return (
     <Box data-testid="favorite-card" sx={{ position: 'relative', borderRadius: '22px', overflow: 'hidden', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(0, 0, 0, 0.08)' }}>
-      <ButtonBase onClick={() => onOpen(stadium)} aria-label={name || 'ملعب'} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
+      <ButtonBase onClick={() => home.openStadium(stadium)} aria-label={name || 'ملعب'} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
         <Box data-image-tag={'stadium_' + text(id)} sx={{ height: 180, bgcolor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {image === '' || failed ? (
             <ImageRounded sx={{ fontSize: 48, color: '#9E9E9E' }} />
@@ -98,7 +138,7 @@ const FavoriteCard = observer(function FavoriteCard({ stadium, home, onOpen }: {
           </Box>
         ) : (
           <IconButton
-            onClick={() => void home.toggleFavorite(stadium)}
+            onClick={() => onRemove(stadium)}
             aria-label="إزالة من المفضلة"
             aria-pressed
             sx={{ width: 40, height: 40, bgcolor: '#FFFFFF', '&:hover': { bgcolor: '#F5F5F5' }, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}

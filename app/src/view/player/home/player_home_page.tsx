@@ -24,7 +24,10 @@ const PlayerHomePage = observer(function PlayerHomePage() {
   const bookingsItem = useRef<HTMLElement>(null);
   const shell = useRef<HTMLDivElement>(null);
   // Each tab opens at its top, not where the previous one was scrolled to.
-  useEffect(() => shell.current?.closest('.route-page')?.scrollTo({ top: 0 }), [controller.currentTab]);
+  // Braced: scrollTo answers a promise in newer browsers, which an effect must not return.
+  useEffect(() => {
+    shell.current?.closest('.route-page')?.scrollTo({ top: 0 });
+  }, [controller.currentTab]);
 
   const _showTutorial = () => [
     TutorialService.createTarget('اكتب اسم الملعب أو المنطقة للوصول السريع.', tourKeys.search, 'ابحث عن ملعبك'),
