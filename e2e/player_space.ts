@@ -81,3 +81,32 @@ export async function ownerSetsStatus(request: APIRequestContext, bookingId: num
   const answer = await request.post(`/api/bookings/${bookingId}/status`, { headers: { authorization: `Bearer ${owner.token}` }, form: { status } });
   if (!answer.ok()) throw new Error(`status ${bookingId}: ${await answer.text()}`);
 }
+
+/** The owner's notifications, newest first, as their list reads them. */
+export async function ownerNotifications(request: APIRequestContext): Promise<{ body: string; booking_id: number | null }[]> {
+  const owner = await loginRecord(request, demoOwner);
+  const answer = await request.get(`/api/notifications?user_id=${owner.user.id}&page=1`, { headers: { authorization: `Bearer ${owner.token}` } });
+  return (await answer.json()).data.data;
+}
+
+/** Whether the slot of a booking is offered as free again. */
+export async function slotIsFree(request: APIRequestContext, booking: MadeBooking): Promise<boolean> {
+  const slots = (await (await request.get(`/api/bookings/slots?stadium_id=${booking.stadium_id}&date=${booking.date}&sub_stadium_id=${booking.sub_stadium_id}`)).json()).data as {
+    start: string;
+    available: boolean;
+  }[];
+  return slots.some((slot) => slot.start === booking.start_time && slot.available);
+}
+
+/** Records the links the app hands to the browser instead of opening them. */
+export async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
