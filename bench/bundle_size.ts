@@ -49,3 +49,11 @@ console.log(`  js  gzip ${kb(js)}`);
 console.log(`  css gzip ${kb(css)}`);
 console.log(`  total gzip ${kb(js + css)} (target ≤ 180 KB)`);
 console.log(`whole app js gzip ${kb(everything)}`);
+
+// Each screen loaded later: its own chunk, and what it adds beyond the first screens.
+console.log('screens loaded on first use (own chunk / added beyond the first screens, gzip):');
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.src?.includes('/view/') || chunk.isEntry || firstScreens.some((screen) => key.includes(screen))) continue;
+  const added = [...closure(key)].filter((file) => !files.has(file)).reduce((sum, file) => sum + gz(file), 0);
+  console.log(`  ${chunk.src.replace(/^.*src\//, '')}: ${kb(gz(chunk.file))} / ${kb(added)}`);
+}
