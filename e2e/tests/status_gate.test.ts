@@ -9,6 +9,9 @@ async function storeSignedIn(page: Page, phone: string, role: 'user' | 'owner'):
 }
 
 test.describe('status gate', () => {
+  // The player home asks for the position a moment after it opens; with it granted no dialog waits under the gate.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+
   test('a closed account: the notice covers the home; support opens above it and log-out empties the store', async ({ page, request }) => {
     const { phone } = await createAccount(request);
     await storeSignedIn(page, phone, 'user');
