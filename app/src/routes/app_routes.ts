@@ -4,6 +4,8 @@ import { placeholderPage } from '@/core/views/placeholder_page';
 import { lazyScreen as lazy } from '@/framework/lazy_screen';
 
 const SplashScreen = lazy(() => import('@/view/stadium/splash/splash_screen'));
+// Cards open it with their record, slides by the stadium's id, under any of its three names.
+const PlayerStadiumDetailPage = lazy(() => import('@/view/player/stadium_detail/player_stadium_detail_page'));
 
 /** Every screen reached by name, in the order the app was designed with. Each screen loads on first use. */
 export const AppRoutes = {
@@ -28,9 +30,9 @@ export const AppRoutes = {
     { name: '/forgot_password', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_phone_screen')) },
     { name: '/forgot_password_otp', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_otp_screen')), needsArgument: true },
     { name: '/reset_password', screen: lazy(() => import('@/view/auth/forgot_password/reset_password_screen')), needsArgument: true },
-    { name: '/stadium_details', screen: placeholderPage('تفاصيل الملعب'), needsArgument: true },
+    { name: '/stadium_details', screen: PlayerStadiumDetailPage, needsArgument: true },
     { name: '/stadium_availability', screen: placeholderPage('جدول التوفر') },
-    { name: '/stadium_detail_slider', screen: placeholderPage('تفاصيل الملعب'), needsArgument: true },
-    { name: '/PlayerStadiumDetailPage', screen: placeholderPage('تفاصيل الملعب'), needsArgument: true },
+    { name: '/stadium_detail_slider', screen: PlayerStadiumDetailPage, needsArgument: true },
+    { name: '/PlayerStadiumDetailPage', screen: PlayerStadiumDetailPage, needsArgument: true },
   ] satisfies RouteDef[],
 };
