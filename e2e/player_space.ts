@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createAccount, demoPassword, expect, skipTour, startApp, storeUser, topRoute, type Account } from './fixtures';
+import { damascusDay } from './stadium_detail_helpers';
 
 export interface SignedIn extends Account {
   user: Record<string, unknown>;
@@ -28,10 +29,7 @@ export function bottomTab(page: Page, label: 'الرئيسية' | 'بحث' | 'ا
   return page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('button', { name: label, exact: true });
 }
 
-function day(offset: number): string {
-  const at = new Date(Date.now() + offset * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(at);
-}
+const day = (offset: number) => damascusDay(new Date(), offset);
 
 export interface MadeBooking {
   id: number;

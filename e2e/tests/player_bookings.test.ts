@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, expect, keepRequestsLocal, skipTour, storeUser, test, topRoute } from '../fixtures';
+import { bookingsOf, dayCell, openStadiumCard, slotChips } from '../stadium_detail_helpers';
 import {
   bookThroughApi,
   bottomTab,
@@ -19,10 +20,18 @@ const card = (page: Page, booking: MadeBooking) => page.getByTestId('booking-car
 const bookingsTab = (page: Page, name: 'القادمة' | 'السابقة') => page.getByRole('tab', { name });
 
 test.describe('the player\u2019s bookings', () => {
-  test('a pending booking is cancelled with a reason: it moves to the past tab as cancelled, the owner is told why, the slot is free', async ({ page, request }) => {
+  test('a booking made in the app is cancelled with a reason: it moves to the past tab as cancelled, the owner is told why, the slot is free', async ({ page, request }) => {
     const player = await openAsNewPlayer(page, request);
-    const booking = await bookThroughApi(request, player);
-    await bottomTab(page, 'حجوزاتي').tap();
+    await openStadiumCard(page, 'ملعب النجوم');
+    await dayCell(page, 4).tap();
+    const free = slotChips(page).and(page.locator('[data-state="free"]'));
+    await expect(free.first()).toBeVisible();
+    await free.nth(Math.floor(Math.random() * (await free.count()))).tap();
+    await topRoute(page).getByRole('button', { name: 'احجز الآن' }).tap();
+    await page.getByRole('dialog', { name: 'تأكيد الحجز' }).getByRole('button', { name: 'تأكيد' }).tap();
+    await page.getByRole('dialog', { name: 'تم الحجز بنجاح!' }).getByRole('button', { name: 'الذهاب إلى حجوزاتي' }).tap();
+    const [booking] = (await bookingsOf(request, { id: Number(player.user.id), token: player.token, phone: player.phone })) as unknown as MadeBooking[];
+
     await expect(bookingsTab(page, 'القادمة')).toHaveAttribute('aria-selected', 'true');
     const upcoming = card(page, booking);
     await expect(upcoming.getByTestId('booking-status')).toHaveText('قيد الانتظار');
