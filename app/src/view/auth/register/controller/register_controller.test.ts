@@ -223,10 +223,11 @@ describe('RegisterController.register', () => {
   });
 });
 
-describe('RegisterController.openMapPicker', () => {
+describe('RegisterController.openMapPicker', { timeout: 20_000 }, () => {
   async function pickOnMap(controller: RegisterController, result: unknown) {
     const picking = controller.openMapPicker();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'));
+    // The picker's first import brings in the map library, slow on a busy machine.
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'), { timeout: 10_000 });
     appNavigator.back(result);
     await picking;
   }
