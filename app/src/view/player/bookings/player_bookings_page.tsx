@@ -134,7 +134,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
       data-testid="booking-card"
       sx={{ borderRadius: '22px', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(0, 0, 0, 0.07)', overflow: 'hidden', border: '1px solid', borderColor: 'divider' }}
     >
-      <ButtonBase onClick={() => void openDetails()} aria-label={`${name}: عرض التفاصيل`} sx={{ width: '100%', p: 1.5, gap: 1.5, alignItems: 'stretch', justifyContent: 'flex-start', textAlign: 'start' }}>
+      <ButtonBase onClick={() => void openDetails()} sx={{ width: '100%', p: 1.5, gap: 1.5, alignItems: 'stretch', justifyContent: 'flex-start', textAlign: 'start' }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <Box>
             <StatusChip view={bookingStatusView(booking, 'player_card')} />

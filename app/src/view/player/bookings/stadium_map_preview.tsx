@@ -5,8 +5,6 @@ import StillMap from '@/core/views/still_map';
 export default function StadiumMapPreview({ latitude, longitude, height = 200 }: { latitude: number; longitude: number; height?: number }) {
   return (
     <Box
-      role="img"
-      aria-label="خريطة موقع الملعب"
       data-testid="stadium-map"
       data-lat={latitude}
       data-lng={longitude}
