@@ -89,13 +89,27 @@ for (const accept of ['br, gzip', 'gzip', null]) {
   console.log(`  js ${kb(js)}  css ${kb(css)}  html ${kb(html)}  total ${kb(js + css + html)}`);
 }
 
-// Each screen loaded on first use: its own chunk, and what it adds beyond the first screens, as gzip sends them.
-console.log('screens loaded on first use (own chunk / added beyond the first screens, gzip over the wire):');
+// The player home, opened after the first screens: its own file and what else it pulls in.
+const homeKey = Object.keys(manifest).find((k) => k.includes('view/player/home/player_home_page'));
+if (homeKey) {
+  const extra = [...closure(homeKey)].filter((file) => !files.has(file));
+  for (const accept of ['br, gzip', 'gzip']) {
+    let bytes = 0;
+    for (const file of extra) bytes += (await fetchRaw(base, '/' + file, accept)).bytes;
+    console.log(`player home after the first screens, Accept-Encoding: ${accept}: ${extra.length} files, ${kb(bytes)}`);
+  }
+  const own = await fetchRaw(base, '/' + manifest[homeKey].file, 'gzip');
+  console.log(`  its own file ${manifest[homeKey].file}: ${kb(own.bytes)} gzip; with it: ${extra.filter((f) => f !== manifest[homeKey].file).map((f) => f.replace(/^assets\//, '')).join(', ')}`);
+}
+
+// Each screen loaded on first use: its own chunk, and what it adds to the first screens and the player home, as gzip sends them.
+console.log('screens loaded on first use (own chunk / added to the first screens and the player home, gzip over the wire):');
+const loaded = new Set([...files, ...(homeKey ? closure(homeKey) : [])]);
 const sent = async (file: string) => (await fetchRaw(base, '/' + file, 'gzip')).bytes;
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.src?.includes('/view/') || chunk.isEntry || firstScreens.some((screen) => key.includes(screen))) continue;
   let added = 0;
-  for (const file of closure(key)) if (!files.has(file)) added += await sent(file);
+  for (const file of closure(key)) if (!loaded.has(file)) added += await sent(file);
   console.log(`  ${chunk.src.replace(/^.*src\//, '')}: ${kb(await sent(chunk.file))} / ${kb(added)}`);
 }
 

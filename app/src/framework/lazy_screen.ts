@@ -1,14 +1,16 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useContext, type ComponentType } from 'react';
+import { PageAttempt } from './page_attempt';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
 /**
  * A screen loaded on first use, like `lazy`, that loads its file again when
- * drawn after a failed load: React keeps a failed `lazy` failed for good, so a
- * weak network would otherwise leave the screen broken until a restart.
+ * its page's error boundary retries: React keeps a failed `lazy` failed for
+ * good, so a weak network would otherwise leave the screen broken until a restart.
  */
 export function lazyScreen(load: Loader): ComponentType {
   let failed = false;
+  let loadedFor = 0;
   const attempt = () =>
     load().catch((error: unknown) => {
       failed = true;
@@ -16,8 +18,11 @@ export function lazyScreen(load: Loader): ComponentType {
     });
   let Screen = lazy(attempt);
   function LazyScreen() {
-    if (failed) {
+    const retry = useContext(PageAttempt);
+    // Only a retry loads again; a new load on every draw would never let the failure show.
+    if (failed && retry > loadedFor) {
       failed = false;
+      loadedFor = retry;
       Screen = lazy(attempt);
     }
     return createElement(Screen);

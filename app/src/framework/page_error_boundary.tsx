@@ -1,8 +1,9 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
+import { PageAttempt } from './page_attempt';
 
 interface State {
   error: unknown;
@@ -28,7 +29,13 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   private retry = () => this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));
 
   override render(): ReactNode {
-    if (!this.state.error) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    if (!this.state.error) {
+      return (
+        <PageAttempt.Provider key={this.state.attempt} value={this.state.attempt}>
+          {this.props.children}
+        </PageAttempt.Provider>
+      );
+    }
     return (
       <Box
         role="alert"

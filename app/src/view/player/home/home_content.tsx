@@ -92,7 +92,7 @@ const Nearby = observer(function Nearby({ controller }: { controller: PlayerHome
       <Box sx={{ ...cardSurface, mx: 2.5, p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <LocationOffRounded sx={{ fontSize: 32, color: 'text.secondary' }} />
         <Typography sx={{ flex: 1, fontSize: 14 }}>تحتاج لتفعيل الموقع لرؤية الملاعب القريبة</Typography>
-        <Button variant="contained" onClick={() => controller.requestLocationPermission()} sx={{ bgcolor: AppColors.brandGreen, whiteSpace: 'nowrap' }}>
+        <Button variant="contained" onClick={() => controller.requestLocationPermission()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', whiteSpace: 'nowrap' }}>
           تفعيل الموقع
         </Button>
       </Box>
@@ -117,22 +117,27 @@ const Nearby = observer(function Nearby({ controller }: { controller: PlayerHome
   );
 });
 
-const AvailableToday = observer(function AvailableToday({ controller }: { controller: PlayerHomeController }) {
+/** The tour points at the list's first card: the whole list is taller than the screen. */
+const AvailableToday = observer(function AvailableToday({ controller, tourKey }: { controller: PlayerHomeController; tourKey: RefObject<HTMLElement | null> }) {
   if (controller.isOffline) return null;
   if (controller.isAvailableTodayLoading) {
     return (
-      <Box sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box ref={tourKey} sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <CardSkeletons count={3} width="100%" height={96} />
       </Box>
     );
   }
   if (controller.availableTodayStadiums.length === 0) {
-    return <EmptyLine text="لا توجد ملاعب متاحة اليوم حالياً" icon={<EventBusyRounded sx={{ fontSize: 44 }} />} />;
+    return (
+      <Box ref={tourKey}>
+        <EmptyLine text="لا توجد ملاعب متاحة اليوم حالياً" icon={<EventBusyRounded sx={{ fontSize: 44 }} />} />
+      </Box>
+    );
   }
   return (
     <Box role="list" aria-labelledby="available-title" sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {controller.availableTodayStadiums.map((stadium, index) => (
-        <Box role="listitem" key={String(stadium.id ?? index)}>
+        <Box role="listitem" key={String(stadium.id ?? index)} ref={index === 0 ? tourKey : undefined}>
           <StadiumCardAvailableToday controller={controller} stadium={stadium} index={index} />
         </Box>
       ))}
@@ -182,9 +187,7 @@ export const HomeContent = observer(function HomeContent({ controller, tourKeys 
       </Box>
 
       <SectionTitle id="available-title" title="متاح اليوم" onShowAll={showAll('متاحة')} />
-      <Box ref={tourKeys.availableToday}>
-        <AvailableToday controller={controller} />
-      </Box>
+      <AvailableToday controller={controller} tourKey={tourKeys.availableToday} />
     </Box>
   );
 });

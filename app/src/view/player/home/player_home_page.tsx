@@ -36,7 +36,7 @@ const PlayerHomePage = observer(function PlayerHomePage() {
     TutorialService.createTarget('قائمة بالملاعب التي لديها حجوزات شاغرة اليوم.', tourKeys.availableToday, 'متاح اليوم', { align: 'above' }),
     TutorialService.createTarget('تابع حجوزاتك ومبارياتك القادمة من هنا.', bookingsItem, 'حجوزاتي', { align: 'above', isLast: true }),
   ];
-  const tour = useGuidedTour('player_home', _showTutorial);
+  const tour = useGuidedTour('PlayerHomePage', _showTutorial);
 
   const tab = PLAYER_TABS[controller.currentTab] ?? PLAYER_TABS[0];
   const signedIn = typeof data.read('user') === 'object' && data.read('user') !== null;
@@ -47,8 +47,8 @@ const PlayerHomePage = observer(function PlayerHomePage() {
   else content = <Content controller={controller} tourKeys={tourKeys} />;
 
   return (
-    <Box ref={shell} sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
-      {content}
+    <Box ref={shell} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>{content}</Box>
       <BottomBar controller={controller} bookingsItem={bookingsItem} />
       {tour}
     </Box>

@@ -173,17 +173,29 @@ export const StadiumCardHorizontal = observer(function StadiumCardHorizontal({ c
   return (
     <TappableCard controller={controller} stadium={stadium} sx={{ width: 300, height: 120 }} heartPlace={{ top: 8, insetInlineEnd: 8 }}>
       <Box sx={{ display: 'flex', height: 120 }}>
-        <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.75 }}>
+        <Box sx={{ flex: 1, minWidth: 0, px: 1.5, py: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5 }}>
           <Typography component="h3" sx={{ fontSize: 15, fontWeight: 800, ...ellipsis }}>
             {firstText(stadium, ['name'], '')}
           </Typography>
           <PlaceLine text={nearbyPlaceLine(stadium)} size={12} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <PriceText amount={stadiumPrice(stadium) ?? '0'} size={15} />
+          {/* The free period goes under the price when both do not fit on one line. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5, minWidth: 0 }}>
+            <PriceText amount={stadiumPrice(stadium) ?? '0'} size={14} />
             {nextSlot && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: 'rgba(0, 200, 83, 0.12)', minWidth: 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: '10px', bgcolor: 'rgba(0, 200, 83, 0.12)', maxWidth: '100%' }}>
                 <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: AppColors.success, flexShrink: 0 }} />
-                <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'success.dark', ...ellipsis }}>{nextSlot}</Typography>
+                <Typography
+                  dir="ltr"
+                  sx={(theme) => ({
+                    fontSize: 10.5,
+                    fontWeight: 700,
+                    ...ellipsis,
+                    color: theme.vars?.palette.success.dark,
+                    ...theme.applyStyles('dark', { color: theme.vars?.palette.success.light }),
+                  })}
+                >
+                  {nextSlot}
+                </Typography>
               </Box>
             )}
           </Box>

@@ -145,7 +145,7 @@ const WeatherForecastSheet = observer(function WeatherForecastSheet({ controller
           );
         })}
       </Box>
-      <Button variant="contained" fullWidth onClick={onClose} sx={{ mt: 2, height: 50, borderRadius: '16px', bgcolor: AppColors.brandGreen }}>
+      <Button variant="contained" fullWidth onClick={onClose} sx={{ mt: 2, height: 50, borderRadius: '16px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
         إغلاق
       </Button>
     </SwipeableDrawer>

@@ -448,6 +448,18 @@ describe('location and weather', () => {
     expect(home.weather).not.toBeNull();
   });
 
+  it('does not ask over another page, and asks again later on the home', async () => {
+    device.location.permission = 'prompt';
+    const home = await start();
+    void appNavigator.toNamed('/support');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(confirms).toEqual([]);
+    appNavigator.back();
+    home.requestLocationPermission();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(confirms).toHaveLength(1);
+  });
+
   it('a permission refused for good asks nothing', async () => {
     device.location.permission = 'denied';
     const home = await start();

@@ -455,7 +455,12 @@ export class PlayerHomeController extends Controller {
   requestLocationPermission(): void {
     if (this.permissionDialogPending) return;
     this.permissionDialogPending = true;
-    this.later(PERMISSION_DIALOG_DELAY_MS, () =>
+    this.later(PERMISSION_DIALOG_DELAY_MS, () => {
+      // Asked over the home only: not over another page, a dialog or the notice of a closed account.
+      if (appNavigator.currentRoute !== PLAYER_HOME_ROUTE || appNavigator.isDialogOpen || registry.tryFind(StatusGateController)?.notice) {
+        this.permissionDialogPending = false;
+        return;
+      }
       AppDialogs.showConfirm({
         title: 'تفعيل الموقع',
         message: 'قم بتفعيل الوصول إلى الموقع لمشاهدة الملاعب القريبة منك وحالة الطقس بدقة',
@@ -465,8 +470,8 @@ export class PlayerHomeController extends Controller {
           this.permissionDialogPending = false;
           void this.askSystemPermission();
         },
-      }),
-    );
+      });
+    });
   }
 
   private async askSystemPermission(): Promise<void> {
