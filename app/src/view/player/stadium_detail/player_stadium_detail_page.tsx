@@ -14,6 +14,7 @@ import { TutorialService } from '@/core/services/tutorial_service';
 import type { JsonMap } from '@/core/utils/booking_record';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './controller/player_stadium_detail_controller';
+import { isMap } from './stadium_fields';
 import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT, HEADER_HEIGHT, MAP_HEIGHT } from './detail_layout';
 import { SectionTitle } from './section_title';
 import { StadiumBookingBottomBar } from './stadium_booking_bottom_bar';
@@ -73,35 +74,11 @@ function _buildSectionTitle(title: string): ReactNode {
   return <SectionTitle>{title}</SectionTitle>;
 }
 
-interface PlayerStadiumDetailPageProps {
-  /** The card's record; without it the route's argument is read. */
-  stadium?: JsonMap;
-}
-
-/**
- * One stadium for a player: pictures, price, pitches, days and slots, the
- * payment code and the map; a signed-in player books from the bar at the
- * bottom, a guest is asked to sign in.
- */
-const PlayerStadiumDetailPage = observer(function PlayerStadiumDetailPage({ stadium }: PlayerStadiumDetailPageProps) {
-  const route = useRoute();
-  const [controller] = useState(() => {
-    const record = stadium ?? stadiumFromArgument(route?.args);
-    // A new screen for the same stadium starts afresh.
-    return registry.put(PlayerStadiumDetailController, new PlayerStadiumDetailController(record), { tag: stadiumTag(record), owner: route?.id });
-  });
-  const [signedIn] = useState(() => data.read('user') !== undefined && data.read('user') !== null);
+/** The loaded screen; its tour is decided on its first frame, when every toured control is drawn. */
+const DetailBody = observer(function DetailBody({ controller }: { controller: PlayerStadiumDetailController }) {
+  const [signedIn] = useState(() => isMap(data.read('user')));
   const [collapsed, setCollapsed] = useState(false);
   const tour = useGuidedTour('PlayerStadiumDetailPage', _showTutorial);
-
-  if (controller.isLoadingDetails) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-        <CircularProgress sx={{ color: AppColors.seed }} aria-label="جاري تحميل الملعب" />
-      </Box>
-    );
-  }
-
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'background.default', color: 'text.primary' }}>
       <StadiumDetailTopBar controller={controller} collapsed={collapsed} heartRef={_heartKey} />
@@ -146,6 +123,45 @@ const PlayerStadiumDetailPage = observer(function PlayerStadiumDetailPage({ stad
       {tour}
     </Box>
   );
+});
+
+// React may draw a page more than once before it shows it (a first draw is
+// dropped when the controller's start changes what it read): each route keeps
+// the one controller it made.
+const routeControllers = new Map<number, PlayerStadiumDetailController>();
+
+/** The route's controller, or a new one; a new screen for the same stadium replaces the old one's. */
+function controllerOfRoute(routeId: number | undefined, record: JsonMap): PlayerStadiumDetailController {
+  for (const [id, known] of routeControllers) if (known.isClosed) routeControllers.delete(id);
+  const known = routeId === undefined ? undefined : routeControllers.get(routeId);
+  if (known) return known;
+  const controller = registry.put(PlayerStadiumDetailController, new PlayerStadiumDetailController(record), { tag: stadiumTag(record), owner: routeId });
+  if (routeId !== undefined) routeControllers.set(routeId, controller);
+  return controller;
+}
+
+interface PlayerStadiumDetailPageProps {
+  /** The card's record; without it the route's argument is read. */
+  stadium?: JsonMap;
+}
+
+/**
+ * One stadium for a player: pictures, price, pitches, days and slots, the
+ * payment code and the map; a signed-in player books from the bar at the
+ * bottom, a guest is asked to sign in. Opened with only an id, a spinner
+ * stands alone until the details have come or failed.
+ */
+const PlayerStadiumDetailPage = observer(function PlayerStadiumDetailPage({ stadium }: PlayerStadiumDetailPageProps) {
+  const route = useRoute();
+  const [controller] = useState(() => controllerOfRoute(route?.id, stadium ?? stadiumFromArgument(route?.args)));
+  if (controller.isLoadingDetails) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+        <CircularProgress sx={{ color: AppColors.seed }} aria-label="جاري تحميل الملعب" />
+      </Box>
+    );
+  }
+  return <DetailBody controller={controller} />;
 });
 PlayerStadiumDetailPage.displayName = 'PlayerStadiumDetailPage';
 
