@@ -37,7 +37,7 @@ export const inDamascus = { geolocation: { latitude: 33.5138, longitude: 36.2765
  */
 export async function openHome(page: Page, { time, guest = false }: { time?: Date; guest?: boolean } = {}): Promise<void> {
   await keepRequestsLocal(page);
-  await page.addInitScript(() => localStorage.setItem('kickora.tour_seen_player_home', 'true'));
+  await page.addInitScript(() => localStorage.setItem('kickora.device.tour_seen_PlayerHomePage', 'true'));
   await page.clock.install(time ? { time } : {});
   await page.goto('/');
   await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();

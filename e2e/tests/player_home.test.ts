@@ -133,7 +133,8 @@ test.describe('home tour', () => {
     for (let step = 0; step < 5; step += 1) {
       await expect(tour.getByRole('heading')).toBeVisible();
       titles.push((await tour.getByRole('heading').textContent()) ?? '');
-      await tour.getByRole('button', { name: 'التالي' }).tap();
+      // The last step's button finishes the tour.
+      await tour.getByRole('button', { name: step < 4 ? 'التالي' : 'إنهاء' }).tap();
     }
     expect(titles).toEqual(['ابحث عن ملعبك', 'أحدث العروض', 'ملاعب قريبة منك', 'متاح اليوم', 'حجوزاتي']);
     await expect(tour).toHaveCount(0);

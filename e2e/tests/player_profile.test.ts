@@ -91,7 +91,7 @@ test.describe('the player\u2019s profile', () => {
     await confirm.getByRole('button', { name: 'حذف نهائي' }).tap();
     const done = page.getByRole('dialog', { name: 'تم الحذف' });
     await expect(done).toContainText('تم حذف حسابك بنجاح من النظام');
-    expect((await storedKeys(page)).filter((key) => !key.startsWith('kickora.tour_seen'))).toEqual([]);
+    expect((await storedKeys(page)).filter((key) => !key.startsWith('kickora.device.'))).toEqual([]);
     await done.getByRole('button', { name: 'متابعة' }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await page.goBack();
@@ -115,7 +115,7 @@ test.describe('the player\u2019s profile', () => {
     await page.getByRole('button', { name: 'تسجيل الخروج' }).tap();
     await page.getByRole('dialog', { name: 'تسجيل الخروج' }).getByRole('button', { name: 'خروج' }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
-    expect((await storedKeys(page)).filter((key) => !key.startsWith('kickora.tour_seen'))).toEqual([]);
+    expect((await storedKeys(page)).filter((key) => !key.startsWith('kickora.device.'))).toEqual([]);
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
   });
