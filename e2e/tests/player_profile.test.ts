@@ -61,6 +61,7 @@ test.describe('the player\u2019s profile', () => {
   });
 
   test('a new phone asks for the code sent to it; only then it is the login, and the old one is not', async ({ page, request }) => {
+    test.slow();
     const player = await openAsNewPlayer(page, request);
     await openEditor(page);
     await field(page, 'اسم الأب').fill('محمد');
@@ -72,7 +73,8 @@ test.describe('the player\u2019s profile', () => {
     expect(await loginStatus(request, phone)).toBe(401);
     expect(await loginStatus(request, player.phone)).toBe(200);
 
-    await expect.poll(() => latestCode(phone)).toMatch(/^\d{4}$/);
+    // The outbox is read by a server command, slow to start on a busy machine.
+    await expect.poll(() => latestCode(phone), { timeout: 30_000 }).toMatch(/^\d{4}$/);
     await page.getByLabel('رمز التحقق', { exact: true }).tap();
     await page.keyboard.type((await latestCode(phone))!);
     await page.getByRole('button', { name: 'تأكيد الرمز' }).tap();

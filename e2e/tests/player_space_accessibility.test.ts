@@ -6,6 +6,9 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longi
 test.beforeEach(async ({ page }) => void (await keepRequestsLocal(page)));
 
 test.describe("the player's own screens, in the light and the dark theme", () => {
+  // Each check runs axe twice; a run of several screens needs more than the default time.
+  test.slow();
+
   test('bookings with the sheet and the reason dialog, the details', async ({ page, request }) => {
     const player = await openAsNewPlayer(page, request);
     await bookThroughApi(request, player);
