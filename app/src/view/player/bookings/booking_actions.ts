@@ -1,7 +1,9 @@
+import { config } from '@/config';
 import { AppDialogs } from '@/core/app_dialogs';
 import { bookingLatitude, bookingLongitude, bookingStadiumPhone } from '@/core/utils/booking_record';
 import { platform } from '@/platform';
 import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
+import { directionsUrl } from '@/view/player/stadium_detail/stadium_fields';
 
 /** What the player's booking screens use of the player home: its one list of the player's bookings. */
 export type PlayerBookingsHome = Pick<PlayerHomeController, 'myBookings' | 'isBookingsLoading' | 'fetchMyBookings' | 'changeTab'>;
@@ -23,10 +25,10 @@ export async function callStadium(booking: unknown, noPhone: string, cannotCall?
 
 /** The driving directions to a booking's stadium, else a search for its point; null when neither link opens. */
 export async function openDirections(booking: unknown): Promise<string | null> {
-  const point = `${bookingLatitude(booking)},${bookingLongitude(booking)}`;
+  const position = { latitude: bookingLatitude(booking), longitude: bookingLongitude(booking) };
   const links = [
-    `https://www.google.com/maps/dir/?api=1&destination=${point}&travelmode=driving`,
-    `https://www.google.com/maps/search/?api=1&query=${point}`,
+    `${config.mapsBaseUrl}/maps/dir/?api=1&destination=${position.latitude},${position.longitude}&travelmode=driving`,
+    directionsUrl(position),
   ];
   const { urlLauncher } = platform();
   for (const link of links) {
