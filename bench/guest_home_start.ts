@@ -58,8 +58,8 @@ async function run(base: string, browser: Awaited<ReturnType<typeof chromium.lau
   );
   const page: Page = await context.newPage();
   await page.addInitScript(() => {
-    localStorage.setItem('kickora.tour_seen_Login', 'true');
-    localStorage.setItem('kickora.tour_seen_PlayerHomePage', 'true');
+    localStorage.setItem('kickora.device.tour_seen_Login', 'true');
+    localStorage.setItem('kickora.device.tour_seen_PlayerHomePage', 'true');
   });
   await page.goto(base + '/');
   const guest = page.getByRole('button', { name: 'الدخول كزائر' });

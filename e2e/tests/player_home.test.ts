@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from '../axe';
 import { createAccount, expect, skipTour, startApp, test, topRoute } from '../fixtures';
 import { damascus, enterAsGuest, enterAsPlayer, forecastStandIn, homeList, stadiumCards, tab } from '../player_home_helpers';
 
@@ -34,11 +35,11 @@ test.describe('player home', () => {
     await expect(stadiumCards(homeList(page, 'الملاعب المميزة'))).toHaveCount(5);
     await expect(homeList(page, 'الملاعب المميزة')).toContainText('ملعب النجوم');
     const nearby = stadiumCards(homeList(page, 'ملاعب قريبة منك'));
-    await expect(nearby.first()).toContainText('ملعب المالكي الرياضي');
-    await expect(nearby.first()).toContainText('0.9 كم - دمشق - المالكي');
-    await expect(nearby.nth(1)).toContainText('1.9 كم');
+    await expect(nearby.filter({ hasText: 'ملعب المالكي الرياضي' })).toContainText('0.9 كم - دمشق - المالكي');
+    await expect(nearby.filter({ hasText: 'ملاعب الفيحاء الخماسية' })).toContainText('1.9 كم');
     await expect(stadiumCards(homeList(page, 'متاح اليوم')).first()).toBeVisible();
     await expect(homeList(page, 'متاح اليوم')).toContainText('الساعات المتاحة اليوم:');
+    await expectAccessibleInBothThemes(page, 'the player home');
     // A guest's lists name nobody.
     expect(sent.filter((path) => path.includes('user_id'))).toEqual([]);
     expect(sent.some((path) => path.startsWith('/api/favorites') || path.startsWith('/api/bookings'))).toBe(false);
@@ -53,7 +54,7 @@ test.describe('player home', () => {
     await page.getByTestId('slide').nth(2).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
 
-    await stadiumCards(homeList(page, 'الملاعب المميزة')).first().getByRole('button', { name: 'ملعب النجوم', exact: true }).tap();
+    await stadiumCards(homeList(page, 'الملاعب المميزة')).first().getByRole('button', { name: /^ملعب النجوم/ }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
   });
 
@@ -76,6 +77,7 @@ test.describe('player home', () => {
     await expect(days.nth(1)).toContainText('مشمس');
     await expect(days.nth(1)).toContainText('20°');
     await expect(days.nth(3)).toContainText('عواصف');
+    await expectAccessibleInBothThemes(page, 'the forecast sheet');
     await sheet.getByRole('button', { name: 'إغلاق' }).tap();
     await expect(sheet).toHaveCount(0);
   });
@@ -97,6 +99,7 @@ test.describe('player home', () => {
       await tab(page, name).tap();
       await expect(noInternet).toBeVisible();
     }
+    await expectAccessibleInBothThemes(page, 'the no-internet view');
     await page.getByRole('button', { name: 'إعادة المحاولة' }).tap();
     await expect(noInternet).toBeVisible();
 
@@ -116,6 +119,7 @@ test.describe('player home', () => {
       await tab(page, name).tap();
       await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     }
+    await expectAccessibleInBothThemes(page, 'the sign-in invitation of a member tab');
     await page.getByRole('button', { name: 'تسجيل الدخول الآن' }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -133,7 +137,6 @@ test.describe('home tour', () => {
     for (let step = 0; step < 5; step += 1) {
       await expect(tour.getByRole('heading')).toBeVisible();
       titles.push((await tour.getByRole('heading').textContent()) ?? '');
-      // The last step's button finishes the tour.
       await tour.getByRole('button', { name: step < 4 ? 'التالي' : 'إنهاء' }).tap();
     }
     expect(titles).toEqual(['ابحث عن ملعبك', 'أحدث العروض', 'ملاعب قريبة منك', 'متاح اليوم', 'حجوزاتي']);
@@ -156,6 +159,7 @@ test.describe('a page that fails', () => {
     await page.getByRole('button', { name: 'الدخول كزائر' }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
     await expect(page.getByRole('heading', { name: 'تعذر عرض هذه الصفحة' })).toBeVisible();
+    await expectAccessibleInBothThemes(page, 'the notice of a page that failed');
     weakNetwork = false;
     await page.getByRole('button', { name: 'إعادة المحاولة' }).tap();
     await skipTour(page);
@@ -168,7 +172,10 @@ test.describe('discovery', () => {
     await forecastStandIn(page);
     await enterAsGuest(page);
     await page.getByRole('button', { name: 'ابحث عن ملعب، منطقة...' }).tap();
-    await expect(stadiumCards(results(page))).toHaveCount(13);
+    // Other tests add stadiums of their own to the same server: the demo's thirteen are the least there is.
+    await expect.poll(() => stadiumCards(results(page)).count()).toBeGreaterThanOrEqual(13);
+    const everything = await stadiumCards(results(page)).count();
+    await expectAccessibleInBothThemes(page, 'discovery');
     const queries = discoveryQueries(page);
 
     await searchField(page).pressSequentially('ح');
@@ -177,26 +184,32 @@ test.describe('discovery', () => {
     await searchField(page).pressSequentially('لب', { delay: 60 });
     await expect.poll(() => queries.length).toBe(1);
     expect(new URLSearchParams(queries[0]).get('search')).toBe('حلب');
-    await expect(stadiumCards(results(page))).toHaveCount(3);
+    await expect(results(page)).not.toContainText('ملعب النجوم');
+    for (const name of ['ملعب الشهباء', 'ملاعب القلعة', 'ملعب السبيل']) await expect(results(page)).toContainText(name);
+    const inAleppo = await stadiumCards(results(page)).count();
+    expect(inAleppo).toBeLessThan(everything);
     await page.waitForTimeout(500);
     expect(queries).toHaveLength(1);
 
     await filterChip(page, 'مميزة').tap();
     await expect(filterChip(page, 'مميزة')).toHaveAttribute('aria-checked', 'true');
-    await expect(stadiumCards(results(page))).toHaveCount(1);
+    await expect(results(page)).not.toContainText('ملاعب القلعة');
     await expect(results(page)).toContainText('ملعب الشهباء');
+    expect(await stadiumCards(results(page)).count()).toBeLessThan(inAleppo);
     expect(new URLSearchParams(queries.at(-1)).get('filter')).toBe('featured');
 
     await page.getByRole('button', { name: 'مسح البحث' }).tap();
     await expect(searchField(page)).toHaveValue('');
-    await expect(stadiumCards(results(page))).toHaveCount(5);
+    await expect(results(page)).toContainText('ملعب النجوم');
+    await expect(results(page)).not.toContainText('ملعب قاسيون');
 
     await filterChip(page, 'قريبة').tap();
-    await expect(stadiumCards(results(page)).first()).toContainText('944 م - دمشق - المالكي');
+    await expect(stadiumCards(results(page)).filter({ hasText: 'ملعب المالكي الرياضي' })).toContainText('944 م - دمشق - المالكي');
 
     await searchField(page).fill('لا يوجد ملعب بهذا الاسم');
     await expect(page.getByRole('heading', { name: 'لا توجد نتائج بحث' })).toBeVisible();
     await expect(page.getByText('جرب البحث عن ملعب آخر أو فلاتر مختلفة')).toBeVisible();
+    await expectAccessibleInBothThemes(page, 'discovery without results');
   });
 });
 

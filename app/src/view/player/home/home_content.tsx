@@ -149,7 +149,7 @@ const AvailableToday = observer(function AvailableToday({ controller, tourKey }:
 export const HomeContent = observer(function HomeContent({ controller, tourKeys }: { controller: PlayerHomeController; tourKeys: HomeTourKeys }) {
   const showAll = (filter: DiscoveryFilter) => () => controller.changeTab(1, filter);
   return (
-    <Box component="main" sx={{ position: 'relative', pb: '120px' }}>
+    <Box sx={{ position: 'relative', pb: '120px' }}>
       <Box sx={{ position: 'absolute', top: 0, insetInline: 0 }}>
         <HeaderBackground height={280} />
       </Box>

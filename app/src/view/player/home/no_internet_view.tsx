@@ -8,7 +8,6 @@ import { AppColors } from '@/core/app_colors';
 export function NoInternetView({ onRetry }: { onRetry: () => void }) {
   return (
     <Box
-      component="main"
       role="status"
       sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 2, px: 4, pb: '120px', pt: 6 }}
     >

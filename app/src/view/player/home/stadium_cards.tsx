@@ -134,11 +134,7 @@ function TappableCard({
 }) {
   return (
     <Box data-testid="stadium-card" sx={[{ position: 'relative', flexShrink: 0 }, cardSurface, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <ButtonBase
-        aria-label={firstText(stadium, ['name'], 'ملعب')}
-        onClick={() => controller.openStadium(stadium)}
-        sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'start', borderRadius: 'inherit' }}
-      >
+      <ButtonBase onClick={() => controller.openStadium(stadium)} sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'start', borderRadius: 'inherit' }}>
         {children}
       </ButtonBase>
       <FavoriteHeart controller={controller} stadium={stadium} sx={[{ position: 'absolute' }, ...(Array.isArray(heartPlace) ? heartPlace : [heartPlace])]} />
@@ -186,13 +182,7 @@ export const StadiumCardHorizontal = observer(function StadiumCardHorizontal({ c
                 <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: AppColors.success, flexShrink: 0 }} />
                 <Typography
                   dir="ltr"
-                  sx={(theme) => ({
-                    fontSize: 10.5,
-                    fontWeight: 700,
-                    ...ellipsis,
-                    color: theme.vars?.palette.success.dark,
-                    ...theme.applyStyles('dark', { color: theme.vars?.palette.success.light }),
-                  })}
+                  sx={{ fontSize: 10.5, fontWeight: 700, ...ellipsis, color: 'success.main' }}
                 >
                   {nextSlot}
                 </Typography>
@@ -223,11 +213,7 @@ export const StadiumCardAvailableToday = observer(function StadiumCardAvailableT
       data-testid="stadium-card"
       sx={{ ...cardSurface, position: 'relative', animation: `${fadeIn} 300ms ease-out both`, animationDelay: `${index * 100}ms` }}
     >
-      <ButtonBase
-        aria-label={firstText(stadium, ['name'], 'ملعب')}
-        onClick={() => controller.openStadium(stadium)}
-        sx={{ display: 'block', width: '100%', textAlign: 'start', p: 1.5, pe: 7 }}
-      >
+      <ButtonBase onClick={() => controller.openStadium(stadium)} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 1.5, pe: 7 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <StadiumPicture src={stadiumImage(stadium)} sx={{ width: 70, height: 70, borderRadius: '14px', flexShrink: 0 }} />
           <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -238,27 +224,33 @@ export const StadiumCardAvailableToday = observer(function StadiumCardAvailableT
             {price !== null && <PriceText amount={price} size={15} />}
           </Box>
         </Box>
-        {periods.length > 0 && (
-          <Box sx={{ mt: 1.25 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
-              <Typography sx={{ fontSize: 11, fontWeight: 800, color: '#FFFFFF', bgcolor: AppColors.success, px: 1, py: 0.25, borderRadius: '8px' }}>متاح الآن</Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>الساعات المتاحة اليوم:</Typography>
-            </Box>
-            <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
-              {periods.map((period) => (
-                <Typography
-                  key={period.key}
-                  component="span"
-                  dir="ltr"
-                  sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', px: 1.25, py: 0.5, borderRadius: '10px', border: 1, borderColor: 'divider', color: 'secondary.main' }}
-                >
-                  {period.label}
-                </Typography>
-              ))}
-            </Box>
-          </Box>
-        )}
       </ButtonBase>
+      {/* Outside the card's button: the strip scrolls, by touch or by keyboard. */}
+      {periods.length > 0 && (
+        <Box sx={{ px: 1.5, pb: 1.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
+            <Typography sx={{ fontSize: 11, fontWeight: 800, color: '#FFFFFF', bgcolor: 'success.main', px: 1, py: 0.25, borderRadius: '8px' }}>متاح الآن</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>الساعات المتاحة اليوم:</Typography>
+          </Box>
+          <Box
+            role="group"
+            tabIndex={0}
+            aria-label={`الساعات المتاحة اليوم في ${firstText(stadium, ['name'], 'الملعب')}`}
+            sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none', borderRadius: '10px' }}
+          >
+            {periods.map((period) => (
+              <Typography
+                key={period.key}
+                component="span"
+                dir="ltr"
+                sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', px: 1.25, py: 0.5, borderRadius: '10px', border: 1, borderColor: 'divider', color: 'secondary.main' }}
+              >
+                {period.label}
+              </Typography>
+            ))}
+          </Box>
+        </Box>
+      )}
       <FavoriteHeart controller={controller} stadium={stadium} sx={{ position: 'absolute', top: 12, insetInlineEnd: 12 }} />
     </Box>
   );

@@ -93,7 +93,6 @@ const DiscoveryCard = observer(function DiscoveryCard({ controller, stadium, ind
       sx={{ ...cardSurface, position: 'relative', height: CARD_HEIGHT, animation: `${fadeIn} 300ms ease-out both`, animationDelay: `${Math.min(index, 10) * 50}ms` }}
     >
       <ButtonBase
-        aria-label={firstText(stadium, ['name'], 'ملعب')}
         onClick={() => controller.openStadium(stadium)}
         sx={{ display: 'flex', width: '100%', height: '100%', alignItems: 'stretch', textAlign: 'start' }}
       >
@@ -166,7 +165,7 @@ const Results = observer(function Results({ controller }: { controller: PlayerHo
 /** Tab 1: the search text and the four filters over the results; the queries are the home controller's. */
 export const PlayerStadiumDiscoveryPage = observer(function PlayerStadiumDiscoveryPage({ controller }: { controller: PlayerHomeController }) {
   return (
-    <Box component="main" sx={{ position: 'relative', minHeight: '100%' }}>
+    <Box sx={{ position: 'relative', minHeight: '100%' }}>
       <Box sx={{ position: 'absolute', top: 0, insetInline: 0 }}>
         <HeaderBackground height={280} />
       </Box>
