@@ -50,9 +50,12 @@ export async function openHome(page: Page, { time, guest = false }: { time?: Dat
   await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
 }
 
+/** The first card of a stadium on the home: a button named by its texts, the name first. */
+export const stadiumCard = (page: Page, name: string) => topRoute(page).getByRole('button', { name: new RegExp(`^${name} `) }).first();
+
 /** Taps the first card of a stadium on the home and skips the detail screen's tour. */
 export async function openStadiumCard(page: Page, name: string): Promise<void> {
-  await topRoute(page).getByRole('button', { name, exact: true }).first().tap();
+  await stadiumCard(page, name).tap();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
   await expect(topRoute(page).getByRole('heading', { name, level: 1 })).toBeVisible();
   await skipTour(page);

@@ -1,5 +1,6 @@
+import { expectAccessibleInBothThemes } from '../axe';
 import { expect, skipTour, test, topRoute } from '../fixtures';
-import { bookingsOf, damascusDay, dayCell, inDamascus, newPlayer, openHome, openStadiumCard, pitchCard, signedInPlayer, slotChip, slotChips } from '../stadium_detail_helpers';
+import { bookingsOf, damascusDay, dayCell, inDamascus, newPlayer, openHome, openStadiumCard, pitchCard, signedInPlayer, slotChip, slotChips, stadiumCard } from '../stadium_detail_helpers';
 
 // The demo stadiums: النجوم (Damascus) has two five-a-side pitches at 150 000 an hour in 90-minute
 // slots and a 120-minute one, and closes at 01:00; الشهباء (Aleppo) closes at 02:00.
@@ -27,13 +28,16 @@ test.describe('booking a pitch', () => {
     const label = (await free.textContent()) ?? '';
     await free.tap();
     await expect(slotChip(page, label)).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessibleInBothThemes(page, 'the stadium screen of a player');
 
     await detail.getByRole('button', { name: 'احجز الآن' }).tap();
     const confirm = page.getByRole('dialog', { name: 'تأكيد الحجز' });
     await expect(confirm).toContainText('هل أنت متأكد من رغبتك في حجز هذا الملعب في الموعد المختار؟');
+    await expectAccessibleInBothThemes(page, 'the booking confirmation');
     await confirm.getByRole('button', { name: 'تأكيد' }).tap();
     const success = page.getByRole('dialog', { name: 'تم الحجز بنجاح!' });
     await expect(success).toBeVisible();
+    await expectAccessibleInBothThemes(page, 'the booking success');
     await success.getByRole('button', { name: 'الذهاب إلى حجوزاتي' }).tap();
 
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
@@ -77,6 +81,7 @@ test.describe('booking a pitch', () => {
     await page.getByRole('dialog', { name: 'تأكيد الحجز' }).getByRole('button', { name: 'تأكيد' }).tap();
     const refusal = page.getByRole('dialog', { name: 'خطأ' });
     await expect(refusal).toContainText('عذراً، تم حجز هذا الموعد للتو، يرجى اختيار موعد آخر');
+    await expectAccessibleInBothThemes(page, 'the booking refusal');
     await refusal.getByRole('button', { name: 'فهمت' }).tap();
     await expect(refusal).toHaveCount(0);
     // The choice stays, so that the player can pick another slot.
@@ -131,6 +136,7 @@ test.describe('a guest on the stadium screen', () => {
     // The rest of the stadium is there for everyone.
     await expect(detail.getByRole('radiogroup', { name: 'اختر الملعب' })).toBeVisible();
     await expect(detail.getByRole('img', { name: 'رمز الدفع QR' })).toBeVisible();
+    await expectAccessibleInBothThemes(page, 'the stadium screen of a guest');
     await detail.getByRole('button', { name: 'تسجيل الدخول', exact: true }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await page.goBack();
@@ -173,12 +179,9 @@ test.describe('the stadium screen', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
     await expect(topRoute(page).getByRole('button', { name: 'إزالة ملعب النجوم من المفضلة' }).first()).toBeVisible();
     // Back on the stadium, the heart is still the card's.
-    await openStadiumCardAgain(page);
+    await stadiumCard(page, 'ملعب النجوم').tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
     await expect(topRoute(page).getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
   });
 });
 
-async function openStadiumCardAgain(page: import('@playwright/test').Page): Promise<void> {
-  await topRoute(page).getByRole('button', { name: 'ملعب النجوم', exact: true }).first().tap();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
-}

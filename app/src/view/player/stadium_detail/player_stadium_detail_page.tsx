@@ -88,7 +88,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Pl
         sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
       >
         <StadiumDetailAppBar controller={controller} />
-        <Box component="main">
+        <Box>
           <StadiumDetailInfo controller={controller} />
           <Box ref={_pitchesKey}>
             <StadiumSubStadiumSelector controller={controller} />

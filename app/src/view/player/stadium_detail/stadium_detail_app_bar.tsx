@@ -38,6 +38,10 @@ const Gallery = observer(function Gallery({ controller }: { controller: PlayerSt
     <>
       <Box
         data-testid="stadium-gallery"
+        // A scrolled strip the keyboard can reach and turn, too.
+        tabIndex={0}
+        role="group"
+        aria-label={`صور ${name}`}
         onScroll={onScroll}
         sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
       >
