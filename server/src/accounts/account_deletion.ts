@@ -36,7 +36,7 @@ export async function deleteAccount(trx: Db, clock: Clock, user: UserRow): Promi
   await writeNotices(trx, clock, notices);
 
   await revokeTokens(trx, user.id);
-  for (const table of ['notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys'] as const) {
+  for (const table of ['notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys', 'phone_changes'] as const) {
     await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
   }
   for (const table of ['otp_codes', 'otp_outbox'] as const) {

@@ -72,6 +72,13 @@ export interface FailedAttemptsTable {
   created_at: string;
 }
 
+export interface PhoneChangesTable {
+  user_id: number;
+  /** The new phone, in the +963 form; the account keeps its old one until the code is confirmed. */
+  phone: string;
+  created_at: string;
+}
+
 export interface OtpOutboxTable {
   id: Generated<number>;
   phone: string;
@@ -218,6 +225,7 @@ export interface Database {
   otp_codes: OtpCodesTable;
   otp_outbox: OtpOutboxTable;
   failed_attempts: FailedAttemptsTable;
+  phone_changes: PhoneChangesTable;
   app_opens: AppOpensTable;
   stadiums: StadiumsTable;
   sub_stadiums: SubStadiumsTable;
