@@ -4,6 +4,7 @@ import { build, type TestApp } from '../test/build.js';
 import { bearer, buildBooking, buildPlayer, FACTORY_PASSWORD, formPost } from '../test/factories.js';
 import { RecordingPushSender } from '../test/recording_push.js';
 import { checkCredentials } from './credentials.js';
+import { issueToken } from './tokens.js';
 import { DELETED_NAME } from './account_deletion.js';
 import { PROFILE_MESSAGES } from './profile_routes.js';
 
@@ -44,6 +45,21 @@ describe('POST /api/update-profile', () => {
     await t.app.inject(formPost('/api/update-profile', { user_id: String(player.user.id), password: 'new-secret-1' }, player.token));
     expect(await checkCredentials(t.db, '+963955123456', 'new-secret-1')).not.toBeNull();
     expect((await userRow(t, player.user.id)).name).toBe('سامر النجار');
+  });
+
+  it('a new password signs the other devices out and keeps this one signed in; other changes sign nobody out', async () => {
+    const t = await build();
+    const owner = await buildPlayer(t);
+    const otherDevice = await issueToken(t.db, t.clock, owner.user.id);
+    const signedIn = async (token: string) =>
+      (await t.app.inject({ method: 'GET', url: `/api/notifications?user_id=${owner.user.id}`, headers: bearer(token) })).statusCode === 200;
+
+    await t.app.inject(formPost('/api/update-profile', { user_id: String(owner.user.id), name: 'اسم جديد' }, owner.token));
+    expect([await signedIn(owner.token), await signedIn(otherDevice)]).toEqual([true, true]);
+
+    const answer = await t.app.inject(formPost('/api/update-profile', { user_id: String(owner.user.id), password: 'new-secret-2' }, owner.token));
+    expect(answer.json()).toMatchObject({ status: 'success', data: { token: owner.token } });
+    expect([await signedIn(owner.token), await signedIn(otherDevice)]).toEqual([true, false]);
   });
 
   it('refuses a phone that another account has, changing nothing', async () => {

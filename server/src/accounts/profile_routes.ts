@@ -14,6 +14,7 @@ import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { newPasswordField } from './code_delivery.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
+import { revokeOtherTokens } from './tokens.js';
 import { cityExists } from './registration.js';
 import { userRecord, userRecordSchema } from './user_record.js';
 import { findUserByPhone, isUniqueViolation } from './users.js';
@@ -79,7 +80,12 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const image = picture ? await uploads.saveImage(picture) : undefined;
       let updated;
       try {
-        updated = await db.updateTable('users').set({ ...changes, image }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+        updated = await db.transaction().execute(async (trx) => {
+          const row = await trx.updateTable('users').set({ ...changes, image }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+          // A new password ends the sessions of the other devices, which may be the ones that knew the old one.
+          if (body.password !== undefined && request.bearerToken) await revokeOtherTokens(trx, user.id, request.bearerToken);
+          return row;
+        });
       } catch (error) {
         await uploads.remove(image);
         // Another account took the phone in between.

@@ -29,3 +29,8 @@ export async function findUserByToken(db: Db, token: string): Promise<UserRow | 
 export async function revokeTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
 }
+
+/** Signs the user out of every other device: only the token `kept` goes on working. */
+export async function revokeOtherTokens(db: Db, userId: number, kept: string): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('user_id', '=', userId).where('token_hash', '!=', hashToken(kept)).execute();
+}

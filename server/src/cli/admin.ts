@@ -4,6 +4,7 @@ import { issueToken } from '../accounts/tokens.js';
 import { findUserByPhone } from '../accounts/users.js';
 import { systemClock, type Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
+import { listTickets, replyToTicket } from '../support/tickets.js';
 import { runWithDatabase } from './with_database.js';
 
 const usage = [
@@ -12,6 +13,8 @@ const usage = [
   '  close-account <phone>  close-stadium <phone>',
   '  open-account <phone>   open-stadium <phone>',
   '  users                  every account with its role, verification and states',
+  '  tickets                every support ticket, those waiting for an answer first',
+  '  reply-ticket <id> <text>  answer a ticket; the app shows the answer under it',
 ].join('\n');
 
 type Command = (db: Db, args: string[]) => Promise<number>;
@@ -61,6 +64,29 @@ const commands: Record<string, Command> = {
   'open-stadium': switchCommand(setStadiumOpen, true, 'stadium open'),
   async users(db) {
     console.log(usersTable(await listUsers(db)));
+    return 0;
+  },
+  async tickets(db) {
+    // One line per ticket: tabs and line breaks inside the texts would split it.
+    const flat = (text: string | null) => (text ?? '-').replace(/\s+/g, ' ');
+    const rows = (await listTickets(db)).map((ticket) =>
+      [ticket.id, ticket.phone, ticket.status, flat(ticket.subject), flat(ticket.message), flat(ticket.reply), ticket.created_at].join('\t'),
+    );
+    console.log(['id\tphone\tstatus\tsubject\tmessage\treply\tcreated_at', ...rows].join('\n'));
+    return 0;
+  },
+  async 'reply-ticket'(db, [idText, ...words]) {
+    const id = Number(idText);
+    const reply = words.join(' ').trim();
+    if (!Number.isInteger(id) || id < 1 || reply === '') {
+      console.error(usage);
+      return 1;
+    }
+    if (!(await replyToTicket(db, systemClock, id, reply))) {
+      console.error(`no ticket has the id ${id}`);
+      return 1;
+    }
+    console.log(`ticket ${id}: answered`);
     return 0;
   },
 };
