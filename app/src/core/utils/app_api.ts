@@ -35,6 +35,8 @@ export class CallApi {
   static readonly ownerBookings = api('/owner/bookings');
   static readonly ownerStadiums = api('/owner/stadiums');
   static readonly notifications = api('/notifications');
+  static readonly notificationsReadAll = api('/notifications/read-all');
+  static readonly ownerRevenue = api('/owner/revenue');
   static readonly paymentEnable = api('/payment-enable');
   static readonly supportTickets = api('/support-tickets');
 
@@ -67,6 +69,14 @@ export class CallApi {
 
   static toggleFavorite(stadiumId: Id): string {
     return api(`/stadiums/${segment(stadiumId)}/toggle-favorite`);
+  }
+
+  static notificationRead(notificationId: Id): string {
+    return api(`/notifications/${segment(notificationId)}/read`);
+  }
+
+  static notificationDelete(notificationId: Id): string {
+    return api(`/notifications/${segment(notificationId)}/delete`);
   }
 
   static availabilityDetails(stadiumId: Id): string {
