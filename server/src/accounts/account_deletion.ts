@@ -34,7 +34,7 @@ export async function deleteAccount(trx: Db, clock: Clock, user: UserRow): Promi
   const notices = coming.map(accountDeletedNotice);
   await writeNotices(trx, clock, notices);
 
-  for (const table of ['auth_tokens', 'notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys'] as const) {
+  for (const table of ['auth_tokens', 'notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys', 'phone_changes'] as const) {
     await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
   }
   for (const table of ['otp_codes', 'otp_outbox'] as const) {

@@ -16,7 +16,7 @@ export function otpDepsOf(deps: RouteDeps): OtpDeps {
 export async function sendCodeOrRefuse(
   deps: RouteDeps,
   reply: FastifyReply,
-  request: { phone: string; address: string; purpose: OtpPurpose },
+  request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean },
 ): Promise<'sent' | 'no_account'> {
   const result = await issueOtp(otpDepsOf(deps), request);
   if (result.outcome === 'rate_limited') {

@@ -74,16 +74,16 @@ async function retryAfter(db: Db, settings: OtpSettings, now: Date, phone: strin
 
 /**
  * Counts the request against the phone's and the address's limits and, when
- * the phone has an account, replaces its open code for the purpose with a new
+ * the phone has an account (or is the new phone an account moves to), replaces its open code for the purpose with a new
  * one and hands it to the sender. Should sending fail, the new code and the
  * request are taken back and the error is passed on.
  */
 export async function issueOtp(
   deps: OtpDeps,
-  request: { phone: string; address: string; purpose: OtpPurpose },
+  request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean },
 ): Promise<IssueOtpResult> {
   const { db, clock, settings } = deps;
-  const { phone, address, purpose } = request;
+  const { phone, address, purpose, newPhone = false } = request;
   const code = randomInt(0, 10_000).toString().padStart(4, '0');
 
   const written = await db.transaction().execute(async (trx) => {
@@ -97,7 +97,7 @@ export async function issueOtp(
       .values({ phone, address, created_at: created })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (!(await findUserByPhone(trx, phone))) return { outcome: 'no_account' } as const;
+    if (!newPhone && !(await findUserByPhone(trx, phone))) return { outcome: 'no_account' } as const;
 
     await trx
       .updateTable('otp_codes')

@@ -11,13 +11,14 @@ import { pushNotices } from '../notifications/notices.js';
 import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_fields.js';
 import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { newPasswordField } from './code_delivery.js';
+import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_delivery.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
-import { revokeOtherTokens } from './tokens.js';
+import { confirmPhoneChange, dropPhoneChange, pendingPhone, requestPhoneChange } from './phone_change.js';
 import { cityExists } from './registration.js';
+import { revokeOtherTokens } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
-import { findUserByPhone, isUniqueViolation } from './users.js';
+import { findUserByPhone } from './users.js';
 
 const tags = ['accounts'];
 
@@ -26,6 +27,9 @@ export const PROFILE_MESSAGES = {
   phoneInUse: 'رقم الهاتف مستخدم من قبل حساب آخر',
   deleted: 'تم حذف حسابك بنجاح من النظام',
   ownerCannotDelete: 'لا يمكن حذف حساب صاحب ملعب من التطبيق، يرجى التواصل مع الدعم الفني',
+  phoneCodeSent: 'تم حفظ التعديلات، وأرسلنا رمز التحقق إلى رقمك الجديد. لن يتغير رقمك قبل تأكيده',
+  phoneChanged: 'تم تأكيد رقم هاتفك الجديد',
+  nothingPending: 'لا يوجد رقم جديد بانتظار التأكيد',
 } as const;
 
 const phoneInUse = () => new HttpError(422, MESSAGES.invalid, { phone: [PROFILE_MESSAGES.phoneInUse] });
@@ -49,6 +53,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         summary: 'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay',
         tags,
         data: userRecordSchema,
+        beside: { pending_phone: { type: ['string', 'null'], description: 'a new phone waiting for its code (POST /verify-phone-change); the record keeps the old one' } },
         body: {
           type: 'object',
           required: ['user_id'],
@@ -65,13 +70,13 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         throw new HttpError(422, MESSAGES.invalid, { city_id: [ACCOUNT_MESSAGES.cityUnknown] });
       }
       const phone = body.phone === undefined ? undefined : normalisePhone(body.phone);
-      if (phone !== undefined && phone !== user.phone) {
-        const holder = await findUserByPhone(db, phone);
-        if (holder) throw phoneInUse();
-      }
+      const moving = phone !== undefined && phone !== user.phone;
+      if (moving && (await findUserByPhone(db, phone))) throw phoneInUse();
+      // The new phone is only asked for here; it is stored once its code comes back.
+      if (moving) await requestPhoneChange(deps, reply, { user, phone, address: request.ip });
+      else if (phone !== undefined) await dropPhoneChange(db, user.id);
       const changes: Updateable<UsersTable> = {
         name: body.name?.trim(),
-        phone,
         city_id: body.city_id,
         password_hash: body.password === undefined ? undefined : await hashPassword(body.password),
         updated_at: clock.now().toISOString(),
@@ -80,20 +85,60 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const image = picture ? await uploads.saveImage(picture) : undefined;
       let updated;
       try {
-        updated = await db.transaction().execute(async (trx) => {
-          const row = await trx.updateTable('users').set({ ...changes, image }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
-          // A new password ends the sessions of the other devices, which may be the ones that knew the old one.
-          if (body.password !== undefined && request.bearerToken) await revokeOtherTokens(trx, user.id, request.bearerToken);
-          return row;
-        });
+        updated = await db.updateTable('users').set({ ...changes, image }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
       } catch (error) {
         await uploads.remove(image);
-        // Another account took the phone in between.
-        if (isUniqueViolation(error)) throw phoneInUse();
         throw error;
       }
       if (image) await uploads.remove(user.image);
-      return ok(reply, await userRecord(db, updated, request.bearerToken), PROFILE_MESSAGES.updated);
+      // A new password signs the account out of every other device.
+      if (body.password !== undefined) await revokeOtherTokens(db, user.id, request.bearerToken);
+      return {
+        ...ok(reply, await userRecord(db, updated, request.bearerToken), moving ? PROFILE_MESSAGES.phoneCodeSent : PROFILE_MESSAGES.updated),
+        pending_phone: moving ? phone : null,
+      };
+    },
+  );
+
+  app.post<{ Body: { user_id: number; code: string } }>(
+    '/verify-phone-change',
+    {
+      ...endpoint({
+        summary: 'Confirm the new phone of a profile change with the code sent to it; only then the account moves to it',
+        tags,
+        data: userRecordSchema,
+        body: { type: 'object', required: ['user_id', 'code'], properties: { user_id: idField, code: codeField } },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const user = assertOwnUserId(request, request.body.user_id);
+      const result = await confirmPhoneChange(otpDepsOf(deps), user, request.body.code);
+      if (!result.ok) {
+        if (result.reason === 'nothing_pending') throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
+        if (result.reason === 'phone_taken') throw phoneInUse();
+        throw codeRefusal(result.reason);
+      }
+      return ok(reply, await userRecord(db, result.user, request.bearerToken), PROFILE_MESSAGES.phoneChanged);
+    },
+  );
+
+  app.post<{ Body: { user_id: number } }>(
+    '/resend-phone-change',
+    {
+      ...endpoint({
+        summary: 'Send a new code to the phone a profile change waits on',
+        tags,
+        body: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const user = assertOwnUserId(request, request.body.user_id);
+      const phone = await pendingPhone(db, user.id);
+      if (!phone) throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
+      await sendCodeOrRefuse(deps, reply, { phone, address: request.ip, purpose: 'verify', newPhone: true });
+      return ok(reply, undefined, ACCOUNT_MESSAGES.otpResent);
     },
   );
 

@@ -30,7 +30,9 @@ export async function revokeTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
 }
 
-/** Signs the user out of every other device: only the token `kept` goes on working. */
-export async function revokeOtherTokens(db: Db, userId: number, kept: string): Promise<void> {
-  await db.deleteFrom('auth_tokens').where('user_id', '=', userId).where('token_hash', '!=', hashToken(kept)).execute();
+/** Signs the user out on every other device: only `keep` (the caller's own token) goes on working. */
+export async function revokeOtherTokens(db: Db, userId: number, keep: string | null): Promise<void> {
+  let query = db.deleteFrom('auth_tokens').where('user_id', '=', userId);
+  if (keep) query = query.where('token_hash', '!=', hashToken(keep));
+  await query.execute();
 }

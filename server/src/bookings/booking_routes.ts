@@ -10,10 +10,11 @@ import { dropEmptyFields } from '../stadiums/stadium_fields.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { listedStadiumViews } from '../stadiums/stadium_record.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { bookingRecord, bookingRecordSchema, bookingViews } from './booking_record.js';
+import { bookingRecord, bookingRecordSchema } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
+import { playerBookings } from './player_bookings.js';
 import { answerOnce, idempotencyKey, type Answer } from './idempotency.js';
 import { bookablePitches, pitchesDaySlots } from './stadium_slots.js';
 import { uniqueViolationTable } from './unique_violation.js';
@@ -150,7 +151,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     '/bookings',
     {
       ...endpoint({
-        summary: "The player's own bookings, latest slot first",
+        summary: "The player's own bookings: those still to play soonest first, then the rest latest first",
         tags,
         data: { type: 'array', items: bookingRecordSchema },
         querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
@@ -159,7 +160,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);
-      const views = await bookingViews(db).where('bookings.user_id', '=', user.id).orderBy('bookings.starts_at', 'desc').orderBy('bookings.id', 'desc').execute();
+      const views = await playerBookings(db, user.id, clock.now());
       const origin = requestOrigin(request);
       return ok(reply, views.map((view) => bookingRecord(view, origin)));
     },

@@ -1,6 +1,7 @@
 import { listUsers, setAccountOpen, setStadiumOpen, type AdminOutcome, type UserListing } from '../accounts/admin.js';
 import { parsePhone } from '../accounts/phone.js';
 import { issueToken } from '../accounts/tokens.js';
+import { writeAppSettings } from '../content/app_settings.js';
 import { findUserByPhone } from '../accounts/users.js';
 import { systemClock, type Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
@@ -15,7 +16,22 @@ const usage = [
   '  users                  every account with its role, verification and states',
   '  tickets                every support ticket, those waiting for an answer first',
   '  reply-ticket <id> <text>  answer a ticket; the app shows the answer under it',
+  '  set-version <version> [<download link>]',
+  '                         announce a release (dot-separated numbers) and, with it, the https address',
+  '                         of its download; the apps then offer the update',
 ].join('\n');
+
+const RELEASE_VERSION = /^\d+(\.\d+)*$/;
+
+/** Only a web address is offered for download: the app opens it in the browser. */
+function downloadLink(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
 
 type Command = (db: Db, args: string[]) => Promise<number>;
 
@@ -87,6 +103,16 @@ const commands: Record<string, Command> = {
       return 1;
     }
     console.log(`ticket ${id}: answered`);
+    return 0;
+  },
+  async 'set-version'(db, [version, link]) {
+    const apkLink = link === undefined ? undefined : downloadLink(link);
+    if (!version || !RELEASE_VERSION.test(version) || apkLink === null) {
+      console.error(usage);
+      return 1;
+    }
+    await writeAppSettings(db, { app_version: version, apk_link: apkLink });
+    console.log(apkLink ? `release ${version}: ${apkLink}` : `release ${version}`);
     return 0;
   },
 };

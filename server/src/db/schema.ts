@@ -59,6 +59,13 @@ export interface OtpCodesTable {
   created_at: string;
 }
 
+export interface PhoneChangesTable {
+  user_id: number;
+  /** The new phone, in the +963 form; the account keeps its old one until the code is confirmed. */
+  phone: string;
+  created_at: string;
+}
+
 export interface OtpOutboxTable {
   id: Generated<number>;
   phone: string;
@@ -204,6 +211,7 @@ export interface Database {
   otp_requests: OtpRequestsTable;
   otp_codes: OtpCodesTable;
   otp_outbox: OtpOutboxTable;
+  phone_changes: PhoneChangesTable;
   app_opens: AppOpensTable;
   stadiums: StadiumsTable;
   sub_stadiums: SubStadiumsTable;
