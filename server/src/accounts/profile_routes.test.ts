@@ -8,7 +8,6 @@ import { checkCredentials } from './credentials.js';
 import { issueToken } from './tokens.js';
 import { DELETED_NAME } from './account_deletion.js';
 import { PROFILE_MESSAGES } from './profile_routes.js';
-import { issueToken } from './tokens.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
