@@ -17,7 +17,7 @@ export const AppRoutes = {
     { name: '/add_reservation', screen: placeholderPage('إضافة حجز') },
     { name: '/reservation_detail', screen: placeholderPage('تفاصيل الحجز') },
     { name: '/edit_profile', screen: lazy(() => import('@/view/stadium/edit_profile/edit_profile_page')) },
-    { name: '/stadium_settings', screen: placeholderPage('إعدادات الملعب') },
+    { name: '/stadium_settings', screen: lazy(() => import('@/view/stadium/stadium_settings/stadium_settings_page')) },
     { name: '/wallet', screen: lazy(() => import('@/view/stadium/wallet/wallet_page')) },
     { name: '/support', screen: lazy(() => import('@/view/stadium/support/support_page')) },
     { name: '/notifications', screen: lazy(() => import('@/view/stadium/notifications/notifications_page')) },

@@ -20,6 +20,7 @@ import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { useGuidedTour } from '@/core/views/guided_tour';
+import { SocialContactSection } from '@/core/views/social_contact_section';
 import { PageCard, TitledPage } from '@/core/views/titled_page';
 import { accountLines, ProfileController } from './controller/profile_controller';
 
@@ -106,6 +107,7 @@ export const ProfilePage = observer(function ProfilePage() {
           ))}
         </Box>
       </PageCard>
+      <SocialContactSection />
       <Box sx={{ height: 96 }} />
       {tour}
     </TitledPage>

@@ -2,6 +2,7 @@ import { createRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes } from '@emotion/react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { BarChart } from '@mui/x-charts/BarChart';
@@ -14,7 +15,7 @@ import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SegmentedSwitch } from '@/core/views/segmented_switch';
 import { PageCard, TitledPage } from '@/core/views/titled_page';
-import { compactAmount, hourLabel, RevenueAnalysisController, type RevenueFigures } from './controller/revenue_analysis_controller';
+import { barCeiling, compactAmount, hourLabel, RevenueAnalysisController, type RevenueFigures } from './controller/revenue_analysis_controller';
 
 const _switchKey = createRef<HTMLDivElement>();
 const _lineKey = createRef<HTMLDivElement>();
@@ -28,9 +29,6 @@ function _showTutorial() {
 
 const rise = keyframes`from { opacity: 0; transform: translateY(20px); } to { opacity: 1; transform: none; }`;
 const tickLabelStyle = { fontSize: 10, fontWeight: 700, fill: '#8A8A8A' };
-/** The background bars reach at least this, so a lone busy hour does not fill the card. */
-const BAR_CEILING = 60;
-
 function ChartCard({ title, children, delay = 0, ref }: { title: string; children: ReactNode; delay?: number; ref?: Ref<HTMLDivElement> }) {
   return (
     <PageCard ref={ref} sx={{ mt: 2, animation: `${rise} 800ms ease ${delay}ms both` }}>
@@ -45,22 +43,30 @@ function ChartCard({ title, children, delay = 0, ref }: { title: string; childre
   );
 }
 
+/** The brand green, brighter on the dark theme's cards where the deep one would not show. */
+function useChartGreen(): string {
+  return useMediaQuery('(prefers-color-scheme: dark)') ? AppColors.seed : AppColors.brandGreen;
+}
+
 function IncomeChart({ figures }: { figures: RevenueFigures }) {
-  const labels = figures.points.map((point) => point.label);
+  const green = useChartGreen();
+  // A week's first and last day, one over the other, so that four weeks fit under the chart.
+  const labels = figures.points.map((point) => point.label.replace(' - ', '\n'));
   return (
     <LineChart
       height={200}
       hideLegend
-      margin={{ top: 12, right: 12, bottom: 4, left: 4 }}
+      margin={{ top: 12, right: 20, bottom: 4, left: 4 }}
       xAxis={[{ scaleType: 'point', data: labels, tickLabelStyle, disableTicks: true, disableLine: true }]}
       yAxis={[{ width: 44, tickLabelStyle, disableTicks: true, disableLine: true, valueFormatter: (value: number) => compactAmount(value) }]}
       series={[
         {
           data: figures.points.map((point) => point.income),
           area: true,
-          curve: 'catmullRom',
+          // Monotone: the curve never dips below a day without income.
+          curve: 'monotoneX',
           showMark: false,
-          color: AppColors.brandGreen,
+          color: green,
           valueFormatter: (value) => (value === null ? '' : `${value} ل.س.ج`),
         },
       ]}
@@ -71,8 +77,8 @@ function IncomeChart({ figures }: { figures: RevenueFigures }) {
     >
       <defs>
         <linearGradient id="incomeGradient" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0%" stopColor={AppColors.brandGreen} stopOpacity={0.2} />
-          <stop offset="100%" stopColor={AppColors.brandGreen} stopOpacity={0} />
+          <stop offset="0%" stopColor={green} stopOpacity={0.2} />
+          <stop offset="100%" stopColor={green} stopOpacity={0} />
         </linearGradient>
       </defs>
     </LineChart>
@@ -80,9 +86,10 @@ function IncomeChart({ figures }: { figures: RevenueFigures }) {
 }
 
 function PeakHoursChart({ figures }: { figures: RevenueFigures }) {
+  const green = useChartGreen();
   const labels = figures.peakHours.map((entry) => hourLabel(entry.hour));
   const values = figures.peakHours.map((entry) => entry.bookings);
-  const ceiling = Math.max(BAR_CEILING, ...values);
+  const ceiling = barCeiling(values);
   // Two band axes on the same hours lay the background bars exactly behind the bars.
   const band = { scaleType: 'band' as const, data: labels, categoryGapRatio: 0.55, disableTicks: true, disableLine: true };
   return (
@@ -97,8 +104,8 @@ function PeakHoursChart({ figures }: { figures: RevenueFigures }) {
       ]}
       yAxis={[{ width: 44, max: ceiling, tickLabelStyle, disableTicks: true, disableLine: true }]}
       series={[
-        { data: values.map(() => ceiling), xAxisId: 'behind', color: 'rgba(21, 94, 53, 0.05)', valueFormatter: () => null },
-        { data: values, xAxisId: 'hours', color: AppColors.brandGreen, valueFormatter: (value) => (value === null ? '' : `${value} حجز`) },
+        { data: values.map(() => ceiling), xAxisId: 'behind', color: `${green}14`, valueFormatter: () => null },
+        { data: values, xAxisId: 'hours', color: green, valueFormatter: (value) => (value === null ? '' : `${value} حجز`) },
       ]}
     />
   );

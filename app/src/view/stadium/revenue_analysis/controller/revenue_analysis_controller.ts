@@ -46,6 +46,11 @@ export function compactAmount(amount: number): string {
   return String(Math.round(amount));
 }
 
+/** The background bars stand a little above the busiest hour, and never below a few bookings. */
+export function barCeiling(values: number[]): number {
+  return Math.max(5, Math.ceil(Math.max(0, ...values) * 1.2));
+}
+
 export const hourLabel = (hour: number): string => `${String(hour).padStart(2, '0')}:00`;
 
 /** The owner's income, occupancy and busy hours, computed by the server from the owner's bookings. */
