@@ -14,6 +14,7 @@ import { bookingRecord, bookingRecordSchema } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
+import { sweepExpiredRequests } from './expire_requests.js';
 import { playerBookings } from './player_bookings.js';
 import { answerOnce, idempotencyKey, type Answer } from './idempotency.js';
 import { bookablePitches, pitchesDaySlots } from './stadium_slots.js';
@@ -100,8 +101,8 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
             start_time: timeOfDayField,
             user_id: idField,
             name: { type: 'string', maxLength: 100, pattern: '\\S' },
-            // Typed by the owner for a customer: any phone, also a landline.
-            phone: { type: 'string', pattern: '^\\+?[0-9][0-9 ]{5,19}$' },
+            // Typed by the owner for a customer: a Syrian mobile or landline.
+            phone: { type: 'string', maxLength: 20, format: 'syrian-number' },
           },
           // A player names the pitch; the owner names the customer instead of a user.
           if: { required: ['user_id'] },
@@ -160,6 +161,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);
+      await sweepExpiredRequests(deps, request.log);
       const views = await playerBookings(db, user.id, clock.now());
       const origin = requestOrigin(request);
       return ok(reply, views.map((view) => bookingRecord(view, origin)));
@@ -168,6 +170,8 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
 
   async function change(request: FastifyRequest, reply: FastifyReply, action: BookingAction, reason: string | null, message: string) {
     const { id } = request.params as { id: number };
+    // A request whose slot has begun is cancelled first, and then answers as such.
+    await sweepExpiredRequests(deps, request.log);
     const { view, notices } = await db.transaction().execute((trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
     await push(request, notices);
     return ok(reply, bookingRecord(view, requestOrigin(request)), message);

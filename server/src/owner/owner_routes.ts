@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
 import { slotSchema } from '../bookings/booking_routes.js';
+import { sweepExpiredRequests } from '../bookings/expire_requests.js';
 import { bookablePitches, pitchesDaySlots } from '../bookings/stadium_slots.js';
 import type { RouteDeps } from '../deps.js';
 import type { UserRow } from '../db/schema.js';
@@ -56,6 +57,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     },
     async (request, reply) => {
       const owner = assertOwner(request, request.query.user_id);
+      await sweepExpiredRequests(deps, request.log);
       return ok(reply, await ownerDashboard(db, owner.id, { now: clock.now(), timeZone }, requestOrigin(request)));
     },
   );
@@ -125,6 +127,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
         if (!pitch) throw new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
         if (pitch.owner_id !== owner.id) throw new HttpError(403, MESSAGES.forbidden);
       }
+      await sweepExpiredRequests(deps, request.log);
       let query = bookingViews(db).where('stadiums.owner_id', '=', owner.id);
       if (date !== undefined) query = query.where('bookings.date', '=', date);
       if (subStadiumId !== undefined) query = query.where('bookings.sub_stadium_id', '=', subStadiumId);

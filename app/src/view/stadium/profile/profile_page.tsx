@@ -1,4 +1,4 @@
-import { createRef, type ComponentType, type Ref } from 'react';
+import { createRef, useEffect, type ComponentType, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -85,6 +85,8 @@ const AccountBlock = observer(function AccountBlock({ controller }: { controller
 export const ProfilePage = observer(function ProfilePage() {
   const controller = useController(ProfileController, () => new ProfileController());
   const tour = useGuidedTour('ProfilePage', _showTutorial);
+  // The shell builds this tab anew each time it is selected.
+  useEffect(() => void controller.checkPaymentStatus(), [controller]);
   const items: (MenuItemProps | null)[] = [
     { label: 'تعديل الملف الشخصي', icon: EditRounded, onClick: () => void controller.onEditProfile(), ref: _editKey },
     { label: 'إعدادات الملاعب', icon: SportsSoccerRounded, onClick: () => controller.onSettings(), ref: _settingsKey },

@@ -40,9 +40,9 @@ export class ProfileController extends Controller {
     makeObservable(this, { paymentEnabled: observable, user: observableRef });
   }
 
+  // The payment status is asked for by the screen each time the profile tab is shown.
   override onInit(): void {
     this.autoDispose(data.listenKey('user', (value) => runInAction(() => (this.user = value))));
-    void this.checkPaymentStatus();
   }
 
   async checkPaymentStatus(): Promise<void> {

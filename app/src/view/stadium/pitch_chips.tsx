@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { AppColors } from '@/core/app_colors';
+import type { JsonMap } from '@/core/utils/booking_record';
+import { sameId } from '@/core/utils/owner_stadium';
+
+/** One chip per pitch, sideways-scrolling; the selected one (same "id") brand green. */
+export function PitchChips({ pitches, selected, onSelect }: { pitches: JsonMap[]; selected: JsonMap | null; onSelect: (pitch: JsonMap) => void }) {
+  return (
+    <Box role="group" aria-label="الملاعب" sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', py: 0.5 }}>
+      {pitches.map((pitch, index) => {
+        const chosen = sameId(pitch, selected);
+        return (
+          <ButtonBase
+            key={String(pitch.id ?? index)}
+            aria-pressed={chosen}
+            onClick={() => onSelect(pitch)}
+            sx={{
+              flexShrink: 0,
+              px: 2,
+              py: 1,
+              borderRadius: '14px',
+              fontWeight: 700,
+              fontSize: 14,
+              border: '1px solid',
+              ...(chosen ? { bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderColor: AppColors.brandGreen } : { bgcolor: 'background.paper', color: 'text.secondary', borderColor: 'divider' }),
+            }}
+          >
+            {pitch.name === undefined || pitch.name === null ? 'ملعب فرعي' : String(pitch.name)}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
