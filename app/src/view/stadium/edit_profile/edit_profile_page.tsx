@@ -8,6 +8,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { data } from '@/core/services/session_store';
@@ -16,7 +17,7 @@ import { isAnswer } from '@/core/utils/api_answer';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { PageCard, TitledPage } from '@/core/views/titled_page';
+import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import { SubmitButton } from '@/view/auth/entry_parts';
 import { EditProfileController } from './controller/edit_profile_controller';
 
@@ -59,9 +60,9 @@ const EditProfilePage = observer(function EditProfilePage() {
   const controller = useController(EditProfileController, () => new EditProfileController());
   const tour = useGuidedTour('EditProfilePage', _showTutorial);
   return (
-    <TitledPage title="تعديل الحساب" headerHeight={200} overlap={8}>
+    <OwnerScreenFrame onBack={() => appNavigator.back()} title="تعديل الحساب" headerHeight={200} >
       <PhotoBlock controller={controller} />
-      <PageCard ref={_cardKey} sx={{ mt: 2.5, p: 2.5 }}>
+      <Box ref={_cardKey} sx={{ ...cardSx, mt: 2.5, p: 2.5 }}>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.seed }}>
           المعلومات الشخصية
         </Typography>
@@ -90,9 +91,9 @@ const EditProfilePage = observer(function EditProfilePage() {
           autoComplete="new-password"
         />
         <SubmitButton ref={_saveKey} label="حفظ التغييرات" busy={controller.isSaving} busyLabel="جار الحفظ" onClick={() => void controller.saveProfile()} />
-      </PageCard>
+      </Box>
       {tour}
-    </TitledPage>
+    </OwnerScreenFrame>
   );
 });
 EditProfilePage.displayName = 'EditProfilePage';

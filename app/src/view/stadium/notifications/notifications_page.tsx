@@ -14,12 +14,13 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { PullToRefresh } from '@/core/views/pull_to_refresh';
-import { TitledPage } from '@/core/views/titled_page';
+import { PullToRefresh } from '@/view/stadium/pull_to_refresh';
+import { OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import {
   formatNotificationDate,
   isRead,
@@ -171,7 +172,7 @@ const NotificationsPage = observer(function NotificationsPage() {
   const controller = useController(NotificationsController, () => new NotificationsController());
   const tour = useGuidedTour('NotificationsPage', _showTutorial);
   return (
-    <TitledPage
+    <OwnerScreenFrame onBack={() => appNavigator.back()}
       title="الإشعارات"
       headerHeight={140}
       action={
@@ -184,7 +185,7 @@ const NotificationsPage = observer(function NotificationsPage() {
         <NotificationsBody controller={controller} />
       </Box>
       {tour}
-    </TitledPage>
+    </OwnerScreenFrame>
   );
 });
 NotificationsPage.displayName = 'NotificationsPage';

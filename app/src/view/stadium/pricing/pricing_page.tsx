@@ -13,12 +13,13 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
+import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SegmentedSwitch } from '@/core/views/segmented_switch';
-import { PageCard, TitledPage } from '@/core/views/titled_page';
+import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import { PLAN_FEATURES, PricingController } from './controller/pricing_controller';
 
 const _toggleKey = createRef<HTMLDivElement>();
@@ -38,7 +39,7 @@ const green = (opacity: number) => `rgba(21, 94, 53, ${opacity})`;
 const PlanCard = observer(function PlanCard({ controller }: { controller: PricingController }) {
   const offer = controller.offer;
   return (
-    <PageCard ref={_cardKey} sx={{ mt: 3, p: 0, overflow: 'hidden', border: `2px solid ${green(offer.borderOpacity)}` }}>
+    <Box ref={_cardKey} sx={{ ...cardSx, mt: 3, p: 0, overflow: 'hidden', border: `2px solid ${green(offer.borderOpacity)}` }}>
       {offer.band && (
         <Box sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', textAlign: 'center', py: 0.75, fontSize: 13, fontWeight: 800 }}>{offer.band}</Box>
       )}
@@ -68,7 +69,7 @@ const PlanCard = observer(function PlanCard({ controller }: { controller: Pricin
           اشترك الآن وابدأ العمل
         </Button>
       </Box>
-    </PageCard>
+    </Box>
   );
 });
 
@@ -77,7 +78,7 @@ const PricingPage = observer(function PricingPage() {
   const controller = useController(PricingController, () => new PricingController());
   const tour = useGuidedTour('PricingPage', _showTutorial);
   return (
-    <TitledPage title="خطط الاشتراك" headerHeight={200}>
+    <OwnerScreenFrame onBack={() => appNavigator.back()} title="خطط الاشتراك" headerHeight={200}>
       <Box sx={{ position: 'relative', mt: 3 }}>
         <SegmentedSwitch ref={_toggleKey} label="نوع الاشتراك" options={['شهري', 'سنوي']} selected={controller.isYearly ? 1 : 0} onSelect={(index) => controller.togglePeriod(index === 1)} />
         <Box component="span" sx={{ position: 'absolute', top: -12, left: -4, px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#FFC107', color: '#3E2A00', fontSize: 12, fontWeight: 800 }}>
@@ -96,7 +97,7 @@ const PricingPage = observer(function PricingPage() {
         </Box>
       </Box>
       {tour}
-    </TitledPage>
+    </OwnerScreenFrame>
   );
 });
 PricingPage.displayName = 'PricingPage';

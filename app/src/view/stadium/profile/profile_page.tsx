@@ -21,7 +21,7 @@ import { TutorialService } from '@/core/services/tutorial_service';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SocialContactSection } from '@/core/views/social_contact_section';
-import { PageCard, TitledPage } from '@/core/views/titled_page';
+import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import { accountLines, ProfileController } from './controller/profile_controller';
 
 const _accountKey = createRef<HTMLDivElement>();
@@ -97,9 +97,9 @@ export const ProfilePage = observer(function ProfilePage() {
   ];
   const shown = items.filter((item): item is MenuItemProps => item !== null);
   return (
-    <TitledPage title="الملف الشخصي" headerHeight={200} back={false} overlap={24}>
+    <OwnerScreenFrame title="الملف الشخصي" headerHeight={200}>
       <AccountBlock controller={controller} />
-      <PageCard sx={{ mt: 2.5, py: 1, animation: `${fadeUp} 800ms ease both` }}>
+      <Box sx={{ ...cardSx, mt: 2.5, py: 1, animation: `${fadeUp} 800ms ease both` }}>
         <Box component="nav" aria-label="قائمة الحساب">
           {shown.map((item, index) => (
             <Box key={item.label}>
@@ -108,11 +108,11 @@ export const ProfilePage = observer(function ProfilePage() {
             </Box>
           ))}
         </Box>
-      </PageCard>
+      </Box>
       <SocialContactSection />
       <Box sx={{ height: 96 }} />
       {tour}
-    </TitledPage>
+    </OwnerScreenFrame>
   );
 });
 ProfilePage.displayName = 'ProfilePage';

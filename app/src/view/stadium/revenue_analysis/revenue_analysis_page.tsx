@@ -9,12 +9,13 @@ import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
+import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SegmentedSwitch } from '@/core/views/segmented_switch';
-import { PageCard, TitledPage } from '@/core/views/titled_page';
+import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import { barCeiling, compactAmount, hourLabel, RevenueAnalysisController, type RevenueFigures } from './controller/revenue_analysis_controller';
 
 const _switchKey = createRef<HTMLDivElement>();
@@ -31,7 +32,7 @@ const rise = keyframes`from { opacity: 0; transform: translateY(20px); } to { op
 const tickLabelStyle = { fontSize: 10, fontWeight: 700, fill: '#8A8A8A' };
 function ChartCard({ title, children, delay = 0, ref }: { title: string; children: ReactNode; delay?: number; ref?: Ref<HTMLDivElement> }) {
   return (
-    <PageCard ref={ref} sx={{ mt: 2, animation: `${rise} 800ms ease ${delay}ms both` }}>
+    <Box ref={ref} sx={{ ...cardSx, mt: 2, animation: `${rise} 800ms ease ${delay}ms both` }}>
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, mb: 1 }}>
         {title}
       </Typography>
@@ -39,7 +40,7 @@ function ChartCard({ title, children, delay = 0, ref }: { title: string; childre
       <Box dir="ltr" sx={{ height: 200 }}>
         {children}
       </Box>
-    </PageCard>
+    </Box>
   );
 }
 
@@ -113,7 +114,7 @@ function PeakHoursChart({ figures }: { figures: RevenueFigures }) {
 
 function Headline({ icon: Icon, color, label, value }: { icon: ComponentType<SvgIconProps>; color: string; label: string; value: string }) {
   return (
-    <PageCard sx={{ flex: 1, p: 1.75 }}>
+    <Box sx={{ ...cardSx, flex: 1, p: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Icon sx={{ color, fontSize: 22 }} />
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
@@ -121,7 +122,7 @@ function Headline({ icon: Icon, color, label, value }: { icon: ComponentType<Svg
       <Typography dir="ltr" sx={{ mt: 0.75, fontSize: 28, fontWeight: 900, textAlign: 'end' }}>
         {value}
       </Typography>
-    </PageCard>
+    </Box>
   );
 }
 
@@ -153,13 +154,13 @@ const RevenueAnalysisPage = observer(function RevenueAnalysisPage() {
   const controller = useController(RevenueAnalysisController, () => new RevenueAnalysisController());
   const tour = useGuidedTour('RevenueAnalysisPage', _showTutorial);
   return (
-    <TitledPage title="تحليل الدخل والنمو" headerHeight={180}>
+    <OwnerScreenFrame onBack={() => appNavigator.back()} title="تحليل الدخل والنمو" headerHeight={180}>
       <Box sx={{ mt: 2 }}>
         <SegmentedSwitch ref={_switchKey} label="الفترة" options={['أسبوعي', 'شهري']} selected={controller.selectedPeriod} onSelect={(index) => controller.changeFilter(index)} />
       </Box>
       <RevenueBody controller={controller} />
       {tour}
-    </TitledPage>
+    </OwnerScreenFrame>
   );
 });
 RevenueAnalysisPage.displayName = 'RevenueAnalysisPage';

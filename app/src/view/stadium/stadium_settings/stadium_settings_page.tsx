@@ -26,7 +26,7 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { PageCard, TitledPage } from '@/core/views/titled_page';
+import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import { CustomSearchableDropdown } from '@/widgets/custom_searchable_dropdown';
 import { isActive, PHOTO_SLOTS, StadiumSettingsController, type ImageSlot, type SubStadium } from './controller/stadium_settings_controller';
 import { SubStadiumForm } from './sub_stadium_form';
@@ -215,7 +215,7 @@ const SettingsForm = observer(function SettingsForm({ controller }: { controller
           </Box>
         ))}
       </Box>
-      <PageCard sx={{ mt: 1.5, p: 2.5, animation: `${slideIn} 700ms ease both` }}>
+      <Box sx={{ ...cardSx, mt: 1.5, p: 2.5, animation: `${slideIn} 700ms ease both` }}>
         {_buildSectionTitle('معلومات الملعب')}
         <FormInput
           ref={_nameKey}
@@ -286,7 +286,7 @@ const SettingsForm = observer(function SettingsForm({ controller }: { controller
             {controller.isSaving ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار الحفظ" /> : 'حفظ الإعدادات'}
           </Button>
         </Box>
-      </PageCard>
+      </Box>
     </>
   );
 });
@@ -305,7 +305,7 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
 const StadiumSettingsPage = observer(function StadiumSettingsPage() {
   const controller = useController(StadiumSettingsController, () => new StadiumSettingsController());
   return (
-    <TitledPage title="إعدادات الملعب" headerHeight={200}>
+    <OwnerScreenFrame onBack={() => appNavigator.back()} title="إعدادات الملعب" headerHeight={200}>
       {controller.isLoading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 16 }}>
           <CircularProgress aria-label="جاري التحميل" sx={{ color: '#FFFFFF' }} />
@@ -313,7 +313,7 @@ const StadiumSettingsPage = observer(function StadiumSettingsPage() {
       ) : (
         <SettingsBody controller={controller} />
       )}
-    </TitledPage>
+    </OwnerScreenFrame>
   );
 });
 StadiumSettingsPage.displayName = 'StadiumSettingsPage';

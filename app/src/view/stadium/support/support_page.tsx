@@ -8,12 +8,13 @@ import Typography from '@mui/material/Typography';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
+import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { PageCard, TitledPage } from '@/core/views/titled_page';
+import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import { isAnswered, SupportController, type TicketRecord } from './controller/support_controller';
 
 const _formKey = createRef<HTMLDivElement>();
@@ -32,7 +33,7 @@ function _buildTicketCard(ticket: TicketRecord) {
   const answered = isAnswered(ticket);
   const color = answered ? AppColors.success : AppColors.warning;
   return (
-    <PageCard sx={{ p: 1.75 }}>
+    <Box sx={{ ...cardSx, p: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 800 }}>{text(ticket.subject, 'بدون عنوان')}</Typography>
         <Box component="span" sx={{ px: 1.25, py: 0.25, borderRadius: '10px', fontSize: 12, fontWeight: 700, color, bgcolor: `${color}22`, border: `1px solid ${color}55` }}>
@@ -49,7 +50,7 @@ function _buildTicketCard(ticket: TicketRecord) {
           <Typography sx={{ fontSize: 14, mt: 0.5, lineHeight: 1.7 }}>{text(ticket.reply)}</Typography>
         </>
       )}
-    </PageCard>
+    </Box>
   );
 }
 
@@ -80,7 +81,7 @@ const TicketsSection = observer(function TicketsSection({ controller }: { contro
 
 const SupportForm = observer(function SupportForm({ controller }: { controller: SupportController }) {
   return (
-    <PageCard ref={_formKey} sx={{ p: 2.5 }}>
+    <Box ref={_formKey} sx={{ ...cardSx, p: 2.5 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.seed }}>
         تواصل معنا
       </Typography>
@@ -99,7 +100,7 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
       >
         {controller.isSending ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار الإرسال" /> : 'إرسال الرسالة'}
       </Button>
-    </PageCard>
+    </Box>
   );
 });
 
@@ -108,13 +109,13 @@ const SupportPage = observer(function SupportPage() {
   const controller = useController(SupportController, () => new SupportController());
   const tour = useGuidedTour('SupportPage', _showTutorial);
   return (
-    <TitledPage title="المساعدة والدعم" headerHeight={200}>
+    <OwnerScreenFrame onBack={() => appNavigator.back()} title="المساعدة والدعم" headerHeight={200}>
       <Box sx={{ mt: 2 }}>
         <SupportForm controller={controller} />
         <TicketsSection controller={controller} />
       </Box>
       {tour}
-    </TitledPage>
+    </OwnerScreenFrame>
   );
 });
 SupportPage.displayName = 'SupportPage';
