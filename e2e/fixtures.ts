@@ -14,7 +14,7 @@ export const demo = {
 };
 
 /** Runs one of the server's commands against the database the test server uses. */
-async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
+export async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
   try {
     const { stdout } = await run('npx', ['tsx', `server/src/cli/${script}.ts`, ...args], {
       cwd: repoRoot,

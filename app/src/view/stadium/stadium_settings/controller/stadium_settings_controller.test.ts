@@ -133,6 +133,9 @@ describe('saveSettings', () => {
     expect(Object.fromEntries(fields.slice(0, 9))).toMatchObject({ city_id: '2', latitude: '33.5138', longitude: '36.2765', opening_time: '07:05', closing_time: '01:00' });
     expect(scene.dialogs).toEqual([{ kind: 'success', message: 'تم تحديث إعدادات الملعب بنجاح', title: 'نجاح' }]);
     expect(controller.isSaving).toBe(false);
+    // Sent once: the next save sends the fields alone.
+    expect([controller.images[3].picked, controller.images.qr.picked]).toEqual([null, null]);
+    expect(scene.device.imagePicker.released).toHaveLength(2);
   });
 
   it.each([

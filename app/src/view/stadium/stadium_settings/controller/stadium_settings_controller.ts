@@ -151,8 +151,13 @@ export class StadiumSettingsController extends Controller {
   }
 
   override onClose(): void {
+    this.releasePicked();
+  }
+
+  private releasePicked(): void {
     const { imagePicker } = platform();
     for (const slot of Object.values(this.images)) if (slot.picked) imagePicker.release(slot.picked);
+    runInAction(() => (this.images = Object.fromEntries(Object.entries(this.images).map(([key, slot]) => [key, { ...slot, picked: null }])) as Record<ImageSlot, SlotImage>));
   }
 
   setField(field: 'name' | 'description' | 'price', text: string): void {
@@ -340,6 +345,8 @@ export class StadiumSettingsController extends Controller {
       const response = await fetch(CallApi.stadiumDetails(stadiumId), { method: 'POST', headers, body: form });
       const body = await response.text();
       if (response.ok) {
+        // The server has the pictures now: the slots show what it stores, and the next save does not send them again.
+        this.releasePicked();
         AppDialogs.showSuccess('تم تحديث إعدادات الملعب بنجاح', 'نجاح');
         void this.fetchStadiumData();
         return;
