@@ -18,11 +18,11 @@ export const bearer = (user: { token: string }) => ({ Authorization: `Bearer ${u
 // The tours have their own tests; here they would cover the screens.
 const TOURS = ['HomePage', 'HomeTab', 'ProfilePage', 'StadiumSettingsPage', 'NotificationsPage', 'SupportPage', 'EditProfilePage', 'RevenueAnalysisPage', 'ReservationsPage'];
 
-/** Starts the app signed in as `user` (an owner lands on the shell), with the screens' tours already seen. */
-export async function openSignedIn(page: Page, user: UserRecord): Promise<void> {
+/** Starts the app signed in as `user` (an owner lands on the shell), with the screens' tours already seen but those of `unseen`. */
+export async function openSignedIn(page: Page, user: UserRecord, { unseen = [] }: { unseen?: string[] } = {}): Promise<void> {
   await page.addInitScript((screens) => {
     for (const screen of screens) localStorage.setItem(`kickora.tour_seen_${screen}`, 'true');
-  }, TOURS);
+  }, TOURS.filter((screen) => !unseen.includes(screen)));
   await storeUser(page, user);
   await startApp(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/home_page');

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { demo, demoPassword, expect, startApp, storeUser, test, topRoute } from '../fixtures';
+import { demo, demoPassword, expect, freshPhone, latestCode, localForm, startApp, storeUser, test, topRoute } from '../fixtures';
 import { bearer, chooseFile, dismissDialog, newOwner, openFromProfile, openSignedIn, readDatabase, signIn } from '../owner_helpers';
 
 const picture = fileURLToPath(new URL('../fixtures/profile_picture.png', import.meta.url));
@@ -98,6 +98,25 @@ test.describe('owner profile', () => {
     await startApp(otherPage);
     await expect(topRoute(otherPage)).toHaveAttribute('data-route', '/login');
     await other.close();
+  });
+
+  test('a new phone takes effect once the code sent to it is typed in', async ({ page, request }) => {
+    const { account, user } = await newOwner(request);
+    const phone = freshPhone();
+    await openSignedIn(page, user);
+    await openFromProfile(page, 'تعديل الملف الشخصي', '/edit_profile');
+    await page.getByLabel('رقم الجوال').fill(localForm(phone));
+    await page.getByRole('button', { name: 'حفظ التغييرات' }).tap();
+
+    const ask = page.getByRole('dialog', { name: 'تأكيد رقم الجوال الجديد' });
+    await expect(ask).toContainText(phone);
+    const code = await latestCode(phone);
+    await ask.getByLabel('رمز التحقق').fill(code ?? '');
+    await ask.getByRole('button', { name: 'تأكيد الرقم' }).tap();
+    await dismissDialog(page, 'تم تأكيد رقم هاتفك الجديد');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kickora.user') ?? '{}').phone)).toBe(phone);
+    const login = async (number: string) => (await (await request.post('/api/login', { form: { phone: number, password: account.password } })).json()).status;
+    expect([await login(phone), await login(account.phone)]).toEqual(['success', 'error']);
   });
 
   test('signing out asks first, then leaves for the login with nothing stored', async ({ page, request }) => {

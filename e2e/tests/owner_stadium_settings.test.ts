@@ -141,4 +141,20 @@ test.describe('stadium settings', () => {
     expect(await stored()).toEqual(before);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_settings');
   });
+
+  test('the first visit walks through the tour: name, hours, price, save; it does not come back', async ({ page, request }) => {
+    const { user: owner } = await newOwner(request);
+    await openSignedIn(page, owner, { unseen: ['StadiumSettingsPage'] });
+    await openFromProfile(page, 'إعدادات الملاعب', '/stadium_settings');
+    const tour = page.getByTestId('guided-tour');
+    for (const title of ['اسم وبيانات الملعب', 'ساعات العمل', 'سعر الـ 90 دقيقة', 'حفظ الإعدادات']) {
+      await expect(tour.getByRole('heading', { name: title })).toBeVisible();
+      await tour.getByRole('button', { name: 'التالي' }).tap();
+    }
+    await expect(tour).toHaveCount(0);
+    await page.getByRole('button', { name: 'رجوع' }).tap();
+    await page.getByRole('navigation', { name: 'قائمة الحساب' }).getByRole('button', { name: 'إعدادات الملاعب' }).tap();
+    await expect(page.getByRole('textbox', { name: 'اسم الملعب' })).toBeVisible();
+    await expect(tour).toHaveCount(0);
+  });
 });

@@ -30,6 +30,8 @@ export class CallApi {
   static readonly bookingsSlots = api('/bookings/slots');
   static readonly kvkk = api('/kvkk');
   static readonly updateProfile = api('/update-profile');
+  static readonly verifyPhoneChange = api('/verify-phone-change');
+  static readonly resendPhoneChange = api('/resend-phone-change');
   static readonly deleteAccount = api('/delete-account');
   static readonly ownerDashboard = api('/owner/dashboard');
   static readonly ownerBookings = api('/owner/bookings');

@@ -76,7 +76,10 @@ export class EditProfileController extends Controller {
         : await crud.postRequest(CallApi.updateProfile, fields);
       if (passes(answer, 'S/T')) {
         if (answer.data !== null && answer.data !== undefined) data.write('user', answer.data);
-        this._onSuccess();
+        // A new phone waits for the code the server sent to it; the record keeps the old one until then.
+        const pending = typeof answer.pending_phone === 'string' && answer.pending_phone !== '' ? answer.pending_phone : null;
+        if (pending) this._onPhoneCodeSent(fields.user_id, pending, answerMessage(answer, ['message'], 'أرسلنا رمز التحقق إلى رقمك الجديد'));
+        else this._onSuccess();
         return;
       }
       this._onError(answerMessage(answer, ['errors', 'message'], 'حدث خطأ أثناء محاولة تحديث البيانات'));
@@ -90,6 +93,11 @@ export class EditProfileController extends Controller {
   _onSuccess(): void {
     appNavigator.back();
     AppDialogs.showSuccess('تم تحديث بيانات ملفك الشخصي بنجاح', 'تم الحفظ');
+  }
+
+  _onPhoneCodeSent(userId: string, phone: string, message: string): void {
+    appNavigator.back();
+    void import('../phone_change_dialog').then(({ askPhoneChangeCode }) => askPhoneChangeCode(userId, phone, message));
   }
 
   _onError(message: string): void {
