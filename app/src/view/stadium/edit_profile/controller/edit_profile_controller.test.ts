@@ -71,4 +71,15 @@ describe('EditProfileController', () => {
     expect(data.read('user')).toMatchObject({ name: 'محمد العلي' });
     expect(controller.isSaving).toBe(false);
   });
+
+  it('a new phone waiting for its code closes the editor without the success dialog, the stored phone unchanged', async () => {
+    const controller = open();
+    controller.setField('phone', '0955123456');
+    scene.answers.set('/api/update-profile', { status: 'success', message: 'أرسلنا رمز التحقق', pending_phone: '+963955123456', data: { ...storedOwner, phone: '+963922222222' } });
+    await controller.saveProfile();
+    expect(scene.posts[0].body).toMatchObject({ phone: '0955123456' });
+    expect(scene.dialogs).toEqual([]);
+    expect(appNavigator.currentRoute).toBe('/home_page');
+    expect(data.read('user')).toMatchObject({ phone: '+963922222222' });
+  });
 });
