@@ -306,13 +306,13 @@ describe('GET /api/bookings', () => {
     await buildBooking(t, pitch, { ...mine, day: '2026-03-03', start: '18:00', status: 'cancelled' });
     await buildBooking(t, pitch, { ...mine, day: '2026-03-02', start: '18:00', status: 'confirmed' });
     await buildBooking(t, pitch, { ...mine, day: '2026-03-01', start: '09:00', status: 'confirmed' });
-    // Being played now: over at 12:30.
-    await buildBooking(t, pitch, { ...mine, day: '2026-03-01', start: '11:00' });
+    // Being played now: over at 12:30 (confirmed: a request still unanswered when its slot starts expires).
+    await buildBooking(t, pitch, { ...mine, day: '2026-03-01', start: '11:00', status: 'confirmed' });
     await buildBooking(t, pitch, { day: '2026-03-04' });
     const response = await t.app.inject({ method: 'GET', url: `/api/bookings?user_id=${scene.player.user.id}`, headers: bearer(scene.player.token) });
     expect(response.json().status).toBe('success');
     expect(response.json().data.map((b: { date: string; start_time: string; status: string }) => `${b.date} ${b.start_time} ${b.status}`)).toEqual([
-      '2026-03-01 11:00 pending',
+      '2026-03-01 11:00 confirmed',
       '2026-03-02 18:00 confirmed',
       '2026-03-03 10:30 pending',
       '2026-03-03 18:00 cancelled',
