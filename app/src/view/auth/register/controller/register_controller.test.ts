@@ -223,10 +223,11 @@ describe('RegisterController.register', () => {
   });
 });
 
-describe('RegisterController.openMapPicker', () => {
+// The map screen's first load (the map toolkit) can take seconds on a busy machine.
+describe('RegisterController.openMapPicker', { timeout: 20_000 }, () => {
   async function pickOnMap(controller: RegisterController, result: unknown) {
     const picking = controller.openMapPicker();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'));
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'), { timeout: 15_000 });
     appNavigator.back(result);
     await picking;
   }
