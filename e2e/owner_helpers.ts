@@ -21,7 +21,7 @@ const TOURS = ['HomePage', 'HomeTab', 'ProfilePage', 'StadiumSettingsPage', 'Not
 /** Starts the app signed in as `user` (an owner lands on the shell), with the screens' tours already seen but those of `unseen`. */
 export async function openSignedIn(page: Page, user: UserRecord, { unseen = [] }: { unseen?: string[] } = {}): Promise<void> {
   await page.addInitScript((screens) => {
-    for (const screen of screens) localStorage.setItem(`kickora.tour_seen_${screen}`, 'true');
+    for (const screen of screens) localStorage.setItem(`kickora.device.tour_seen_${screen}`, 'true');
   }, TOURS.filter((screen) => !unseen.includes(screen)));
   await storeUser(page, user);
   await startApp(page);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from '../axe';
 import { createAccount, expect, serverCommand, test, topRoute } from '../fixtures';
 import { addPitch, bearer, dismissDialog, newOwner, openFromProfile, openSignedIn, requestBooking, signIn, touchDrag, type UserRecord } from '../owner_helpers';
 
@@ -28,6 +29,7 @@ test.describe('notifications', () => {
     await expect(cards(page)).toHaveCount(1);
     const first = cards(page).first();
     await expect(first).toHaveAttribute('data-read', 'false');
+    await expectAccessibleInBothThemes(page, 'notifications');
     await first.getByRole('button').first().tap();
     await expect(first).toHaveAttribute('data-read', 'true');
 
@@ -98,6 +100,7 @@ test.describe('support', () => {
     await expect(ticket).toContainText('تم الرد');
     await expect(ticket).toContainText('الرد:');
     await expect(ticket).toContainText('فعّلناه لك، جرّب الآن');
+    await expectAccessibleInBothThemes(page, 'support');
   });
 
   test('a subject of blanks is refused on the device, and nothing is sent', async ({ page, request }) => {

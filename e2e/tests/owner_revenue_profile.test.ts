@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from '../axe';
 import { demo, demoPassword, expect, freshPhone, latestCode, localForm, startApp, storeUser, test, topRoute } from '../fixtures';
 import { bearer, chooseFile, dismissDialog, newOwner, openFromProfile, openSignedIn, readDatabase, signIn } from '../owner_helpers';
 
@@ -48,6 +49,7 @@ test.describe('revenue', () => {
 
     await expect(await headline(page, 'معدل الإشغال')).toContainText(`${week.occupancy}%`);
     await expect(await headline(page, 'متوسط الحجز')).toContainText(compact(week.average));
+    await expectAccessibleInBothThemes(page, 'revenue');
     // Each day under the chart by its whole name.
     for (const name of ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة']) await expect(page.getByText(name, { exact: true })).toBeVisible();
 
@@ -73,7 +75,11 @@ test.describe('owner profile', () => {
     const { account, user } = await newOwner(request);
     const otherDevice = await signIn(request, account);
     await openSignedIn(page, user);
+    await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('button', { name: 'حسابي' }).tap();
+    await expect(page.getByRole('navigation', { name: 'قائمة الحساب' })).toBeVisible();
+    await expectAccessibleInBothThemes(page, 'owner profile');
     await openFromProfile(page, 'تعديل الملف الشخصي', '/edit_profile');
+    await expectAccessibleInBothThemes(page, 'profile editing');
 
     await chooseFile(page, () => page.getByRole('button', { name: 'تغيير الصورة الشخصية' }).tap(), picture);
     await page.getByLabel('الاسم بالكامل').fill('مالك الملعب الجديد');

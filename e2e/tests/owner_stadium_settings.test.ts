@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from '../axe';
 import { arabicIndic, createAccount, expect, test, topRoute } from '../fixtures';
 import { addPitch, bearer, chooseFile, dismissDialog, newOwner, openFromProfile, openSignedIn, pickTime, requestBooking, signIn, tomorrow, type UserRecord } from '../owner_helpers';
 
@@ -31,6 +32,7 @@ test.describe('stadium settings', () => {
     const { user: owner, stadiumId } = await newOwner(request);
     const player = await signIn(request, await createAccount(request));
     await openSettings(page, owner);
+    await expectAccessibleInBothThemes(page, 'stadium settings');
 
     await pickTime(page, /^من الساعة/, 10, 30);
     await expect(page.getByRole('button', { name: 'من الساعة: 10:30' })).toBeVisible();
@@ -40,6 +42,7 @@ test.describe('stadium settings', () => {
     await page.getByRole('button', { name: 'إضافة ملعب' }).tap();
     await fillPitchForm(page, { name: 'الملعب الشمالي', price: arabicIndic('120000'), active: true });
     await expect(page.getByRole('textbox', { name: 'السعر لكل ساعة' })).toHaveValue('120000');
+    await expectAccessibleInBothThemes(page, 'the pitch form');
     await page.getByRole('button', { name: 'إضافة الملعب' }).tap();
     await dismissDialog(page, 'تم إضافة الملعب الفرعي بنجاح');
     await expect(pitchCard(page, 'الملعب الشمالي')).toContainText('120000 S.Y.P / ساعة');
@@ -147,9 +150,9 @@ test.describe('stadium settings', () => {
     await openSignedIn(page, owner, { unseen: ['StadiumSettingsPage'] });
     await openFromProfile(page, 'إعدادات الملاعب', '/stadium_settings');
     const tour = page.getByTestId('guided-tour');
-    for (const title of ['اسم وبيانات الملعب', 'ساعات العمل', 'سعر الـ 90 دقيقة', 'حفظ الإعدادات']) {
+    for (const [index, title] of ['اسم وبيانات الملعب', 'ساعات العمل', 'سعر الـ 90 دقيقة', 'حفظ الإعدادات'].entries()) {
       await expect(tour.getByRole('heading', { name: title })).toBeVisible();
-      await tour.getByRole('button', { name: 'التالي' }).tap();
+      await tour.getByRole('button', { name: index === 3 ? 'إنهاء' : 'التالي' }).tap();
     }
     await expect(tour).toHaveCount(0);
     await page.getByRole('button', { name: 'رجوع' }).tap();

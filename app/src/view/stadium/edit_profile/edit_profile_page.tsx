@@ -41,12 +41,12 @@ const PhotoBlock = observer(function PhotoBlock({ controller }: { controller: Ed
     <Box ref={_photoKey} sx={{ display: 'flex', justifyContent: 'center' }}>
       <Box sx={{ position: 'relative', p: '5px', borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.35)' }}>
         <Avatar src={shown} alt="الصورة الشخصية" sx={{ width: 130, height: 130, bgcolor: 'background.paper' }}>
-          <PersonRounded sx={{ fontSize: 64, color: AppColors.seed }} />
+          <PersonRounded sx={{ fontSize: 64, color: AppColors.primary }} />
         </Avatar>
         <IconButton
           aria-label="تغيير الصورة الشخصية"
           onClick={() => void controller.pickImage()}
-          sx={{ position: 'absolute', bottom: 6, insetInlineStart: 6, bgcolor: AppColors.brandGreen, color: '#FFFFFF', border: '3px solid #FFFFFF', '&:hover': { bgcolor: AppColors.seed } }}
+          sx={{ position: 'absolute', bottom: 6, insetInlineStart: 6, bgcolor: AppColors.brandGreen, color: '#FFFFFF', border: '3px solid #FFFFFF', '&:hover': { bgcolor: AppColors.primary } }}
         >
           <PhotoCameraRounded fontSize="small" />
         </IconButton>
@@ -63,7 +63,7 @@ const EditProfilePage = observer(function EditProfilePage() {
     <OwnerScreenFrame onBack={() => appNavigator.back()} title="تعديل الحساب" headerHeight={200} >
       <PhotoBlock controller={controller} />
       <Box ref={_cardKey} sx={{ ...cardSx, mt: 2.5, p: 2.5 }}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.seed }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.primary }}>
           المعلومات الشخصية
         </Typography>
         <FormInput label="الاسم بالكامل" placeholder="أدخل اسمك هنا" icon={<PersonRounded />} value={controller.name} onChange={(text) => controller.setField('name', text)} autoComplete="name" />
@@ -78,7 +78,7 @@ const EditProfilePage = observer(function EditProfilePage() {
           onChange={(text) => controller.setField('phone', text)}
           autoComplete="tel"
         />
-        <Typography component="h2" sx={{ mt: 3, fontSize: 16, fontWeight: 800, color: AppColors.seed }}>
+        <Typography component="h2" sx={{ mt: 3, fontSize: 16, fontWeight: 800, color: AppColors.primary }}>
           الأمان
         </Typography>
         <FormInput

@@ -41,7 +41,7 @@ function PhoneChangeDialog({ userId, phone, message, onDone }: { userId: string;
   };
   return (
     <Dialog open disablePortal onClose={onDone} slotProps={{ paper: { 'aria-label': 'تأكيد رقم الجوال الجديد', sx: { borderRadius: '20px', p: 2.5, m: 2 } } }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.seed }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primary }}>
         تأكيد رقم الجوال الجديد
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 14, color: 'text.secondary', lineHeight: 1.7 }}>{message}</Typography>
@@ -61,7 +61,7 @@ function PhoneChangeDialog({ userId, phone, message, onDone }: { userId: string;
         {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="جار التأكيد" /> : 'تأكيد الرقم'}
       </Button>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-        <Button onClick={() => void resend()} sx={{ color: AppColors.seed }}>
+        <Button onClick={() => void resend()} sx={{ color: AppColors.primary }}>
           إعادة إرسال الرمز
         </Button>
         <Button onClick={onDone} sx={{ color: 'text.secondary' }}>

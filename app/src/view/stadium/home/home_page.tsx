@@ -89,7 +89,7 @@ const HomePage = observer(function HomePage() {
   else screen = <HomeTab tourReady={shellTourSeen} />;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         <Suspense fallback={<CentredProgress />}>{screen}</Suspense>
       </Box>
       <Box

@@ -42,10 +42,13 @@ function _showTutorial() {
 
 const icons: Record<NotificationIcon, ReactNode> = {
   cancel: <CancelRounded sx={{ color: AppColors.error }} />,
-  payment: <PaymentsRounded sx={{ color: AppColors.seed }} />,
-  booking: <CalendarMonthRounded sx={{ color: AppColors.seed }} />,
+  payment: <PaymentsRounded sx={{ color: AppColors.primary }} />,
+  booking: <CalendarMonthRounded sx={{ color: AppColors.primary }} />,
   bell: <NotificationsRounded sx={{ color: AppColors.warning }} />,
 };
+
+// Read by screen readers, not drawn.
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 const slideIn = keyframes`from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; }`;
 
@@ -92,7 +95,6 @@ function NotificationCard({ entry, onRead, onDelete }: { entry: NotificationReco
       >
         <ButtonBase
           onClick={() => offset === 0 && onRead()}
-          aria-label={read ? title : `${title}، غير مقروء`}
           sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, textAlign: 'start', borderRadius: '12px' }}
         >
           <Box sx={{ flexShrink: 0, width: 44, height: 44, borderRadius: '50%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -100,7 +102,14 @@ function NotificationCard({ entry, onRead, onDelete }: { entry: NotificationReco
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-              {!read && <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AppColors.seed, flexShrink: 0 }} />}
+              {!read && (
+                <>
+                  <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AppColors.primary, flexShrink: 0 }} />
+                  <Box component="span" sx={visuallyHidden}>
+                    غير مقروء
+                  </Box>
+                </>
+              )}
               <Typography sx={{ fontSize: 15, fontWeight: read ? 600 : 800 }}>{title}</Typography>
             </Box>
             <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25, lineHeight: 1.6 }}>{entry.body == null ? '' : String(entry.body)}</Typography>
@@ -132,7 +141,7 @@ function NextPageTrigger({ controller }: { controller: NotificationsController }
   }, [controller, controller.isLoading]);
   return (
     <Box ref={ref} sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-      <CircularProgress size={22} aria-label="جاري تحميل المزيد" sx={{ color: AppColors.seed }} />
+      <CircularProgress size={22} aria-label="جاري تحميل المزيد" sx={{ color: AppColors.primary }} />
     </Box>
   );
 }
@@ -142,7 +151,7 @@ const NotificationsBody = observer(function NotificationsBody({ controller }: { 
   if (notifications.length === 0 && isLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-        <CircularProgress aria-label="جاري التحميل" sx={{ color: AppColors.seed }} />
+        <CircularProgress aria-label="جاري التحميل" sx={{ color: AppColors.primary }} />
       </Box>
     );
   }

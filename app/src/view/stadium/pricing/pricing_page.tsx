@@ -44,7 +44,7 @@ const PlanCard = observer(function PlanCard({ controller }: { controller: Pricin
         <Box sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', textAlign: 'center', py: 0.75, fontSize: 13, fontWeight: 800 }}>{offer.band}</Box>
       )}
       <Box sx={{ p: 2.5 }}>
-        <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '10px', bgcolor: green(0.1), color: AppColors.seed, fontWeight: 800, fontSize: 14 }}>
+        <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '10px', bgcolor: green(0.1), color: AppColors.primary, fontWeight: 800, fontSize: 14 }}>
           {offer.label}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 1.5 }}>
@@ -58,7 +58,7 @@ const PlanCard = observer(function PlanCard({ controller }: { controller: Pricin
             return (
               <Box component="li" key={feature} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, animation: `${slideIn} 600ms ease ${index * 100}ms both` }}>
                 <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: green(0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <Icon sx={{ fontSize: 20, color: AppColors.seed }} />
+                  <Icon sx={{ fontSize: 20, color: AppColors.primary }} />
                 </Box>
                 <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{feature}</Typography>
               </Box>

@@ -2,7 +2,6 @@ import { createRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes } from '@emotion/react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { BarChart } from '@mui/x-charts/BarChart';
@@ -29,7 +28,7 @@ function _showTutorial() {
 }
 
 const rise = keyframes`from { opacity: 0; transform: translateY(20px); } to { opacity: 1; transform: none; }`;
-const tickLabelStyle = { fontSize: 10, fontWeight: 700, fill: '#8A8A8A' };
+const tickLabelStyle = { fontSize: 10, fontWeight: 700, fill: AppColors.textMuted };
 function ChartCard({ title, children, delay = 0, ref }: { title: string; children: ReactNode; delay?: number; ref?: Ref<HTMLDivElement> }) {
   return (
     <Box ref={ref} sx={{ ...cardSx, mt: 2, animation: `${rise} 800ms ease ${delay}ms both` }}>
@@ -44,13 +43,7 @@ function ChartCard({ title, children, delay = 0, ref }: { title: string; childre
   );
 }
 
-/** The brand green, brighter on the dark theme's cards where the deep one would not show. */
-function useChartGreen(): string {
-  return useMediaQuery('(prefers-color-scheme: dark)') ? AppColors.seed : AppColors.brandGreen;
-}
-
 function IncomeChart({ figures }: { figures: RevenueFigures }) {
-  const green = useChartGreen();
   // A week's first and last day, one over the other, so that four weeks fit under the chart.
   const labels = figures.points.map((point) => point.label.replace(' - ', '\n'));
   return (
@@ -67,7 +60,7 @@ function IncomeChart({ figures }: { figures: RevenueFigures }) {
           // Monotone: the curve never dips below a day without income.
           curve: 'monotoneX',
           showMark: false,
-          color: green,
+          color: AppColors.brandGreen,
           valueFormatter: (value) => (value === null ? '' : `${value} ل.س.ج`),
         },
       ]}
@@ -78,8 +71,8 @@ function IncomeChart({ figures }: { figures: RevenueFigures }) {
     >
       <defs>
         <linearGradient id="incomeGradient" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0%" stopColor={green} stopOpacity={0.2} />
-          <stop offset="100%" stopColor={green} stopOpacity={0} />
+          <stop offset="0%" stopColor={AppColors.brandGreen} stopOpacity={0.2} />
+          <stop offset="100%" stopColor={AppColors.brandGreen} stopOpacity={0} />
         </linearGradient>
       </defs>
     </LineChart>
@@ -87,7 +80,6 @@ function IncomeChart({ figures }: { figures: RevenueFigures }) {
 }
 
 function PeakHoursChart({ figures }: { figures: RevenueFigures }) {
-  const green = useChartGreen();
   const labels = figures.peakHours.map((entry) => hourLabel(entry.hour));
   const values = figures.peakHours.map((entry) => entry.bookings);
   const ceiling = barCeiling(values);
@@ -105,8 +97,8 @@ function PeakHoursChart({ figures }: { figures: RevenueFigures }) {
       ]}
       yAxis={[{ width: 44, max: ceiling, tickLabelStyle, disableTicks: true, disableLine: true }]}
       series={[
-        { data: values.map(() => ceiling), xAxisId: 'behind', color: `${green}14`, valueFormatter: () => null },
-        { data: values, xAxisId: 'hours', color: green, valueFormatter: (value) => (value === null ? '' : `${value} حجز`) },
+        { data: values.map(() => ceiling), xAxisId: 'behind', color: `${AppColors.brandGreen}14`, valueFormatter: () => null },
+        { data: values, xAxisId: 'hours', color: AppColors.brandGreen, valueFormatter: (value) => (value === null ? '' : `${value} حجز`) },
       ]}
     />
   );
@@ -131,7 +123,7 @@ const RevenueBody = observer(function RevenueBody({ controller }: { controller: 
   return (
     <>
       {controller.loadFailed && (
-        <Typography role="status" sx={{ mt: 2, fontSize: 13, color: AppColors.error, textAlign: 'center' }}>
+        <Typography role="status" sx={{ mt: 2, fontSize: 13, color: 'error.main', textAlign: 'center' }}>
           تعذر تحميل بيانات الدخل، تظهر الأرقام أصفاراً
         </Typography>
       )}

@@ -54,7 +54,7 @@ const PHOTO_LABELS: Record<number, string> = { 1: 'الأساسية', 2: 'صور
 function _buildSectionTitle(title: string, end?: ReactNode) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, mb: 0.5 }}>
-      <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: AppColors.seed }}>
+      <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: AppColors.primary }}>
         {title}
       </Typography>
       {end}
@@ -80,12 +80,15 @@ const ImagePicker = observer(function ImagePicker({ controller, slot }: { contro
           aria-label={`تغيير ${label}`}
           onClick={() => void controller.pickImage(false, { index: slot })}
           size="small"
-          sx={{ position: 'absolute', bottom: 6, left: 6, bgcolor: AppColors.brandGreen, color: '#FFFFFF', border: '2px solid #FFFFFF', '&:hover': { bgcolor: AppColors.seed } }}
+          sx={{ position: 'absolute', bottom: 6, left: 6, bgcolor: AppColors.brandGreen, color: '#FFFFFF', border: '2px solid #FFFFFF', '&:hover': { bgcolor: AppColors.primary } }}
         >
           <EditRounded sx={{ fontSize: 16 }} />
         </IconButton>
+        {/* On the picture itself: under it, the label would stand on the edge of the green header. */}
+        <Typography component="span" sx={{ position: 'absolute', top: 6, right: 6, px: 0.75, borderRadius: '8px', fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.6)' }}>
+          {label}
+        </Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>{label}</Typography>
     </Box>
   );
 });
@@ -113,7 +116,7 @@ function _buildSubStadiumCard(controller: StadiumSettingsController, sub: SubSta
   const active = isActive(sub);
   return (
     <Box data-testid="sub-stadium-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'action.hover' }}>
-      <SportsSoccerRounded sx={{ color: AppColors.seed }} />
+      <SportsSoccerRounded sx={{ color: AppColors.primary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800 }}>{name}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${sub.price_per_hour ?? 0} S.Y.P / ساعة`}</Typography>
@@ -156,7 +159,7 @@ const SubStadiumsSection = observer(function SubStadiumsSection({ controller }: 
     <Box component="section" aria-label="الملاعب الفرعية">
       {_buildSectionTitle(
         'الملاعب الفرعية',
-        <Button startIcon={<AddRounded />} onClick={() => _showSubStadiumForm(controller)} sx={{ color: AppColors.seed }}>
+        <Button startIcon={<AddRounded />} onClick={() => _showSubStadiumForm(controller)} sx={{ color: AppColors.primary }}>
           إضافة ملعب
         </Button>,
       )}
@@ -170,7 +173,7 @@ const SubStadiumsSection = observer(function SubStadiumsSection({ controller }: 
         </Box>
       ) : isSubBusy ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={24} aria-label="جاري التحميل" sx={{ color: AppColors.seed }} />
+          <CircularProgress size={24} aria-label="جاري التحميل" sx={{ color: AppColors.primary }} />
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3, borderRadius: '16px', bgcolor: 'action.hover', color: 'text.secondary' }}>
@@ -198,7 +201,7 @@ const QrSection = observer(function QrSection({ controller }: { controller: Stad
           </Box>
         )}
       </Box>
-      <Button variant="outlined" startIcon={<UploadRounded />} onClick={() => void controller.pickImage(true)} sx={{ mt: 1.5, color: AppColors.seed, borderColor: AppColors.seed }}>
+      <Button variant="outlined" startIcon={<UploadRounded />} onClick={() => void controller.pickImage(true)} sx={{ mt: 1.5, color: AppColors.primary, borderColor: AppColors.primary }}>
         رفع رمز QR جديد
       </Button>
     </Box>

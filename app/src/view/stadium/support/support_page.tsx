@@ -31,7 +31,7 @@ const text = (value: unknown, fallback = '') => (value === null || value === und
 
 function _buildTicketCard(ticket: TicketRecord) {
   const answered = isAnswered(ticket);
-  const color = answered ? AppColors.success : AppColors.warning;
+  const color = answered ? '#2E7D32' : '#A15300';
   return (
     <Box sx={{ ...cardSx, p: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -46,7 +46,7 @@ function _buildTicketCard(ticket: TicketRecord) {
       {ticket.reply !== null && ticket.reply !== undefined && (
         <>
           <Divider sx={{ my: 1.25 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 800, color: AppColors.seed }}>الرد:</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 800, color: AppColors.primary }}>الرد:</Typography>
           <Typography sx={{ fontSize: 14, mt: 0.5, lineHeight: 1.7 }}>{text(ticket.reply)}</Typography>
         </>
       )}
@@ -64,7 +64,7 @@ const TicketsSection = observer(function TicketsSection({ controller }: { contro
       </Typography>
       {tickets.length === 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={26} aria-label="جاري التحميل" sx={{ color: AppColors.seed }} />
+          <CircularProgress size={26} aria-label="جاري التحميل" sx={{ color: AppColors.primary }} />
         </Box>
       ) : (
         <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -82,7 +82,7 @@ const TicketsSection = observer(function TicketsSection({ controller }: { contro
 const SupportForm = observer(function SupportForm({ controller }: { controller: SupportController }) {
   return (
     <Box ref={_formKey} sx={{ ...cardSx, p: 2.5 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.seed }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primary }}>
         تواصل معنا
       </Typography>
       <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>نسعد باستقبال رسائلك واقتراحاتك</Typography>

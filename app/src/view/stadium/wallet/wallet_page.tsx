@@ -10,7 +10,6 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import FileUploadRounded from '@mui/icons-material/FileUploadRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { OwnerScreenFrame } from '@/view/stadium/owner_parts';
@@ -43,7 +42,7 @@ function MovementCard({ movement }: { movement: Movement }) {
         <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{movement.title}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{movement.date}</Typography>
       </Box>
-      <Typography dir="ltr" sx={{ fontSize: 15, fontWeight: 800, color: movement.isIncome ? AppColors.success : AppColors.error }}>
+      <Typography dir="ltr" sx={{ fontSize: 15, fontWeight: 800, color }}>
         {movementText(movement)}
       </Typography>
     </Box>
