@@ -16,7 +16,7 @@ export async function signIn(request: APIRequestContext, { phone, password }: Ac
 export const bearer = (user: { token: string }) => ({ Authorization: `Bearer ${user.token}` });
 
 // The tours have their own tests; here they would cover the screens.
-const TOURS = ['HomePage', 'HomeTab', 'ProfilePage', 'StadiumSettingsPage', 'NotificationsPage', 'SupportPage', 'EditProfilePage', 'RevenueAnalysisPage', 'ReservationsPage'];
+const TOURS = ['HomePage', 'HomeTab', 'ProfilePage', 'StadiumSettingsPage', 'NotificationsPage', 'SupportPage', 'EditProfilePage', 'RevenueAnalysisPage', 'ReservationsPage', 'PricingPage', 'WalletPage'];
 
 /** Starts the app signed in as `user` (an owner lands on the shell), with the screens' tours already seen but those of `unseen`. */
 export async function openSignedIn(page: Page, user: UserRecord, { unseen = [] }: { unseen?: string[] } = {}): Promise<void> {

@@ -125,6 +125,25 @@ test.describe('owner profile', () => {
     expect([await login(phone), await login(account.phone)]).toEqual(['success', 'error']);
   });
 
+  test('with payment on, "التسعير" leads to the plans, whose period switch shows the yearly offer', async ({ page, request }) => {
+    const { user } = await newOwner(request);
+    await openSignedIn(page, user);
+    await openFromProfile(page, 'التسعير', '/pricing');
+    const card = page.getByText('اشترك الآن وابدأ العمل').locator('xpath=../..');
+    await expect(page.getByText('الخطة الأساسية')).toBeVisible();
+    await expect(page.getByText('$30')).toBeVisible();
+    await expect(page.getByText('الخيار الأكثر شعبية')).toHaveCount(0);
+    await page.getByRole('button', { name: 'سنوي' }).tap();
+    await expect(page.getByText('خطة الأعمال')).toBeVisible();
+    await expect(page.getByText('$299')).toBeVisible();
+    await expect(page.getByText('/ سنوياً')).toBeVisible();
+    await expect(page.getByText('الخيار الأكثر شعبية')).toBeVisible();
+    await expect(card).toBeVisible();
+    await expectAccessibleInBothThemes(page, 'plans');
+    await page.getByRole('button', { name: 'شهري' }).tap();
+    await expect(page.getByText('الخيار الأكثر شعبية')).toHaveCount(0);
+  });
+
   test('signing out asks first, then leaves for the login with nothing stored', async ({ page, request }) => {
     const { user } = await newOwner(request);
     await openSignedIn(page, user);
