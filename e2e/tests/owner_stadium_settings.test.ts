@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
-import { arabicIndic, createAccount, expect, test, topRoute } from '../fixtures';
+import { arabicIndic, createAccount, expect, keepRequestsLocal, test, topRoute } from '../fixtures';
 import { addPitch, bearer, chooseFile, dismissDialog, newOwner, openFromProfile, openSignedIn, pickTime, requestBooking, signIn, tomorrow, type UserRecord } from '../owner_helpers';
 
 const picture = fileURLToPath(new URL('../fixtures/profile_picture.png', import.meta.url));
@@ -159,5 +159,25 @@ test.describe('stadium settings', () => {
     await page.getByRole('navigation', { name: 'قائمة الحساب' }).getByRole('button', { name: 'إعدادات الملاعب' }).tap();
     await expect(page.getByRole('textbox', { name: 'اسم الملعب' })).toBeVisible();
     await expect(tour).toHaveCount(0);
+  });
+
+  test('a point picked on the map becomes the address and the position the players get', async ({ page, context, request }) => {
+    await keepRequestsLocal(page);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 36.2021, longitude: 37.1343 });
+    const { user: owner, stadiumId } = await newOwner(request);
+    await openSettings(page, owner);
+    await page.getByRole('textbox', { name: 'الموقع على الخريطة' }).tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/MapPickerScreen');
+    const confirm = page.getByRole('button', { name: 'تأكيد الموقع' });
+    await expect(confirm).toBeEnabled();
+    await confirm.tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_settings');
+    await expect(page.getByRole('textbox', { name: 'الموقع على الخريطة' })).toHaveValue(/حلب/);
+    await page.getByRole('button', { name: 'حفظ الإعدادات' }).tap();
+    await dismissDialog(page, 'تم تحديث إعدادات الملعب بنجاح');
+    const stored = (await (await request.get(`/api/stadiums/${stadiumId}`, { headers: bearer(owner) })).json()).data;
+    expect(stored.location).toMatch(/حلب/);
+    expect([Math.round(stored.latitude * 100) / 100, Math.round(stored.longitude * 100) / 100]).toEqual([36.2, 37.13]);
   });
 });
