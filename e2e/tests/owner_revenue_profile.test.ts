@@ -60,10 +60,18 @@ test.describe('revenue', () => {
     await expect(page.getByText('السبت', { exact: true })).toHaveCount(0);
   });
 
-  test('a new owner sees zeros, not sample figures', async ({ page, request }) => {
+  test('a new owner sees zeros, not sample figures; the charts download only with this screen', async ({ page, request }) => {
     const { user } = await newOwner(request);
+    const charts: string[] = [];
+    page.on('request', (sent) => {
+      if (/\/assets\/revenue_analysis_page-[^/]+\.js$/.test(new URL(sent.url()).pathname)) charts.push(sent.url());
+    });
     await openSignedIn(page, user);
+    await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('button', { name: 'حسابي' }).tap();
+    await expect(page.getByRole('navigation', { name: 'قائمة الحساب' })).toBeVisible();
+    expect(charts).toEqual([]);
     await openFromProfile(page, 'تحليل الدخل', '/revenue_analysis');
+    expect(charts).toHaveLength(1);
     await expect(await headline(page, 'معدل الإشغال')).toContainText('0%');
     await expect(await headline(page, 'متوسط الحجز')).toContainText('0');
     await expect(page.getByText('تعذر تحميل بيانات الدخل')).toHaveCount(0);
