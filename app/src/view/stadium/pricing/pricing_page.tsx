@@ -81,7 +81,7 @@ const PricingPage = observer(function PricingPage() {
     <OwnerScreenFrame onBack={() => appNavigator.back()} title="خطط الاشتراك" headerHeight={200}>
       <Box sx={{ position: 'relative', mt: 3 }}>
         <SegmentedSwitch ref={_toggleKey} label="نوع الاشتراك" options={['شهري', 'سنوي']} selected={controller.isYearly ? 1 : 0} onSelect={(index) => controller.togglePeriod(index === 1)} />
-        <Box component="span" sx={{ position: 'absolute', top: -12, left: -4, px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#FFC107', color: '#3E2A00', fontSize: 12, fontWeight: 800 }}>
+        <Box component="span" sx={{ position: 'absolute', top: -12, insetInlineEnd: -4, px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#FFC107', color: '#3E2A00', fontSize: 12, fontWeight: 800 }}>
           وفر 20%
         </Box>
       </Box>

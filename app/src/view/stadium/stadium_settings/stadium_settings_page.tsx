@@ -76,16 +76,14 @@ const ImagePicker = observer(function ImagePicker({ controller, slot }: { contro
             <AddPhotoAlternateRounded sx={{ fontSize: 34 }} />
           </Box>
         )}
-        <IconButton
-          aria-label={`تغيير ${label}`}
-          onClick={() => void controller.pickImage(false, { index: slot })}
-          size="small"
-          sx={{ position: 'absolute', bottom: 6, left: 6, bgcolor: AppColors.brandGreen, color: '#FFFFFF', border: '2px solid #FFFFFF', '&:hover': { bgcolor: AppColors.primary } }}
-        >
-          <EditRounded sx={{ fontSize: 16 }} />
+        {/* A small pencil in a thumb-sized tap area. */}
+        <IconButton aria-label={`تغيير ${label}`} onClick={() => void controller.pickImage(false, { index: slot })} sx={{ position: 'absolute', bottom: 0, insetInlineEnd: 0, p: 0 }}>
+          <Box sx={{ width: 30, height: 30, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: AppColors.brandGreen, color: '#FFFFFF', border: '2px solid #FFFFFF' }}>
+            <EditRounded sx={{ fontSize: 16 }} />
+          </Box>
         </IconButton>
         {/* On the picture itself: under it, the label would stand on the edge of the green header. */}
-        <Typography component="span" sx={{ position: 'absolute', top: 6, right: 6, px: 0.75, borderRadius: '8px', fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.6)' }}>
+        <Typography component="span" sx={{ position: 'absolute', top: 6, insetInlineStart: 6, px: 0.75, borderRadius: '8px', fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.6)' }}>
           {label}
         </Typography>
       </Box>
