@@ -17,6 +17,7 @@ import { createBooking } from './create_booking.js';
 import { sweepExpiredRequests } from './expire_requests.js';
 import { playerBookings } from './player_bookings.js';
 import { answerOnce, idempotencyKey, type Answer } from './idempotency.js';
+import { slotAnswer } from './slots.js';
 import { bookablePitches, pitchesDaySlots } from './stadium_slots.js';
 import { uniqueViolationTable } from './unique_violation.js';
 
@@ -32,6 +33,8 @@ export const slotSchema = {
     label: { type: 'string' },
     available: { type: 'boolean' },
     is_past: { type: 'boolean' },
+    starts_at: { type: 'string', format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" },
+    ends_at: { type: 'string', format: 'date-time' },
   },
 } as const;
 
@@ -80,7 +83,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
       const subStadiums = await bookablePitches(db, stadium.id, subStadiumId);
       const slots = await pitchesDaySlots(db, { now: clock.now(), timeZone }, { stadium, subStadiums, day: date });
-      return ok(reply, slots);
+      return ok(reply, slots.map((slot) => slotAnswer(slot, timeZone)));
     },
   );
 
@@ -131,7 +134,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
               customer: body.user_id === undefined ? { name: (body.name ?? '').trim(), phone: (body.phone ?? '').trim() } : null,
             });
             const message = created.view.status === 'confirmed' ? BOOKING_MESSAGES.createdManual : BOOKING_MESSAGES.created;
-            return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin), message) }, effects: created.notices };
+            return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin, timeZone), message) }, effects: created.notices };
           } catch (error) {
             const answer = refusal(error);
             if (!answer) throw error;
@@ -164,7 +167,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       await sweepExpiredRequests(deps, request.log);
       const views = await playerBookings(db, user.id, clock.now());
       const origin = requestOrigin(request);
-      return ok(reply, views.map((view) => bookingRecord(view, origin)));
+      return ok(reply, views.map((view) => bookingRecord(view, origin, timeZone)));
     },
   );
 
@@ -174,7 +177,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     await sweepExpiredRequests(deps, request.log);
     const { view, notices } = await db.transaction().execute((trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
     await push(request, notices);
-    return ok(reply, bookingRecord(view, requestOrigin(request)), message);
+    return ok(reply, bookingRecord(view, requestOrigin(request), timeZone), message);
   }
 
   app.post<{ Params: { id: number }; Body: { user_id?: number; reason?: string } }>(

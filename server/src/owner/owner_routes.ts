@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
 import { slotSchema } from '../bookings/booking_routes.js';
 import { sweepExpiredRequests } from '../bookings/expire_requests.js';
+import { slotAnswer } from '../bookings/slots.js';
 import { bookablePitches, pitchesDaySlots } from '../bookings/stadium_slots.js';
 import type { RouteDeps } from '../deps.js';
 import type { UserRow } from '../db/schema.js';
@@ -134,7 +135,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       const direction = date === undefined ? 'desc' : 'asc';
       const views = await query.orderBy('bookings.starts_at', direction).orderBy('bookings.id', direction).execute();
       const origin = requestOrigin(request);
-      return ok(reply, views.map((view) => bookingRecord(view, origin)));
+      return ok(reply, views.map((view) => bookingRecord(view, origin, timeZone)));
     },
   );
 
@@ -170,7 +171,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
         date,
         stadium_id: stadium.id,
         sub_stadium_id: subStadiumId ?? null,
-        slots: slots.map((slot) => ({ ...slot, is_available: slot.available })),
+        slots: slots.map((slot) => ({ ...slotAnswer(slot, timeZone), is_available: slot.available })),
       });
     },
   );

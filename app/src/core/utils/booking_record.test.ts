@@ -20,6 +20,9 @@ import {
   ownerCanCancel,
   ownerDateChip,
   ownerTimeText,
+  playerTimeText,
+  bookingIdText,
+  bookingImageTag,
   playerCanCancelFromList,
   playerDetailShowsCancel,
   requestDate,
@@ -213,6 +216,21 @@ describe('display texts', () => {
     [undefined, ''],
   ])('owner time %s → %s', (value, text) => {
     expect(ownerTimeText(value)).toBe(text);
+  });
+
+  it.each([
+    [{ start_time: '18:00', end_time: '19:30' }, '18:00 - 19:30'],
+    [{ start_time: '2025-03-07T18:00:00', end_time: '2025-03-07T19:30:00' }, '18:00 - 19:30'],
+    [{ start_time: '18:00', time: '18:00 - 20:00' }, '18:00'],
+    [{ time: '18:00 - 20:00' }, '18:00 - 20:00'],
+    [{}, '-'],
+  ])('player time line %j', (booking, text) => {
+    expect(playerTimeText(booking)).toBe(text);
+  });
+
+  it('id and picture tag', () => {
+    expect([bookingIdText({ id: 12 }), bookingImageTag({ id: 12 })]).toEqual(['12', 'booking_12']);
+    expect(bookingIdText({})).toBeNull();
   });
 
   it('request day and owner chip', () => {

@@ -367,6 +367,24 @@ export function formatDisplayTime(value: unknown): string {
   return clock && parseInstant(text) ? `${clock[1]}:${clock[2]}` : text;
 }
 
+/** The player's time line: start and end joined by " - " when both are given, else the start, else "time". */
+export function playerTimeText(booking: unknown): string {
+  const start = readKey(booking, 'start_time');
+  const end = readKey(booking, 'end_time');
+  if (present(start) && present(end)) return `${formatDisplayTime(start)} - ${formatDisplayTime(end)}`;
+  return formatDisplayTime(present(start) ? start : readKey(booking, 'time'));
+}
+
+/** The booking's id as text for request paths; null when it has none. */
+export function bookingIdText(booking: unknown): string | null {
+  return optionalText(booking, 'id');
+}
+
+/** The tag that links a booking card's picture to the detail's header. */
+export function bookingImageTag(booking: unknown): string {
+  return 'booking_' + (bookingIdText(booking) ?? '');
+}
+
 /** A time as shown to owners: the part after the last "T", its first five characters. */
 export function ownerTimeText(value: unknown): string {
   if (!present(value)) return '';

@@ -15,7 +15,7 @@ export interface DayPickerProps {
 /** A calendar in a dialog, in Arabic, between two days; brand green marks the chosen day. */
 export default function DayPickerDialog({ initial, first, last, onDone }: DayPickerProps) {
   return (
-    <Dialog open disablePortal onClose={() => onDone()} slotProps={{ paper: { 'aria-label': 'اختر تاريخ', sx: { borderRadius: '24px' } } }}>
+    <Dialog open disablePortal onClose={() => onDone()} slotProps={{ paper: { 'aria-label': 'اختر تاريخ', sx: { borderRadius: '24px', m: 1, maxWidth: 'calc(100% - 16px)', overflow: 'hidden' } } }}>
       <LocalizedPickers>
         <StaticDatePicker
           defaultValue={dayjs(initial)}
@@ -25,6 +25,8 @@ export default function DayPickerDialog({ initial, first, last, onDone }: DayPic
           onClose={() => onDone()}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
           sx={{
+            minWidth: 0,
+            '& .MuiDateCalendar-root': { width: 'min(320px, calc(100vw - 16px))' },
             '& .MuiPickersDay-root.Mui-selected, & .MuiPickersDay-root.Mui-selected:hover, & .MuiPickersDay-root.Mui-selected:focus': {
               bgcolor: AppColors.brandGreen,
               color: '#FFFFFF',

@@ -21,7 +21,7 @@ export function fadeIn(ms: number, delayMs = 0) {
 
 /** A fixed colour as text that reads on the light and on the dark background: deepened, or lightened in the dark. */
 export function readableText(color: string, strength = 0.35) {
-  return (theme: Theme) => ({ color: darken(color, strength), ...theme.applyStyles('dark', { color: lighten(color, 0.45) }) });
+  return (theme: Theme) => ({ color: darken(color, strength), ...theme.applyStyles('dark', { color: lighten(color, 0.55) }) });
 }
 
 /** The white (dark: paper) rounded card of the owner's screens. */

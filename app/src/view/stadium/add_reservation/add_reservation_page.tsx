@@ -66,7 +66,7 @@ function _buildStyledTextField(value: string, onChange: (text: string) => void, 
   );
 }
 
-function TimeSlots({ controller }: { controller: AddReservationController }) {
+const TimeSlots = observer(function TimeSlots({ controller }: { controller: AddReservationController }) {
   if (controller.isSlotsLoading) return <CentredProgress label="جار تحميل المواعيد" />;
   if (controller.slots.length === 0) return <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 2 }}>لا توجد مواعيد متاحة حالياً</Typography>;
   return (
@@ -76,6 +76,7 @@ function TimeSlots({ controller }: { controller: AddReservationController }) {
         return (
           <ButtonBase
             key={slot.start}
+            dir="ltr"
             disabled={!slot.selectable}
             aria-pressed={selected}
             onClick={() => controller.setTime(slot.start)}
@@ -85,7 +86,6 @@ function TimeSlots({ controller }: { controller: AddReservationController }) {
               borderRadius: '12px',
               fontSize: 14,
               fontWeight: 700,
-              direction: 'ltr',
               transition: 'transform 200ms',
               border: '1px solid',
               ...(selected
@@ -101,7 +101,7 @@ function TimeSlots({ controller }: { controller: AddReservationController }) {
       })}
     </Box>
   );
-}
+});
 
 const AddReservationPage = observer(function AddReservationPage() {
   const controller = useController(AddReservationController, () => new AddReservationController());
@@ -145,7 +145,7 @@ const AddReservationPage = observer(function AddReservationPage() {
             variant="contained"
             disabled={controller.isLoading}
             onClick={() => void controller.onSave()}
-            sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen }}
+            sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
           >
             تأكيد وإضافة الحجز
           </Button>

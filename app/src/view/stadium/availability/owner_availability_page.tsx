@@ -69,7 +69,7 @@ function _buildGlassDatePicker(controller: OwnerAvailabilityController) {
           {ownerDateChip(controller.selectedDate)}
         </Typography>
       </Box>
-      <Button variant="contained" onClick={() => void change()} sx={{ bgcolor: AppColors.brandGreen, borderRadius: '12px' }}>
+      <Button variant="contained" onClick={() => void change()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderRadius: '12px' }}>
         تغيير
       </Button>
     </Box>
@@ -171,7 +171,7 @@ const OwnerAvailabilityPage = observer(function OwnerAvailabilityPage() {
           <Box sx={{ px: 2, pt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {_buildGlassDatePicker(controller)}
             {controller.subStadiums.length > 0 && (
-              <PitchChips pitches={controller.subStadiums} selected={controller.selectedSubStadium} onSelect={(pitch) => controller.selectSubStadium(pitch)} />
+              <PitchChips onGreen pitches={controller.subStadiums} selected={controller.selectedSubStadium} onSelect={(pitch) => controller.selectSubStadium(pitch)} />
             )}
             <Box role="group" aria-label="حالة الحجز" sx={{ ...cardSx, p: 0.75, display: 'flex', gap: 0.5 }}>
               {SEGMENTS.map((segment) => _buildSegmentTab(segment.label, segment.index, controller))}

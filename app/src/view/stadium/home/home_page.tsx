@@ -10,6 +10,7 @@ import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { data } from '@/core/services/session_store';
 import { TutorialService } from '@/core/services/tutorial_service';
+import { VersionCheck } from '@/core/utils/version_check';
 import { tourSeenKey, useGuidedTour } from '@/core/views/guided_tour';
 import { CentredProgress } from '@/view/stadium/owner_parts';
 import { DASHBOARD_TAB, HomeController, PROFILE_TAB, RESERVATIONS_TAB, type HomeTabIndex } from './controller/home_controller';
@@ -78,7 +79,7 @@ function useShellTourSeen(): boolean {
 }
 
 const HomePage = observer(function HomePage() {
-  const controller = useController(HomeController, () => new HomeController());
+  const controller = useController(HomeController, () => new HomeController(() => VersionCheck.check()));
   const tour = useGuidedTour('HomePage', _showTutorial);
   const shellTourSeen = useShellTourSeen();
   const tab = controller.currentTab;

@@ -112,7 +112,7 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 12, px: 3, textAlign: 'center' }}>
         <Typography sx={{ fontSize: 17, fontWeight: 700 }}>حدث خطأ في تحميل البيانات</Typography>
-        <Button variant="contained" onClick={() => void controller.fetchDashboardData()} sx={{ bgcolor: AppColors.brandGreen, px: 4 }}>
+        <Button variant="contained" onClick={() => void controller.fetchDashboardData()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', px: 4 }}>
           إعادة المحاولة
         </Button>
       </Box>

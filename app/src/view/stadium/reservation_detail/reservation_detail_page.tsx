@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LocationCityRounded from '@mui/icons-material/LocationCityRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
@@ -58,7 +59,8 @@ function isPendingAsReceived(booking: JsonMap): boolean {
   return (rawBookingStatus(booking) || 'pending') === 'pending';
 }
 
-function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: string, price = false) {
+/** `ltr` keeps a phone's "+" and a time range's order in place inside the right-to-left page. */
+function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: string, price = false, ltr = false) {
   const Icon = icon;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
@@ -67,7 +69,9 @@ function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: str
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
-        <Typography sx={[{ fontWeight: 800, overflowWrap: 'anywhere' }, price ? readableText(AppColors.brandGreen, 0) : {}]}>{value}</Typography>
+        <Typography dir={ltr ? 'ltr' : undefined} sx={[{ fontWeight: 800, overflowWrap: 'anywhere', textAlign: 'start' }, price ? readableText(AppColors.brandGreen, 0) : {}]}>
+          {value}
+        </Typography>
       </Box>
     </Box>
   );
@@ -99,25 +103,28 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
   pendingRef.current = pending;
   const tour = useGuidedTour('ReservationDetailPage', () => _showTutorial(pendingRef.current));
   const rows = detailRows(booking);
-  const details: [typeof PersonRounded, string, string, boolean?][] = [
+  const details: [typeof PersonRounded, string, string, boolean?, boolean?][] = [
     [PersonRounded, 'العميل', bookingCustomerName(booking, 'owner_detail')],
-    [PhoneRounded, 'رقم الهاتف', bookingCustomerPhone(booking, 'shown')],
+    [PhoneRounded, 'رقم الهاتف', bookingCustomerPhone(booking, 'shown'), false, true],
     [CalendarMonthRounded, 'التاريخ', rows.date],
-    [AccessTimeRounded, 'الوقت', rows.time],
+    [AccessTimeRounded, 'الوقت', rows.time, false, true],
     [SportsSoccerRounded, 'الملعب', bookingStadiumName(booking, 'owner_detail')],
     [PaymentsRounded, 'المبلغ الإجمالي', bookingAmountText(booking, 'owner'), true],
     [LocationCityRounded, 'المدينة', bookingCity(booking, 'owner_detail')],
     [HistoryRounded, 'تاريخ تقديم الطلب', rows.created],
   ];
+  // Why it was cancelled, when the server says: the owner's own reason, or that nobody answered in time.
+  const reason = text(booking.cancel_reason);
+  if (reason) details.push([EventBusyRounded, 'سبب الإلغاء', reason]);
   const phone = bookingCustomerPhone(booking, 'dialled');
   return (
     <OwnerScreenFrame title="تفاصيل الحجز" onBack={() => controller.onBack()}>
       <Box ref={_detailsKey} sx={{ ...cardSx, ...fadeIn(400) }}>
         {_buildStatusRow(booking)}
-        {details.map(([icon, caption, value, price]) => (
+        {details.map(([icon, caption, value, price, ltr]) => (
           <Fragment key={caption}>
             <CardDivider />
-            {_buildDetailRow(icon, caption, value, price)}
+            {_buildDetailRow(icon, caption, value, price, ltr)}
           </Fragment>
         ))}
       </Box>
@@ -143,7 +150,7 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
           <PhoneRounded fontSize="small" sx={readableText(AppColors.brandGreen, 0)} />
           <Typography sx={{ fontWeight: 700 }}>{phone}</Typography>
         </Box>
-        <Button ref={_callKey} fullWidth variant="contained" startIcon={<CallRounded />} onClick={() => void controller.makeCall()} sx={{ height: 50, borderRadius: '14px', bgcolor: AppColors.brandGreen }}>
+        <Button ref={_callKey} fullWidth variant="contained" startIcon={<CallRounded />} onClick={() => void controller.makeCall()} sx={{ height: 50, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
           اتصال الآن
         </Button>
       </Box>

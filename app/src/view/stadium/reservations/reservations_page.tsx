@@ -176,7 +176,7 @@ const ReservationsPage = observer(function ReservationsPage() {
               <Typography sx={{ fontSize: 14, color: 'text.secondary', lineHeight: 1.8 }}>
                 لم يتم العثور على أي حجز مطابق لخيارات الفلترة الحالية. جرب تغيير التاريخ أو الحالة.
               </Typography>
-              <Button variant="contained" onClick={() => controller.onAddReservation()} sx={{ bgcolor: AppColors.brandGreen, mt: 1, px: 3 }}>
+              <Button variant="contained" onClick={() => controller.onAddReservation()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', mt: 1, px: 3 }}>
                 إضافة حجز يدوي
               </Button>
             </Box>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
@@ -224,11 +224,13 @@ describe('RegisterController.register', () => {
   });
 });
 
-// The map screen's first load (the map toolkit) can take seconds on a busy machine.
-describe('RegisterController.openMapPicker', { timeout: 20_000 }, () => {
+describe('RegisterController.openMapPicker', () => {
+  // The map screen's first import is slow on a busy machine; loaded once here, the waits below time the controller only.
+  beforeAll(() => import('../map_picker_screen'), 30_000);
+
   async function pickOnMap(controller: RegisterController, result: unknown) {
     const picking = controller.openMapPicker();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'), { timeout: 15_000 });
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'));
     appNavigator.back(result);
     await picking;
   }

@@ -95,6 +95,7 @@ describe('AddReservationController', () => {
     controller.setDate(new Date(2026, 2, 8));
     await vi.waitFor(() => expect(scene.gets.map(pathOf)).toContain('/api/stadiums/3/availability-details?date=2026-03-08&sub_stadium_id=31'));
     expect(controller.selectedTime).toBe('18:00');
+    await vi.waitFor(() => expect([controller.isSlotsLoading, controller.slots.length]).toEqual([false, 4]));
   });
 
   it('saves a confirmed booking: the form closes, the list reloads and the owner is told', async () => {
