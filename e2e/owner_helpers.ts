@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createAccount, expect, startApp, storeUser, topRoute, type Account } from './fixtures';
+import { damascusDay } from './owner_world';
 
 export type UserRecord = Record<string, unknown> & { id: number; token: string; stadium_id: number | null };
 
@@ -51,14 +52,8 @@ export async function addPitch(request: APIRequestContext, owner: UserRecord, st
   return answer.data.id;
 }
 
-/** Tomorrow in Damascus, as YYYY-MM-DD. */
-export function tomorrow(): string {
-  const day = new Date(Date.now() + 24 * 3600 * 1000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(day);
-}
-
 /** A player's booking request through the API; answers the booking's id. */
-export async function requestBooking(request: APIRequestContext, player: UserRecord, pitch: { stadiumId: number; subStadiumId: number }, start = '18:00', date = tomorrow()): Promise<number> {
+export async function requestBooking(request: APIRequestContext, player: UserRecord, pitch: { stadiumId: number; subStadiumId: number }, start = '18:00', date = damascusDay(1)): Promise<number> {
   const form = {
     stadium_id: String(pitch.stadiumId),
     sub_stadium_id: String(pitch.subStadiumId),

@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
 import { arabicIndic, createAccount, expect, keepRequestsLocal, test, topRoute } from '../fixtures';
-import { addPitch, bearer, chooseFile, dismissDialog, newOwner, openFromProfile, openSignedIn, pickTime, requestBooking, signIn, tomorrow, type UserRecord } from '../owner_helpers';
+import { addPitch, bearer, chooseFile, dismissDialog, newOwner, openFromProfile, openSignedIn, pickTime, requestBooking, signIn, type UserRecord } from '../owner_helpers';
+import { damascusDay } from '../owner_world';
 
 const picture = fileURLToPath(new URL('../fixtures/profile_picture.png', import.meta.url));
 const notPicture = fileURLToPath(new URL('../playwright.config.ts', import.meta.url));
@@ -52,7 +53,7 @@ test.describe('stadium settings', () => {
     expect(seen.opening_time).toBe('10:30');
     const pitch = seen.sub_stadiums.find((sub: { name: string }) => sub.name === 'الملعب الشمالي');
     expect(pitch).toMatchObject({ price_per_hour: 120000 });
-    const slots = (await (await request.get(`/api/bookings/slots?stadium_id=${stadiumId}&sub_stadium_id=${pitch.id}&date=${tomorrow()}`, { headers: bearer(player) })).json()).data;
+    const slots = (await (await request.get(`/api/bookings/slots?stadium_id=${stadiumId}&sub_stadium_id=${pitch.id}&date=${damascusDay(1)}`, { headers: bearer(player) })).json()).data;
     // The pitch has the stadium's hours, which now open at 10:30.
     expect(slots[0].start).toBe('10:30');
 
@@ -69,7 +70,7 @@ test.describe('stadium settings', () => {
     await expect(pitchCard(page, 'الملعب الشمالي')).toContainText('غير نشط');
     expect((await playerView(request, player, stadiumId)).sub_stadiums).toEqual([]);
     // Nor does the owner's manual reservation offer it.
-    const manual = await (await request.get(`/api/stadiums/${stadiumId}/availability-details?date=${tomorrow()}`, { headers: bearer(owner) })).json();
+    const manual = await (await request.get(`/api/stadiums/${stadiumId}/availability-details?date=${damascusDay(1)}`, { headers: bearer(owner) })).json();
     expect(manual.data.slots).toEqual([]);
   });
 
