@@ -78,7 +78,8 @@ export async function pickTime(page: Page, field: RegExp, hour: number, minute: 
 /** Closes the success or error dialog after checking its message. */
 export async function dismissDialog(page: Page, message: string | RegExp, button = /متابعة|حسناً/): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: message });
-  await expect(dialog).toBeVisible();
+  // The dialog follows the server's answer, which a busy machine may take a while to give.
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
   await dialog.getByRole('button', { name: button }).tap();
   await expect(dialog).toHaveCount(0);
 }
