@@ -1,0 +1,31 @@
+/**
+ * The service worker of the web app (sw.js at the root, built with the app). It is registered
+ * on the web only; the Android package has its files on the device already.
+ */
+let registration: Promise<ServiceWorkerRegistration | null> | null = null;
+
+export function registerAppWorker(
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  doc: Document = document,
+): Promise<ServiceWorkerRegistration | null> {
+  registration ??= (async () => {
+    if (!container) return null;
+    try {
+      // Never from the HTTP cache: a new build is found on the first start after it is served.
+      const registered = await container.register('/sw.js', { scope: '/', updateViaCache: 'none' });
+      // An app left open for days looks again when it comes back to the screen.
+      doc.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'visible') void registered.update().catch(() => undefined);
+      });
+      return registered;
+    } catch {
+      return null;
+    }
+  })();
+  return registration;
+}
+
+/** The registration once made, or null (not registered, or not possible here). */
+export function appWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  return registration ?? Promise.resolve(null);
+}
