@@ -14,6 +14,8 @@ describe('readSettings', () => {
       stadiumTimeZone: 'Asia/Damascus',
       otp: { ttlSeconds: 600, maxAttempts: 5, resendIntervalSeconds: 60, hourlyLimitPerPhone: 5 },
       demo: { playerPhone: '+963911111111', ownerPhone: '+963922222222', unverifiedPhone: '+963933333333' },
+      pushServiceAccountFile: null,
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });
     expect(settings.demo.password.length).toBeGreaterThanOrEqual(8);
   });
@@ -24,7 +26,11 @@ describe('readSettings', () => {
       DATABASE_URL: 'postgres://u:p@127.0.0.1/kickora',
       DEMO_PLAYER_PHONE: '0944444444',
       TRUST_PROXY: '1',
+      CORS_ORIGINS: ' https://localhost, https://kickora.example:8443 ',
+      FIREBASE_SERVICE_ACCOUNT_FILE: '/etc/kickora/firebase.json',
     });
+    expect(settings.corsOrigins).toEqual(['https://localhost', 'https://kickora.example:8443']);
+    expect(settings.pushServiceAccountFile).toBe('/etc/kickora/firebase.json');
     expect(settings.port).toBe(9001);
     expect(settings.databaseUrl).toBe('postgres://u:p@127.0.0.1/kickora');
     expect(settings.demo.playerPhone).toBe('+963944444444');
@@ -40,6 +46,8 @@ describe('readSettings', () => {
     ['DEMO_PASSWORD', 'short'],
     ['LOG_LEVEL', 'loud'],
     ['STADIUM_TIME_ZONE', 'Mars/Olympus'],
+    ['CORS_ORIGINS', '*'],
+    ['CORS_ORIGINS', 'https://localhost/app'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -3,7 +3,12 @@ import { parsePhone } from '../accounts/phone.js';
 import { issueToken } from '../accounts/tokens.js';
 import { findUserByPhone } from '../accounts/users.js';
 import { systemClock, type Clock } from '../clock.js';
+import type { Settings } from '../config.js';
 import type { Db } from '../db/schema.js';
+import { pushNotices } from '../notifications/notices.js';
+import { pushSenderFromSettings } from '../notifications/push_from_settings.js';
+import { TOPICS, type Topic } from '../notifications/push_sender.js';
+import { replyToTicket } from '../support/ticket_reply.js';
 import { runWithDatabase } from './with_database.js';
 
 const usage = [
@@ -12,9 +17,13 @@ const usage = [
   '  close-account <phone>  close-stadium <phone>',
   '  open-account <phone>   open-stadium <phone>',
   '  users                  every account with its role, verification and states',
+  '  reply <ticket id> <text>              answer a support ticket; its user is notified',
+  '  announce <all|users|owner> <title> <text>   a push message to every device of the audience',
 ].join('\n');
 
-type Command = (db: Db, args: string[]) => Promise<number>;
+type Command = (db: Db, args: string[], settings: Settings) => Promise<number>;
+
+const commandLog = { warn: (detail: object, line: string) => console.warn(line, detail) };
 
 type Switch = (db: Db, clock: Clock, phone: string, open: boolean) => Promise<AdminOutcome>;
 
@@ -63,11 +72,42 @@ const commands: Record<string, Command> = {
     console.log(usersTable(await listUsers(db)));
     return 0;
   },
+  async reply(db, [id, ...words], settings) {
+    const ticketId = Number(id);
+    const text = words.join(' ').trim();
+    if (!Number.isInteger(ticketId) || ticketId < 1 || !text) {
+      console.error(usage);
+      return 1;
+    }
+    const notices = await replyToTicket(db, systemClock, ticketId, text);
+    if (!notices) {
+      console.error(`no support ticket has the id ${ticketId}`);
+      return 1;
+    }
+    await pushNotices(db, await pushSenderFromSettings(settings), commandLog, notices);
+    console.log(`ticket ${ticketId}: answered`);
+    return 0;
+  },
+  async announce(_db, [audience, title, ...words], settings) {
+    const topic = TOPICS.find((name) => name === audience);
+    const body = words.join(' ').trim();
+    if (!topic || !title?.trim() || !body) {
+      console.error(usage);
+      return 1;
+    }
+    if (!settings.pushServiceAccountFile) {
+      console.error('push messages are off: set FIREBASE_SERVICE_ACCOUNT_FILE');
+      return 1;
+    }
+    await (await pushSenderFromSettings(settings)).sendToTopic(topic satisfies Topic, { title: title.trim(), body });
+    console.log(`sent to the topic ${topic}`);
+    return 0;
+  },
 };
 
 const [name, ...args] = process.argv.slice(2);
 const command = name ? commands[name] : undefined;
-if (command) runWithDatabase((db) => command(db, args));
+if (command) runWithDatabase((db, settings) => command(db, args, settings));
 else {
   console.error(usage);
   process.exitCode = 2;
