@@ -13,9 +13,12 @@ export function registerAppWorker(
     try {
       // Never from the HTTP cache: a new build is found on the first start after it is served.
       const registered = await container.register('/sw.js', { scope: '/', updateViaCache: 'none' });
-      // An app left open for days looks again when it comes back to the screen.
+      // Each start looks for a new build, and so does an app left open for days when it comes
+      // back to the screen; what is found waits for the next start.
+      const look = () => void registered.update().catch(() => undefined);
+      look();
       doc.addEventListener('visibilitychange', () => {
-        if (doc.visibilityState === 'visible') void registered.update().catch(() => undefined);
+        if (doc.visibilityState === 'visible') look();
       });
       return registered;
     } catch {
