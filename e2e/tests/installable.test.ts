@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { appBuild, deployNextBuild, serveBuild } from '../app_builds';
-import { expect, test, topRoute } from '../fixtures';
+import { demo, expect, storeUser, test, tokenFor, topRoute } from '../fixtures';
 
 const SLOGAN = 'منصة حجز الملاعب الأولى في سوريا';
 
@@ -69,6 +69,18 @@ test.describe('the installable web app', () => {
         Promise.all(['/api/cities', '/uploads/stadiums/never-seen.jpg'].map((url) => fetch(url).then(() => 'answered', () => 'no network'))),
       );
       expect(fetched).toEqual(['no network', 'no network']);
+    });
+
+    test('a signed-in player who opens it without a network stays signed in and reaches the home', async ({ page, context }) => {
+      const user = { id: 1, phone: demo.playerPhone, role: 'user', verified_at: '2026-01-01T00:00:00.000Z', token: await tokenFor(demo.playerPhone) };
+      await storeUser(page, user);
+      await visitOnce(page);
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home', { timeout: 10_000 });
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByText(SLOGAN)).toBeVisible();
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home', { timeout: 10_000 });
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kickora.user') ?? 'null'))).toMatchObject({ phone: demo.playerPhone, token: user.token });
     });
 
     test('a new build is taken at the next start, never in the middle of a running one', async ({ context }) => {
