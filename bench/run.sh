@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, then server throughput.
+# Prints the figures: first-screen download size, server throughput, then Lighthouse.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build -w app >/dev/null
@@ -7,3 +7,6 @@ echo "== first screens download"
 npx tsx bench/bundle_size.ts
 echo "== server throughput"
 npx tsx bench/server_throughput.ts
+echo "== installable app (Lighthouse)"
+npm run -s build -w server >/dev/null
+npx tsx bench/lighthouse.ts

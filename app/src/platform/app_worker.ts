@@ -10,6 +10,8 @@ export function registerAppWorker(
 ): Promise<ServiceWorkerRegistration | null> {
   registration ??= (async () => {
     if (!container) return null;
+    // After the first screen has loaded, so that keeping the rest of the build never slows it down.
+    if (doc.readyState !== 'complete') await new Promise((resolve) => doc.defaultView?.addEventListener('load', resolve, { once: true }));
     try {
       // Never from the HTTP cache: a new build is found on the first start after it is served.
       const registered = await container.register('/sw.js', { scope: '/', updateViaCache: 'none' });
