@@ -110,7 +110,7 @@ test.describe('the installable web app', () => {
       }
     });
 
-    test('a push message that arrives while the app is open shows the top notice; a data-only one shows nothing', async ({ context }) => {
+    test('push messages reach the app through its worker: on screen as the top notice, a data-only one as nothing, off screen as a system notification', async ({ context }) => {
       // A build with Firebase settings of a stand-in project; the message is handed to its service worker.
       const build = await appBuild({
         VITE_FIREBASE_API_KEY: 'stand-in-key',
@@ -121,6 +121,7 @@ test.describe('the installable web app', () => {
       const server = await serveBuild(build.dir, 2 + 2 * test.info().parallelIndex);
       try {
         await keepContextLocal(context);
+        await context.grantPermissions(['notifications'], { origin: server.baseUrl });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         const registrations: { registrationId: string; scopeURL: string }[] = [];
@@ -142,6 +143,14 @@ test.describe('the installable web app', () => {
         await notice.tap();
         await expect(notice).toHaveCount(0);
         await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+
+        // With no window of the app open, the system shows it.
+        await page.goto('about:blank');
+        await deliver({ from: '1234567890', fcmMessageId: 'm-3', notification: { title: 'تم تأكيد حجزك', body: 'ملعب الفيحاء غداً 18:00' } });
+        await page.goto(server.baseUrl);
+        const shown = () =>
+          page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}: ${n.body}`));
+        await expect.poll(shown).toEqual(['تم تأكيد حجزك: ملعب الفيحاء غداً 18:00']);
       } finally {
         await server.close();
         await build.remove();

@@ -34,6 +34,19 @@ registerRoute(
   }),
 );
 
+// A tap on a notification brings the app's window forward, or starts the app. Added before
+// Firebase's own handler, which opens only the links that messages carry (ours carry none).
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const [open] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      if (open) await open.focus();
+      else await self.clients.openWindow('/');
+    })(),
+  );
+});
+
 // Messages that arrive while no window of the app is visible are shown by Firebase itself;
 // while one is visible they are handed to it as foreground messages.
 const firebase = firebaseOptionsOf(import.meta.env);
