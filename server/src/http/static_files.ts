@@ -44,8 +44,8 @@ export async function installStaticFiles(app: FastifyInstance, dirs: StaticDirs)
       setHeaders: (reply, path) => {
         // Built assets are named by their content, so they never change.
         if (path.startsWith(assetsDir)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-        // The service worker and the manifest tell of a new build: always asked again.
-        else if (NAMED_BY_BUILD.has(basename(path))) reply.header('cache-control', 'no-cache');
+        // The service worker and the manifest tell of a new build: always asked again (compressed too).
+        else if (NAMED_BY_BUILD.has(basename(path).replace(/\.(br|gz)$/, ''))) reply.header('cache-control', 'no-cache');
       },
     });
   }
