@@ -75,7 +75,7 @@ function lighthouse(report: string, show: boolean): { scores: Scores; timings: s
   ];
   if (show) console.log(`command: CHROME_PATH=${chromiumPath} npx ${args.map((arg) => (arg.includes(' ') ? `"${arg}"` : arg)).join(' ')}`);
   execFileSync('npx', args, { cwd: root, env: { ...process.env, CHROME_PATH: chromiumPath }, stdio: 'ignore' });
-  const result = JSON.parse(readFileSync(report, 'utf8'));
+  const result = JSON.parse(readFileSync(join(root, report), 'utf8'));
   const timings = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'].map(
     (id) => `${id.replace(/-/g, ' ')} ${result.audits[id].displayValue ?? '?'}`,
   );
@@ -90,7 +90,7 @@ function lighthouseRuns(count: number): void {
   mkdirSync(out, { recursive: true });
   const runs: Scores[] = [];
   for (let run = 1; run <= count; run += 1) {
-    const result = lighthouse(join(out, `lighthouse-${run}.json`), run === 1);
+    const result = lighthouse(join('bench', 'out', `lighthouse-${run}.json`), run === 1);
     console.log(result ? `run ${run}: ${JSON.stringify(result.scores)}; ${result.timings}` : `run ${run}: trace unreadable, left out`);
     if (result) runs.push(result.scores);
   }
