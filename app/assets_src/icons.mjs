@@ -3,7 +3,7 @@
 // and splash screens (android/app/src/main/res). Runs offline.
 // Usage, from the repository root: node app/assets_src/icons.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -55,4 +55,13 @@ try {
   });
 } finally {
   rmSync(sources, { recursive: true, force: true });
+}
+
+// The tool writes full-colour PNGs; a palette keeps the flat splash screens and icons a fraction of the size.
+const resources = join(appDir, 'android/app/src/main/res');
+for (const entry of readdirSync(resources, { recursive: true })) {
+  if (!String(entry).endsWith('.png')) continue;
+  const file = join(resources, String(entry));
+  const smaller = await sharp(readFileSync(file)).png({ compressionLevel: 9, palette: true, quality: 90 }).toBuffer();
+  if (smaller.length < readFileSync(file).length) writeFileSync(file, smaller);
 }
