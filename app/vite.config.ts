@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build_tools/precompress';
 
 export default defineConfig({
   plugins: [
@@ -21,6 +22,8 @@ export default defineConfig({
         globIgnores: ['icons/**'],
       },
     }),
+    // After the service worker is written, so that it is compressed too.
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', manifest: true, chunkSizeWarningLimit: 600 },

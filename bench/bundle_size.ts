@@ -1,15 +1,25 @@
-// Gzip size of the JavaScript and CSS that the first screens need, read from the build manifest.
+// What the first screens cost over the wire: the index page and the JavaScript
+// and CSS that the splash and the login load, each fetched from the real server
+// (demo data on a temporary SQLite file, the built app) with
+// `Accept-Encoding: br, gzip`, then `gzip` alone, then no encoding, counting the
+// bytes of the bodies as they travel.
 // Run after `npm run build -w app`: npx tsx bench/bundle_size.ts
 import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { OutboxOtpSender } from '../server/src/accounts/otp_sender.js';
+import { buildApp } from '../server/src/app.js';
+import { systemClock } from '../server/src/clock.js';
+import { readSettings } from '../server/src/config.js';
+import { openDatabase } from '../server/src/db/connection.js';
+import { migrateToLatest } from '../server/src/db/migrate.js';
 
 interface Chunk {
   file: string;
-  src?: string;
   isEntry?: boolean;
   imports?: string[];
-  dynamicImports?: string[];
   css?: string[];
 }
 
@@ -26,9 +36,6 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
-
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
 const firstScreens = (process.env.FIRST_SCREENS ?? 'view/stadium/splash/splash_screen,view/auth/login/login').split(',');
 const files = closure(entry);
@@ -36,16 +43,51 @@ for (const screen of firstScreens) {
   const key = Object.keys(manifest).find((k) => k.includes(screen));
   if (key) closure(key, files);
 }
+const paths = ['/', ...[...files].map((file) => '/' + file)];
 
-let js = 0;
-let css = 0;
-for (const file of files) {
-  if (file.endsWith('.css')) css += gz(file);
-  else js += gz(file);
+/** The body's size as sent (no decoding) and the encoding the server chose. */
+function fetchRaw(base: string, path: string, acceptEncoding: string | null): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = acceptEncoding === null ? {} : { 'accept-encoding': acceptEncoding };
+    request(base + path, { headers }, (response) => {
+      let bytes = 0;
+      response.on('data', (part: Buffer) => (bytes += part.length));
+      response.on('end', () => {
+        if (response.statusCode !== 200) reject(new Error(`${path} answered ${response.statusCode}`));
+        else resolve({ bytes, encoding: String(response.headers['content-encoding'] ?? 'identity') });
+      });
+    })
+      .on('error', reject)
+      .end();
+  });
 }
-const everything = Object.values(manifest).reduce((sum, c) => sum + gz(c.file), 0);
-console.log(`first screens (${firstScreens.join(', ')}): ${files.size} files`);
-console.log(`  js  gzip ${kb(js)}`);
-console.log(`  css gzip ${kb(css)}`);
-console.log(`  total gzip ${kb(js + css)} (target ≤ 180 KB)`);
-console.log(`whole app js gzip ${kb(everything)}`);
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
+
+const dir = await mkdtemp(join(tmpdir(), 'kickora-bundle-'));
+const settings = readSettings({ DATA_DIR: dir });
+const db = openDatabase({ kind: 'sqlite', file: join(dir, 'bench.sqlite') });
+await migrateToLatest(db);
+const app = await buildApp({ db, clock: systemClock, otpSender: new OutboxOtpSender(db, systemClock), settings, staticDirs: { appDir: dist } });
+const base = await app.listen({ host: '127.0.0.1', port: 0 });
+
+console.log(`first screens (${firstScreens.join(', ')}): ${paths.length} files, the index page included`);
+for (const accept of ['br, gzip', 'gzip', null]) {
+  let js = 0;
+  let css = 0;
+  let html = 0;
+  const encodings = new Set<string>();
+  for (const path of paths) {
+    const { bytes, encoding } = await fetchRaw(base, path, accept);
+    encodings.add(encoding);
+    if (path.endsWith('.css')) css += bytes;
+    else if (path.endsWith('.js')) js += bytes;
+    else html += bytes;
+  }
+  console.log(`Accept-Encoding: ${accept ?? '(none)'}  → sent as ${[...encodings].join(', ')}`);
+  console.log(`  js ${kb(js)}  css ${kb(css)}  html ${kb(html)}  total ${kb(js + css + html)}`);
+}
+
+await app.close();
+await db.destroy();
+await rm(dir, { recursive: true, force: true });

@@ -116,6 +116,11 @@ export function localForm(phone: string): string {
   return '0' + phone.slice('+963'.length);
 }
 
+/** What a phone field shows of a typed number: the "+963" before it stands for the leading 0, which is dropped as typed. */
+export function asShown(typed: string): string {
+  return typed.replace(/^0+/, '');
+}
+
 /** A screen's guided tour shows on the device's first visit; a person skips it. */
 export async function skipTour(page: Page): Promise<void> {
   const tour = page.getByTestId('guided-tour');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { arabicIndic, createAccount, demo, demoPassword, expect, freshPhone, requestsTo, skipTour, startApp, storedKeys, test, topRoute } from '../fixtures';
+import { arabicIndic, asShown, createAccount, demo, demoPassword, expect, freshPhone, requestsTo, skipTour, startApp, storedKeys, test, topRoute } from '../fixtures';
 
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kickora.user') ?? 'null'));
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'رقم الهاتف' });
@@ -38,7 +38,7 @@ test.describe('login', () => {
         await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
       }
       await phoneField(page).fill(typed);
-      await expect(phoneField(page)).toHaveValue(typed.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)));
+      await expect(phoneField(page)).toHaveValue(asShown(typed.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))));
       await passwordField(page).fill(demoPassword);
       await passwordField(page).press('Enter');
       await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
@@ -87,7 +87,7 @@ test.describe('login', () => {
     await expect(dialog).toContainText('خطأ');
     await expect(dialog).toContainText('رقم الهاتف أو كلمة المرور غير صحيحة');
     await dialog.getByRole('button', { name: 'حسناً' }).tap();
-    await expect(phoneField(page)).toHaveValue('0911111111');
+    await expect(phoneField(page)).toHaveValue('911111111');
     await expect(passwordField(page)).toHaveValue('not-the-password');
     await expect(loginButton(page)).toBeEnabled();
     expect(await storedKeys(page)).not.toContain('kickora.user');
@@ -126,7 +126,7 @@ test.describe('login', () => {
 });
 
 test.describe('login tour', () => {
-  test('shows the four steps once on this device, with "التالي" and "تخطي"', async ({ page }) => {
+  test('shows the four steps once on this device, with "التالي", then "إنهاء", and "تخطي"', async ({ page }) => {
     await startApp(page);
     const tour = page.getByTestId('guided-tour');
     await expect(tour).toContainText('أدخل رقم هاتفك هنا للمتابعة. تأكد من إدخال الرقم بشكل صحيح.');
@@ -135,7 +135,7 @@ test.describe('login tour', () => {
       await expect(tour.getByRole('heading')).toBeVisible();
       steps.push((await tour.getByRole('heading').textContent()) ?? '');
       await expect(tour.getByRole('button', { name: 'تخطي' })).toBeVisible();
-      await tour.getByRole('button', { name: 'التالي' }).tap();
+      await tour.getByRole('button', { name: step === 3 ? 'إنهاء' : 'التالي' }).tap();
     }
     expect(steps).toEqual(['رقم الهاتف', 'كلمة المرور', 'تسجيل الدخول', 'إنشاء حساب جديد']);
     await expect(tour).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createAccount, demoPassword, expect, freshPhone, latestCode, localForm, requestsTo, skipTour, startApp, test, topRoute } from '../fixtures';
+import { asShown, createAccount, demoPassword, expect, freshPhone, latestCode, localForm, requestsTo, skipTour, startApp, test, topRoute } from '../fixtures';
 
 const newPassword = 'newpass77';
 
@@ -147,6 +147,6 @@ test.describe('password recovery refusals', () => {
     await topRoute(page).getByRole('button', { name: 'إرسال الرمز' }).click();
     await closeDialog(page, 'لا يوجد حساب مسجل بهذا الرقم');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/forgot_password');
-    await expect(topRoute(page).getByLabel('رقم الهاتف')).toHaveValue(unknown);
+    await expect(topRoute(page).getByLabel('رقم الهاتف')).toHaveValue(asShown(unknown));
   });
 });

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { demo, expect, freshPhone, keepRequestsLocal, latestCode, localForm, requestsTo, skipTour, startApp, test, topRoute } from '../fixtures';
+import { asShown, demo, expect, freshPhone, keepRequestsLocal, latestCode, localForm, requestsTo, skipTour, startApp, test, topRoute } from '../fixtures';
 
 const picture = fileURLToPath(new URL('../fixtures/profile_picture.png', import.meta.url));
 
@@ -186,7 +186,7 @@ test.describe('registration refusals', () => {
     await page.getByRole('button', { name: 'حسناً' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/register');
     await expect(topRoute(page).getByLabel('الاسم', { exact: true })).toHaveValue('أحمد');
-    await expect(topRoute(page).getByLabel('رقم الهاتف')).toHaveValue(localForm(demo.playerPhone));
+    await expect(topRoute(page).getByLabel('رقم الهاتف')).toHaveValue(asShown(localForm(demo.playerPhone)));
     await expect(topRoute(page).getByLabel('كلمة المرور', { exact: true })).toHaveValue('secret12');
     await expect(page.getByRole('button', { name: 'المدينة: دمشق' })).toBeVisible();
   });

@@ -10,6 +10,7 @@ import type { AppDeps, RouteDeps } from './deps.js';
 import { favoriteRoutes } from './favorites/favorite_routes.js';
 import { geocodeRoutes } from './geocode/geocode_routes.js';
 import { installAuth } from './http/auth.js';
+import { installCompression } from './http/compression.js';
 import { installErrorHandling } from './http/errors.js';
 import { TIME_OF_DAY } from './http/fields.js';
 import { installFormBodyParser } from './http/form_body.js';
@@ -53,6 +54,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installFormBodyParser(app);
   installAuth(app);
   await installRateLimit(app, settings.rateLimit);
+  await installCompression(app);
   await installOpenApi(app);
   await installMultipart(app, settings.uploads);
   const uploadsDir = deps.staticDirs?.uploadsDir ?? join(resolve(settings.dataDir), 'uploads');

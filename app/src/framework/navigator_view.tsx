@@ -5,14 +5,15 @@ import { RouteContext } from './route_context';
 
 /**
  * Draws the page stack and the overlays. Pages below the top stay mounted
- * (they keep their state) but are hidden and inert.
+ * (they keep their state) but are hidden and inert. Each page is the `main`
+ * landmark while it is on top; a screen's own bars go inside it (`BottomBar` is a `nav`).
  */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const last = navigator.pages.length - 1;
   return (
     <>
       {navigator.pages.map((page, index) => (
-        <div
+        <main
           key={page.id}
           data-route={page.name}
           className="route-page"
@@ -23,7 +24,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           <RouteContext.Provider value={page}>
             <Suspense fallback={null}>{page.element}</Suspense>
           </RouteContext.Provider>
-        </div>
+        </main>
       ))}
       {navigator.overlays.map((overlay) => (
         <RouteContext.Provider key={overlay.id} value={{ id: overlay.id, name: navigator.currentRoute, args: undefined }}>

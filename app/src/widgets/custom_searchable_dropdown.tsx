@@ -60,7 +60,7 @@ export function CustomSearchableDropdown({ label, items, selectedItem, onChanged
       >
         <Icon sx={{ color: AppColors.brandGreen }} />
         <Typography
-          sx={{ flex: 1, textAlign: 'start', fontSize: 15, ...(chosen ? { fontWeight: 700, color: '#1D1D1D' } : { color: '#9E9E9E' }) }}
+          sx={{ flex: 1, textAlign: 'start', fontSize: 15, ...(chosen ? { fontWeight: 700, color: '#1D1D1D' } : { color: AppColors.textMuted }) }}
         >
           {chosen ? selectedItem : label}
         </Typography>

@@ -41,6 +41,8 @@ export async function installStaticFiles(app: FastifyInstance, dirs: StaticDirs)
       wildcard: true,
       decorateReply: false,
       dotfiles: 'deny',
+      // The build writes a .br and a .gz beside each text file; the one the browser accepts is sent, with Vary.
+      preCompressed: true,
       setHeaders: (reply, path) => {
         // Built assets are named by their content, so they never change.
         if (path.startsWith(assetsDir)) reply.header('cache-control', 'public, max-age=31536000, immutable');

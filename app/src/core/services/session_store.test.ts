@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStorage } from '@/platform/storage/fake';
-import { SessionStore } from './session_store';
+import { deviceSettingKey, SessionStore } from './session_store';
 
 const USER = { id: 7, name: 'أحمد', phone: '+963944000000', verified_at: '2024-01-01' };
 
@@ -66,6 +66,25 @@ describe('SessionStore', () => {
     ]);
     await store.flush();
     expect(storage.entries.size).toBe(0);
+  });
+
+  it('keeps the device settings through erase, in memory and on the device, and after a reload', async () => {
+    const seen = deviceSettingKey('tour_seen_Login');
+    const { storage, store } = await openStore({ user: USER, [seen]: true, 'otp_expiry_+963944000000': 5 });
+    const told: unknown[] = [];
+    store.listenKey(seen, (value) => told.push(value));
+    store.erase();
+    expect(store.read('user')).toBeUndefined();
+    expect(store.read(seen)).toBe(true);
+    await store.flush();
+    expect(storage.stored(seen)).toBe(true);
+    expect([...storage.entries.keys()]).toEqual([seen]);
+    expect(told).toEqual([]);
+
+    const reopened = new SessionStore();
+    await reopened.open(storage);
+    expect(reopened.read(seen)).toBe(true);
+    expect(reopened.read('user')).toBeUndefined();
   });
 
   it('tells key listeners about writes of their key and about erase, until disposed', async () => {

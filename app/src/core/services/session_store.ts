@@ -2,6 +2,16 @@ import type { KeyValueStorage, StoredValue } from '@/platform/storage/types';
 
 export type KeyListener = (value: unknown) => void;
 
+const DEVICE_SETTING = 'device.';
+
+/**
+ * The key of a setting of this device rather than of the signed-in user (a
+ * guided tour already seen): it survives `erase`, that is log-out.
+ */
+export function deviceSettingKey(name: string): string {
+  return DEVICE_SETTING + name;
+}
+
 /**
  * The device's session box, held whole in memory after one load: reads are
  * synchronous, and writes reach the device in the background, one after another
@@ -31,10 +41,13 @@ export class SessionStore {
     this.notify(key, stored);
   }
 
+  /** Removes the user's data, everything but the device settings (`deviceSettingKey`). */
   erase(): void {
-    const erased = [...this.values.keys()];
-    this.values.clear();
+    const erased = [...this.values.keys()].filter((key) => !key.startsWith(DEVICE_SETTING));
+    const kept = [...this.values].filter(([key]) => key.startsWith(DEVICE_SETTING));
+    for (const key of erased) this.values.delete(key);
     this.persist((storage) => storage.clear());
+    for (const [key, value] of kept) this.persist((storage) => storage.set(key, value));
     for (const key of erased) this.notify(key, undefined);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerMessage, passes, textForm, type SuccessTest } from './api_answer';
+import { answerMessage, passes, refusalMessage, textForm, type SuccessTest } from './api_answer';
 
 describe('passes', () => {
   const answers: [string, unknown][] = [
@@ -45,5 +45,19 @@ describe('answerMessage', () => {
     ['no answer', null, 'fallback'],
   ])('%s', (_case, answer, text) => {
     expect(answerMessage(answer, fields, 'fallback')).toBe(text);
+  });
+});
+
+describe('refusalMessage', () => {
+  const fields = ['message', 'error', 'errors'];
+  it.each([
+    ['the general message with the field reason', { message: 'البيانات المدخلة غير صالحة', errors: { phone: ['رقم الهاتف غير صالح'] } }, 'البيانات المدخلة غير صالحة\nرقم الهاتف غير صالح'],
+    ['a message that is the field reason, once', { message: 'رقم الهاتف مستخدم', errors: { phone: ['رقم الهاتف مستخدم'] } }, 'رقم الهاتف مستخدم'],
+    ['reasons of two fields, one per line', { message: 'م', errors: { phone: ['أ'], password: ['ب', 'أ'] } }, 'م\nأ\nب'],
+    ['the reasons alone when there is no message', { errors: { phone: ['أ'] } }, 'أ'],
+    ['reasons as a list are no field reasons', { error: 'خطأ', errors: ['x'] }, 'خطأ'],
+    ['no answer', 'Bad Gateway', 'fallback'],
+  ])('%s', (_case, answer, text) => {
+    expect(refusalMessage(answer, fields, 'fallback')).toBe(text);
   });
 });

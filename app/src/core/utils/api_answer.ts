@@ -39,3 +39,19 @@ export function answerMessage(answer: unknown, fields: readonly string[], fallba
   }
   return fallback;
 }
+
+/**
+ * What a refused request shows: `answerMessage`, followed by the reasons the
+ * server gives per field (`errors` as {phone: ["رقم الهاتف غير صالح"]}) that
+ * the message does not already say, so that a general "البيانات المدخلة غير صالحة"
+ * comes with what was wrong.
+ */
+export function refusalMessage(answer: unknown, fields: readonly string[], fallback: string): string {
+  const message = answerMessage(answer, fields, fallback);
+  if (!isAnswer(answer) || !isAnswer(answer.errors)) return message;
+  const lines = message.split('\n');
+  const reasons = textForm(answer.errors)
+    .split('\n')
+    .filter((reason) => reason !== '' && !lines.includes(reason));
+  return [...lines, ...new Set(reasons)].join('\n');
+}

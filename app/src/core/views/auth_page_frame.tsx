@@ -1,4 +1,4 @@
-import type { PointerEvent, ReactNode } from 'react';
+import type { FormEvent, PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { AppColors } from '@/core/app_colors';
@@ -27,6 +27,12 @@ function releaseFocus() {
 export interface AuthPageFrameProps {
   children: ReactNode;
   logoHeight: number;
+  /**
+   * Makes the content a form, so that browsers' password managers offer to
+   * fill and save it; called when the form is submitted (its submit button, or
+   * a password manager), never with the page reloading.
+   */
+  onSubmit?: () => void;
 }
 
 /**
@@ -34,19 +40,30 @@ export interface AuthPageFrameProps {
  * splash, the logo, then the screen's content sliding up. The page scrolls;
  * a tap outside a field or a drag of the page hides the keyboard.
  */
-export function AuthPageFrame({ children, logoHeight }: AuthPageFrameProps) {
+export function AuthPageFrame({ children, logoHeight, onSubmit }: AuthPageFrameProps) {
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!(event.target as Element).closest(focusable)) releaseFocus();
   };
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: AppColors.background, color: '#1D1D1D' }}>
+    <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: AppColors.background, color: AppColors.text }}>
       <FieldPatternBackdrop circles={circles} />
       <Box
         onPointerDown={onPointerDown}
         onTouchMove={releaseFocus}
         sx={{ position: 'relative', height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
       >
-        <Box sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 4, pb: 5, '& > *': { animation: `${slideUp} 400ms ease-out both` }, ...staggered }}>
+        <Box
+          component={onSubmit ? 'form' : 'div'}
+          noValidate={onSubmit ? true : undefined}
+          onSubmit={
+            onSubmit &&
+            ((event: FormEvent) => {
+              event.preventDefault();
+              onSubmit();
+            })
+          }
+          sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 4, pb: 5, '& > *': { animation: `${slideUp} 400ms ease-out both` }, ...staggered }}
+        >
           <Box
             component="img"
             src="/assets/images/logo.png"

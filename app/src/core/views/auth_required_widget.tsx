@@ -47,7 +47,7 @@ export function AuthRequiredWidget({ title, message, icon: Icon }: AuthRequiredW
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1.5 }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 15, color: '#757575', lineHeight: 1.8, maxWidth: 320, mb: 4 }}>{message}</Typography>
+      <Typography sx={{ fontSize: 15, color: AppColors.textMuted, lineHeight: 1.8, maxWidth: 320, mb: 4 }}>{message}</Typography>
       <Button
         variant="contained"
         onClick={() => void appNavigator.offAllNamed('/login')}

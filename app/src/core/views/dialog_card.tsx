@@ -93,7 +93,7 @@ export function DialogCard({
       <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
         {title}
       </Typography>
-      <Typography id={messageId} sx={{ fontSize: 15, lineHeight: 1.6, color: 'rgba(0, 0, 0, 0.6)' }}>
+      <Typography id={messageId} sx={{ fontSize: 15, lineHeight: 1.6, color: 'rgba(0, 0, 0, 0.6)', whiteSpace: 'pre-line' }}>
         {message}
       </Typography>
       {children}

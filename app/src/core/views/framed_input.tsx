@@ -1,6 +1,7 @@
 import type { HTMLAttributes, KeyboardEvent, ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
+import { AppColors } from '@/core/app_colors';
 import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
 import { FocusWrapper } from './focus_wrapper';
 
@@ -28,11 +29,11 @@ export interface FramedInputProps {
 
 /** A one-line field on the white focus card; Arabic-Indic digits become Western ones as they are typed. */
 export function FramedInput({ value, onChange, label, placeholder, type = 'text', dir, inputMode, enterKeyHint, autoComplete, start, end, onEnter, readOnly, onClick, ref, inputRef }: FramedInputProps) {
+  // The keyboard's action key does what the screen gives it, and nothing else: inside a form it never submits by itself.
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && onEnter) {
-      event.preventDefault();
-      onEnter();
-    }
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    onEnter?.();
   };
   return (
     <Box ref={ref}>
@@ -50,7 +51,7 @@ export function FramedInput({ value, onChange, label, placeholder, type = 'text'
           startAdornment={start}
           endAdornment={end}
           inputProps={{ 'aria-label': label, dir, inputMode, enterKeyHint, autoComplete }}
-          sx={{ minHeight: 56, px: 2, gap: 1.25, fontSize: 16, color: '#1D1D1D' }}
+          sx={{ minHeight: 56, px: 2, gap: 1.25, fontSize: 16, color: AppColors.text }}
         />
       </FocusWrapper>
     </Box>

@@ -41,7 +41,10 @@ describe('useGuidedTour', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
     expect(screen.getByRole('heading').textContent).toBe('الدخول');
-    fireEvent.click(screen.getByRole('button', { name: 'التالي' }));
+    // The last step finishes the tour.
+    expect(screen.queryByRole('button', { name: 'التالي' })).toBeNull();
+    screen.getByText('2 / 2');
+    fireEvent.click(screen.getByRole('button', { name: 'إنهاء' }));
     expect(screen.queryByTestId('guided-tour')).toBeNull();
     expect(data.read(tourSeenKey('Demo'))).toBe(true);
 
@@ -51,16 +54,25 @@ describe('useGuidedTour', () => {
     expect(screen.queryByTestId('guided-tour')).toBeNull();
   });
 
-  it('"تخطي" closes it at once; erasing the store brings it back', async () => {
+  it('"تخطي" closes it at once; log-out, which erases the store, does not bring it back', async () => {
     const first = render(<Screen />);
     await nextFrame();
     fireEvent.click(screen.getByRole('button', { name: 'تخطي' }));
     expect(screen.queryByTestId('guided-tour')).toBeNull();
     first.unmount();
 
+    data.write('user', { id: 1 });
     data.erase();
+    expect(data.read('user')).toBeUndefined();
     render(<Screen />);
     await nextFrame();
-    expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
+    expect(screen.queryByTestId('guided-tour')).toBeNull();
+  });
+
+  it('lays its counter out left to right inside the right-to-left page', async () => {
+    render(<div dir="rtl"><Screen /></div>);
+    await nextFrame();
+    const counter = screen.getByText('1 / 2');
+    expect(counter.closest('[dir]')?.getAttribute('dir')).toBe('ltr');
   });
 });

@@ -1,14 +1,14 @@
-import { useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/app_colors';
-import { data } from '@/core/services/session_store';
+import { data, deviceSettingKey } from '@/core/services/session_store';
 import type { TourStep } from '@/core/services/tutorial_service';
 
-/** The session-store key that remembers a screen's tour was shown on this device. */
+/** The session-store key that remembers a screen's tour was shown on this device; log-out keeps it. */
 export function tourSeenKey(screen: string): string {
-  return 'tour_seen_' + screen;
+  return deviceSettingKey('tour_seen_' + screen);
 }
 
 /**
@@ -47,16 +47,49 @@ interface Rect {
 const pad = 6;
 const gap = 14;
 
+/** The nearest box around `element` that the user can scroll up and down. */
+function scrollingParent(element: HTMLElement): HTMLElement | null {
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) return box;
+  }
+  return null;
+}
+
+/**
+ * Scrolls the target to the middle of its scrolling box, remembering where each
+ * box stood before the tour first moved it. Only boxes the user could scroll
+ * are moved, never one that hides its overflow.
+ */
+function centreInView(target: HTMLElement, saved: Map<HTMLElement, number>): void {
+  const box = scrollingParent(target);
+  if (!box) return;
+  if (!saved.has(box)) saved.set(box, box.scrollTop);
+  const frame = box.getBoundingClientRect();
+  const rect = target.getBoundingClientRect();
+  box.scrollTop += rect.top + rect.height / 2 - (frame.top + frame.height / 2);
+}
+
 function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => void }) {
   const titleId = useId();
   const [index, setIndex] = useState(0);
   const [rect, setRect] = useState<Rect | null>(null);
+  const scrolled = useRef(new Map<HTMLElement, number>());
   const step = steps[index];
+  const last = index + 1 === steps.length;
+
+  // Once the tour ends or is skipped, the page stands exactly where it was.
+  useLayoutEffect(() => {
+    const saved = scrolled.current;
+    return () => {
+      for (const [box, top] of saved) box.scrollTop = top;
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const target = step.target.current;
     if (!target) return;
-    target.scrollIntoView?.({ block: 'center' });
+    centreInView(target, scrolled.current);
     const measure = () => {
       const box = target.getBoundingClientRect();
       setRect({ top: box.top - pad, left: box.left - pad, width: box.width + 2 * pad, height: box.height + 2 * pad });
@@ -70,7 +103,7 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
     };
   }, [step]);
 
-  const next = () => (index + 1 < steps.length ? setIndex(index + 1) : onDone());
+  const next = () => (last ? onDone() : setIndex(index + 1));
   const cardPlace = !rect
     ? { top: '40%' }
     : step.placement === 'above'
@@ -89,9 +122,12 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
       {rect ? (
         <Box
           aria-hidden
+          data-testid="tour-spotlight"
+          // The measured place is given as an inline style: the right-to-left style plugin mirrors
+          // every left and right written through the theme, which would frame the mirrored spot.
+          style={{ top: rect.top, left: rect.left, width: rect.width, height: rect.height }}
           sx={{
             position: 'absolute',
-            ...rect,
             borderRadius: '16px',
             boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.72)',
             outline: `2px solid ${AppColors.seed}`,
@@ -108,7 +144,7 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
           insetInline: 16,
           ...cardPlace,
           bgcolor: '#FFFFFF',
-          color: '#1D1D1D',
+          color: AppColors.text,
           borderRadius: '20px',
           p: 2.5,
           boxShadow: '0 12px 32px rgba(0, 0, 0, 0.2)',
@@ -119,14 +155,15 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
         </Typography>
         <Typography sx={{ fontSize: 15, color: '#555555', lineHeight: 1.7 }}>{step.text}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-          <Typography sx={{ flex: 1, fontSize: 13, color: '#9E9E9E' }}>
-            {`${index + 1} / ${steps.length}`}
+          <Typography data-testid="tour-counter" sx={{ flex: 1, fontSize: 13, color: AppColors.textMuted }}>
+            {/* Numbers read left to right: "1 / 4" for the first of four steps. */}
+            <span dir="ltr">{`${index + 1} / ${steps.length}`}</span>
           </Typography>
-          <Button onClick={onDone} sx={{ color: '#757575' }}>
+          <Button onClick={onDone} sx={{ color: AppColors.textMuted, minWidth: 48 }}>
             تخطي
           </Button>
-          <Button variant="contained" onClick={next} autoFocus sx={{ bgcolor: AppColors.brandGreen, px: 3 }}>
-            التالي
+          <Button variant="contained" onClick={next} autoFocus sx={{ bgcolor: AppColors.brandGreen, px: 3, minWidth: 48 }}>
+            {last ? 'إنهاء' : 'التالي'}
           </Button>
         </Box>
       </Box>

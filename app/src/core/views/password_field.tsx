@@ -36,7 +36,7 @@ export function PasswordField({ value, onChange, obscured, onToggleObscure, labe
       start={<LockRounded sx={{ color: AppColors.brandGreen }} />}
       end={
         <IconButton edge="end" onClick={onToggleObscure} aria-label={obscured ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'} aria-pressed={!obscured}>
-          {obscured ? <VisibilityOffRounded sx={{ color: '#9E9E9E' }} /> : <VisibilityRounded sx={{ color: AppColors.brandGreen }} />}
+          {obscured ? <VisibilityOffRounded sx={{ color: AppColors.textMuted }} /> : <VisibilityRounded sx={{ color: AppColors.brandGreen }} />}
         </IconButton>
       }
     />

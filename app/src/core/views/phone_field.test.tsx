@@ -22,13 +22,27 @@ describe('PhoneField', () => {
     const seen: string[] = [];
     render(<Harness seen={seen} />);
     const input = screen.getByRole('textbox', { name: 'رقم الهاتف' }) as HTMLInputElement;
-    fireEvent.change(input, { target: { value: '٠٩۳٣' } });
-    expect(input.value).toBe('0933');
-    expect(seen).toEqual(['0933']);
+    fireEvent.change(input, { target: { value: '٩۳٣' } });
+    expect(input.value).toBe('933');
+    expect(seen).toEqual(['933']);
     expect(input.getAttribute('dir')).toBe('ltr');
     expect(input.getAttribute('inputmode')).toBe('tel');
     expect(input.getAttribute('placeholder')).toBe('9xxxxxxxx');
     screen.getByText('+963');
+  });
+
+  it('drops the leading 0 as it is typed, in any digits, and keeps the cursor at the end', () => {
+    const seen: string[] = [];
+    render(<Harness seen={seen} />);
+    const input = screen.getByRole('textbox', { name: 'رقم الهاتف' }) as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '٠' } });
+    expect(input.value).toBe('');
+    fireEvent.change(input, { target: { value: '٠٩٥٥' } });
+    expect(input.value).toBe('955');
+    expect(input.selectionStart).toBe(3);
+    fireEvent.change(input, { target: { value: '955 0' } });
+    expect(input.value).toBe('955 0');
+    expect(seen).toEqual(['', '955', '955 0']);
   });
 
   it('runs onEnter on the keyboard action key and labels the key "next"', () => {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import { AppColors } from '@/core/app_colors';
+import { typedPhone } from '@/core/utils/phone_normaliser';
 import { FramedInput } from './framed_input';
 import { SyriaFlagWidget } from './syria_flag_widget';
 
@@ -14,35 +15,38 @@ export interface PhoneFieldProps {
   flagWidth?: number;
   flagHeight?: number;
   label?: string;
+  /** "username" where the number signs in, so that password managers save it with the password. */
+  autoComplete?: 'tel-national' | 'username';
   ref?: Ref<HTMLDivElement>;
   inputRef?: Ref<HTMLInputElement>;
 }
 
 /**
  * The phone number field of the entry screens: left to right whatever the page's
- * direction, with the flag and the fixed "+963" before the typed number. The text
- * stays as typed; callers normalise it when they send it.
+ * direction, with the flag and the fixed "+963" before the typed number. A
+ * leading 0 is dropped as it is typed (the prefix stands for it); otherwise the
+ * text stays as typed, and callers normalise it when they send it.
  */
-export function PhoneField({ value, onChange, onEnter, flagWidth = 28, flagHeight = 20, label = 'رقم الهاتف', ref, inputRef }: PhoneFieldProps) {
+export function PhoneField({ value, onChange, onEnter, flagWidth = 28, flagHeight = 20, label = 'رقم الهاتف', autoComplete = 'tel-national', ref, inputRef }: PhoneFieldProps) {
   return (
     <Box dir="ltr">
       <FramedInput
         ref={ref}
         inputRef={inputRef}
         value={value}
-        onChange={onChange}
+        onChange={(text) => onChange(typedPhone(text))}
         label={label}
         placeholder="9xxxxxxxx"
         type="tel"
         dir="ltr"
         inputMode="tel"
-        autoComplete="tel"
+        autoComplete={autoComplete}
         enterKeyHint={onEnter ? 'next' : undefined}
         onEnter={onEnter}
         start={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pe: 1.25, borderInlineEnd: '1px solid #E0E0E0' }}>
             <SyriaFlagWidget width={flagWidth} height={flagHeight} />
-            <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, color: '#1D1D1D' }}>
+            <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.text }}>
               +963
             </Typography>
           </Box>

@@ -49,7 +49,7 @@ function StatusGateNotice({ notice, onSupport, onLogout }: StatusGateNoticeProps
   const Icon = notice.variant === 'stadium' ? StadiumRounded : PersonOffRounded;
   return (
     <Box
-      role="alert"
+      component="main"
       data-testid="status-gate"
       data-variant={notice.variant}
       sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: AppColors.background, color: '#1D1D1D', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}
@@ -62,6 +62,7 @@ function StatusGateNotice({ notice, onSupport, onLogout }: StatusGateNoticeProps
         sx={{ position: 'relative', height: 100, width: 'auto', mt: 6, mb: 3, objectFit: 'contain', animation: `${fadeDown} 1s ease-out both` }}
       />
       <Box
+        role="alert"
         sx={{
           position: 'relative',
           width: '100%',

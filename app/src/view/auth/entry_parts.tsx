@@ -14,7 +14,7 @@ export function EntryHeading({ title, line, children }: { title: string; line: s
       <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.brandGreen }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: 15, color: '#757575' }}>{line}</Typography>
+      <Typography sx={{ mt: 0.75, fontSize: 15, color: AppColors.textMuted }}>{line}</Typography>
       {children}
     </Box>
   );
@@ -35,7 +35,8 @@ export interface SubmitButtonProps {
   /** While set, the button is disabled and shows a small white spinner named `busyLabel`. */
   busy?: boolean;
   busyLabel?: string;
-  onClick: () => void;
+  /** Without it, the button submits the form it stands in. */
+  onClick?: () => void;
   ref?: Ref<HTMLButtonElement>;
 }
 
@@ -48,6 +49,7 @@ export function SubmitButton({ label, busy = false, busyLabel, onClick, ref }: S
         fullWidth
         variant="contained"
         disabled={busy}
+        type={onClick ? 'button' : 'submit'}
         onClick={onClick}
         sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, '&.Mui-disabled': { bgcolor: AppColors.brandGreen, opacity: 0.8 } }}
       >
@@ -68,7 +70,7 @@ export interface SwitchLineProps {
 export function SwitchLine({ question, action, onClick, ref }: SwitchLineProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
-      <Typography sx={{ fontSize: 15, color: '#757575' }}>{question}</Typography>
+      <Typography sx={{ fontSize: 15, color: AppColors.textMuted }}>{question}</Typography>
       <Button ref={ref} onClick={onClick} sx={{ color: AppColors.brandGreen, fontSize: 15, fontWeight: 800 }}>
         {action}
       </Button>

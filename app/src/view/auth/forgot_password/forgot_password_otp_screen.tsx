@@ -15,7 +15,7 @@ import { ForgotPasswordController } from './controller/forgot_password_controlle
 const CodeCountdown = observer(function CodeCountdown({ controller, phone }: { controller: ForgotPasswordController; phone: string }) {
   if (controller.secondsLeft >= 1) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, fontSize: 15, color: '#757575' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, fontSize: 15, color: AppColors.textMuted }}>
         <span>الرمز صالح لمدة</span>
         <Box component="span" dir="ltr" sx={{ color: '#F57C00', fontWeight: 800 }}>
           {formatCountdown(controller.secondsLeft)}

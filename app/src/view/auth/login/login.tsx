@@ -34,11 +34,12 @@ const Login = observer(function Login() {
   const tour = useGuidedTour('Login', _showTutorial);
   return (
     <>
-      <AuthPageFrame logoHeight={160}>
+      <AuthPageFrame logoHeight={160} onSubmit={() => void controller.login()}>
         <EntryHeading title="تسجيل الدخول" line="أدخل رقم هاتفك للمتابعة" />
         <LabelledField label="رقم الهاتف">
           <PhoneField
             ref={_phoneKey}
+            autoComplete="username"
             value={controller.phone}
             onChange={(text) => controller.setPhone(text)}
             onEnter={() => passwordInput.current?.focus()}
@@ -65,7 +66,6 @@ const Login = observer(function Login() {
           label="تسجيل الدخول"
           busy={controller.isLoading}
           busyLabel="جار تسجيل الدخول"
-          onClick={() => void controller.login()}
         />
         <SwitchLine ref={_registerButtonKey} question="ليس لديك حساب؟" action="إنشاء حساب" onClick={() => void appNavigator.toNamed('/register')} />
         <Box sx={{ textAlign: 'center', mt: 1 }}>

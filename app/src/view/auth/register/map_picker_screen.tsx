@@ -81,7 +81,12 @@ export const MapPickerScreen = observer(function MapPickerScreen() {
         </Button>
       </Box>
 
-      <Typography sx={{ position: 'absolute', bottom: 4, insetInlineStart: 6, zIndex: 1000, fontSize: 10, color: '#757575' }}>
+      {/* A Latin line: laid out left to right in its own box, dark on a pale ground over any tile. */}
+      <Typography
+        dir="ltr"
+        data-testid="map-attribution"
+        sx={{ position: 'absolute', bottom: 0, insetInlineStart: 0, zIndex: 1000, px: 0.75, py: 0.25, fontSize: 10, color: '#424242', bgcolor: 'rgba(255, 255, 255, 0.85)', borderStartEndRadius: 6 }}
+      >
         {config.tileAttribution}
       </Typography>
     </Box>

@@ -70,6 +70,9 @@ const AccountTypeSwitch = observer(function AccountTypeSwitch({ controller }: { 
   );
 });
 
+// What browsers fill into each name field.
+const nameAutoComplete = { firstName: 'given-name', fatherName: 'additional-name', surname: 'family-name' } as const;
+
 const NameField = observer(function NameField({ controller, field, label, frameRef }: { controller: RegisterController; field: 'firstName' | 'fatherName' | 'surname'; label: string; frameRef?: typeof _nameKey }) {
   return (
     <LabelledField label={label}>
@@ -79,7 +82,7 @@ const NameField = observer(function NameField({ controller, field, label, frameR
         onChange={(text) => controller.setField(field, text)}
         label={label}
         dir="rtl"
-        autoComplete="off"
+        autoComplete={nameAutoComplete[field]}
         start={<PersonRounded sx={{ color: AppColors.brandGreen }} />}
       />
     </LabelledField>
@@ -94,7 +97,7 @@ const PictureCard = observer(function PictureCard({ controller }: { controller: 
         <PhotoCameraRounded sx={{ color: AppColors.brandGreen }} />
         <Typography sx={{ fontWeight: 800, fontSize: 16 }}>صورة الملف الشخصي</Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 13, color: '#757575' }}>أضف صورة لتعريف حسابك بشكل أفضل</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 13, color: AppColors.textMuted }}>أضف صورة لتعريف حسابك بشكل أفضل</Typography>
       <ButtonBase
         onClick={() => void controller.pickImage()}
         aria-label="اختيار صورة الملف الشخصي"
@@ -118,14 +121,14 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
   const isOwner = controller.userType === 1;
   return (
     <>
-      <AuthPageFrame logoHeight={140}>
+      <AuthPageFrame logoHeight={140} onSubmit={() => void controller.register()}>
         <EntryHeading title="إنشاء حساب جديد" line="أدخل بياناتك للمتابعة" />
         {controller.ownerRegistrationEnabled && <AccountTypeSwitch controller={controller} />}
         <NameField controller={controller} field="firstName" label="الاسم" frameRef={_nameKey} />
         <NameField controller={controller} field="fatherName" label="اسم الأب" />
         <NameField controller={controller} field="surname" label="الكنية" />
         <LabelledField label="رقم الهاتف">
-          <PhoneField ref={_phoneKey} value={controller.phone} onChange={(text) => controller.setField('phone', text)} />
+          <PhoneField ref={_phoneKey} autoComplete="username" value={controller.phone} onChange={(text) => controller.setField('phone', text)} />
         </LabelledField>
         <LabelledField label="المدينة">
           <Box ref={_cityKey}>
@@ -168,7 +171,6 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
           label="إنشاء حساب"
           busy={controller.registering}
           busyLabel="جار إنشاء الحساب"
-          onClick={() => void controller.register()}
         />
         <SwitchLine question="لديك حساب بالفعل؟" action="تسجيل الدخول" onClick={() => controller.goToLogin()} />
       </AuthPageFrame>

@@ -26,7 +26,7 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone }: Veri
         <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.brandGreen }}>
           رمز التحقق
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: 15, color: '#757575' }}>أرسلنا رمز التحقق الخاص بك إلى الرقم</Typography>
+        <Typography sx={{ mt: 1, fontSize: 15, color: AppColors.textMuted }}>أرسلنا رمز التحقق الخاص بك إلى الرقم</Typography>
         <Typography dir="ltr" data-testid="verify-phone" sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color: AppColors.brandGreen }}>
           {phone}
         </Typography>
@@ -48,7 +48,7 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone }: Veri
       <Box sx={{ mt: 3, minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         {controller.secondsLeft >= 1 ? (
           <>
-            <Typography sx={{ fontSize: 15, color: '#757575' }}>يمكنك إعادة الإرسال بعد</Typography>
+            <Typography sx={{ fontSize: 15, color: AppColors.textMuted }}>يمكنك إعادة الإرسال بعد</Typography>
             <Typography dir="ltr" data-testid="resend-countdown" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.error }}>
               {formatCountdown(controller.secondsLeft)}
             </Typography>
@@ -62,7 +62,7 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone }: Veri
         )}
       </Box>
       <Box sx={{ mt: 4, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 14, color: '#757575', mb: 1.5 }}>هل أدخلت رقماً خاطئاً أو تود الرجوع؟</Typography>
+        <Typography sx={{ fontSize: 14, color: AppColors.textMuted, mb: 1.5 }}>هل أدخلت رقماً خاطئاً أو تود الرجوع؟</Typography>
         <Button
           variant="outlined"
           startIcon={<LogoutRounded />}

@@ -18,7 +18,7 @@ export function OnboardingContent({ page, shown }: { page: OnboardingPage; shown
       <Typography component="h2" sx={{ mt: 3, fontSize: 26, fontWeight: 800, color: AppColors.brandGreen, ...enter(100) }}>
         {page.title}
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: 16, color: '#666666', lineHeight: 1.8, ...enter(200) }}>{page.description}</Typography>
+      <Typography sx={{ mt: 1.5, fontSize: 16, color: AppColors.textMuted, lineHeight: 1.8, ...enter(200) }}>{page.description}</Typography>
     </Box>
   );
 }
@@ -27,11 +27,15 @@ const Onboarding = observer(function Onboarding() {
   const controller = useController(OnboardingController, () => new OnboardingController());
   const pager = controller.pageController;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.background, color: '#1D1D1D', pt: 4, pb: 4 }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.background, color: AppColors.text, pt: 4, pb: 4 }}>
       <Box component="img" src="/assets/images/logo.png" alt="Kickora" sx={{ height: 150, maxHeight: '18vh', width: 'auto', mx: 'auto', objectFit: 'contain' }} />
       <Box
         ref={pager?.attach}
         data-testid="onboarding-pages"
+        // Reachable by keyboard: focused, the arrow keys page through it.
+        tabIndex={0}
+        role="region"
+        aria-label="صفحات التعريف"
         onScroll={() => pager && pager.page !== controller.currentPage && controller.onPageChanged(pager.page)}
         sx={{ flex: 1, mt: 2, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
       >

@@ -4,7 +4,7 @@ import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
-import { answerMessage, passes } from '@/core/utils/api_answer';
+import { answerMessage, passes, refusalMessage } from '@/core/utils/api_answer';
 import { normalisePhone } from '@/core/utils/phone_normaliser';
 import { otpLength } from '@/core/views/otp_code_boxes';
 
@@ -79,7 +79,7 @@ export class ForgotPasswordController extends Controller {
       this.initTimer();
       return;
     }
-    AppDialogs.showError(answerMessage(answer, ['message', 'error'], 'فشل إرسال الرمز، تأكد من الرقم'), 'خطأ');
+    AppDialogs.showError(refusalMessage(answer, ['message', 'error'], 'فشل إرسال الرمز، تأكد من الرقم'), 'خطأ');
   }
 
   async resendOtp(phone: string): Promise<void> {
@@ -123,7 +123,7 @@ export class ForgotPasswordController extends Controller {
       AppDialogs.showSuccess(message, 'تم النجاح', () => void appNavigator.offAllNamed('/login'));
       return;
     }
-    AppDialogs.showError(answerMessage(answer, ['message', 'error', 'errors'], 'فشل تغيير كلمة المرور'), 'خطأ');
+    AppDialogs.showError(refusalMessage(answer, ['message', 'error', 'errors'], 'فشل تغيير كلمة المرور'), 'خطأ');
   }
 
   toggleObscure(): void {

@@ -7,7 +7,7 @@ import { pushToken } from '@/core/services/push_token';
 import { subscribeToRoleTopics } from '@/core/services/push_topics';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
-import { answerMessage, isAnswer, passes, type ApiAnswer } from '@/core/utils/api_answer';
+import { isAnswer, passes, refusalMessage, type ApiAnswer } from '@/core/utils/api_answer';
 import { normalisePhone } from '@/core/utils/phone_normaliser';
 
 export const loginTexts = {
@@ -25,7 +25,7 @@ export const loginTexts = {
  */
 export function loginFailureMessage(answer: unknown): string {
   if (!isAnswer(answer) || (answer.status !== 'error' && answer.status !== false)) return loginTexts.generic;
-  return answerMessage(answer, ['message', 'error', 'errors'], loginTexts.refusedWithoutMessage);
+  return refusalMessage(answer, ['message', 'error', 'errors'], loginTexts.refusedWithoutMessage);
 }
 
 /** The record a login stores: `data` with the envelope's account and stadium flags copied in. */

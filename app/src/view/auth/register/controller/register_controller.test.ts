@@ -206,7 +206,8 @@ describe('RegisterController.register', () => {
   });
 
   it.each([
-    ['the server\'s message', { status: 'error', message: 'رقم الهاتف مستخدم مسبقاً', errors: { phone: ['x'] } }, 'رقم الهاتف مستخدم مسبقاً'],
+    ['the server\'s message', { status: 'error', message: 'رقم الهاتف مستخدم مسبقاً', errors: { phone: ['رقم الهاتف مستخدم مسبقاً'] } }, 'رقم الهاتف مستخدم مسبقاً'],
+    ['the general message with the field\'s reason', { status: false, message: 'البيانات المدخلة غير صالحة', errors: { phone: ['رقم الهاتف غير صالح'] } }, 'البيانات المدخلة غير صالحة\nرقم الهاتف غير صالح'],
     ['the per-field errors when there is no message', { status: false, errors: { phone: ['الرقم غير صالح'], password: ['قصيرة'] } }, 'الرقم غير صالح\nقصيرة'],
     ['the fixed text without an answer', null, 'حدث خطأ أثناء التسجيل'],
     ['the fixed text for a success this endpoint does not know', { status: 'ok', message: '' }, 'حدث خطأ أثناء التسجيل'],

@@ -5,7 +5,7 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { pushToken } from '@/core/services/push_token';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
-import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
+import { isAnswer, passes, refusalMessage } from '@/core/utils/api_answer';
 import { normalisePhone } from '@/core/utils/phone_normaliser';
 import { platform, type Coordinates, type PickedImage, type Placemark } from '@/platform';
 
@@ -156,6 +156,7 @@ export class RegisterController extends Controller {
   }
 
   async register(): Promise<void> {
+    if (this.registering) return;
     const isOwner = this.userType === 1;
     const locationMet = !isOwner || this.location !== null;
     const required = [this.firstName, this.surname, this.fatherName, this.phone, this.city, this.password];
@@ -188,7 +189,7 @@ export class RegisterController extends Controller {
       void appNavigator.push(VerifyOtpScreen, { phone });
       return;
     }
-    AppDialogs.showError(answerMessage(answer, ['message', 'errors'], 'حدث خطأ أثناء التسجيل'), 'خطأ');
+    AppDialogs.showError(refusalMessage(answer, ['message', 'errors'], 'حدث خطأ أثناء التسجيل'), 'خطأ');
   }
 
   goToLogin(): void {
