@@ -14,6 +14,8 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
+      // Written before the other plugins close the build, so that it is compressed with the rest.
+      integration: { closeBundleOrder: 'pre' },
       injectManifest: {
         rollupFormat: 'iife',
         // Patterns, not a list, so every screen's chunk is kept as screens are added; only
@@ -22,7 +24,6 @@ export default defineConfig({
         globIgnores: ['icons/**'],
       },
     }),
-    // After the service worker is written, so that it is compressed too.
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
