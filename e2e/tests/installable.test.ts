@@ -40,8 +40,9 @@ test.describe('the installable web app', () => {
       expect([icon.src, pngSize(await answer.body())]).toEqual([icon.src, icon.sizes]);
     }
 
-    const worker = await request.get('/sw.js');
+    const worker = await request.get('/sw.js', { headers: { 'accept-encoding': 'br' } });
     expect(worker.headers()['content-type']).toContain('javascript');
+    expect(worker.headers()['content-encoding']).toBe('br');
     expect(worker.headers()['cache-control']).toBe('no-cache');
     const source = await worker.text();
     const kept = [...source.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]);
