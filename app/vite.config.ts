@@ -21,7 +21,8 @@ export default defineConfig({
         // Patterns, not a list, so every screen's chunk is kept as screens are added; only
         // woff2 fonts, which every browser that runs a service worker reads.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        globIgnores: ['icons/**'],
+        // Installer icons, and the device services of the Android package, which a browser never loads.
+        globIgnores: ['icons/**', 'assets/native_platform-*.js'],
       },
     }),
     precompress(),
