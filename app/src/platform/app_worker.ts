@@ -30,7 +30,26 @@ export function registerAppWorker(
   return registration;
 }
 
-/** The registration once made, or null (not registered, or not possible here). */
-export function appWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
-  return registration ?? Promise.resolve(null);
+/**
+ * The registration once its worker is active, which a push subscription needs (on the first
+ * visit the worker is still keeping the build); null when there is none, or not within the wait.
+ */
+export async function activeAppWorker(
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  waitMs = 30_000,
+): Promise<ServiceWorkerRegistration | null> {
+  const registered = await (registration ?? Promise.resolve(null));
+  if (!registered || !container || registered.active) return registered;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+  try {
+    return await Promise.race([container.ready, gaveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Forgets the registration; for tests, which register more than once per process. */
+export function forgetAppWorker(): void {
+  registration = null;
 }

@@ -2,7 +2,7 @@ import type { MessagePayload, Messaging } from 'firebase/messaging';
 
 type MessagingSdk = typeof import('firebase/messaging');
 import { isPushConfigured, type FirebaseOptions } from '@/firebase_options';
-import { appWorkerRegistration } from '../app_worker';
+import { activeAppWorker } from '../app_worker';
 import { Listeners } from '../listeners';
 import { browserNotificationPermission } from '../notification_permission/web';
 import type { PushMessage, PushService } from './types';
@@ -20,7 +20,7 @@ export function toPushMessage(payload: MessagePayload): PushMessage {
  * the first screen's download. Without Firebase options everything is a quiet no-op.
  * The web SDK cannot subscribe to topics; only the server can do that for a web token.
  */
-export function createWebPush(options: FirebaseOptions, workerRegistration = appWorkerRegistration): PushService {
+export function createWebPush(options: FirebaseOptions, workerRegistration: () => Promise<ServiceWorkerRegistration | null> = () => activeAppWorker()): PushService {
   const listeners = new Listeners<PushMessage>();
   const { vapidKey, ...appOptions } = options;
   let loaded: Promise<{ sdk: MessagingSdk; messaging: Messaging } | null> | null = null;
