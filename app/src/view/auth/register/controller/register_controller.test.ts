@@ -10,6 +10,9 @@ import { emptyPlacemark } from '@/platform/geocoder/fake';
 import { addressText, fullName, RegisterController } from './register_controller';
 import { openStubRoutes } from '@/test/stub_routes';
 
+// A screen opened by the controller loads on first use, which a busy machine takes seconds over.
+const SCREEN_LOAD_MS = 10_000;
+
 const cities = [
   { id: 4, name: 'حلب' },
   { id: 1, name: 'دمشق' },
@@ -196,7 +199,7 @@ describe('RegisterController.register', () => {
     fill(controller, { phone: '944123456' });
     controller.setUserType(0);
     await controller.register();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/VerifyOtpScreen'));
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/VerifyOtpScreen'), { timeout: SCREEN_LOAD_MS });
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['/login', '/register', '/VerifyOtpScreen']);
     expect(appNavigator.pages.at(-1)?.args).toEqual({ phone: '+963944123456' });
     expect(posts.map((p) => p.url)).toEqual([CallApi.register]);
@@ -227,7 +230,7 @@ describe('RegisterController.register', () => {
 describe('RegisterController.openMapPicker', () => {
   async function pickOnMap(controller: RegisterController, result: unknown) {
     const picking = controller.openMapPicker();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'));
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'), { timeout: SCREEN_LOAD_MS });
     appNavigator.back(result);
     await picking;
   }
