@@ -45,7 +45,7 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       // that must not erase the token the device gave before.
       const fcmToken = request.body.fcm_token?.trim();
       if (fcmToken) await setFcmToken(db, clock, user.id, fcmToken);
-      subscribeDevice(deps.pushSender, request.log, fcmToken, user.role);
+      subscribeDevice({ db, sender: deps.pushSender, log: request.log }, user, fcmToken);
       const fresh = (await findUserByPhone(db, user.phone)) ?? user;
       return ok(reply, await userRecord(db, fresh, request.bearerToken ?? ''));
     },

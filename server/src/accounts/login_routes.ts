@@ -44,7 +44,7 @@ export const loginRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       if (!user) throw new HttpError(401, ACCOUNT_MESSAGES.wrongCredentials);
       const fcmToken = request.body.fcm_token?.trim();
       if (fcmToken) await setFcmToken(db, clock, user.id, fcmToken);
-      if (user.verified_at) subscribeDevice(deps.pushSender, request.log, fcmToken, user.role);
+      if (user.verified_at) subscribeDevice({ db, sender: deps.pushSender, log: request.log }, user, fcmToken);
       // An unverified account is told so by its null `verified_at`; its
       // token comes with the verification, once the phone is proven.
       const token = user.verified_at ? await issueToken(db, clock, user.id) : null;
@@ -72,7 +72,7 @@ export const loginRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       const user = await findUserByPhone(db, phone);
       if (!user) throw codeRefusal('invalid');
       const verified = await markVerified(db, clock, user);
-      subscribeDevice(deps.pushSender, request.log, verified.fcm_token, verified.role);
+      subscribeDevice({ db, sender: deps.pushSender, log: request.log }, verified, verified.fcm_token);
       return ok(reply, await userRecord(db, verified, await issueToken(db, clock, user.id)), ACCOUNT_MESSAGES.verified);
     },
   );

@@ -61,6 +61,16 @@ describe('push through Firebase Cloud Messaging', () => {
     await vi.waitFor(() => expect(messaging.topicCalls).toEqual(expected));
   });
 
+  it('a token the service no longer knows when it is joined to the topics is forgotten', async () => {
+    const messaging = new RecordingMessaging();
+    messaging.deadTokens.add('old-phone');
+    const t = await build({ pushSender: fcmPushSender(messaging) });
+    const player = await buildPlayer(t);
+    expect((await t.app.inject(login(player, 'old-phone'))).statusCode).toBe(200);
+    await vi.waitFor(() => expect(tokenOf(t, player)).resolves.toBeNull());
+    expect(messaging.topicCalls).toEqual(['old-phone joins all']);
+  });
+
   it('a message to an audience goes to its topic', async () => {
     const messaging = new RecordingMessaging();
     await fcmPushSender(messaging).sendToTopic('owner', { title: 'ميزة جديدة', body: 'جدول التوفر صار أسرع' });

@@ -75,9 +75,17 @@ async function forgetToken(db: Db, userId: number, token: string): Promise<void>
 /**
  * Puts a device into the topics of its user's role. The web app cannot
  * subscribe itself, so the server does it for every token it is given; it
- * runs beside the request, and a failure is only logged.
+ * runs beside the request, a failure is only logged, and a token the service
+ * no longer knows is forgotten.
  */
-export function subscribeDevice(sender: PushSender, log: PushLog, fcmToken: string | null | undefined, role: string): void {
+export function subscribeDevice(
+  { db, sender, log }: { db: Db; sender: PushSender; log: PushLog },
+  user: { id: number; role: string },
+  fcmToken: string | null | undefined,
+): void {
   if (!fcmToken) return;
-  sender.setTopics(fcmToken, topicsOfRole(role)).catch((error: unknown) => log.warn({ err: error }, 'push topics failed'));
+  sender
+    .setTopics(fcmToken, topicsOfRole(user.role))
+    .then((outcome) => (outcome === 'dead_token' ? forgetToken(db, user.id, fcmToken) : undefined))
+    .catch((error: unknown) => log.warn({ err: error }, 'push topics failed'));
 }

@@ -16,14 +16,14 @@ export interface PushSender {
   send(fcmToken: string, message: PushMessage): Promise<PushOutcome>;
   sendToTopic(topic: Topic, message: PushMessage): Promise<void>;
   /** Puts a device into some topics and takes it out of others. */
-  setTopics(fcmToken: string, topics: { join: readonly Topic[]; leave: readonly Topic[] }): Promise<void>;
+  setTopics(fcmToken: string, topics: { join: readonly Topic[]; leave: readonly Topic[] }): Promise<PushOutcome>;
 }
 
 /** Used while no push service is configured: notifications are still written, nothing is pushed. */
 export const noPushSender: PushSender = {
   send: async () => 'sent',
   sendToTopic: async () => {},
-  setTopics: async () => {},
+  setTopics: async () => 'sent',
 };
 
 /** A device of a player hears "users", one of an owner "owner", and both "all". */

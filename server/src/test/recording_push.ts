@@ -1,3 +1,4 @@
+import type { FirebaseError } from 'firebase-admin/app';
 import { FirebaseMessagingError, MessagingClientErrorCode, type Message } from 'firebase-admin/messaging';
 import type { MessagingClient } from '../notifications/fcm_push_sender.js';
 import type { PushMessage, PushOutcome, PushSender, Topic } from '../notifications/push_sender.js';
@@ -16,13 +17,14 @@ export class RecordingPushSender implements PushSender {
     this.sent.push({ fcmToken: `/topics/${topic}`, message });
   }
 
-  async setTopics(fcmToken: string, { join, leave }: { join: readonly Topic[]; leave: readonly Topic[] }): Promise<void> {
+  async setTopics(fcmToken: string, { join, leave }: { join: readonly Topic[]; leave: readonly Topic[] }): Promise<PushOutcome> {
     this.topicCalls.push(...join.map((topic) => `${fcmToken} joins ${topic}`), ...leave.map((topic) => `${fcmToken} leaves ${topic}`));
+    return 'sent';
   }
 }
 
 // The library's own error, as its client throws it (its declared types hide the constructor).
-const ServiceError = FirebaseMessagingError as unknown as new (info: { code: string; message: string }) => Error;
+const ServiceError = FirebaseMessagingError as unknown as new (info: { code: string; message: string }) => FirebaseError;
 
 /**
  * Stands in for Firebase's messaging client: records what is sent and answers
@@ -46,11 +48,20 @@ export class RecordingMessaging implements MessagingClient {
 
   async subscribeToTopic(tokens: string | string[], topic: string) {
     this.topicCalls.push(`${String(tokens)} joins ${topic}`);
-    return { successCount: 1, failureCount: 0, errors: [] };
+    return this.topicAnswer(tokens);
   }
 
   async unsubscribeFromTopic(tokens: string | string[], topic: string) {
     this.topicCalls.push(`${String(tokens)} leaves ${topic}`);
-    return { successCount: 1, failureCount: 0, errors: [] };
+    return this.topicAnswer(tokens);
+  }
+
+  /** As the service answers a topic call: per token, the ones it no longer knows as errors. */
+  private topicAnswer(tokens: string | string[]) {
+    const list = typeof tokens === 'string' ? [tokens] : tokens;
+    const errors = list.flatMap((token, index) =>
+      this.deadTokens.has(token) ? [{ index, error: new ServiceError(MessagingClientErrorCode.REGISTRATION_TOKEN_NOT_REGISTERED) }] : [],
+    );
+    return { successCount: list.length - errors.length, failureCount: errors.length, errors };
   }
 }
