@@ -88,6 +88,40 @@ for (const accept of ['br, gzip', 'gzip', null]) {
   console.log(`  js ${kb(js)}  css ${kb(css)}  html ${kb(html)}  total ${kb(js + css + html)}`);
 }
 
+// The player home, opened after the first screens: its own file and what else it pulls in.
+const homeKey = Object.keys(manifest).find((k) => k.includes('view/player/home/player_home_page'));
+if (homeKey) {
+  const extra = [...closure(homeKey)].filter((file) => !files.has(file));
+  for (const accept of ['br, gzip', 'gzip']) {
+    let bytes = 0;
+    for (const file of extra) bytes += (await fetchRaw(base, '/' + file, accept)).bytes;
+    console.log(`player home after the first screens, Accept-Encoding: ${accept}: ${extra.length} files, ${kb(bytes)}`);
+  }
+  const own = await fetchRaw(base, '/' + manifest[homeKey].file, 'gzip');
+  console.log(`  its own file ${manifest[homeKey].file}: ${kb(own.bytes)} gzip; with it: ${extra.filter((f) => f !== manifest[homeKey].file).map((f) => f.replace(/^assets\//, '')).join(', ')}`);
+}
+
+// What each of the owner's screens downloads on top of the first screens: its own chunk and the shared chunks it brings.
+const ownerScreens = (
+  process.env.OWNER_SCREENS ??
+  'view/stadium/home/home_page,view/stadium/reservations/reservations_page,view/stadium/reservation_detail/reservation_detail_page,view/stadium/add_reservation/add_reservation_page,view/stadium/availability/owner_availability_page,core/views/day_picker_dialog'
+).split(',');
+console.log('owner screens, beyond the first screens (own chunk / with the chunks it brings), gzip and br:');
+for (const screen of ownerScreens) {
+  const key = Object.keys(manifest).find((k) => k.includes(screen));
+  if (!key) continue;
+  const own = '/' + manifest[key].file;
+  const added = [...closure(key)].filter((file) => !files.has(file)).map((file) => '/' + file);
+  const sizes: string[] = [];
+  for (const accept of ['gzip', 'br, gzip']) {
+    const ownBytes = (await fetchRaw(base, own, accept)).bytes;
+    let total = 0;
+    for (const path of added) total += (await fetchRaw(base, path, accept)).bytes;
+    sizes.push(`${accept.split(',')[0]} ${kb(ownBytes).padStart(8)} / ${kb(total).padStart(8)}`);
+  }
+  console.log(`  ${screen.split('/').at(-1)!.padEnd(26)} ${sizes.join('   ')}`);
+}
+
 await app.close();
 await db.destroy();
 await rm(dir, { recursive: true, force: true });

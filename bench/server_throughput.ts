@@ -22,6 +22,8 @@ interface Run {
   name: string;
   connections: number;
   path: (db: Db, today: string) => Promise<string>;
+  /** Headers of a signed-in request, when the endpoint needs one. */
+  headers?: (db: Db) => Promise<Record<string, string>>;
 }
 
 const RUNS: Run[] = [
@@ -41,7 +43,21 @@ const RUNS: Run[] = [
     connections: 100,
     path: async () => '/api/stadiums?lat=33.5138&long=36.2765',
   },
+  {
+    // The owner's first screen: the unanswered requests whose slot has begun are swept, then the day's figures, the next booking and the latest three.
+    name: 'owner dashboard',
+    connections: 100,
+    path: async (db) => `/api/owner/dashboard?user_id=${(await demoOwner(db)).id}`,
+    headers: async (db) => {
+      const [{ issueToken }, { systemClock }] = await Promise.all([import('../server/src/accounts/tokens.js'), import('../server/src/clock.js')]);
+      return { authorization: `Bearer ${await issueToken(db, systemClock, (await demoOwner(db)).id)}` };
+    },
+  },
 ];
+
+function demoOwner(db: Db) {
+  return db.selectFrom('users').select('id').where('role', '=', 'owner').orderBy('id').executeTakeFirstOrThrow();
+}
 
 interface Target {
   name: string;
@@ -50,6 +66,7 @@ interface Target {
   app: string;
   bare: string;
   bytes: number;
+  headers: Record<string, string>;
 }
 
 interface Result {
@@ -81,12 +98,13 @@ async function serve(): Promise<void> {
   const appAddress = await app.listen({ host: '127.0.0.1', port: 0 });
 
   const today = zonedDay(systemClock.now(), settings.stadiumTimeZone);
-  const samples: { run: Run; path: string; body: Buffer; contentType: string }[] = [];
+  const samples: { run: Run; path: string; body: Buffer; contentType: string; headers: Record<string, string> }[] = [];
   for (const run of RUNS) {
     const path = await run.path(db, today);
-    const sample = await app.inject({ method: 'GET', url: path });
+    const headers = (await run.headers?.(db)) ?? {};
+    const sample = await app.inject({ method: 'GET', url: path, headers });
     if (sample.statusCode !== 200) throw new Error(`${path} answered ${sample.statusCode}`);
-    samples.push({ run, path, body: Buffer.from(sample.rawPayload), contentType: String(sample.headers['content-type']) });
+    samples.push({ run, path, body: Buffer.from(sample.rawPayload), contentType: String(sample.headers['content-type']), headers });
   }
   const answers = new Map(samples.map((sample) => [sample.path, sample]));
   const bare = createServer((request, response) => {
@@ -99,13 +117,14 @@ async function serve(): Promise<void> {
   await once(bare, 'listening');
   const { port } = bare.address() as AddressInfo;
 
-  const targets: Target[] = samples.map(({ run, path, body }) => ({
+  const targets: Target[] = samples.map(({ run, path, body, headers }) => ({
     name: run.name,
     path,
     connections: CONNECTIONS ?? run.connections,
     app: `${appAddress}${path}`,
     bare: `http://127.0.0.1:${port}${path}`,
     bytes: body.length,
+    headers,
   }));
   process.send?.(targets);
   await once(process, 'disconnect');
@@ -115,8 +134,8 @@ async function serve(): Promise<void> {
   await rm(dir, { recursive: true, force: true });
 }
 
-function load(url: string, connections: number): Promise<Result> {
-  return autocannon({ url, connections, duration: SECONDS }) as Promise<Result>;
+function load(url: string, connections: number, headers: Record<string, string>): Promise<Result> {
+  return autocannon({ url, connections, duration: SECONDS, headers }) as Promise<Result>;
 }
 
 function line(name: string, result: Result): string {
@@ -131,8 +150,8 @@ async function measure(): Promise<void> {
     const [targets] = (await once(child, 'message')) as [Target[]];
     for (const target of targets) {
       console.log(`${target.name}: GET ${target.path} (${target.bytes} bytes), ${target.connections} connections, ${SECONDS} s each, loopback`);
-      const bare = await load(target.bare, target.connections);
-      const app = await load(target.app, target.connections);
+      const bare = await load(target.bare, target.connections, target.headers);
+      const app = await load(target.app, target.connections, target.headers);
       console.log(line('bare node:http', bare));
       console.log(line('Kickora app', app));
       console.log(`ratio app/bare  ${(app.requests.average / bare.requests.average).toFixed(2)} of the requests/s`);

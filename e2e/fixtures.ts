@@ -14,7 +14,7 @@ export const demo = {
 };
 
 /** Runs one of the server's commands against the database the test server uses. */
-async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
+export async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
   try {
     const { stdout } = await run('npx', ['tsx', `server/src/cli/${script}.ts`, ...args], {
       cwd: repoRoot,
@@ -88,11 +88,17 @@ export interface Account {
  */
 export async function createAccount(
   request: APIRequestContext,
-  { owner = false, verified = true, phone = freshPhone() }: { owner?: boolean; verified?: boolean; phone?: string } = {},
+  {
+    owner = false,
+    verified = true,
+    phone = freshPhone(),
+    name = 'لاعب تجريبي',
+    position = { lat: '33.5138', long: '36.2765' },
+  }: { owner?: boolean; verified?: boolean; phone?: string; name?: string; position?: { lat: string; long: string } } = {},
 ): Promise<Account> {
   const cities = await (await request.get('/api/cities')).json();
-  const form: Record<string, string> = { name: 'لاعب تجريبي', phone, password: demoPassword, city_id: String(cities.data[0].id), user_type: owner ? '1' : '0' };
-  if (owner) Object.assign(form, { lat: '33.5138', long: '36.2765' });
+  const form: Record<string, string> = { name, phone, password: demoPassword, city_id: String(cities.data[0].id), user_type: owner ? '1' : '0' };
+  if (owner) Object.assign(form, position);
   const registered = await request.post('/api/register', { form });
   if (!registered.ok()) throw new Error(`register ${phone}: ${await registered.text()}`);
   if (verified) {

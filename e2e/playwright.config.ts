@@ -32,6 +32,11 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: '**/release.test.ts' },
+    // Announcing a release changes what every home shows: it runs alone, after the rest.
+    { name: 'release', testMatch: '**/release.test.ts', dependencies: ['app'] },
+  ],
   webServer: {
     command: 'node ../server/dist/main.js',
     url: `${e2eServer.baseUrl}/api/app-version`,

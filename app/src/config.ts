@@ -28,6 +28,8 @@ export const config = Object.freeze({
   backendBaseUrl: setting(env.VITE_BACKEND_URL, window.location.origin).replace(/\/+$/, ''),
   tileUrlTemplate: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   tileAttribution: setting(env.VITE_TILE_ATTRIBUTION, '© OpenStreetMap contributors'),
+  /** Where directions open: a map search under /maps/search/. */
+  mapsBaseUrl: setting(env.VITE_MAPS_URL, 'https://www.google.com').replace(/\/+$/, ''),
   forecastBaseUrl: setting(env.VITE_FORECAST_URL, 'https://api.open-meteo.com').replace(/\/+$/, ''),
   placeholderImageUrl: setting(env.VITE_PLACEHOLDER_IMAGE_URL, PLACEHOLDER_IMAGE),
   /** All empty by default: push messaging is then simply not configured. */

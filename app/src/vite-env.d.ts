@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string;
   readonly VITE_TILE_ATTRIBUTION?: string;
   readonly VITE_FORECAST_URL?: string;
+  readonly VITE_MAPS_URL?: string;
   readonly VITE_PLACEHOLDER_IMAGE_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;

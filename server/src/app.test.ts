@@ -54,7 +54,7 @@ describe('error handler', () => {
     expect((await send('3')).json()).toEqual({ status: false, message: 'محجوز' });
     const invalid = await send('9');
     expect(invalid.statusCode).toBe(422);
-    expect(invalid.json()).toEqual({ status: false, message: 'البيانات المدخلة غير صالحة', errors: { n: ['يجب ألا تزيد القيمة عن 5'] } });
+    expect(invalid.json()).toEqual({ status: false, message: 'يجب ألا تزيد القيمة عن 5', errors: { n: ['يجب ألا تزيد القيمة عن 5'] } });
   });
 
   it.each([

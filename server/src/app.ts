@@ -2,9 +2,10 @@ import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/account_routes.js';
-import { parsePhone } from './accounts/phone.js';
+import { isSyrianNumber, parsePhone } from './accounts/phone.js';
 import { profileRoutes } from './accounts/profile_routes.js';
 import { bookingRoutes } from './bookings/booking_routes.js';
+import { sweepPeriodically } from './bookings/expire_requests.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { AppDeps, RouteDeps } from './deps.js';
 import { favoriteRoutes } from './favorites/favorite_routes.js';
@@ -38,6 +39,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
       onCreate: (ajv) => {
         ajv.addFormat('phone', { type: 'string', validate: (value: string) => parsePhone(value) !== null });
+        ajv.addFormat('syrian-number', { type: 'string', validate: isSyrianNumber });
         ajv.addFormat('time-of-day', TIME_OF_DAY);
       },
     },
@@ -77,6 +79,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
   await app.register(supportRoutes, { prefix: '/api', ...routeDeps });
   await app.register(profileRoutes, { prefix: '/api', ...routeDeps });
+
+  if (deps.requestSweepMs) {
+    const stop = sweepPeriodically(routeDeps, app.log, deps.requestSweepMs);
+    app.addHook('onClose', stop);
+  }
 
   await installStaticFiles(app, {
     appDir: deps.staticDirs?.appDir,

@@ -16,6 +16,8 @@ export interface AppDeps {
   staticDirs?: Partial<StaticDirs>;
   /** Fastify's logger option: false in tests, a level in production. */
   logger?: boolean | { level: string };
+  /** How often unanswered requests whose slot has begun are cancelled besides on reads; off when absent. */
+  requestSweepMs?: number;
 }
 
 /** What the routes are given. */

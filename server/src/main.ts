@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     settings,
     staticDirs: { appDir: APP_DIR },
     logger: { level: settings.logLevel },
+    requestSweepMs: 60_000,
   });
   app.addHook('onClose', async () => db.destroy());
 

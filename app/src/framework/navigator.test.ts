@@ -5,7 +5,7 @@ import { Controller } from './controller';
 import { AppNavigator, type RouteDef } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { registry } from './registry';
-import { useController } from './use_controller';
+import { useController, useFind } from './use_controller';
 
 class TrackedController extends Controller {
   static closed: string[] = [];
@@ -72,6 +72,31 @@ describe('navigator and registry', () => {
     expect(nav.currentRoute).toBe('/a');
     expect(nav.back()).toBe(false);
     expect(nav.currentRoute).toBe('/a');
+  });
+
+  it('opens a route that needs an argument only with one', async () => {
+    const { nav } = setup([{ name: '/detail', screen: () => null, needsArgument: true }]);
+    nav.toNamed('/a');
+    await expect(nav.toNamed('/detail')).resolves.toBeUndefined();
+    void nav.toNamed('/detail', null);
+    expect(nav.currentRoute).toBe('/a');
+    void nav.toNamed('/detail', { id: '4' });
+    expect(nav.currentRoute).toBe('/detail');
+  });
+
+  it('gives a screen opened without the route that registers its controller a fresh one of its own', () => {
+    const { nav, registry } = setup();
+    function Orphan() {
+      const c = useFind(TrackedController);
+      return createElement('p', null, `orphan ${c.label ?? 'fresh'}`);
+    }
+    nav.setRoutes([{ name: '/orphan', screen: Orphan }]);
+    render(createElement(NavigatorView, { navigator: nav }));
+    act(() => void nav.toNamed('/orphan'));
+    expect(screen.getByText('orphan fresh')).toBeTruthy();
+    // It belongs to the screen's route and closes with it.
+    act(() => nav.clear());
+    expect(registry.isRegistered(TrackedController)).toBe(false);
   });
 
   it('ignores an unknown route name', async () => {

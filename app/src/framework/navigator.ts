@@ -12,6 +12,8 @@ export interface RouteDef {
   /** The screen; named screens read their argument with `useRouteArgs`. */
   screen: ComponentType;
   middlewares?: Middleware[];
+  /** The screen cannot show without its argument: opening it without one does nothing. */
+  needsArgument?: boolean;
 }
 
 export interface PageRoute {
@@ -93,10 +95,10 @@ export class AppNavigator {
     return () => this.listeners.delete(listener);
   }
 
-  /** Opens a named route on top; an unknown name does nothing and settles at once. */
+  /** Opens a named route on top; an unknown name, or a missing argument the route needs, does nothing and settles at once. */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const def = this.resolve(name);
-    if (!def) return Promise.resolve(undefined);
+    if (!def || (def.needsArgument && (args === undefined || args === null))) return Promise.resolve(undefined);
     return this.addPage(def.name, args, () => createElement(def.screen));
   }
 

@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppNavigator } from './navigator';
+import { PageErrorBoundary } from './page_error_boundary';
 import { RouteContext } from './route_context';
 
 /**
@@ -22,13 +23,17 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
         >
           <RouteContext.Provider value={page}>
-            <Suspense fallback={null}>{page.element}</Suspense>
+            <PageErrorBoundary>
+              <Suspense fallback={null}>{page.element}</Suspense>
+            </PageErrorBoundary>
           </RouteContext.Provider>
         </main>
       ))}
       {navigator.overlays.map((overlay) => (
         <RouteContext.Provider key={overlay.id} value={{ id: overlay.id, name: navigator.currentRoute, args: undefined }}>
-          <Suspense fallback={null}>{overlay.element}</Suspense>
+          <PageErrorBoundary>
+            <Suspense fallback={null}>{overlay.element}</Suspense>
+          </PageErrorBoundary>
         </RouteContext.Provider>
       ))}
     </>

@@ -13,8 +13,14 @@ export function useController<T extends Controller>(type: ControllerType<T>, cre
   return controller;
 }
 
-/** Looks up a controller another route registered. */
+/**
+ * Looks up a controller another route registered. A screen opened without
+ * that route (from a link, say) gets a fresh one of its own instead of failing.
+ */
 export function useFind<T extends Controller>(type: ControllerType<T>, tag?: string): T {
-  const [controller] = useState(() => registry.find(type, tag));
+  const route = useRoute();
+  const [controller] = useState(
+    () => registry.tryFind(type, tag) ?? registry.put(type, new (type as unknown as new () => T)(), { tag, owner: route?.id }),
+  );
   return controller;
 }

@@ -1,9 +1,11 @@
-import { lazy } from 'react';
 import type { RouteDef } from '@/framework/navigator';
 import { AuthMiddleware } from '@/core/middleware/auth_middleware';
 import { placeholderPage } from '@/core/views/placeholder_page';
+import { lazyScreen as lazy } from '@/framework/lazy_screen';
 
 const SplashScreen = lazy(() => import('@/view/stadium/splash/splash_screen'));
+// Cards open it with their record, slides by the stadium's id, under any of its three names.
+const PlayerStadiumDetailPage = lazy(() => import('@/view/player/stadium_detail/player_stadium_detail_page'));
 
 /** Every screen reached by name, in the order the app was designed with. Each screen loads on first use. */
 export const AppRoutes = {
@@ -12,10 +14,10 @@ export const AppRoutes = {
     { name: '/onboarding', screen: lazy(() => import('@/view/stadium/onboarding/onboarding')), middlewares: [AuthMiddleware] },
     { name: '/login', screen: lazy(() => import('@/view/auth/login/login')), middlewares: [AuthMiddleware] },
     { name: '/register', screen: lazy(() => import('@/view/auth/register/register')), middlewares: [AuthMiddleware] },
-    { name: '/home_page', screen: placeholderPage('الرئيسية') },
-    { name: '/player_home', screen: placeholderPage('الرئيسية') },
-    { name: '/add_reservation', screen: placeholderPage('إضافة حجز') },
-    { name: '/reservation_detail', screen: placeholderPage('تفاصيل الحجز') },
+    { name: '/home_page', screen: lazy(() => import('@/view/stadium/home/home_page')) },
+    { name: '/player_home', screen: lazy(() => import('@/view/player/home/player_home_page')) },
+    { name: '/add_reservation', screen: lazy(() => import('@/view/stadium/add_reservation/add_reservation_page')) },
+    { name: '/reservation_detail', screen: lazy(() => import('@/view/stadium/reservation_detail/reservation_detail_page')), needsArgument: true },
     { name: '/edit_profile', screen: placeholderPage('تعديل الملف الشخصي') },
     { name: '/stadium_settings', screen: placeholderPage('إعدادات الملعب') },
     { name: '/wallet', screen: placeholderPage('المحفظة') },
@@ -26,11 +28,11 @@ export const AppRoutes = {
     { name: '/player_edit_profile', screen: placeholderPage('تعديل الملف الشخصي') },
     { name: '/kvkk', screen: placeholderPage('سياسة الخصوصية') },
     { name: '/forgot_password', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_phone_screen')) },
-    { name: '/forgot_password_otp', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_otp_screen')) },
-    { name: '/reset_password', screen: lazy(() => import('@/view/auth/forgot_password/reset_password_screen')) },
-    { name: '/stadium_details', screen: placeholderPage('تفاصيل الملعب') },
-    { name: '/stadium_availability', screen: placeholderPage('جدول التوفر') },
-    { name: '/stadium_detail_slider', screen: placeholderPage('تفاصيل الملعب') },
-    { name: '/PlayerStadiumDetailPage', screen: placeholderPage('تفاصيل الملعب') },
+    { name: '/forgot_password_otp', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_otp_screen')), needsArgument: true },
+    { name: '/reset_password', screen: lazy(() => import('@/view/auth/forgot_password/reset_password_screen')), needsArgument: true },
+    { name: '/stadium_details', screen: PlayerStadiumDetailPage, needsArgument: true },
+    { name: '/stadium_availability', screen: lazy(() => import('@/view/stadium/availability/owner_availability_page')) },
+    { name: '/stadium_detail_slider', screen: PlayerStadiumDetailPage, needsArgument: true },
+    { name: '/PlayerStadiumDetailPage', screen: PlayerStadiumDetailPage, needsArgument: true },
   ] satisfies RouteDef[],
 };

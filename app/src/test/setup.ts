@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
-// Dialogs and screens load on first use; on a busy machine that takes longer than the default second.
+// Screens and dialogs that load on first use can take more than the default second on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());

@@ -16,6 +16,7 @@ const server = new TestServer({
   '/unauthorized': json(401, { status: 'error', message: 'غير مصرح' }),
   '/text': () => ({ status: 200, contentType: 'text/plain', body: 'OK, saved' }),
   '/echo': json(200, { status: 'success' }),
+  '/slow': () => ({ status: 200, contentType: 'application/json', body: '{}', delayMs: 2_000 }),
   '/utf8': json(200, { name: ARABIC }, 'application/json; charset=utf-8'),
   '/json-no-charset': json(200, { name: ARABIC }),
   '/plain-utf8': json(200, { name: ARABIC }, 'text/plain; charset=utf-8'),
@@ -245,5 +246,22 @@ describe('jsonDecodeSafe', () => {
     ['', ''],
   ])('%j → %j', (text, expected) => {
     expect(makeCrud().jsonDecodeSafe(text)).toEqual(expected);
+  });
+});
+
+describe('a call\u2019s own headers and time limit', () => {
+  it('sends the call\u2019s headers beside the default ones, on the form post and its repeat alike', async () => {
+    await makeCrud().postRequest(server.url('/echo'), { user_id: '5' }, { headers: { 'Idempotency-Key': 'intent-1' } });
+    const [received] = server.hits('/echo');
+    expect(received.headers['idempotency-key']).toBe('intent-1');
+    expect(received.headers.accept).toBe('application/json');
+    expect(received.headers['content-type']).toContain('application/x-www-form-urlencoded');
+  });
+
+  it('resolves to null when the time limit ends the call, and tells the listeners', async () => {
+    const answer = await makeCrud().postRequest(server.url('/slow'), { user_id: '5' }, { signal: AbortSignal.timeout(50) });
+    expect(answer).toBeNull();
+    expect(notified).toBe(1);
+    expect(logged[0]).toMatch(/^POST Exception: /);
   });
 });

@@ -15,6 +15,10 @@ export interface FilePart {
 export interface RequestOptions {
   /** Whether a 401 may be repeated once when `_ensureRefreshToken` allows it. */
   retry?: boolean;
+  /** Headers of this call beside the default ones (an Idempotency-Key). */
+  headers?: Record<string, string>;
+  /** Ends the call early (a time limit); it then resolves to null like any failed transfer. */
+  signal?: AbortSignal;
 }
 
 type CallKind = 'GET' | 'POST' | 'UPLOAD';
@@ -49,14 +53,14 @@ export class Crud {
     }
   }
 
-  async postRequest(url: string, body: Readonly<Record<string, string>>, { retry = true }: RequestOptions = {}): Promise<unknown> {
+  async postRequest(url: string, body: Readonly<Record<string, string>>, { retry = true, ...call }: RequestOptions = {}): Promise<unknown> {
     try {
       const form = new URLSearchParams();
       for (const [key, value] of textFields(body)) form.append(key, value);
-      const headers = new Headers(this._defaultHeaders());
+      const headers = new Headers({ ...this._defaultHeaders(), ...call.headers });
       if (!headers.has('content-type')) headers.set('content-type', 'application/x-www-form-urlencoded; charset=utf-8');
-      const response = await fetch(url, { method: 'POST', headers, body: form.toString() });
-      return await this.readAnswer(response, retry, true, () => this.postRequest(url, body, { retry: false }));
+      const response = await fetch(url, { method: 'POST', headers, body: form.toString(), signal: call.signal });
+      return await this.readAnswer(response, retry, true, () => this.postRequest(url, body, { ...call, retry: false }));
     } catch (error) {
       return this.fail('POST', error);
     }

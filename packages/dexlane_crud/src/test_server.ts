@@ -12,6 +12,8 @@ export interface Reply {
   status: number;
   contentType?: string;
   body: string | Buffer;
+  /** Answers only after this long (a slow network). */
+  delayMs?: number;
 }
 
 export type Route = (request: ReceivedRequest) => Reply;
@@ -34,8 +36,12 @@ export class TestServer {
         this.received.push(request);
         const route = this.routes[path];
         const reply = route ? route(request) : { status: 404, contentType: 'text/plain', body: 'no route' };
-        res.writeHead(reply.status, reply.contentType ? { 'content-type': reply.contentType } : {});
-        res.end(reply.body);
+        const answer = () => {
+          res.writeHead(reply.status, reply.contentType ? { 'content-type': reply.contentType } : {});
+          res.end(reply.body);
+        };
+        if (reply.delayMs) setTimeout(answer, reply.delayMs).unref();
+        else answer();
       });
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));

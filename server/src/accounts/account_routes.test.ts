@@ -98,7 +98,7 @@ describe('POST /api/check-user', () => {
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({
       status: 'error',
-      message: 'البيانات المدخلة غير صالحة',
+      message: 'رقم الهاتف غير صالح',
       errors: { phone: ['رقم الهاتف غير صالح'] },
     });
   });

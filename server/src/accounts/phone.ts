@@ -19,3 +19,11 @@ export function parsePhone(input: string): string | null {
   const value = normalisePhone(input);
   return SYRIAN_MOBILE.test(value) ? value : null;
 }
+
+// A Syrian number: a mobile (9 and eight digits) or a landline (area code and number, eight or nine digits).
+const SYRIAN_NUMBER = /^\+963[1-9]\d{7,8}$/;
+
+/** Whether a number typed for a customer is Syrian, mobile or landline, written with or without blanks. */
+export function isSyrianNumber(input: string): boolean {
+  return SYRIAN_NUMBER.test(normalisePhone(input.replace(/\s+/g, '')));
+}

@@ -52,7 +52,7 @@ describe('POST /api/update-profile', () => {
     const other = await buildPlayer(t);
     const response = await t.app.inject(formPost('/api/update-profile', { user_id: String(player.user.id), name: 'جديد', phone: other.user.phone }, player.token));
     expect(response.statusCode).toBe(422);
-    expect(response.json()).toMatchObject({ status: 'error', errors: { phone: [PROFILE_MESSAGES.phoneInUse] } });
+    expect(response.json()).toMatchObject({ status: 'error', message: PROFILE_MESSAGES.phoneInUse, errors: { phone: [PROFILE_MESSAGES.phoneInUse] } });
     expect((await userRow(t, player.user.id)).name).toBe('قديم');
   });
 

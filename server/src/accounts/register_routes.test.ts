@@ -155,9 +155,9 @@ describe('POST /api/register', () => {
     { case: 'an owner without a position', fields: { user_type: '1', lat: '', long: '' }, message: 'يرجى تحديد موقع الملعب على الخريطة', names: ['lat', 'long'] },
     { case: 'a blank name', fields: { name: '   ' }, message: 'يرجى إدخال الاسم', names: ['name'] },
     { case: 'an unknown city', fields: { city_id: '9999' }, message: 'المدينة المختارة غير موجودة', names: ['city_id'] },
-    { case: 'a five-character password', fields: { password: '12345' }, message: 'البيانات المدخلة غير صالحة', names: ['password'] },
-    { case: 'an unknown account type', fields: { user_type: '2' }, message: 'البيانات المدخلة غير صالحة', names: ['user_type'] },
-    { case: 'a latitude without longitude', fields: { user_type: '1', lat: '33.5', long: '' }, message: 'البيانات المدخلة غير صالحة', names: ['long'] },
+    { case: 'a five-character password', fields: { password: '12345' }, message: 'يجب ألا يقل طول القيمة عن 6 أحرف', names: ['password'] },
+    { case: 'an unknown account type', fields: { user_type: '2' }, message: 'القيمة غير مسموح بها', names: ['user_type'] },
+    { case: 'a latitude without longitude', fields: { user_type: '1', lat: '33.5', long: '' }, message: 'هذا الحقل مطلوب', names: ['long'] },
   ])('refuses $case with 422, writing nothing', async ({ fields, message, names }) => {
     const t = await build();
     await ownersSwitch(t, '1');

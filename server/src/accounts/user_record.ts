@@ -38,7 +38,7 @@ export async function userRecord(db: Db, user: UserRow, token: string | null): P
 
 const subStadiumSchema = {
   type: 'object',
-  properties: { id: { type: 'integer' }, name: { type: 'string' } },
+  properties: { id: { type: 'integer' }, name: { type: 'string' }, status: { type: 'boolean', description: 'active: takes bookings' } },
 } as const;
 
 export const userRecordSchema = {

@@ -16,4 +16,6 @@ export const BOOKING_MESSAGES = {
   notPending: 'لا يمكن تنفيذ هذا الإجراء، فالحجز لم يعد بانتظار الموافقة',
   notConfirmed: 'يمكن إلغاء الحجوزات المؤكدة فقط',
   alreadyCancelled: 'هذا الحجز ملغى مسبقاً',
+  requestExpired: 'انتهى وقت الطلب دون رد من الملعب',
+  alreadyPlayed: 'لا يمكن إلغاء حجز انتهى وقته',
 } as const;

@@ -74,3 +74,11 @@ export function ownerCancelledNotice(view: BookingView, reason: string): Notice[
     body: withReason(`ألغى ${view.stadium_name} حجزك ${when(view)}`, reason),
   });
 }
+
+export function expiredRequestNotice(view: BookingView): Notice[] {
+  return playerNotice(view, {
+    type: 'booking_cancelled',
+    title: 'انتهى وقت طلب الحجز',
+    body: `لم يرد ${view.stadium_name} على طلب حجزك ${when(view)} قبل موعده، فأُلغي الطلب. يمكنك اختيار موعد آخر`,
+  });
+}

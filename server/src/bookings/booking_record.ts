@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.js';
 import { imageAddress } from '../stadiums/image_address.js';
+import { zonedIso } from './local_time.js';
 
 /** A booking row with what its record needs from the stadium, its owner and city, the pitch and the player. */
 export function bookingViews(db: Db) {
@@ -38,6 +39,8 @@ export interface BookingRecord {
   date: string;
   start_time: string;
   end_time: string;
+  starts_at: string;
+  ends_at: string;
   time: string;
   price: number;
   total_price: number;
@@ -81,9 +84,11 @@ export interface BookingRecord {
 /**
  * The one shape of a booking that both roles read. The app looks for most
  * values under several keys (the player's screens the stadium's, the owner's
- * the customer's), so the record answers each of them.
+ * the customer's), so the record answers each of them. Its instants go out
+ * with the stadium's offset: read on a phone in another zone, a day or a
+ * slot after midnight is still the stadium's.
  */
-export function bookingRecord(view: BookingView, origin: string): BookingRecord {
+export function bookingRecord(view: BookingView, origin: string, timeZone: string): BookingRecord {
   const customerName = view.player_name ?? view.customer_name ?? '';
   // A deleted account keeps its row under a placeholder that is no phone.
   const customerPhone = view.player_deleted_at ? '' : (view.player_phone ?? view.customer_phone ?? '');
@@ -95,6 +100,8 @@ export function bookingRecord(view: BookingView, origin: string): BookingRecord 
     date: view.date,
     start_time: view.start_time,
     end_time: view.end_time,
+    starts_at: zonedIso(view.starts_at, timeZone),
+    ends_at: zonedIso(view.ends_at, timeZone),
     time: `${view.start_time} - ${view.end_time}`,
     price: view.total_price,
     total_price: view.total_price,
@@ -131,8 +138,8 @@ export function bookingRecord(view: BookingView, origin: string): BookingRecord 
     stadium_phone: stadiumPhone,
     lat: view.stadium_latitude,
     lng: view.stadium_longitude,
-    created_at: view.created_at,
-    updated_at: view.updated_at,
+    created_at: zonedIso(view.created_at, timeZone),
+    updated_at: zonedIso(view.updated_at, timeZone),
   };
 }
 
@@ -149,9 +156,11 @@ export const bookingRecordSchema = {
     date: { ...text, description: 'YYYY-MM-DD, the day the slot was offered on' },
     start_time: { ...text, description: "HH:MM in the stadium's time zone" },
     end_time: text,
+    starts_at: { ...text, format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset; after midnight it is the next day's" },
+    ends_at: { ...text, format: 'date-time' },
     time: { ...text, description: 'HH:MM - HH:MM' },
     price: { type: 'number' },
-    total_price: { type: 'number', description: 'fixed when the booking was made' },
+    total_price: { type: 'number', description: 'the price of the match, fixed when the booking was made' },
     stadium_id: { type: 'integer' },
     sub_stadium_id: { type: 'integer' },
     sub_stadium_name: text,
@@ -192,7 +201,7 @@ export const bookingRecordSchema = {
     stadium_phone: text,
     lat: nullableNumber,
     lng: nullableNumber,
-    created_at: { ...text, format: 'date-time' },
+    created_at: { ...text, format: 'date-time', description: "with the stadium's offset" },
     updated_at: { ...text, format: 'date-time' },
   },
 } as const;

@@ -31,7 +31,15 @@ describe('GET /api/bookings/slots', () => {
     expect(response.statusCode).toBe(200);
     const body = response.json();
     expect(body.status).toBe(true);
-    expect(body.data[0]).toEqual({ start: '09:00', end: '10:30', label: '09:00 - 10:30', available: false, is_past: true });
+    expect(body.data[0]).toEqual({
+      start: '09:00',
+      end: '10:30',
+      label: '09:00 - 10:30',
+      available: false,
+      is_past: true,
+      starts_at: '2026-03-01T09:00:00+03:00',
+      ends_at: '2026-03-01T10:30:00+03:00',
+    });
     const unavailable = body.data.filter((slot: { available: boolean }) => !slot.available).map((slot: { start: string }) => slot.start);
     // 12:00 has just started; 18:00 is pending; the cancelled 19:30 is free again.
     expect(unavailable).toEqual(['09:00', '10:30', '12:00', '18:00']);
@@ -67,7 +75,7 @@ describe('GET /api/bookings/slots', () => {
 });
 
 describe('POST /api/bookings by a player', () => {
-  it('creates a pending booking at the pitch\u2019s price, tells the owner and pushes to the owner\u2019s device', async () => {
+  it('creates a pending booking at the pitch\u2019s match price, tells the owner and pushes to the owner\u2019s device', async () => {
     const { t, scene, push } = await setUp();
     const response = await t.app.inject(playerBooking(scene));
     expect(response.statusCode).toBe(200);
@@ -79,8 +87,11 @@ describe('POST /api/bookings by a player', () => {
       start_time: '18:00',
       end_time: '19:30',
       time: '18:00 - 19:30',
-      price: 120_000,
-      total_price: 120_000,
+      starts_at: '2026-03-02T18:00:00+03:00',
+      ends_at: '2026-03-02T19:30:00+03:00',
+      // 120 000 an hour for a 90-minute slot.
+      price: 180_000,
+      total_price: 180_000,
       sub_stadium_id: scene.pitchA,
       user: { id: scene.player.user.id, name: 'سامي الحلبي', phone: scene.player.user.phone },
       stadium: { id: scene.stadiumId, name: 'ملعب الفيحاء', phone: scene.owner.user.phone },
@@ -101,7 +112,7 @@ describe('POST /api/bookings by a player', () => {
     const { id } = (await t.app.inject(playerBooking(scene))).json().data;
     await t.db.updateTable('sub_stadiums').set({ price_per_hour: 999 }).where('id', '=', scene.pitchA).execute();
     const list = (await t.app.inject({ method: 'GET', url: `/api/bookings?user_id=${scene.player.user.id}`, headers: bearer(scene.player.token) })).json();
-    expect(list.data.find((booking: { id: number }) => booking.id === id).total_price).toBe(120_000);
+    expect(list.data.find((booking: { id: number }) => booking.id === id).total_price).toBe(180_000);
   });
 
   it('refuses a slot that overlaps a pending or confirmed booking with the Arabic message, writing nothing', async () => {
@@ -188,7 +199,7 @@ describe('POST /api/bookings by the owner for a customer', () => {
     expect(response.json()).toMatchObject({
       status: 'success',
       message: BOOKING_MESSAGES.createdManual,
-      data: { status: 'confirmed', user: null, name: 'أبو محمد', phone: '0933123456', customer_name: 'أبو محمد', total_price: 80_000, is_manual: true },
+      data: { status: 'confirmed', user: null, name: 'أبو محمد', phone: '0933123456', customer_name: 'أبو محمد', total_price: 120_000, is_manual: true },
     });
     expect(await t.db.selectFrom('notifications').selectAll().execute()).toEqual([]);
     expect(push.sent).toEqual([]);

@@ -14,7 +14,9 @@ import { bookingRecord, bookingRecordSchema, bookingViews } from './booking_reco
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
+import { sweepExpiredRequests } from './expire_requests.js';
 import { answerOnce, idempotencyKey, type Answer } from './idempotency.js';
+import { slotAnswer } from './slots.js';
 import { bookablePitches, pitchesDaySlots } from './stadium_slots.js';
 import { uniqueViolationTable } from './unique_violation.js';
 
@@ -30,6 +32,8 @@ export const slotSchema = {
     label: { type: 'string' },
     available: { type: 'boolean' },
     is_past: { type: 'boolean' },
+    starts_at: { type: 'string', format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" },
+    ends_at: { type: 'string', format: 'date-time' },
   },
 } as const;
 
@@ -78,7 +82,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
       const subStadiums = await bookablePitches(db, stadium.id, subStadiumId);
       const slots = await pitchesDaySlots(db, { now: clock.now(), timeZone }, { stadium, subStadiums, day: date });
-      return ok(reply, slots);
+      return ok(reply, slots.map((slot) => slotAnswer(slot, timeZone)));
     },
   );
 
@@ -99,8 +103,8 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
             start_time: timeOfDayField,
             user_id: idField,
             name: { type: 'string', maxLength: 100, pattern: '\\S' },
-            // Typed by the owner for a customer: any phone, also a landline.
-            phone: { type: 'string', pattern: '^\\+?[0-9][0-9 ]{5,19}$' },
+            // Typed by the owner for a customer: a Syrian mobile or landline.
+            phone: { type: 'string', maxLength: 20, format: 'syrian-number' },
           },
           // A player names the pitch; the owner names the customer instead of a user.
           if: { required: ['user_id'] },
@@ -129,7 +133,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
               customer: body.user_id === undefined ? { name: (body.name ?? '').trim(), phone: (body.phone ?? '').trim() } : null,
             });
             const message = created.view.status === 'confirmed' ? BOOKING_MESSAGES.createdManual : BOOKING_MESSAGES.created;
-            return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin), message) }, effects: created.notices };
+            return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin, timeZone), message) }, effects: created.notices };
           } catch (error) {
             const answer = refusal(error);
             if (!answer) throw error;
@@ -159,17 +163,20 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);
+      await sweepExpiredRequests(deps, request.log);
       const views = await bookingViews(db).where('bookings.user_id', '=', user.id).orderBy('bookings.starts_at', 'desc').orderBy('bookings.id', 'desc').execute();
       const origin = requestOrigin(request);
-      return ok(reply, views.map((view) => bookingRecord(view, origin)));
+      return ok(reply, views.map((view) => bookingRecord(view, origin, timeZone)));
     },
   );
 
   async function change(request: FastifyRequest, reply: FastifyReply, action: BookingAction, reason: string | null, message: string) {
     const { id } = request.params as { id: number };
+    // A request whose slot has begun is cancelled first, and then answers as such.
+    await sweepExpiredRequests(deps, request.log);
     const { view, notices } = await db.transaction().execute((trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
     await push(request, notices);
-    return ok(reply, bookingRecord(view, requestOrigin(request)), message);
+    return ok(reply, bookingRecord(view, requestOrigin(request), timeZone), message);
   }
 
   app.post<{ Params: { id: number }; Body: { user_id?: number; reason?: string } }>(

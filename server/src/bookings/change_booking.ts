@@ -39,6 +39,17 @@ async function assertNoConfirmedOverlap(trx: Db, view: BookingView): Promise<voi
   if (overlapping) throw new HttpError(409, BOOKING_MESSAGES.slotTaken);
 }
 
+/**
+ * A request is answered only before its slot starts (after that the sweep
+ * cancels it), and a booking that has been played is no longer cancelled: that
+ * would take it out of the day's earnings after the fact.
+ */
+function assertStillOpen(view: BookingView, action: BookingAction, now: string): void {
+  const answering = action === 'confirm' || action === 'reject';
+  if (answering && view.starts_at <= now) throw new HttpError(409, BOOKING_MESSAGES.requestExpired);
+  if (action === 'owner_cancel' && view.ends_at <= now) throw new HttpError(409, BOOKING_MESSAGES.alreadyPlayed);
+}
+
 function noticesFor(view: BookingView, change: BookingChange): Notice[] {
   switch (change.action) {
     case 'confirm':
@@ -70,9 +81,10 @@ export async function changeBooking(trx: Db, clock: Clock, change: BookingChange
   }
   const next = transition(view.status, change.action);
   if (!next.allowed) throw new HttpError(409, next.message);
+  const now = clock.now().toISOString();
+  assertStillOpen(view, change.action, now);
   if (change.action === 'confirm') await assertNoConfirmedOverlap(trx, view);
 
-  const now = clock.now().toISOString();
   const values: Updateable<BookingsTable> =
     next.status === 'confirmed'
       ? { status: next.status, confirmed_at: now, updated_at: now }

@@ -2,6 +2,7 @@ import type { Clock } from '../clock.js';
 import type { Db, StadiumRow, SubStadiumRow, UserRow } from '../db/schema.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
+import { matchPrice } from '../stadiums/match_price.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { newRequestNotice } from './booking_notices.js';
@@ -128,7 +129,7 @@ export async function createBooking(trx: Db, context: Context, booking: NewBooki
         end_time: check.slot.end,
         starts_at: check.slot.starts_at,
         ends_at: check.slot.ends_at,
-        total_price: pitch.price_per_hour,
+        total_price: matchPrice(pitch.price_per_hour, pitch.slot_duration),
         status: manual ? 'confirmed' : 'pending',
         confirmed_at: manual ? now : null,
         created_at: now,

@@ -2,6 +2,7 @@ import type { Clock } from '../clock.js';
 import type { Settings } from '../config.js';
 import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
+import { matchPrice } from '../stadiums/match_price.js';
 import {
   confirmedNotice,
   newRequestNotice,
@@ -136,7 +137,7 @@ export async function seedDemoBookings(db: Db, clock: Clock, settings: Settings)
         end_time: slot.end,
         starts_at: slot.starts_at,
         ends_at: slot.ends_at,
-        total_price: pitch.sub.price_per_hour,
+        total_price: matchPrice(pitch.sub.price_per_hour, pitch.sub.slot_duration),
         status,
         cancel_reason: booking.reason ?? null,
         cancelled_by: status !== 'cancelled' ? null : booking.story === 'player_cancelled' ? 'player' : 'owner',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, formatClock, MINUTES_PER_DAY, zonedInstant } from './local_time.js';
+import { addDays, formatClock, MINUTES_PER_DAY, zonedInstant, zonedIso } from './local_time.js';
 import { daySlots, slotHours } from './slots.js';
 
 // Run with TZ=UTC and TZ=Asia/Damascus: nothing here may depend on the machine's zone.
@@ -54,5 +54,20 @@ describe('daySlots read again', () => {
     expect(damascus.map((slot) => slot.starts_at)).toEqual(['2026-03-05T15:00:00.000Z', '2026-03-05T16:30:00.000Z']);
     damascus[0].label = 'changed';
     expect(slots('Asia/Damascus')[0].label).toBe('18:00 - 19:30');
+  });
+});
+
+describe('zonedIso', () => {
+  it.each([
+    ['Damascus since 2022', '2026-03-01T21:30:00.000Z', 'Asia/Damascus', '2026-03-02T00:30:00+03:00'],
+    ['Damascus in a winter before 2022', '2020-01-15T16:00:00.000Z', 'Asia/Damascus', '2020-01-15T18:00:00+02:00'],
+    ['UTC', '2026-03-01T21:30:59.999Z', 'UTC', '2026-03-01T21:30:59+00:00'],
+    ['a zone behind UTC', '2026-03-02T03:00:00.000Z', 'America/New_York', '2026-03-01T22:00:00-05:00'],
+    ['a half-hour zone', '2026-03-01T20:00:00.000Z', 'Asia/Kolkata', '2026-03-02T01:30:00+05:30'],
+    ['Berlin just before its change', '2026-03-29T00:59:00.000Z', 'Europe/Berlin', '2026-03-29T01:59:00+01:00'],
+    ['Berlin just after it', '2026-03-29T01:00:00.000Z', 'Europe/Berlin', '2026-03-29T03:00:00+02:00'],
+  ])('writes an instant in %s with that zone\u2019s offset then', (_name, instant, zone, expected) => {
+    expect(zonedIso(instant, zone)).toBe(expected);
+    expect(Date.parse(expected)).toBe(Math.floor(Date.parse(instant) / 1000) * 1000);
   });
 });

@@ -73,6 +73,33 @@ function wallTime(instant: Date, timeZone: string): WallTime {
   };
 }
 
+// Texts of instants by zone, bounded: the same slot and booking instants are
+// answered again and again, and Intl is the slow part.
+const isoTexts = new Map<string, string>();
+const MAX_ISO_TEXTS = 20_000;
+
+/**
+ * The instant as ISO 8601 with the zone's offset at that instant
+ * (2026-03-05T18:00:00+03:00), so that a reader anywhere sees the stadium's
+ * own day and clock time. Seconds are kept, fractions dropped.
+ */
+export function zonedIso(instant: Date | string, timeZone: string): string {
+  const time = typeof instant === 'string' ? Date.parse(instant) : instant.getTime();
+  const key = `${timeZone}|${time}`;
+  const known = isoTexts.get(key);
+  if (known) return known;
+  const wall = wallTime(new Date(time), timeZone);
+  const [year, month, day] = wall.day.split('-').map(Number);
+  const offset = Math.round((Date.UTC(year, month - 1, day, 0, wall.minutes, wall.seconds) - Math.floor(time / 1000) * 1000) / 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const clock = `${pad(Math.floor(wall.minutes / 60))}:${pad(wall.minutes % 60)}:${pad(wall.seconds)}`;
+  const text = `${wall.day}T${clock}${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  if (isoTexts.size >= MAX_ISO_TEXTS) isoTexts.clear();
+  isoTexts.set(key, text);
+  return text;
+}
+
 /** The day an instant falls on in the zone. */
 export function zonedDay(instant: Date, timeZone: string): string {
   return wallTime(instant, timeZone).day;

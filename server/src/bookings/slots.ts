@@ -1,4 +1,4 @@
-import { formatClock, MINUTES_PER_DAY, parseClock, zonedInstant } from './local_time.js';
+import { formatClock, MINUTES_PER_DAY, parseClock, zonedInstant, zonedIso } from './local_time.js';
 
 /** Hours and slot length as a pitch's row holds them (times HH:MM or HH:MM:SS, any may be unset). */
 export interface HoursSource {
@@ -46,8 +46,17 @@ export interface Slot {
   label: string;
   available: boolean;
   is_past: boolean;
+  /** UTC texts, as the bookings table holds them. */
   starts_at: string;
   ends_at: string;
+}
+
+/**
+ * A slot as the app receives it: its instants with the stadium's offset, so
+ * that a slot after midnight reads as the next day's wherever the phone is.
+ */
+export function slotAnswer(slot: Slot, timeZone: string): Slot {
+  return { ...slot, starts_at: zonedIso(slot.starts_at, timeZone), ends_at: zonedIso(slot.ends_at, timeZone) };
 }
 
 /** A slot of a day's grid, before bookings and the clock say whether it is free. */

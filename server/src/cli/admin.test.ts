@@ -7,6 +7,7 @@ import { readSettings } from '../config.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { openConfiguredDatabase } from '../db/open_from_settings.js';
 import { seedDemoData } from '../db/seed.js';
+import { readAppSettings } from '../content/app_settings.js';
 import { runScript } from '../test/run_script.js';
 
 // One demo database for the file; the cases run in order and build on each other.
@@ -82,5 +83,27 @@ describe('npm run admin', () => {
     const notice = await db.selectFrom('notifications').select(['type', 'body']).where('user_id', '=', player.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(notice).toEqual({ type: 'support_reply', body: 'الدفع: عند الملعب نقداً' });
     await db.destroy();
+  });
+
+  it('announces a release with its download link; a later version alone keeps the link', async () => {
+    const release = () => {
+      const db = openConfiguredDatabase(readSettings({ DATA_DIR: dataDir }));
+      return readAppSettings(db, ['app_version', 'apk_link']).finally(() => db.destroy());
+    };
+    expect(await admin('set-version', '1.2.0', 'https://kickora.app/download/kickora-1.2.0.apk')).toMatchObject({ code: 0 });
+    expect(await release()).toEqual({ app_version: '1.2.0', apk_link: 'https://kickora.app/download/kickora-1.2.0.apk' });
+    expect(await admin('set-version', '1.3')).toMatchObject({ code: 0 });
+    expect(await release()).toEqual({ app_version: '1.3', apk_link: 'https://kickora.app/download/kickora-1.2.0.apk' });
+  });
+
+  it.each([
+    [['set-version']],
+    [['set-version', 'v2']],
+    [['set-version', '2', 'javascript:alert(1)']],
+    [['set-version', '2', 'not a link']],
+  ])('refuses %j and keeps the release', async (args) => {
+    const result = await admin(...args);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('usage');
   });
 });

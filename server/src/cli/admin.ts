@@ -1,6 +1,7 @@
 import { listUsers, setAccountOpen, setStadiumOpen, type AdminOutcome, type UserListing } from '../accounts/admin.js';
 import { parsePhone } from '../accounts/phone.js';
 import { issueToken } from '../accounts/tokens.js';
+import { writeAppSettings } from '../content/app_settings.js';
 import { findUserByPhone } from '../accounts/users.js';
 import { systemClock, type Clock } from '../clock.js';
 import type { Settings } from '../config.js';
@@ -17,9 +18,26 @@ const usage = [
   '  close-account <phone>  close-stadium <phone>',
   '  open-account <phone>   open-stadium <phone>',
   '  users                  every account with its role, verification and states',
-  '  reply <ticket id> <text>              answer a support ticket; its user is notified',
-  '  announce <all|users|owner> <title> <text>   a push message to every device of the audience',
+  '  reply <ticket id> <text>',
+  '                         answer a support ticket; its user is notified',
+  '  announce <all|users|owner> <title> <text>',
+  '                         a push message to every device of the audience',
+  '  set-version <version> [<download link>]',
+  '                         announce a release (dot-separated numbers) and, with it, the https address',
+  '                         of its download; the apps then offer the update',
 ].join('\n');
+
+const RELEASE_VERSION = /^\d+(\.\d+)*$/;
+
+/** Only a web address is offered for download: the app opens it in the browser. */
+function downloadLink(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
 
 type Command = (db: Db, args: string[], settings: Settings) => Promise<number>;
 
@@ -101,6 +119,16 @@ const commands: Record<string, Command> = {
     }
     await (await pushSenderFromSettings(settings)).sendToTopic(topic satisfies Topic, { title: title.trim(), body });
     console.log(`sent to the topic ${topic}`);
+    return 0;
+  },
+  async 'set-version'(db, [version, link]) {
+    const apkLink = link === undefined ? undefined : downloadLink(link);
+    if (!version || !RELEASE_VERSION.test(version) || apkLink === null) {
+      console.error(usage);
+      return 1;
+    }
+    await writeAppSettings(db, { app_version: version, apk_link: apkLink });
+    console.log(apkLink ? `release ${version}: ${apkLink}` : `release ${version}`);
     return 0;
   },
 };

@@ -27,3 +27,17 @@ export async function readAppSettings<K extends SettingKey>(db: Db, keys: readon
 export function isOn(value: string | null): boolean {
   return value === '1';
 }
+
+/** Stores each value under its key, replacing what was there. */
+export async function writeAppSettings(db: Db, values: Partial<Record<SettingKey, string>>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) continue;
+      await trx
+        .insertInto('app_settings')
+        .values({ key, value })
+        .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
+        .execute();
+    }
+  });
+}

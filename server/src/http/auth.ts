@@ -35,11 +35,18 @@ export function requireUser(db: Db): AuthHook {
   };
 }
 
-/** For endpoints guests use too: no token is a guest, a token that is sent must be valid. */
+/**
+ * For endpoints guests use too: the token's user when the token is known;
+ * no token, or one the server no longer knows (signed out elsewhere, expired),
+ * is a guest, so that a stale session still sees what every guest sees.
+ */
 export function optionalUser(db: Db): AuthHook {
-  const signedIn = requireUser(db);
   return async (request) => {
-    if (request.headers.authorization !== undefined) await signedIn(request);
+    const token = bearerToken(request);
+    const user = token ? await findUserByToken(db, token) : undefined;
+    if (!token || !user) return;
+    request.user = user;
+    request.bearerToken = token;
   };
 }
 

@@ -46,11 +46,18 @@ interface Refusal {
   errors?: Record<string, string[]>;
 }
 
+/** Many screens show only `message`: an invalid input names what is wrong with its first field there. */
+function invalidInput(errors: Record<string, string[]>, message: string = MESSAGES.invalid): Refusal {
+  const first = Object.values(errors).flat()[0];
+  return { code: 422, message: message === MESSAGES.invalid && first ? first : message, errors };
+}
+
 function refusal(error: FastifyError | HttpError): Refusal {
-  if ('validation' in error && error.validation) {
-    return { code: 422, message: MESSAGES.invalid, errors: fieldErrors(error.validation, error.validationContext ?? 'body') };
+  if ('validation' in error && error.validation) return invalidInput(fieldErrors(error.validation, error.validationContext ?? 'body'));
+  if (error instanceof HttpError) {
+    if (error.statusCode === 422 && error.errors) return invalidInput(error.errors, error.message);
+    return { code: error.statusCode, message: error.message, errors: error.errors };
   }
-  if (error instanceof HttpError) return { code: error.statusCode, message: error.message, errors: error.errors };
   const code = error.statusCode ?? 500;
   if (code >= 400 && code < 500) return { code, message: CLIENT_ERRORS[code] ?? MESSAGES.badRequest };
   return { code: 500, message: MESSAGES.server };

@@ -93,11 +93,12 @@ describe('the built app and uploads', () => {
     expect(small.json()).toEqual({ status: 'success', data: [] });
   });
 
-  it('serves uploads under /uploads/', async () => {
+  it('serves uploads under /uploads/ for good: their names are random and never reused', async () => {
     const t = await buildWithAppFiles();
     const response = await t.app.inject({ method: 'GET', url: '/uploads/users/a.jpg' });
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('jpeg bytes');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it.each([

@@ -32,6 +32,9 @@ export async function installStaticFiles(app: FastifyInstance, dirs: StaticDirs)
     prefix: '/uploads/',
     index: false,
     dotfiles: 'deny',
+    // Uploads are stored under random names and never rewritten: a changed picture is a new address.
+    immutable: true,
+    maxAge: '365d',
   });
   if (appDir) {
     const assetsDir = join(appDir, 'assets');

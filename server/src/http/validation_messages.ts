@@ -3,6 +3,7 @@ import type { FastifySchemaValidationError } from 'fastify';
 /** Formats registered with the validator, each with the text the user sees when a value fails it. */
 export const FORMAT_MESSAGES: Record<string, string> = {
   phone: 'رقم الهاتف غير صالح',
+  'syrian-number': 'رقم الهاتف غير صالح، أدخل رقماً سورياً',
   'time-of-day': 'الوقت غير صالح، يجب أن يكون بالشكل HH:MM',
   date: 'التاريخ غير صالح، يجب أن يكون بالشكل YYYY-MM-DD',
 };

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
 import { slotSchema } from '../bookings/booking_routes.js';
+import { sweepExpiredRequests } from '../bookings/expire_requests.js';
+import { slotAnswer } from '../bookings/slots.js';
 import { bookablePitches, pitchesDaySlots } from '../bookings/stadium_slots.js';
 import type { RouteDeps } from '../deps.js';
 import type { UserRow } from '../db/schema.js';
@@ -55,6 +57,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     },
     async (request, reply) => {
       const owner = assertOwner(request, request.query.user_id);
+      await sweepExpiredRequests(deps, request.log);
       return ok(reply, await ownerDashboard(db, owner.id, { now: clock.now(), timeZone }, requestOrigin(request)));
     },
   );
@@ -88,13 +91,14 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
         if (!pitch) throw new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
         if (pitch.owner_id !== owner.id) throw new HttpError(403, MESSAGES.forbidden);
       }
+      await sweepExpiredRequests(deps, request.log);
       let query = bookingViews(db).where('stadiums.owner_id', '=', owner.id);
       if (date !== undefined) query = query.where('bookings.date', '=', date);
       if (subStadiumId !== undefined) query = query.where('bookings.sub_stadium_id', '=', subStadiumId);
       const direction = date === undefined ? 'desc' : 'asc';
       const views = await query.orderBy('bookings.starts_at', direction).orderBy('bookings.id', direction).execute();
       const origin = requestOrigin(request);
-      return ok(reply, views.map((view) => bookingRecord(view, origin)));
+      return ok(reply, views.map((view) => bookingRecord(view, origin, timeZone)));
     },
   );
 
@@ -130,7 +134,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
         date,
         stadium_id: stadium.id,
         sub_stadium_id: subStadiumId ?? null,
-        slots: slots.map((slot) => ({ ...slot, is_available: slot.available })),
+        slots: slots.map((slot) => ({ ...slotAnswer(slot, timeZone), is_available: slot.available })),
       });
     },
   );

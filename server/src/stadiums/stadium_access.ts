@@ -4,10 +4,14 @@ import { assertOwnUserId, currentUser } from '../http/auth.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 
-/** Whose favourites a list flags: the token's user (a `user_id` given must be that user), or nobody for a guest. */
+/**
+ * Whose favourites a list flags: the token's user (a `user_id` given must be
+ * that user), or nobody for a guest, whatever `user_id` a guest names.
+ */
 export function viewerOf(request: FastifyRequest, userId: number | undefined): number | null {
+  if (!request.user) return null;
   if (userId !== undefined) return assertOwnUserId(request, userId).id;
-  return request.user?.id ?? null;
+  return request.user.id;
 }
 
 /** The stadium, when the token's user owns it. */

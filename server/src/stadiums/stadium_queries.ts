@@ -5,7 +5,8 @@ export interface OwnerStadium {
   id: number;
   name: string;
   status: boolean;
-  sub_stadiums: { id: number; name: string }[];
+  /** Every pitch that is not deleted; `status` says whether it takes bookings. */
+  sub_stadiums: { id: number; name: string; status: boolean }[];
 }
 
 export interface NewSubStadium {
@@ -108,10 +109,15 @@ export async function findOwnerStadium(db: Db, ownerId: number): Promise<OwnerSt
   if (!stadium) return null;
   const subStadiums = await db
     .selectFrom('sub_stadiums')
-    .select(['id', 'name'])
+    .select(['id', 'name', 'status'])
     .where('stadium_id', '=', stadium.id)
     .where('deleted_at', 'is', null)
     .orderBy('id')
     .execute();
-  return { id: stadium.id, name: stadium.name, status: stadium.status === 1, sub_stadiums: subStadiums };
+  return {
+    id: stadium.id,
+    name: stadium.name,
+    status: stadium.status === 1,
+    sub_stadiums: subStadiums.map((sub) => ({ id: sub.id, name: sub.name, status: sub.status === 1 })),
+  };
 }

@@ -1,6 +1,7 @@
 import type { Db, SubStadiumRow } from '../db/schema.js';
 import { groupBy } from './group_by.js';
 import { imageAddress } from './image_address.js';
+import { matchPrice } from './match_price.js';
 
 /** A stadium row with what its record needs from the owner and the city. */
 export function stadiumViews(db: Db) {
@@ -36,7 +37,7 @@ export interface SubStadiumRecord {
   id: number;
   stadium_id: number;
   name: string;
-  /** The price of one booking; the app reads "price" first and "price_per_hour" second. */
+  /** The price of one booking (the match), which the app reads first; `price_per_hour` is what the owner entered. */
   price: number;
   price_per_hour: number;
   slot_duration: number;
@@ -51,7 +52,7 @@ export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
     id: row.id,
     stadium_id: row.stadium_id,
     name: row.name,
-    price: row.price_per_hour,
+    price: matchPrice(row.price_per_hour, row.slot_duration),
     price_per_hour: row.price_per_hour,
     slot_duration: row.slot_duration,
     opening_time: row.opening_time,
@@ -133,6 +134,7 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
   const image = (path: string | null) => imageAddress(options.origin, path);
   return views.map((view) => {
     const favorite = favorites.has(view.id);
+    const pitches = subStadiums.get(view.id) ?? [];
     return {
       id: view.id,
       name: view.name,
@@ -143,7 +145,8 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
       location: view.location,
       latitude: view.latitude,
       longitude: view.longitude,
-      price: view.price_per_hour,
+      // A match at the stadium's hourly price, as long as its first pitch books (the one the detail screen chooses first).
+      price: matchPrice(view.price_per_hour, pitches[0]?.slot_duration),
       price_per_hour: view.price_per_hour,
       opening_time: view.opening_time,
       closing_time: view.closing_time,
@@ -159,7 +162,7 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
       is_featured: view.is_featured === 1,
       is_favorite: favorite,
       isFavorite: favorite,
-      sub_stadiums: (subStadiums.get(view.id) ?? []).map(subStadiumRecord),
+      sub_stadiums: pitches.map(subStadiumRecord),
       ...options.extras?.get(view.id),
     };
   });
@@ -174,7 +177,7 @@ export const subStadiumRecordSchema = {
     id: { type: 'integer' },
     stadium_id: { type: 'integer' },
     name: { type: 'string' },
-    price: { type: 'number' },
+    price: { type: 'number', description: 'the price of a match: price_per_hour for slot_duration minutes, in whole pounds' },
     price_per_hour: { type: 'number' },
     slot_duration: { type: 'integer', description: 'minutes of one booking' },
     opening_time: { ...nullableText, description: "HH:MM; null: the stadium's hours" },
@@ -202,7 +205,7 @@ export const stadiumRecordSchema = {
     location: nullableText,
     latitude: nullableNumber,
     longitude: nullableNumber,
-    price: { type: 'number' },
+    price: { type: 'number', description: 'the price of a match at price_per_hour, as long as the first pitch books' },
     price_per_hour: { type: 'number' },
     opening_time: { type: 'string', description: 'HH:MM' },
     closing_time: { type: 'string', description: 'HH:MM; before the opening time: after midnight' },

@@ -37,16 +37,30 @@ describe('stadium lists', () => {
     expect(names((await get(t, '/api/stadiums', player.token)).body.data)).toEqual(['مفتوح', 'عادي']);
   });
 
-  it.each([
-    ['another user\'s id', true, 403],
-    ['an id without a token', false, 401],
-  ])('refuse a list asked with %s', async (_case, withToken, code) => {
+  it('refuse a list asked with another user\'s id', async () => {
     const t = await build();
     const [player, other] = [await buildPlayer(t), await buildPlayer(t)];
     for (const path of ['/api/stadiums/featured', '/api/stadiums/available-today', '/api/stadiums']) {
-      const answer = await get(t, `${path}?user_id=${other.user.id}`, withToken ? player.token : undefined);
-      expect(answer.code).toBe(code);
+      const answer = await get(t, `${path}?user_id=${other.user.id}`, player.token);
+      expect(answer.code).toBe(403);
       expect(answer.body.status).toBe('error');
+    }
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a token the server no longer knows', 'stale-token'],
+  ])('answer a list asked with an id and %s as for a guest', async (_case, token) => {
+    const t = await build();
+    const { stadiumId } = await buildStadium(t, { featured: true });
+    const player = await buildPlayer(t);
+    await favorite(t, player, stadiumId);
+    for (const path of ['/api/stadiums/featured', '/api/stadiums/available-today', '/api/stadiums', `/api/stadiums/${stadiumId}`]) {
+      const answer = await get(t, `${path}?user_id=${player.user.id}`, token);
+      expect(answer.code).toBe(200);
+      const records = [answer.body.data].flat();
+      expect(records.length).toBeGreaterThan(0);
+      for (const record of records) expect(record).toMatchObject({ is_favorite: false, isFavorite: false });
     }
   });
 
@@ -231,13 +245,13 @@ describe('stadium details', () => {
     expect((await get(t, `/api/stadiums/${stadiumId}`, owner.token)).body).toMatchObject({ status: true, data: { id: stadiumId, status: false } });
   });
 
-  it('flag the viewer\'s favourite and refuse an unknown token', async () => {
+  it('flag the viewer\'s favourite; an unknown token reads as a guest', async () => {
     const t = await build();
     const { stadiumId } = await buildStadium(t);
     const player = await buildPlayer(t);
     await favorite(t, player, stadiumId);
     expect((await get(t, `/api/stadiums/${stadiumId}`, player.token)).body.data.is_favorite).toBe(true);
-    expect((await get(t, `/api/stadiums/${stadiumId}`, 'not-a-token')).code).toBe(401);
+    expect((await get(t, `/api/stadiums/${stadiumId}`, 'not-a-token')).body).toMatchObject({ status: true, data: { is_favorite: false } });
     expect((await get(t, '/api/stadiums/abc')).code).toBe(422);
   });
 });

@@ -4,3 +4,20 @@ export function formatCountdown(seconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
 }
+
+/**
+ * The time left until a booking starts, from whole minutes: "الآن" under one
+ * minute, else "بعد" with days, hours and minutes joined by " و ".
+ */
+export function formatRemainingTime(minutes: number): string {
+  if (!(minutes >= 1)) return 'الآن';
+  const whole = Math.floor(minutes);
+  const days = Math.floor(whole / 1440);
+  const hours = Math.floor((whole % 1440) / 60);
+  const rest = whole % 60;
+  const parts: string[] = [];
+  if (days > 0) parts.push(`${days} يوم`);
+  if (hours > 0) parts.push(`${hours} ساعة`);
+  if (rest > 0 || (days === 0 && hours === 0)) parts.push(`${rest} دقيقة`);
+  return 'بعد ' + parts.join(' و ');
+}

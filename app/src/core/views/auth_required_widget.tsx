@@ -51,7 +51,7 @@ export function AuthRequiredWidget({ title, message, icon: Icon }: AuthRequiredW
       <Button
         variant="contained"
         onClick={() => void appNavigator.offAllNamed('/login')}
-        sx={{ height: 52, px: 5, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen }}
+        sx={{ height: 52, px: 5, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
       >
         تسجيل الدخول الآن
       </Button>

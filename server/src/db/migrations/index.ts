@@ -7,6 +7,7 @@ import * as m030 from './030_bookings.js';
 import * as m031 from './031_notifications.js';
 import * as m032 from './032_support_tickets.js';
 import * as m033 from './033_account_deletion.js';
+import * as m034 from './034_pending_expiry.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '031_notifications': m031,
   '032_support_tickets': m032,
   '033_account_deletion': m033,
+  '034_pending_expiry': m034,
 };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
@@ -9,9 +9,6 @@ import { fakePlatform, setPlatformServices, type FakePlatform, type Placemark } 
 import { emptyPlacemark } from '@/platform/geocoder/fake';
 import { addressText, fullName, RegisterController } from './register_controller';
 import { openStubRoutes } from '@/test/stub_routes';
-
-// A screen opened by the controller loads on first use, which a busy machine takes seconds over.
-const SCREEN_LOAD_MS = 10_000;
 
 const cities = [
   { id: 4, name: 'حلب' },
@@ -199,7 +196,7 @@ describe('RegisterController.register', () => {
     fill(controller, { phone: '944123456' });
     controller.setUserType(0);
     await controller.register();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/VerifyOtpScreen'), { timeout: SCREEN_LOAD_MS });
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/VerifyOtpScreen'));
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['/login', '/register', '/VerifyOtpScreen']);
     expect(appNavigator.pages.at(-1)?.args).toEqual({ phone: '+963944123456' });
     expect(posts.map((p) => p.url)).toEqual([CallApi.register]);
@@ -228,9 +225,12 @@ describe('RegisterController.register', () => {
 });
 
 describe('RegisterController.openMapPicker', () => {
+  // The map screen's first import is slow on a busy machine; loaded once here, the waits below time the controller only.
+  beforeAll(() => import('../map_picker_screen'), 30_000);
+
   async function pickOnMap(controller: RegisterController, result: unknown) {
     const picking = controller.openMapPicker();
-    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'), { timeout: SCREEN_LOAD_MS });
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/MapPickerScreen'));
     appNavigator.back(result);
     await picking;
   }

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Suspense, type ComponentType } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { lazyScreen } from './lazy_screen';
+import { PageErrorBoundary } from './page_error_boundary';
+
+const page = (node: React.ReactNode) => (
+  <PageErrorBoundary>
+    <Suspense fallback={<p>loading</p>}>{node}</Suspense>
+  </PageErrorBoundary>
+);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('PageErrorBoundary', () => {
+  it('keeps a render error on its page and draws the page again on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('bad record');
+      return <p>drawn</p>;
+    }
+    render(page(<Fragile />));
+    expect(screen.getByRole('alert').textContent).toContain('تعذر عرض هذه الصفحة');
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(screen.getByText('drawn')).toBeTruthy();
+  });
+
+  it('loads a screen file again on retry after a failed load, and only then', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<{ default: ComponentType }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: () => <p>screen</p> });
+    const Screen = lazyScreen(load);
+    render(page(<Screen />));
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' })));
+    expect(await screen.findByText('screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

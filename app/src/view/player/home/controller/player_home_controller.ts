@@ -1,0 +1,542 @@
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { appNavigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { AppDialogs } from '@/core/app_dialogs';
+import { StatusGateController } from '@/core/controllers/status_gate_controller';
+import { data } from '@/core/services/session_store';
+import { CallApi } from '@/core/utils/app_api';
+import { crud } from '@/core/utils/crud_logger';
+import { VersionCheck } from '@/core/utils/version_check';
+import type { JsonMap } from '@/core/utils/booking_record';
+import { platform, type ConnectionType, type Coordinates } from '@/platform';
+import { forecastUrl, parseCurrentWeather, parseForecast, type ForecastModel, type WeatherModel } from './weather_models';
+
+export const FILTERS = ['الكل', 'قريبة', 'متاحة', 'مميزة'] as const;
+export type DiscoveryFilter = (typeof FILTERS)[number];
+
+export const PLAYER_HOME_ROUTE = '/player_home';
+export const STADIUM_DETAILS_ROUTE = '/stadium_details';
+export const PLACE_PENDING = 'جاري التحديد...';
+
+/** Where the position comes from when the device gives none. */
+export const FALLBACK_POSITION: Coordinates = { latitude: 33.5, longitude: 36.3 };
+
+export const SLIDE_INTERVAL_MS = 6000;
+export const SEARCH_DEBOUNCE_MS = 300;
+export const PERMISSION_DIALOG_DELAY_MS = 1000;
+export const POSITION_TIMEOUT_MS = 10_000;
+export const FORECAST_TIMEOUT_MS = 10_000;
+export const PLACE_TIMEOUT_MS = 5000;
+
+/** What the slider screen lends the controller so that the timer can turn its pages. */
+export interface SliderPager {
+  animateToPage(index: number): void;
+}
+
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The elements of a list answer that are records; anything else is no list. */
+function recordList(value: unknown): JsonMap[] | null {
+  return Array.isArray(value) ? value.filter(isMap) : null;
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * The player's shell and home: the selected tab, the network state, the home
+ * lists, discovery, favourites, the player's bookings, and the position and
+ * weather. One instance is shared by every screen of the player's side.
+ */
+export class PlayerHomeController extends Controller {
+  currentTab = 0;
+  currentSlide = 0;
+  searchQuery = '';
+  selectedFilter: DiscoveryFilter = 'الكل';
+  weather: WeatherModel | null = null;
+  forecast: ForecastModel[] = [];
+  isLocationEnabled = false;
+  cityName = PLACE_PENDING;
+  isWeatherLoading = false;
+  isSliderLoading = true;
+  isFeaturedLoading = true;
+  isNearbyLoading = true;
+  isAvailableTodayLoading = true;
+  isDiscoveryLoading = false;
+  sliders: JsonMap[] = [];
+  featuredStadiums: JsonMap[] = [];
+  nearbyStadiums: JsonMap[] = [];
+  availableTodayStadiums: JsonMap[] = [];
+  discoveryStadiums: JsonMap[] = [];
+  favoriteStadiums: JsonMap[] = [];
+  myBookings: JsonMap[] = [];
+  /** Keyed by the stadium's id as text. */
+  readonly favoriteLoading = observable.map<string, boolean>();
+  isFavoritesLoading = false;
+  isBookingsLoading = false;
+  isOffline = false;
+
+  private sliderPager: SliderPager | null = null;
+  private stopSliderTimer: (() => void) | null = null;
+  private permissionDialogPending = false;
+  private discoveryRequest = 0;
+
+  constructor() {
+    super();
+    makeObservable<PlayerHomeController, '_updateConnectionStatus'>(this, {
+      currentTab: observable,
+      currentSlide: observable,
+      searchQuery: observable,
+      selectedFilter: observable,
+      weather: observableRef,
+      forecast: observableRef,
+      isLocationEnabled: observable,
+      cityName: observable,
+      isWeatherLoading: observable,
+      isSliderLoading: observable,
+      isFeaturedLoading: observable,
+      isNearbyLoading: observable,
+      isAvailableTodayLoading: observable,
+      isDiscoveryLoading: observable,
+      sliders: observableRef,
+      featuredStadiums: observableShallow,
+      nearbyStadiums: observableShallow,
+      availableTodayStadiums: observableShallow,
+      discoveryStadiums: observableShallow,
+      favoriteStadiums: observableRef,
+      myBookings: observableRef,
+      isFavoritesLoading: observable,
+      isBookingsLoading: observable,
+      isOffline: observable,
+      changeTab: action,
+      setCurrentSlide: action,
+      setSearchQuery: action,
+      setFilter: action,
+      _updateConnectionStatus: action,
+      _updateStadiumFavoriteStatus: action,
+    });
+  }
+
+  override onInit(): void {
+    const gate = registry.tryFind(StatusGateController);
+    if (gate) this.autoDispose(gate.registerHomeTab(PLAYER_HOME_ROUTE, () => this.currentTab));
+    void this._initConnectivity();
+    void this.checkPermissionsAndFetchWeather();
+    void this._fetchSliderData();
+    void this._fetchFeaturedStadiums();
+    void this._fetchAvailableTodayStadiums();
+    this._initDiscoveryWorkers();
+    void this.fetchDiscoveryStadiums();
+    void this.fetchFavorites();
+    void this.fetchMyBookings();
+    void VersionCheck.check();
+  }
+
+  override onClose(): void {
+    this.stopSliderTimer?.();
+    this.sliderPager = null;
+  }
+
+  // ------------------------------------------------------------------ user
+
+  /** The stored player's id as text, or null for a guest. */
+  get playerId(): string | null {
+    const user = data.read('user');
+    if (!isMap(user) || user.id === undefined || user.id === null) return null;
+    return String(user.id);
+  }
+
+  get isSignedIn(): boolean {
+    return isMap(data.read('user'));
+  }
+
+  private withPlayer(path: string): string {
+    const id = this.playerId;
+    return id === null ? path : `${path}?user_id=${id}`;
+  }
+
+  // ------------------------------------------------------------------ tabs
+
+  changeTab(index: number, filter?: DiscoveryFilter): void {
+    this.currentTab = index;
+    if (filter !== undefined) this.selectedFilter = filter;
+    if (index === 2) void this.fetchFavorites();
+  }
+
+  /** Opens the stadium detail with the card's own record. */
+  openStadium(stadium: JsonMap): void {
+    void appNavigator.toNamed(STADIUM_DETAILS_ROUTE, stadium);
+  }
+
+  // ---------------------------------------------------------- connectivity
+
+  async _initConnectivity(): Promise<void> {
+    try {
+      const { connectivity } = platform();
+      const kinds = (status: { connected: boolean; connectionType: ConnectionType }): ConnectionType[] =>
+        status.connected ? [status.connectionType] : ['none'];
+      this._updateConnectionStatus(kinds(await connectivity.getStatus()));
+      if (this.isClosed) return;
+      this.autoDispose(connectivity.onChange((status) => this._updateConnectionStatus(kinds(status))));
+    } catch {
+      runInAction(() => (this.isOffline = false));
+    }
+  }
+
+  _updateConnectionStatus(kinds: ConnectionType[]): void {
+    if (kinds.includes('none')) {
+      this.isOffline = true;
+      return;
+    }
+    if (this.isOffline) {
+      void this.checkPermissionsAndFetchWeather();
+      void this._fetchSliderData();
+      void this._fetchFeaturedStadiums();
+      void this._fetchAvailableTodayStadiums();
+    }
+    this.isOffline = false;
+  }
+
+  // ---------------------------------------------------------------- slider
+
+  async _fetchSliderData(): Promise<void> {
+    runInAction(() => (this.isSliderLoading = true));
+    const answer = await crud.getRequest(CallApi.sliders);
+    runInAction(() => {
+      const slides = isMap(answer) && answer.status === 'success' ? recordList(answer.data) : null;
+      if (slides) {
+        this.sliders = slides;
+        if (this.currentSlide >= slides.length) this.currentSlide = 0;
+        this._startSliderTimer();
+      }
+      this.isSliderLoading = false;
+    });
+  }
+
+  _startSliderTimer(): void {
+    this.stopSliderTimer?.();
+    this.stopSliderTimer = null;
+    if (this.sliders.length === 0 || this.isClosed) return;
+    const id = setInterval(() => this._advanceSlide(), SLIDE_INTERVAL_MS);
+    const stop = () => clearInterval(id);
+    this.stopSliderTimer = stop;
+    this.autoDispose(stop);
+  }
+
+  private _advanceSlide(): void {
+    if (this.sliders.length === 0 || !this.sliderPager) return;
+    this.sliderPager.animateToPage((this.currentSlide + 1) % this.sliders.length);
+  }
+
+  /** The slider screen lends its pager while it is drawn, and takes it back with null. */
+  attachSlider(pager: SliderPager | null): void {
+    this.sliderPager = pager;
+  }
+
+  setCurrentSlide(index: number): void {
+    this.currentSlide = index;
+  }
+
+  /**
+   * Opens the slide's route. The argument becomes {id} when it is a text
+   * holding digits; the navigator itself refuses an unknown route and a route
+   * that needs an argument the slide does not give.
+   */
+  handleSliderTap(slide: JsonMap): void {
+    let argument: unknown = slide.argument;
+    if (typeof argument === 'string') {
+      const digits = /\d+/.exec(argument);
+      if (digits) argument = { id: digits[0] };
+    }
+    let route = (typeof slide.route === 'string' ? slide.route : slide.route == null ? '' : String(slide.route)).replace(/['"]/g, '').trim();
+    if (route === '') {
+      console.debug('Route boş');
+      return;
+    }
+    if (!route.startsWith('/')) route = '/' + route;
+    console.debug(`Gidiliyor FIX: ${route} | arg: ${JSON.stringify(argument ?? null)}`);
+    void appNavigator.toNamed(route, argument ?? undefined);
+  }
+
+  // ------------------------------------------------------------ home lists
+
+  private async fetchList(path: string, loading: 'isFeaturedLoading' | 'isAvailableTodayLoading', list: 'featuredStadiums' | 'availableTodayStadiums'): Promise<void> {
+    runInAction(() => (this[loading] = true));
+    const answer = await crud.getRequest(this.withPlayer(path));
+    runInAction(() => {
+      const stadiums = isMap(answer) && answer.status === 'success' ? recordList(answer.data) : null;
+      if (stadiums) this[list] = stadiums;
+      this[loading] = false;
+    });
+  }
+
+  _fetchFeaturedStadiums(): Promise<void> {
+    return this.fetchList(CallApi.stadiumsFeatured, 'isFeaturedLoading', 'featuredStadiums');
+  }
+
+  _fetchAvailableTodayStadiums(): Promise<void> {
+    return this.fetchList(CallApi.stadiumsAvailableToday, 'isAvailableTodayLoading', 'availableTodayStadiums');
+  }
+
+  async _fetchNearbyStadiums(latitude: number, longitude: number): Promise<void> {
+    runInAction(() => (this.isNearbyLoading = true));
+    const id = this.playerId;
+    const answer = await crud.getRequest(`${CallApi.stadiums}?lat=${latitude}&long=${longitude}${id === null ? '' : `&user_id=${id}`}`);
+    runInAction(() => {
+      const page = isMap(answer) && answer.status === 'success' && isMap(answer.data) ? recordList(answer.data.data) : null;
+      if (page) this.nearbyStadiums = page;
+      this.isNearbyLoading = false;
+    });
+  }
+
+  // ------------------------------------------------------------- discovery
+
+  setSearchQuery(text: string): void {
+    this.searchQuery = text;
+  }
+
+  setFilter(filter: DiscoveryFilter): void {
+    this.selectedFilter = filter;
+  }
+
+  _initDiscoveryWorkers(): void {
+    this.autoDispose(reaction(() => this.selectedFilter, () => void this.fetchDiscoveryStadiums()));
+    let cancel: (() => void) | null = null;
+    this.autoDispose(
+      reaction(
+        () => this.searchQuery,
+        (text) => {
+          cancel?.();
+          cancel = this.later(SEARCH_DEBOUNCE_MS, () => {
+            const trimmed = text.trim();
+            if (text === '' || trimmed.length >= 2) void this.fetchDiscoveryStadiums();
+          });
+        },
+      ),
+    );
+  }
+
+  async fetchDiscoveryStadiums(): Promise<void> {
+    if (this.isOffline) return;
+    // Only the latest query's answer is shown: an older one arriving late would show results for other inputs.
+    const request = ++this.discoveryRequest;
+    runInAction(() => (this.isDiscoveryLoading = true));
+    let results: JsonMap[] = [];
+    try {
+      const parts: string[] = [];
+      const search = this.searchQuery.trim();
+      if (search !== '') parts.push('search=' + encodeURIComponent(search));
+      if (this.selectedFilter === 'قريبة' && this.isLocationEnabled) {
+        const position = await platform().location.getCurrentPosition({ highAccuracy: false });
+        if (!position) throw new Error('no position');
+        parts.push(`lat=${position.latitude}`, `long=${position.longitude}`, 'filter=nearby');
+      } else if (this.selectedFilter === 'متاحة') parts.push('filter=available');
+      else if (this.selectedFilter === 'مميزة') parts.push('filter=featured');
+      const id = this.playerId;
+      if (id !== null) parts.push('user_id=' + id);
+      const answer = await crud.getRequest(CallApi.stadiums + (parts.length > 0 ? '?' + parts.join('&') : ''));
+      if (isMap(answer) && answer.status === 'success') {
+        const found = answer.data;
+        if (isMap(found) && 'data' in found) results = recordList(found.data) ?? [];
+        else if (Array.isArray(found)) results = recordList(found) ?? [];
+        else if (isMap(found)) results = [found];
+      }
+    } catch (error) {
+      console.debug('Discovery error: ' + String(error));
+      results = [];
+    }
+    if (request !== this.discoveryRequest) return;
+    runInAction(() => {
+      this.discoveryStadiums = results;
+      this.isDiscoveryLoading = false;
+    });
+  }
+
+  // ------------------------------------------------------------ favourites
+
+  async fetchFavorites(): Promise<void> {
+    const id = this.playerId;
+    if (this.isOffline || id === null) return;
+    runInAction(() => (this.isFavoritesLoading = true));
+    const answer = await crud.getRequest(`${CallApi.favorites}?user_id=${id}`);
+    runInAction(() => {
+      const list = isMap(answer) && answer.status === 'success' ? recordList(answer.data) : null;
+      if (list) this.favoriteStadiums = list.map((stadium) => ({ ...stadium, is_favorite: true, isFavorite: true }));
+      this.isFavoritesLoading = false;
+    });
+  }
+
+  async toggleFavorite(stadium: JsonMap): Promise<void> {
+    const playerId = this.playerId;
+    if (this.isOffline || playerId === null) return;
+    const id = stadium.id;
+    if (id === undefined || id === null) return;
+    const key = String(id);
+    runInAction(() => this.favoriteLoading.set(key, true));
+    const old = Boolean(stadium.isFavorite ?? stadium.is_favorite ?? false);
+    this._updateStadiumFavoriteStatus(id, !old);
+    try {
+      const answer = await crud.postRequest(CallApi.toggleFavorite(key), { user_id: playerId });
+      if (isMap(answer) && answer.status === 'success') {
+        const favorited = isMap(answer.data) && typeof answer.data.is_favorited === 'boolean' ? answer.data.is_favorited : !old;
+        this._updateStadiumFavoriteStatus(id, favorited);
+        if (this.currentTab === 2) void this.fetchFavorites();
+      } else {
+        this._updateStadiumFavoriteStatus(id, old);
+      }
+    } catch {
+      this._updateStadiumFavoriteStatus(id, old);
+    } finally {
+      runInAction(() => this.favoriteLoading.set(key, false));
+    }
+  }
+
+  /** Writes the flag into the first record of that stadium in each home and discovery list. */
+  _updateStadiumFavoriteStatus(id: unknown, state: boolean): void {
+    for (const list of [this.featuredStadiums, this.nearbyStadiums, this.availableTodayStadiums, this.discoveryStadiums]) {
+      const index = list.findIndex((stadium) => sameId(stadium.id, id));
+      if (index >= 0) list[index] = { ...list[index], isFavorite: state, is_favorite: state };
+    }
+  }
+
+  isStadiumFavorited(stadium: JsonMap): boolean {
+    if (stadium.id === undefined || stadium.id === null) return false;
+    if (this.favoriteStadiums.some((favorite) => sameId(favorite.id, stadium.id))) return true;
+    const flag = stadium.is_favorite ?? stadium.isFavorite;
+    return flag === true || flag === 1 || flag === '1' || flag === 'true';
+  }
+
+  // -------------------------------------------------------------- bookings
+
+  async fetchMyBookings(): Promise<void> {
+    const id = this.playerId;
+    if (this.isOffline || id === null) return;
+    runInAction(() => (this.isBookingsLoading = true));
+    const answer = await crud.getRequest(`${CallApi.bookings}?user_id=${id}`);
+    runInAction(() => {
+      if (isMap(answer) && (answer.status === 'success' || answer.status === true || (answer.data !== undefined && answer.data !== null))) {
+        const list = recordList(answer.data ?? answer);
+        if (list) this.myBookings = list;
+      }
+      this.isBookingsLoading = false;
+    });
+  }
+
+  // ------------------------------------------------------ location, weather
+
+  async checkPermissionsAndFetchWeather(): Promise<void> {
+    let permission: string;
+    try {
+      permission = await platform().location.checkPermission();
+    } catch {
+      permission = 'unknown';
+    }
+    runInAction(() => (this.isLocationEnabled = permission === 'granted'));
+    if (permission === 'granted') await this._fetchRealWeatherData();
+    else if (permission === 'prompt') this.requestLocationPermission();
+  }
+
+  requestLocationPermission(): void {
+    if (this.permissionDialogPending) return;
+    this.permissionDialogPending = true;
+    this.later(PERMISSION_DIALOG_DELAY_MS, () => {
+      // Asked over the home only: not over another page, a dialog or the notice of a closed account.
+      if (appNavigator.currentRoute !== PLAYER_HOME_ROUTE || appNavigator.isDialogOpen || registry.tryFind(StatusGateController)?.notice) {
+        this.permissionDialogPending = false;
+        return;
+      }
+      AppDialogs.showConfirm({
+        title: 'تفعيل الموقع',
+        message: 'قم بتفعيل الوصول إلى الموقع لمشاهدة الملاعب القريبة منك وحالة الطقس بدقة',
+        label: 'تفعيل',
+        onCancel: () => (this.permissionDialogPending = false),
+        onConfirm: () => {
+          this.permissionDialogPending = false;
+          void this.askSystemPermission();
+        },
+      });
+    });
+  }
+
+  private async askSystemPermission(): Promise<void> {
+    let granted = false;
+    try {
+      granted = (await platform().location.requestPermission()) === 'granted';
+    } catch {
+      granted = false;
+    }
+    runInAction(() => (this.isLocationEnabled = granted));
+    if (granted) await this._fetchRealWeatherData();
+  }
+
+  private async currentPosition(): Promise<Coordinates> {
+    const { location } = platform();
+    try {
+      const fix = await location.getCurrentPosition({ highAccuracy: false, timeoutMs: POSITION_TIMEOUT_MS });
+      if (fix) return fix;
+    } catch {
+      // The last known position follows.
+    }
+    try {
+      return (await location.getLastKnownPosition()) ?? FALLBACK_POSITION;
+    } catch {
+      return FALLBACK_POSITION;
+    }
+  }
+
+  private async updatePlaceName(position: Coordinates): Promise<void> {
+    try {
+      const places = await withTimeout(platform().geocoder.placemarksOf(position.latitude, position.longitude), PLACE_TIMEOUT_MS);
+      const place = places[0];
+      // A place the table knows only by its district or governorate is named by that.
+      const name = place ? place.locality || place.subAdministrativeArea || place.administrativeArea : '';
+      if (name) runInAction(() => (this.cityName = name));
+      else if (!place) throw new Error('no place');
+    } catch {
+      runInAction(() => {
+        if (this.cityName === PLACE_PENDING) this.cityName = 'سوريا';
+      });
+    }
+  }
+
+  /**
+   * The position, then at once the nearby stadiums (they need no forecast),
+   * the place name and the forecast.
+   */
+  async _fetchRealWeatherData(): Promise<void> {
+    runInAction(() => (this.isWeatherLoading = true));
+    try {
+      const position = await this.currentPosition();
+      if (this.isClosed) return;
+      void this._fetchNearbyStadiums(position.latitude, position.longitude);
+      await this.updatePlaceName(position);
+      const response = await fetch(forecastUrl(position.latitude, position.longitude), { signal: AbortSignal.timeout(FORECAST_TIMEOUT_MS) });
+      if (response.status !== 200) return;
+      const answer: unknown = await response.json();
+      const weather = parseCurrentWeather(answer);
+      runInAction(() => (this.weather = weather));
+      const forecast = parseForecast(answer);
+      runInAction(() => (this.forecast = forecast));
+    } catch (error) {
+      console.debug('Error fetching weather: ' + String(error));
+    } finally {
+      runInAction(() => (this.isWeatherLoading = false));
+    }
+  }
+}

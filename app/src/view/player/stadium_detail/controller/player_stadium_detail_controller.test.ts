@@ -1,0 +1,320 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@/framework/registry';
+import { data } from '@/core/services/session_store';
+import { CallApi } from '@/core/utils/app_api';
+import { crud } from '@/core/utils/crud_logger';
+import { runInAction } from 'mobx';
+import { fakePlatform, setPlatformServices } from '@/platform';
+import { FakeStorage } from '@/platform/storage/fake';
+import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
+import { DEFAULT_DESCRIPTION, qrCode, stadiumDescription, stadiumLocation, stadiumName, stadiumPosition } from '../stadium_fields';
+import { bookingTexts, PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './player_stadium_detail_controller';
+
+const HTML = '<!doctype html><html><body>502 Bad Gateway</body></html>';
+const SLOT = { start: '18:00', end: '19:30', label: '18:00 - 19:30', available: true };
+const LISTED = {
+  id: 7,
+  name: 'ملعب النجوم',
+  price: 225_000,
+  sub_stadiums: [
+    { id: 70, name: 'الملعب الأول', price: 225_000 },
+    { id: 71, name: 'الملعب الثاني', price: 225_000 },
+  ],
+};
+const PLAYER = { id: 5, name: 'سامي', phone: '+963933123456', role: 'user', token: 'tk' };
+
+let gets: string[];
+let getAnswer: (url: string) => unknown;
+let posts: { url: string; body: Record<string, string>; key: string | undefined }[];
+let postAnswer: () => unknown;
+
+beforeEach(async () => {
+  await data.open(new FakeStorage());
+  data.write('user', PLAYER);
+  gets = [];
+  posts = [];
+  getAnswer = (url) => (url.startsWith(CallApi.bookingsSlots) ? { status: true, data: [SLOT] } : { status: true, data: LISTED });
+  postAnswer = () => ({ status: 'success', data: { id: 1, status: 'pending' } });
+  vi.spyOn(crud, 'getRequest').mockImplementation(async (url) => {
+    gets.push(url);
+    return getAnswer(url);
+  });
+  vi.spyOn(crud, 'postRequest').mockImplementation(async (url, body, options) => {
+    posts.push({ url, body: { ...body }, key: options?.headers?.['Idempotency-Key'] });
+    return postAnswer();
+  });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+// Wednesday 4 March 2026, 12:00 on the device's clock.
+const NOW = new Date(2026, 2, 4, 12, 0);
+
+function open(record: Record<string, unknown>): PlayerStadiumDetailController {
+  return registry.put(PlayerStadiumDetailController, new PlayerStadiumDetailController(record, NOW), { tag: stadiumTag(record) });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function openedWithSlot(record: Record<string, unknown> = LISTED): Promise<PlayerStadiumDetailController> {
+  const controller = open(record);
+  await settle();
+  controller.selectSlot(0);
+  return controller;
+}
+
+describe('the record a screen is opened with', () => {
+  it.each([
+    ['a number', 12, { id: '12' }],
+    ['a text holding digits', 'stadium_12', { id: '12' }],
+    ['a text without digits', 'nujoom', { id: 'nujoom' }],
+    ['nothing', undefined, { id: '0' }],
+    ['a record, copied', { id: 3, name: 'x' }, { id: 3, name: 'x' }],
+  ])('from %s', (_case, argument, record) => {
+    expect(stadiumFromArgument(argument)).toEqual(record);
+  });
+
+  it('tags the controller by the stadium id as text, "unknown" without one', () => {
+    expect(stadiumTag({ id: 12 })).toBe('12');
+    expect(stadiumTag({ name: 'بلا رقم' })).toBe('unknown');
+  });
+});
+
+describe('opening', () => {
+  it('shows a listed record at once and asks for today\u2019s slots of its first pitch', async () => {
+    const controller = open(LISTED);
+    await settle();
+    expect(gets).toEqual([`${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-04&sub_stadium_id=70`]);
+    expect(controller.selectedSubStadium).toEqual(LISTED.sub_stadiums[0]);
+    expect(controller.bookingSlots).toEqual([SLOT]);
+  });
+
+  it('with only an id loads the details first, then the slots once', async () => {
+    const controller = open({ id: '7' });
+    expect(controller.isLoadingDetails).toBe(true);
+    await settle();
+    await settle();
+    expect(gets).toEqual([CallApi.stadiumDetails('7'), `${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-04&sub_stadium_id=70`]);
+    expect(controller.isLoadingDetails).toBe(false);
+    expect(controller.stadium).toEqual(LISTED);
+  });
+
+  it('a new day or a tap on a pitch, the chosen one too, clears the slot and reloads', async () => {
+    const controller = await openedWithSlot();
+    controller.selectDate(new Date(2026, 2, 5));
+    expect(controller.selectedSlotIndex).toBe(-1);
+    controller.selectSlot(0);
+    controller.selectSubStadium(controller.subStadiums[0]);
+    expect(controller.selectedSlotIndex).toBe(-1);
+    controller.selectSubStadium(controller.subStadiums[1]);
+    await settle();
+    expect(gets.slice(1)).toEqual([
+      `${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-05&sub_stadium_id=70`,
+      `${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-05&sub_stadium_id=70`,
+      `${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-05&sub_stadium_id=71`,
+    ]);
+  });
+
+  it('without pitches asks for the stadium\u2019s slots and refuses to book', async () => {
+    const controller = await openedWithSlot({ id: 9, name: 'بلا ملاعب', sub_stadiums: [] });
+    expect(gets).toEqual([`${CallApi.bookingsSlots}?stadium_id=9&date=2026-03-04`]);
+    await expect(controller.createBooking()).resolves.toBe(bookingTexts.noSubStadium);
+    expect(posts).toEqual([]);
+  });
+});
+
+// What a weak network, a proxy or a changed server can hand back.
+const BAD_ANSWERS: [string, unknown][] = [
+  ['an HTML page', HTML],
+  ['an empty body', ''],
+  ['no answer', null],
+  ['a 500 envelope', { status: 'error', message: 'Server Error' }],
+  ['"success" in place of true', { status: 'success', data: [SLOT] }],
+  ['data of the wrong type', { status: true, data: 'slots' }],
+  ['data an object', { status: true, data: { start: '18:00' } }],
+  ['missing keys', { status: true }],
+];
+
+describe('bad answers never throw and leave the screen its fallback', () => {
+  it.each([
+    ...BAD_ANSWERS,
+    ['data a list', { status: true, data: [LISTED] }],
+    ['a stadium of wrong types', { status: true, data: { id: 7, name: { ar: 'x' }, location: [1], description: 5, qr_code: false, sub_stadiums: 'none', latitude: 'north' } }],
+  ])('details: %s', async (_case, answer) => {
+    getAnswer = (url) => (url.startsWith(CallApi.bookingsSlots) ? { status: true, data: [] } : answer);
+    const controller = open({ id: '12' });
+    await settle();
+    await settle();
+    expect(controller.isLoadingDetails).toBe(false);
+    expect(controller.subStadiums).toEqual([]);
+    expect(stadiumName(controller.stadium)).toBe('اسم الملعب');
+    expect(stadiumLocation(controller.stadium)).toBe('موقع غير محدد');
+    expect(stadiumPosition(controller.stadium)).toEqual({ latitude: 33.5138, longitude: 36.2765 });
+    expect(qrCode(controller.stadium)).toBeNull();
+    expect(controller.stadiumImages).toEqual([]);
+    expect([DEFAULT_DESCRIPTION, '5']).toContain(stadiumDescription(controller.stadium));
+    controller.selectSlot(0);
+    await expect(controller.createBooking()).resolves.toMatch(/^يرجى/);
+  });
+
+  it.each(BAD_ANSWERS)('slots: %s gives "no slots"', async (_case, answer) => {
+    getAnswer = () => answer;
+    const controller = open(LISTED);
+    await settle();
+    expect(controller.isLoadingSlots).toBe(false);
+    expect(controller.bookingSlots).toEqual([]);
+  });
+
+  it('slots: elements that are not slots are dropped, the rest kept in order', async () => {
+    getAnswer = () => ({ status: true, data: [SLOT, 5, null, 'x', { ...SLOT, start: '19:30' }] });
+    const controller = open(LISTED);
+    await settle();
+    expect(controller.bookingSlots.map((slot) => slot.start)).toEqual(['18:00', '19:30']);
+  });
+
+  it('pitches: elements that are not records are dropped', async () => {
+    const controller = open({ ...LISTED, sub_stadiums: [null, 3, { id: 72, name: 'السباعي' }] });
+    await settle();
+    expect(controller.subStadiums).toEqual([{ id: 72, name: 'السباعي' }]);
+  });
+
+  it.each([
+    ['an HTML page', HTML, bookingTexts.refused],
+    ['an empty body', '', bookingTexts.refused],
+    ['no answer', null, bookingTexts.refused],
+    ['a 500 envelope', { status: 'error', message: 'Server Error' }, 'Server Error'],
+    ['a status of the wrong type', { status: 1, message: 'لا' }, 'لا'],
+    ['missing keys', { data: { id: 1 } }, bookingTexts.refused],
+    ['false without a message', { status: false }, bookingTexts.refused],
+    ['an error of another type', { status: false, error: { code: 9 } }, '{"code":9}'],
+  ])('booking: %s comes back as a message', async (_case, answer, expected) => {
+    postAnswer = () => answer;
+    const controller = await openedWithSlot();
+    await expect(controller.createBooking()).resolves.toBe(expected);
+    expect(controller.isBooking).toBe(false);
+    expect(controller.selectedSlotIndex).toBe(0);
+  });
+});
+
+describe('createBooking', () => {
+  it('sends the chosen pitch, day and slot with the player, and the server\u2019s refusal comes back as its message', async () => {
+    postAnswer = () => ({ status: 'error', message: 'هذا الموعد محجوز مسبقاً' });
+    const controller = await openedWithSlot();
+    await expect(controller.createBooking()).resolves.toBe('هذا الموعد محجوز مسبقاً');
+    expect(posts).toEqual([
+      {
+        url: CallApi.bookings,
+        body: { stadium_id: '7', sub_stadium_id: '70', date: '2026-03-04', start_time: '18:00', user_id: '5', name: 'سامي', phone: '+963933123456' },
+        key: expect.stringMatching(/.{16,}/),
+      },
+    ]);
+    // The slots are not asked for again.
+    expect(gets).toHaveLength(1);
+  });
+
+  it.each([
+    ['no slot chosen', (c: PlayerStadiumDetailController) => c.selectSlot(-1), bookingTexts.noSlot],
+    [
+      'nobody signed in',
+      (c: PlayerStadiumDetailController) => {
+        c.selectSlot(0);
+        data.erase();
+      },
+      bookingTexts.signedOut,
+    ],
+  ])('with %s sends nothing', async (_case, arrange, message) => {
+    const controller = open(LISTED);
+    await settle();
+    arrange(controller);
+    await expect(controller.createBooking()).resolves.toBe(message);
+    expect(posts).toEqual([]);
+  });
+
+  it('sends one booking for a double tap', async () => {
+    const controller = await openedWithSlot();
+    const [first, second] = [controller.createBooking(), controller.createBooking()];
+    expect(controller.isBooking).toBe(true);
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toBeNull();
+    expect(posts).toHaveLength(1);
+  });
+
+  it('repeats a booking that got no decision under the same key, and a new one after a decision under a new key', async () => {
+    const controller = await openedWithSlot();
+    const answers: unknown[] = [null, HTML, { status: false, message: 'محجوز' }, { status: 'success' }];
+    postAnswer = () => answers.shift();
+    await controller.createBooking();
+    await controller.createBooking();
+    await controller.createBooking();
+    await controller.createBooking();
+    const keys = posts.map((post) => post.key);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[1]).toBe(keys[2]);
+    expect(keys[3]).not.toBe(keys[2]);
+  });
+
+  it('another slot is another booking with its own key', async () => {
+    getAnswer = () => ({ status: true, data: [SLOT, { ...SLOT, start: '19:30' }] });
+    postAnswer = () => null;
+    const controller = await openedWithSlot();
+    await controller.createBooking();
+    controller.selectSlot(1);
+    await controller.createBooking();
+    expect(posts[0].key).not.toBe(posts[1].key);
+    expect(posts[1].body.start_time).toBe('19:30');
+  });
+});
+
+describe('with the player home open', () => {
+  async function openHome(): Promise<PlayerHomeController> {
+    const device = fakePlatform();
+    // No position: the home asks no weather service.
+    device.location.permission = 'denied';
+    setPlatformServices(device);
+    const home = registry.put(PlayerHomeController, new PlayerHomeController());
+    await settle();
+    gets.length = 0;
+    posts.length = 0;
+    return home;
+  }
+
+  it('shows the heart of the stadium\u2019s card and toggles it through the home, lists and detail alike', async () => {
+    const home = await openHome();
+    runInAction(() => home.featuredStadiums.splice(0, home.featuredStadiums.length, { ...LISTED, is_favorite: false, isFavorite: false }));
+    const controller = open({ ...LISTED, is_favorite: false });
+    await settle();
+    expect(controller.isFavorited).toBe(false);
+    postAnswer = () => ({ status: 'success', data: { is_favorited: true } });
+    await controller.toggleFavorite();
+    expect(posts.map((post) => post.url)).toEqual([CallApi.toggleFavorite('7')]);
+    expect(home.featuredStadiums[0].is_favorite).toBe(true);
+    expect(controller.isFavorited).toBe(true);
+    expect(controller.stadium.is_favorite).toBe(true);
+  });
+
+  it('learns the state a toggle reached from the server when no list holds the stadium, and keeps it on a failure', async () => {
+    await openHome();
+    const controller = open({ ...LISTED, is_favorite: false });
+    await settle();
+    postAnswer = () => ({ status: 'success', data: { is_favorited: true } });
+    getAnswer = () => ({ status: true, data: { ...LISTED, is_favorite: true } });
+    await controller.toggleFavorite();
+    expect(controller.isFavorited).toBe(true);
+    postAnswer = () => HTML;
+    getAnswer = () => HTML;
+    await controller.toggleFavorite();
+    expect(controller.isFavorited).toBe(true);
+  });
+
+  it('asks the home to reload the player\u2019s bookings after a booking', async () => {
+    await openHome();
+    const controller = await openedWithSlot();
+    await expect(controller.createBooking()).resolves.toBeNull();
+    await settle();
+    expect(gets).toContain(`${CallApi.bookings}?user_id=5`);
+  });
+});

@@ -1,0 +1,311 @@
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { registry } from '@/framework/registry';
+import { data } from '@/core/services/session_store';
+import { isAnswer, passes } from '@/core/utils/api_answer';
+import { CallApi } from '@/core/utils/app_api';
+import { requestDate, type JsonMap } from '@/core/utils/booking_record';
+import { crud } from '@/core/utils/crud_logger';
+import { platform } from '@/platform';
+import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
+import { directionsUrl, favouriteFlag, idText, isMap, plainText, stadiumImages, stadiumPosition } from '../stadium_fields';
+
+export const bookingTexts = {
+  noSlot: 'يرجى اختيار وقت المباراة أولاً',
+  signedOut: 'يرجى تسجيل الدخول أولاً',
+  noSubStadium: 'يرجى اختيار الملعب أولاً',
+  refused: 'عذراً، لم نتمكن من إتمام الحجز. قد يكون هذا الوقت قد تم حجزه للتو.',
+} as const;
+
+/** A booking request that got no answer this long is given up; its key is kept for the retry. */
+export const BOOKING_TIME_LIMIT_MS = 20_000;
+
+/**
+ * The record a detail screen shows, from what it was opened with: a map is
+ * copied; anything else becomes {id} with the first run of digits of its
+ * text ("stadium_12" gives "12"), the whole text when it has none, "0" when
+ * there is nothing.
+ */
+export function stadiumFromArgument(argument: unknown): JsonMap {
+  if (isMap(argument)) return { ...argument };
+  const text = argument === undefined || argument === null ? '0' : String(argument);
+  return { id: /\d+/.exec(text)?.[0] ?? text };
+}
+
+/** The registry tag of a stadium's controller: its id as text, "unknown" without one. */
+export function stadiumTag(stadium: JsonMap): string {
+  return idText(stadium) ?? 'unknown';
+}
+
+function newIntentKey(): string {
+  return typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** What one confirmed booking asks for; a retry of the same asks the same. */
+interface BookingIntent {
+  fields: Record<string, string>;
+  key: string;
+}
+
+const sameFields = (a: Record<string, string>, b: Record<string, string>) =>
+  Object.keys(a).length === Object.keys(b).length && Object.entries(a).every(([key, value]) => b[key] === value);
+
+/**
+ * One stadium as a player looks at it and books it: the record, its pitches
+ * and the chosen one, the chosen day and its slots, the chosen slot and the
+ * booking request. Favourites and the bookings list belong to the player
+ * home, looked up when needed: a detail opened without the home still works.
+ */
+export class PlayerStadiumDetailController extends Controller {
+  stadium: JsonMap;
+  isLoadingDetails = false;
+  subStadiums: JsonMap[] = [];
+  selectedSubStadium: JsonMap | null = null;
+  bookingSlots: JsonMap[] = [];
+  isLoadingSlots = false;
+  isBooking = false;
+  selectedDate: Date;
+  selectedSlotIndex = -1;
+  currentImageIndex = 0;
+  /** Counts taps on the pitch selector, so that a tap on the chosen pitch reloads its slots too. */
+  private subStadiumTaps = 0;
+  /** The last booking that got no decision, whose key a retry of the same booking reuses. */
+  private openIntent: BookingIntent | null = null;
+  private running: Promise<string | null> | null = null;
+
+  constructor(stadium: JsonMap, now: Date = new Date()) {
+    super();
+    this.stadium = { ...stadium };
+    this.selectedDate = now;
+    makeObservable<PlayerStadiumDetailController, 'subStadiumTaps'>(this, {
+      stadium: observableRef,
+      isLoadingDetails: observable,
+      subStadiums: observableRef,
+      selectedSubStadium: observableRef,
+      bookingSlots: observableRef,
+      isLoadingSlots: observable,
+      isBooking: observable,
+      selectedDate: observableRef,
+      selectedSlotIndex: observable,
+      currentImageIndex: observable,
+      subStadiumTaps: observable,
+      stadiumImages: computed,
+      isFavorited: computed,
+      selectDate: action,
+      selectSubStadium: action,
+      selectSlot: action,
+      setImageIndex: action,
+      setFavouriteFlag: action,
+      _initSubStadiumSelection: action,
+    });
+  }
+
+  override onInit(): void {
+    const id = idText(this.stadium);
+    if (id === null || Object.keys(this.stadium).length > 1) {
+      this._initSubStadiumSelection();
+      void this.fetchBookingSlots(this.formatDate(this.selectedDate));
+    } else {
+      void this.fetchStadiumDetails(id);
+    }
+    const reload = () => {
+      runInAction(() => (this.selectedSlotIndex = -1));
+      if (!this.isLoadingDetails) void this.fetchBookingSlots(this.formatDate(this.selectedDate));
+    };
+    this.autoDispose(reaction(() => this.selectedDate, reload));
+    this.autoDispose(reaction(() => [this.selectedSubStadium, this.subStadiumTaps], reload));
+  }
+
+  /** The player home, when it is open: favourites and the bookings list are its. */
+  get homeController(): PlayerHomeController | undefined {
+    return registry.tryFind(PlayerHomeController);
+  }
+
+  get stadiumImages(): string[] {
+    return stadiumImages(this.stadium);
+  }
+
+  /** This stadium's card in the home and discovery lists, whose heart is the one the lists show. */
+  private get listedCopy(): JsonMap | undefined {
+    const home = this.homeController;
+    const id = idText(this.stadium);
+    if (!home || id === null) return undefined;
+    for (const list of [home.featuredStadiums, home.nearbyStadiums, home.availableTodayStadiums, home.discoveryStadiums]) {
+      const found = list.find((stadium) => idText(stadium) === id);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /** The heart the lists show for this stadium; the record's own flag while the home is not open. */
+  get isFavorited(): boolean {
+    const home = this.homeController;
+    if (!home) return favouriteFlag(this.stadium);
+    const listed = this.listedCopy;
+    return listed ? favouriteFlag(listed) : home.isStadiumFavorited(this.stadium);
+  }
+
+  get isFavoriteLoading(): boolean {
+    const id = idText(this.stadium);
+    return id !== null && this.homeController?.favoriteLoading.get(id) === true;
+  }
+
+  /**
+   * Toggles through the home, which writes the new state into its lists; this
+   * screen's own copy learns the state reached from them, or from the server
+   * when no list holds the stadium (a slide's stadium, a favourite).
+   */
+  async toggleFavorite(): Promise<void> {
+    const home = this.homeController;
+    if (!home || this.isFavoriteLoading) return;
+    await home.toggleFavorite(this.listedCopy ?? this.stadium);
+    if (this.isClosed) return;
+    const listed = this.listedCopy;
+    if (listed) return this.setFavouriteFlag(favouriteFlag(listed));
+    const id = idText(this.stadium);
+    const answer = id === null ? null : await crud.getRequest(CallApi.stadiumDetails(id));
+    if (!this.isClosed && passes(answer, 'S/T') && isMap(answer.data)) this.setFavouriteFlag(favouriteFlag(answer.data));
+  }
+
+  setFavouriteFlag(state: boolean): void {
+    this.stadium = { ...this.stadium, isFavorite: state, is_favorite: state };
+  }
+
+  /** Opens directions to the stadium in the device's map application, when it has one. */
+  async launchMaps(): Promise<void> {
+    const url = directionsUrl(stadiumPosition(this.stadium));
+    const launcher = platform().urlLauncher;
+    if (await launcher.canOpen(url)) await launcher.open(url);
+  }
+
+  formatDate(date: Date): string {
+    return requestDate(date);
+  }
+
+  selectDate(date: Date): void {
+    this.selectedDate = date;
+  }
+
+  /** A tap on a pitch card: chosen, and its slots reloaded even when it was chosen already. */
+  selectSubStadium(subStadium: JsonMap): void {
+    this.selectedSubStadium = subStadium;
+    this.subStadiumTaps += 1;
+  }
+
+  selectSlot(index: number): void {
+    if (index >= 0 && index < this.bookingSlots.length) this.selectedSlotIndex = index;
+  }
+
+  setImageIndex(index: number): void {
+    this.currentImageIndex = index;
+  }
+
+  get selectedSlot(): JsonMap | null {
+    return this.bookingSlots[this.selectedSlotIndex] ?? null;
+  }
+
+  async fetchStadiumDetails(id: string): Promise<void> {
+    runInAction(() => (this.isLoadingDetails = true));
+    try {
+      const answer = await crud.getRequest(CallApi.stadiumDetails(id));
+      if (this.isClosed) return;
+      if (passes(answer, 'S/T')) {
+        if (!isMap(answer.data)) throw new TypeError('data is not a stadium');
+        const stadium = answer.data;
+        runInAction(() => (this.stadium = { ...stadium }));
+        this._initSubStadiumSelection();
+        void this.fetchBookingSlots(this.formatDate(this.selectedDate));
+      }
+    } catch (error) {
+      console.debug('Error fetching stadium details: ' + String(error));
+    } finally {
+      runInAction(() => (this.isLoadingDetails = false));
+    }
+  }
+
+  _initSubStadiumSelection(): void {
+    const subStadiums = this.stadium.sub_stadiums;
+    // Only records can be chosen and booked; anything else in the list is dropped.
+    if (Array.isArray(subStadiums)) this.subStadiums = subStadiums.filter(isMap);
+    if (this.subStadiums.length > 0 && !this.selectedSubStadium) this.selectedSubStadium = this.subStadiums[0];
+  }
+
+  async fetchBookingSlots(date: string): Promise<void> {
+    const stadiumId = idText(this.stadium);
+    if (stadiumId === null) return;
+    runInAction(() => (this.isLoadingSlots = true));
+    const subStadiumId = idText(this.selectedSubStadium);
+    const query = `?stadium_id=${encodeURIComponent(stadiumId)}&date=${date}` + (subStadiumId === null ? '' : `&sub_stadium_id=${encodeURIComponent(subStadiumId)}`);
+    const answer = await crud.getRequest(CallApi.bookingsSlots + query);
+    if (this.isClosed) return;
+    runInAction(() => {
+      // Only true counts here; "success" would show slots the server did not vouch for.
+      this.bookingSlots = passes(answer, 'T') && Array.isArray(answer.data) ? answer.data.filter(isMap) : [];
+      this.isLoadingSlots = false;
+    });
+  }
+
+  /**
+   * Books the chosen slot; null on success, else the message to show. A call
+   * while a booking runs joins it rather than sending a second one, and a
+   * repeat of a booking that got no decision (no answer, a time limit, a
+   * page instead of an answer) sends the same Idempotency-Key, so the server
+   * books it once.
+   */
+  createBooking(): Promise<string | null> {
+    this.running ??= this.book().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async book(): Promise<string | null> {
+    const slot = this.selectedSlot;
+    if (!slot) return bookingTexts.noSlot;
+    const user = data.read('user');
+    if (!isMap(user)) return bookingTexts.signedOut;
+    const subStadiumId = idText(this.selectedSubStadium);
+    if (subStadiumId === null) return bookingTexts.noSubStadium;
+
+    const fields = {
+      stadium_id: idText(this.stadium) ?? '',
+      sub_stadium_id: subStadiumId,
+      date: this.formatDate(this.selectedDate),
+      start_time: plainText(slot.start) ?? '',
+      user_id: plainText(user.id) ?? '',
+      name: plainText(user.name) ?? '',
+      phone: plainText(user.phone) ?? '',
+    };
+    const intent = this.openIntent && sameFields(this.openIntent.fields, fields) ? this.openIntent : { fields, key: newIntentKey() };
+    this.openIntent = intent;
+
+    runInAction(() => (this.isBooking = true));
+    try {
+      const answer = await crud.postRequest(CallApi.bookings, fields, {
+        headers: { 'Idempotency-Key': intent.key },
+        signal: AbortSignal.timeout(BOOKING_TIME_LIMIT_MS),
+      });
+      if (passes(answer, 'S/T')) {
+        this.openIntent = null;
+        void this.homeController?.fetchMyBookings();
+        return null;
+      }
+      // The server decided (a refusal): a new tap is a new request. Anything else may have booked.
+      if (isAnswer(answer) && (answer.status === false || answer.status === 'error')) this.openIntent = null;
+      return refusalMessage(answer);
+    } catch (error) {
+      return 'حدث خطأ أثناء الاتصال بالخادم: ' + String(error);
+    } finally {
+      runInAction(() => (this.isBooking = false));
+    }
+  }
+}
+
+/** The server's "message", else its "error", else the fixed apology. */
+export function refusalMessage(answer: unknown): string {
+  if (isAnswer(answer)) {
+    for (const key of ['message', 'error'] as const) {
+      const value = answer[key];
+      if (value !== null && value !== undefined && value !== '') return typeof value === 'string' ? value : JSON.stringify(value);
+    }
+  }
+  return bookingTexts.refused;
+}

@@ -1,0 +1,174 @@
+import { useId, useRef, type Ref } from 'react';
+import { observer } from 'mobx-react-lite';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { appNavigator } from '@/framework/navigator';
+import { AppColors } from '@/core/app_colors';
+import { formatAmount } from '@/core/utils/booking_record';
+import { DialogCard } from '@/core/views/dialog_card';
+import type { PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
+import { shownPrice } from './stadium_fields';
+
+/** The bookings tab of the player shell. */
+const BOOKINGS_TAB = 3;
+
+function _showWarningDialog(title: string, message: string): Promise<unknown> {
+  return appNavigator.openOverlay((close) => (
+    <DialogCard icon={WarningAmberRounded} color="#FFA000" title={title} message={message} onDismiss={() => close()} main={{ label: 'فهمت', onPress: () => close() }} />
+  ));
+}
+
+/** Asks before booking; answers whether the player confirmed. */
+function confirmBooking(): Promise<boolean | undefined> {
+  return appNavigator.openOverlay<boolean>((close) => (
+    <DialogCard
+      icon={HelpOutlineRounded}
+      color={AppColors.brandGreen}
+      title="تأكيد الحجز"
+      message="هل أنت متأكد من رغبتك في حجز هذا الملعب في الموعد المختار؟"
+      onDismiss={() => close(false)}
+      cancel={{ label: 'إلغاء', onPress: () => close(false) }}
+      main={{ label: 'تأكيد', onPress: () => close(true) }}
+    />
+  ));
+}
+
+const halo = keyframes`
+  0% { transform: scale(0.9); opacity: 0.7; }
+  70% { transform: scale(1.35); opacity: 0; }
+  100% { transform: scale(1.35); opacity: 0; }
+`;
+
+function SuccessDialog({ onBookings, onLater }: { onBookings: () => void; onLater: () => void }) {
+  const titleId = useId();
+  const textId = useId();
+  return (
+    <Dialog
+      open
+      disablePortal
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      slotProps={{
+        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.45)', backdropFilter: 'blur(5px)' } },
+        paper: { elevation: 0, sx: { borderRadius: '30px', bgcolor: '#FFFFFF', color: '#1D1D1D', p: 3, m: 3, width: 'calc(100% - 48px)', maxWidth: 360, textAlign: 'center' } },
+      }}
+    >
+      <Box sx={{ position: 'relative', width: 96, height: 96, mx: 'auto', mb: 2.5 }}>
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, borderRadius: '50%', bgcolor: 'rgba(0, 200, 83, 0.35)', animation: `${halo} 1.6s ease-out infinite` }} />
+        <Box sx={{ position: 'absolute', inset: 8, borderRadius: '50%', bgcolor: AppColors.success, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CheckRounded sx={{ fontSize: 48, color: '#FFFFFF' }} />
+        </Box>
+      </Box>
+      <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
+        تم الحجز بنجاح!
+      </Typography>
+      <Typography id={textId} sx={{ fontSize: 15, lineHeight: 1.7, color: 'rgba(0, 0, 0, 0.65)' }}>
+        طلبك الآن قيد المعالجة. يمكنك متابعة حالة حجزك وتفاصيله لحظة بلحظة من خلال صفحة حجوزاتي.
+      </Typography>
+      <Button variant="contained" fullWidth onClick={onBookings} sx={{ mt: 3, height: 54, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+        الذهاب إلى حجوزاتي
+      </Button>
+      <Button fullWidth onClick={onLater} sx={{ mt: 1, color: '#616161', fontSize: 15 }}>
+        لاحقاً
+      </Button>
+    </Dialog>
+  );
+}
+
+/** After a booking: to the bookings tab of the shell below, or stay. */
+function _showSuccessDialog(controller: PlayerStadiumDetailController): void {
+  void appNavigator.openOverlay(
+    (close) => (
+      <SuccessDialog
+        onLater={() => close()}
+        onBookings={() => {
+          close();
+          const home = controller.homeController;
+          if (home) {
+            appNavigator.back();
+            home.changeTab(BOOKINGS_TAB);
+          } else {
+            // Opened without the shell (a link): the shell opens in its place.
+            void appNavigator.offAllNamed('/player_home');
+          }
+        }}
+      />
+    ),
+    { dismissible: false },
+  );
+}
+
+/**
+ * The price of a match and the booking button, for a signed-in player. One
+ * press is one booking: a second press while asking or booking does nothing.
+ */
+export const StadiumBookingBottomBar = observer(function StadiumBookingBottomBar({
+  controller,
+  buttonRef,
+}: {
+  controller: PlayerStadiumDetailController;
+  buttonRef?: Ref<HTMLButtonElement>;
+}) {
+  const asking = useRef(false);
+  const onBook = async () => {
+    if (asking.current || controller.isBooking) return;
+    if (controller.selectedSlotIndex === -1) {
+      void _showWarningDialog('تنبيه', 'الرجاء اختيار وقت المباراة أولاً قبل إتمام الحجز');
+      return;
+    }
+    asking.current = true;
+    try {
+      if (!(await confirmBooking())) return;
+      const message = await controller.createBooking();
+      if (controller.isClosed) return;
+      if (message === null) _showSuccessDialog(controller);
+      else void _showWarningDialog('خطأ', message);
+    } finally {
+      asking.current = false;
+    }
+  };
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        insetInline: 0,
+        bottom: 0,
+        zIndex: 10,
+        px: 2.5,
+        pt: 2,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        bgcolor: 'background.paper',
+        borderTopLeftRadius: '24px',
+        borderTopRightRadius: '24px',
+        boxShadow: '0 -6px 20px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>السعر للمباراة</Typography>
+        <Typography data-testid="bar-price" noWrap sx={{ fontSize: 18, fontWeight: 800, color: 'secondary.main' }}>
+          {formatAmount(shownPrice(controller.stadium, controller.selectedSubStadium))}
+        </Typography>
+      </Box>
+      <Button
+        ref={buttonRef}
+        variant="contained"
+        disabled={controller.isBooking}
+        aria-busy={controller.isBooking}
+        onClick={() => void onBook()}
+        sx={{ flex: 1, height: 54, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, color: '#FFFFFF', '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 } }}
+      >
+        {controller.isBooking ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="جاري الحجز" /> : 'احجز الآن'}
+      </Button>
+    </Box>
+  );
+});

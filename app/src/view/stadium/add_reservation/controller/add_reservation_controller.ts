@@ -1,0 +1,230 @@
+import { action, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { appNavigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { AppDialogs } from '@/core/app_dialogs';
+import { crud } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
+import { requestDate, type JsonMap } from '@/core/utils/booking_record';
+import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
+import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
+
+export const addReservationTexts = {
+  missingTitle: 'بيانات ناقصة',
+  missing: 'يرجى إكمال جميع البيانات المطلوبة للمتابعة',
+  phoneTitle: 'رقم غير صالح',
+  phoneInvalid: 'يرجى إدخال رقم هاتف سوري صحيح، مثل 0933123456',
+  errorTitle: 'خطأ',
+  noStadium: 'لم يتم العثور على بيانات الملعب',
+  savedTitle: 'تم الحجز',
+  saved: 'تمت إضافة الحجز بنجاح',
+  failedTitle: 'فشل الحجز',
+  failed: 'حدث خطأ أثناء محاولة إضافة الحجز',
+  unexpected: 'حدث خطأ غير متوقع، يرجى المحاولة لاحقاً',
+} as const;
+
+/** One slot of the availability answer. */
+export interface AvailabilitySlot {
+  start: string;
+  end: string;
+  label: string;
+  /** Free and not started: only such a slot can be chosen. */
+  selectable: boolean;
+}
+
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** The slots of an availability answer, in the server's order; anything unreadable gives none. */
+export function availabilitySlots(answer: unknown): AvailabilitySlot[] {
+  if (!passes(answer, 'S/T') || !isMap(answer.data) || !Array.isArray(answer.data.slots)) return [];
+  return answer.data.slots.filter(isMap).flatMap((slot) => {
+    const start = text(slot.start);
+    if (start === '') return [];
+    const end = text(slot.end);
+    const label = text(slot.label) || `${start} - ${end}`;
+    return [{ start, end, label, selectable: slot.is_available === true && slot.is_past !== true }];
+  });
+}
+
+// A Syrian mobile or landline as the owner may type it: 09…, +963…, 963… or 00963…, blanks allowed.
+const SYRIAN_NUMBER = /^(?:\+963|00963|963|0)[1-9]\d{7,8}$/;
+
+export function isSyrianNumber(phone: string): boolean {
+  return SYRIAN_NUMBER.test(phone.replace(/\s+/g, ''));
+}
+
+const startOfToday = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+
+/** The last day the form offers: today and thirty days after it. */
+export function lastBookableDay(today: Date = startOfToday()): Date {
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
+}
+
+/** The owner's booking for a customer: a pitch, a day, one of the server's free starts, and the customer's name and phone. */
+export class AddReservationController extends Controller {
+  selectedDate: Date = startOfToday();
+  selectedTime = '';
+  isLoading = false;
+  isSlotsLoading = false;
+  selectedSubStadium: JsonMap | null = null;
+  subStadiums: JsonMap[] = [];
+  name = '';
+  phone = '';
+  slots: AvailabilitySlot[] = [];
+  stadium: JsonMap | null = null;
+  private slotsRequest = 0;
+
+  constructor() {
+    super();
+    makeObservable<AddReservationController, 'applyStadium'>(this, {
+      selectedDate: observableRef,
+      selectedTime: observable,
+      isLoading: observable,
+      isSlotsLoading: observable,
+      selectedSubStadium: observableRef,
+      subStadiums: observableShallow,
+      name: observable,
+      phone: observable,
+      slots: observableRef,
+      stadium: observableRef,
+      setDate: action,
+      setTime: action,
+      setName: action,
+      setPhone: action,
+      selectSubStadium: action,
+      setLoading: action,
+      setSlots: action,
+      applyStadium: action,
+    });
+  }
+
+  override onInit(): void {
+    this._loadInitialData();
+    this.autoDispose(reaction(() => this.selectedDate, () => void this.fetchAvailabilityDetails()));
+    this.autoDispose(reaction(() => this.selectedSubStadium, () => void this.fetchAvailabilityDetails()));
+  }
+
+  setDate(day: Date | null): void {
+    if (day) this.selectedDate = day;
+  }
+
+  setTime(start: string): void {
+    this.selectedTime = start;
+  }
+
+  setName(value: string): void {
+    this.name = value;
+  }
+
+  setPhone(value: string): void {
+    this.phone = value;
+  }
+
+  selectSubStadium(pitch: JsonMap): void {
+    this.selectedSubStadium = pitch;
+  }
+
+  setLoading(flag: 'isLoading' | 'isSlotsLoading', value: boolean): void {
+    this[flag] = value;
+  }
+
+  setSlots(slots: AvailabilitySlot[]): void {
+    this.slots = slots;
+  }
+
+  private applyStadium(stadium: JsonMap, subStadiums: JsonMap[] | null): void {
+    this.stadium = stadium;
+    if (subStadiums === null) return;
+    this.subStadiums = subStadiums;
+    // A pitch the owner turned off since the record was stored is no longer offered.
+    const kept = subStadiums.find((pitch) => String(pitch.id) === String(this.selectedSubStadium?.id));
+    if (!kept) this.selectedSubStadium = subStadiums[0] ?? null;
+  }
+
+  _loadInitialData(): void {
+    const stored = stadiumOfStoredOwner();
+    if (stored) this.applyStadium(stored.stadium, stored.subStadiums);
+    void this.fetchStadiumData();
+  }
+
+  async fetchStadiumData(): Promise<void> {
+    const userId = storedUserId();
+    if (userId === null) return;
+    this.setLoading('isLoading', true);
+    try {
+      const stadium = await fetchOwnerStadium(userId);
+      if (stadium && !this.isClosed) await this._fetchSubStadiums(stadium);
+    } catch {
+      // The stadium of the stored record stays.
+    } finally {
+      this.setLoading('isLoading', false);
+    }
+    void this.fetchAvailabilityDetails();
+  }
+
+  async _fetchSubStadiums(stadium: JsonMap): Promise<void> {
+    const pitches = await fetchSubStadiums(stadium.id);
+    if (!this.isClosed) this.applyStadium(stadium, pitches);
+  }
+
+  async fetchAvailabilityDetails(): Promise<void> {
+    const stadium = this.stadium;
+    if (!stadium) return;
+    // Only the answer of the latest request is shown, whatever order they arrive in.
+    const request = ++this.slotsRequest;
+    this.setLoading('isSlotsLoading', true);
+    let slots: AvailabilitySlot[] = [];
+    try {
+      let url = `${CallApi.availabilityDetails(String(stadium.id))}?date=${requestDate(this.selectedDate)}`;
+      if (this.selectedSubStadium) url += `&sub_stadium_id=${encodeURIComponent(String(this.selectedSubStadium.id))}`;
+      slots = availabilitySlots(await crud.getRequest(url));
+    } catch {
+      slots = [];
+    }
+    if (request !== this.slotsRequest || this.isClosed) return;
+    this.setSlots(slots);
+    this.setLoading('isSlotsLoading', false);
+  }
+
+  async onSave(): Promise<void> {
+    if (this.isLoading) return;
+    if (this.selectedTime === '' || this.name.trim() === '' || this.phone.trim() === '') {
+      return AppDialogs.showError(addReservationTexts.missing, addReservationTexts.missingTitle);
+    }
+    if (!isSyrianNumber(this.phone)) return AppDialogs.showError(addReservationTexts.phoneInvalid, addReservationTexts.phoneTitle);
+    const stadium = this.stadium;
+    if (!stadium) return AppDialogs.showError(addReservationTexts.noStadium, addReservationTexts.errorTitle);
+
+    this.setLoading('isLoading', true);
+    try {
+      const body: Record<string, string> = {
+        stadium_id: String(stadium.id),
+        date: requestDate(this.selectedDate),
+        start_time: this.selectedTime.split(' - ')[0],
+        name: this.name,
+        phone: this.phone,
+      };
+      if (this.selectedSubStadium) body.sub_stadium_id = String(this.selectedSubStadium.id);
+      const answer = await crud.postRequest(CallApi.bookings, body);
+      if (!passes(answer, 'S/T')) {
+        // The server's own reason: a taken slot, a time that is no slot, a number it refuses.
+        const message = isAnswer(answer) ? answerMessage(answer, ['message'], addReservationTexts.failed) : addReservationTexts.failed;
+        AppDialogs.showError(message, addReservationTexts.failedTitle);
+        void this.fetchAvailabilityDetails();
+        return;
+      }
+      void registry.tryFind(ReservationsController)?.fetchReservations();
+      appNavigator.back();
+      AppDialogs.showSuccess(addReservationTexts.saved, addReservationTexts.savedTitle);
+    } catch {
+      AppDialogs.showError(addReservationTexts.unexpected, addReservationTexts.errorTitle);
+    } finally {
+      this.setLoading('isLoading', false);
+    }
+  }
+}

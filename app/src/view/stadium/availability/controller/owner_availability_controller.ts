@@ -1,0 +1,190 @@
+import { action, computed, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { appNavigator } from '@/framework/navigator';
+import { crud } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { bookingStatus, bookingStatusView, requestDate, type JsonMap } from '@/core/utils/booking_record';
+import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
+import { bookingsOf } from '@/view/stadium/reservations/controller/reservations_controller';
+import {
+  askCancelReason,
+  confirmApprove,
+  confirmReject,
+  sendOwnerCancel,
+  sendStatusUpdate,
+  type OwnerDecision,
+} from '@/view/stadium/reservations/controller/owner_booking_actions';
+
+/** 0 pending, 1 confirmed, 3 cancelled; the board has no tab for past bookings. */
+export type BoardFilter = 0 | 1 | 3;
+
+/** Whether a record belongs under a filter of the board: by status only, whatever its time. */
+export function inBoardFilter(booking: JsonMap, filter: number): boolean {
+  const status = bookingStatus(booking);
+  switch (filter) {
+    case 0:
+      return status === 'pending';
+    case 1:
+      return status === 'confirmed' || status === 'accepted';
+    case 3:
+      return status === 'cancelled' || status === 'canceled';
+    default:
+      return true;
+  }
+}
+
+const startOfToday = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+
+/** The owner's day board: one day's reservations, of one pitch when one is chosen, split by status on the device. */
+export class OwnerAvailabilityController extends Controller {
+  isInitialLoading = true;
+  isReservationsLoading = false;
+  selectedDate: Date = startOfToday();
+  selectedSubStadium: JsonMap | null = null;
+  subStadiums: JsonMap[] = [];
+  stadium: JsonMap | null = null;
+  reservations: JsonMap[] = [];
+  selectedFilter: BoardFilter = 0;
+  private reservationsRequest = 0;
+
+  constructor() {
+    super();
+    makeObservable<OwnerAvailabilityController, '_updateSubStadiums'>(this, {
+      isInitialLoading: observable,
+      isReservationsLoading: observable,
+      selectedDate: observableRef,
+      selectedSubStadium: observableRef,
+      subStadiums: observableShallow,
+      stadium: observableRef,
+      reservations: observableShallow,
+      selectedFilter: observable,
+      filteredBookings: computed,
+      setFilter: action,
+      updateDate: action,
+      selectSubStadium: action,
+      setFlag: action,
+      setReservations: action,
+      _updateSubStadiums: action,
+    });
+  }
+
+  override onInit(): void {
+    void this._loadInitialData();
+    this.autoDispose(reaction(() => this.selectedDate, () => void this.fetchReservations()));
+    this.autoDispose(reaction(() => this.selectedSubStadium, () => void this.fetchReservations()));
+  }
+
+  get filteredBookings(): JsonMap[] {
+    return this.reservations.filter((booking) => inBoardFilter(booking, this.selectedFilter));
+  }
+
+  getBookingStatusText(booking: JsonMap): string {
+    return bookingStatusView(booking, 'owner_board').text;
+  }
+
+  getStatusColor(booking: JsonMap): string {
+    return bookingStatusView(booking, 'owner_board').color;
+  }
+
+  setFilter(index: BoardFilter): void {
+    this.selectedFilter = index;
+  }
+
+  updateDate(day: Date | null): void {
+    if (day) this.selectedDate = day;
+  }
+
+  selectSubStadium(pitch: JsonMap): void {
+    this.selectedSubStadium = pitch;
+  }
+
+  setFlag(flag: 'isInitialLoading' | 'isReservationsLoading', value: boolean): void {
+    this[flag] = value;
+  }
+
+  setReservations(list: JsonMap[]): void {
+    this.reservations = list;
+  }
+
+  private _updateSubStadiums(stadium: JsonMap, subStadiums: JsonMap[] | null): void {
+    this.stadium = stadium;
+    if (subStadiums === null) return;
+    this.subStadiums = subStadiums;
+    const kept = subStadiums.find((pitch) => String(pitch.id) === String(this.selectedSubStadium?.id));
+    if (!kept) this.selectedSubStadium = subStadiums[0] ?? null;
+  }
+
+  async _loadInitialData(): Promise<void> {
+    this.setFlag('isInitialLoading', true);
+    const stored = stadiumOfStoredOwner();
+    if (stored) this._updateSubStadiums(stored.stadium, stored.subStadiums);
+    await Promise.all([this.fetchStadiumData(), this.fetchReservations()]);
+    this.setFlag('isInitialLoading', false);
+  }
+
+  async fetchStadiumData(): Promise<void> {
+    const userId = storedUserId();
+    if (userId === null) return;
+    try {
+      const stadium = await fetchOwnerStadium(userId);
+      if (!stadium || this.isClosed) return;
+      const pitches = await fetchSubStadiums(stadium.id);
+      if (!this.isClosed) this._updateSubStadiums(stadium, pitches);
+    } catch {
+      // The stadium of the stored record stays.
+    }
+  }
+
+  async fetchReservations(): Promise<void> {
+    const userId = storedUserId();
+    if (userId === null) return;
+    const request = ++this.reservationsRequest;
+    this.setFlag('isReservationsLoading', true);
+    let list: JsonMap[] = [];
+    try {
+      let url = `${CallApi.ownerBookings}?user_id=${encodeURIComponent(userId)}&date=${requestDate(this.selectedDate)}`;
+      if (this.selectedSubStadium) url += `&sub_stadium_id=${encodeURIComponent(String(this.selectedSubStadium.id))}`;
+      list = bookingsOf(await crud.getRequest(url)) ?? [];
+    } catch {
+      list = [];
+    }
+    // The answer of the latest request fills the board, whatever order they arrive in.
+    if (request !== this.reservationsRequest || this.isClosed) return;
+    this.setReservations(list);
+    this.setFlag('isReservationsLoading', false);
+  }
+
+  async refreshData(): Promise<void> {
+    await this.fetchStadiumData();
+    await this.fetchReservations();
+  }
+
+  openDetail(booking: JsonMap): void {
+    void appNavigator.toNamed('/reservation_detail', booking);
+  }
+
+  confirmApproveReservation(id: string): void {
+    confirmApprove(() => void this.updateReservationStatus(id, 'confirmed'));
+  }
+
+  confirmRejectReservation(id: string): void {
+    confirmReject(() => void this.updateReservationStatus(id, 'cancelled'));
+  }
+
+  cancelReservationWithOwnerReason(id: string): void {
+    askCancelReason((reason) => void this._processOwnerCancellation(id, reason));
+  }
+
+  async updateReservationStatus(id: string, status: OwnerDecision): Promise<void> {
+    if (await sendStatusUpdate(id, status, 'board')) void this.fetchReservations();
+  }
+
+  async _processOwnerCancellation(id: string, reason: string): Promise<void> {
+    const userId = storedUserId();
+    if (userId === null) return;
+    if (await sendOwnerCancel(id, userId, reason, 'board')) void this.fetchReservations();
+  }
+}

@@ -1,0 +1,63 @@
+import type { JsonMap } from '@/core/utils/booking_record';
+
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The dashboard answer. `fromJson` throws on a value of the wrong type; the caller keeps its previous dashboard then. */
+export class OwnerDashboardData {
+  private constructor(
+    readonly dailyEarnings: number,
+    readonly todayBookingsCount: number,
+    readonly pendingBookingsCount: number,
+    readonly nextBooking: JsonMap | null,
+    readonly lastThreeBookings: JsonMap[],
+  ) {}
+
+  static fromJson(json: unknown): OwnerDashboardData {
+    if (!isMap(json)) throw new TypeError('dashboard: data is not an object');
+    // A number or a numeric text; anything else (also a missing value) fails.
+    const earnings = typeof json.daily_earnings === 'number' || typeof json.daily_earnings === 'string' ? Number(String(json.daily_earnings).trim() || 'x') : NaN;
+    if (!Number.isFinite(earnings)) throw new TypeError('dashboard: daily_earnings is not a number');
+    const integer = (key: string): number => {
+      const value = json[key];
+      if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`dashboard: ${key} is not an integer`);
+      return value;
+    };
+    const next = json.next_booking;
+    if (next !== undefined && next !== null && !isMap(next)) throw new TypeError('dashboard: next_booking is not an object');
+    const last = json.last_three_bookings;
+    if (!Array.isArray(last) || !last.every(isMap)) throw new TypeError('dashboard: last_three_bookings is not a list of objects');
+    return new OwnerDashboardData(earnings, integer('today_bookings_count'), integer('pending_bookings_count'), next ?? null, last);
+  }
+}
+
+/** Whole minutes until the next booking; 0 when they cannot be read. */
+export function minutesRemaining(nextBooking: JsonMap): number {
+  const value = nextBooking.minutes_remaining;
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+const textOr = (value: unknown, fallback: string): string =>
+  value === undefined || value === null ? fallback : typeof value === 'object' ? JSON.stringify(value) : String(value);
+
+/**
+ * The card's texts of a recent booking, also the detail's argument when it is
+ * tapped. It carries the booking's "id" too: without it the detail's approve,
+ * reject and cancel would have nothing to send.
+ */
+export function recentBookingDisplay(booking: JsonMap): JsonMap {
+  return {
+    id: booking.id,
+    name: textOr(booking.customer_name, ''),
+    time: `${textOr(booking.date, '')}, ${textOr(booking.start_time, '')}`,
+    field: textOr(booking.stadium_name, 'ملعب النادي'),
+    status: textOr(booking.status, ''),
+    price: booking.total_price ?? 0,
+  };
+}
+
+/** The day part of the display map's "time": the text before its first comma. */
+export function displayDay(display: JsonMap): string {
+  const time = textOr(display.time, '');
+  return time.split(',')[0];
+}

@@ -1,0 +1,135 @@
+import type { ReactNode, Ref } from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha, darken, lighten, type Theme } from '@mui/material/styles';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
+import { AppColors } from '@/core/app_colors';
+import { HeaderBackground } from '@/core/views/header_background';
+
+const rise = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
+
+/** A staggered entrance: fade and rise in `ms`, after `delayMs`. */
+export function fadeIn(ms: number, delayMs = 0) {
+  return { animation: `${rise} ${ms}ms ease-out ${delayMs}ms both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
+}
+
+/** A fixed colour as text that reads on the light and on the dark background: deepened, or lightened in the dark. */
+export function readableText(color: string, strength = 0.35) {
+  return (theme: Theme) => ({ color: darken(color, strength), ...theme.applyStyles('dark', { color: lighten(color, 0.55) }) });
+}
+
+/** The white (dark: paper) rounded card of the owner's screens. */
+export const cardSx = {
+  bgcolor: 'background.paper',
+  color: 'text.primary',
+  borderRadius: '20px',
+  boxShadow: '0 4px 18px rgba(0, 0, 0, 0.06)',
+  p: 2,
+} as const;
+
+/** The shared green header with a back button and a centred title, and the screen's content over its lower part. */
+export function OwnerScreenFrame({ title, onBack, children, headerHeight = 160 }: { title: string; onBack: () => void; children: ReactNode; headerHeight?: number }) {
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative', pb: 4 }}>
+      <HeaderBackground height={headerHeight} />
+      <Box sx={{ position: 'absolute', top: 0, insetInline: 0, px: 2, pt: 2, display: 'flex', alignItems: 'center' }}>
+        <IconButton onClick={onBack} aria-label="رجوع" sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.15)', borderRadius: '12px' }}>
+          <ArrowForwardRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: 800, mr: -5 }}>
+          {title}
+        </Typography>
+      </Box>
+      <Box sx={{ mt: `${-headerHeight + 76}px`, px: 2, position: 'relative' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The football in a tinted square that opens every booking card. */
+export function FootballBadge({ color = AppColors.brandGreen, dot }: { color?: string; dot?: string }) {
+  return (
+    <Box sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: '14px', bgcolor: alpha(color, 0.12), display: 'grid', placeItems: 'center' }}>
+      <SportsSoccerRounded sx={{ color }} />
+      {dot && <Box aria-hidden sx={{ position: 'absolute', top: -2, insetInlineEnd: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: dot, border: '2px solid', borderColor: 'background.paper' }} />}
+    </Box>
+  );
+}
+
+/** A status text in its colour on a 10 % tint of it. */
+export function StatusPill({ text, color }: { text: string; color: string }) {
+  return (
+    <Box component="span" sx={[{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: '10px', bgcolor: alpha(color, 0.1), fontSize: 12, fontWeight: 700 }, readableText(color)]}>
+      {text}
+    </Box>
+  );
+}
+
+export interface DecisionButtonsProps {
+  onApprove: () => void;
+  onReject: () => void;
+  approveColor?: string;
+  approving?: boolean;
+  rejecting?: boolean;
+  ref?: Ref<HTMLDivElement>;
+}
+
+/** "قبول" and "رفض" side by side; both wait while either request runs. */
+export function DecisionButtons({ onApprove, onReject, approveColor = AppColors.brandGreen, approving = false, rejecting = false, ref }: DecisionButtonsProps) {
+  const busy = approving || rejecting;
+  return (
+    <Box ref={ref} sx={{ display: 'flex', gap: 1.5 }}>
+      <Button
+        variant="contained"
+        disabled={busy}
+        onClick={onApprove}
+        sx={{ flex: 1, height: 44, borderRadius: '12px', bgcolor: approveColor, color: '#FFFFFF', '&.Mui-disabled': { bgcolor: approveColor, color: '#FFFFFF', opacity: 0.7 } }}
+      >
+        {approving ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="جار القبول" /> : 'قبول'}
+      </Button>
+      <Button
+        variant="outlined"
+        disabled={busy}
+        onClick={onReject}
+        sx={{ flex: 1, height: 44, borderRadius: '12px', color: 'error.main', borderColor: alpha(AppColors.error, 0.5), bgcolor: alpha(AppColors.error, 0.06) }}
+      >
+        {rejecting ? <CircularProgress size={20} sx={{ color: 'error.main' }} aria-label="جار الرفض" /> : 'رفض'}
+      </Button>
+    </Box>
+  );
+}
+
+/** "إلغاء الحجز المؤكد", full width, outlined red. */
+export function CancelConfirmedButton({ onClick, busy = false }: { onClick: () => void; busy?: boolean }) {
+  return (
+    <Button
+      fullWidth
+      variant="outlined"
+      disabled={busy}
+      onClick={onClick}
+      startIcon={busy ? <CircularProgress size={18} sx={{ color: 'error.main' }} aria-label="جار الإلغاء" /> : <CancelOutlined />}
+      sx={{ height: 44, borderRadius: '12px', color: 'error.main', borderColor: alpha(AppColors.error, 0.5) }}
+    >
+      إلغاء الحجز المؤكد
+    </Button>
+  );
+}
+
+/** The centred progress indicator of a loading list or screen. */
+export function CentredProgress({ label = 'جار التحميل' }: { label?: string }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+      <CircularProgress sx={{ color: 'secondary.main' }} aria-label={label} />
+    </Box>
+  );
+}
+
+/** The divider above a card's buttons. */
+export function CardDivider() {
+  return <Box aria-hidden sx={{ height: '1px', bgcolor: 'divider', my: 1.5 }} />;
+}

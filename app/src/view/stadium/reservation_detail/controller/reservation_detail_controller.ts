@@ -1,0 +1,139 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { appNavigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { AppDialogs } from '@/core/app_dialogs';
+import { bookingCustomerPhone, bookingStartMoment, type JsonMap } from '@/core/utils/booking_record';
+import { storedUserId } from '@/core/utils/owner_stadium';
+import { platform } from '@/platform';
+import { OwnerAvailabilityController } from '@/view/stadium/availability/controller/owner_availability_controller';
+import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
+import {
+  askCancelReason,
+  confirmApprove,
+  confirmReject,
+  sendOwnerCancel,
+  sendStatusUpdate,
+  type OwnerDecision,
+} from '@/view/stadium/reservations/controller/owner_booking_actions';
+
+export const detailTexts = {
+  noPhoneTitle: 'رقم مفقود',
+  noPhone: 'عذراً، رقم الهاتف لهذا العميل غير متوفر حالياً',
+  callFailedTitle: 'فشل الاتصال',
+  callFailed: 'لا يمكن إجراء المكالمة، يرجى التأكد من تطبيق الاتصال في جهازك',
+} as const;
+
+/** A customer's phone in international form with the country code 963. */
+export function internationalPhone(phone: string): string {
+  if (phone.startsWith('+')) return phone;
+  if (phone.startsWith('0')) return '+963' + phone.slice(1);
+  if (phone.startsWith('963')) return '+' + phone;
+  return '+963' + phone;
+}
+
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The id of a record or of the dashboard's display map, as text; null when there is none. */
+function idOf(booking: JsonMap): string | null {
+  const id = booking.id;
+  return id === undefined || id === null || id === '' ? null : String(id);
+}
+
+/** One reservation in full, opened with its record (or the dashboard's display map); it changes only by the owner's actions here. */
+export class ReservationDetailController extends Controller {
+  booking: JsonMap = {};
+  isApproving = false;
+  isRejecting = false;
+  isCancelling = false;
+
+  constructor(private readonly argument: unknown) {
+    super();
+    makeObservable(this, {
+      booking: observable,
+      isApproving: observable,
+      isRejecting: observable,
+      isCancelling: observable,
+      setBusy: action,
+      setStatus: action,
+    });
+  }
+
+  override onInit(): void {
+    this.booking = isMap(this.argument) ? { ...this.argument } : {};
+  }
+
+  getBookingDateTime(booking: JsonMap): Date | null {
+    return bookingStartMoment(booking);
+  }
+
+  setBusy(flag: 'isApproving' | 'isRejecting' | 'isCancelling', value: boolean): void {
+    this[flag] = value;
+  }
+
+  setStatus(status: string): void {
+    this.booking = { ...this.booking, status };
+  }
+
+  get isBusy(): boolean {
+    return this.isApproving || this.isRejecting || this.isCancelling;
+  }
+
+  approveReservation(): void {
+    confirmApprove(() => void this._processStatusUpdate('confirmed', 'isApproving'));
+  }
+
+  rejectReservation(): void {
+    confirmReject(() => void this._processStatusUpdate('cancelled', 'isRejecting'));
+  }
+
+  cancelReservation(): void {
+    askCancelReason((reason) => void this._processOwnerCancellation(reason));
+  }
+
+  async _processStatusUpdate(status: OwnerDecision, flag: 'isApproving' | 'isRejecting'): Promise<void> {
+    const id = idOf(this.booking);
+    if (id === null) return;
+    this.setBusy(flag, true);
+    try {
+      if (await sendStatusUpdate(id, status, 'detail')) this.changedHere(status);
+    } finally {
+      this.setBusy(flag, false);
+    }
+  }
+
+  async _processOwnerCancellation(reason: string): Promise<void> {
+    const id = idOf(this.booking);
+    const userId = storedUserId();
+    if (id === null || userId === null) return;
+    this.setBusy('isCancelling', true);
+    try {
+      if (await sendOwnerCancel(id, userId, reason, 'detail')) this.changedHere('cancelled');
+    } finally {
+      this.setBusy('isCancelling', false);
+    }
+  }
+
+  /** The shown status follows the server's, and the list and the board under this screen, when open, read theirs again. */
+  private changedHere(status: string): void {
+    this.setStatus(status);
+    void registry.tryFind(ReservationsController)?.fetchReservations();
+    void registry.tryFind(OwnerAvailabilityController)?.fetchReservations();
+  }
+
+  async makeCall(): Promise<void> {
+    const phone = bookingCustomerPhone(this.booking, 'dialled').trim();
+    if (phone === '') return AppDialogs.showError(detailTexts.noPhone, detailTexts.noPhoneTitle);
+    const link = `tel:${internationalPhone(phone)}`;
+    try {
+      // Opened whether or not the device says it can: the dialler is asked either way.
+      if (!(await platform().urlLauncher.open(link))) AppDialogs.showError(detailTexts.callFailed, detailTexts.callFailedTitle);
+    } catch {
+      AppDialogs.showError(detailTexts.callFailed, detailTexts.callFailedTitle);
+    }
+  }
+
+  onBack(): void {
+    appNavigator.back();
+  }
+}

@@ -1,0 +1,163 @@
+import { createRef, Fragment, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CallRounded from '@mui/icons-material/CallRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import LocationCityRounded from '@mui/icons-material/LocationCityRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
+import { useRouteArgs } from '@/framework/route_context';
+import { useController } from '@/framework/use_controller';
+import { AppColors } from '@/core/app_colors';
+import { TutorialService } from '@/core/services/tutorial_service';
+import {
+  bookingAmountText,
+  bookingCity,
+  bookingCustomerName,
+  bookingCustomerPhone,
+  bookingStadiumName,
+  bookingStatusView,
+  ownerCanCancel,
+  ownerTimeText,
+  rawBookingStatus,
+  type JsonMap,
+} from '@/core/utils/booking_record';
+import { BookingStatusIcon } from '@/core/views/booking_status_icon';
+import { useGuidedTour } from '@/core/views/guided_tour';
+import { CancelConfirmedButton, CardDivider, cardSx, DecisionButtons, fadeIn, OwnerScreenFrame, readableText } from '@/view/stadium/owner_parts';
+import { ReservationDetailController } from './controller/reservation_detail_controller';
+
+const _detailsKey = createRef<HTMLDivElement>();
+const _decisionKey = createRef<HTMLDivElement>();
+const _callKey = createRef<HTMLButtonElement>();
+
+const text = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+
+/** The rows' values: the record's keys first, then the dashboard's display map's. */
+export function detailRows(booking: JsonMap): { date: string; time: string; created: string } {
+  const time = text(booking.time);
+  const start = text(booking.start_time);
+  const end = text(booking.end_time);
+  const created = text(booking.created_at);
+  return {
+    date: text(booking.date) ?? (time !== null ? time.split(',')[0] : 'اليوم'),
+    time: start !== null && end !== null ? `${ownerTimeText(start)} - ${ownerTimeText(end)}` : time !== null ? time.slice(time.lastIndexOf(',') + 1).trim() : '18:00 - 20:00',
+    created: created !== null ? created.split('T')[0] : 'غير معروف',
+  };
+}
+
+/** The status as received, a missing one counting as "pending": only that exact text offers approve and reject. */
+function isPendingAsReceived(booking: JsonMap): boolean {
+  return (rawBookingStatus(booking) || 'pending') === 'pending';
+}
+
+/** `ltr` keeps a phone's "+" and a time range's order in place inside the right-to-left page. */
+function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: string, price = false, ltr = false) {
+  const Icon = icon;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: alpha(AppColors.brandGreen, 0.1), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+        <Icon sx={readableText(AppColors.brandGreen, 0)} fontSize="small" />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
+        <Typography dir={ltr ? 'ltr' : undefined} sx={[{ fontWeight: 800, overflowWrap: 'anywhere', textAlign: 'start' }, price ? readableText(AppColors.brandGreen, 0) : {}]}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function _buildStatusRow(booking: JsonMap) {
+  const status = bookingStatusView(booking, 'owner_detail');
+  return (
+    <Box data-testid="detail-status" sx={[{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.25, borderRadius: '14px', bgcolor: alpha(status.color, 0.1), fontWeight: 800 }, readableText(status.color)]}>
+      {status.icon && <BookingStatusIcon icon={status.icon} sx={{ color: 'inherit' }} />}
+      <Typography sx={{ fontWeight: 800, color: 'inherit' }}>{status.text}</Typography>
+    </Box>
+  );
+}
+
+function _showTutorial(pending: boolean) {
+  const steps = [TutorialService.createTarget('هنا تجد جميع تفاصيل الحجز بما في ذلك اسم العميل، التاريخ، والملعب المحجوز.', _detailsKey, 'بيانات الحجز')];
+  if (pending) steps.push(TutorialService.createTarget('يمكنك قبول الحجز لتأكيده أو رفضه إذا كان الملعب غير متاح.', _decisionKey, 'إدارة الحجز', { align: 'above' }));
+  steps.push(TutorialService.createTarget('اضغط هنا للاتصال بالعميل مباشرة للتنسيق أو الاستفسار عن أي تفاصيل.', _callKey, 'التواصل مع العميل', { align: 'above', isLast: true }));
+  return steps;
+}
+
+const ReservationDetailPage = observer(function ReservationDetailPage() {
+  const argument = useRouteArgs<unknown>();
+  const controller = useController(ReservationDetailController, () => new ReservationDetailController(argument));
+  const booking = controller.booking;
+  const pending = isPendingAsReceived(booking);
+  const pendingRef = useRef(pending);
+  pendingRef.current = pending;
+  const tour = useGuidedTour('ReservationDetailPage', () => _showTutorial(pendingRef.current));
+  const rows = detailRows(booking);
+  const details: [typeof PersonRounded, string, string, boolean?, boolean?][] = [
+    [PersonRounded, 'العميل', bookingCustomerName(booking, 'owner_detail')],
+    [PhoneRounded, 'رقم الهاتف', bookingCustomerPhone(booking, 'shown'), false, true],
+    [CalendarMonthRounded, 'التاريخ', rows.date],
+    [AccessTimeRounded, 'الوقت', rows.time, false, true],
+    [SportsSoccerRounded, 'الملعب', bookingStadiumName(booking, 'owner_detail')],
+    [PaymentsRounded, 'المبلغ الإجمالي', bookingAmountText(booking, 'owner'), true],
+    [LocationCityRounded, 'المدينة', bookingCity(booking, 'owner_detail')],
+    [HistoryRounded, 'تاريخ تقديم الطلب', rows.created],
+  ];
+  // Why it was cancelled, when the server says: the owner's own reason, or that nobody answered in time.
+  const reason = text(booking.cancel_reason);
+  if (reason) details.push([EventBusyRounded, 'سبب الإلغاء', reason]);
+  const phone = bookingCustomerPhone(booking, 'dialled');
+  return (
+    <OwnerScreenFrame title="تفاصيل الحجز" onBack={() => controller.onBack()}>
+      <Box ref={_detailsKey} sx={{ ...cardSx, ...fadeIn(400) }}>
+        {_buildStatusRow(booking)}
+        {details.map(([icon, caption, value, price, ltr]) => (
+          <Fragment key={caption}>
+            <CardDivider />
+            {_buildDetailRow(icon, caption, value, price, ltr)}
+          </Fragment>
+        ))}
+      </Box>
+      <Box sx={{ mt: 2, ...fadeIn(400, 100) }}>
+        {pending ? (
+          <DecisionButtons
+            ref={_decisionKey}
+            approveColor={'#00A844'}
+            approving={controller.isApproving}
+            rejecting={controller.isRejecting}
+            onApprove={() => controller.approveReservation()}
+            onReject={() => controller.rejectReservation()}
+          />
+        ) : (
+          ownerCanCancel(booking, 'owner_detail') && <CancelConfirmedButton busy={controller.isCancelling} onClick={() => controller.cancelReservation()} />
+        )}
+      </Box>
+      <Box sx={{ ...cardSx, mt: 2, ...fadeIn(400, 200) }}>
+        <Typography component="h2" sx={{ fontWeight: 800, mb: 1.5 }}>
+          تواصل مع العميل
+        </Typography>
+        <Box dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '12px', bgcolor: alpha(AppColors.brandGreen, 0.1), mb: 1.5 }}>
+          <PhoneRounded fontSize="small" sx={readableText(AppColors.brandGreen, 0)} />
+          <Typography sx={{ fontWeight: 700 }}>{phone}</Typography>
+        </Box>
+        <Button ref={_callKey} fullWidth variant="contained" startIcon={<CallRounded />} onClick={() => void controller.makeCall()} sx={{ height: 50, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+          اتصال الآن
+        </Button>
+      </Box>
+      {tour}
+    </OwnerScreenFrame>
+  );
+});
+ReservationDetailPage.displayName = 'ReservationDetailPage';
+
+export default ReservationDetailPage;

@@ -1,0 +1,106 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
+import { AppDialogs } from '@/core/app_dialogs';
+import { crud } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { answerMessage, passes } from '@/core/utils/api_answer';
+
+/** The owner's decision on a request: "confirmed" approves, "cancelled" rejects. */
+export type OwnerDecision = 'confirmed' | 'cancelled';
+
+/** Which screen acts: their failure texts differ a little. */
+export type ActionScreen = 'list' | 'detail' | 'board';
+
+export const ownerActionTexts = {
+  approveTitle: 'تأكيد القبول',
+  approveMessage: 'هل أنت متأكد من رغبتك في قبول هذا الحجز؟',
+  approveLabel: 'نعم، قبول',
+  rejectTitle: 'تأكيد الرفض',
+  rejectMessage: 'هل أنت متأكد من رغبتك في رفض هذا الحجز؟',
+  rejectLabel: 'نعم، رفض',
+  cancelTitle: 'إلغاء الحجز المؤكد',
+  cancelMessage: 'يرجى توضيح سبب إلغاء هذا الحجز المؤكد. سيتم إرسال هذا السبب للعميل في إشعار رسمي.',
+  confirmedTitle: 'تم التأكيد',
+  confirmedMessage: 'تم تغيير حالة الحجز إلى مؤكد بنجاح',
+  rejectedTitle: 'تم الإلغاء',
+  rejectedMessage: 'تم رفض الحجز وتغيير حالته إلى ملغي',
+  cancelledMessage: 'تم إلغاء الحجز بنجاح وإرسال إشعار للعميل بالسبب المذكور.',
+  updateFailedTitle: 'فشل التحديث',
+  cancelFailedTitle: 'فشل الإلغاء',
+  cancelFailed: 'حدث خطأ أثناء محاولة إلغاء الحجز',
+  errorTitle: 'خطأ',
+} as const;
+
+const updateFailed = 'حدث خطأ أثناء تحديث حالة الحجز، يرجى المحاولة لاحقاً';
+const checkConnection = 'حدث خطأ غير متوقع، يرجى التأكد من اتصالك بالإنترنت';
+const verifyConnection = 'حدث خطأ غير متوقع، يرجى التحقق من اتصالك بالإنترنت';
+
+const FAILURE_TEXTS: Record<ActionScreen, { updateFailed: string; updateUnexpected: string; cancelUnexpected: string }> = {
+  list: { updateFailed, updateUnexpected: checkConnection, cancelUnexpected: verifyConnection },
+  detail: { updateFailed, updateUnexpected: checkConnection, cancelUnexpected: checkConnection },
+  board: { updateFailed: 'حدث خطأ أثناء تحديث حالة الحجز', updateUnexpected: 'حدث خطأ غير متوقع', cancelUnexpected: verifyConnection },
+};
+
+const approveGreen = '#00C853';
+const rejectRed = '#FF5252';
+
+export function confirmApprove(onConfirm: () => void): void {
+  AppDialogs.showConfirm({
+    title: ownerActionTexts.approveTitle,
+    message: ownerActionTexts.approveMessage,
+    label: ownerActionTexts.approveLabel,
+    confirmColor: approveGreen,
+    icon: CheckCircleRounded,
+    onConfirm,
+  });
+}
+
+export function confirmReject(onConfirm: () => void): void {
+  AppDialogs.showConfirm({
+    title: ownerActionTexts.rejectTitle,
+    message: ownerActionTexts.rejectMessage,
+    label: ownerActionTexts.rejectLabel,
+    confirmColor: rejectRed,
+    icon: HighlightOffRounded,
+    onConfirm,
+  });
+}
+
+/** The reason dialog refuses an empty reason; `onReason` gets it trimmed. */
+export function askCancelReason(onReason: (reason: string) => void): void {
+  AppDialogs.showReasonDialog(ownerActionTexts.cancelMessage, onReason, ownerActionTexts.cancelTitle);
+}
+
+/** Approves or rejects a request and says how it went; answers whether the server took it (only true counts). */
+export async function sendStatusUpdate(id: string, status: OwnerDecision, screen: ActionScreen): Promise<boolean> {
+  const texts = FAILURE_TEXTS[screen];
+  try {
+    const answer = await crud.postRequest(CallApi.updateBookingStatus(id), { status });
+    if (!passes(answer, 'T')) {
+      AppDialogs.showError(texts.updateFailed, ownerActionTexts.updateFailedTitle);
+      return false;
+    }
+    if (status === 'confirmed') AppDialogs.showSuccess(ownerActionTexts.confirmedMessage, ownerActionTexts.confirmedTitle);
+    else AppDialogs.showSuccess(ownerActionTexts.rejectedMessage, ownerActionTexts.rejectedTitle);
+    return true;
+  } catch {
+    AppDialogs.showError(texts.updateUnexpected, ownerActionTexts.errorTitle);
+    return false;
+  }
+}
+
+/** Cancels a confirmed booking with the owner's reason; a refusal shows the server's own words. */
+export async function sendOwnerCancel(id: string, userId: string, reason: string, screen: ActionScreen): Promise<boolean> {
+  try {
+    const answer = await crud.postRequest(CallApi.ownerCancelBooking(id), { user_id: userId, reason });
+    if (!passes(answer, 'T')) {
+      AppDialogs.showError(answerMessage(answer, ['message'], ownerActionTexts.cancelFailed), ownerActionTexts.cancelFailedTitle);
+      return false;
+    }
+    AppDialogs.showSuccess(ownerActionTexts.cancelledMessage, ownerActionTexts.rejectedTitle);
+    return true;
+  } catch {
+    AppDialogs.showError(FAILURE_TEXTS[screen].cancelUnexpected, ownerActionTexts.errorTitle);
+    return false;
+  }
+}

@@ -1,0 +1,181 @@
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { appNavigator } from '@/framework/navigator';
+import { crud } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { isAnswer } from '@/core/utils/api_answer';
+import {
+  bookingStartMoment,
+  bookingStatus,
+  bookingStatusView,
+  isBookingPast,
+  requestDate,
+  type JsonMap,
+} from '@/core/utils/booking_record';
+import { storedUserId } from '@/core/utils/owner_stadium';
+import { askCancelReason, confirmApprove, confirmReject, sendOwnerCancel, sendStatusUpdate, type OwnerDecision } from './owner_booking_actions';
+
+/** 0 pending, 1 confirmed, 2 past, 3 cancelled. */
+export type ReservationFilter = 0 | 1 | 2 | 3;
+
+export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
+export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
+
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The records of the owner's list answer, or null when it failed: it counts
+ * when "status" is the boolean true or "data" is there, and carries a list in
+ * "data" (in the whole answer when "data" is null).
+ */
+export function bookingsOf(answer: unknown): JsonMap[] | null {
+  if (!isAnswer(answer) || (answer.status !== true && (answer.data === null || answer.data === undefined))) return null;
+  const list = answer.data ?? answer;
+  // Each record is copied, so a later local change never reaches the answer.
+  return Array.isArray(list) ? list.filter(isMap).map((record) => ({ ...record })) : null;
+}
+
+/** Whether a record belongs under a filter tab of the reservation list. */
+export function inListFilter(booking: JsonMap, filter: ReservationFilter, now: Date = new Date()): boolean {
+  const status = bookingStatus(booking);
+  const confirmed = status === 'confirmed' || status === 'accepted';
+  switch (filter) {
+    case 0:
+      return status === 'pending';
+    case 1:
+      return confirmed && !isBookingPast(booking, now);
+    case 2:
+      return status === 'past' || (confirmed && isBookingPast(booking, now));
+    case 3:
+      return status === 'cancelled' || status === 'canceled';
+  }
+}
+
+/** The owner's reservation list: four filter tabs, an optional day, and the owner's decisions. */
+export class ReservationsController extends Controller {
+  allBookings: JsonMap[] = [];
+  selectedFilter: ReservationFilter = 0;
+  dateFilter: Date | null = null;
+  isLoading = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      allBookings: observableShallow,
+      selectedFilter: observable,
+      dateFilter: observable,
+      isLoading: observable,
+      filteredBookings: computed,
+      setFilter: action,
+      setDateFilter: action,
+      clearDateFilter: action,
+      setLoading: action,
+      setBookings: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.fetchReservations();
+  }
+
+  get filteredBookings(): JsonMap[] {
+    return this.allBookings.filter((booking) => inListFilter(booking, this.selectedFilter));
+  }
+
+  isPast(booking: JsonMap): boolean {
+    return isBookingPast(booking);
+  }
+
+  getBookingDateTime(booking: JsonMap): Date | null {
+    return bookingStartMoment(booking);
+  }
+
+  getBookingStatusText(booking: JsonMap): string {
+    return bookingStatusView(booking, 'owner_list').text;
+  }
+
+  getStatusColor(booking: JsonMap): string {
+    return bookingStatusView(booking, 'owner_list').color;
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  setBookings(list: JsonMap[]): void {
+    this.allBookings = list;
+  }
+
+  async fetchReservations(): Promise<void> {
+    const userId = storedUserId();
+    if (userId === null) return;
+    this.setLoading(true);
+    try {
+      let url = `${CallApi.ownerBookings}?user_id=${encodeURIComponent(userId)}`;
+      if (this.dateFilter) url += `&date=${requestDate(this.dateFilter)}`;
+      const list = bookingsOf(await crud.getRequest(url));
+      if (list && !this.isClosed) this.setBookings(list);
+    } catch {
+      // A failed list keeps what was shown.
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  setFilter(index: ReservationFilter): void {
+    this.selectedFilter = index;
+    void this.fetchReservations();
+  }
+
+  /** A day picked in the date picker (null when it was closed without one). */
+  setDateFilter(day: Date | null): void {
+    if (!day) return;
+    this.dateFilter = day;
+    void this.fetchReservations();
+  }
+
+  clearDateFilter(): void {
+    this.dateFilter = null;
+    void this.fetchReservations();
+  }
+
+  onAddReservation(): void {
+    void appNavigator.toNamed('/add_reservation');
+  }
+
+  openDetail(booking: JsonMap): void {
+    void appNavigator.toNamed('/reservation_detail', booking);
+  }
+
+  confirmApproveReservation(id: string): void {
+    confirmApprove(() => void this.updateReservationStatus(id, 'confirmed'));
+  }
+
+  confirmRejectReservation(id: string): void {
+    confirmReject(() => void this.updateReservationStatus(id, 'cancelled'));
+  }
+
+  confirmCancelReservation(id: string): void {
+    askCancelReason((reason) => void this._processOwnerCancellation(id, reason));
+  }
+
+  async updateReservationStatus(id: string, status: OwnerDecision): Promise<void> {
+    this.setLoading(true);
+    try {
+      if (await sendStatusUpdate(id, status, 'list')) void this.fetchReservations();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async _processOwnerCancellation(id: string, reason: string): Promise<void> {
+    const userId = storedUserId();
+    if (userId === null) return;
+    this.setLoading(true);
+    try {
+      if (await sendOwnerCancel(id, userId, reason, 'list')) void this.fetchReservations();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+}
