@@ -72,7 +72,7 @@ test.describe('the installable web app', () => {
       expect(fetched).toEqual(['no network', 'no network']);
     });
 
-    test('a signed-in player who opens it without a network stays signed in and reaches the home', async ({ page, context }) => {
+    test('a signed-in player who opens it without a network stays signed in and reaches the home, which says there is no internet', async ({ page, context }) => {
       const user = { id: 1, phone: demo.playerPhone, role: 'user', verified_at: '2026-01-01T00:00:00.000Z', token: await tokenFor(demo.playerPhone) };
       await storeUser(page, user);
       await visitOnce(page);
@@ -81,6 +81,7 @@ test.describe('the installable web app', () => {
       await page.reload();
       await expect(page.getByText(SLOGAN)).toBeVisible();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home', { timeout: 10_000 });
+      await expect(page.getByText('يرجى التحقق من اتصالك بالشبكة للمتابعة')).toBeVisible();
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kickora.user') ?? 'null'))).toMatchObject({ phone: demo.playerPhone, token: user.token });
     });
 
