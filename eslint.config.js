@@ -27,9 +27,9 @@ export default tseslint.config(
     },
   },
   {
-    // Device services are reached through app/src/platform only.
+    // Device services are reached through app/src/platform only (the service worker is a context of its own).
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**'],
+    ignores: ['app/src/platform/**', 'app/src/service_worker/**'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', 'firebase', 'firebase/*'], message: 'Device services go through @/platform.' }],

@@ -15,6 +15,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['./src/test/setup.ts'],
+          // A test's first import of a lazy screen transforms it, which takes seconds on a busy machine.
+          testTimeout: 15_000,
         },
       },
       {

@@ -1,10 +1,32 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build_tools/precompress';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    // The service worker is app/src/service_worker/sw.ts; the manifest is the one in public/.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      // Written before the other plugins close the build, so that it is compressed with the rest.
+      integration: { closeBundleOrder: 'pre' },
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Patterns, not a list, so every screen's chunk is kept as screens are added; only
+        // woff2 fonts, which every browser that runs a service worker reads.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+        // Installer icons, and the device services of the Android package, which a browser never loads.
+        globIgnores: ['icons/**', 'assets/native_platform-*.js'],
+      },
+    }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', manifest: true, chunkSizeWarningLimit: 600 },
   server: { proxy: { '/api': 'http://127.0.0.1:8000', '/uploads': 'http://127.0.0.1:8000' } },

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, server throughput, and memory under large uploads.
+# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, server throughput, memory under large uploads, then Lighthouse.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build >/dev/null
@@ -13,3 +13,5 @@ echo "== server throughput"
 npx tsx bench/server_throughput.ts
 echo "== server memory under large anonymous uploads"
 npx tsx bench/upload_memory.ts
+echo "== installable app (Lighthouse)"
+npx tsx bench/lighthouse.ts

@@ -25,6 +25,8 @@ export default defineConfig({
     locale: 'ar-SA',
     timezoneId: 'Asia/Damascus',
     trace: 'off',
+    // The app's service worker would answer pages from its cache; the tests of the installable app allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

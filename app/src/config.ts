@@ -1,5 +1,9 @@
 // Every build-time setting of the app, read once. Nothing is configured at run time.
 
+import { firebaseOptionsOf, type FirebaseOptions } from './firebase_options';
+
+export type { FirebaseOptions };
+
 const env = import.meta.env;
 
 const setting = (value: string | undefined, fallback: string): string => {
@@ -19,16 +23,6 @@ const PLACEHOLDER_IMAGE =
       '</svg>',
   );
 
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  /** The web push certificate's public key; the web needs it to obtain a token. */
-  vapidKey: string;
-}
-
 export const config = Object.freeze({
   /** Scheme and host of the backend; endpoints lie under "/api", image paths directly under it. */
   backendBaseUrl: setting(env.VITE_BACKEND_URL, window.location.origin).replace(/\/+$/, ''),
@@ -39,14 +33,7 @@ export const config = Object.freeze({
   forecastBaseUrl: setting(env.VITE_FORECAST_URL, 'https://api.open-meteo.com').replace(/\/+$/, ''),
   placeholderImageUrl: setting(env.VITE_PLACEHOLDER_IMAGE_URL, PLACEHOLDER_IMAGE),
   /** All empty by default: push messaging is then simply not configured. */
-  firebase: Object.freeze<FirebaseOptions>({
-    apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),
-    appId: setting(env.VITE_FIREBASE_APP_ID, ''),
-    messagingSenderId: setting(env.VITE_FIREBASE_MESSAGING_SENDER_ID, ''),
-    projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ''),
-    storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, ''),
-    vapidKey: setting(env.VITE_FIREBASE_VAPID_KEY, ''),
-  }),
+  firebase: Object.freeze<FirebaseOptions>(firebaseOptionsOf(env)),
   /** Dot-separated numbers, compared with the server's latest release. */
   installedVersion: setting(env.VITE_APP_VERSION, '1'),
   applicationId: setting(env.VITE_APP_ID, 'com.kickora.app'),

@@ -10,12 +10,14 @@ import { topNotices } from '@/framework/top_notices';
 import { data } from '@/core/services/session_store';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
 import { AppRoutes } from '@/routes/app_routes';
-import { platform, setPlatformServices, webPlatform } from '@/platform';
+import { devicePlatform, isNativePlatform, platform, registerAppWorker, setPlatformServices } from '@/platform';
 import { MyApp } from './my_app';
 
 /** Start-up in a fixed order: push, session store, status gate, push listeners, then the root. */
 export async function main(): Promise<void> {
-  setPlatformServices(webPlatform());
+  setPlatformServices(await devicePlatform());
+  // The web app keeps its files for starts without a network; the Android package has them on the device.
+  if (!isNativePlatform()) void registerAppWorker();
   const { push, lifecycle } = platform();
   // Without push configuration this is a quiet no-op; background messages are shown by the system.
   await push.init();

@@ -117,3 +117,31 @@ describe('GET /api/openapi.json', () => {
     expect(Object.keys(document.paths).filter((path) => path.startsWith('/uploads'))).toEqual([]);
   });
 });
+
+describe('answers to pages of other origins', () => {
+  it.each([
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+    ['http://localhost', false],
+  ])('from %s: readable %s', async (origin, readable) => {
+    const t = await build();
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/login',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    const answer = await t.app.inject({ method: 'GET', url: '/api/cities', headers: { origin } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe(readable ? origin : undefined);
+    expect(preflight.headers['access-control-allow-origin']).toBe(readable ? origin : undefined);
+    if (readable) expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+  });
+
+  it('lists the origins CORS_ORIGINS names, and no others', async () => {
+    const t = await build({ env: { CORS_ORIGINS: 'https://kickora.example' } });
+    const from = (origin: string) => t.app.inject({ method: 'GET', url: '/api/cities', headers: { origin } });
+    expect((await from('https://kickora.example')).headers['access-control-allow-origin']).toBe('https://kickora.example');
+    expect((await from('https://localhost')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/account_routes.js';
 import { isSyrianNumber, parsePhone } from './accounts/phone.js';
@@ -64,6 +65,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   });
 
+  // The Android package's pages (https://localhost) read the API across origins; no other page may.
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
   installErrorHandling(app);
   await installSecurityHeaders(app, settings.appOrigins);
   installFormBodyParser(app);

@@ -18,6 +18,8 @@ describe('readSettings', () => {
       pendingBookingLimit: 3,
       appOrigins: { tiles: 'https://tile.openstreetmap.org', forecast: 'https://api.open-meteo.com', backend: null, placeholder: null, push: false },
       demo: { playerPhone: '+963911111111', ownerPhone: '+963922222222', unverifiedPhone: '+963933333333' },
+      pushServiceAccountFile: null,
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });
     expect(settings.demo.password.length).toBeGreaterThanOrEqual(8);
   });
@@ -29,7 +31,12 @@ describe('readSettings', () => {
       DEMO_PLAYER_PHONE: '0944444444',
       VITE_TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
       VITE_BACKEND_URL: 'https://api.kickora.example:8443/',
+      TRUST_PROXY: '1',
+      CORS_ORIGINS: ' https://localhost, https://kickora.example:8443 ',
+      FIREBASE_SERVICE_ACCOUNT_FILE: '/etc/kickora/firebase.json',
     });
+    expect(settings.corsOrigins).toEqual(['https://localhost', 'https://kickora.example:8443']);
+    expect(settings.pushServiceAccountFile).toBe('/etc/kickora/firebase.json');
     expect(settings.port).toBe(9001);
     expect(settings.databaseUrl).toBe('postgres://u:p@127.0.0.1/kickora');
     expect(settings.demo.playerPhone).toBe('+963944444444');
@@ -65,6 +72,8 @@ describe('readSettings', () => {
     ['BOOKING_PENDING_LIMIT', 'three'],
     ['LOGIN_FAILURES_PER_PHONE', '-1'],
     ['VITE_TILE_URL', 'tiles/{z}/{x}/{y}.png'],
+    ['CORS_ORIGINS', '*'],
+    ['CORS_ORIGINS', 'https://localhost/app'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -47,6 +47,10 @@ export interface Settings {
   pendingBookingLimit: number;
   /** Where the built app loads from besides this server, for its content security policy. */
   appOrigins: { tiles: string; forecast: string; backend: string | null; placeholder: string | null; push: boolean };
+  /** The Firebase service account key file of the push sender; null: nothing is pushed. */
+  pushServiceAccountFile: string | null;
+  /** Pages of other origins that may read the API's answers: the Android package's. */
+  corsOrigins: string[];
   demo: {
     playerPhone: string;
     ownerPhone: string;
@@ -147,6 +151,18 @@ function databaseUrl(env: Env): string | null {
   return value;
 }
 
+/** Each origin exactly as a browser sends it (scheme, host, optional port); a wildcard is refused. */
+function origins(env: Env, name: string, fallback: string): string[] {
+  return text(env, name, fallback)
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+    .map((origin) => {
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s*]+$/i.test(origin)) throw new Error(`${name} must list origins such as https://localhost, got "${origin}"`);
+      return origin;
+    });
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const password = text(env, 'DEMO_PASSWORD', 'kickora123');
   if (password.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters');
@@ -189,6 +205,8 @@ export function readSettings(env: Env = process.env): Settings {
       placeholder: imageOrigin(env, 'VITE_PLACEHOLDER_IMAGE_URL'),
       push: Boolean(env.VITE_FIREBASE_API_KEY?.trim()),
     },
+    pushServiceAccountFile: env.FIREBASE_SERVICE_ACCOUNT_FILE?.trim() || null,
+    corsOrigins: origins(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost'),
     demo: {
       playerPhone: phone(env, 'DEMO_PLAYER_PHONE', '+963911111111'),
       ownerPhone: phone(env, 'DEMO_OWNER_PHONE', '+963922222222'),

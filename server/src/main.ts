@@ -8,6 +8,7 @@ import { openConfiguredDatabase } from './db/open_from_settings.js';
 import { isDatabaseNew, seedDemoData } from './db/seed.js';
 import { startHousekeeping } from './housekeeping.js';
 import { UploadStore } from './http/uploads.js';
+import { pushSenderFromSettings } from './notifications/push_from_settings.js';
 
 // Found from this file, not the working directory: src/ and dist/ both sit
 // two levels below the repository root.
@@ -19,10 +20,12 @@ async function main(): Promise<void> {
   await migrateToLatest(db);
   if (await isDatabaseNew(db)) await seedDemoData(db, systemClock, settings);
 
+  const pushSender = await pushSenderFromSettings(settings);
   const app = await buildApp({
     db,
     clock: systemClock,
     otpSender: new OutboxOtpSender(db, systemClock),
+    pushSender,
     settings,
     staticDirs: { appDir: APP_DIR },
     logger: { level: settings.logLevel },

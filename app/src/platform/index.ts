@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
 import type { AppLifecycle } from './lifecycle/types';
 import type { Connectivity } from './connectivity/types';
@@ -63,6 +64,19 @@ export function webPlatform(): Platform {
     lifecycle: createWebLifecycle(),
   };
 }
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The services of where the app runs: Capacitor's plugins inside the Android package, else the browser's. */
+export async function devicePlatform(): Promise<Platform> {
+  if (!isNativePlatform()) return webPlatform();
+  const { nativePlatform } = await import('./native_platform');
+  return nativePlatform();
+}
+
+export { registerAppWorker } from './app_worker';
 
 /** The same services as test doubles, each with the controls its class documents. */
 export interface FakePlatform extends Platform {

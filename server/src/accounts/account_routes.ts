@@ -4,6 +4,7 @@ import { assertOwnUserId, currentUser, requireUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
+import { subscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { sendCodeOrRefuse } from './code_delivery.js';
 import { loginRoutes } from './login_routes.js';
@@ -46,6 +47,7 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       // that must not erase the token the device gave before.
       const fcmToken = request.body.fcm_token?.trim();
       if (fcmToken) await setFcmToken(db, clock, user.id, fcmToken);
+      subscribeDevice({ db, sender: deps.pushSender, log: request.log }, user, fcmToken);
       const fresh = (await findUserByPhone(db, user.phone)) ?? user;
       return ok(reply, await userRecord(db, fresh, request.bearerToken ?? ''));
     },

@@ -3,6 +3,7 @@ import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { phoneField } from '../http/fields.js';
+import { subscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES, loginTooManyMessage } from './account_messages.js';
 import { clearAttempts, countAttempt } from './attempt_limits.js';
 import { codeField, codeRefusal, otpDepsOf } from './code_delivery.js';
@@ -51,6 +52,7 @@ export const loginRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       await clearAttempts(db, 'login', phone);
       const fcmToken = request.body.fcm_token?.trim();
       if (fcmToken) await setFcmToken(db, clock, user.id, fcmToken);
+      if (user.verified_at) subscribeDevice({ db, sender: deps.pushSender, log: request.log }, user, fcmToken);
       // An unverified account is told so by its null `verified_at`; its
       // token comes with the verification, once the phone is proven.
       const token = user.verified_at ? await issueToken(db, clock, user.id) : null;
@@ -82,6 +84,7 @@ export const loginRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       const user = await findUserByPhone(db, phone);
       if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
       const verified = await markVerified(db, clock, user);
+      subscribeDevice({ db, sender: deps.pushSender, log: request.log }, verified, verified.fcm_token);
       return ok(reply, await userRecord(db, verified, await issueToken(db, clock, user.id)), ACCOUNT_MESSAGES.verified);
     },
   );

@@ -14,6 +14,7 @@ export interface NewAccount {
 
 export async function createUser(db: Db, clock: Clock, account: NewAccount): Promise<UserRow> {
   const now = clock.now().toISOString();
+  if (account.fcmToken) await releaseFcmToken(db, account.fcmToken);
   return db
     .insertInto('users')
     .values({
@@ -36,7 +37,18 @@ export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | 
   return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
 }
 
+/**
+ * A device signs in to one account at a time: the token leaves any other
+ * account, so that one user's notifications never reach the next user's phone.
+ */
+async function releaseFcmToken(db: Db, fcmToken: string, keepUserId?: number): Promise<void> {
+  let release = db.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', fcmToken);
+  if (keepUserId !== undefined) release = release.where('id', '!=', keepUserId);
+  await release.execute();
+}
+
 export async function setFcmToken(db: Db, clock: Clock, userId: number, fcmToken: string): Promise<void> {
+  await releaseFcmToken(db, fcmToken, userId);
   await db
     .updateTable('users')
     .set({ fcm_token: fcmToken, updated_at: clock.now().toISOString() })

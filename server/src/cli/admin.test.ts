@@ -55,10 +55,32 @@ describe('npm run admin', () => {
     [['close-account', '0955555555'], 1, 'no account has the phone +963955555555'],
     [['close-account'], 1, 'usage'],
     [['shut-down'], 2, 'usage'],
+    [['announce', 'everyone', 'عنوان', 'نص'], 1, 'usage'],
+    [['announce', 'owner', 'عنوان', 'نص'], 1, 'push messages are off'],
   ])('refuses %j with exit code %i', async (args, exitCode, message) => {
     const result = await admin(...args);
     expect(result.code).toBe(exitCode);
     expect(result.stderr).toContain(message);
+  });
+
+  it('answers a support ticket: stored, resolved, and its user notified even with push off', async () => {
+    const settings = readSettings({ DATA_DIR: dataDir });
+    const db = openConfiguredDatabase(settings);
+    const now = new Date().toISOString();
+    const player = await db.selectFrom('users').select('id').where('phone', '=', '+963911111111').executeTakeFirstOrThrow();
+    const { id } = await db
+      .insertInto('support_tickets')
+      .values({ user_id: player.id, subject: 'الدفع', message: 'كيف أدفع؟', created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    const result = await admin('reply-ticket', String(id), 'عند', 'الملعب', 'نقداً');
+    expect(result).toMatchObject({ code: 0, stdout: `ticket ${id}: answered\n` });
+    expect(result.stderr).toContain('FIREBASE_SERVICE_ACCOUNT_FILE is not set');
+    expect(await db.selectFrom('support_tickets').select(['status', 'reply']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ status: 'resolved', reply: 'عند الملعب نقداً' });
+    const notice = await db.selectFrom('notifications').select(['type', 'body']).where('user_id', '=', player.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(notice).toEqual({ type: 'support_reply', body: 'الدفع: عند الملعب نقداً' });
+    await db.destroy();
   });
 
   it('announces a release with its download link; a later version alone keeps the link', async () => {

@@ -4,7 +4,11 @@ import { issueToken } from '../accounts/tokens.js';
 import { writeAppSettings } from '../content/app_settings.js';
 import { findUserByPhone } from '../accounts/users.js';
 import { systemClock, type Clock } from '../clock.js';
+import type { Settings } from '../config.js';
 import type { Db } from '../db/schema.js';
+import { pushNotices } from '../notifications/notices.js';
+import { pushSenderFromSettings } from '../notifications/push_from_settings.js';
+import { TOPICS, type Topic } from '../notifications/push_sender.js';
 import { listTickets, replyToTicket } from '../support/tickets.js';
 import { runWithDatabase } from './with_database.js';
 
@@ -15,7 +19,9 @@ const usage = [
   '  open-account <phone>   open-stadium <phone>',
   '  users                  every account with its role, verification and states',
   '  tickets                every support ticket, those waiting for an answer first',
-  '  reply-ticket <id> <text>  answer a ticket; the app shows the answer under it',
+  '  reply-ticket <id> <text>  answer a ticket; the app shows it, and its user is notified',
+  '  announce <all|users|owner> <title> <text>',
+  '                         a push message to every device of the audience',
   '  set-version <version> [<download link>]',
   '                         announce a release (dot-separated numbers) and, with it, the https address',
   '                         of its download; the apps then offer the update',
@@ -33,7 +39,9 @@ function downloadLink(text: string): string | null {
   }
 }
 
-type Command = (db: Db, args: string[]) => Promise<number>;
+type Command = (db: Db, args: string[], settings: Settings) => Promise<number>;
+
+const commandLog = { warn: (detail: object, line: string) => console.warn(line, detail) };
 
 type Switch = (db: Db, clock: Clock, phone: string, open: boolean) => Promise<AdminOutcome>;
 
@@ -91,18 +99,35 @@ const commands: Record<string, Command> = {
     console.log(['id\tphone\tstatus\tsubject\tmessage\treply\tcreated_at', ...rows].join('\n'));
     return 0;
   },
-  async 'reply-ticket'(db, [idText, ...words]) {
-    const id = Number(idText);
-    const reply = words.join(' ').trim();
-    if (!Number.isInteger(id) || id < 1 || reply === '') {
+  async 'reply-ticket'(db, [id, ...words], settings) {
+    const ticketId = Number(id);
+    const text = words.join(' ').trim();
+    if (!Number.isInteger(ticketId) || ticketId < 1 || !text) {
       console.error(usage);
       return 1;
     }
-    if (!(await replyToTicket(db, systemClock, id, reply))) {
-      console.error(`no ticket has the id ${id}`);
+    const notices = await replyToTicket(db, systemClock, ticketId, text);
+    if (!notices) {
+      console.error(`no ticket has the id ${ticketId}`);
       return 1;
     }
-    console.log(`ticket ${id}: answered`);
+    await pushNotices(db, await pushSenderFromSettings(settings), commandLog, notices);
+    console.log(`ticket ${ticketId}: answered`);
+    return 0;
+  },
+  async announce(_db, [audience, title, ...words], settings) {
+    const topic = TOPICS.find((name) => name === audience);
+    const body = words.join(' ').trim();
+    if (!topic || !title?.trim() || !body) {
+      console.error(usage);
+      return 1;
+    }
+    if (!settings.pushServiceAccountFile) {
+      console.error('push messages are off: set FIREBASE_SERVICE_ACCOUNT_FILE');
+      return 1;
+    }
+    await (await pushSenderFromSettings(settings)).sendToTopic(topic satisfies Topic, { title: title.trim(), body });
+    console.log(`sent to the topic ${topic}`);
     return 0;
   },
   async 'set-version'(db, [version, link]) {
@@ -119,7 +144,7 @@ const commands: Record<string, Command> = {
 
 const [name, ...args] = process.argv.slice(2);
 const command = name ? commands[name] : undefined;
-if (command) runWithDatabase((db) => command(db, args));
+if (command) runWithDatabase((db, settings) => command(db, args, settings));
 else {
   console.error(usage);
   process.exitCode = 2;

@@ -19,6 +19,8 @@ async function buildWithAppFiles(): Promise<TestApp> {
   await writeFile(join(appDir, 'assets', 'big-abc123.js.br'), brotliCompressSync(BIG_JS));
   await writeFile(join(appDir, 'assets', 'big-abc123.js.gz'), gzipSync(BIG_JS));
   await writeFile(join(appDir, 'logo.png'), 'png');
+  await writeFile(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  await writeFile(join(appDir, 'manifest.webmanifest'), '{"name":"كيكورا"}');
   const t = await build({ appDir });
   await mkdir(join(t.dir, 'uploads', 'users'), { recursive: true });
   await writeFile(join(t.dir, 'uploads', 'users', 'a.jpg'), 'jpeg bytes');
@@ -38,6 +40,17 @@ describe('the built app and uploads', () => {
     const logo = await t.app.inject({ method: 'GET', url: '/logo.png' });
     expect(logo.statusCode).toBe(200);
     expect(logo.headers['cache-control']).not.toContain('immutable');
+  });
+
+  it.each([
+    ['/sw.js', 'javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('serves %s as %s, asked again on every start', async (url, type) => {
+    const t = await buildWithAppFiles();
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 
   it.each(['/player_home', '/stadium_details?id=4', '/kvkk/'])('answers index.html for the page address %s', async (url) => {

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './envelope.js';
@@ -10,6 +10,8 @@ export interface StaticDirs {
   appDir?: string;
   uploadsDir: string;
 }
+
+const NAMED_BY_BUILD = new Set(['sw.js', 'manifest.webmanifest']);
 
 function isAppPage(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -47,6 +49,8 @@ export async function installStaticFiles(app: FastifyInstance, dirs: StaticDirs)
       setHeaders: (reply, path) => {
         // Built assets are named by their content, so they never change.
         if (path.startsWith(assetsDir)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        // The service worker and the manifest tell of a new build: always asked again (compressed too).
+        else if (NAMED_BY_BUILD.has(basename(path).replace(/\.(br|gz)$/, ''))) reply.header('cache-control', 'no-cache');
       },
     });
   }

@@ -1,7 +1,11 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
-import type { PushSender } from './push_sender.js';
+import { topicsOfRole, type PushSender } from './push_sender.js';
+
+/** Where a failed push is told; the server's logger, or a command's. */
+export interface PushLog {
+  warn(detail: object, line: string): void;
+}
 
 /** One notification for one user: written as a row, then pushed to the user's device. */
 export interface Notice {
@@ -35,9 +39,10 @@ export async function writeNotices(db: Db, clock: Clock, notices: readonly Notic
 /**
  * Pushes written notices to the devices that gave a push token; call it after
  * the transaction committed. A failed push is logged and never fails the
- * request: the row is there for the notification list.
+ * request: the row is there for the notification list. A token the messaging
+ * service no longer knows is forgotten.
  */
-export async function pushNotices(db: Db, sender: PushSender, log: FastifyBaseLogger, notices: readonly Notice[]): Promise<void> {
+export async function pushNotices(db: Db, sender: PushSender, log: PushLog, notices: readonly Notice[]): Promise<void> {
   if (notices.length === 0) return;
   const users = await db
     .selectFrom('users')
@@ -53,10 +58,34 @@ export async function pushNotices(db: Db, sender: PushSender, log: FastifyBaseLo
       const data: Record<string, string> = { type: notice.type };
       if (notice.bookingId) data.booking_id = String(notice.bookingId);
       try {
-        await sender.send(token, { title: notice.title, body: notice.body, data });
+        const outcome = await sender.send(token, { title: notice.title, body: notice.body, data });
+        if (outcome === 'dead_token') await forgetToken(db, notice.userId, token);
       } catch (error) {
         log.warn({ err: error, userId: notice.userId }, 'push failed');
       }
     }),
   );
+}
+
+/** Only while the user still has that token: a new one given meanwhile stays. */
+async function forgetToken(db: Db, userId: number, token: string): Promise<void> {
+  await db.updateTable('users').set({ fcm_token: null }).where('id', '=', userId).where('fcm_token', '=', token).execute();
+}
+
+/**
+ * Puts a device into the topics of its user's role. The web app cannot
+ * subscribe itself, so the server does it for every token it is given; it
+ * runs beside the request, a failure is only logged, and a token the service
+ * no longer knows is forgotten.
+ */
+export function subscribeDevice(
+  { db, sender, log }: { db: Db; sender: PushSender; log: PushLog },
+  user: { id: number; role: string },
+  fcmToken: string | null | undefined,
+): void {
+  if (!fcmToken) return;
+  sender
+    .setTopics(fcmToken, topicsOfRole(user.role))
+    .then((outcome) => (outcome === 'dead_token' ? forgetToken(db, user.id, fcmToken) : undefined))
+    .catch((error: unknown) => log.warn({ err: error }, 'push topics failed'));
 }

@@ -39,7 +39,9 @@ describe('pushNotices', () => {
     await t.db.updateTable('users').set({ fcm_token: 'device-1' }).where('id', '=', withDevice.user.id).execute();
     await t.db.updateTable('users').set({ fcm_token: 'device-broken' }).where('id', '=', broken.user.id).execute();
     const push = new RecordingPushSender();
-    const sender = { send: (token: string, message: Parameters<RecordingPushSender['send']>[1]) => (token === 'device-broken' ? Promise.reject(new Error('gateway down')) : push.send(token, message)) };
+    const sender = Object.assign(Object.create(push) as RecordingPushSender, {
+      send: (token: string, message: Parameters<RecordingPushSender['send']>[1]) => (token === 'device-broken' ? Promise.reject(new Error('gateway down')) : push.send(token, message)),
+    });
     const warnings: unknown[] = [];
     const log = { warn: (...args: unknown[]) => warnings.push(args) } as unknown as Parameters<typeof pushNotices>[2];
     const notices = [withDevice, withoutDevice, broken].map((user) => ({ userId: user.user.id, type: 'booking_new', title: 'طلب حجز جديد', body: 'نص', bookingId: 7 }));

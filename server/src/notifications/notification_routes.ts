@@ -20,7 +20,7 @@ const notificationSchema = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
-    type: { type: 'string', description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled' },
+    type: { type: 'string', description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, support_reply' },
     title: { type: 'string' },
     body: { type: 'string' },
     booking_id: { type: ['integer', 'null'] },

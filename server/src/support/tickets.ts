@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
+import { writeNotices, type Notice } from '../notifications/notices.js';
 
 export interface TicketListing {
   id: number;
@@ -30,12 +31,21 @@ export async function listTickets(db: Db): Promise<TicketListing[]> {
   return [...rows.filter((row) => row.status === 'pending'), ...rows.filter((row) => row.status !== 'pending')];
 }
 
-/** The operators' answer: the ticket shows it and counts as answered. False when there is no such ticket. */
-export async function replyToTicket(db: Db, clock: Clock, id: number, reply: string): Promise<boolean> {
-  const result = await db
-    .updateTable('support_tickets')
-    .set({ reply, status: 'resolved', updated_at: clock.now().toISOString() })
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+/**
+ * The operators' answer to a ticket: stored on it, the ticket resolved, and
+ * the user told. Answers the notices to push, or null when there is no such ticket.
+ */
+export async function replyToTicket(db: Db, clock: Clock, ticketId: number, reply: string): Promise<Notice[] | null> {
+  return db.transaction().execute(async (trx) => {
+    const ticket = await trx
+      .updateTable('support_tickets')
+      .set({ reply, status: 'resolved', updated_at: clock.now().toISOString() })
+      .where('id', '=', ticketId)
+      .returning(['user_id', 'subject'])
+      .executeTakeFirst();
+    if (!ticket) return null;
+    const notices: Notice[] = [{ userId: ticket.user_id, type: 'support_reply', title: 'رد على رسالتك للدعم الفني', body: `${ticket.subject}: ${reply}` }];
+    await writeNotices(trx, clock, notices);
+    return notices;
+  });
 }

@@ -27,7 +27,10 @@ export class FakeLocation implements LocationService {
 
   async getCurrentPosition(request: PositionRequest): Promise<Coordinates | null> {
     this.positionRequests.push(request);
-    return this.serviceEnabled && this.permission === 'granted' ? this.position : null;
+    const fix = this.serviceEnabled && this.permission === 'granted' ? this.position : null;
+    // A device remembers its latest fix, as the real services do.
+    if (fix) this.lastKnown = fix;
+    return fix;
   }
 
   async getLastKnownPosition(): Promise<Coordinates | null> {

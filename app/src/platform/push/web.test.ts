@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FirebaseOptions } from '@/config';
-import { createWebPush, isPushConfigured, toPushMessage } from './web';
+import { isPushConfigured, type FirebaseOptions } from '@/firebase_options';
+import { createWebPush, toPushMessage } from './web';
 
 const EMPTY: FirebaseOptions = { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '', vapidKey: '' };
 

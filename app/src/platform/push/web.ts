@@ -1,14 +1,11 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 
 type MessagingSdk = typeof import('firebase/messaging');
-import type { FirebaseOptions } from '@/config';
+import { isPushConfigured, type FirebaseOptions } from '@/firebase_options';
+import { activeAppWorker } from '../app_worker';
 import { Listeners } from '../listeners';
 import { browserNotificationPermission } from '../notification_permission/web';
 import type { PushMessage, PushService } from './types';
-
-export function isPushConfigured(options: FirebaseOptions): boolean {
-  return [options.apiKey, options.appId, options.messagingSenderId, options.projectId].every((value) => value !== '');
-}
 
 export function toPushMessage(payload: MessagePayload): PushMessage {
   const { notification } = payload;
@@ -23,7 +20,7 @@ export function toPushMessage(payload: MessagePayload): PushMessage {
  * the first screen's download. Without Firebase options everything is a quiet no-op.
  * The web SDK cannot subscribe to topics; only the server can do that for a web token.
  */
-export function createWebPush(options: FirebaseOptions): PushService {
+export function createWebPush(options: FirebaseOptions, workerRegistration: () => Promise<ServiceWorkerRegistration | null> = () => activeAppWorker()): PushService {
   const listeners = new Listeners<PushMessage>();
   const { vapidKey, ...appOptions } = options;
   let loaded: Promise<{ sdk: MessagingSdk; messaging: Messaging } | null> | null = null;
@@ -65,8 +62,9 @@ export function createWebPush(options: FirebaseOptions): PushService {
       const ready = await loadMessaging();
       if (!ready) return null;
       try {
-        // The SDK registers its service worker, /firebase-messaging-sw.js, for background messages.
-        const token = await ready.sdk.getToken(ready.messaging, vapidKey ? { vapidKey } : undefined);
+        // The app's own service worker receives the messages (sw.js runs Firebase's handler).
+        const serviceWorkerRegistration = (await workerRegistration()) ?? undefined;
+        const token = await ready.sdk.getToken(ready.messaging, { serviceWorkerRegistration, ...(vapidKey ? { vapidKey } : {}) });
         return token || null;
       } catch {
         return null;

@@ -27,7 +27,15 @@ export class FakeStorage implements KeyValueStorage {
   }
 
   async loadAll(): Promise<Record<string, StoredValue>> {
-    return Object.fromEntries([...this.entries].map(([key, text]) => [key, JSON.parse(text) as StoredValue]));
+    const values: Record<string, StoredValue> = {};
+    for (const [key, text] of this.entries) {
+      try {
+        values[key] = JSON.parse(text) as StoredValue;
+      } catch {
+        // Dropped, as the real stores drop a value cut short.
+      }
+    }
+    return values;
   }
 
   async set(key: string, value: StoredValue): Promise<boolean> {

@@ -23,11 +23,14 @@ const browserTargets: WebUrlTargets = {
   assignLocation: (url) => window.location.assign(url),
 };
 
+/** Whether a link is of a kind that leaves the app: web pages and the system's handlers. */
+export function isOpenableLink(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && (WEB_SCHEMES.has(scheme) || HANDLER_SCHEMES.has(scheme));
+}
+
 export function createWebUrlLauncher(targets: WebUrlTargets = browserTargets): UrlLauncher {
-  const canOpenNow = (url: string) => {
-    const scheme = schemeOf(url);
-    return scheme !== null && (WEB_SCHEMES.has(scheme) || HANDLER_SCHEMES.has(scheme));
-  };
+  const canOpenNow = isOpenableLink;
   return {
     async canOpen(url) {
       return canOpenNow(url);

@@ -88,6 +88,16 @@ describe('SplashController start decision', () => {
     expect(data.read('user')).toBeUndefined();
   });
 
+  it.each([
+    ['player', 'user', '/player_home'],
+    ['owner', 'owner', '/home_page'],
+  ])('keeps a %s signed in when the phone is offline, and opens the home', async (_, role, home) => {
+    device.connectivity.set({ connected: false, connectionType: 'none' });
+    await start({ ...verifiedPlayer, role }, null);
+    expect(appNavigator.currentRoute).toBe(home);
+    expect(data.read('user')).toEqual({ ...verifiedPlayer, role });
+  });
+
   it('refreshes the record, keeps the stored verification, logs the open and sets player topics', async () => {
     device.location.position = { latitude: 33.51, longitude: 36.29 };
     await start(verifiedPlayer, { status: 'success', data: { ...verifiedPlayer, name: 'سامر', verified_at: null } });

@@ -59,8 +59,22 @@ export class SplashController extends Controller {
       appNavigator.offAllNamed(role === 'user' ? '/player_home' : '/home_page');
       return;
     }
+    // Without a network there was no answer to judge the account by: a phone that is offline keeps
+    // its user signed in and opens the home, which says there is no internet.
+    if (answer == null && !(await this.isOnline())) {
+      appNavigator.offAllNamed(String(stored.role) === 'user' ? '/player_home' : '/home_page');
+      return;
+    }
     data.erase();
     this.goToLogin();
+  }
+
+  private async isOnline(): Promise<boolean> {
+    try {
+      return (await platform().connectivity.getStatus()).connected;
+    } catch {
+      return true;
+    }
   }
 
   async _logOpen(id: unknown): Promise<void> {
