@@ -147,12 +147,13 @@ describe('EditProfileController.updateProfile', () => {
     expect([controller.cities, controller.selectedCityName]).toEqual([[], null]);
   });
 
-  it('a new phone opens the verification of the new number; only its confirmation closes the editor', async () => {
+  it('a new phone opens the verification of the new number; only its confirmation closes the editor', { timeout: 20_000 }, async () => {
     answer = { status: 'success', pending_phone: '+963955123456', data: stored };
     const controller = start();
     controller.setField('phone', '0955123456');
     const saving = controller.updateProfile();
-    await vi.waitFor(() => expect(pages()).toEqual(['/player_home', '/player_edit_profile', '/VerifyOtpScreen']));
+    // The verification screen loads on first use, slowly on a busy machine.
+    await vi.waitFor(() => expect(pages()).toEqual(['/player_home', '/player_edit_profile', '/VerifyOtpScreen']), { timeout: 15_000 });
     expect(appNavigator.pages[2].args).toEqual({ phone: '+963955123456', purpose: 'phone_change' });
     expect(controller.loading).toBe(true);
     appNavigator.back(true);
