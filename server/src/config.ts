@@ -27,6 +27,8 @@ export interface Settings {
   /** Pictures sent with a form: size of one file, files per request. */
   uploads: { maxFileBytes: number; maxFiles: number };
   otp: OtpSettings;
+  /** A new database gets the demo accounts and stadiums, not only the base data. */
+  demoData: boolean;
   demo: {
     playerPhone: string;
     ownerPhone: string;
@@ -116,6 +118,7 @@ export function readSettings(env: Env = process.env): Settings {
       hourlyLimitPerPhone: integer(env, 'OTP_HOURLY_LIMIT_PER_PHONE', 5, 1),
       hourlyLimitPerAddress: integer(env, 'OTP_HOURLY_LIMIT_PER_ADDRESS', 20, 1),
     },
+    demoData: flag(env, 'DEMO_DATA'),
     demo: {
       playerPhone: phone(env, 'DEMO_PLAYER_PHONE', '+963911111111'),
       ownerPhone: phone(env, 'DEMO_OWNER_PHONE', '+963922222222'),

@@ -5,7 +5,7 @@ import { systemClock } from './clock.js';
 import { readSettings } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open_from_settings.js';
-import { isDatabaseNew, seedDemoData } from './db/seed.js';
+import { isDatabaseNew, seedNewDatabase } from './seed.js';
 
 // Found from this file, not the working directory: src/ and dist/ both sit
 // two levels below the repository root.
@@ -13,9 +13,14 @@ const APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  console.log(
+    settings.demoData
+      ? 'Kickora with demo data (DEMO_DATA is on): a new database gets the demo accounts and stadiums'
+      : 'Kickora without demo data (DEMO_DATA is off): a new database gets the cities and settings only',
+  );
   const db = openConfiguredDatabase(settings);
   await migrateToLatest(db);
-  if (await isDatabaseNew(db)) await seedDemoData(db, systemClock, settings);
+  if (await isDatabaseNew(db)) await seedNewDatabase(db, systemClock, settings);
 
   const app = await buildApp({
     db,
