@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
+import { connect } from 'node:net';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { runScript, startScript } from './test/run_script.js';
 
@@ -14,6 +15,15 @@ async function listeningAddress(child: ReturnType<typeof startScript>): Promise<
     if (match) return { address: match[1], firstLine: output.split('\n')[0] };
   }
   throw new Error(`the server ended without listening: ${output}`);
+}
+
+/** Opens a connection to the server; resolves with the error when it is refused. */
+function tryConnect(port: number): Promise<ReturnType<typeof connect> | Error> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', resolve);
+  });
 }
 
 /** Starts the server on a new database under a temporary folder, stopped and removed after the test. */
@@ -28,7 +38,7 @@ async function startMain(extraEnv: Record<string, string>) {
     }
     await rm(join(dataDir, '..', '..'), { recursive: true, force: true });
   });
-  return { env, dataDir, ...(await listeningAddress(child)) };
+  return { child, env, dataDir, ...(await listeningAddress(child)) };
 }
 
 describe('main', () => {
@@ -63,5 +73,42 @@ describe('main', () => {
       body: new URLSearchParams({ phone: '+963911111111', password: 'kickora123' }),
     });
     expect(((await login.json()) as { status: string }).status).not.toBe('success');
+  });
+
+  it('on SIGTERM finishes the request in flight, refuses new connections, closes the database and exits 0', async () => {
+    const { child, address } = await startMain({});
+    const port = Number(new URL(address).port);
+    const exited = once(child, 'exit');
+
+    // A request whose body is still arriving when the signal comes.
+    const body = new URLSearchParams({ phone: '+963911111111', password: 'kickora123' }).toString();
+    const slow = await tryConnect(port);
+    if (slow instanceof Error) throw slow;
+    let answer = '';
+    slow.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    const ended = once(slow, 'end');
+    slow.write(
+      `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    child.kill('SIGTERM');
+    let refused: ReturnType<typeof connect> | Error = new Error('not tried');
+    for (let tries = 0; tries < 50; tries += 1) {
+      refused = await tryConnect(port);
+      if (refused instanceof Error) break;
+      refused.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(refused).toMatchObject({ code: 'ECONNREFUSED' });
+    expect(child.exitCode).toBeNull();
+
+    slow.write(body.slice(5));
+    await ended;
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answer).toContain('"status":"error"');
+    const [code] = await exited;
+    expect(code).toBe(0);
   });
 });

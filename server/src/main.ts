@@ -32,13 +32,27 @@ async function main(): Promise<void> {
     requestSweepMs: 60_000,
   });
   app.addHook('onClose', async () => db.destroy());
+  // Once stopping, each answer closes its connection: a kept-alive one would
+  // otherwise hold the stop until the client's keep-alive ran out.
+  let stopping = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
 
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Kickora listening on ${address}`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    // Stops taking connections, lets the requests in flight finish, then closes the database.
     process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
+      stopping = true;
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
     });
   }
 }
