@@ -32,14 +32,28 @@ export interface BuildOptions {
   pushSender?: PushSender;
 }
 
-async function adminQuery(url: string, query: string): Promise<void> {
+async function adminQuery(url: string, query: string, values: unknown[] = []): Promise<pg.QueryResult> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    await client.query(query);
+    return await client.query(query, values);
   } finally {
     await client.end();
   }
+}
+
+/**
+ * The pool's end resolves before its connections have closed. Dropping the
+ * database at once would cut one still closing, and its error would surface
+ * in whichever test runs next: wait for them first.
+ */
+async function dropWhenClosed(url: string, name: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const { rows } = await adminQuery(url, 'select count(*)::int as open from pg_stat_activity where datname = $1', [name]);
+    if ((rows[0] as { open: number }).open === 0) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await adminQuery(url, `drop database "${name}" with (force)`);
 }
 
 /** A fresh PostgreSQL database when TEST_DATABASE_URL is set, else a fresh SQLite file. */
@@ -53,7 +67,7 @@ async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise
   testUrl.pathname = `/${name}`;
   return {
     db: openDatabase({ kind: 'postgres', url: testUrl.toString() }),
-    drop: () => adminQuery(url, `drop database "${name}" with (force)`),
+    drop: () => dropWhenClosed(url, name),
   };
 }
 
