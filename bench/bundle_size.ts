@@ -18,6 +18,7 @@ import { migrateToLatest } from '../server/src/db/migrate.js';
 
 interface Chunk {
   file: string;
+  src?: string;
   isEntry?: boolean;
   imports?: string[];
   css?: string[];
@@ -101,26 +102,39 @@ if (homeKey) {
   console.log(`  its own file ${manifest[homeKey].file}: ${kb(own.bytes)} gzip; with it: ${extra.filter((f) => f !== manifest[homeKey].file).map((f) => f.replace(/^assets\//, '')).join(', ')}`);
 }
 
-// What each of the owner's screens downloads on top of the first screens: its own chunk and the shared chunks it brings.
-const ownerScreens = (
-  process.env.OWNER_SCREENS ??
-  'view/stadium/home/home_page,view/stadium/reservations/reservations_page,view/stadium/reservation_detail/reservation_detail_page,view/stadium/add_reservation/add_reservation_page,view/stadium/availability/owner_availability_page,core/views/day_picker_dialog'
-).split(',');
-console.log('owner screens, beyond the first screens (own chunk / with the chunks it brings), gzip and br:');
-for (const screen of ownerScreens) {
-  const key = Object.keys(manifest).find((k) => k.includes(screen));
-  if (!key) continue;
-  const own = '/' + manifest[key].file;
-  const added = [...closure(key)].filter((file) => !files.has(file)).map((file) => '/' + file);
-  const sizes: string[] = [];
-  for (const accept of ['gzip', 'br, gzip']) {
-    const ownBytes = (await fetchRaw(base, own, accept)).bytes;
-    let total = 0;
-    for (const path of added) total += (await fetchRaw(base, path, accept)).bytes;
-    sizes.push(`${accept.split(',')[0]} ${kb(ownBytes).padStart(8)} / ${kb(total).padStart(8)}`);
+// What each screen downloads on top of the first screens: its own chunk and the shared chunks it brings.
+async function screenSizes(title: string, screens: string[]): Promise<void> {
+  console.log(`${title}, beyond the first screens (own chunk / with the chunks it brings), gzip and br:`);
+  for (const screen of screens) {
+    const key = Object.keys(manifest).find((k) => k.includes(screen));
+    if (!key) continue;
+    const own = '/' + manifest[key].file;
+    const added = [...closure(key)].filter((file) => !files.has(file)).map((file) => '/' + file);
+    const sizes: string[] = [];
+    for (const accept of ['gzip', 'br, gzip']) {
+      const ownBytes = (await fetchRaw(base, own, accept)).bytes;
+      let total = 0;
+      for (const path of added) total += (await fetchRaw(base, path, accept)).bytes;
+      sizes.push(`${accept.split(',')[0]} ${kb(ownBytes).padStart(8)} / ${kb(total).padStart(8)}`);
+    }
+    console.log(`  ${screen.split('/').at(-1)!.padEnd(26)} ${sizes.join('   ')}`);
   }
-  console.log(`  ${screen.split('/').at(-1)!.padEnd(26)} ${sizes.join('   ')}`);
 }
+
+await screenSizes(
+  'owner screens',
+  (
+    process.env.OWNER_SCREENS ??
+    'view/stadium/home/home_page,view/stadium/reservations/reservations_page,view/stadium/reservation_detail/reservation_detail_page,view/stadium/add_reservation/add_reservation_page,view/stadium/availability/owner_availability_page,core/views/day_picker_dialog'
+  ).split(','),
+);
+await screenSizes(
+  "player's own screens",
+  (
+    process.env.PLAYER_SCREENS ??
+    'view/player/bookings/player_bookings_page,view/player/bookings/confirmed_booking_sheet,view/player/bookings/reservation_details_page,view/player/bookings/stadium_map_preview,view/player/favorites/player_favorites_page,view/player/profile/player_profile_page,view/player/profile/player_edit_profile_page,view/player/profile/kvkk_page'
+  ).split(','),
+);
 
 await app.close();
 await db.destroy();

@@ -14,5 +14,9 @@ export const e2eServer = {
     OTP_RESEND_INTERVAL_SECONDS: '0',
     OTP_HOURLY_LIMIT_PER_PHONE: '1000',
     OTP_HOURLY_LIMIT_PER_ADDRESS: '100000',
+    LOGIN_FAILURES_PER_ADDRESS: '100000',
+    OTP_DAILY_GUESS_LIMIT_PER_PHONE: '1000',
+    // The demo player books in many tests.
+    BOOKING_PENDING_LIMIT: '1000',
   } as Record<string, string>,
 };

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessibleInBothThemes } from '../axe';
+import { expectAccessibleInBothThemes, settle } from '../axe';
 import { textContrast } from '../contrast';
 import { adminCommand, createAccount, demoPassword, expect, keepRequestsLocal, latestCode, skipTour, startApp, storeUser, test, tokenFor, topRoute } from '../fixtures';
 
@@ -12,6 +12,8 @@ async function expectReadableInDark(page: Page, button: Locator): Promise<void> 
 
 /** The control can be tapped on at least 48 by 48 pixels. */
 async function expectTappable(control: Locator): Promise<void> {
+  // Measured once the screen has risen into place: mid-animation a 48-pixel button measures 47.99….
+  await settle(control.page());
   const box = await control.boundingBox();
   const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
   expect(box?.width, `width of ${name}`).toBeGreaterThanOrEqual(48);

@@ -9,6 +9,8 @@ test.use(inDamascus);
 
 test.describe('booking a pitch', () => {
   test('a player books tomorrow on the second pitch; the server holds one pending booking at the match price', async ({ page, request }) => {
+    // Each accessibility check runs axe twice (both themes): slow on a busy machine.
+    test.slow();
     const player = await signedInPlayer(page, request);
     const keys: string[] = [];
     page.on('request', (sent) => {
@@ -58,6 +60,8 @@ test.describe('booking a pitch', () => {
   });
 
   test('a slot taken meanwhile shows the server\u2019s message under "خطأ" and books nothing', async ({ page, request }) => {
+    // Each accessibility check runs axe twice (both themes): slow on a busy machine.
+    test.slow();
     const player = await signedInPlayer(page, request);
     const rival = await newPlayer(request);
     await openHome(page);
@@ -125,6 +129,8 @@ test.describe('booking a pitch', () => {
 
 test.describe('a guest on the stadium screen', () => {
   test('sees the sign-in card instead of days and slots, no bar, and the button leads to the login alone', async ({ page }) => {
+    // Each accessibility check runs axe twice (both themes): slow on a busy machine.
+    test.slow();
     await openHome(page, { guest: true });
     await openStadiumCard(page, 'ملعب النجوم');
     const detail = topRoute(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { adminCommand, createAccount, demoPassword, expect, skipTour, startApp, storedKeys, storeUser, test, tokenFor, topRoute } from '../fixtures';
+import { adminCommand, createAccount, demoPassword, expect, keepRequestsLocal, skipTour, startApp, storedKeys, storeUser, test, tokenFor, topRoute } from '../fixtures';
 
 const gate = (page: Page) => page.getByTestId('status-gate');
 
@@ -9,6 +9,11 @@ async function storeSignedIn(page: Page, phone: string, role: 'user' | 'owner'):
 }
 
 test.describe('status gate', () => {
+  // The player home asks for the position a moment after it opens; with it granted no dialog waits under the gate,
+  // and the weather it then asks for is answered on this machine.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
+  test.beforeEach(async ({ page }) => void (await keepRequestsLocal(page)));
+
   test('a closed account: the notice covers the home; support opens above it and log-out empties the store', async ({ page, request }) => {
     const { phone } = await createAccount(request);
     await storeSignedIn(page, phone, 'user');

@@ -6,16 +6,19 @@ import { profileRoutes } from './accounts/profile_routes.js';
 import { bookingRoutes } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { contentRoutes } from './content/content_routes.js';
+import type { Settings } from './config.js';
 import type { AppDeps, RouteDeps } from './deps.js';
 import { favoriteRoutes } from './favorites/favorite_routes.js';
 import { geocodeRoutes } from './geocode/geocode_routes.js';
 import { installAuth } from './http/auth.js';
 import { installCompression } from './http/compression.js';
-import { installErrorHandling } from './http/errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { TIME_OF_DAY } from './http/fields.js';
 import { installFormBodyParser } from './http/form_body.js';
+import { addInputKeywords, installInputRules } from './http/input_rules.js';
 import { installOpenApi } from './http/openapi.js';
 import { installRateLimit } from './http/rate_limit.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { installStaticFiles } from './http/static_files.js';
 import { installMultipart, UploadStore } from './http/uploads.js';
 import { notificationRoutes } from './notifications/notification_routes.js';
@@ -24,11 +27,27 @@ import { ownerRoutes } from './owner/owner_routes.js';
 import { stadiumPlugin } from './stadiums/stadium_plugin.js';
 import { supportRoutes } from './support/support_routes.js';
 
+// The bearer token never reaches a log line, at any level and whoever logs
+// the headers (the multipart library does at trace).
+const REDACTED = ['headers.authorization', '*.headers.authorization', 'req.headers.authorization'];
+
+/** Where the pictures are kept unless the caller says otherwise. */
+export function defaultUploadsDir(settings: Settings): string {
+  return join(resolve(settings.dataDir), 'uploads');
+}
+
+function hopsTrusted(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
-    logger: deps.logger ?? false,
-    trustProxy: settings.trustProxy,
+    logger: deps.logger ? { ...(deps.logger === true ? {} : deps.logger), redact: { paths: REDACTED, censor: '[hidden]' } } : false,
+    // A hop count trusts that many proxies nearest to the server, as the framework counts them.
+    frameworkErrors,
+    clientErrorHandler,
+    trustProxy: typeof settings.trustProxy === 'number' ? hopsTrusted(settings.trustProxy) : settings.trustProxy,
     ajv: {
       customOptions: {
         // Unknown fields are dropped, not refused; all errors are gathered so
@@ -40,18 +59,22 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         ajv.addFormat('phone', { type: 'string', validate: (value: string) => parsePhone(value) !== null });
         ajv.addFormat('syrian-number', { type: 'string', validate: isSyrianNumber });
         ajv.addFormat('time-of-day', TIME_OF_DAY);
+        addInputKeywords(ajv);
       },
     },
   });
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, settings.appOrigins);
   installFormBodyParser(app);
+  installInputRules(app);
   installAuth(app);
   await installRateLimit(app, settings.rateLimit);
   await installCompression(app);
   await installOpenApi(app);
-  await installMultipart(app, settings.uploads);
-  const uploadsDir = deps.staticDirs?.uploadsDir ?? join(resolve(settings.dataDir), 'uploads');
+  const uploadsDir = deps.staticDirs?.uploadsDir ?? defaultUploadsDir(settings);
+  // Beside the uploads, so that a finished file moves in without a copy, and outside what is served.
+  await installMultipart(app, settings.uploads, `${uploadsDir}.incoming`);
 
   const routeDeps: RouteDeps = {
     db: deps.db,

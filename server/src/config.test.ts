@@ -12,7 +12,11 @@ describe('readSettings', () => {
       trustProxy: false,
       logLevel: 'warn',
       stadiumTimeZone: 'Asia/Damascus',
-      otp: { ttlSeconds: 600, maxAttempts: 5, resendIntervalSeconds: 60, hourlyLimitPerPhone: 5 },
+      otp: { ttlSeconds: 600, maxAttempts: 5, resendIntervalSeconds: 60, hourlyLimitPerPhone: 10, dailyGuessLimitPerPhone: 10 },
+      login: { windowSeconds: 900, perPhone: 5, perAddress: 30 },
+      tokenLifetimeDays: 90,
+      pendingBookingLimit: 3,
+      appOrigins: { tiles: 'https://tile.openstreetmap.org', forecast: 'https://api.open-meteo.com', backend: null, placeholder: null, push: false },
       demo: { playerPhone: '+963911111111', ownerPhone: '+963922222222', unverifiedPhone: '+963933333333' },
     });
     expect(settings.demo.password.length).toBeGreaterThanOrEqual(8);
@@ -23,12 +27,29 @@ describe('readSettings', () => {
       PORT: '9001',
       DATABASE_URL: 'postgres://u:p@127.0.0.1/kickora',
       DEMO_PLAYER_PHONE: '0944444444',
-      TRUST_PROXY: '1',
+      VITE_TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
+      VITE_BACKEND_URL: 'https://api.kickora.example:8443/',
     });
     expect(settings.port).toBe(9001);
     expect(settings.databaseUrl).toBe('postgres://u:p@127.0.0.1/kickora');
     expect(settings.demo.playerPhone).toBe('+963944444444');
-    expect(settings.trustProxy).toBe(true);
+    expect(settings.appOrigins).toMatchObject({ tiles: 'https://*.tile.example.org', backend: 'https://api.kickora.example:8443' });
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['127.0.0.1, 10.0.0.0/8, ::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
+  ])('reads TRUST_PROXY=%j as the proxies to trust', (value, trusted) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each(['true', 'yes', 'everyone', '10.0.0.0/33', '300.1.1.1'])('refuses TRUST_PROXY=%j, which names no proxy', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow('TRUST_PROXY');
   });
 
   it.each([
@@ -40,6 +61,10 @@ describe('readSettings', () => {
     ['DEMO_PASSWORD', 'short'],
     ['LOG_LEVEL', 'loud'],
     ['STADIUM_TIME_ZONE', 'Mars/Olympus'],
+    ['TOKEN_LIFETIME_DAYS', '0'],
+    ['BOOKING_PENDING_LIMIT', 'three'],
+    ['LOGIN_FAILURES_PER_PHONE', '-1'],
+    ['VITE_TILE_URL', 'tiles/{z}/{x}/{y}.png'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

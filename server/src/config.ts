@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { parsePhone } from './accounts/phone.js';
 import { assertTimeZone } from './bookings/local_time.js';
 
@@ -10,7 +11,19 @@ export interface OtpSettings {
   resendIntervalSeconds: number;
   hourlyLimitPerPhone: number;
   hourlyLimitPerAddress: number;
+  /** Wrong codes one phone may try in a day, across all its codes. */
+  dailyGuessLimitPerPhone: number;
 }
+
+export interface LoginLimits {
+  /** Failed logins counted within this window. */
+  windowSeconds: number;
+  perPhone: number;
+  perAddress: number;
+}
+
+/** The proxies whose X-Forwarded-For is believed: none, a hop count, or their addresses. */
+export type TrustProxy = false | number | string[];
 
 export interface Settings {
   host: string;
@@ -18,8 +31,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… selects PostgreSQL; absent means the SQLite file under dataDir. */
   databaseUrl: string | null;
-  /** Honour X-Forwarded-For when the service runs behind a reverse proxy. */
-  trustProxy: boolean;
+  /** Honour X-Forwarded-For from these proxies only. */
+  trustProxy: TrustProxy;
   logLevel: LogLevel;
   /** The zone of the stadiums' clocks: slot times, "today" and the days of bookings. */
   stadiumTimeZone: string;
@@ -27,6 +40,13 @@ export interface Settings {
   /** Pictures sent with a form: size of one file, files per request. */
   uploads: { maxFileBytes: number; maxFiles: number };
   otp: OtpSettings;
+  login: LoginLimits;
+  /** Days a sign-in token lives unused; each use renews it. */
+  tokenLifetimeDays: number;
+  /** Requests a player may have waiting for the owner's answer at once. */
+  pendingBookingLimit: number;
+  /** Where the built app loads from besides this server, for its content security policy. */
+  appOrigins: { tiles: string; forecast: string; backend: string | null; placeholder: string | null; push: boolean };
   /** A new database gets the demo accounts and stadiums, not only the base data. */
   demoData: boolean;
   demo: {
@@ -74,15 +94,57 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
   return value;
 }
 
-function flag(env: Env, name: string): boolean {
-  const raw = env[name]?.trim().toLowerCase();
-  return raw === '1' || raw === 'true' || raw === 'yes';
+/**
+ * TRUST_PROXY names the proxies in front of the service, as the framework
+ * takes them: a hop count ("1" behind one proxy) or a comma-separated list of
+ * addresses and ranges ("127.0.0.1", "10.0.0.0/8"). Trusting every sender of
+ * X-Forwarded-For would let any client pick its own address.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || raw === '0' || raw.toLowerCase() === 'false' || raw.toLowerCase() === 'off') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const valid = (entry: string) => {
+    const [address, bits, extra] = entry.split('/');
+    if (extra !== undefined || !isIP(address)) return false;
+    if (bits === undefined) return true;
+    return /^\d+$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128);
+  };
+  if (!entries.every(valid)) {
+    throw new Error(`TRUST_PROXY must be a hop count or the proxies' addresses (e.g. 1, or 127.0.0.1,10.0.0.0/8), got "${raw}"`);
+  }
+  return entries;
+}
+
+/**
+ * The origin (scheme, host, port) of an address setting, or of its fallback
+ * when it is empty; a tile server's "{s}" subdomain stands for any.
+ */
+function origin(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(value.replace('{s}', '*'));
+  if (!match || !/^https?:\/\/(\*\.)?[\w.-]+(:\d+)?$/i.test(match[1])) {
+    throw new Error(`${name} must be an address such as ${fallback}, got "${value}"`);
+  }
+  return match[1].toLowerCase();
+}
+
+/** An image address setting that points to a server, not a data: picture. */
+function imageOrigin(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value && /^https?:/i.test(value) ? origin(env, name, value) : null;
 }
 
 function phone(env: Env, name: string, fallback: string): string {
   const value = parsePhone(text(env, name, fallback));
   if (!value) throw new Error(`${name} must be a Syrian mobile number (+9639XXXXXXXX)`);
   return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
 }
 
 function databaseUrl(env: Env): string | null {
@@ -100,7 +162,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8000, 0),
     dataDir: text(env, 'DATA_DIR', './data'),
     databaseUrl: databaseUrl(env),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustProxy(env),
     logLevel: logLevel(env),
     stadiumTimeZone: timeZone(env, 'STADIUM_TIME_ZONE', 'Asia/Damascus'),
     uploads: {
@@ -115,8 +177,24 @@ export function readSettings(env: Env = process.env): Settings {
       ttlSeconds: integer(env, 'OTP_TTL_SECONDS', 600, 1),
       maxAttempts: integer(env, 'OTP_MAX_ATTEMPTS', 5, 1),
       resendIntervalSeconds: integer(env, 'OTP_RESEND_INTERVAL_SECONDS', 60, 0),
-      hourlyLimitPerPhone: integer(env, 'OTP_HOURLY_LIMIT_PER_PHONE', 5, 1),
+      hourlyLimitPerPhone: integer(env, 'OTP_HOURLY_LIMIT_PER_PHONE', 10, 1),
       hourlyLimitPerAddress: integer(env, 'OTP_HOURLY_LIMIT_PER_ADDRESS', 20, 1),
+      dailyGuessLimitPerPhone: integer(env, 'OTP_DAILY_GUESS_LIMIT_PER_PHONE', 10, 1),
+    },
+    login: {
+      windowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1),
+      perPhone: integer(env, 'LOGIN_FAILURES_PER_PHONE', 5, 1),
+      perAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1),
+    },
+    tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 90, 1),
+    pendingBookingLimit: integer(env, 'BOOKING_PENDING_LIMIT', 3, 1),
+    // The app's own build settings, read under the same names and with the same defaults.
+    appOrigins: {
+      tiles: origin(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+      forecast: origin(env, 'VITE_FORECAST_URL', 'https://api.open-meteo.com'),
+      backend: env.VITE_BACKEND_URL?.trim() ? origin(env, 'VITE_BACKEND_URL', '') : null,
+      placeholder: imageOrigin(env, 'VITE_PLACEHOLDER_IMAGE_URL'),
+      push: Boolean(env.VITE_FIREBASE_API_KEY?.trim()),
     },
     demoData: flag(env, 'DEMO_DATA'),
     demo: {

@@ -14,8 +14,8 @@ export interface AppDeps {
   settings: Settings;
   /** Where the built app lives; uploads default to DATA_DIR/uploads. */
   staticDirs?: Partial<StaticDirs>;
-  /** Fastify's logger option: false in tests, a level in production. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger option: false in tests, a level in production (a stream to read it in tests). */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   /** How often unanswered requests whose slot has begun are cancelled besides on reads; off when absent. */
   requestSweepMs?: number;
 }

@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { OutboxOtpSender } from './accounts/otp_sender.js';
-import { buildApp } from './app.js';
+import { buildApp, defaultUploadsDir } from './app.js';
 import { systemClock } from './clock.js';
 import { readSettings } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open_from_settings.js';
+import { startHousekeeping } from './housekeeping.js';
+import { UploadStore } from './http/uploads.js';
 import { isDatabaseNew, seedNewDatabase } from './seed.js';
 
 // Found from this file, not the working directory: src/ and dist/ both sit
@@ -31,7 +33,13 @@ async function main(): Promise<void> {
     logger: { level: settings.logLevel },
     requestSweepMs: 60_000,
   });
-  app.addHook('onClose', async () => db.destroy());
+  const stopHousekeeping = startHousekeeping({ db, clock: systemClock, settings, uploads: new UploadStore(defaultUploadsDir(settings)) }, (error) =>
+    app.log.error({ err: error }, 'housekeeping failed'),
+  );
+  app.addHook('onClose', async () => {
+    stopHousekeeping();
+    await db.destroy();
+  });
   // Once stopping, each answer closes its connection: a kept-alive one would
   // otherwise hold the stop until the client's keep-alive ran out.
   let stopping = false;

@@ -1,10 +1,14 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
+/** How a notice is tinted: push messages are plain, outcomes green or red. */
+export type NoticeTone = 'info' | 'success' | 'error';
+
 export interface TopNotice {
   id: number;
   title: string;
   body: string;
   durationMs: number;
+  tone: NoticeTone;
 }
 
 /** Floating banners at the top of the screen, shown one at a time in order. */
@@ -18,8 +22,8 @@ export class TopNotices {
     makeObservable<TopNotices, 'showNext'>(this, { current: observableRef, show: action, dismiss: action, showNext: action });
   }
 
-  show(title: string, body: string, durationMs = 4000): void {
-    this.queue.push({ id: this.nextId++, title, body, durationMs });
+  show(title: string, body: string, durationMs = 4000, tone: NoticeTone = 'info'): void {
+    this.queue.push({ id: this.nextId++, title, body, durationMs, tone });
     if (!this.current) this.showNext();
   }
 

@@ -4,6 +4,7 @@ import { bookingViews } from '../bookings/booking_record.js';
 import type { Clock } from '../clock.js';
 import type { Db, UserRow } from '../db/schema.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
+import { revokeTokens } from './tokens.js';
 
 export const DELETED_NAME = 'مستخدم محذوف';
 const DELETED_REASON = 'تم حذف الحساب';
@@ -34,7 +35,8 @@ export async function deleteAccount(trx: Db, clock: Clock, user: UserRow): Promi
   const notices = coming.map(accountDeletedNotice);
   await writeNotices(trx, clock, notices);
 
-  for (const table of ['auth_tokens', 'notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys'] as const) {
+  await revokeTokens(trx, user.id);
+  for (const table of ['notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys', 'phone_changes'] as const) {
     await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
   }
   for (const table of ['otp_codes', 'otp_outbox'] as const) {

@@ -1,3 +1,20 @@
+/** A count of minutes or hours as Arabic writes it: one, two, three to ten, eleven and more. */
+function counted(n: number, one: string, two: string, few: string, many: string): string {
+  if (n === 1) return one;
+  if (n === 2) return two;
+  return n <= 10 ? `${n} ${few}` : `${n} ${many}`;
+}
+
+/** How long to wait, rounded up to whole minutes, or to whole hours past the first hour. */
+export function waitText(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  if (minutes <= 60) return counted(minutes, 'دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة');
+  return counted(Math.ceil(minutes / 60), 'ساعة واحدة', 'ساعتين', 'ساعات', 'ساعة');
+}
+
+export const loginTooManyMessage = (seconds: number) => `محاولات دخول خاطئة كثيرة، يرجى المحاولة بعد ${waitText(seconds)}`;
+export const codeGuessesMessage = (seconds: number) => `أدخلت رموز تحقق خاطئة كثيرة لهذا الرقم، يرجى المحاولة بعد ${waitText(seconds)}`;
+
 /** The Arabic texts of the account endpoints, as the app shows them. */
 export const ACCOUNT_MESSAGES = {
   otpSent: 'تم إرسال رمز التحقق',
@@ -8,6 +25,7 @@ export const ACCOUNT_MESSAGES = {
   wrongCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
   loggedIn: 'تم تسجيل الدخول بنجاح',
   verified: 'تم تأكيد رقم الهاتف بنجاح',
+  alreadyVerified: 'رقم الهاتف مؤكد مسبقاً، يرجى تسجيل الدخول بكلمة المرور',
   codeInvalid: 'رمز التحقق غير صحيح أو منتهي الصلاحية',
   codeExpired: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد',
   codeTooManyTries: 'لقد تجاوزت عدد المحاولات المسموح بها، يرجى طلب رمز جديد',
@@ -21,4 +39,8 @@ export const ACCOUNT_MESSAGES = {
   resetSent: 'تم إرسال رمز إعادة تعيين كلمة المرور إلى رقم هاتفك',
   noAccount: 'لا يوجد حساب مسجل بهذا الرقم',
   passwordChanged: 'تم تغيير كلمة المرور بنجاح',
+  // The texts of the app's notice over the screens of a closed account or stadium.
+  accountClosed: 'تم إغلاق حسابك. يرجى مراجعة الإدارة.',
+  ownerAccountClosed: 'تم إغلاق حسابك الشخصي. يرجى مراجعة الإدارة.',
+  stadiumClosed: 'ملعبك مغلق حالياً. يرجى التواصل مع الإدارة لتفعيله.',
 } as const;

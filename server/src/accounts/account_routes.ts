@@ -17,7 +17,7 @@ const tags = ['accounts'];
 
 export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;
-  const signedIn = requireUser(db);
+  const signedIn = requireUser(deps);
   // The options carry this plugin's own prefix, which the children inherit anyway.
   for (const routes of [loginRoutes, registerRoutes, passwordRoutes]) await app.register(routes, { ...deps, prefix: '' });
 
@@ -28,6 +28,8 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       ...endpoint({
         summary: 'Confirm the stored user at start and refresh its record',
         tags,
+        // How a closed account learns that it is closed.
+        openToClosedAccounts: true,
         data: userRecordSchema,
         body: {
           type: 'object',
@@ -35,7 +37,7 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
           properties: { phone: phoneField, fcm_token: { type: 'string', maxLength: 4096 } },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = currentUser(request);
@@ -79,7 +81,7 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
           dependencies: { latitude: ['longitude'], longitude: ['latitude'] },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.body.user_id);

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { RouteDeps } from '../deps.js';
 import type { OtpPurpose } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
-import { ACCOUNT_MESSAGES } from './account_messages.js';
+import { ACCOUNT_MESSAGES, codeGuessesMessage } from './account_messages.js';
 import { issueOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
 
 export function otpDepsOf(deps: RouteDeps): OtpDeps {
@@ -16,7 +16,7 @@ export function otpDepsOf(deps: RouteDeps): OtpDeps {
 export async function sendCodeOrRefuse(
   deps: RouteDeps,
   reply: FastifyReply,
-  request: { phone: string; address: string; purpose: OtpPurpose },
+  request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean },
 ): Promise<'sent' | 'no_account'> {
   const result = await issueOtp(otpDepsOf(deps), request);
   if (result.outcome === 'rate_limited') {
@@ -26,16 +26,20 @@ export async function sendCodeOrRefuse(
   return result.outcome;
 }
 
-type CodeFailure = Extract<VerifyOtpResult, { ok: false }>['reason'];
+type CodeFailure = Extract<VerifyOtpResult, { ok: false }>;
 
-const CODE_REFUSALS: Record<CodeFailure, { status: number; message: string }> = {
+const CODE_REFUSALS: Record<Exclude<CodeFailure['reason'], 'too_many_guesses'>, { status: number; message: string }> = {
   invalid: { status: 422, message: ACCOUNT_MESSAGES.codeInvalid },
   expired: { status: 422, message: ACCOUNT_MESSAGES.codeExpired },
   too_many_attempts: { status: 429, message: ACCOUNT_MESSAGES.codeTooManyTries },
 };
 
-export function codeRefusal(reason: CodeFailure): HttpError {
-  const { status, message } = CODE_REFUSALS[reason];
+export function codeRefusal(failure: CodeFailure): HttpError {
+  if (failure.reason === 'too_many_guesses') {
+    const message = codeGuessesMessage(failure.retryAfterSeconds);
+    return new HttpError(429, message, { code: [message] }, failure.retryAfterSeconds);
+  }
+  const { status, message } = CODE_REFUSALS[failure.reason];
   return new HttpError(status, message, { code: [message] });
 }
 

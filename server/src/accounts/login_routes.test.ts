@@ -119,8 +119,10 @@ describe('POST /api/verify-otp', () => {
     const stored = await t.db.selectFrom('users').select('verified_at').where('id', '=', user.id).executeTakeFirstOrThrow();
     expect(stored.verified_at).toBe(t.clock.now().toISOString());
 
+    // Once verified, the account signs in with its password only.
     const again = await t.app.inject(formPost('/api/verify-otp', { phone: user.phone, code }));
-    expect(again.statusCode).toBe(422);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ status: 'error', message: 'رقم الهاتف مؤكد مسبقاً، يرجى تسجيل الدخول بكلمة المرور' });
   });
 
   it('does not take a password reset code for a verification', async () => {

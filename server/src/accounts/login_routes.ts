@@ -3,7 +3,8 @@ import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { phoneField } from '../http/fields.js';
-import { ACCOUNT_MESSAGES } from './account_messages.js';
+import { ACCOUNT_MESSAGES, loginTooManyMessage } from './account_messages.js';
+import { clearAttempts, countAttempt } from './attempt_limits.js';
 import { codeField, codeRefusal, otpDepsOf } from './code_delivery.js';
 import { checkCredentials } from './credentials.js';
 import { verifyOtp } from './otp.js';
@@ -39,8 +40,15 @@ export const loginRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       },
     }),
     async (request, reply) => {
-      const user = await checkCredentials(db, normalisePhone(request.body.phone), request.body.password);
+      const phone = normalisePhone(request.body.phone);
+      // Counted before the password is checked, so that guesses sent together all count.
+      const attempt = await countAttempt(db, clock, 'login', { phone, address: request.ip }, deps.settings.login);
+      if (!attempt.allowed) {
+        throw new HttpError(429, loginTooManyMessage(attempt.retryAfterSeconds), undefined, attempt.retryAfterSeconds);
+      }
+      const user = await checkCredentials(db, phone, request.body.password);
       if (!user) throw new HttpError(401, ACCOUNT_MESSAGES.wrongCredentials);
+      await clearAttempts(db, 'login', phone);
       const fcmToken = request.body.fcm_token?.trim();
       if (fcmToken) await setFcmToken(db, clock, user.id, fcmToken);
       // An unverified account is told so by its null `verified_at`; its
@@ -65,10 +73,14 @@ export const loginRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     }),
     async (request, reply) => {
       const phone = normalisePhone(request.body.phone);
-      const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'verify' });
-      if (!result.ok) throw codeRefusal(result.reason);
+      // Only an account still unverified signs in with a code: a verified one
+      // signs in with its password, so that a guessed code never opens it.
+      const account = await findUserByPhone(db, phone);
+      if (account?.verified_at) throw new HttpError(409, ACCOUNT_MESSAGES.alreadyVerified);
+      const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'verify', address: request.ip });
+      if (!result.ok) throw codeRefusal(result);
       const user = await findUserByPhone(db, phone);
-      if (!user) throw codeRefusal('invalid');
+      if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
       const verified = await markVerified(db, clock, user);
       return ok(reply, await userRecord(db, verified, await issueToken(db, clock, user.id)), ACCOUNT_MESSAGES.verified);
     },

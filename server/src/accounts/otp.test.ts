@@ -53,8 +53,18 @@ describe('issueOtp', () => {
     expect(await issueOtp(deps, { phone, address: '10.0.0.1', purpose: 'verify' })).toMatchObject({ outcome: 'rate_limited' });
   });
 
-  it('limits sends per phone: one a minute, five an hour', async () => {
+  it('by default lets a phone that asked five times ask again a minute later', async () => {
     const t = await buildContext();
+    const { user } = await buildPlayer(t);
+    const send = () => issueOtp(depsOf(t), { phone: user.phone, address: '10.0.0.1', purpose: 'verify' });
+    for (let sent = 1; sent <= 6; sent += 1) {
+      expect(await send()).toEqual({ outcome: 'sent' });
+      t.clock.advance(MINUTE);
+    }
+  });
+
+  it('limits sends per phone: one a minute, five an hour when set so', async () => {
+    const t = await buildContext({ env: { OTP_HOURLY_LIMIT_PER_PHONE: '5' } });
     const { user } = await buildPlayer(t);
     const deps = depsOf(t);
     const send = (address: string) => issueOtp(deps, { phone: user.phone, address, purpose: 'verify' });
@@ -103,7 +113,7 @@ describe('verifyOtp', () => {
     const { user } = await buildPlayer(t, { verified: false });
     const code = await sendCode(t, user.phone);
     const verify = (attempt: string, purpose: 'verify' | 'reset' = 'verify') =>
-      verifyOtp(depsOf(t), { phone: user.phone, code: attempt, purpose });
+      verifyOtp(depsOf(t), { phone: user.phone, code: attempt, purpose, address: '127.0.0.1' });
     return { t, user, code, verify };
   }
 
@@ -116,7 +126,7 @@ describe('verifyOtp', () => {
   it('refuses a code of another purpose or another phone', async () => {
     const { t, code, verify } = await withCode();
     expect(await verify(code, 'reset')).toEqual({ ok: false, reason: 'invalid' });
-    expect(await verifyOtp(depsOf(t), { phone: uniquePhone(), code, purpose: 'verify' })).toEqual({ ok: false, reason: 'invalid' });
+    expect(await verifyOtp(depsOf(t), { phone: uniquePhone(), code, purpose: 'verify', address: '127.0.0.1' })).toEqual({ ok: false, reason: 'invalid' });
     expect(await verify(code)).toEqual({ ok: true });
   });
 

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Clock } from '../clock.js';
 import type { OtpSettings } from '../config.js';
 import type { Db, OtpPurpose } from '../db/schema.js';
+import { clearAttempts, countAttempt, forgiveAttempt } from './attempt_limits.js';
 import type { OtpSender } from './otp_sender.js';
 import { findUserByPhone } from './users.js';
 
@@ -18,7 +19,11 @@ export type IssueOtpResult =
   | { outcome: 'no_account' }
   | { outcome: 'rate_limited'; retryAfterSeconds: number };
 
-export type VerifyOtpResult = { ok: true } | { ok: false; reason: 'invalid' | 'expired' | 'too_many_attempts' };
+export type VerifyOtpResult =
+  | { ok: true }
+  | { ok: false; reason: 'invalid' | 'expired' | 'too_many_attempts' }
+  /** The phone has had its day's wrong codes, whichever codes they were tried on. */
+  | { ok: false; reason: 'too_many_guesses'; retryAfterSeconds: number };
 
 const HOUR_MS = 3_600_000;
 
@@ -74,16 +79,16 @@ async function retryAfter(db: Db, settings: OtpSettings, now: Date, phone: strin
 
 /**
  * Counts the request against the phone's and the address's limits and, when
- * the phone has an account, replaces its open code for the purpose with a new
+ * the phone has an account (or is the new phone an account moves to), replaces its open code for the purpose with a new
  * one and hands it to the sender. Should sending fail, the new code and the
  * request are taken back and the error is passed on.
  */
 export async function issueOtp(
   deps: OtpDeps,
-  request: { phone: string; address: string; purpose: OtpPurpose },
+  request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean },
 ): Promise<IssueOtpResult> {
   const { db, clock, settings } = deps;
-  const { phone, address, purpose } = request;
+  const { phone, address, purpose, newPhone = false } = request;
   const code = randomInt(0, 10_000).toString().padStart(4, '0');
 
   const written = await db.transaction().execute(async (trx) => {
@@ -97,7 +102,7 @@ export async function issueOtp(
       .values({ phone, address, created_at: created })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (!(await findUserByPhone(trx, phone))) return { outcome: 'no_account' } as const;
+    if (!newPhone && !(await findUserByPhone(trx, phone))) return { outcome: 'no_account' } as const;
 
     await trx
       .updateTable('otp_codes')
@@ -133,14 +138,36 @@ export async function issueOtp(
   return { outcome: 'sent' };
 }
 
+const DAY_SECONDS = 86_400;
+
 /**
  * Checks a code against the phone's latest open code for the purpose. A wrong
- * code costs one of its tries; the right one is used up.
+ * code costs one of its tries and one of the phone's wrong codes of the day
+ * (counted across codes, so that asking for new codes buys no more guesses);
+ * the right one is used up and starts the day's count afresh.
  */
 export async function verifyOtp(
   deps: Pick<OtpDeps, 'db' | 'clock' | 'settings'>,
-  attempt: { phone: string; code: string; purpose: OtpPurpose },
+  attempt: { phone: string; code: string; purpose: OtpPurpose; address: string },
 ): Promise<VerifyOtpResult> {
+  const { db, clock, settings } = deps;
+  const guess = await countAttempt(db, clock, 'code', attempt, { windowSeconds: DAY_SECONDS, perPhone: settings.dailyGuessLimitPerPhone });
+  if (!guess.allowed) return { ok: false, reason: 'too_many_guesses', retryAfterSeconds: guess.retryAfterSeconds };
+  const result = await checkCode(deps, attempt);
+  if (result === 'wrong') return { ok: false, reason: 'invalid' };
+  if (result === 'right') {
+    await clearAttempts(db, 'code', attempt.phone);
+    return { ok: true };
+  }
+  // Nothing was compared: no guess was spent.
+  await forgiveAttempt(db, guess.attemptId);
+  return { ok: false, reason: result };
+}
+
+async function checkCode(
+  deps: Pick<OtpDeps, 'db' | 'clock' | 'settings'>,
+  attempt: { phone: string; code: string; purpose: OtpPurpose },
+): Promise<'right' | 'wrong' | 'invalid' | 'expired' | 'too_many_attempts'> {
   const { db, clock, settings } = deps;
   return db.transaction().execute(async (trx) => {
     const now = clock.now();
@@ -153,9 +180,9 @@ export async function verifyOtp(
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst();
-    if (!open) return { ok: false, reason: 'invalid' } as const;
-    if (Date.parse(open.expires_at) <= now.getTime()) return { ok: false, reason: 'expired' } as const;
-    if (open.attempts >= settings.maxAttempts) return { ok: false, reason: 'too_many_attempts' } as const;
+    if (!open) return 'invalid' as const;
+    if (Date.parse(open.expires_at) <= now.getTime()) return 'expired' as const;
+    if (open.attempts >= settings.maxAttempts) return 'too_many_attempts' as const;
 
     if (!codeMatches(attempt.code, open.code_hash)) {
       await trx
@@ -163,9 +190,9 @@ export async function verifyOtp(
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('id', '=', open.id)
         .execute();
-      return { ok: false, reason: 'invalid' } as const;
+      return 'wrong' as const;
     }
     await trx.updateTable('otp_codes').set({ consumed_at: now.toISOString() }).where('id', '=', open.id).execute();
-    return { ok: true } as const;
+    return 'right' as const;
   });
 }

@@ -52,10 +52,10 @@ export const passwordRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =
       // Hashed before the code is used up, so that nothing slow stands
       // between using the code and writing the password.
       const passwordHash = await hashPassword(request.body.password);
-      const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'reset' });
-      if (!result.ok) throw codeRefusal(result.reason);
+      const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'reset', address: request.ip });
+      if (!result.ok) throw codeRefusal(result);
       const user = await findUserByPhone(db, phone);
-      if (!user) throw codeRefusal('invalid');
+      if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
       await db.transaction().execute(async (trx) => {
         await setPasswordHash(trx, clock, user.id, passwordHash);
         await revokeTokens(trx, user.id);

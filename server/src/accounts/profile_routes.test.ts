@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { bookingScene, TOMORROW } from '../test/booking_scene.js';
 import { build, type TestApp } from '../test/build.js';
-import { bearer, buildBooking, buildPlayer, FACTORY_PASSWORD, formPost } from '../test/factories.js';
+import { bearer, buildBooking, buildPlayer, FACTORY_PASSWORD, formPost, type BuiltUser } from '../test/factories.js';
+import { lastCodeSent, wrongCode } from '../test/outbox.js';
 import { RecordingPushSender } from '../test/recording_push.js';
 import { checkCredentials } from './credentials.js';
 import { DELETED_NAME } from './account_deletion.js';
 import { PROFILE_MESSAGES } from './profile_routes.js';
+import { issueToken } from './tokens.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
@@ -31,19 +33,31 @@ describe('POST /api/update-profile', () => {
     const player = await buildPlayer(t, { name: 'قديم' });
     const city = await t.db.insertInto('cities').values({ name: 'حمص' }).returning('id').executeTakeFirstOrThrow();
     const response = await t.app.inject(
-      formPost('/api/update-profile', { user_id: String(player.user.id), name: ' سامر النجار ', phone: '0955123456', city_id: String(city.id), password: '' }, player.token),
+      formPost('/api/update-profile', { user_id: String(player.user.id), name: ' سامر النجار ', phone: player.user.phone, city_id: String(city.id), password: '' }, player.token),
     );
     expect(response.json()).toMatchObject({
       status: 'success',
       message: PROFILE_MESSAGES.updated,
-      data: { id: player.user.id, name: 'سامر النجار', phone: '+963955123456', city_id: city.id, token: player.token },
+      pending_phone: null,
+      data: { id: player.user.id, name: 'سامر النجار', phone: player.user.phone, city_id: city.id, token: player.token },
     });
     // An empty password field is no new password.
-    expect(await checkCredentials(t.db, '+963955123456', FACTORY_PASSWORD)).not.toBeNull();
+    expect(await checkCredentials(t.db, player.user.phone, FACTORY_PASSWORD)).not.toBeNull();
+  });
+
+  it('a new password signs the other devices out and keeps the one that changed it', async () => {
+    const t = await build();
+    const player = await buildPlayer(t);
+    const other = await issueToken(t.db, t.clock, player.user.id);
+    const bookings = (token: string) => t.app.inject({ method: 'GET', url: `/api/bookings?user_id=${player.user.id}`, headers: bearer(token) });
+
+    await t.app.inject(formPost('/api/update-profile', { user_id: String(player.user.id), name: 'بلا كلمة مرور' }, player.token));
+    expect((await bookings(other)).statusCode).toBe(200);
 
     await t.app.inject(formPost('/api/update-profile', { user_id: String(player.user.id), password: 'new-secret-1' }, player.token));
-    expect(await checkCredentials(t.db, '+963955123456', 'new-secret-1')).not.toBeNull();
-    expect((await userRow(t, player.user.id)).name).toBe('سامر النجار');
+    expect(await checkCredentials(t.db, player.user.phone, 'new-secret-1')).not.toBeNull();
+    expect((await bookings(other)).statusCode).toBe(401);
+    expect((await bookings(player.token)).statusCode).toBe(200);
   });
 
   it('refuses a phone that another account has, changing nothing', async () => {
@@ -75,6 +89,66 @@ describe('POST /api/update-profile', () => {
     const refused = await send({ name: 'profile.jpg', data: Buffer.from('not a picture') });
     expect(refused.statusCode).toBe(422);
     expect((await userRow(t, player.user.id)).image).toBe(second.data.image);
+  });
+});
+
+describe('changing the phone', () => {
+  const change = (player: BuiltUser, phone: string) =>
+    formPost('/api/update-profile', { user_id: String(player.user.id), name: 'سامر', phone }, player.token);
+  const confirm = (player: BuiltUser, code: string) => formPost('/api/verify-phone-change', { user_id: String(player.user.id), code }, player.token);
+  const login = (t: TestApp, phone: string) => t.app.inject(formPost('/api/login', { phone, password: FACTORY_PASSWORD }));
+
+  it('keeps the old phone until the code sent to the new one is confirmed; then only the new one logs in', async () => {
+    const t = await build();
+    const player = await buildPlayer(t);
+    const asked = (await t.app.inject(change(player, '0955123456'))).json();
+    expect(asked).toMatchObject({ status: 'success', message: PROFILE_MESSAGES.phoneCodeSent, pending_phone: '+963955123456', data: { name: 'سامر', phone: player.user.phone } });
+    expect((await userRow(t, player.user.id)).phone).toBe(player.user.phone);
+    expect((await login(t, '0955123456')).statusCode).toBe(401);
+    expect((await login(t, player.user.phone)).statusCode).toBe(200);
+
+    const code = (await lastCodeSent(t.db, '+963955123456'))!;
+    // The code of a phone change is no verification of an account of that phone.
+    const wrong = await t.app.inject(confirm(player, wrongCode(code)));
+    expect(wrong.statusCode).toBe(422);
+    expect((await userRow(t, player.user.id)).phone).toBe(player.user.phone);
+
+    t.clock.advance((t.settings.otp.resendIntervalSeconds + 1) * 1000);
+    const resent = await t.app.inject(formPost('/api/resend-phone-change', { user_id: String(player.user.id) }, player.token));
+    expect(resent.json().status).toBe('success');
+    const newCode = (await lastCodeSent(t.db, '+963955123456'))!;
+    const confirmed = (await t.app.inject(confirm(player, newCode))).json();
+    expect(confirmed).toMatchObject({ status: 'success', data: { phone: '+963955123456', token: player.token } });
+    expect((await login(t, '0955123456')).statusCode).toBe(200);
+    expect((await login(t, player.user.phone)).statusCode).toBe(401);
+    // Used up: a second confirmation finds nothing waiting.
+    expect((await t.app.inject(confirm(player, newCode))).json().message).toBe(PROFILE_MESSAGES.nothingPending);
+  });
+
+  it('refuses to confirm a phone another account took meanwhile, and answers nothing pending without a change', async () => {
+    const t = await build();
+    const player = await buildPlayer(t);
+    expect((await t.app.inject(confirm(player, '1234'))).json()).toMatchObject({ status: 'error', message: PROFILE_MESSAGES.nothingPending });
+    await t.app.inject(change(player, '0955777666'));
+    const code = (await lastCodeSent(t.db, '+963955777666'))!;
+    await buildPlayer(t, { phone: '+963955777666' });
+    const refused = await t.app.inject(confirm(player, code));
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json().errors).toEqual({ phone: [PROFILE_MESSAGES.phoneInUse] });
+    expect((await userRow(t, player.user.id)).phone).toBe(player.user.phone);
+  });
+
+  it("confirms only the signed-in account's own change", async () => {
+    const t = await build();
+    const player = await buildPlayer(t);
+    const other = await buildPlayer(t);
+    await t.app.inject(change(player, '0955888999'));
+    const code = (await lastCodeSent(t.db, '+963955888999'))!;
+    const foreign = await t.app.inject(formPost('/api/verify-phone-change', { user_id: String(player.user.id), code }, other.token));
+    expect(foreign.statusCode).toBe(403);
+    expect((await t.app.inject(formPost('/api/verify-phone-change', { user_id: String(other.user.id), code }, other.token))).json().message).toBe(
+      PROFILE_MESSAGES.nothingPending,
+    );
   });
 });
 

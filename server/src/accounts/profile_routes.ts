@@ -11,12 +11,14 @@ import { pushNotices } from '../notifications/notices.js';
 import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_fields.js';
 import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { newPasswordField } from './code_delivery.js';
+import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_delivery.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
+import { confirmPhoneChange, dropPhoneChange, pendingPhone, requestPhoneChange } from './phone_change.js';
 import { cityExists } from './registration.js';
+import { revokeOtherTokens } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
-import { findUserByPhone, isUniqueViolation } from './users.js';
+import { findUserByPhone } from './users.js';
 
 const tags = ['accounts'];
 
@@ -25,6 +27,9 @@ export const PROFILE_MESSAGES = {
   phoneInUse: 'رقم الهاتف مستخدم من قبل حساب آخر',
   deleted: 'تم حذف حسابك بنجاح من النظام',
   ownerCannotDelete: 'لا يمكن حذف حساب صاحب ملعب من التطبيق، يرجى التواصل مع الدعم الفني',
+  phoneCodeSent: 'تم حفظ التعديلات، وأرسلنا رمز التحقق إلى رقمك الجديد. لن يتغير رقمك قبل تأكيده',
+  phoneChanged: 'تم تأكيد رقم هاتفك الجديد',
+  nothingPending: 'لا يوجد رقم جديد بانتظار التأكيد',
 } as const;
 
 const phoneInUse = () => new HttpError(422, MESSAGES.invalid, { phone: [PROFILE_MESSAGES.phoneInUse] });
@@ -39,22 +44,24 @@ interface ProfileBody {
 
 export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db, clock, uploads } = deps;
-  const signedIn = requireUser(db);
+  const signedIn = requireUser(deps);
 
   app.post<{ Body: ProfileBody }>(
     '/update-profile',
     {
       ...endpoint({
-        summary: 'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay',
+        summary: 'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay; a new password signs the other devices out',
         tags,
+        files: ['image'],
         data: userRecordSchema,
+        beside: { pending_phone: { type: ['string', 'null'], description: 'a new phone waiting for its code (POST /verify-phone-change); the record keeps the old one' } },
         body: {
           type: 'object',
           required: ['user_id'],
           properties: { user_id: idField, name: nonBlankName, phone: phoneField, city_id: idField, password: newPasswordField },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
       preValidation: dropEmptyFields(['name', 'phone', 'city_id', 'password']),
     },
     async (request, reply) => {
@@ -64,13 +71,13 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         throw new HttpError(422, MESSAGES.invalid, { city_id: [ACCOUNT_MESSAGES.cityUnknown] });
       }
       const phone = body.phone === undefined ? undefined : normalisePhone(body.phone);
-      if (phone !== undefined && phone !== user.phone) {
-        const holder = await findUserByPhone(db, phone);
-        if (holder) throw phoneInUse();
-      }
+      const moving = phone !== undefined && phone !== user.phone;
+      if (moving && (await findUserByPhone(db, phone))) throw phoneInUse();
+      // The new phone is only asked for here; it is stored once its code comes back.
+      if (moving) await requestPhoneChange(deps, reply, { user, phone, address: request.ip });
+      else if (phone !== undefined) await dropPhoneChange(db, user.id);
       const changes: Updateable<UsersTable> = {
         name: body.name?.trim(),
-        phone,
         city_id: body.city_id,
         password_hash: body.password === undefined ? undefined : await hashPassword(body.password),
         updated_at: clock.now().toISOString(),
@@ -79,15 +86,63 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const image = picture ? await uploads.saveImage(picture) : undefined;
       let updated;
       try {
-        updated = await db.updateTable('users').set({ ...changes, image }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+        updated = await db.transaction().execute(async (trx) => {
+          const row = await trx.updateTable('users').set({ ...changes, image }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+          // A new password signs the other devices out; this one stays signed in.
+          if (body.password !== undefined) await revokeOtherTokens(trx, user.id, request.bearerToken);
+          return row;
+        });
       } catch (error) {
         await uploads.remove(image);
-        // Another account took the phone in between.
-        if (isUniqueViolation(error)) throw phoneInUse();
         throw error;
       }
       if (image) await uploads.remove(user.image);
-      return ok(reply, await userRecord(db, updated, request.bearerToken), PROFILE_MESSAGES.updated);
+      return {
+        ...ok(reply, await userRecord(db, updated, request.bearerToken), moving ? PROFILE_MESSAGES.phoneCodeSent : PROFILE_MESSAGES.updated),
+        pending_phone: moving ? phone : null,
+      };
+    },
+  );
+
+  app.post<{ Body: { user_id: number; code: string } }>(
+    '/verify-phone-change',
+    {
+      ...endpoint({
+        summary: 'Confirm the new phone of a profile change with the code sent to it; only then the account moves to it',
+        tags,
+        data: userRecordSchema,
+        body: { type: 'object', required: ['user_id', 'code'], properties: { user_id: idField, code: codeField } },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const user = assertOwnUserId(request, request.body.user_id);
+      const result = await confirmPhoneChange(otpDepsOf(deps), user, request.body.code, request.ip);
+      if (!result.ok) {
+        if (result.reason === 'nothing_pending') throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
+        if (result.reason === 'phone_taken') throw phoneInUse();
+        throw codeRefusal(result);
+      }
+      return ok(reply, await userRecord(db, result.user, request.bearerToken), PROFILE_MESSAGES.phoneChanged);
+    },
+  );
+
+  app.post<{ Body: { user_id: number } }>(
+    '/resend-phone-change',
+    {
+      ...endpoint({
+        summary: 'Send a new code to the phone a profile change waits on',
+        tags,
+        body: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
+      }),
+      preHandler: signedIn,
+    },
+    async (request, reply) => {
+      const user = assertOwnUserId(request, request.body.user_id);
+      const phone = await pendingPhone(db, user.id);
+      if (!phone) throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
+      await sendCodeOrRefuse(deps, reply, { phone, address: request.ip, purpose: 'verify', newPhone: true });
+      return ok(reply, undefined, ACCOUNT_MESSAGES.otpResent);
     },
   );
 
@@ -99,7 +154,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         tags,
         body: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.body.user_id);

@@ -43,11 +43,12 @@ export const registerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =
     endpoint({
       summary: 'Create an unverified account and send its verification code (form, or multipart with the picture "image")',
       tags: ['accounts'],
+      files: ['image'],
       body: {
         type: 'object',
         required: ['name', 'phone', 'password', 'city_id', 'user_type'],
         properties: {
-          name: { type: 'string', minLength: 1, maxLength: 100 },
+          name: { type: 'string', minLength: 1, maxLength: 100, noBidiControls: true },
           phone: phoneField,
           password: newPasswordField,
           city_id: idField,

@@ -16,6 +16,14 @@ export const BOOKING_MESSAGES = {
   notPending: 'لا يمكن تنفيذ هذا الإجراء، فالحجز لم يعد بانتظار الموافقة',
   notConfirmed: 'يمكن إلغاء الحجوزات المؤكدة فقط',
   alreadyCancelled: 'هذا الحجز ملغى مسبقاً',
+  outsidePlayerDays: 'يمكن الحجز لليوم وللأيام الثلاثة عشر التالية فقط',
+  outsideManualDays: 'يمكن إضافة حجز لليوم وللأيام الثلاثين التالية فقط',
   requestExpired: 'انتهى وقت الطلب دون رد من الملعب',
   alreadyPlayed: 'لا يمكن إلغاء حجز انتهى وقته',
 } as const;
+
+/** Why a player with `limit` requests still waiting cannot ask for another. */
+export function tooManyPendingMessage(limit: number): string {
+  const waiting = limit === 1 ? 'طلب حجز واحد' : limit === 2 ? 'طلبا حجز' : limit <= 10 ? `${limit} طلبات حجز` : `${limit} طلب حجز`;
+  return `لديك ${waiting} بانتظار موافقة أصحاب الملاعب، وهو الحد المسموح. يمكنك طلب حجز جديد بعد الرد على أحدها أو إلغائه`;
+}

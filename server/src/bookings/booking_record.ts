@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.js';
 import { imageAddress } from '../stadiums/image_address.js';
+import { finiteOr, storedPosition } from '../stadiums/stored_numbers.js';
 import { zonedIso } from './local_time.js';
 
 /** A booking row with what its record needs from the stadium, its owner and city, the pitch and the player. */
@@ -22,6 +23,7 @@ export function bookingViews(db: Db) {
       'stadiums.price_per_hour as stadium_price',
       'stadiums.city_id as stadium_city_id',
       'stadiums.owner_id as owner_id',
+      'stadiums.status as stadium_status',
       'owner.phone as owner_phone',
       'cities.name as city_name',
       'sub_stadiums.name as sub_stadium_name',
@@ -94,6 +96,8 @@ export function bookingRecord(view: BookingView, origin: string, timeZone: strin
   const customerPhone = view.player_deleted_at ? '' : (view.player_phone ?? view.customer_phone ?? '');
   const image = imageAddress(origin, view.stadium_image);
   const stadiumPhone = view.stadium_phone ?? view.owner_phone;
+  const price = finiteOr(view.total_price, 0);
+  const position = storedPosition(view.stadium_latitude, view.stadium_longitude);
   return {
     id: view.id,
     status: view.status,
@@ -103,8 +107,8 @@ export function bookingRecord(view: BookingView, origin: string, timeZone: strin
     starts_at: zonedIso(view.starts_at, timeZone),
     ends_at: zonedIso(view.ends_at, timeZone),
     time: `${view.start_time} - ${view.end_time}`,
-    price: view.total_price,
-    total_price: view.total_price,
+    price,
+    total_price: price,
     stadium_id: view.stadium_id,
     sub_stadium_id: view.sub_stadium_id,
     sub_stadium_name: view.sub_stadium_name,
@@ -127,17 +131,17 @@ export function bookingRecord(view: BookingView, origin: string, timeZone: strin
       city: view.stadium_city_id !== null && view.city_name !== null ? { id: view.stadium_city_id, name: view.city_name } : null,
       city_name: view.city_name,
       location: view.stadium_location,
-      latitude: view.stadium_latitude,
-      longitude: view.stadium_longitude,
-      price_per_hour: view.stadium_price,
+      latitude: position?.latitude ?? null,
+      longitude: position?.longitude ?? null,
+      price_per_hour: finiteOr(view.stadium_price, 0),
     },
     stadium_name: view.stadium_name,
     stadiumName: view.stadium_name,
     image,
     image_url: image,
     stadium_phone: stadiumPhone,
-    lat: view.stadium_latitude,
-    lng: view.stadium_longitude,
+    lat: position?.latitude ?? null,
+    lng: position?.longitude ?? null,
     created_at: zonedIso(view.created_at, timeZone),
     updated_at: zonedIso(view.updated_at, timeZone),
   };

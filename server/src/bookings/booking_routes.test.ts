@@ -131,7 +131,7 @@ describe('POST /api/bookings by a player', () => {
     ['a time that is no slot of the pitch', { start_time: '18:15' }, 422, BOOKING_MESSAGES.notASlot],
     ['a pitch of another stadium', { sub_stadium_id: 'other' }, 422, BOOKING_MESSAGES.subStadiumElsewhere],
     ['an inactive pitch', { sub_stadium_id: 'inactive' }, 409, BOOKING_MESSAGES.subStadiumInactive],
-    ['a day before today', { date: '2026-02-28' }, 409, BOOKING_MESSAGES.slotStarted],
+    ['a day before today', { date: '2026-02-28' }, 422, BOOKING_MESSAGES.outsidePlayerDays],
   ])('refuses %s', async (_name, fields, code, message) => {
     const { t, scene } = await setUp();
     const other = await buildStadium(t);
@@ -307,20 +307,28 @@ describe('a booking\u2019s life', () => {
 });
 
 describe('GET /api/bookings', () => {
-  it('lists the player\u2019s own bookings, the latest slot first', async () => {
+  it('lists the player\u2019s own bookings: those still to play soonest first, then cancelled and played ones latest first', async () => {
     const { t, scene } = await setUp();
     const pitch = { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA };
     const mine = { userId: scene.player.user.id };
+    // The clock stands at 12:00 in Damascus on 2026-03-01.
     await buildBooking(t, pitch, { ...mine, day: '2026-03-03', start: '10:30' });
     await buildBooking(t, pitch, { ...mine, day: '2026-02-27', start: '18:00', status: 'confirmed' });
     await buildBooking(t, pitch, { ...mine, day: '2026-03-03', start: '18:00', status: 'cancelled' });
+    await buildBooking(t, pitch, { ...mine, day: '2026-03-02', start: '18:00', status: 'confirmed' });
+    await buildBooking(t, pitch, { ...mine, day: '2026-03-01', start: '09:00', status: 'confirmed' });
+    // Being played now: over at 12:30.
+    await buildBooking(t, pitch, { ...mine, day: '2026-03-01', start: '11:00', status: 'confirmed' });
     await buildBooking(t, pitch, { day: '2026-03-04' });
     const response = await t.app.inject({ method: 'GET', url: `/api/bookings?user_id=${scene.player.user.id}`, headers: bearer(scene.player.token) });
     expect(response.json().status).toBe('success');
-    expect(response.json().data.map((b: { date: string; start_time: string }) => `${b.date} ${b.start_time}`)).toEqual([
-      '2026-03-03 18:00',
-      '2026-03-03 10:30',
-      '2026-02-27 18:00',
+    expect(response.json().data.map((b: { date: string; start_time: string; status: string }) => `${b.date} ${b.start_time} ${b.status}`)).toEqual([
+      '2026-03-01 11:00 confirmed',
+      '2026-03-02 18:00 confirmed',
+      '2026-03-03 10:30 pending',
+      '2026-03-03 18:00 cancelled',
+      '2026-03-01 09:00 confirmed',
+      '2026-02-27 18:00 confirmed',
     ]);
   });
 });

@@ -10,10 +10,11 @@ import { dropEmptyFields } from '../stadiums/stadium_fields.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { listedStadiumViews } from '../stadiums/stadium_record.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { bookingRecord, bookingRecordSchema, bookingViews } from './booking_record.js';
+import { bookingRecord, bookingRecordSchema } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
+import { playerBookings } from './player_bookings.js';
 import { sweepExpiredRequests } from './expire_requests.js';
 import { answerOnce, idempotencyKey, type Answer } from './idempotency.js';
 import { slotAnswer } from './slots.js';
@@ -55,7 +56,7 @@ function refusal(error: unknown): Answer | null {
 
 export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db, clock, settings } = deps;
-  const signedIn = requireUser(db);
+  const signedIn = requireUser(deps);
   const timeZone = settings.stadiumTimeZone;
 
   async function push(request: FastifyRequest, notices: Notice[] | null): Promise<void> {
@@ -102,7 +103,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
             date: dayField,
             start_time: timeOfDayField,
             user_id: idField,
-            name: { type: 'string', maxLength: 100, pattern: '\\S' },
+            name: { type: 'string', maxLength: 100, pattern: '\\S', noBidiControls: true },
             // Typed by the owner for a customer: a Syrian mobile or landline.
             phone: { type: 'string', maxLength: 20, format: 'syrian-number' },
           },
@@ -112,7 +113,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
           else: { required: ['name', 'phone'] },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
       // The player's screen sends the name and phone of its record, empty when it has none.
       preValidation: dropEmptyFields(['name', 'phone', 'sub_stadium_id']),
     },
@@ -124,7 +125,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       try {
         const { answer, effects } = await answerOnce(db, clock, { userId: actor.id, key }, async (trx) => {
           try {
-            const created = await createBooking(trx, { clock, timeZone }, {
+            const created = await createBooking(trx, { clock, timeZone, pendingLimit: settings.pendingBookingLimit }, {
               stadiumId: body.stadium_id,
               subStadiumId: body.sub_stadium_id ?? null,
               day: body.date,
@@ -154,17 +155,17 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     '/bookings',
     {
       ...endpoint({
-        summary: "The player's own bookings, latest slot first",
+        summary: "The player's own bookings: those still to play soonest first, then the rest latest first",
         tags,
         data: { type: 'array', items: bookingRecordSchema },
         querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);
       await sweepExpiredRequests(deps, request.log);
-      const views = await bookingViews(db).where('bookings.user_id', '=', user.id).orderBy('bookings.starts_at', 'desc').orderBy('bookings.id', 'desc').execute();
+      const views = await playerBookings(db, user.id, clock.now());
       const origin = requestOrigin(request);
       return ok(reply, views.map((view) => bookingRecord(view, origin, timeZone)));
     },
@@ -190,7 +191,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         // The details screen sends an empty body: no user_id, no reason.
         body: { type: 'object', properties: { user_id: idField, reason: reasonField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
       preValidation: async (request) => {
         request.body ??= {};
       },
@@ -214,7 +215,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         params: idParams,
         body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: ['confirmed', 'cancelled'] } } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) =>
       request.body.status === 'confirmed'
@@ -237,7 +238,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
           properties: { user_id: idField, reason: { ...reasonField, pattern: '\\S' } },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       assertOwnUserId(request, request.body.user_id);

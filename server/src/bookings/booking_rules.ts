@@ -1,5 +1,6 @@
 import type { BookingStatus } from '../db/schema.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
+import { addDays } from './local_time.js';
 
 /** What a side may do to a booking: the owner confirms, rejects or cancels; the player cancels. */
 export type BookingAction = 'confirm' | 'reject' | 'owner_cancel' | 'player_cancel';
@@ -34,4 +35,14 @@ const TRANSITIONS: Record<BookingStatus, Record<BookingAction, Transition>> = {
 
 export function transition(status: BookingStatus, action: BookingAction): Transition {
   return TRANSITIONS[status][action];
+}
+
+/** Days a player may book: today and the 13 following, the days the app's strip offers. */
+export const PLAYER_BOOKING_DAYS = 14;
+/** Days an owner may enter a booking by hand: today and the 30 following, as the owner's date picker offers. */
+export const MANUAL_BOOKING_DAYS = 31;
+
+/** Whether a day (YYYY-MM-DD) lies within the `days` that begin with `today`. */
+export function withinBookingDays(day: string, today: string, days: number): boolean {
+  return day >= today && day <= addDays(today, days - 1);
 }

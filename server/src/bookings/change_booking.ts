@@ -2,6 +2,7 @@ import type { Updateable } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { BookingsTable, Db, UserRow } from '../db/schema.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
+import { closedStadiumRefusal } from '../stadiums/stadium_access.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { confirmedNotice, ownerCancelledNotice, playerCancelledNotice, rejectedNotice } from './booking_notices.js';
@@ -21,8 +22,11 @@ function findView(trx: Db, bookingId: number): Promise<BookingView | undefined> 
 }
 
 function assertMayAct(view: BookingView, change: BookingChange): void {
-  const mine = change.action === 'player_cancel' ? view.user_id === change.actor.id : view.owner_id === change.actor.id;
+  const byPlayer = change.action === 'player_cancel';
+  const mine = byPlayer ? view.user_id === change.actor.id : view.owner_id === change.actor.id;
   if (!mine) throw new HttpError(403, MESSAGES.forbidden);
+  // The owner of a stadium the administration closed answers no bookings of it.
+  if (!byPlayer && view.stadium_status !== 1) throw closedStadiumRefusal();
 }
 
 async function assertNoConfirmedOverlap(trx: Db, view: BookingView): Promise<void> {

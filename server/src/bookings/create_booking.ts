@@ -4,11 +4,14 @@ import { HttpError, MESSAGES } from '../http/errors.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
 import { matchPrice } from '../stadiums/match_price.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
-import { BOOKING_MESSAGES } from './booking_messages.js';
+import { closedStadiumRefusal } from '../stadiums/stadium_access.js';
+import { BOOKING_MESSAGES, tooManyPendingMessage } from './booking_messages.js';
 import { newRequestNotice } from './booking_notices.js';
 import { bookingViews, type BookingView } from './booking_record.js';
 import { bookedPeriods } from './booked_periods.js';
-import { lockPitch } from './pitch_lock.js';
+import { MANUAL_BOOKING_DAYS, PLAYER_BOOKING_DAYS, withinBookingDays } from './booking_rules.js';
+import { zonedDay } from './local_time.js';
+import { lockPitch, lockPlayer } from './pitch_lock.js';
 import { daySlots, slotHours, type Slot } from './slots.js';
 import { bookablePitches } from './stadium_slots.js';
 
@@ -32,6 +35,8 @@ export interface CreatedBooking {
 interface Context {
   clock: Clock;
   timeZone: string;
+  /** Requests a player may have waiting at once. */
+  pendingLimit: number;
 }
 
 async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow> {
@@ -39,13 +44,40 @@ async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow
     .selectFrom('stadiums')
     .innerJoin('users as owner', 'owner.id', 'stadiums.owner_id')
     .selectAll('stadiums')
-    .select('owner.account_status as owner_status')
+    .select(['owner.account_status as owner_status', 'owner.verified_at as owner_verified_at'])
     .where('stadiums.id', '=', booking.stadiumId)
     .executeTakeFirst();
-  if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
+  // A stadium is listed only once its owner has verified the phone.
+  if (!stadium || stadium.owner_verified_at === null) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
   if (booking.customer && stadium.owner_id !== booking.actor.id) throw new HttpError(403, MESSAGES.forbidden);
+  if (booking.customer && stadium.status !== 1) throw closedStadiumRefusal();
   if (stadium.status !== 1 || stadium.owner_status !== 1) throw new HttpError(409, BOOKING_MESSAGES.stadiumClosed);
   return stadium;
+}
+
+/**
+ * A player books within the days the app offers and holds only a few
+ * requests waiting at once; an owner enters bookings within the days of the
+ * owner's form. Either refusal says why.
+ */
+async function assertWithinLimits(trx: Db, context: Context, booking: NewBooking): Promise<void> {
+  const manual = booking.customer !== null;
+  const now = context.clock.now();
+  if (!withinBookingDays(booking.day, zonedDay(now, context.timeZone), manual ? MANUAL_BOOKING_DAYS : PLAYER_BOOKING_DAYS)) {
+    const message = manual ? BOOKING_MESSAGES.outsideManualDays : BOOKING_MESSAGES.outsidePlayerDays;
+    throw new HttpError(422, message, { date: [message] });
+  }
+  if (manual) return;
+  await lockPlayer(trx, booking.actor.id);
+  const waiting = await trx
+    .selectFrom('bookings')
+    .select('id')
+    .where('user_id', '=', booking.actor.id)
+    .where('status', '=', 'pending')
+    .where('starts_at', '>', now.toISOString())
+    .limit(context.pendingLimit)
+    .execute();
+  if (waiting.length >= context.pendingLimit) throw new HttpError(409, tooManyPendingMessage(context.pendingLimit));
 }
 
 /** The pitches to try, in order: the one asked for, else every bookable pitch of the stadium. */
@@ -101,6 +133,7 @@ function refusalError(refusals: Set<string>): HttpError {
  */
 export async function createBooking(trx: Db, context: Context, booking: NewBooking): Promise<CreatedBooking> {
   const stadium = await bookableStadium(trx, booking);
+  await assertWithinLimits(trx, context, booking);
   const refusals = new Set<string>();
   for (const pitchId of await candidatePitches(trx, stadium, booking.subStadiumId)) {
     const pitch = openPitch(await lockPitch(trx, pitchId), stadium);

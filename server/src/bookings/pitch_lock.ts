@@ -11,3 +11,13 @@ export async function lockPitch(trx: Db, subStadiumId: number): Promise<SubStadi
   const locking = trx.getExecutor().adapter instanceof PostgresAdapter;
   return (locking ? query.forUpdate() : query).executeTakeFirst();
 }
+
+/**
+ * Holds the player's row on PostgreSQL until the transaction ends, so that
+ * the player's own requests are counted one after the other.
+ */
+export async function lockPlayer(trx: Db, userId: number): Promise<void> {
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().executeTakeFirst();
+  }
+}

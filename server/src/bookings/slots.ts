@@ -30,7 +30,8 @@ export function slotHours(subStadium: HoursSource & { slot_duration?: number | n
   const hours = hoursOf(subStadium) ?? hoursOf(stadium) ?? DEFAULT_HOURS;
   // Closing at or before the opening time means closing after midnight (the same time: open around the clock).
   const closing = hours.closing <= hours.opening ? hours.closing + MINUTES_PER_DAY : hours.closing;
-  const slotDuration = subStadium.slot_duration && subStadium.slot_duration > 0 ? subStadium.slot_duration : DEFAULT_SLOT_DURATION;
+  const stored = subStadium.slot_duration;
+  const slotDuration = stored && Number.isFinite(stored) && stored > 0 ? stored : DEFAULT_SLOT_DURATION;
   return { opening: hours.opening, closing, slotDuration };
 }
 

@@ -37,6 +37,8 @@ export interface AuthTokensTable {
   user_id: number;
   token_hash: string;
   created_at: string;
+  /** Renewed by use; a token unused for its lifetime stops working. Null on tokens from before it was kept. */
+  last_used_at: string | null;
 }
 
 export interface OtpRequestsTable {
@@ -56,6 +58,24 @@ export interface OtpCodesTable {
   attempts: Generated<number>;
   expires_at: string;
   consumed_at: string | null;
+  created_at: string;
+}
+
+export type AttemptKind = 'login' | 'code';
+
+/** One failed login or wrong code, counted against the phone and the address it came from. */
+export interface FailedAttemptsTable {
+  id: Generated<number>;
+  kind: AttemptKind;
+  phone: string;
+  address: string;
+  created_at: string;
+}
+
+export interface PhoneChangesTable {
+  user_id: number;
+  /** The new phone, in the +963 form; the account keeps its old one until the code is confirmed. */
+  phone: string;
   created_at: string;
 }
 
@@ -204,6 +224,8 @@ export interface Database {
   otp_requests: OtpRequestsTable;
   otp_codes: OtpCodesTable;
   otp_outbox: OtpOutboxTable;
+  failed_attempts: FailedAttemptsTable;
+  phone_changes: PhoneChangesTable;
   app_opens: AppOpensTable;
   stadiums: StadiumsTable;
   sub_stadiums: SubStadiumsTable;

@@ -11,8 +11,9 @@ import { listedStadiumViews, stadiumRecords, stadiumRecordSchema } from '../stad
 
 const tags = ['favorites'];
 
-export const favoriteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
-  const signedIn = requireUser(db);
+export const favoriteRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db, clock } = deps;
+  const signedIn = requireUser(deps);
 
   app.get<{ Querystring: { user_id: number } }>(
     '/favorites',
@@ -23,7 +24,7 @@ export const favoriteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, c
         querystring: userIdQuery,
         data: { type: 'array', items: stadiumRecordSchema },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);
@@ -46,7 +47,7 @@ export const favoriteRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, c
         body: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
         data: { type: 'object', properties: { stadium_id: { type: 'integer' }, is_favorited: { type: 'boolean' } } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.body.user_id);

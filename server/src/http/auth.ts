@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ACCOUNT_MESSAGES } from '../accounts/account_messages.js';
 import { findUserByToken } from '../accounts/tokens.js';
+import type { Clock } from '../clock.js';
+import type { Settings } from '../config.js';
 import type { Db, UserRow } from '../db/schema.js';
 import { HttpError, MESSAGES } from './errors.js';
 
@@ -9,9 +12,19 @@ declare module 'fastify' {
     user: UserRow | null;
     bearerToken: string | null;
   }
+  interface FastifyContextConfig {
+    /** A closed account may still send this route (its start check, its letters to support). */
+    openToClosedAccounts?: boolean;
+  }
 }
 
 export type AuthHook = (request: FastifyRequest) => Promise<void>;
+
+export interface AuthDeps {
+  db: Db;
+  clock: Clock;
+  settings: Pick<Settings, 'tokenLifetimeDays'>;
+}
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -24,12 +37,24 @@ export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('bearerToken', null);
 }
 
-/** A preHandler that refuses (401) a request without a bearer token of a known user. */
-export function requireUser(db: Db): AuthHook {
+/** The notice an account closed by the administration reads, as the app's gate words it. */
+function closedAccountRefusal(user: UserRow): HttpError {
+  return new HttpError(403, user.role === 'owner' ? ACCOUNT_MESSAGES.ownerAccountClosed : ACCOUNT_MESSAGES.accountClosed);
+}
+
+/**
+ * A hook for when the request arrives, before any of its body is read: it
+ * refuses (401) a request without a bearer token of a known user, and (403)
+ * any change asked by a closed account on a route not open to closed accounts.
+ */
+export function requireUser(deps: AuthDeps): AuthHook {
+  const check = { clock: deps.clock, lifetimeDays: deps.settings.tokenLifetimeDays };
   return async (request) => {
     const token = bearerToken(request);
-    const user = token ? await findUserByToken(db, token) : undefined;
+    const user = token ? await findUserByToken(deps.db, check, token) : undefined;
     if (!token || !user) throw new HttpError(401, MESSAGES.unauthorized);
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (user.account_status !== 1 && !reads && !request.routeOptions.config?.openToClosedAccounts) throw closedAccountRefusal(user);
     request.user = user;
     request.bearerToken = token;
   };
@@ -40,10 +65,11 @@ export function requireUser(db: Db): AuthHook {
  * no token, or one the server no longer knows (signed out elsewhere, expired),
  * is a guest, so that a stale session still sees what every guest sees.
  */
-export function optionalUser(db: Db): AuthHook {
+export function optionalUser(deps: AuthDeps): AuthHook {
+  const check = { clock: deps.clock, lifetimeDays: deps.settings.tokenLifetimeDays };
   return async (request) => {
     const token = bearerToken(request);
-    const user = token ? await findUserByToken(db, token) : undefined;
+    const user = token ? await findUserByToken(deps.db, check, token) : undefined;
     if (!token || !user) return;
     request.user = user;
     request.bearerToken = token;

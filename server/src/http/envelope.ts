@@ -55,7 +55,11 @@ export function endpoint(options: {
   body?: JsonSchema;
   querystring?: JsonSchema;
   params?: JsonSchema;
-}): { config: { statusStyle: StatusStyle }; schema: FastifySchema } {
+  /** The fields in which the endpoint takes a picture; it then also takes its form as multipart. */
+  files?: readonly string[];
+  /** A closed account may still send it (see `requireUser`). */
+  openToClosedAccounts?: boolean;
+}): { config: { statusStyle: StatusStyle; fileFields?: readonly string[]; openToClosedAccounts?: boolean }; schema: FastifySchema } {
   const style = options.style ?? 'text';
   const { summary, tags, body, querystring, params } = options;
   const envelope = {
@@ -68,13 +72,18 @@ export function endpoint(options: {
     },
   };
   const input = Object.fromEntries(Object.entries({ body, querystring, params }).filter(([, schema]) => schema));
+  const consumes = options.files ? ['application/x-www-form-urlencoded', 'multipart/form-data'] : ['application/x-www-form-urlencoded'];
   return {
-    config: { statusStyle: style },
+    config: {
+      statusStyle: style,
+      ...(options.files ? { fileFields: options.files } : {}),
+      ...(options.openToClosedAccounts ? { openToClosedAccounts: true } : {}),
+    },
     schema: {
       summary,
       tags,
       ...input,
-      ...(body ? { consumes: ['application/x-www-form-urlencoded'] } : {}),
+      ...(body ? { consumes } : {}),
       response: { 200: envelope },
     },
   };

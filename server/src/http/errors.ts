@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure, styleOf } from './envelope.js';
 import { fieldErrors } from './validation_messages.js';
@@ -9,6 +11,9 @@ export const MESSAGES = {
   notFound: 'المسار المطلوب غير موجود',
   tooMany: 'طلبات كثيرة، يرجى المحاولة لاحقاً',
   tooLarge: 'حجم الطلب أكبر من المسموح',
+  uriTooLong: 'عنوان الطلب أطول من المسموح',
+  headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
+  timeout: 'انتهت مهلة الطلب، يرجى المحاولة مرة أخرى',
   unsupported: 'نوع المحتوى غير مدعوم',
   badRequest: 'الطلب غير صالح',
   server: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
@@ -23,6 +28,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** Sent as Retry-After, for a refusal that lifts after a while. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -35,10 +42,41 @@ const CLIENT_ERRORS: Record<number, string> = {
   401: MESSAGES.unauthorized,
   403: MESSAGES.forbidden,
   404: MESSAGES.notFound,
+  408: MESSAGES.timeout,
   413: MESSAGES.tooLarge,
+  414: MESSAGES.uriTooLong,
   415: MESSAGES.unsupported,
   429: MESSAGES.tooMany,
+  431: MESSAGES.headersTooLarge,
 };
+
+/**
+ * The router's own refusals (a path parameter too long, a path that is no
+ * valid address), answered as every other refusal: the envelope, an Arabic
+ * message, never the framework's error code.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.code(code).send(failure('text', CLIENT_ERRORS[code] ?? MESSAGES.badRequest));
+}
+
+/**
+ * A request the HTTP parser refused before the framework saw it (headers or
+ * address too large, a timeout, bytes that are no HTTP), answered on the bare
+ * socket with the envelope too.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(failure('text', CLIENT_ERRORS[code] ?? MESSAGES.badRequest));
+  socket.end(
+    `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
 
 interface Refusal {
   code: number;
@@ -67,6 +105,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     const { code, message, errors } = refusal(error);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof HttpError && error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(code).send(failure(styleOf(reply), message, errors ? { errors } : {}));
   });
 }

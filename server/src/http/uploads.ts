@@ -1,58 +1,127 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import multipart, { type MultipartFile } from '@fastify/multipart';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from './errors.js';
+import { HttpError, MESSAGES } from './errors.js';
 
+/** A file part of a multipart request, written to a file of its own while it arrived. */
 export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  /** Where its bytes wait until they are stored; removed after the answer when nobody stored them. */
+  path: string;
+  size: number;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     uploads: UploadedFile[];
   }
+  interface FastifyContextConfig {
+    /** The fields in which this route takes a file; a route without them takes no multipart body. */
+    fileFields?: readonly string[];
+  }
 }
 
 export const UPLOAD_MESSAGES = {
   notImage: 'الملف المرفوع ليس صورة (يقبل JPEG أو PNG أو WebP)',
+  noFileHere: 'هذا الحقل لا يقبل ملفاً',
+  tooLarge: 'حجم الملف أكبر من المسموح',
+  unreadable: 'تعذرت قراءة البيانات المرفوعة، يرجى المحاولة مرة أخرى',
 } as const;
 
+export interface UploadLimits {
+  maxFileBytes: number;
+  maxFiles: number;
+}
+
+const FIELD_LIMITS = { fields: 100, fieldSize: 64 * 1024, parts: 120 };
+
+async function discard(files: UploadedFile[]): Promise<void> {
+  await Promise.all(files.map((file) => unlink(file.path).catch(() => undefined)));
+}
+
+/** The multipart library's own refusals carry a status; anything else it throws is a body it could not read. */
+function readFailure(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (status === 413) return new HttpError(413, UPLOAD_MESSAGES.tooLarge);
+  return new HttpError(400, UPLOAD_MESSAGES.unreadable);
+}
+
 /**
- * A multipart request reads like a form request: its text fields become
- * `request.body` (validated by the same route schema) and its files go to
- * `request.uploads`, held in memory (they are size-limited).
+ * Reads a multipart body: its text fields become `request.body` (validated
+ * by the route's schema like a form), its files are streamed to disk into
+ * `request.uploads`, never held whole in memory. Only a route that names its
+ * file fields takes a multipart body at all, and only files in those fields,
+ * each within the size limit.
  */
-export async function installMultipart(app: FastifyInstance, limits: { maxFileBytes: number; maxFiles: number }): Promise<void> {
+async function readMultipart(request: FastifyRequest, fileFields: readonly string[], limits: UploadLimits, incomingDir: string): Promise<Record<string, string>> {
+  const body: Record<string, string> = {};
+  try {
+    const parts = request.parts({
+      limits: { ...FIELD_LIMITS, fileSize: limits.maxFileBytes, files: Math.min(limits.maxFiles, fileFields.length) },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') body[part.fieldname] = part.value;
+        continue;
+      }
+      if (!fileFields.includes(part.fieldname) || request.uploads.some((file) => file.field === part.fieldname)) {
+        throw new HttpError(422, MESSAGES.invalid, { [part.fieldname]: [UPLOAD_MESSAGES.noFileHere] });
+      }
+      await mkdir(incomingDir, { recursive: true });
+      const file: UploadedFile = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, path: join(incomingDir, randomUUID()), size: 0 };
+      request.uploads.push(file);
+      await pipeline(part.file, createWriteStream(file.path, { flags: 'wx' }));
+      file.size = (await stat(file.path)).size;
+    }
+  } catch (error) {
+    await discard(request.uploads);
+    request.uploads = [];
+    throw readFailure(error);
+  }
+  // An empty file input sends an empty part: that is no file.
+  const empty = request.uploads.filter((file) => file.size === 0);
+  await discard(empty);
+  request.uploads = request.uploads.filter((file) => file.size > 0);
+  return body;
+}
+
+/**
+ * Multipart requests are read only after the route's sign-in check (which
+ * runs when the request arrives, before any body is read), only on routes
+ * that name their file fields; the rest answer 415 without reading a byte.
+ */
+export async function installMultipart(app: FastifyInstance, limits: UploadLimits, incomingDir: string): Promise<void> {
   app.decorateRequest('uploads');
   app.addHook('onRequest', async (request) => {
     request.uploads = [];
   });
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: limits.maxFileBytes, files: limits.maxFiles, fields: 100, fieldSize: 64 * 1024 },
-    throwFileSizeLimit: true,
-    async onFile(this: FastifyRequest, part: MultipartFile) {
-      const data = await part.toBuffer();
-      this.uploads.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
-    },
-  });
+  // Without attachFieldsToBody the library only marks the request; the hook below reads it.
+  await app.register(multipart);
   app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart() || !request.body || typeof request.body !== 'object') return;
-    const body = request.body as Record<string, unknown>;
-    // File parts are in `uploads`; an empty file input must not turn into a field either.
-    for (const [key, value] of Object.entries(body)) {
-      if (Buffer.isBuffer(value) || request.uploads.some((u) => u.field === key)) delete body[key];
-    }
+    if (!request.isMultipart()) return;
+    const fileFields = request.routeOptions.config?.fileFields;
+    if (!fileFields) throw new HttpError(415, MESSAGES.unsupported);
+    request.body = await readMultipart(request, fileFields, limits, incomingDir);
   });
+  // Before the answer goes out, so that a client never sees it while files still wait.
+  const cleanUp = async (request: FastifyRequest) => {
+    const left = request.uploads;
+    request.uploads = [];
+    if (left.length > 0) await discard(left);
+  };
+  app.addHook('onSend', cleanUp);
+  app.addHook('onRequestAbort', cleanUp);
 }
 
 export function fileOf(request: FastifyRequest, field: string): UploadedFile | undefined {
-  return request.uploads?.find((u) => u.field === field && u.data.length > 0);
+  return request.uploads?.find((u) => u.field === field);
 }
 
 type ImageKind = 'jpg' | 'png' | 'webp';
@@ -65,17 +134,28 @@ export function imageKind(data: Buffer): ImageKind | null {
   return null;
 }
 
+async function firstBytes(path: string, count: number): Promise<Buffer> {
+  const handle = await open(path, 'r');
+  try {
+    const buffer = Buffer.alloc(count);
+    const { bytesRead } = await handle.read(buffer, 0, count, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
 /** Stores pictures under random names in the uploads folder, served at /uploads/. */
 export class UploadStore {
   constructor(private readonly dir: string) {}
 
   /** Refuses anything that is not a picture with a 422 naming `field`. */
   async saveImage(file: UploadedFile): Promise<string> {
-    const kind = imageKind(file.data);
+    const kind = imageKind(await firstBytes(file.path, 12));
     if (!kind) throw new HttpError(422, UPLOAD_MESSAGES.notImage, { [file.field]: [UPLOAD_MESSAGES.notImage] });
     await mkdir(this.dir, { recursive: true });
     const name = `${randomUUID()}.${kind}`;
-    await writeFile(join(this.dir, name), file.data, { flag: 'wx' });
+    await rename(file.path, join(this.dir, name));
     return `/uploads/${name}`;
   }
 

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { INPUT_MESSAGES } from './input_rules.js';
 
 /** Formats registered with the validator, each with the text the user sees when a value fails it. */
 export const FORMAT_MESSAGES: Record<string, string> = {
@@ -42,6 +43,10 @@ function arabicMessage(error: FastifySchemaValidationError): string {
       return `يجب ألا تزيد القيمة عن ${limit(error)}`;
     case 'enum':
       return 'القيمة غير مسموح بها';
+    case 'finite':
+    case 'plainText':
+    case 'noBidiControls':
+      return INPUT_MESSAGES[error.keyword];
     default:
       return INVALID;
   }

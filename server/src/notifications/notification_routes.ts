@@ -19,7 +19,8 @@ const notificationSchema = {
   },
 } as const;
 
-export const notificationRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
+export const notificationRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db } = deps;
   app.get<{ Querystring: { user_id: number; page?: number } }>(
     '/notifications',
     {
@@ -43,7 +44,7 @@ export const notificationRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
           properties: { user_id: idField, page: { type: 'integer', minimum: 1, maximum: 100_000 } },
         },
       }),
-      preHandler: requireUser(db),
+      onRequest: requireUser(deps),
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);

@@ -30,7 +30,7 @@ const nextBookingSchema = {
 
 export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db, clock, settings } = deps;
-  const signedIn = requireUser(db);
+  const signedIn = requireUser(deps);
   const timeZone = settings.stadiumTimeZone;
 
   app.get<{ Querystring: { user_id: number } }>(
@@ -53,7 +53,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
         },
         querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const owner = assertOwner(request, request.query.user_id);
@@ -76,7 +76,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
           properties: { user_id: idField, date: dayField, sub_stadium_id: idField },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const owner = assertOwner(request, request.query.user_id);
@@ -123,7 +123,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
         params: { type: 'object', required: ['id'], properties: { id: idField } },
         querystring: { type: 'object', required: ['date'], properties: { date: dayField, sub_stadium_id: idField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const stadium = await ownStadium(db, request, request.params.id);

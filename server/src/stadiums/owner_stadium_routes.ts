@@ -36,8 +36,9 @@ interface SaveBody {
   closing_time?: string;
 }
 
-export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, uploads }) => {
-  const signedIn = requireUser(db);
+export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db, clock, uploads } = deps;
+  const signedIn = requireUser(deps);
 
   const ownerRecords = async (request: FastifyRequest, ownerId: number, stadiumId?: number) => {
     let query = stadiumViews(db).where('stadiums.owner_id', '=', ownerId);
@@ -55,7 +56,7 @@ export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
         querystring: userIdQuery,
         data: { type: 'array', items: stadiumRecordSchema },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);
@@ -70,6 +71,7 @@ export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
       ...endpoint({
         summary: 'Save the stadium settings (form or multipart with the pictures image…image6 and qr_code)',
         tags,
+        files: PICTURE_FIELDS,
         params: { type: 'object', required: ['id'], properties: { id: idField } },
         body: {
           type: 'object',
@@ -89,7 +91,7 @@ export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { d
         },
         data: stadiumRecordSchema,
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
       preValidation: dropEmptyFields(KEPT_WHEN_EMPTY),
     },
     async (request, reply) => {

@@ -4,7 +4,7 @@ import { idField } from '../http/fields.js';
 /** The query of a list that names its user, who must be the token's. */
 export const userIdQuery = { type: 'object', required: ['user_id'], properties: { user_id: idField } } as const;
 
-export const nonBlankName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+export const nonBlankName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S', noBidiControls: true } as const;
 export const priceField = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const;
 /** An on/off switch as the app sends it; the validator turns "1" into no boolean. */
 export const flagField = { type: 'string', enum: ['1', '0'] } as const;

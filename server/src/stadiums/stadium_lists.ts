@@ -1,6 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/schema.js';
 import { distanceKm, type Position } from './geo.js';
+import { storedPosition } from './stored_numbers.js';
 import { listedStadiumViews, type StadiumView } from './stadium_record.js';
 
 export const PAGE_SIZE = 20;
@@ -34,8 +35,8 @@ export async function findListedStadiums(db: Db, options: { search?: string; fea
 
 /** Kilometres to a stadium, rounded to the metre; null when it has no position. */
 export function distanceTo(from: Position, stadium: StadiumView): number | null {
-  if (stadium.latitude === null || stadium.longitude === null) return null;
-  return Math.round(distanceKm(from, { latitude: stadium.latitude, longitude: stadium.longitude }) * 1000) / 1000;
+  const position = storedPosition(stadium.latitude, stadium.longitude);
+  return position ? Math.round(distanceKm(from, position) * 1000) / 1000 : null;
 }
 
 /** Stadiums with a position, nearest first (ties in list order), with their distances. */

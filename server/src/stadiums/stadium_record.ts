@@ -1,6 +1,8 @@
 import type { Db, SubStadiumRow } from '../db/schema.js';
 import { groupBy } from './group_by.js';
+import { DEFAULT_SLOT_DURATION } from '../bookings/slots.js';
 import { imageAddress } from './image_address.js';
+import { finiteOr, storedPosition } from './stored_numbers.js';
 import { matchPrice } from './match_price.js';
 
 /** A stadium row with what its record needs from the owner and the city. */
@@ -10,12 +12,20 @@ export function stadiumViews(db: Db) {
     .innerJoin('users as owner', 'owner.id', 'stadiums.owner_id')
     .leftJoin('cities', 'cities.id', 'stadiums.city_id')
     .selectAll('stadiums')
-    .select(['owner.phone as owner_phone', 'owner.account_status as owner_status', 'cities.name as city_name']);
+    .select(['owner.phone as owner_phone', 'owner.account_status as owner_status', 'owner.verified_at as owner_verified_at', 'cities.name as city_name']);
 }
 
-/** Only open stadiums of open owners are shown to players. */
+/**
+ * Only open stadiums of open owners who have verified their phone are shown
+ * to players: a registration alone, from a phone nobody proved, lists nothing.
+ */
 export function listedStadiumViews(db: Db) {
-  return stadiumViews(db).where('stadiums.status', '=', 1).where('owner.account_status', '=', 1);
+  return stadiumViews(db).where('stadiums.status', '=', 1).where('owner.account_status', '=', 1).where('owner.verified_at', 'is not', null);
+}
+
+/** The same test as `listedStadiumViews`, for a stadium already read. */
+export function isListed(view: StadiumView): boolean {
+  return view.status === 1 && view.owner_status === 1 && view.owner_verified_at !== null;
 }
 
 export type StadiumView = Awaited<ReturnType<ReturnType<typeof stadiumViews>['execute']>>[number];
@@ -52,9 +62,9 @@ export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
     id: row.id,
     stadium_id: row.stadium_id,
     name: row.name,
-    price: matchPrice(row.price_per_hour, row.slot_duration),
-    price_per_hour: row.price_per_hour,
-    slot_duration: row.slot_duration,
+    price: matchPrice(finiteOr(row.price_per_hour, 0), finiteOr(row.slot_duration, DEFAULT_SLOT_DURATION)),
+    price_per_hour: finiteOr(row.price_per_hour, 0),
+    slot_duration: finiteOr(row.slot_duration, DEFAULT_SLOT_DURATION),
     opening_time: row.opening_time,
     closing_time: row.closing_time,
     status: row.status === 1,
@@ -134,6 +144,8 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
   const image = (path: string | null) => imageAddress(options.origin, path);
   return views.map((view) => {
     const favorite = favorites.has(view.id);
+    const position = storedPosition(view.latitude, view.longitude);
+    const pricePerHour = finiteOr(view.price_per_hour, 0);
     const pitches = subStadiums.get(view.id) ?? [];
     return {
       id: view.id,
@@ -143,11 +155,11 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
       city: view.city_id !== null && view.city_name !== null ? { id: view.city_id, name: view.city_name } : null,
       city_name: view.city_name,
       location: view.location,
-      latitude: view.latitude,
-      longitude: view.longitude,
+      latitude: position?.latitude ?? null,
+      longitude: position?.longitude ?? null,
       // A match at the stadium's hourly price, as long as its first pitch books (the one the detail screen chooses first).
-      price: matchPrice(view.price_per_hour, pitches[0]?.slot_duration),
-      price_per_hour: view.price_per_hour,
+      price: matchPrice(pricePerHour, finiteOr(pitches[0]?.slot_duration ?? null, null)),
+      price_per_hour: pricePerHour,
       opening_time: view.opening_time,
       closing_time: view.closing_time,
       image: image(view.image),

@@ -12,6 +12,7 @@ import { distanceTo, findListedStadiums, nearestFirst, paginate } from './stadiu
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import {
   bookableSubStadiums,
+  isListed,
   stadiumRecords,
   stadiumRecordSchema,
   stadiumViews,
@@ -49,8 +50,9 @@ interface ListQuery {
   user_id?: number;
 }
 
-export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock, settings }) => {
-  const guestOrUser = optionalUser(db);
+export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db, clock, settings } = deps;
+  const guestOrUser = optionalUser(deps);
   const today = () => ({ now: clock.now(), timeZone: settings.stadiumTimeZone });
 
   // A list passes what it has read for its extras, so that the records do not read it again.
@@ -71,7 +73,7 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
     '/stadiums/featured',
     {
       ...endpoint({ summary: 'Featured stadiums', tags, querystring: viewerQuery, data: stadiumList }),
-      preHandler: guestOrUser,
+      onRequest: guestOrUser,
     },
     async (request, reply) => {
       const viewerId = viewerOf(request, request.query.user_id);
@@ -84,7 +86,7 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
     '/stadiums/available-today',
     {
       ...endpoint({ summary: 'Stadiums with free periods left today, with those periods', tags, querystring: viewerQuery, data: stadiumList }),
-      preHandler: guestOrUser,
+      onRequest: guestOrUser,
     },
     async (request, reply) => {
       const viewerId = viewerOf(request, request.query.user_id);
@@ -115,7 +117,7 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
         },
         data: { anyOf: [pagedStadiums, stadiumList] },
       }),
-      preHandler: guestOrUser,
+      onRequest: guestOrUser,
     },
     async (request, reply) => {
       const { search, lat, long, filter, page = 1 } = request.query;
@@ -158,12 +160,12 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
         params: { type: 'object', required: ['id'], properties: { id: idField } },
         data: stadiumRecordSchema,
       }),
-      preHandler: guestOrUser,
+      onRequest: guestOrUser,
     },
     async (request, reply) => {
       const view = await stadiumViews(db).where('stadiums.id', '=', request.params.id).executeTakeFirst();
       const viewerId = request.user?.id ?? null;
-      const listed = view !== undefined && view.status === 1 && view.owner_status === 1;
+      const listed = view !== undefined && isListed(view);
       // A closed stadium is still its owner's to see and configure.
       if (!view || (!listed && view.owner_id !== viewerId)) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
       const [record] = await records(request, [view], viewerId);

@@ -40,8 +40,9 @@ interface SubStadiumBody {
   status?: '1' | '0';
 }
 
-export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
-  const signedIn = requireUser(db);
+export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db, clock } = deps;
+  const signedIn = requireUser(deps);
 
   app.get<{ Params: { id: number } }>(
     '/stadiums/:id/sub-stadiums',
@@ -52,7 +53,7 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db,
         params: idParams,
         data: { type: 'array', items: subStadiumRecordSchema },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const stadium = await ownStadium(db, request, request.params.id);
@@ -77,7 +78,7 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db,
         body: { type: 'object', required: ['name', 'price_per_hour'], properties: subStadiumFields, dependencies: hoursTogether },
         data: subStadiumRecordSchema,
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
       preValidation: optionalWhenEmpty,
     },
     async (request, reply) => {
@@ -112,7 +113,7 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db,
         },
         data: { anyOf: [subStadiumRecordSchema, { type: 'object', properties: { id: { type: 'integer' } } }] },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
       preValidation: optionalWhenEmpty,
     },
     async (request, reply) => {

@@ -22,8 +22,9 @@ const ticketSchema = {
 
 const ticketColumns = ['id', 'subject', 'message', 'status', 'reply', 'created_at', 'updated_at'] as const;
 
-export const supportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, clock }) => {
-  const signedIn = requireUser(db);
+export const supportRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+  const { db, clock } = deps;
+  const signedIn = requireUser(deps);
 
   app.get<{ Querystring: { user_id: number } }>(
     '/support-tickets',
@@ -34,7 +35,7 @@ export const supportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
         data: { type: 'array', items: ticketSchema },
         querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.query.user_id);
@@ -49,6 +50,8 @@ export const supportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
       ...endpoint({
         summary: 'Write to the operators of the service',
         tags,
+        // The one way out the app offers a closed account.
+        openToClosedAccounts: true,
         data: ticketSchema,
         body: {
           type: 'object',
@@ -60,7 +63,7 @@ export const supportRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db, cl
           },
         },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.body.user_id);

@@ -32,26 +32,32 @@ export interface BuildOptions {
   pushSender?: PushSender;
 }
 
-async function adminQuery(url: string, query: string, values: unknown[] = []): Promise<pg.QueryResult> {
+async function adminQuery(url: string, query: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    return await client.query(query, values);
+    await client.query(query);
   } finally {
     await client.end();
   }
 }
 
 /**
- * The pool's end resolves before its connections have closed. Dropping the
- * database at once would cut one still closing, and its error would surface
- * in whichever test runs next: wait for them first.
+ * Drops a test database once the connections of its closed pool are gone.
+ * Cutting them off while they still close (drop … with (force)) makes their
+ * clients report the server's notice as an unhandled error; force is only
+ * the last resort.
  */
-async function dropWhenClosed(url: string, name: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const { rows } = await adminQuery(url, 'select count(*)::int as open from pg_stat_activity where datname = $1', [name]);
-    if ((rows[0] as { open: number }).open === 0) break;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+async function dropDatabase(url: string, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      await adminQuery(url, `drop database "${name}"`);
+      return;
+    } catch (error) {
+      // 55006: the database is still being used.
+      if ((error as { code?: unknown }).code !== '55006') throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   }
   await adminQuery(url, `drop database "${name}" with (force)`);
 }
@@ -67,7 +73,7 @@ async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise
   testUrl.pathname = `/${name}`;
   return {
     db: openDatabase({ kind: 'postgres', url: testUrl.toString() }),
-    drop: () => dropWhenClosed(url, name),
+    drop: () => dropDatabase(url, name),
   };
 }
 

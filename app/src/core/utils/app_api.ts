@@ -31,6 +31,8 @@ export class CallApi {
   static readonly kvkk = api('/kvkk');
   static readonly updateProfile = api('/update-profile');
   static readonly deleteAccount = api('/delete-account');
+  static readonly verifyPhoneChange = api('/verify-phone-change');
+  static readonly resendPhoneChange = api('/resend-phone-change');
   static readonly ownerDashboard = api('/owner/dashboard');
   static readonly ownerBookings = api('/owner/bookings');
   static readonly ownerStadiums = api('/owner/stadiums');

@@ -2,12 +2,19 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
-import { topNotices as defaultNotices, type TopNotices } from '@/framework/top_notices';
+import { topNotices as defaultNotices, type NoticeTone, type TopNotices } from '@/framework/top_notices';
+
+const TONES: Record<NoticeTone, { background: string; border: string; title: string }> = {
+  info: { background: 'rgba(255, 255, 255, 0.95)', border: '#B9E4C9', title: '#1D1D1D' },
+  success: { background: '#EAF8EF', border: '#00C853', title: '#0B6B34' },
+  error: { background: '#FFEDED', border: '#FF5252', title: '#B3261E' },
+};
 
 /** The floating banner of push messages, above every screen and dialog; a tap closes it at once. */
 export const TopNoticeView = observer(function TopNoticeView({ notices = defaultNotices }: { notices?: TopNotices }) {
   const notice = notices.current;
   if (!notice) return null;
+  const tone = TONES[notice.tone];
   return (
     <Slide key={notice.id} in direction="down" appear timeout={250}>
       <Box
@@ -22,14 +29,14 @@ export const TopNoticeView = observer(function TopNoticeView({ notices = default
           zIndex: 2000,
           p: 2,
           borderRadius: '16px',
-          bgcolor: 'rgba(255, 255, 255, 0.95)',
+          bgcolor: tone.background,
           color: '#1D1D1D',
-          border: '1px solid #B9E4C9',
+          border: `1px solid ${tone.border}`,
           boxShadow: '0 8px 24px rgba(0, 0, 0, 0.1)',
           cursor: 'pointer',
         }}
       >
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, mb: 0.5 }}>
+        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, mb: 0.5, color: tone.title }}>
           {notice.title}
         </Typography>
         <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.7)', minHeight: '1.5em' }}>{notice.body}</Typography>

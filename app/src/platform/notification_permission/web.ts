@@ -10,9 +10,12 @@ export function createWebNotificationPermission(): NotificationPermissionService
     async status() {
       return browserNotificationPermission();
     },
-    // A browser keeps site permissions in its own settings, which a page cannot open.
+    // A browser keeps site permissions in its own settings, which a page cannot open;
+    // it can only ask once, in place, while the user has not decided yet.
     async openAppSettings() {
-      return false;
+      if (typeof Notification === 'undefined' || Notification.permission !== 'default') return false;
+      await Notification.requestPermission();
+      return true;
     },
   };
 }

@@ -8,6 +8,8 @@ import * as m031 from './031_notifications.js';
 import * as m032 from './032_support_tickets.js';
 import * as m033 from './033_account_deletion.js';
 import * as m034 from './034_pending_expiry.js';
+import * as m035 from './035_phone_changes.js';
+import * as m040 from './040_security.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -21,4 +23,6 @@ export const migrations: Record<string, Migration> = {
   '032_support_tickets': m032,
   '033_account_deletion': m033,
   '034_pending_expiry': m034,
+  '035_phone_changes': m035,
+  '040_security': m040,
 };

@@ -10,15 +10,18 @@ import { AppColors } from '@/core/app_colors';
 import { formatCountdown } from '@/core/utils/countdown_text';
 import { AuthPageFrame } from '@/core/views/auth_page_frame';
 import { OtpCodeBoxes } from '@/core/views/otp_code_boxes';
-import { VerifyOtpController } from './controller/verify_otp_controller';
+import { appNavigator } from '@/framework/navigator';
+import { VerifyOtpController, type OtpPurpose } from './controller/verify_otp_controller';
 
 export interface VerifyOtpScreenProps {
   phone: string;
+  /** A phone change ends back at the profile editor (the page settles with true once confirmed). */
+  purpose?: OtpPurpose;
 }
 
 /** Phone verification, pushed as a page: its route name is "/VerifyOtpScreen", which the status gate never covers. */
-export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone }: VerifyOtpScreenProps) {
-  const controller = useController(VerifyOtpController, () => new VerifyOtpController());
+export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone, purpose = 'account' }: VerifyOtpScreenProps) {
+  const controller = useController(VerifyOtpController, () => new VerifyOtpController(purpose));
   useEffect(() => controller.initTimer(phone), [controller, phone]);
   return (
     <AuthPageFrame logoHeight={160}>
@@ -63,14 +66,21 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone }: Veri
       </Box>
       <Box sx={{ mt: 4, textAlign: 'center' }}>
         <Typography sx={{ fontSize: 14, color: AppColors.textMuted, mb: 1.5 }}>هل أدخلت رقماً خاطئاً أو تود الرجوع؟</Typography>
-        <Button
-          variant="outlined"
-          startIcon={<LogoutRounded />}
-          onClick={() => controller.logout()}
-          sx={{ borderRadius: '14px', px: 3, height: 46, color: AppColors.error, borderColor: AppColors.error, '&:hover': { borderColor: AppColors.error } }}
-        >
-          تسجيل الخروج
-        </Button>
+        {purpose === 'phone_change' ? (
+          // Going back leaves the account on its old phone.
+          <Button variant="outlined" onClick={() => appNavigator.back()} sx={{ borderRadius: '14px', px: 3, height: 46, color: AppColors.brandGreen, borderColor: AppColors.brandGreen }}>
+            تراجع عن تغيير الرقم
+          </Button>
+        ) : (
+          <Button
+            variant="outlined"
+            startIcon={<LogoutRounded />}
+            onClick={() => controller.logout()}
+            sx={{ borderRadius: '14px', px: 3, height: 46, color: AppColors.error, borderColor: AppColors.error, '&:hover': { borderColor: AppColors.error } }}
+          >
+            تسجيل الخروج
+          </Button>
+        )}
       </Box>
     </AuthPageFrame>
   );

@@ -24,6 +24,7 @@ const PlayerHomePage = observer(function PlayerHomePage() {
   const bookingsItem = useRef<HTMLElement>(null);
   const shell = useRef<HTMLDivElement>(null);
   // Each tab opens at its top, not where the previous one was scrolled to.
+  // Braced: Chromium's scrollTo answers a promise, which React would take for a clean-up.
   useEffect(() => {
     shell.current?.closest('.route-page')?.scrollTo({ top: 0 });
   }, [controller.currentTab]);

@@ -15,7 +15,7 @@ import { PlayerStadiumDiscoveryPage } from '@/view/player/stadium_discovery/stad
 import type { PlayerHomeController } from './controller/player_home_controller';
 import type { HomeTourKeys } from './home_content';
 import { HomeContent } from './home_content';
-import { tabPlaceholder } from './tab_placeholder';
+import { lazyTab } from './lazy_tab';
 
 export interface TabContentProps {
   controller: PlayerHomeController;
@@ -36,7 +36,7 @@ export interface PlayerTab {
 export const PLAYER_TABS: readonly PlayerTab[] = [
   { label: 'الرئيسية', icon: ExploreOutlined, selectedIcon: ExploreRounded, content: HomeContent },
   { label: 'بحث', icon: SearchOutlined, selectedIcon: SearchRounded, content: PlayerStadiumDiscoveryPage },
-  { label: 'المفضلة', icon: FavoriteBorderRounded, selectedIcon: FavoriteRounded, content: tabPlaceholder('المفضلة'), guest: authRequiredTabs.favourites },
-  { label: 'حجوزاتي', icon: CalendarMonthOutlined, selectedIcon: CalendarMonthRounded, content: tabPlaceholder('حجوزاتي'), guest: authRequiredTabs.bookings },
-  { label: 'حسابي', icon: PersonOutlineRounded, selectedIcon: PersonRounded, content: tabPlaceholder('حسابي'), guest: authRequiredTabs.account },
+  { label: 'المفضلة', icon: FavoriteBorderRounded, selectedIcon: FavoriteRounded, content: lazyTab(() => import('@/view/player/favorites/player_favorites_page').then((m) => m.PlayerFavoritesPage)), guest: authRequiredTabs.favourites },
+  { label: 'حجوزاتي', icon: CalendarMonthOutlined, selectedIcon: CalendarMonthRounded, content: lazyTab(() => import('@/view/player/bookings/player_bookings_page').then((m) => m.PlayerBookingsPage)), guest: authRequiredTabs.bookings },
+  { label: 'حسابي', icon: PersonOutlineRounded, selectedIcon: PersonRounded, content: lazyTab(() => import('@/view/player/profile/player_profile_page').then((m) => m.PlayerProfilePage)), guest: authRequiredTabs.account },
 ];

@@ -186,3 +186,29 @@ describe('logout', () => {
     expect(pages()).toEqual(['/login']);
   });
 });
+
+describe('confirming a new phone of the profile', () => {
+  it('confirms with the account, stores its record and settles the page with true; resend asks for the pending phone', async () => {
+    data.write('user', { id: 9, phone: '+963911111111', token: 'tk' });
+    void appNavigator.toNamed('/player_home');
+    const page = appNavigator.push(() => null, {});
+    const controller = registry.put(VerifyOtpController, new VerifyOtpController('phone_change'));
+    answers[CallApi.verifyPhoneChange] = { status: 'error', message: 'رمز التحقق غير صحيح' };
+    controller.updateOtpVisuals('1234');
+    await controller.verifyOtp(phone);
+    expect(shown).toEqual(['error خطأ: رمز التحقق غير صحيح']);
+    expect(data.read('user')).toMatchObject({ phone: '+963911111111' });
+
+    answers[CallApi.verifyPhoneChange] = { status: 'success', data: { id: 9, phone, token: 'tk' } };
+    await controller.verifyOtp(phone);
+    expect(posts.filter((p) => p.url === CallApi.verifyPhoneChange).map((p) => p.body)).toEqual([
+      { user_id: '9', code: '1234' },
+      { user_id: '9', code: '1234' },
+    ]);
+    expect(data.read('user')).toMatchObject({ phone });
+    expect(await page).toBe(true);
+
+    await controller.resendOtp(phone);
+    expect(posts.at(-1)).toEqual({ url: CallApi.resendPhoneChange, body: { user_id: '9' } });
+  });
+});

@@ -23,6 +23,18 @@ export function secondsUntil(moment: unknown, now: number): number {
 
 const resendWaitSeconds = 180;
 
+/**
+ * What the code proves: an account's phone at sign-up or login, or the new
+ * phone a signed-in player moves to (the account keeps its old one until then).
+ */
+export type OtpPurpose = 'account' | 'phone_change';
+
+/** The signed-in user's id in text form, or null. */
+function storedUserId(): string | null {
+  const user = data.read('user');
+  return isAnswer(user) && user.id !== null && user.id !== undefined && user.id !== '' ? String(user.id) : null;
+}
+
 export class VerifyOtpController extends Controller {
   code = '';
   isLoading = false;
@@ -31,7 +43,7 @@ export class VerifyOtpController extends Controller {
   private timerStarted = false;
   private stopTicking: (() => void) | null = null;
 
-  constructor() {
+  constructor(readonly purpose: OtpPurpose = 'account') {
     super();
     makeObservable<VerifyOtpController, 'tick'>(this, {
       code: observable,
@@ -100,6 +112,7 @@ export class VerifyOtpController extends Controller {
     if (this.isLoading) return;
     if (this.code.length !== otpLength) return AppDialogs.showError('رمز التحقق يجب أن يكون 4 أرقام', 'خطأ');
     this.setLoading(true);
+    if (this.purpose === 'phone_change') return this.confirmPhoneChange();
     const answer = await crud.postRequest(CallApi.verifyOtp, { phone, code: this.code });
     if (passes(answer, 'S/T')) {
       if (!isAnswer(answer.data)) {
@@ -116,11 +129,30 @@ export class VerifyOtpController extends Controller {
     AppDialogs.showError(answerMessage(answer, ['message', 'errors'], 'رمز التحقق غير صحيح أو منتهي الصلاحية'), 'خطأ');
   }
 
+  /** The new phone is the account's once its code is confirmed; the page closes with true for the editor. */
+  private async confirmPhoneChange(): Promise<void> {
+    const userId = storedUserId();
+    const answer = userId ? await crud.postRequest(CallApi.verifyPhoneChange, { user_id: userId, code: this.code }) : null;
+    if (passes(answer, 'S/T') && isAnswer(answer.data)) {
+      data.write('user', answer.data);
+      appNavigator.back(true);
+      return;
+    }
+    this.setLoading(false);
+    AppDialogs.showError(answerMessage(answer, ['message', 'errors'], 'رمز التحقق غير صحيح أو منتهي الصلاحية'), 'خطأ');
+  }
+
   async resendOtp(phone: string): Promise<void> {
     if (this.resending) return;
     this.setResending(true);
     // The request client logs the phone, the path and the answer.
-    const answer = await crud.postRequest(CallApi.resendOtp, { phone });
+    const userId = storedUserId();
+    const answer =
+      this.purpose === 'phone_change'
+        ? userId
+          ? await crud.postRequest(CallApi.resendPhoneChange, { user_id: userId })
+          : null
+        : await crud.postRequest(CallApi.resendOtp, { phone });
     this.setResending(false);
     if (passes(answer, 'S/T')) {
       AppDialogs.showSuccess(answerMessage(answer, ['message'], 'تم إعادة إرسال رمز التحقق بنجاح'), 'نجاح');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
@@ -31,6 +31,9 @@ async function start(stored: Json | undefined, checkUserAnswer: unknown): Promis
 }
 
 const urls = () => posts.map((p) => p.url);
+
+// The verification screen's first import is slow on a busy machine; loaded once here, the tests time the controller only.
+beforeAll(() => import('@/view/auth/register/verify_otp_screen'), 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers();

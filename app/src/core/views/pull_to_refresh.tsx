@@ -1,0 +1,72 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppColors } from '@/core/app_colors';
+
+const threshold = 70;
+const maxPull = 110;
+
+/**
+ * A vertically scrolling area that a pull down from its top refreshes,
+ * however little it holds; the spinner stays until `onRefresh` completes.
+ */
+export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { onRefresh: () => Promise<unknown>; children: ReactNode; label?: string }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [dragging, setDragging] = useState(false);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    start.current = event.clientY;
+    setDragging(true);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (start.current === null) return;
+    const distance = event.clientY - start.current;
+    setPull(distance > 0 ? Math.min(maxPull, distance * 0.6) : 0);
+  };
+  const onPointerUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    setDragging(false);
+    if (pull < threshold) return setPull(0);
+    setRefreshing(true);
+    setPull(threshold * 0.7);
+    void onRefresh().finally(() => {
+      setRefreshing(false);
+      setPull(0);
+    });
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="pull-to-refresh"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: pull > 0 ? 'none' : 'pan-y' }}
+    >
+      <Box
+        aria-hidden={!refreshing}
+        sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2, height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', pointerEvents: 'none' }}
+      >
+        {(pull > 0 || refreshing) && (
+          <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#FFFFFF', boxShadow: '0 2px 8px rgba(0,0,0,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress
+              size={22}
+              variant={refreshing ? 'indeterminate' : 'determinate'}
+              value={Math.min(100, (pull / threshold) * 100)}
+              sx={{ color: AppColors.brandGreen }}
+              aria-label={label}
+            />
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ transform: `translateY(${pull}px)`, transition: dragging ? 'none' : 'transform 200ms ease' }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+import { config } from '@/config';
+import { AppDialogs } from '@/core/app_dialogs';
+import { bookingLatitude, bookingLongitude, bookingStadiumPhone } from '@/core/utils/booking_record';
+import { platform } from '@/platform';
+import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
+import { directionsUrl } from '@/view/player/stadium_detail/stadium_fields';
+
+/** What the player's booking screens use of the player home: its one list of the player's bookings. */
+export type PlayerBookingsHome = Pick<PlayerHomeController, 'myBookings' | 'isBookingsLoading' | 'fetchMyBookings' | 'changeTab'>;
+
+export const noPhoneTitle = 'رقم غير متوفر';
+
+/**
+ * Dials the stadium of a booking. Without a number the player is told so;
+ * `cannotCall` is said when the device cannot place the call (nothing when absent).
+ */
+export async function callStadium(booking: unknown, noPhone: string, cannotCall?: string): Promise<void> {
+  const phone = bookingStadiumPhone(booking).replace(/\s+/g, '');
+  if (phone === '') return AppDialogs.showError(noPhone, noPhoneTitle);
+  const url = 'tel:' + phone;
+  const { urlLauncher } = platform();
+  if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
+  else if (cannotCall) AppDialogs.showError(cannotCall, 'خطأ');
+}
+
+/** The driving directions to a booking's stadium, else a search for its point; null when neither link opens. */
+export async function openDirections(booking: unknown): Promise<string | null> {
+  const position = { latitude: bookingLatitude(booking), longitude: bookingLongitude(booking) };
+  const links = [
+    `${config.mapsBaseUrl}/maps/dir/?api=1&destination=${position.latitude},${position.longitude}&travelmode=driving`,
+    directionsUrl(position),
+  ];
+  const { urlLauncher } = platform();
+  for (const link of links) {
+    if (await urlLauncher.canOpen(link)) {
+      await urlLauncher.open(link);
+      return link;
+    }
+  }
+  AppDialogs.showError('لا يمكن فتح تطبيقات الخرائط على هذا الجهاز', 'خطأ');
+  return null;
+}

@@ -1,0 +1,88 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { AppDialogs } from '@/core/app_dialogs';
+import { data } from '@/core/services/session_store';
+import { crud } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { answerMessage, isAnswer } from '@/core/utils/api_answer';
+import { bookingStatus, isBookingPast, readKey } from '@/core/utils/booking_record';
+import type { PlayerBookingsHome } from '../booking_actions';
+
+export const bookingsTabs = ['القادمة', 'السابقة'] as const;
+
+/** Which tab lists a booking: 0 upcoming, 1 past, null neither (a status the tabs do not know, still ahead). */
+export function bookingTab(booking: unknown, now: Date = new Date()): 0 | 1 | null {
+  const status = bookingStatus(booking);
+  const past = isBookingPast(booking, now);
+  if (!past && ['upcoming', 'confirmed', 'pending'].includes(status)) return 0;
+  if (past || status === 'completed' || status === 'cancelled') return 1;
+  return null;
+}
+
+/** A card offers the cancel button while its booking is active and ahead. */
+export function cardIsActive(booking: unknown): boolean {
+  return ['upcoming', 'confirmed', 'pending'].includes(bookingStatus(booking, 'pending'));
+}
+
+/** Success of the list's cancel: "success", true, or any data at all. */
+function cancelSucceeded(answer: unknown): boolean {
+  if (!isAnswer(answer)) return false;
+  return answer.status === 'success' || answer.status === true || (answer.data !== null && answer.data !== undefined);
+}
+
+/** The "حجوزاتي" tab: the home's bookings in two tabs, and cancelling with a reason. */
+export class PlayerBookingsController extends Controller {
+  selectedTab = 0;
+
+  constructor(readonly home: PlayerBookingsHome) {
+    super();
+    makeObservable(this, { selectedTab: observable, changeTab: action, currentBookings: computed });
+  }
+
+  override onInit(): void {
+    void this.home.fetchMyBookings();
+  }
+
+  get currentBookings(): unknown[] {
+    const now = new Date();
+    return this.home.myBookings.filter((booking) => bookingTab(booking, now) === this.selectedTab);
+  }
+
+  isPast(booking: unknown): boolean {
+    return isBookingPast(booking);
+  }
+
+  changeTab(index: number): void {
+    this.selectedTab = index;
+  }
+
+  /** A confirmed booking is the owner's to cancel; anything else asks for a reason first. */
+  async cancelBooking(booking: unknown): Promise<void> {
+    if (bookingStatus(booking) === 'confirmed') {
+      const { showConfirmedCancelBottomSheet } = await import('../confirmed_booking_sheet');
+      return showConfirmedCancelBottomSheet(booking);
+    }
+    const id = readKey(booking, 'id');
+    if (id === null || id === undefined || id === '') return;
+    AppDialogs.showReasonDialog('يرجى ذكر سبب إلغاء الحجز لتأكيد العملية', (reason) => void this._cancelWithReason(String(id), reason), 'سبب الإلغاء');
+  }
+
+  async _cancelWithReason(id: string, reason: string): Promise<void> {
+    try {
+      const user = data.read('user');
+      const userId = isAnswer(user) ? user.id : undefined;
+      if (userId === null || userId === undefined || userId === '') return AppDialogs.showError('يجب تسجيل الدخول أولاً', 'خطأ');
+      AppDialogs.showLoading();
+      const answer = await crud.postRequest(CallApi.cancelBooking(id), { user_id: String(userId), reason });
+      AppDialogs.hideLoading();
+      if (cancelSucceeded(answer)) {
+        AppDialogs.showSuccess('تم إلغاء الحجز بنجاح', 'تم الإلغاء');
+        void this.home.fetchMyBookings();
+      } else {
+        AppDialogs.showError(answerMessage(answer, ['message'], 'حدث خطأ أثناء إلغاء الحجز'), 'خطأ');
+      }
+    } catch {
+      AppDialogs.showError('حدث خطأ غير متوقع', 'خطأ');
+    }
+  }
+}

@@ -1,0 +1,229 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import { Controller } from '@/framework/controller';
+import { appNavigator } from '@/framework/navigator';
+import { topNotices } from '@/framework/top_notices';
+import { AppColors } from '@/core/app_colors';
+import { AppDialogs } from '@/core/app_dialogs';
+import { data } from '@/core/services/session_store';
+import { crud } from '@/core/utils/crud_logger';
+import { CallApi } from '@/core/utils/app_api';
+import { isAnswer, passes, textForm } from '@/core/utils/api_answer';
+import { notAPicture, pictureKind } from '@/core/utils/image_kind';
+import { normalisePhone } from '@/core/utils/phone_normaliser';
+import { platform, type PickedImage } from '@/platform';
+import type { VerifyOtpScreenProps } from '@/view/auth/register/verify_otp_screen';
+
+export type City = Record<string, unknown>;
+
+export const editProfileTexts = {
+  namePartMissing: 'يرجى إدخال الاسم واسم الأب والكنية',
+  phoneInvalid: 'رقم الهاتف غير صالح',
+  passwordShort: 'يجب ألا يقل طول كلمة المرور عن 6 أحرف',
+  noConnection: 'فشل الاتصال بالخادم',
+  generic: 'حدث خطأ ما',
+  updated: 'تم حفظ تعديلات الملف الشخصي بنجاح',
+} as const;
+
+const SYRIAN_MOBILE = /^\+9639\d{8}$/;
+
+/**
+ * A full name in the three parts the registration asks for: the first word,
+ * the second, and the rest as the surname. A name of two words has no father's
+ * name yet; one of one word only its first part.
+ */
+export function nameParts(name: string): [first: string, father: string, surname: string] {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return ['', '', ''];
+  if (words.length === 1) return [words[0], '', ''];
+  if (words.length === 2) return [words[0], '', words[1]];
+  return [words[0], words[1], words.slice(2).join(' ')];
+}
+
+/** The stored phone as the field shows it, after its fixed +963. */
+export function localPhone(phone: string): string {
+  return phone.startsWith('+963') ? phone.slice(4) : phone;
+}
+
+export type NamePart = 'firstName' | 'fatherName' | 'surname';
+
+/** The player's profile editor: the name in parts, phone, city, new password, picture; deleting the account. */
+export class EditProfileController extends Controller {
+  firstName = '';
+  fatherName = '';
+  surname = '';
+  phone = '';
+  password = '';
+  selectedCityId: number | null = null;
+  loading = false;
+  cities: City[] = [];
+  pickedPhoto: PickedImage | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      firstName: observable,
+      fatherName: observable,
+      surname: observable,
+      phone: observable,
+      password: observable,
+      selectedCityId: observable,
+      loading: observable,
+      cities: observableRef,
+      pickedPhoto: observableRef,
+      setField: action,
+      loadUserData: action,
+      onCityChanged: action,
+    });
+  }
+
+  override onInit(): void {
+    this.loadUserData();
+    void this.fetchCities();
+  }
+
+  override onClose(): void {
+    if (this.pickedPhoto) platform().imagePicker.release(this.pickedPhoto);
+  }
+
+  setField(field: NamePart | 'phone' | 'password', text: string): void {
+    this[field] = text;
+  }
+
+  loadUserData(): void {
+    const user = data.read('user');
+    if (!isAnswer(user)) return;
+    [this.firstName, this.fatherName, this.surname] = nameParts(textForm(user.name));
+    this.phone = localPhone(textForm(user.phone));
+    const city = Number.parseInt(textForm(user.city_id), 10);
+    this.selectedCityId = Number.isFinite(city) ? city : null;
+    this.password = '';
+  }
+
+  async fetchCities(): Promise<void> {
+    const answer = await crud.getRequest(CallApi.cities);
+    if (!isAnswer(answer) || !(answer.status === 'success' || (answer.data !== null && answer.data !== undefined))) return;
+    if (!Array.isArray(answer.data)) return;
+    const cities = answer.data.filter(isAnswer);
+    runInAction(() => (this.cities = cities));
+  }
+
+  get cityNames(): string[] {
+    return this.cities.map((city) => textForm(city.name));
+  }
+
+  get selectedCityName(): string | null {
+    const city = this.cities.find((candidate) => Number(candidate.id) === this.selectedCityId);
+    return city ? textForm(city.name) : null;
+  }
+
+  onCityChanged(name: string): void {
+    const city = this.cities.find((candidate) => textForm(candidate.name) === name);
+    const id = city ? Number.parseInt(textForm(city.id), 10) : Number.NaN;
+    if (Number.isFinite(id)) this.selectedCityId = id;
+  }
+
+  async pickImage(): Promise<void> {
+    const { imagePicker } = platform();
+    const picked = await imagePicker.pickFromGallery({ quality: 50 });
+    if (!picked) return;
+    if (!(await pictureKind(picked.file))) {
+      imagePicker.release(picked);
+      return this._onError(notAPicture);
+    }
+    if (this.pickedPhoto) imagePicker.release(this.pickedPhoto);
+    runInAction(() => (this.pickedPhoto = picked));
+  }
+
+  /** What the form would send wrongly, as the message to show; null when it may be sent. */
+  problem(): string | null {
+    if ([this.firstName, this.fatherName, this.surname].some((part) => part.trim() === '')) return editProfileTexts.namePartMissing;
+    if (this.phone.trim() !== '' && !SYRIAN_MOBILE.test(normalisePhone(this.phone))) return editProfileTexts.phoneInvalid;
+    if (this.password !== '' && this.password.length < 6) return editProfileTexts.passwordShort;
+    return null;
+  }
+
+  async updateProfile(): Promise<void> {
+    const user = data.read('user');
+    if (!isAnswer(user) || this.loading) return;
+    const problem = this.problem();
+    if (problem) return this._onError(problem);
+    runInAction(() => (this.loading = true));
+    try {
+      const fields: Record<string, string> = {
+        user_id: textForm(user.id),
+        name: [this.firstName, this.fatherName, this.surname].map((part) => part.trim()).join(' '),
+      };
+      if (this.phone.trim() !== '') fields.phone = normalisePhone(this.phone);
+      if (this.selectedCityId !== null) fields.city_id = String(this.selectedCityId);
+      if (this.password !== '') fields.password = this.password;
+      const photo = this.pickedPhoto;
+      const answer = photo
+        ? await crud.fileRequest(CallApi.updateProfile, fields, [{ field: 'image', file: photo.file, filename: photo.filename }])
+        : await crud.postRequest(CallApi.updateProfile, fields);
+      if (passes(answer, 'S/T')) {
+        if (isAnswer(answer.data)) data.write('user', answer.data);
+        runInAction(() => (this.password = ''));
+        const pending = answer.pending_phone;
+        if (typeof pending === 'string' && pending !== '') await this.confirmNewPhone(pending);
+        else this._onSuccess(editProfileTexts.updated);
+      } else if (isAnswer(answer) && answer.message !== undefined && typeof answer.message !== 'string') {
+        this._onError(editProfileTexts.noConnection);
+      } else {
+        this._onError(isAnswer(answer) && answer.message !== '' ? (answer.message as string | undefined) : undefined);
+      }
+    } catch {
+      this._onError(editProfileTexts.noConnection);
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** The server keeps the old phone until the code sent to the new one comes back. */
+  private async confirmNewPhone(phone: string): Promise<void> {
+    const { VerifyOtpScreen } = await import('@/view/auth/register/verify_otp_screen');
+    const confirmed = await appNavigator.push<VerifyOtpScreenProps, boolean>(VerifyOtpScreen, { phone, purpose: 'phone_change' });
+    if (confirmed === true) this._onSuccess('تم تأكيد رقم هاتفك الجديد وحفظ التعديلات');
+    else topNotices.show('تنبيه', 'حُفظت التعديلات، وبقي رقم هاتفك السابق لأن الرقم الجديد لم يُؤكَّد', 5000, 'error');
+  }
+
+  _onSuccess(message: string): void {
+    appNavigator.back();
+    topNotices.show('تم التحديث', message, 4000, 'success');
+  }
+
+  _onError(message: string | undefined): void {
+    topNotices.show('خطأ', message ?? editProfileTexts.generic, 4000, 'error');
+  }
+
+  confirmDelete(): void {
+    AppDialogs.showConfirm({
+      title: 'حذف الحساب',
+      message: 'هل أنت متأكد؟',
+      label: 'حذف نهائي',
+      confirmColor: AppColors.error,
+      icon: DeleteForeverRounded,
+      onConfirm: () => void this.deleteAccount(),
+    });
+  }
+
+  async deleteAccount(): Promise<void> {
+    const user = data.read('user');
+    if (!isAnswer(user) || this.loading) return;
+    runInAction(() => (this.loading = true));
+    try {
+      const answer = await crud.postRequest(CallApi.deleteAccount, { user_id: textForm(user.id) });
+      console.debug('Delete Account Response: ' + JSON.stringify(answer));
+      if (passes(answer, 'S/T')) {
+        data.erase();
+        AppDialogs.showSuccess('تم حذف حسابك بنجاح من النظام', 'تم الحذف', () => void appNavigator.offAllNamed('/login'));
+      } else {
+        this._onError(isAnswer(answer) && typeof answer.message === 'string' && answer.message !== '' ? answer.message : undefined);
+      }
+    } catch {
+      this._onError(editProfileTexts.noConnection);
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../config.js';
+
+/**
+ * The standard security headers on every answer, with a content security
+ * policy that lets the built app load what it needs and nothing else: its
+ * own scripts, styles and fonts; pictures from here (uploads), from the tile
+ * server, as data: and blob: (a picked picture before it is sent); requests
+ * to here and to the forecast service.
+ */
+export async function installSecurityHeaders(app: FastifyInstance, origins: Settings['appOrigins']): Promise<void> {
+  const elsewhere = (...list: (string | null)[]) => list.filter((origin): origin is string => origin !== null);
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'self'"],
+        formAction: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The style engine of the component library writes its rules at run time, and the map sets inline styles.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...elsewhere(origins.tiles, origins.backend, origins.placeholder)],
+        connectSrc: ["'self'", ...elsewhere(origins.forecast, origins.backend), ...(origins.push ? ['https://*.googleapis.com'] : [])],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+      },
+    },
+    // The Android app shows the uploaded pictures from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Tile servers ask for the page's origin as the referrer.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+}
