@@ -125,7 +125,9 @@ await screenSizes(
   'owner screens',
   (
     process.env.OWNER_SCREENS ??
-    'view/stadium/home/home_page,view/stadium/reservations/reservations_page,view/stadium/reservation_detail/reservation_detail_page,view/stadium/add_reservation/add_reservation_page,view/stadium/availability/owner_availability_page,core/views/day_picker_dialog'
+    'view/stadium/home/home_page,view/stadium/reservations/reservations_page,view/stadium/reservation_detail/reservation_detail_page,view/stadium/add_reservation/add_reservation_page,view/stadium/availability/owner_availability_page,core/views/day_picker_dialog,' +
+      'view/stadium/profile/profile_page,view/stadium/edit_profile/edit_profile_page,view/stadium/stadium_settings/stadium_settings_page,view/stadium/notifications/notifications_page,' +
+      'view/stadium/support/support_page,view/stadium/pricing/pricing_page,view/stadium/wallet/wallet_page,view/stadium/revenue_analysis/revenue_analysis_page'
   ).split(','),
 );
 await screenSizes(

@@ -1,6 +1,5 @@
 import type { RouteDef } from '@/framework/navigator';
 import { AuthMiddleware } from '@/core/middleware/auth_middleware';
-import { placeholderPage } from '@/core/views/placeholder_page';
 import { lazyScreen as lazy } from '@/framework/lazy_screen';
 
 const SplashScreen = lazy(() => import('@/view/stadium/splash/splash_screen'));
@@ -18,13 +17,13 @@ export const AppRoutes = {
     { name: '/player_home', screen: lazy(() => import('@/view/player/home/player_home_page')) },
     { name: '/add_reservation', screen: lazy(() => import('@/view/stadium/add_reservation/add_reservation_page')) },
     { name: '/reservation_detail', screen: lazy(() => import('@/view/stadium/reservation_detail/reservation_detail_page')), needsArgument: true },
-    { name: '/edit_profile', screen: placeholderPage('تعديل الملف الشخصي') },
-    { name: '/stadium_settings', screen: placeholderPage('إعدادات الملعب') },
-    { name: '/wallet', screen: placeholderPage('المحفظة') },
-    { name: '/support', screen: placeholderPage('الدعم الفني') },
-    { name: '/notifications', screen: placeholderPage('الإشعارات') },
-    { name: '/pricing', screen: placeholderPage('خطط الاشتراك') },
-    { name: '/revenue_analysis', screen: placeholderPage('تحليل الإيرادات') },
+    { name: '/edit_profile', screen: lazy(() => import('@/view/stadium/edit_profile/edit_profile_page')) },
+    { name: '/stadium_settings', screen: lazy(() => import('@/view/stadium/stadium_settings/stadium_settings_page')) },
+    { name: '/wallet', screen: lazy(() => import('@/view/stadium/wallet/wallet_page')) },
+    { name: '/support', screen: lazy(() => import('@/view/stadium/support/support_page')) },
+    { name: '/notifications', screen: lazy(() => import('@/view/stadium/notifications/notifications_page')) },
+    { name: '/pricing', screen: lazy(() => import('@/view/stadium/pricing/pricing_page')) },
+    { name: '/revenue_analysis', screen: lazy(() => import('@/view/stadium/revenue_analysis/revenue_analysis_page')) },
     { name: '/player_edit_profile', screen: lazy(() => import('@/view/player/profile/player_edit_profile_page')) },
     { name: '/kvkk', screen: lazy(() => import('@/view/player/profile/kvkk_page')) },
     { name: '/forgot_password', screen: lazy(() => import('@/view/auth/forgot_password/forgot_password_phone_screen')) },

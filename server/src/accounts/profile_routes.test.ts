@@ -5,9 +5,9 @@ import { bearer, buildBooking, buildPlayer, FACTORY_PASSWORD, formPost, type Bui
 import { lastCodeSent, wrongCode } from '../test/outbox.js';
 import { RecordingPushSender } from '../test/recording_push.js';
 import { checkCredentials } from './credentials.js';
+import { issueToken } from './tokens.js';
 import { DELETED_NAME } from './account_deletion.js';
 import { PROFILE_MESSAGES } from './profile_routes.js';
-import { issueToken } from './tokens.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 

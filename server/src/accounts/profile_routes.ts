@@ -113,7 +113,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         data: userRecordSchema,
         body: { type: 'object', required: ['user_id', 'code'], properties: { user_id: idField, code: codeField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.body.user_id);
@@ -135,7 +135,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
         tags,
         body: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
       }),
-      preHandler: signedIn,
+      onRequest: signedIn,
     },
     async (request, reply) => {
       const user = assertOwnUserId(request, request.body.user_id);

@@ -317,7 +317,7 @@ describe('GET /api/bookings', () => {
     await buildBooking(t, pitch, { ...mine, day: '2026-03-03', start: '18:00', status: 'cancelled' });
     await buildBooking(t, pitch, { ...mine, day: '2026-03-02', start: '18:00', status: 'confirmed' });
     await buildBooking(t, pitch, { ...mine, day: '2026-03-01', start: '09:00', status: 'confirmed' });
-    // Being played now: over at 12:30.
+    // Being played now: over at 12:30 (confirmed: a request still unanswered when its slot starts expires).
     await buildBooking(t, pitch, { ...mine, day: '2026-03-01', start: '11:00', status: 'confirmed' });
     await buildBooking(t, pitch, { day: '2026-03-04' });
     const response = await t.app.inject({ method: 'GET', url: `/api/bookings?user_id=${scene.player.user.id}`, headers: bearer(scene.player.token) });

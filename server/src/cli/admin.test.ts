@@ -127,3 +127,37 @@ describe('npm run admin', () => {
     expect(await settingsNow()).toEqual(before);
   });
 });
+
+describe('npm run admin -- tickets / reply-ticket', () => {
+  it('lists a waiting ticket, answers it, and the answer is what the app reads', async () => {
+    const settings = readSettings({ DATA_DIR: dataDir });
+    const db = openConfiguredDatabase(settings);
+    const player = await db.selectFrom('users').select('id').where('phone', '=', '+963911111111').executeTakeFirstOrThrow();
+    const now = new Date().toISOString();
+    const { id } = await db
+      .insertInto('support_tickets')
+      .values({ user_id: player.id, subject: 'مشكلة\tفي الحجز', message: 'السطر الأول\nالسطر الثاني', created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    const listed = await admin('tickets');
+    expect(listed.code).toBe(0);
+    const line = listed.stdout.split('\n').find((text) => text.startsWith(`${id}\t`));
+    expect(line?.split('\t').slice(1, 6)).toEqual(['+963911111111', 'pending', 'مشكلة في الحجز', 'السطر الأول السطر الثاني', '-']);
+
+    expect(await admin('reply-ticket', String(id), 'تم حل المشكلة، شكراً لك')).toMatchObject({ code: 0, stdout: `ticket ${id}: answered\n` });
+    const ticket = await db.selectFrom('support_tickets').select(['status', 'reply']).where('id', '=', id).executeTakeFirstOrThrow();
+    await db.destroy();
+    expect(ticket).toEqual({ status: 'resolved', reply: 'تم حل المشكلة، شكراً لك' });
+  });
+
+  it.each([
+    [['reply-ticket', '99999', 'نص'], 'no ticket has the id 99999'],
+    [['reply-ticket', '1'], 'usage'],
+    [['reply-ticket', 'x', 'نص'], 'usage'],
+  ])('refuses %j', async (args, message) => {
+    const result = await admin(...args);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(message);
+  });
+});

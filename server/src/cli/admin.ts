@@ -6,6 +6,7 @@ import { writeAppSettings, type SettingKey } from '../content/app_settings.js';
 import { findUserByPhone } from '../accounts/users.js';
 import { systemClock, type Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
+import { listTickets, replyToTicket } from '../support/tickets.js';
 import { runWithDatabase } from './with_database.js';
 
 const usage = [
@@ -14,6 +15,8 @@ const usage = [
   '  close-account <phone>  close-stadium <phone>',
   '  open-account <phone>   open-stadium <phone>',
   '  users                  every account with its role, verification and states',
+  '  tickets                every support ticket, those waiting for an answer first',
+  '  reply-ticket <id> <text>  answer a ticket; the app shows the answer under it',
   '  set-version <version> [<download link>]',
   '                         announce a release (dot-separated numbers) and, with it, the https address',
   '                         of its download; the apps then offer the update',
@@ -94,6 +97,29 @@ const commands: Record<string, Command> = {
   'open-stadium': switchCommand(setStadiumOpen, true, 'stadium open'),
   async users(db) {
     console.log(usersTable(await listUsers(db)));
+    return 0;
+  },
+  async tickets(db) {
+    // One line per ticket: tabs and line breaks inside the texts would split it.
+    const flat = (text: string | null) => (text ?? '-').replace(/\s+/g, ' ');
+    const rows = (await listTickets(db)).map((ticket) =>
+      [ticket.id, ticket.phone, ticket.status, flat(ticket.subject), flat(ticket.message), flat(ticket.reply), ticket.created_at].join('\t'),
+    );
+    console.log(['id\tphone\tstatus\tsubject\tmessage\treply\tcreated_at', ...rows].join('\n'));
+    return 0;
+  },
+  async 'reply-ticket'(db, [idText, ...words]) {
+    const id = Number(idText);
+    const reply = words.join(' ').trim();
+    if (!Number.isInteger(id) || id < 1 || reply === '') {
+      console.error(usage);
+      return 1;
+    }
+    if (!(await replyToTicket(db, systemClock, id, reply))) {
+      console.error(`no ticket has the id ${id}`);
+      return 1;
+    }
+    console.log(`ticket ${id}: answered`);
     return 0;
   },
   async 'set-version'(db, [version, link]) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build } from '../test/build.js';
-import { bearer, buildPlayer } from '../test/factories.js';
+import { bearer, buildPlayer, formPost } from '../test/factories.js';
 import { RecordingPushSender } from '../test/recording_push.js';
 import { pushNotices, writeNotices, type Notice } from './notices.js';
 
@@ -48,5 +48,52 @@ describe('pushNotices', () => {
 
     expect(push.sent).toEqual([{ fcmToken: 'device-1', message: { title: 'طلب حجز جديد', body: 'نص', data: { type: 'booking_new', booking_id: '7' } } }]);
     expect(warnings).toHaveLength(1);
+  });
+});
+
+describe('reading and deleting a notification', () => {
+  const scene = async () => {
+    const t = await build();
+    const player = await buildPlayer(t);
+    const other = await buildPlayer(t);
+    const notice = (userId: number, n: number): Notice => ({ userId, type: 'booking_cancelled', title: 'تم إلغاء الحجز', body: `حجز ${n}` });
+    await writeNotices(t.db, t.clock, [notice(player.user.id, 1), notice(player.user.id, 2), notice(other.user.id, 3)]);
+    const rows = await t.db.selectFrom('notifications').select(['id', 'user_id']).orderBy('id').execute();
+    const list = async () =>
+      (await t.app.inject({ method: 'GET', url: `/api/notifications?user_id=${player.user.id}`, headers: bearer(player.token) })).json().data.data;
+    return { t, player, other, mine: rows.filter((row) => row.user_id === player.user.id).map((row) => row.id), theirs: rows.find((row) => row.user_id === other.user.id)!.id, list };
+  };
+
+  it('marks one read and deletes one, and the list says so afterwards', async () => {
+    const { t, player, mine, list } = await scene();
+    const read = await t.app.inject(formPost(`/api/notifications/${mine[0]}/read`, {}, player.token));
+    expect(read.json()).toMatchObject({ status: 'success' });
+    const deleted = await t.app.inject(formPost(`/api/notifications/${mine[1]}/delete`, {}, player.token));
+    expect(deleted.json()).toMatchObject({ status: 'success' });
+    expect(await list()).toEqual([expect.objectContaining({ id: mine[0], is_read: true })]);
+  });
+
+  it('marks all of the user\u2019s own read, and nobody else\u2019s', async () => {
+    const { t, player, theirs, list } = await scene();
+    const answer = await t.app.inject(formPost('/api/notifications/read-all', { user_id: String(player.user.id) }, player.token));
+    expect(answer.json()).toMatchObject({ status: 'success' });
+    expect((await list()).map((row: { is_read: boolean }) => row.is_read)).toEqual([true, true]);
+    const other = await t.db.selectFrom('notifications').select('is_read').where('id', '=', theirs).executeTakeFirstOrThrow();
+    expect(other.is_read).toBe(0);
+  });
+
+  it.each([
+    ['read', 'someone else\u2019s', 403],
+    ['delete', 'someone else\u2019s', 403],
+    ['read', 'a missing one', 404],
+    ['delete', 'a missing one', 404],
+    ['read', 'without a token', 401],
+  ])('%s of %s is refused (%i) and changes nothing', async (action, whose, code) => {
+    const { t, player, theirs } = await scene();
+    const id = whose === 'a missing one' ? 9999 : theirs;
+    const answer = await t.app.inject(formPost(`/api/notifications/${id}/${action}`, {}, whose === 'without a token' ? undefined : player.token));
+    expect(answer.statusCode).toBe(code);
+    const row = await t.db.selectFrom('notifications').select('is_read').where('id', '=', theirs).executeTakeFirst();
+    expect(row).toEqual({ is_read: 0 });
   });
 });

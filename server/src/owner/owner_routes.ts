@@ -14,6 +14,7 @@ import { requestOrigin } from '../stadiums/image_address.js';
 import { ownStadium } from '../stadiums/stadium_access.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { ownerDashboard } from './dashboard.js';
+import { ownerRevenue } from './revenue.js';
 
 const tags = ['owner'];
 
@@ -59,6 +60,42 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       const owner = assertOwner(request, request.query.user_id);
       await sweepExpiredRequests(deps, request.log);
       return ok(reply, await ownerDashboard(db, owner.id, { now: clock.now(), timeZone }, requestOrigin(request)));
+    },
+  );
+
+  const revenuePeriodSchema = {
+    type: 'object',
+    properties: {
+      points: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: { label: { type: 'string' }, from: { type: 'string' }, to: { type: 'string' }, income: { type: 'number' }, bookings: { type: 'integer' } },
+        },
+      },
+      total_income: { type: 'number' },
+      bookings_count: { type: 'integer' },
+      occupancy_rate: { type: 'integer', description: 'booked minutes over open minutes, in percent' },
+      average_booking: { type: 'number' },
+      peak_hours: { type: 'array', items: { type: 'object', properties: { hour: { type: 'integer' }, bookings: { type: 'integer' } } } },
+    },
+  } as const;
+
+  app.get<{ Querystring: { user_id: number } }>(
+    '/owner/revenue',
+    {
+      ...endpoint({
+        summary: "Income, occupancy and busy hours from the owner's confirmed bookings: the last 7 days by day, the last 4 weeks by week",
+        tags,
+        style: 'boolean',
+        data: { type: 'object', properties: { weekly: revenuePeriodSchema, monthly: revenuePeriodSchema } },
+        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
+      }),
+      onRequest: signedIn,
+    },
+    async (request, reply) => {
+      const owner = assertOwner(request, request.query.user_id);
+      return ok(reply, await ownerRevenue(db, owner.id, { now: clock.now(), timeZone }));
     },
   );
 

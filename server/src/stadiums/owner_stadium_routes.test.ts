@@ -136,14 +136,32 @@ describe('POST /api/stadiums/{id}', () => {
     ['a negative price', { price_per_hour: '-5' }, 'price_per_hour'],
     ['a latitude off the globe', { latitude: '91' }, 'latitude'],
     ['a longitude without latitude', { latitude: '' }, 'latitude'],
-  ])('refuses %s with an Arabic error for that field', async (_case, overrides, field) => {
+    ['a closing time equal to the opening', { opening_time: '10:00', closing_time: '10:00' }, 'closing_time'],
+    ['a closing time equal to the stored opening', { opening_time: '', closing_time: '09:00' }, 'closing_time'],
+  ])('refuses %s with an Arabic error for that field, and changes nothing', async (_case, overrides, field) => {
     const t = await build();
     const cityId = await withCity(t);
-    const { stadiumId, owner } = await buildStadium(t);
-    const { code, body } = await save(t, stadiumId, owner.token, settingsForm(cityId, overrides));
+    const { stadiumId, owner } = await buildStadium(t, { openingTime: '09:00', closingTime: '23:00' });
+    const before = await t.db.selectFrom('stadiums').selectAll().where('id', '=', stadiumId).executeTakeFirstOrThrow();
+    const { code, body } = await save(t, stadiumId, owner.token, settingsForm(cityId, overrides), [{ field: 'qr_code', data: PNG }]);
     expect(code).toBe(422);
     expect(body.status).toBe('error');
     expect(body.errors[field][0]).toMatch(/[\u0600-\u06FF]/);
+    expect(await t.db.selectFrom('stadiums').selectAll().where('id', '=', stadiumId).executeTakeFirstOrThrow()).toEqual(before);
+    expect(uploaded(t)).toEqual([]);
+  });
+
+  it('refuses a picture over the size limit with an Arabic message, and changes nothing', async () => {
+    const t = await build({ env: { UPLOAD_MAX_BYTES: '1024' } });
+    const cityId = await withCity(t);
+    const { stadiumId, owner } = await buildStadium(t, { name: 'الاسم القديم' });
+    const big = Buffer.concat([JPEG, Buffer.alloc(4096)]);
+    const { code, body } = await save(t, stadiumId, owner.token, settingsForm(cityId), [{ field: 'image', data: JPEG }, { field: 'image2', data: big }]);
+    expect(code).toBe(413);
+    expect(body.message).toMatch(/[\u0600-\u06FF]/);
+    expect(uploaded(t)).toEqual([]);
+    const row = await t.db.selectFrom('stadiums').select(['name', 'image', 'image2']).where('id', '=', stadiumId).executeTakeFirstOrThrow();
+    expect(row).toEqual({ name: 'الاسم القديم', image: null, image2: null });
   });
 });
 

@@ -9,7 +9,7 @@ import { idField, latitudeField, longitudeField, timeOfDayField } from '../http/
 import { fileOf, type UploadedFile } from '../http/uploads.js';
 import { requestOrigin } from './image_address.js';
 import { ownStadium } from './stadium_access.js';
-import { dropEmptyFields, nonBlankName, priceField, userIdQuery } from './stadium_fields.js';
+import { assertDistinctHours, dropEmptyFields, nonBlankName, priceField, userIdQuery } from './stadium_fields.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { IMAGE_COLUMNS } from './stadium_queries.js';
 import { stadiumRecords, stadiumRecordSchema, stadiumViews } from './stadium_record.js';
@@ -99,6 +99,7 @@ export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, dep
       const body = request.body;
       const city = await db.selectFrom('cities').select('id').where('id', '=', body.city_id).executeTakeFirst();
       if (!city) throw new HttpError(422, MESSAGES.invalid, { city_id: [STADIUM_MESSAGES.cityNotFound] });
+      assertDistinctHours(body.opening_time ?? stadium.opening_time, body.closing_time ?? stadium.closing_time);
 
       const files = PICTURE_FIELDS.flatMap((field) => {
         const file = fileOf(request, field);

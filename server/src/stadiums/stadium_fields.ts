@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { parseClock } from '../bookings/local_time.js';
+import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField } from '../http/fields.js';
+import { STADIUM_MESSAGES } from './stadium_messages.js';
 
 /** The query of a list that names its user, who must be the token's. */
 export const userIdQuery = { type: 'object', required: ['user_id'], properties: { user_id: idField } } as const;
@@ -20,4 +23,12 @@ export function dropEmptyFields(fields: readonly string[]) {
       if (typeof value === 'string' && value.trim() === '') delete values[field];
     }
   };
+}
+
+/** Refuses a closing time equal to the opening time (seconds aside): such a day would have no hours. */
+export function assertDistinctHours(opening: string | null | undefined, closing: string | null | undefined): void {
+  if (!opening || !closing) return;
+  if (parseClock(opening) === parseClock(closing)) {
+    throw new HttpError(422, MESSAGES.invalid, { closing_time: [STADIUM_MESSAGES.sameHours] });
+  }
 }

@@ -58,6 +58,8 @@ describe('sub-stadiums', () => {
     ['a closing time without an opening time', { opening_time: '' }, 'opening_time'],
     ['a slot of five minutes', { slot_duration: '5' }, 'slot_duration'],
     ['a status that is no flag', { status: 'maybe' }, 'status'],
+    ['a closing time equal to the opening', { opening_time: '18:00', closing_time: '18:00' }, 'closing_time'],
+    ['a negative price', { price_per_hour: '-1' }, 'price_per_hour'],
   ])('refuses %s, on add and on update alike', async (_case, overrides, field) => {
     const t = await build();
     const { stadiumId, owner, subStadiumIds } = await buildStadium(t);

@@ -7,7 +7,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, timeOfDayField } from '../http/fields.js';
 import { ownStadium, ownSubStadium } from './stadium_access.js';
-import { dropEmptyFields, flagField, nonBlankName, priceField } from './stadium_fields.js';
+import { assertDistinctHours, dropEmptyFields, flagField, nonBlankName, priceField } from './stadium_fields.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { createSubStadium } from './stadium_queries.js';
 import { subStadiumRecord, subStadiumRecordSchema } from './stadium_record.js';
@@ -84,6 +84,7 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps)
     async (request, reply) => {
       const stadium = await ownStadium(db, request, request.params.id);
       const body = request.body;
+      assertDistinctHours(body.opening_time, body.closing_time);
       const row = await createSubStadium(db, clock, stadium.id, {
         name: body.name.trim(),
         pricePerHour: body.price_per_hour,
@@ -132,6 +133,7 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps)
         return ok(reply, { id: subStadium.id }, STADIUM_MESSAGES.subStadiumDeleted);
       }
 
+      assertDistinctHours(body.opening_time, body.closing_time);
       const row = await db
         .updateTable('sub_stadiums')
         .set({

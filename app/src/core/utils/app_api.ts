@@ -30,13 +30,15 @@ export class CallApi {
   static readonly bookingsSlots = api('/bookings/slots');
   static readonly kvkk = api('/kvkk');
   static readonly updateProfile = api('/update-profile');
-  static readonly deleteAccount = api('/delete-account');
   static readonly verifyPhoneChange = api('/verify-phone-change');
   static readonly resendPhoneChange = api('/resend-phone-change');
+  static readonly deleteAccount = api('/delete-account');
   static readonly ownerDashboard = api('/owner/dashboard');
   static readonly ownerBookings = api('/owner/bookings');
   static readonly ownerStadiums = api('/owner/stadiums');
   static readonly notifications = api('/notifications');
+  static readonly notificationsReadAll = api('/notifications/read-all');
+  static readonly ownerRevenue = api('/owner/revenue');
   static readonly paymentEnable = api('/payment-enable');
   static readonly supportTickets = api('/support-tickets');
 
@@ -69,6 +71,14 @@ export class CallApi {
 
   static toggleFavorite(stadiumId: Id): string {
     return api(`/stadiums/${segment(stadiumId)}/toggle-favorite`);
+  }
+
+  static notificationRead(notificationId: Id): string {
+    return api(`/notifications/${segment(notificationId)}/read`);
+  }
+
+  static notificationDelete(notificationId: Id): string {
+    return api(`/notifications/${segment(notificationId)}/delete`);
   }
 
   static availabilityDetails(stadiumId: Id): string {

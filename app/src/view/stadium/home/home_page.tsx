@@ -12,13 +12,12 @@ import { data } from '@/core/services/session_store';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { VersionCheck } from '@/core/utils/version_check';
 import { tourSeenKey, useGuidedTour } from '@/core/views/guided_tour';
-import { placeholderPage } from '@/core/views/placeholder_page';
 import { CentredProgress } from '@/view/stadium/owner_parts';
 import { DASHBOARD_TAB, HomeController, PROFILE_TAB, RESERVATIONS_TAB, type HomeTabIndex } from './controller/home_controller';
 import HomeTab from './home_tab';
 
 const ReservationsPage = lazy(() => import('@/view/stadium/reservations/reservations_page'));
-const ProfilePage = placeholderPage('حسابي');
+const ProfilePage = lazy(() => import('@/view/stadium/profile/profile_page'));
 
 // One owner shell exists at a time, so its tour keys live with the module.
 const _homeItemKey = createRef<HTMLButtonElement>();

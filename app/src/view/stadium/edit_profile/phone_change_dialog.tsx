@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { appNavigator } from '@/framework/navigator';
+import { AppColors } from '@/core/app_colors';
+import { AppDialogs } from '@/core/app_dialogs';
+import { data } from '@/core/services/session_store';
+import { answerMessage, passes } from '@/core/utils/api_answer';
+import { CallApi } from '@/core/utils/app_api';
+import { crud } from '@/core/utils/crud_logger';
+import { OtpCodeBoxes, otpLength } from '@/core/views/otp_code_boxes';
+
+/** Confirms a new phone with the code the server sent to it; only then the account moves to it. */
+export async function confirmPhoneChange(userId: string, code: string): Promise<string | null> {
+  const answer = await crud.postRequest(CallApi.verifyPhoneChange, { user_id: userId, code });
+  if (passes(answer, 'S/T')) {
+    if (answer.data !== null && answer.data !== undefined) data.write('user', answer.data);
+    return null;
+  }
+  return answerMessage(answer, ['message'], 'حدث خطأ أثناء تأكيد الرقم');
+}
+
+function PhoneChangeDialog({ userId, phone, message, onDone }: { userId: string; phone: string; message: string; onDone: () => void }) {
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    setBusy(true);
+    const problem = await confirmPhoneChange(userId, code);
+    setBusy(false);
+    if (problem) return AppDialogs.showError(problem, 'خطأ');
+    onDone();
+    AppDialogs.showSuccess('تم تأكيد رقم هاتفك الجديد', 'تم الحفظ');
+  };
+  const resend = async () => {
+    const answer = await crud.postRequest(CallApi.resendPhoneChange, { user_id: userId });
+    if (passes(answer, 'S/T')) AppDialogs.showSuccess(answerMessage(answer, ['message'], 'تم إرسال رمز جديد'), 'تم الإرسال');
+    else AppDialogs.showError(answerMessage(answer, ['message'], 'تعذر إرسال رمز جديد'), 'خطأ');
+  };
+  return (
+    <Dialog open disablePortal onClose={onDone} slotProps={{ paper: { 'aria-label': 'تأكيد رقم الجوال الجديد', sx: { borderRadius: '20px', p: 2.5, m: 2 } } }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primary }}>
+        تأكيد رقم الجوال الجديد
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, color: 'text.secondary', lineHeight: 1.7 }}>{message}</Typography>
+      <Typography dir="ltr" sx={{ mt: 0.5, fontSize: 15, fontWeight: 700, textAlign: 'center' }}>
+        {phone}
+      </Typography>
+      <Box sx={{ mt: 2 }}>
+        <OtpCodeBoxes value={code} onChange={setCode} />
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={busy || code.length !== otpLength}
+        onClick={() => void confirm()}
+        sx={{ mt: 2.5, height: 48, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
+      >
+        {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="جار التأكيد" /> : 'تأكيد الرقم'}
+      </Button>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
+        <Button onClick={() => void resend()} sx={{ color: AppColors.primary }}>
+          إعادة إرسال الرمز
+        </Button>
+        <Button onClick={onDone} sx={{ color: 'text.secondary' }}>
+          لاحقاً
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Asks for the code sent to the new phone of a profile change. */
+export function askPhoneChangeCode(userId: string, phone: string, message: string): void {
+  void appNavigator.openOverlay((close) => <PhoneChangeDialog userId={userId} phone={phone} message={message} onDone={() => close()} />);
+}

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '@/framework/navigator';
+import { registry } from '@/framework/registry';
+import { BAD_ANSWER_SHAPES } from '@/test/bad_answers';
+import { ownerScene, pathOf, type OwnerScene } from '@/test/owner_fixture';
+import { openStubRoutes } from '@/test/stub_routes';
+import { formatNotificationDate, notificationIcon, NotificationsController } from './notifications_controller';
+
+let scene: OwnerScene;
+let log: string[];
+
+beforeEach(async () => {
+  scene = await ownerScene();
+  openStubRoutes(['/notifications']);
+  log = [];
+});
+
+afterEach(() => {
+  appNavigator.clear();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+const entry = (id: number, extra: Record<string, unknown> = {}) => ({ id, type: 'booking_new', title: `إشعار ${id}`, body: 'نص', created_at: '2026-03-07T18:30:00+03:00', ...extra });
+
+async function started(): Promise<NotificationsController> {
+  const controller = registry.put(NotificationsController, new NotificationsController((line) => log.push(line)));
+  await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+  return controller;
+}
+
+describe('fetchNotifications', () => {
+  it('reads the pages one after another until the last, then asks no more', async () => {
+    scene.answers.set('page=1', { status: true, data: { data: [entry(1), entry(2)], last_page: 3 } });
+    scene.answers.set('page=2', { status: true, data: { data: [entry(3)], last_page: 3 } });
+    scene.answers.set('page=3', { status: 'success', data: { data: [entry(4)], last_page: 3 } });
+    const controller = await started();
+    expect(controller.notifications.map((n) => n.id)).toEqual([1, 2]);
+    expect(controller.hasMore).toBe(true);
+    await controller.fetchNotifications({ refresh: false });
+    await controller.fetchNotifications({ refresh: false });
+    expect(controller.notifications.map((n) => n.id)).toEqual([1, 2, 3, 4]);
+    expect(controller.hasMore).toBe(false);
+    await controller.fetchNotifications({ refresh: false });
+    expect(scene.gets.map(pathOf)).toEqual(['/api/notifications?user_id=7&page=1', '/api/notifications?user_id=7&page=2', '/api/notifications?user_id=7&page=3']);
+  });
+
+  it('takes a plain list as the only page, and a refresh starts again from page 1 in place of the list', async () => {
+    scene.answers.set('/api/notifications', { status: 'success', data: [entry(1), 'not a record', entry(2)] });
+    const controller = await started();
+    expect(controller.notifications.map((n) => n.id)).toEqual([1, 2]);
+    expect(controller.hasMore).toBe(false);
+    await controller.fetchNotifications();
+    expect(controller.notifications.map((n) => n.id)).toEqual([1, 2]);
+    expect(scene.gets.map(pathOf).at(-1)).toBe('/api/notifications?user_id=7&page=1');
+  });
+
+  it('counts a non-null "data" as an answer even with a failed status', async () => {
+    scene.answers.set('/api/notifications', { status: false, data: [entry(9)] });
+    expect((await started()).notifications.map((n) => n.id)).toEqual([9]);
+  });
+
+  it('logs a last page that is no number and keeps the entries of the pages before', async () => {
+    scene.answers.set('/api/notifications', { status: true, data: { data: [entry(1)], last_page: 2 } });
+    const controller = await started();
+    scene.answers.set('/api/notifications', { status: true, data: { data: [entry(2)], last_page: 'two' } });
+    await controller.fetchNotifications({ refresh: false });
+    expect(controller.notifications.map((n) => n.id)).toEqual([1]);
+    expect(log).toEqual([expect.stringMatching(/^Error fetching notifications: /)]);
+  });
+
+  it.each([
+    ...BAD_ANSWER_SHAPES,
+    ['"data" of the wrong type', { status: true, data: 'x' }],
+    ['a page without its list', { status: true, data: { last_page: 1 } }],
+    ['a page whose list is no list', { status: true, data: { data: { id: 1 }, last_page: 1 } }],
+  ])('survives %s: no throw, no entries, no dialog', async (_name, answer) => {
+    scene.answers.set('/api/notifications', answer);
+    const controller = await started();
+    expect(controller.notifications).toEqual([]);
+    expect(scene.dialogs).toEqual([]);
+  });
+
+  it('asks nothing without a stored user', async () => {
+    scene = await ownerScene(null);
+    const controller = registry.put(NotificationsController, new NotificationsController());
+    await Promise.resolve();
+    expect(controller.isLoading).toBe(false);
+    expect(scene.gets).toEqual([]);
+  });
+});
+
+describe('reading and deleting', () => {
+  it('changes the list at once and tells the server, once per entry', async () => {
+    scene.answers.set('/api/notifications', { status: true, data: { data: [entry(1), entry(2), entry(3, { is_read: true })], last_page: 1 } });
+    const controller = await started();
+    controller.markAsRead(1);
+    controller.markAsRead(1);
+    controller.markAsRead(3);
+    controller.deleteNotification(2);
+    controller.deleteNotification(404);
+    expect(controller.notifications).toEqual([expect.objectContaining({ id: 1, is_read: 1, isRead: true }), expect.objectContaining({ id: 3 })]);
+    expect(scene.posts.map((post) => pathOf(post.url))).toEqual(['/api/notifications/1/read', '/api/notifications/2/delete']);
+    controller.markAllAsRead();
+    expect(scene.posts.at(-1)).toEqual({ url: expect.stringMatching(/\/api\/notifications\/read-all$/), body: { user_id: '7' } });
+    expect(controller.notifications.every((n) => n.isRead === true)).toBe(true);
+  });
+});
+
+describe('cards', () => {
+  it.each([
+    ['booking_cancelled', 'cancel'],
+    ['booking_cancel_by_owner', 'cancel'],
+    ['booking_new', 'booking'],
+    ['booking_confirmed', 'booking'],
+    ['payment_received', 'payment'],
+    ['booking_payment', 'payment'],
+    ['system', 'bell'],
+    [null, 'bell'],
+  ])('the type %s shows the %s icon', (type, icon) => expect(notificationIcon(type)).toBe(icon));
+
+  it.each([
+    ['2025-03-07T18:30:00Z', '2025-03-07'],
+    ['2025-03-07T23:30:00+03:00', '2025-03-07'],
+    ['07/03/2025', '07/03/2025'],
+    ['yesterdayTnoon', 'yesterday'],
+    ['', ''],
+    [null, ''],
+  ])('the date of %s reads %s', (text, shown) => expect(formatNotificationDate(text)).toBe(shown));
+});

@@ -1,0 +1,128 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '@/framework/controller';
+import { data } from '@/core/services/session_store';
+import { isAnswer, passes } from '@/core/utils/api_answer';
+import { CallApi } from '@/core/utils/app_api';
+import { crud } from '@/core/utils/crud_logger';
+
+/** A Notification record as received. */
+export type NotificationRecord = Record<string, unknown>;
+
+export type NotificationIcon = 'cancel' | 'payment' | 'booking' | 'bell';
+
+/**
+ * The card's icon from the notification's type. Every booking notice's type
+ * names the booking ("booking_cancelled"), so the specific words are asked first.
+ */
+export function notificationIcon(type: unknown): NotificationIcon {
+  const text = type === null || type === undefined ? '' : String(type);
+  if (text.includes('cancel')) return 'cancel';
+  if (text.includes('payment')) return 'payment';
+  if (text.includes('booking')) return 'booking';
+  return 'bell';
+}
+
+/** The date of a card, as written in the text (YYYY-MM-DD); an unreadable text up to its first "T". */
+export function formatNotificationDate(text: unknown): string {
+  if (text === null || text === undefined || text === '') return '';
+  const value = String(text);
+  const written = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (written && !Number.isNaN(Date.parse(value))) return written[0];
+  return value.split('T')[0];
+}
+
+export function isRead(notification: NotificationRecord): boolean {
+  const flag = notification.is_read ?? notification.isRead;
+  return flag === true || flag === 1 || flag === '1' || flag === 'true';
+}
+
+/** Entries of a paged answer ({data, last_page}) or of a plain list, which has no further pages. */
+function readPage(body: unknown): { entries: NotificationRecord[]; lastPage: number | 'plain list' | 'unknown' } {
+  if (Array.isArray(body)) return { entries: body.filter(isAnswer), lastPage: 'plain list' };
+  if (isAnswer(body) && body.data !== null && body.data !== undefined) {
+    const lastPage = body.last_page ?? 1;
+    if (typeof lastPage !== 'number' || !Number.isFinite(lastPage)) throw new TypeError('last_page is not a number');
+    return { entries: Array.isArray(body.data) ? body.data.filter(isAnswer) : [], lastPage };
+  }
+  return { entries: [], lastPage: 'unknown' };
+}
+
+const userId = (): string | null => {
+  const user = data.read('user');
+  return isAnswer(user) && user.id !== null && user.id !== undefined ? String(user.id) : null;
+};
+
+/** The signed-in user's notifications, a page at a time; reading and deleting reach the server. */
+export class NotificationsController extends Controller {
+  notifications: NotificationRecord[] = [];
+  isLoading = false;
+  page = 1;
+  hasMore = true;
+
+  constructor(private readonly log: (line: string) => void = (line) => console.debug(line)) {
+    super();
+    makeObservable(this, {
+      notifications: observableRef,
+      isLoading: observable,
+      page: observable,
+      hasMore: observable,
+      markAsRead: action,
+      markAllAsRead: action,
+      deleteNotification: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.fetchNotifications();
+  }
+
+  async fetchNotifications({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
+    // A refresh while a page is loading waits for it rather than mixing both answers into one list.
+    if (this.isLoading || (!refresh && !this.hasMore)) return;
+    const id = userId();
+    if (id === null) return;
+    // The list on screen stays until the fresh first page is there.
+    const page = refresh ? 1 : this.page;
+    runInAction(() => (this.isLoading = true));
+    try {
+      const answer = await crud.getRequest(`${CallApi.notifications}?user_id=${encodeURIComponent(id)}&page=${page}`);
+      if (!isAnswer(answer)) return;
+      const body = answer.data;
+      if (!passes(answer, 'S/T') && (body === null || body === undefined)) return;
+      const { entries, lastPage } = readPage(body);
+      runInAction(() => {
+        const before = refresh ? [] : this.notifications;
+        this.notifications = [...before, ...entries];
+        this.page = page;
+        if (lastPage === 'unknown') return;
+        this.hasMore = lastPage !== 'plain list' && page < lastPage;
+        if (this.hasMore) this.page = page + 1;
+      });
+    } catch (error) {
+      this.log('Error fetching notifications: ' + String(error));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Marked at once on the list; the server keeps it for the next load. */
+  markAsRead(id: unknown): void {
+    const index = this.notifications.findIndex((entry) => entry.id === id);
+    if (index < 0) return;
+    const entry = this.notifications[index];
+    if (!isRead(entry)) void crud.postRequest(CallApi.notificationRead(String(id)), {});
+    this.notifications = this.notifications.map((item, at) => (at === index ? { ...item, is_read: 1, isRead: true } : item));
+  }
+
+  markAllAsRead(): void {
+    const id = userId();
+    if (id !== null) void crud.postRequest(CallApi.notificationsReadAll, { user_id: id });
+    this.notifications = this.notifications.map((item) => ({ ...item, is_read: 1, isRead: true }));
+  }
+
+  deleteNotification(id: unknown): void {
+    if (!this.notifications.some((entry) => entry.id === id)) return;
+    this.notifications = this.notifications.filter((entry) => entry.id !== id);
+    void crud.postRequest(CallApi.notificationDelete(String(id)), {});
+  }
+}

@@ -1,0 +1,87 @@
+import { useId, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { AppColors } from '@/core/app_colors';
+import { AppDialogs } from '@/core/app_dialogs';
+import { FormInput } from '@/core/views/form_input';
+import { _parseTime, isActive, subStadiumBody, type SubStadium, type TimeOfDay } from './controller/stadium_settings_controller';
+import { TimeButton } from './time_button';
+
+export interface SubStadiumFormProps {
+  /** The pitch to edit; a new one when absent. */
+  sub?: SubStadium;
+  /** Where a pitch without hours of its own starts. */
+  stadiumHours: { opening: TimeOfDay; closing: TimeOfDay };
+  onClose: () => void;
+  onSubmit: (body: Record<string, string>) => void;
+}
+
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The sheet that adds or edits one pitch; its inputs live only while it is open. */
+export function SubStadiumForm({ sub, stadiumHours, onClose, onSubmit }: SubStadiumFormProps) {
+  const titleId = useId();
+  const editing = sub !== undefined;
+  const [name, setName] = useState(() => textOf(sub?.name));
+  const [price, setPrice] = useState(() => textOf(sub?.price_per_hour));
+  const [duration, setDuration] = useState(() => (sub?.slot_duration === null || sub?.slot_duration === undefined ? '90' : String(sub.slot_duration)));
+  const [opening, setOpening] = useState(() => _parseTime(sub?.opening_time) ?? stadiumHours.opening);
+  const [closing, setClosing] = useState(() => _parseTime(sub?.closing_time) ?? stadiumHours.closing);
+  const [active, setActive] = useState(() => (sub ? isActive(sub) : false));
+
+  const submit = () => {
+    const result = subStadiumBody({ name, price, duration, opening, closing, active });
+    if ('problem' in result) return AppDialogs.showError(result.problem, 'خطأ');
+    onSubmit(result.body);
+  };
+
+  return (
+    <Drawer
+      open
+      anchor="bottom"
+      disablePortal
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: { maxHeight: '90%', borderRadius: '24px 24px 0 0', bgcolor: 'background.paper', color: 'text.primary', p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))' },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }}>
+          {editing ? 'تعديل ملعب فرعي' : 'إضافة ملعب فرعي جديد'}
+        </Typography>
+        <IconButton aria-label="إغلاق" onClick={onClose}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <FormInput label="اسم الملعب" placeholder="مثال: الملعب الشمالي" value={name} onChange={setName} />
+      <FormInput label="السعر لكل ساعة" placeholder="150000" inputMode="numeric" value={price} onChange={setPrice} />
+      <FormInput label="مدة الحجز (بالدقائق)" placeholder="90" inputMode="numeric" value={duration} onChange={setDuration} />
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+        <TimeButton label="من الساعة" value={opening} onPicked={setOpening} />
+        <TimeButton label="إلى الساعة" value={closing} onPicked={setClosing} />
+      </Box>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', mt: 2, cursor: 'pointer' }}>
+        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700 }}>حالة الملعب (نشط)</Typography>
+        <Switch checked={active} onChange={(event) => setActive(event.target.checked)} color="success" />
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={submit}
+        sx={{ mt: 2.5, height: 52, borderRadius: '14px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
+      >
+        {editing ? 'تحديث البيانات' : 'إضافة الملعب'}
+      </Button>
+    </Drawer>
+  );
+}
