@@ -86,7 +86,7 @@ async function serve(): Promise<void> {
       import('../server/src/config.js'),
       import('../server/src/db/connection.js'),
       import('../server/src/db/migrate.js'),
-      import('../server/src/db/seed.js'),
+      import('../server/src/seed.js'),
       import('../server/src/bookings/local_time.js'),
     ]);
   const dir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));

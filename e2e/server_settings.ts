@@ -7,6 +7,8 @@ export const e2eServer = {
   env: {
     HOST: '127.0.0.1',
     PORT: String(port),
+    // The tests sign in with the demo accounts and read the demo stadiums.
+    DEMO_DATA: '1',
     // Many tests share one address; the limits themselves have server tests.
     RATE_LIMIT_MAX: '100000',
     OTP_RESEND_INTERVAL_SECONDS: '0',

@@ -51,6 +51,8 @@ export interface Settings {
   pushServiceAccountFile: string | null;
   /** Pages of other origins that may read the API's answers: the Android package's. */
   corsOrigins: string[];
+  /** A new database gets the demo accounts and stadiums, not only the base data. */
+  demoData: boolean;
   demo: {
     playerPhone: string;
     ownerPhone: string;
@@ -144,6 +146,11 @@ function phone(env: Env, name: string, fallback: string): string {
   return value;
 }
 
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
 function databaseUrl(env: Env): string | null {
   const value = env.DATABASE_URL?.trim();
   if (!value) return null;
@@ -207,6 +214,7 @@ export function readSettings(env: Env = process.env): Settings {
     },
     pushServiceAccountFile: env.FIREBASE_SERVICE_ACCOUNT_FILE?.trim() || null,
     corsOrigins: origins(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost'),
+    demoData: flag(env, 'DEMO_DATA'),
     demo: {
       playerPhone: phone(env, 'DEMO_PLAYER_PHONE', '+963911111111'),
       ownerPhone: phone(env, 'DEMO_OWNER_PHONE', '+963922222222'),

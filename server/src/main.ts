@@ -5,10 +5,10 @@ import { systemClock } from './clock.js';
 import { readSettings } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open_from_settings.js';
-import { isDatabaseNew, seedDemoData } from './db/seed.js';
 import { startHousekeeping } from './housekeeping.js';
 import { UploadStore } from './http/uploads.js';
 import { pushSenderFromSettings } from './notifications/push_from_settings.js';
+import { isDatabaseNew, seedNewDatabase } from './seed.js';
 
 // Found from this file, not the working directory: src/ and dist/ both sit
 // two levels below the repository root.
@@ -16,9 +16,14 @@ const APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  console.log(
+    settings.demoData
+      ? 'Kickora with demo data (DEMO_DATA is on): a new database gets the demo accounts and stadiums'
+      : 'Kickora without demo data (DEMO_DATA is off): a new database gets the cities and settings only',
+  );
   const db = openConfiguredDatabase(settings);
   await migrateToLatest(db);
-  if (await isDatabaseNew(db)) await seedDemoData(db, systemClock, settings);
+  if (await isDatabaseNew(db)) await seedNewDatabase(db, systemClock, settings);
 
   const pushSender = await pushSenderFromSettings(settings);
   const app = await buildApp({
@@ -38,13 +43,27 @@ async function main(): Promise<void> {
     stopHousekeeping();
     await db.destroy();
   });
+  // Once stopping, each answer closes its connection: a kept-alive one would
+  // otherwise hold the stop until the client's keep-alive ran out.
+  let stopping = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
 
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Kickora listening on ${address}`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    // Stops taking connections, lets the requests in flight finish, then closes the database.
     process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
+      stopping = true;
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
     });
   }
 }

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,7 @@ import { systemClock } from '../clock.js';
 import { readSettings } from '../config.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { openConfiguredDatabase } from '../db/open_from_settings.js';
-import { seedDemoData } from '../db/seed.js';
+import { seedDemoData } from '../seed.js';
 import { readAppSettings } from '../content/app_settings.js';
 import { runScript } from '../test/run_script.js';
 
@@ -103,6 +103,50 @@ describe('npm run admin', () => {
     const result = await admin(...args);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain('usage');
+  });
+
+  const settingsNow = () => {
+    const db = openConfiguredDatabase(readSettings({ DATA_DIR: dataDir }));
+    return readAppSettings(db, ['instagram', 'website', 'register_staduim_enable', 'payment_enable', 'kvkk']).finally(() => db.destroy());
+  };
+
+  it('sets a social link, a switch and the privacy text', async () => {
+    const privacy = join(dataDir, 'privacy.txt');
+    await writeFile(privacy, '\n  نص الخصوصية الجديد.\n\nفقرة ثانية.\n');
+    expect(await admin('set-link', 'instagram', 'https://www.instagram.com/kickora.damascus')).toMatchObject({ code: 0 });
+    expect(await admin('set-switch', 'owner-registration', 'off')).toMatchObject({ code: 0, stdout: 'owner-registration: off\n' });
+    expect(await admin('set-switch', 'payment', 'off')).toMatchObject({ code: 0 });
+    expect(await admin('set-switch', 'payment', 'on')).toMatchObject({ code: 0 });
+    expect(await admin('set-privacy', privacy)).toMatchObject({ code: 0 });
+    expect(await settingsNow()).toMatchObject({
+      instagram: 'https://www.instagram.com/kickora.damascus',
+      register_staduim_enable: '0',
+      payment_enable: '1',
+      kvkk: 'نص الخصوصية الجديد.\n\nفقرة ثانية.',
+    });
+  });
+
+  it.each([
+    [['set-link', 'myspace', 'https://example.com'], 'set-link needs one of instagram, facebook, tiktok, website'],
+    [['set-link', 'website'], 'must be an https:// address'],
+    [['set-link', 'website', 'http://kickora.app'], 'must be an https:// address'],
+    [['set-link', 'website', 'javascript:alert(1)'], 'must be an https:// address'],
+    [['set-switch', 'payments', 'on'], 'set-switch needs one of owner-registration, payment'],
+    [['set-switch', 'payment', 'yes'], 'needs on or off'],
+    [['set-privacy'], 'needs the file'],
+    [['set-privacy', 'missing.txt'], 'ENOENT'],
+    [['set-privacy', 'empty.txt'], 'is empty'],
+    [['set-privacy', 'binary.bin'], 'is not UTF-8 text'],
+  ])('refuses %j with one clear line and changes nothing', async ([command, ...args], message) => {
+    await writeFile(join(dataDir, 'empty.txt'), '  \n');
+    await writeFile(join(dataDir, 'binary.bin'), Buffer.from([0xff, 0xfe, 0xc3, 0x28]));
+    const files = command === 'set-privacy' ? args.map((file) => join(dataDir, file)) : args;
+    const before = await settingsNow();
+    const result = await admin(command, ...files);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(message);
+    expect(result.stderr).toMatch(/^[^\n]*; nothing changed\n$/);
+    expect(await settingsNow()).toEqual(before);
   });
 });
 

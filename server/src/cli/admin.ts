@@ -1,7 +1,8 @@
 import { listUsers, setAccountOpen, setStadiumOpen, type AdminOutcome, type UserListing } from '../accounts/admin.js';
 import { parsePhone } from '../accounts/phone.js';
 import { issueToken } from '../accounts/tokens.js';
-import { writeAppSettings } from '../content/app_settings.js';
+import { readFile } from 'node:fs/promises';
+import { writeAppSettings, type SettingKey } from '../content/app_settings.js';
 import { findUserByPhone } from '../accounts/users.js';
 import { systemClock, type Clock } from '../clock.js';
 import type { Settings } from '../config.js';
@@ -25,9 +26,25 @@ const usage = [
   '  set-version <version> [<download link>]',
   '                         announce a release (dot-separated numbers) and, with it, the https address',
   '                         of its download; the apps then offer the update',
+  '  set-link <instagram|facebook|tiktok|website> <https link>',
+  '                         the social links the apps show',
+  '  set-switch <owner-registration|payment> <on|off>',
+  '  set-privacy <file>     the privacy text, read from a UTF-8 text file',
 ].join('\n');
 
+const LINKS: readonly SettingKey[] = ['instagram', 'facebook', 'tiktok', 'website'];
+const SWITCHES: Record<string, SettingKey> = { 'owner-registration': 'register_staduim_enable', payment: 'payment_enable' };
+const SWITCH_STATES: Record<string, string> = { on: '1', off: '0' };
+/** Above this the file is surely not the privacy text. */
+const PRIVACY_MAX_CHARS = 100_000;
+
 const RELEASE_VERSION = /^\d+(\.\d+)*$/;
+
+/** Prints why a command refused and gives its exit code: nothing was changed. */
+function refuse(reason: string): number {
+  console.error(`${reason}; nothing changed`);
+  return 1;
+}
 
 /** Only a web address is offered for download: the app opens it in the browser. */
 function downloadLink(text: string): string | null {
@@ -138,6 +155,39 @@ const commands: Record<string, Command> = {
     }
     await writeAppSettings(db, { app_version: version, apk_link: apkLink });
     console.log(apkLink ? `release ${version}: ${apkLink}` : `release ${version}`);
+    return 0;
+  },
+  async 'set-link'(db, [name, link]) {
+    const key = LINKS.find((candidate) => candidate === name);
+    if (!key) return refuse(`set-link needs one of ${LINKS.join(', ')}, got "${name ?? ''}"`);
+    const url = link === undefined ? null : downloadLink(link);
+    if (!url || !url.startsWith('https:')) return refuse(`the ${key} link must be an https:// address, got "${link ?? ''}"`);
+    await writeAppSettings(db, { [key]: url });
+    console.log(`${key}: ${url}`);
+    return 0;
+  },
+  async 'set-switch'(db, [name, state]) {
+    const key = name === undefined ? undefined : SWITCHES[name];
+    if (!key) return refuse(`set-switch needs one of ${Object.keys(SWITCHES).join(', ')}, got "${name ?? ''}"`);
+    const value = state === undefined ? undefined : SWITCH_STATES[state];
+    if (value === undefined) return refuse(`set-switch ${name} needs on or off, got "${state ?? ''}"`);
+    await writeAppSettings(db, { [key]: value });
+    console.log(`${name}: ${state}`);
+    return 0;
+  },
+  async 'set-privacy'(db, [file]) {
+    if (!file) return refuse('set-privacy needs the file of the privacy text');
+    let text: string;
+    try {
+      text = (await readFile(file, 'utf8')).trim();
+    } catch (error) {
+      return refuse(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+    }
+    if (!text) return refuse(`${file} is empty`);
+    if (text.includes('\uFFFD')) return refuse(`${file} is not UTF-8 text`);
+    if (text.length > PRIVACY_MAX_CHARS) return refuse(`${file} has more than ${PRIVACY_MAX_CHARS} characters`);
+    await writeAppSettings(db, { kvkk: text });
+    console.log(`privacy text: ${text.length} characters`);
     return 0;
   },
 };

@@ -1,13 +1,13 @@
 import { join, resolve } from 'node:path';
-import { hashPassword } from '../accounts/passwords.js';
-import { createUser } from '../accounts/users.js';
-import { seedDemoBookings } from '../bookings/demo_bookings.js';
-import type { Clock } from '../clock.js';
-import type { Settings } from '../config.js';
-import type { SettingKey } from '../content/app_settings.js';
-import { SYRIAN_CITIES } from '../content/syrian_cities.js';
-import { seedDemoStadiums } from '../stadiums/demo_stadiums.js';
-import type { Db } from './schema.js';
+import { hashPassword } from './accounts/passwords.js';
+import { createUser } from './accounts/users.js';
+import { seedDemoBookings } from './bookings/demo_bookings.js';
+import type { Clock } from './clock.js';
+import type { Settings } from './config.js';
+import type { SettingKey } from './content/app_settings.js';
+import { SYRIAN_CITIES } from './content/syrian_cities.js';
+import type { Db } from './db/schema.js';
+import { seedDemoStadiums } from './stadiums/demo_stadiums.js';
 
 const PRIVACY_POLICY = [
   'نحترم في كيكورا خصوصيتك ونلتزم بحماية بياناتك الشخصية.',
@@ -36,22 +36,32 @@ export async function isDatabaseNew(db: Db): Promise<boolean> {
   return !(await db.selectFrom('app_settings').select('key').limit(1).executeTakeFirst());
 }
 
+/** What every database needs before its first request: the cities and the settings texts. */
+async function insertBaseData(db: Db): Promise<void> {
+  await db.insertInto('cities').values(SYRIAN_CITIES.map((name) => ({ name }))).execute();
+  await db
+    .insertInto('app_settings')
+    .values(Object.entries(APP_SETTINGS).map(([key, value]) => ({ key, value })))
+    .execute();
+}
+
+/** The base data alone: a database for real stadiums, without any account. */
+export async function seedBaseData(db: Db): Promise<void> {
+  await db.transaction().execute(insertBaseData);
+}
+
 /**
- * Cities, the settings texts and three demo accounts: a verified player, a
- * verified owner with an open stadium, and a player who has not verified the
- * phone yet; the demo stadiums of five cities with their owners, pictures and
- * slides, and a week of bookings around today for the demo player and owner.
- * All share the demo password.
+ * The base data and the demo world: three demo accounts (a verified player,
+ * a verified owner with an open stadium, and a player who has not verified
+ * the phone yet), the demo stadiums of five cities with their owners,
+ * pictures and slides, and a week of bookings around today for the demo
+ * player and owner. All share the demo password.
  */
 export async function seedDemoData(db: Db, clock: Clock, settings: Settings): Promise<void> {
   const { demo } = settings;
   const passwordHash = await hashPassword(demo.password);
   await db.transaction().execute(async (trx) => {
-    await trx.insertInto('cities').values(SYRIAN_CITIES.map((name) => ({ name }))).execute();
-    await trx
-      .insertInto('app_settings')
-      .values(Object.entries(APP_SETTINGS).map(([key, value]) => ({ key, value })))
-      .execute();
+    await insertBaseData(trx);
 
     const damascus = await trx.selectFrom('cities').select('id').where('name', '=', 'دمشق').executeTakeFirstOrThrow();
     const verifiedAt = clock.now();
@@ -68,4 +78,10 @@ export async function seedDemoData(db: Db, clock: Clock, settings: Settings): Pr
     await seedDemoStadiums(trx, clock, { demoOwnerId: owner.id, passwordHash, uploadsDir: join(resolve(settings.dataDir), 'uploads') });
     await seedDemoBookings(trx, clock, settings);
   });
+}
+
+/** A new database gets the base data, and the demo world too when the settings turn it on. */
+export async function seedNewDatabase(db: Db, clock: Clock, settings: Settings): Promise<void> {
+  if (settings.demoData) await seedDemoData(db, clock, settings);
+  else await seedBaseData(db);
 }

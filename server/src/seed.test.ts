@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { verifyPassword } from '../accounts/passwords.js';
-import { findOwnerStadium } from '../stadiums/stadium_queries.js';
-import { buildContext } from '../test/build.js';
-import { migrateToLatest } from './migrate.js';
-import { isDatabaseNew, seedDemoData } from './seed.js';
+import { verifyPassword } from './accounts/passwords.js';
+import { findOwnerStadium } from './stadiums/stadium_queries.js';
+import { buildContext } from './test/build.js';
+import { migrateToLatest } from './db/migrate.js';
+import { isDatabaseNew, seedDemoData, seedNewDatabase } from './seed.js';
 
 describe('seedDemoData', () => {
   it('creates the three demo accounts with the demo password', async () => {
@@ -44,6 +44,39 @@ describe('seedDemoData', () => {
     await expect(seedDemoData(t.db, t.clock, t.settings)).rejects.toThrow();
     expect(await t.db.selectFrom('cities').select('id').execute()).toEqual([]);
     expect(await isDatabaseNew(t.db)).toBe(true);
+  });
+});
+
+describe('seedNewDatabase', () => {
+  async function counts(env: Record<string, string>) {
+    const t = await buildContext({ env });
+    await seedNewDatabase(t.db, t.clock, t.settings);
+    const count = async (table: 'cities' | 'app_settings' | 'users' | 'stadiums' | 'bookings') =>
+      Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    return {
+      cities: await count('cities'),
+      settings: await count('app_settings'),
+      users: await count('users'),
+      stadiums: await count('stadiums'),
+      bookings: await count('bookings'),
+      new: await isDatabaseNew(t.db),
+    };
+  }
+
+  it('gives a database without DEMO_DATA its cities and settings and no account', async () => {
+    for (const env of [{}, { DEMO_DATA: '0' }, { DEMO_DATA: 'no' }] as Record<string, string>[]) {
+      const seeded = await counts(env);
+      expect(seeded).toMatchObject({ users: 0, stadiums: 0, bookings: 0, new: false });
+      expect(seeded.cities).toBeGreaterThan(10);
+      expect(seeded.settings).toBe(10);
+    }
+  });
+
+  it('adds the demo world when DEMO_DATA is on', async () => {
+    const seeded = await counts({ DEMO_DATA: '1' });
+    expect(seeded.users).toBeGreaterThanOrEqual(3);
+    expect(seeded.stadiums).toBeGreaterThan(0);
+    expect(seeded.bookings).toBeGreaterThan(0);
   });
 });
 
