@@ -1,21 +1,27 @@
 // Requests per second and p99 latency of a few GET endpoints on the real app
-// (SQLite on a temporary file with the demo data), each against a bare
-// node:http server answering the same bytes: the ratio is what routing, hooks,
-// the queries and serialisation cost.
-// Run: npx tsx bench/server_throughput.ts   (BENCH_SECONDS, BENCH_CONNECTIONS to change the load)
+// with the demo data, each against a bare node:http server answering the same
+// bytes: the ratio is what routing, hooks, the queries and serialisation cost.
+// It runs on SQLite (a temporary file) and, when BENCH_DATABASE_URL names a
+// PostgreSQL server where it may create a database, on PostgreSQL too.
+// Run: npx tsx bench/server_throughput.ts   (BENCH_SECONDS, BENCH_CONNECTIONS to change the load;
+// BENCH_ONLY="day slots,stadium list" to measure only those)
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
+import type { DatabaseTarget } from '../server/src/db/connection.js';
 import type { Db } from '../server/src/db/schema.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = process.env.BENCH_CONNECTIONS ? Number(process.env.BENCH_CONNECTIONS) : null;
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean) ?? null;
+const POSTGRES_URL = process.env.BENCH_DATABASE_URL || null;
 
 /** One measured endpoint: its address on the seeded app, and how many connections load it. */
 interface Run {
@@ -76,8 +82,28 @@ interface Result {
   errors: number;
 }
 
+async function adminQuery(url: string, query: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(query);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A database of the benchmark's own: a SQLite file in `dir`, or a new PostgreSQL database dropped afterwards. */
+async function benchDatabase(kind: string, dir: string): Promise<{ target: DatabaseTarget; drop: () => Promise<void> }> {
+  if (kind !== 'postgres' || !POSTGRES_URL) return { target: { kind: 'sqlite', file: join(dir, 'bench.sqlite') }, drop: async () => {} };
+  const name = `kickora_bench_${process.pid}`;
+  await adminQuery(POSTGRES_URL, `create database "${name}"`);
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return { target: { kind: 'postgres', url: url.toString() }, drop: () => adminQuery(POSTGRES_URL, `drop database "${name}" with (force)`) };
+}
+
 /** In the child process: the real app and the bare server, one after the other under load, never at once. */
-async function serve(): Promise<void> {
+async function serve(kind: string): Promise<void> {
   const [{ buildApp }, { OutboxOtpSender }, { systemClock }, { readSettings }, { openDatabase }, { migrateToLatest }, { seedDemoData }, { zonedDay }] =
     await Promise.all([
       import('../server/src/app.js'),
@@ -91,7 +117,8 @@ async function serve(): Promise<void> {
     ]);
   const dir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));
   const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '1000000000' });
-  const db = openDatabase({ kind: 'sqlite', file: join(dir, 'bench.sqlite') });
+  const database = await benchDatabase(kind, dir);
+  const db = openDatabase(database.target);
   await migrateToLatest(db);
   await seedDemoData(db, systemClock, settings);
   const app = await buildApp({ db, clock: systemClock, otpSender: new OutboxOtpSender(db, systemClock), settings });
@@ -99,7 +126,7 @@ async function serve(): Promise<void> {
 
   const today = zonedDay(systemClock.now(), settings.stadiumTimeZone);
   const samples: { run: Run; path: string; body: Buffer; contentType: string; headers: Record<string, string> }[] = [];
-  for (const run of RUNS) {
+  for (const run of RUNS.filter((candidate) => !ONLY || ONLY.includes(candidate.name))) {
     const path = await run.path(db, today);
     const headers = (await run.headers?.(db)) ?? {};
     const sample = await app.inject({ method: 'GET', url: path, headers });
@@ -131,6 +158,7 @@ async function serve(): Promise<void> {
   bare.close();
   await app.close();
   await db.destroy();
+  await database.drop();
   await rm(dir, { recursive: true, force: true });
 }
 
@@ -144,16 +172,21 @@ function line(name: string, result: Result): string {
   return `${name.padEnd(16)} ${rps} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   mean ${result.latency.average.toFixed(2)} ms${failures ? `   FAILED ${failures}` : ''}`;
 }
 
-async function measure(): Promise<void> {
-  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: ['--import', 'tsx'] });
+/** The machine is shared: the load average beside each figure says how busy it was. */
+function loadAverage(): string {
+  return `load average ${loadavg().map((figure) => figure.toFixed(2)).join(' ')}`;
+}
+
+async function measure(kind: string): Promise<void> {
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', kind], { execArgv: ['--import', 'tsx'] });
   try {
     const [targets] = (await once(child, 'message')) as [Target[]];
     for (const target of targets) {
-      console.log(`${target.name}: GET ${target.path} (${target.bytes} bytes), ${target.connections} connections, ${SECONDS} s each, loopback`);
+      console.log(`${kind} · ${target.name}: GET ${target.path} (${target.bytes} bytes), ${target.connections} connections, ${SECONDS} s each, loopback`);
       const bare = await load(target.bare, target.connections, target.headers);
+      console.log(`${line('bare node:http', bare)}   ${loadAverage()}`);
       const app = await load(target.app, target.connections, target.headers);
-      console.log(line('bare node:http', bare));
-      console.log(line('Kickora app', app));
+      console.log(`${line('Kickora app', app)}   ${loadAverage()}`);
       console.log(`ratio app/bare  ${(app.requests.average / bare.requests.average).toFixed(2)} of the requests/s`);
     }
   } finally {
@@ -162,4 +195,11 @@ async function measure(): Promise<void> {
   }
 }
 
-await (process.argv.includes('--serve') ? serve() : measure());
+const serveAt = process.argv.indexOf('--serve');
+if (serveAt >= 0) {
+  await serve(process.argv[serveAt + 1]);
+} else {
+  await measure('sqlite');
+  if (POSTGRES_URL) await measure('postgres');
+  else console.log('postgres: skipped (set BENCH_DATABASE_URL to a server where the benchmark may create a database)');
+}

@@ -216,6 +216,12 @@ export interface SupportTicketsTable {
   updated_at: string;
 }
 
+/** A stadium's change counter, raised by triggers on every change a day's slots or a list shows. */
+export interface StadiumVersionsTable {
+  stadium_id: number;
+  version: number;
+}
+
 export interface Database {
   cities: CitiesTable;
   app_settings: AppSettingsTable;
@@ -235,6 +241,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   notifications: NotificationsTable;
   support_tickets: SupportTicketsTable;
+  stadium_versions: StadiumVersionsTable;
 }
 
 /** A connection or an open transaction (a Transaction is a Kysely too). */
