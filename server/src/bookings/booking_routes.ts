@@ -7,18 +7,15 @@ import { dayField, idField, timeOfDayField } from '../http/fields.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
 import { requestOrigin } from '../stadiums/image_address.js';
 import { dropEmptyFields } from '../stadiums/stadium_fields.js';
-import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
-import { listedStadiumViews } from '../stadiums/stadium_record.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { bookingRecord, bookingRecordSchema } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
+import { cachedDaySlots } from './day_slots_cache.js';
 import { sweepExpiredRequests } from './expire_requests.js';
 import { playerBookings } from './player_bookings.js';
 import { answerOnce, idempotencyKey, type Answer } from './idempotency.js';
-import { slotAnswer } from './slots.js';
-import { bookablePitches, pitchesDaySlots } from './stadium_slots.js';
 import { uniqueViolationTable } from './unique_violation.js';
 
 const tags = ['bookings'];
@@ -79,11 +76,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     }),
     async (request, reply) => {
       const { stadium_id: stadiumId, date, sub_stadium_id: subStadiumId } = request.query;
-      const stadium = await listedStadiumViews(db).where('stadiums.id', '=', stadiumId).executeTakeFirst();
-      if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
-      const subStadiums = await bookablePitches(db, stadium.id, subStadiumId);
-      const slots = await pitchesDaySlots(db, { now: clock.now(), timeZone }, { stadium, subStadiums, day: date });
-      return ok(reply, slots.map((slot) => slotAnswer(slot, timeZone)));
+      return ok(reply, await cachedDaySlots(db, clock, timeZone, { stadiumId, day: date, subStadiumId }));
     },
   );
 

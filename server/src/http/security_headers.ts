@@ -1,6 +1,24 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../config.js';
+
+/**
+ * The headers the middleware sets, worked out once: they are the same on
+ * every answer, and building them (the policy above all) per request was a
+ * good part of the cost of the busiest answers.
+ */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: () => {},
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
+  return headers;
+}
 
 /**
  * The standard security headers on every answer, with a content security
@@ -11,8 +29,7 @@ import type { Settings } from '../config.js';
  */
 export async function installSecurityHeaders(app: FastifyInstance, origins: Settings['appOrigins']): Promise<void> {
   const elsewhere = (...list: (string | null)[]) => list.filter((origin): origin is string => origin !== null);
-  await app.register(helmet, {
-    global: true,
+  const headers = headersOf({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -35,5 +52,9 @@ export async function installSecurityHeaders(app: FastifyInstance, origins: Sett
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Tile servers ask for the page's origin as the referrer.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

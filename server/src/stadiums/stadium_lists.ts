@@ -1,8 +1,13 @@
-import { sql, type SqlBool } from 'kysely';
-import type { Db } from '../db/schema.js';
+import { addDays, zonedDay, zonedInstant } from '../bookings/local_time.js';
+import { daySlots, slotHours } from '../bookings/slots.js';
+import type { SlotClock } from '../bookings/stadium_slots.js';
+import type { Db, SubStadiumRow } from '../db/schema.js';
+import { AnswerCache, windowAround, type TimeWindow } from './answer_cache.js';
 import { distanceKm, type Position } from './geo.js';
 import { storedPosition } from './stored_numbers.js';
-import { listedStadiumViews, type StadiumView } from './stadium_record.js';
+import { bookableSubStadiums, listedStadiumViews, type FreePeriod, type StadiumView } from './stadium_record.js';
+import { versionReader } from './stadium_versions.js';
+import { todayFreePeriods } from './today_periods.js';
 
 export const PAGE_SIZE = 20;
 
@@ -14,23 +19,57 @@ export interface Page<T> {
   total: number;
 }
 
-/** Matches of a search text, escaped so that "%" and "_" stand for themselves. */
-function likePattern(search: string): string {
-  return `%${search.toLowerCase().replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+/**
+ * Open stadiums of open owners, featured first, optionally matching a text
+ * in the name, the address or the city (as it is written, whatever its case).
+ */
+export function findListedStadiums(listing: Listing, options: { search?: string; featuredOnly?: boolean }): StadiumView[] {
+  const search = options.search?.trim().toLowerCase();
+  const matches = (text: string | null) => text !== null && text.toLowerCase().includes(search as string);
+  return listing.views.filter(
+    (view) => (!options.featuredOnly || view.is_featured === 1) && (!search || matches(view.name) || matches(view.location) || matches(view.city_name)),
+  );
 }
 
-/** Open stadiums of open owners, featured first, optionally matching a text in the name, the address or the city. */
-export async function findListedStadiums(db: Db, options: { search?: string; featuredOnly?: boolean }): Promise<StadiumView[]> {
-  let query = listedStadiumViews(db);
-  const search = options.search?.trim();
-  if (search) {
-    const pattern = likePattern(search);
-    const matches = (column: 'stadiums.name' | 'stadiums.location' | 'cities.name') =>
-      sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-    query = query.where((eb) => eb.or([matches('stadiums.name'), matches('stadiums.location'), matches('cities.name')]));
+/** What every list is built from: each listed stadium, its bookable pitches and its free periods of today. */
+export interface Listing {
+  /** Featured first, then in the order they were added. */
+  views: StadiumView[];
+  subStadiums: Map<number, SubStadiumRow[]>;
+  todayPeriods: Map<number, FreePeriod[]>;
+}
+
+async function buildListing(db: Db, clock: SlotClock): Promise<{ window: TimeWindow; value: Listing }> {
+  const views = await listedStadiumViews(db).orderBy('stadiums.is_featured', 'desc').orderBy('stadiums.id').execute();
+  const subStadiums = await bookableSubStadiums(db, views.map((view) => view.id));
+  const todayPeriods = await todayFreePeriods(db, clock, views, subStadiums);
+  // Today's periods hold until the next of today's slots starts, and at the latest until tomorrow.
+  const day = zonedDay(clock.now, clock.timeZone);
+  const starts = [zonedInstant(addDays(day, 1), 0, clock.timeZone).getTime()];
+  for (const view of views) {
+    for (const sub of subStadiums.get(view.id) ?? []) {
+      for (const slot of daySlots({ day, hours: slotHours(sub, view), booked: [], ...clock })) starts.push(Date.parse(slot.starts_at));
+    }
   }
-  if (options.featuredOnly) query = query.where('stadiums.is_featured', '=', 1);
-  return query.orderBy('stadiums.is_featured', 'desc').orderBy('stadiums.id').execute();
+  return { window: windowAround(starts, clock.now.getTime()), value: { views, subStadiums, todayPeriods } };
+}
+
+// One per database handle, as the counters' reader; the key is the zone.
+const listings = new WeakMap<Db, AnswerCache<Listing>>();
+
+/**
+ * The listing as it stands, kept between requests until any stadium's
+ * counter changes (a booking, a pitch, a stadium, an owner, from any
+ * process) or one of today's slots starts.
+ */
+export async function currentListing(db: Db, clock: SlotClock): Promise<Listing> {
+  let cache = listings.get(db);
+  if (!cache) {
+    cache = new AnswerCache(16);
+    listings.set(db, cache);
+  }
+  const { all } = await versionReader(db).read([], { all: true });
+  return cache.get(clock.timeZone, all, clock.now.getTime(), () => buildListing(db, clock));
 }
 
 /** Kilometres to a stadium, rounded to the metre; null when it has no position. */

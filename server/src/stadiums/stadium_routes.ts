@@ -8,10 +8,9 @@ import { idField, latitudeField, longitudeField } from '../http/fields.js';
 import type { Position } from './geo.js';
 import { requestOrigin } from './image_address.js';
 import { viewerOf } from './stadium_access.js';
-import { distanceTo, findListedStadiums, nearestFirst, paginate } from './stadium_lists.js';
+import { currentListing, distanceTo, findListedStadiums, nearestFirst, paginate, type Listing } from './stadium_lists.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import {
-  bookableSubStadiums,
   isListed,
   stadiumRecords,
   stadiumRecordSchema,
@@ -20,7 +19,6 @@ import {
   type StadiumExtras,
   type StadiumView,
 } from './stadium_record.js';
-import { todayFreePeriods } from './today_periods.js';
 
 const tags = ['stadiums'];
 
@@ -60,11 +58,11 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     stadiumRecords(db, views, { viewerId, origin: requestOrigin(request), ...read });
 
   /** The stadiums with a free period left today, each with those periods. */
-  async function availableToday(
+  function availableToday(
+    listing: Listing,
     views: StadiumView[],
-  ): Promise<{ views: StadiumView[]; extras: Map<number, StadiumExtras>; subStadiums: Map<number, SubStadiumRow[]> }> {
-    const subStadiums = await bookableSubStadiums(db, views.map((view) => view.id));
-    const periods = await todayFreePeriods(db, today(), views, subStadiums);
+  ): { views: StadiumView[]; extras: Map<number, StadiumExtras>; subStadiums: Map<number, SubStadiumRow[]> } {
+    const { subStadiums, todayPeriods: periods } = listing;
     const open = views.filter((view) => (periods.get(view.id) ?? []).length > 0);
     return { views: open, extras: new Map(open.map((view) => [view.id, { available_slots: periods.get(view.id) ?? [] }])), subStadiums };
   }
@@ -77,8 +75,9 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     },
     async (request, reply) => {
       const viewerId = viewerOf(request, request.query.user_id);
-      const views = await findListedStadiums(db, { featuredOnly: true });
-      return ok(reply, await records(request, views, viewerId));
+      const listing = await currentListing(db, today());
+      const views = findListedStadiums(listing, { featuredOnly: true });
+      return ok(reply, await records(request, views, viewerId, { subStadiums: listing.subStadiums }));
     },
   );
 
@@ -90,7 +89,8 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     },
     async (request, reply) => {
       const viewerId = viewerOf(request, request.query.user_id);
-      const { views, extras, subStadiums } = await availableToday(await findListedStadiums(db, {}));
+      const listing = await currentListing(db, today());
+      const { views, extras, subStadiums } = availableToday(listing, findListedStadiums(listing, {}));
       return ok(reply, await records(request, views, viewerId, { extras, subStadiums }));
     },
   );
@@ -123,13 +123,13 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const { search, lat, long, filter, page = 1 } = request.query;
       const viewerId = viewerOf(request, request.query.user_id);
       const position: Position | null = lat !== undefined && long !== undefined ? { latitude: lat, longitude: long } : null;
-      let views = await findListedStadiums(db, { search, featuredOnly: filter === 'featured' });
+      const listing = await currentListing(db, today());
+      let views = findListedStadiums(listing, { search, featuredOnly: filter === 'featured' });
 
       if (position && (filter === undefined || filter === 'nearby')) {
         const nearest = paginate(nearestFirst(position, views), page);
         const pageViews = nearest.data.map((entry) => entry.stadium);
-        const subStadiums = await bookableSubStadiums(db, pageViews.map((view) => view.id));
-        const periods = await todayFreePeriods(db, today(), pageViews, subStadiums);
+        const { subStadiums, todayPeriods: periods } = listing;
         const extras = new Map(
           nearest.data.map(({ stadium, distance }) => [stadium.id, { distance, nextSlot: periods.get(stadium.id)?.[0]?.label ?? null }]),
         );
@@ -137,8 +137,8 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       }
 
       let extras = new Map<number, StadiumExtras>();
-      let subStadiums: Map<number, SubStadiumRow[]> | undefined;
-      if (filter === 'available') ({ views, extras, subStadiums } = await availableToday(views));
+      let subStadiums = listing.subStadiums;
+      if (filter === 'available') ({ views, extras, subStadiums } = availableToday(listing, views));
       if (position) {
         for (const view of views) {
           const distance = distanceTo(position, view);
