@@ -7,7 +7,7 @@ import { onTestFinished } from 'vitest';
 import { OutboxOtpSender } from '../accounts/otp_sender.js';
 import { buildApp } from '../app.js';
 import { readSettings, type Settings } from '../config.js';
-import { openDatabase } from '../db/connection.js';
+import { openDatabase, type DatabaseTarget } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { Db } from '../db/schema.js';
 import type { PushSender } from '../notifications/push_sender.js';
@@ -19,6 +19,8 @@ export interface TestContext {
   settings: Settings;
   /** A temporary folder of this test, removed afterwards. */
   dir: string;
+  /** Where the database is, for opening a second connection to it (another process's). */
+  target: DatabaseTarget;
 }
 
 export interface TestApp extends TestContext {
@@ -63,16 +65,21 @@ async function dropDatabase(url: string, name: string): Promise<void> {
 }
 
 /** A fresh PostgreSQL database when TEST_DATABASE_URL is set, else a fresh SQLite file. */
-async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+async function freshDatabase(dir: string): Promise<{ db: Db; target: DatabaseTarget; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
-  if (!url) return { db: openDatabase({ kind: 'sqlite', file: join(dir, 'test.sqlite') }), drop: async () => {} };
+  if (!url) {
+    const target: DatabaseTarget = { kind: 'sqlite', file: join(dir, 'test.sqlite') };
+    return { db: openDatabase(target), target, drop: async () => {} };
+  }
 
   const name = `kickora_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
   await adminQuery(url, `create database "${name}"`);
   const testUrl = new URL(url);
   testUrl.pathname = `/${name}`;
+  const target: DatabaseTarget = { kind: 'postgres', url: testUrl.toString() };
   return {
-    db: openDatabase({ kind: 'postgres', url: testUrl.toString() }),
+    db: openDatabase(target),
+    target,
     drop: () => dropDatabase(url, name),
   };
 }
@@ -80,7 +87,7 @@ async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise
 /** A migrated database of its own for this test, closed and removed after it. */
 export async function buildContext(options: BuildOptions = {}): Promise<TestContext> {
   const dir = await mkdtemp(join(tmpdir(), 'kickora-test-'));
-  const { db, drop } = await freshDatabase(dir);
+  const { db, target, drop } = await freshDatabase(dir);
   onTestFinished(async () => {
     await db.destroy();
     await drop();
@@ -88,7 +95,7 @@ export async function buildContext(options: BuildOptions = {}): Promise<TestCont
   });
   await migrateToLatest(db);
   const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '100000', ...options.env });
-  return { db, clock: new FakeClock(), settings, dir };
+  return { db, clock: new FakeClock(), settings, dir, target };
 }
 
 /** A fresh app on a fresh database, with a fake clock and the outbox as its code sender. */
