@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type CompiledQuery } from 'kysely';
 import type { Db } from '../db/schema.js';
 
 /**
@@ -15,14 +15,38 @@ export interface StadiumVersions {
   all: number;
 }
 
-async function readVersions(db: Db, stadiumIds: number[], all: boolean): Promise<StadiumVersions> {
-  const parts = [];
-  if (stadiumIds.length > 0) {
-    parts.push(sql`select stadium_id, version from stadium_versions where stadium_id in (${sql.join(stadiumIds)})`);
+type VersionRow = { stadium_id: number; version: number | string };
+
+// The query of each shape (how many stadiums, whether the sum) in each
+// database's dialect, built once: building it was a good part of a read's cost.
+const compiled = new WeakMap<Db, Map<string, CompiledQuery<VersionRow>>>();
+
+function versionsQuery(db: Db, count: number, all: boolean): CompiledQuery<VersionRow> {
+  let queries = compiled.get(db);
+  if (!queries) {
+    queries = new Map();
+    compiled.set(db, queries);
   }
-  // Ids start at 1, so 0 marks the sum.
-  if (all) parts.push(sql`select 0 as stadium_id, coalesce(sum(version), 0) as version from stadium_versions`);
-  const { rows } = await sql<{ stadium_id: number; version: number | string }>`${sql.join(parts, sql` union all `)}`.execute(db);
+  const shape = `${count}|${all}`;
+  let query = queries.get(shape);
+  if (!query) {
+    const parts = [];
+    if (count > 0) {
+      const ids = Array.from({ length: count }, (_, index) => index);
+      parts.push(sql`select stadium_id, version from stadium_versions where stadium_id in (${sql.join(ids)})`);
+    }
+    // Ids start at 1, so 0 marks the sum.
+    if (all) parts.push(sql`select 0 as stadium_id, coalesce(sum(version), 0) as version from stadium_versions`);
+    query = sql<VersionRow>`${sql.join(parts, sql` union all `)}`.compile(db);
+    if (queries.size >= 1_000) queries.clear();
+    queries.set(shape, query);
+  }
+  return query;
+}
+
+async function readVersions(db: Db, stadiumIds: number[], all: boolean): Promise<StadiumVersions> {
+  const query = versionsQuery(db, stadiumIds.length, all);
+  const { rows } = await db.executeQuery<VersionRow>({ ...query, parameters: stadiumIds });
   // PostgreSQL sends the sum (a bigint) as a text.
   const versions = new Map(rows.map((row) => [Number(row.stadium_id), Number(row.version)]));
   return { of: (stadiumId) => versions.get(stadiumId) ?? 0, all: versions.get(0) ?? 0 };
@@ -46,16 +70,21 @@ function newBatch(): Batch {
   return { stadiumIds: new Set(), all: false, done, resolve, reject };
 }
 
+// Reads out at once: enough that arriving requests rarely wait for a read
+// to come back before theirs is sent, few enough for the pool's other work.
+const MAX_READS = 3;
+
 /**
- * Reads counters for many requests at once: a request waits for the next
- * read that is sent after it arrived (never one already on its way, which
- * could miss a change answered just before), and every request that arrives
- * while one read is out shares the one that follows it. A busy process thus
- * asks the database once per round trip, not once per request.
+ * Reads counters for many requests at once: a request waits for a read that
+ * is sent after it arrived (never one already on its way, which could miss a
+ * change answered just before), and the requests that arrive while the most
+ * reads are out share the one sent when the first of them is back. A busy
+ * process thus asks the database a few times per round trip, not once per
+ * request.
  */
 export class VersionReader {
   private waiting: Batch | null = null;
-  private reading = false;
+  private reading = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -64,8 +93,9 @@ export class VersionReader {
     if (!batch) {
       batch = newBatch();
       this.waiting = batch;
-      // Callers of the same tick join before it is sent.
-      if (!this.reading) queueMicrotask(() => void this.send());
+      // Sent once the requests that came in with this one have been read
+      // in: they all join it.
+      if (this.reading < MAX_READS) setImmediate(() => void this.send());
     }
     for (const id of stadiumIds) batch.stadiumIds.add(id);
     if (options.all) batch.all = true;
@@ -74,15 +104,15 @@ export class VersionReader {
 
   private async send(): Promise<void> {
     const batch = this.waiting;
-    if (!batch || this.reading) return;
+    if (!batch || this.reading >= MAX_READS) return;
     this.waiting = null;
-    this.reading = true;
+    this.reading += 1;
     try {
       batch.resolve(await readVersions(this.db, [...batch.stadiumIds], batch.all));
     } catch (error) {
       batch.reject(error);
     } finally {
-      this.reading = false;
+      this.reading -= 1;
       if (this.waiting) void this.send();
     }
   }
