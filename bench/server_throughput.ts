@@ -50,6 +50,13 @@ const RUNS: Run[] = [
     path: async () => '/api/stadiums?lat=33.5138&long=36.2765',
   },
   {
+    // The same list as a phone asks for it, taking compressed answers: compressing it is part of every answer.
+    name: 'stadium list br',
+    connections: 100,
+    path: async () => '/api/stadiums?lat=33.5138&long=36.2765',
+    headers: async () => ({ 'accept-encoding': 'br, gzip' }),
+  },
+  {
     // The owner's first screen: the unanswered requests whose slot has begun are swept, then the day's figures, the next booking and the latest three.
     name: 'owner dashboard',
     connections: 100,
@@ -125,19 +132,23 @@ async function serve(kind: string): Promise<void> {
   const appAddress = await app.listen({ host: '127.0.0.1', port: 0 });
 
   const today = zonedDay(systemClock.now(), settings.stadiumTimeZone);
-  const samples: { run: Run; path: string; body: Buffer; contentType: string; headers: Record<string, string> }[] = [];
+  const samples: { run: Run; path: string; body: Buffer; contentType: string; encoding?: string; headers: Record<string, string> }[] = [];
   for (const run of RUNS.filter((candidate) => !ONLY || ONLY.includes(candidate.name))) {
     const path = await run.path(db, today);
     const headers = (await run.headers?.(db)) ?? {};
     const sample = await app.inject({ method: 'GET', url: path, headers });
     if (sample.statusCode !== 200) throw new Error(`${path} answered ${sample.statusCode}`);
-    samples.push({ run, path, body: Buffer.from(sample.rawPayload), contentType: String(sample.headers['content-type']), headers });
+    const encoding = sample.headers['content-encoding'] as string | undefined;
+    samples.push({ run, path, body: Buffer.from(sample.rawPayload), contentType: String(sample.headers['content-type']), encoding, headers });
   }
-  const answers = new Map(samples.map((sample) => [sample.path, sample]));
+  // The same address may be asked for plain and compressed.
+  const answers = new Map(samples.map((sample) => [`${sample.path}|${sample.encoding ?? ''}`, sample]));
   const bare = createServer((request, response) => {
-    const answer = answers.get(request.url ?? '');
+    const accepts = String(request.headers['accept-encoding'] ?? '').includes('br') ? 'br' : '';
+    const answer = answers.get(`${request.url ?? ''}|${accepts}`);
     if (!answer) return response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': answer.contentType, 'content-length': answer.body.length });
+    const encoding = answer.encoding ? { 'content-encoding': answer.encoding } : {};
+    response.writeHead(200, { 'content-type': answer.contentType, 'content-length': answer.body.length, ...encoding });
     response.end(answer.body);
   });
   bare.listen(0, '127.0.0.1');

@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { OutboxOtpSender } from '../accounts/otp_sender.js';
 import { buildApp } from '../app.js';
@@ -95,6 +96,16 @@ describe("a day's slots, kept between requests", () => {
     expect((await slots(t, scene, null)).statusCode).toBe(200);
     await change(t, scene);
     await expectChanged(t, scene);
+  });
+
+  it('go out compressed to a client that takes it, the same answer as kept', async () => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    const plain = await slots(t, scene);
+    const url = `/api/bookings/slots?stadium_id=${scene.stadiumId}&date=${TOMORROW}&sub_stadium_id=${scene.pitchA}`;
+    const packed = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString())).toEqual(plain.json());
   });
 
   it('become past as the clock passes their start, and a request expiring changes its stadium', async () => {

@@ -12,6 +12,10 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     global: true,
     threshold: 1024,
     encodings: ['br', 'gzip'],
+    // Answers are built in memory; up to this size one call compresses them
+    // faster than a stream through the thread pool (a page of stadiums is
+    // about 20 KB and went at a third of the speed that way on a busy machine).
+    syncThreshold: 65_536,
     globalDecompression: false,
   });
 }
