@@ -216,6 +216,12 @@ export interface SupportTicketsTable {
   updated_at: string;
 }
 
+/** The last round of each periodic job, claimed by one process. */
+export interface TimerRoundsTable {
+  name: string;
+  started_at: string;
+}
+
 /** A stadium's change counter, raised by triggers on every change a day's slots or a list shows. */
 export interface StadiumVersionsTable {
   stadium_id: number;
@@ -241,6 +247,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   notifications: NotificationsTable;
   support_tickets: SupportTicketsTable;
+  timer_rounds: TimerRoundsTable;
   stadium_versions: StadiumVersionsTable;
 }
 
