@@ -1,7 +1,7 @@
 // Requests per second and p99 latency of a few GET endpoints on the real app
 // with the demo data, each against a bare node:http server answering the same
 // bytes: the ratio is what routing, hooks, the queries and serialisation cost.
-// It runs on SQLite (a temporary file) and, when BENCH_DATABASE_URL names a
+// It runs on SQLite (a temporary file) and, when BENCH_POSTGRES_URL names a
 // PostgreSQL server where it may create a database, on PostgreSQL too.
 // Run: npx tsx bench/server_throughput.ts   (BENCH_SECONDS, BENCH_CONNECTIONS to change the load;
 // BENCH_ONLY="day slots,stadium list" to measure only those)
@@ -21,7 +21,7 @@ import type { Db } from '../server/src/db/schema.js';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = process.env.BENCH_CONNECTIONS ? Number(process.env.BENCH_CONNECTIONS) : null;
 const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean) ?? null;
-const POSTGRES_URL = process.env.BENCH_DATABASE_URL || null;
+const POSTGRES_URL = process.env.BENCH_POSTGRES_URL || null;
 
 /** One measured endpoint: its address on the seeded app, and how many connections load it. */
 interface Run {
@@ -212,5 +212,5 @@ if (serveAt >= 0) {
 } else {
   await measure('sqlite');
   if (POSTGRES_URL) await measure('postgres');
-  else console.log('postgres: skipped (set BENCH_DATABASE_URL to a server where the benchmark may create a database)');
+  else console.log('postgres: skipped (set BENCH_POSTGRES_URL to a server where the benchmark may create a database)');
 }
