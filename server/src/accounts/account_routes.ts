@@ -6,7 +6,7 @@ import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
 import { subscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { sendCodeOrRefuse } from './code_delivery.js';
+import { sendCodeOrRefuse } from './code_http.js';
 import { loginRoutes } from './login_routes.js';
 import { passwordRoutes } from './password_routes.js';
 import { normalisePhone } from './phone.js';

@@ -6,7 +6,7 @@ import { phoneField } from '../http/fields.js';
 import { subscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES, loginTooManyMessage } from './account_messages.js';
 import { clearAttempts, countAttempt } from './attempt_limits.js';
-import { codeField, codeRefusal, otpDepsOf } from './code_delivery.js';
+import { codeField, codeRefusal, otpDepsOf } from './code_http.js';
 import { checkCredentials } from './credentials.js';
 import { verifyOtp } from './otp.js';
 import { normalisePhone } from './phone.js';

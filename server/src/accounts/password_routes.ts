@@ -4,7 +4,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { phoneField } from '../http/fields.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_delivery.js';
+import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_http.js';
 import { verifyOtp } from './otp.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';

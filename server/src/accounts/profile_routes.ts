@@ -8,10 +8,10 @@ import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, phoneField } from '../http/fields.js';
 import { fileOf } from '../http/uploads.js';
 import { pushNotices } from '../notifications/notices.js';
-import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_fields.js';
+import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_http.js';
 import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_delivery.js';
+import { codeField, codeRefusal, newPasswordField, otpDepsOf, refuseWhenRateLimited, sendCodeOrRefuse } from './code_http.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
 import { confirmPhoneChange, dropPhoneChange, pendingPhone, requestPhoneChange } from './phone_change.js';
@@ -74,7 +74,7 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const moving = phone !== undefined && phone !== user.phone;
       if (moving && (await findUserByPhone(db, phone))) throw phoneInUse();
       // The new phone is only asked for here; it is stored once its code comes back.
-      if (moving) await requestPhoneChange(deps, reply, { user, phone, address: request.ip });
+      if (moving) refuseWhenRateLimited(reply, await requestPhoneChange(otpDepsOf(deps), { user, phone, address: request.ip }));
       else if (phone !== undefined) await dropPhoneChange(db, user.id);
       const changes: Updateable<UsersTable> = {
         name: body.name?.trim(),

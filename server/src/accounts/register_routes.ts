@@ -7,7 +7,7 @@ import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
 import { fileOf } from '../http/uploads.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { newPasswordField, otpDepsOf } from './code_delivery.js';
+import { newPasswordField, otpDepsOf } from './code_http.js';
 import { issueOtp } from './otp.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';

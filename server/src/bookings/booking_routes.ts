@@ -6,9 +6,10 @@ import { HttpError } from '../http/errors.js';
 import { dayField, idField, timeOfDayField } from '../http/fields.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
 import { requestOrigin } from '../stadiums/image_address.js';
-import { dropEmptyFields } from '../stadiums/stadium_fields.js';
+import { dropEmptyFields } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { listedStadiumViews } from '../stadiums/stadium_record.js';
+import { bookablePitchesOrRefuse, bookingRefusal, idempotencyKey } from './booking_http.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { bookingRecord, bookingRecordSchema } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
@@ -16,9 +17,9 @@ import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
 import { sweepExpiredRequests } from './expire_requests.js';
 import { playerBookings } from './player_bookings.js';
-import { answerOnce, idempotencyKey, type Answer } from './idempotency.js';
+import { answerOnce } from './idempotency.js';
 import { slotAnswer } from './slots.js';
-import { bookablePitches, pitchesDaySlots } from './stadium_slots.js';
+import { pitchesDaySlots } from './stadium_slots.js';
 import { uniqueViolationTable } from './unique_violation.js';
 
 const tags = ['bookings'];
@@ -48,12 +49,6 @@ interface NewBookingBody {
   phone?: string;
 }
 
-/** A refusal the booking request answers, and keeps as its first answer under its Idempotency-Key. */
-function refusal(error: unknown): Answer | null {
-  if (error instanceof HttpError && error.statusCode === 409) return { statusCode: 409, body: failure('text', error.message) };
-  return null;
-}
-
 export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
   const { db, clock, settings } = deps;
   const signedIn = requireUser(deps);
@@ -81,7 +76,7 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const { stadium_id: stadiumId, date, sub_stadium_id: subStadiumId } = request.query;
       const stadium = await listedStadiumViews(db).where('stadiums.id', '=', stadiumId).executeTakeFirst();
       if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
-      const subStadiums = await bookablePitches(db, stadium.id, subStadiumId);
+      const subStadiums = await bookablePitchesOrRefuse(db, stadium.id, subStadiumId);
       const slots = await pitchesDaySlots(db, { now: clock.now(), timeZone }, { stadium, subStadiums, day: date });
       return ok(reply, slots.map((slot) => slotAnswer(slot, timeZone)));
     },
@@ -124,22 +119,22 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
       const key = idempotencyKey(request.headers['idempotency-key']);
       try {
         const { answer, effects } = await answerOnce(db, clock, { userId: actor.id, key }, async (trx) => {
-          try {
-            const created = await createBooking(trx, { clock, timeZone, pendingLimit: settings.pendingBookingLimit }, {
-              stadiumId: body.stadium_id,
-              subStadiumId: body.sub_stadium_id ?? null,
-              day: body.date,
-              startTime: body.start_time,
-              actor,
-              customer: body.user_id === undefined ? { name: (body.name ?? '').trim(), phone: (body.phone ?? '').trim() } : null,
-            });
-            const message = created.view.status === 'confirmed' ? BOOKING_MESSAGES.createdManual : BOOKING_MESSAGES.created;
-            return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin, timeZone), message) }, effects: created.notices };
-          } catch (error) {
-            const answer = refusal(error);
-            if (!answer) throw error;
-            return { answer, effects: [] };
+          const created = await createBooking(trx, { clock, timeZone, pendingLimit: settings.pendingBookingLimit }, {
+            stadiumId: body.stadium_id,
+            subStadiumId: body.sub_stadium_id ?? null,
+            day: body.date,
+            startTime: body.start_time,
+            actor,
+            customer: body.user_id === undefined ? { name: (body.name ?? '').trim(), phone: (body.phone ?? '').trim() } : null,
+          });
+          if (!created.ok) {
+            const refused = bookingRefusal(created);
+            // A conflict is kept as the request's first answer under its Idempotency-Key; any other refusal is not.
+            if (refused.statusCode !== 409) throw refused;
+            return { answer: { statusCode: 409, body: failure('text', refused.message) }, effects: [] };
           }
+          const message = created.view.status === 'confirmed' ? BOOKING_MESSAGES.createdManual : BOOKING_MESSAGES.created;
+          return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin, timeZone), message) }, effects: created.notices };
         });
         await push(request, effects);
         return reply.code(answer.statusCode).send(answer.body);
@@ -175,9 +170,10 @@ export const bookingRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     const { id } = request.params as { id: number };
     // A request whose slot has begun is cancelled first, and then answers as such.
     await sweepExpiredRequests(deps, request.log);
-    const { view, notices } = await db.transaction().execute((trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
-    await push(request, notices);
-    return ok(reply, bookingRecord(view, requestOrigin(request), timeZone), message);
+    const changed = await db.transaction().execute((trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
+    if (!changed.ok) throw bookingRefusal(changed);
+    await push(request, changed.notices);
+    return ok(reply, bookingRecord(changed.view, requestOrigin(request), timeZone), message);
   }
 
   app.post<{ Params: { id: number }; Body: { user_id?: number; reason?: string } }>(

@@ -5,7 +5,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField } from '../http/fields.js';
 import { requestOrigin } from '../stadiums/image_address.js';
-import { userIdQuery } from '../stadiums/stadium_fields.js';
+import { userIdQuery } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { listedStadiumViews, stadiumRecords, stadiumRecordSchema } from '../stadiums/stadium_record.js';
 

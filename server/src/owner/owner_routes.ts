@@ -3,7 +3,8 @@ import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/bo
 import { slotSchema } from '../bookings/booking_routes.js';
 import { sweepExpiredRequests } from '../bookings/expire_requests.js';
 import { slotAnswer } from '../bookings/slots.js';
-import { bookablePitches, pitchesDaySlots } from '../bookings/stadium_slots.js';
+import { bookablePitchesOrRefuse } from '../bookings/booking_http.js';
+import { pitchesDaySlots } from '../bookings/stadium_slots.js';
 import type { RouteDeps } from '../deps.js';
 import type { UserRow } from '../db/schema.js';
 import { assertOwnUserId, requireUser } from '../http/auth.js';
@@ -11,7 +12,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { dayField, idField } from '../http/fields.js';
 import { requestOrigin } from '../stadiums/image_address.js';
-import { ownStadium } from '../stadiums/stadium_access.js';
+import { ownStadium } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { ownerDashboard } from './dashboard.js';
 import { ownerRevenue } from './revenue.js';
@@ -165,7 +166,7 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     async (request, reply) => {
       const stadium = await ownStadium(db, request, request.params.id);
       const { date, sub_stadium_id: subStadiumId } = request.query;
-      const subStadiums = await bookablePitches(db, stadium.id, subStadiumId);
+      const subStadiums = await bookablePitchesOrRefuse(db, stadium.id, subStadiumId);
       const slots = await pitchesDaySlots(db, { now: clock.now(), timeZone }, { stadium, subStadiums, day: date });
       return ok(reply, {
         date,

@@ -7,7 +7,7 @@ import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField } from '../http/fields.js';
 import type { Position } from './geo.js';
 import { requestOrigin } from './image_address.js';
-import { viewerOf } from './stadium_access.js';
+import { viewerOf } from './stadium_http.js';
 import { distanceTo, findListedStadiums, nearestFirst, paginate } from './stadium_lists.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import {

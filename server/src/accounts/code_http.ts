@@ -3,7 +3,7 @@ import type { RouteDeps } from '../deps.js';
 import type { OtpPurpose } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { ACCOUNT_MESSAGES, codeGuessesMessage } from './account_messages.js';
-import { issueOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
+import { issueOtp, type IssueOtpResult, type OtpDeps, type VerifyOtpResult } from './otp.js';
 
 export function otpDepsOf(deps: RouteDeps): OtpDeps {
   return { db: deps.db, clock: deps.clock, sender: deps.otpSender, settings: deps.settings.otp };
@@ -18,7 +18,11 @@ export async function sendCodeOrRefuse(
   reply: FastifyReply,
   request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean },
 ): Promise<'sent' | 'no_account'> {
-  const result = await issueOtp(otpDepsOf(deps), request);
+  return refuseWhenRateLimited(reply, await issueOtp(otpDepsOf(deps), request));
+}
+
+/** The outcome of a code issued, or 429 with the seconds to wait when the limits held it back. */
+export function refuseWhenRateLimited(reply: FastifyReply, result: IssueOtpResult): 'sent' | 'no_account' {
   if (result.outcome === 'rate_limited') {
     reply.header('retry-after', String(result.retryAfterSeconds));
     throw new HttpError(429, ACCOUNT_MESSAGES.otpTooMany);
