@@ -33,7 +33,8 @@ describe('error handler', () => {
   });
 
   it('answers true/false on an endpoint whose callers test the boolean, for success and refusal alike', async () => {
-    const t = await build();
+    // As in production: a field the schema does not name is dropped, not refused.
+    const t = await build({ env: { STRICT_ANSWERS: '0' } });
     t.app.post<{ Body: { n: number } }>(
       '/api/test-boolean',
       endpoint({

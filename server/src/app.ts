@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/account_routes.js';
 import { isSyrianNumber, parsePhone } from './accounts/phone.js';
@@ -19,10 +20,12 @@ import { installFormBodyParser } from './http/form_body.js';
 import { addInputKeywords, installInputRules } from './http/input_rules.js';
 import { installOpenApi } from './http/openapi.js';
 import { installRateLimit } from './http/rate_limit.js';
+import { perRouteGroup, registerRouteGroup, type RouteGroup } from './http/route_group.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { installStaticFiles } from './http/static_files.js';
+import { installStrictAnswers } from './http/strict_answers.js';
 import { installMultipart, UploadStore } from './http/uploads.js';
-import { notificationRoutes } from './notifications/notification_routes.js';
+import { notificationListRoutes, notificationRoutes } from './notifications/notification_routes.js';
 import { noPushSender } from './notifications/push_sender.js';
 import { ownerRoutes } from './owner/owner_routes.js';
 import { stadiumPlugin } from './stadiums/stadium_plugin.js';
@@ -63,7 +66,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         addInputKeywords(ajv);
       },
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   // The Android package's pages (https://localhost) read the API across origins; no other page may.
   await app.register(cors, {
@@ -77,6 +80,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installFormBodyParser(app);
   installInputRules(app);
   installAuth(app);
+  if (settings.strictAnswers) installStrictAnswers(app);
   await installRateLimit(app, settings.rateLimit);
   await installCompression(app);
   await installOpenApi(app);
@@ -92,16 +96,20 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     settings,
     uploads: new UploadStore(uploadsDir),
   };
-  await app.register(contentRoutes, { prefix: '/api', ...routeDeps });
-  await app.register(accountRoutes, { prefix: '/api', ...routeDeps });
-  await app.register(stadiumPlugin, { prefix: '/api', ...routeDeps });
-  await app.register(favoriteRoutes, { prefix: '/api', ...routeDeps });
-  await app.register(geocodeRoutes, { prefix: '/api', ...routeDeps });
-  await app.register(bookingRoutes, { prefix: '/api', ...routeDeps });
-  await app.register(ownerRoutes, { prefix: '/api', ...routeDeps });
-  await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
-  await app.register(supportRoutes, { prefix: '/api', ...routeDeps });
-  await app.register(profileRoutes, { prefix: '/api', ...routeDeps });
+  const groups: RouteGroup[] = [
+    contentRoutes,
+    perRouteGroup(accountRoutes),
+    perRouteGroup(stadiumPlugin),
+    favoriteRoutes,
+    perRouteGroup(geocodeRoutes),
+    perRouteGroup(bookingRoutes),
+    perRouteGroup(ownerRoutes),
+    notificationListRoutes,
+    notificationRoutes,
+    perRouteGroup(supportRoutes),
+    perRouteGroup(profileRoutes),
+  ];
+  for (const group of groups) await registerRouteGroup(app, routeDeps, group);
 
   if (deps.requestSweepMs) {
     const stop = sweepPeriodically(routeDeps, app.log, deps.requestSweepMs);

@@ -53,6 +53,8 @@ export interface Settings {
   corsOrigins: string[];
   /** A new database gets the demo accounts and stadiums, not only the base data. */
   demoData: boolean;
+  /** Every answer is checked against its route's schema, closed to fields it does not name (test builds). */
+  strictAnswers: boolean;
   demo: {
     playerPhone: string;
     ownerPhone: string;
@@ -215,6 +217,7 @@ export function readSettings(env: Env = process.env): Settings {
     pushServiceAccountFile: env.FIREBASE_SERVICE_ACCOUNT_FILE?.trim() || null,
     corsOrigins: origins(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost'),
     demoData: flag(env, 'DEMO_DATA'),
+    strictAnswers: flag(env, 'STRICT_ANSWERS'),
     demo: {
       playerPhone: phone(env, 'DEMO_PLAYER_PHONE', '+963911111111'),
       ownerPhone: phone(env, 'DEMO_OWNER_PHONE', '+963922222222'),

@@ -244,3 +244,4 @@ export type UserRow = Selectable<UsersTable>;
 export type StadiumRow = Selectable<StadiumsTable>;
 export type SubStadiumRow = Selectable<SubStadiumsTable>;
 export type BookingRow = Selectable<BookingsTable>;
+export type NotificationRow = Selectable<NotificationsTable>;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ACCOUNT_MESSAGES } from '../accounts/account_messages.js';
 import { findUserByToken } from '../accounts/tokens.js';
+import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import type { Clock } from '../clock.js';
 import type { Settings } from '../config.js';
 import type { Db, UserRow } from '../db/schema.js';
@@ -19,6 +20,26 @@ declare module 'fastify' {
 }
 
 export type AuthHook = (request: FastifyRequest) => Promise<void>;
+
+/** Who may send a route: anyone, anyone with the token's user when one is sent, a signed-in user, a signed-in owner. */
+export type Access = 'public' | 'guest_or_user' | 'user' | 'owner';
+
+const ACCESS_MARK = Symbol('access');
+
+/** Each sign-in hook carries the access it lets through, so that a route's hooks tell its access. */
+function marked(access: Access, hook: AuthHook): AuthHook {
+  return Object.assign(hook, { [ACCESS_MARK]: access });
+}
+
+/** The access the first sign-in hook of a route's hooks lets through; public without one. */
+export function accessOfHooks(hooks: unknown): Access {
+  const list: unknown[] = Array.isArray(hooks) ? hooks : hooks ? [hooks] : [];
+  for (const hook of list) {
+    const access = (hook as { [ACCESS_MARK]?: Access })[ACCESS_MARK];
+    if (access) return access;
+  }
+  return 'public';
+}
 
 export interface AuthDeps {
   db: Db;
@@ -49,7 +70,7 @@ function closedAccountRefusal(user: UserRow): HttpError {
  */
 export function requireUser(deps: AuthDeps): AuthHook {
   const check = { clock: deps.clock, lifetimeDays: deps.settings.tokenLifetimeDays };
-  return async (request) => {
+  return marked('user', async (request) => {
     const token = bearerToken(request);
     const user = token ? await findUserByToken(deps.db, check, token) : undefined;
     if (!token || !user) throw new HttpError(401, MESSAGES.unauthorized);
@@ -57,7 +78,7 @@ export function requireUser(deps: AuthDeps): AuthHook {
     if (user.account_status !== 1 && !reads && !request.routeOptions.config?.openToClosedAccounts) throw closedAccountRefusal(user);
     request.user = user;
     request.bearerToken = token;
-  };
+  });
 }
 
 /**
@@ -67,13 +88,30 @@ export function requireUser(deps: AuthDeps): AuthHook {
  */
 export function optionalUser(deps: AuthDeps): AuthHook {
   const check = { clock: deps.clock, lifetimeDays: deps.settings.tokenLifetimeDays };
-  return async (request) => {
+  return marked('guest_or_user', async (request) => {
     const token = bearerToken(request);
     const user = token ? await findUserByToken(deps.db, check, token) : undefined;
     if (!token || !user) return;
     request.user = user;
     request.bearerToken = token;
-  };
+  });
+}
+
+/** A signed-in user whose account is an owner's (a stadium's). */
+export function requireOwner(deps: AuthDeps): AuthHook {
+  const signedIn = requireUser(deps);
+  return marked('owner', async (request) => {
+    await signedIn(request);
+    if (request.user?.role !== 'owner') throw new HttpError(403, STADIUM_MESSAGES.ownersOnly);
+  });
+}
+
+/** The hook that lets through who may send a route of the given access; none for a public one. */
+export function accessHook(access: Access, deps: AuthDeps): AuthHook | null {
+  if (access === 'user') return requireUser(deps);
+  if (access === 'owner') return requireOwner(deps);
+  if (access === 'guest_or_user') return optionalUser(deps);
+  return null;
 }
 
 /** The signed-in user, for handlers behind `requireUser`. */

@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifySchema } from 'fastify';
+import { type TSchema, Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 
 /**
  * How an endpoint spells success. Where a caller tests `status === true`
@@ -38,41 +39,104 @@ export function failure(style: StatusStyle, message: string, extra: Record<strin
   return { status: statusValue(style, false), message, ...extra };
 }
 
+/** A JSON schema the route files of the older form still write by hand. */
 type JsonSchema = Record<string, unknown>;
+type Input = TSchema | JsonSchema | undefined;
 
-/**
- * Route options for an endpoint: its input schema, its status style, and the
- * envelope of its 200 answer around `data` (which also drops any field the
- * schema does not name from the answer).
- */
-export function endpoint(options: {
+const statusSchema = (style: StatusStyle) => (style === 'boolean' ? Type.Boolean() : Type.String());
+
+/** Every refusal: its status, its Arabic message and, for invalid input, the messages per field. */
+export function errorEnvelope(style: StatusStyle) {
+  return Type.Object(
+    {
+      status: statusSchema(style),
+      message: Type.String(),
+      errors: Type.Optional(Type.Record(Type.String(), Type.Array(Type.String()), { description: 'Arabic messages per field' })),
+    },
+    { description: 'refusal' },
+  );
+}
+
+/** Which refusals a route gives, and why, for its OpenAPI entry. */
+export const ERROR_REASONS: Record<number, string> = {
+  400: 'a request the server cannot read',
+  401: 'no token, or one the server no longer knows',
+  403: 'the token may not do this',
+  404: 'no such record',
+  409: 'taken in the meantime',
+  413: 'the body or a file is too large',
+  415: 'a body of another kind',
+  422: 'invalid input, with the messages per field',
+  429: 'too many requests, with Retry-After',
+  500: 'a fault of the server',
+};
+
+/** Adds the refusal of each code to a route's answers, the envelope of its style. */
+export function withErrors(response: Record<number, unknown>, style: StatusStyle, codes: Iterable<number>): Record<number, unknown> {
+  const all = { ...response };
+  for (const code of codes) all[code] ??= { ...errorEnvelope(style), description: ERROR_REASONS[code] ?? 'refusal' };
+  return all;
+}
+
+/** The kinds of body every route that takes one reads; a route with files also takes multipart. */
+export const FORM_TYPES = ['application/x-www-form-urlencoded', 'application/json'] as const;
+export const MULTIPART = 'multipart/form-data';
+
+export interface EndpointOptions<B extends Input, Q extends Input, P extends Input> {
   summary: string;
   tags: string[];
-  data?: JsonSchema;
+  data?: TSchema | JsonSchema;
   /** Fields some answers carry beside `data`, at the envelope's top level. */
-  beside?: Record<string, JsonSchema>;
+  beside?: Record<string, TSchema | JsonSchema>;
   style?: StatusStyle;
-  body?: JsonSchema;
-  querystring?: JsonSchema;
-  params?: JsonSchema;
+  body?: B;
+  querystring?: Q;
+  params?: P;
   /** The fields in which the endpoint takes a picture; it then also takes its form as multipart. */
   files?: readonly string[];
   /** A closed account may still send it (see `requireUser`). */
   openToClosedAccounts?: boolean;
-}): { config: { statusStyle: StatusStyle; fileFields?: readonly string[]; openToClosedAccounts?: boolean }; schema: FastifySchema } {
+  /**
+   * The refusals of the route's own rules (404, 409, …). Those of its input
+   * (422), its access (401, 403, added by its group), the rate limit and a
+   * fault of the server are added without being named.
+   */
+  errors?: readonly number[];
+}
+
+export interface EndpointConfig {
+  statusStyle: StatusStyle;
+  fileFields?: readonly string[];
+  openToClosedAccounts?: boolean;
+}
+
+/**
+ * Route options for an endpoint: its input schemas (from which the handler's
+ * request types come), its status style, and its answers: the envelope of its
+ * 200 answer around `data` (from which the answer is serialised, dropping any
+ * field the schema does not name) and the refusals it can give.
+ */
+export function endpoint<B extends Input = undefined, Q extends Input = undefined, P extends Input = undefined>(
+  options: EndpointOptions<B, Q, P>,
+): {
+  config: EndpointConfig;
+  schema: { summary: string; tags: string[]; body: B; querystring: Q; params: P; consumes?: string[]; response: Record<number, unknown> };
+} {
   const style = options.style ?? 'text';
   const { summary, tags, body, querystring, params } = options;
   const envelope = {
     type: 'object',
     properties: {
-      status: { type: style === 'boolean' ? 'boolean' : 'string' },
+      status: statusSchema(style),
       message: { type: 'string' },
       ...(options.data ? { data: options.data } : {}),
       ...options.beside,
     },
   };
   const input = Object.fromEntries(Object.entries({ body, querystring, params }).filter(([, schema]) => schema));
-  const consumes = options.files ? ['application/x-www-form-urlencoded', 'multipart/form-data'] : ['application/x-www-form-urlencoded'];
+  const refusals = new Set([...(options.errors ?? []), 429, 500]);
+  if (body || querystring || params) refusals.add(422);
+  if (body) [413, 415].forEach((code) => refusals.add(code));
   return {
     config: {
       statusStyle: style,
@@ -82,9 +146,9 @@ export function endpoint(options: {
     schema: {
       summary,
       tags,
-      ...input,
-      ...(body ? { consumes } : {}),
-      response: { 200: envelope },
+      ...(input as { body: B; querystring: Q; params: P }),
+      ...(body ? { consumes: options.files ? [...FORM_TYPES, MULTIPART] : [...FORM_TYPES] } : {}),
+      response: withErrors({ 200: envelope }, style, [...refusals].sort((a, b) => a - b)),
     },
   };
 }

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../deps.js';
-import { assertOwnUserId, currentUser, requireUser } from '../http/auth.js';
+import { type Static, Type } from '@sinclair/typebox';
+import type { Db, NotificationRow } from '../db/schema.js';
+import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { idField } from '../http/fields.js';
+import { idField, userIdFields } from '../http/fields.js';
+import { routeGroup } from '../http/route_group.js';
+import { nullable } from '../schema_types.js';
 
 const PER_PAGE = 20;
 
@@ -14,123 +16,118 @@ export const NOTIFICATION_MESSAGES = {
   deleted: 'تم حذف الإشعار',
 } as const;
 
-const idParams = { type: 'object', required: ['id'], properties: { id: idField } } as const;
+const tags = ['notifications'];
+const idParams = Type.Object({ id: idField });
 
-const notificationSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    type: { type: 'string', description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, support_reply' },
-    title: { type: 'string' },
-    body: { type: 'string' },
-    booking_id: { type: ['integer', 'null'] },
-    is_read: { type: 'boolean' },
-    created_at: { type: 'string', format: 'date-time' },
-  },
-} as const;
+const notificationSchema = Type.Object({
+  id: Type.Integer(),
+  type: Type.String({ description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, support_reply' }),
+  title: Type.String(),
+  body: Type.String(),
+  booking_id: nullable(Type.Integer()),
+  is_read: Type.Boolean(),
+  created_at: Type.String({ format: 'date-time' }),
+});
 
-export const notificationRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
-  const { db } = deps;
-  const signedIn = requireUser(deps);
-
-  /** The notification, when it is the token's user's. */
-  const ownNotification = async (userId: number, id: number) => {
-    const row = await db.selectFrom('notifications').select(['id', 'user_id']).where('id', '=', id).executeTakeFirst();
-    if (!row) throw new HttpError(404, NOTIFICATION_MESSAGES.notFound);
-    if (row.user_id !== userId) throw new HttpError(403, MESSAGES.forbidden);
-    return row;
+function notificationRecord(row: NotificationRow): Static<typeof notificationSchema> {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    body: row.body,
+    booking_id: row.booking_id,
+    is_read: row.is_read === 1,
+    created_at: row.created_at,
   };
+}
 
-  app.get<{ Querystring: { user_id: number; page?: number } }>(
-    '/notifications',
-    {
-      ...endpoint({
+/** The lists of the user the request names. */
+export const notificationListRoutes = routeGroup({
+  access: 'user',
+  ownUserId: true,
+  routes: (app, { db }) => {
+    app.get(
+      '/notifications',
+      endpoint({
         summary: "The user's notifications, newest first, a page at a time",
-        tags: ['notifications'],
-        data: {
-          type: 'object',
-          properties: {
-            data: { type: 'array', items: notificationSchema },
-            current_page: { type: 'integer' },
-            last_page: { type: 'integer' },
-            per_page: { type: 'integer' },
-            total: { type: 'integer' },
-          },
-        },
-        beside: { last_page: { type: 'integer' } },
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: idField, page: { type: 'integer', minimum: 1, maximum: 100_000 } },
-        },
+        tags,
+        data: Type.Object({
+          data: Type.Array(notificationSchema),
+          current_page: Type.Integer(),
+          last_page: Type.Integer(),
+          per_page: Type.Integer(),
+          total: Type.Integer(),
+        }),
+        beside: { last_page: Type.Integer() },
+        querystring: Type.Object({ user_id: idField, page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })) }),
       }),
-      onRequest: signedIn,
-    },
-    async (request, reply) => {
-      const user = assertOwnUserId(request, request.query.user_id);
-      const page = request.query.page ?? 1;
-      const [{ count }, rows] = await Promise.all([
-        db
-          .selectFrom('notifications')
-          .select((eb) => eb.fn.countAll<number | string>().as('count'))
-          .where('user_id', '=', user.id)
-          .executeTakeFirstOrThrow(),
-        db
-          .selectFrom('notifications')
-          .selectAll()
-          .where('user_id', '=', user.id)
-          .orderBy('id', 'desc')
-          .limit(PER_PAGE)
-          .offset((page - 1) * PER_PAGE)
-          .execute(),
-      ]);
-      const total = Number(count);
-      const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
-      const data = rows.map((row) => ({ ...row, is_read: row.is_read === 1 }));
-      return { ...ok(reply, { data, current_page: page, last_page: lastPage, per_page: PER_PAGE, total }), last_page: lastPage };
-    },
-  );
+      async (request, reply) => {
+        const user = currentUser(request);
+        const page = request.query.page ?? 1;
+        const [{ count }, rows] = await Promise.all([
+          db
+            .selectFrom('notifications')
+            .select((eb) => eb.fn.countAll<number | string>().as('count'))
+            .where('user_id', '=', user.id)
+            .executeTakeFirstOrThrow(),
+          db
+            .selectFrom('notifications')
+            .selectAll()
+            .where('user_id', '=', user.id)
+            .orderBy('id', 'desc')
+            .limit(PER_PAGE)
+            .offset((page - 1) * PER_PAGE)
+            .execute(),
+        ]);
+        const total = Number(count);
+        const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
+        const data = rows.map(notificationRecord);
+        return { ...ok(reply, { data, current_page: page, last_page: lastPage, per_page: PER_PAGE, total }), last_page: lastPage };
+      },
+    );
 
-  app.post<{ Params: { id: number } }>(
-    '/notifications/:id/read',
-    {
-      ...endpoint({ summary: 'Mark one of the user\'s notifications read', tags: ['notifications'], params: idParams }),
-      onRequest: signedIn,
-    },
-    async (request, reply) => {
-      const row = await ownNotification(currentUser(request).id, request.params.id);
-      await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', row.id).execute();
-      return ok(reply, undefined, NOTIFICATION_MESSAGES.read);
-    },
-  );
+    app.post(
+      '/notifications/read-all',
+      endpoint({ summary: "Mark all of the user's notifications read", tags, body: userIdFields }),
+      async (request, reply) => {
+        const user = currentUser(request);
+        await db.updateTable('notifications').set({ is_read: 1 }).where('user_id', '=', user.id).where('is_read', '=', 0).execute();
+        return ok(reply, undefined, NOTIFICATION_MESSAGES.allRead);
+      },
+    );
+  },
+});
 
-  app.post<{ Body: { user_id: number } }>(
-    '/notifications/read-all',
-    {
-      ...endpoint({
-        summary: "Mark all of the user's notifications read",
-        tags: ['notifications'],
-        body: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
-      }),
-      onRequest: signedIn,
-    },
-    async (request, reply) => {
-      const user = assertOwnUserId(request, request.body.user_id);
-      await db.updateTable('notifications').set({ is_read: 1 }).where('user_id', '=', user.id).where('is_read', '=', 0).execute();
-      return ok(reply, undefined, NOTIFICATION_MESSAGES.allRead);
-    },
-  );
+/** The notification, when it is the token's user's. */
+async function ownNotification(db: Db, userId: number, id: number) {
+  const row = await db.selectFrom('notifications').select(['id', 'user_id']).where('id', '=', id).executeTakeFirst();
+  if (!row) throw new HttpError(404, NOTIFICATION_MESSAGES.notFound);
+  if (row.user_id !== userId) throw new HttpError(403, MESSAGES.forbidden);
+  return row;
+}
 
-  app.post<{ Params: { id: number } }>(
-    '/notifications/:id/delete',
-    {
-      ...endpoint({ summary: 'Delete one of the user\'s notifications', tags: ['notifications'], params: idParams }),
-      onRequest: signedIn,
-    },
-    async (request, reply) => {
-      const row = await ownNotification(currentUser(request).id, request.params.id);
-      await db.deleteFrom('notifications').where('id', '=', row.id).execute();
-      return ok(reply, undefined, NOTIFICATION_MESSAGES.deleted);
-    },
-  );
-};
+/** One notification, which must be the token's user's. */
+export const notificationRoutes = routeGroup({
+  access: 'user',
+  routes: (app, { db }) => {
+    app.post(
+      '/notifications/:id/read',
+      endpoint({ summary: "Mark one of the user's notifications read", tags, params: idParams, errors: [404] }),
+      async (request, reply) => {
+        const row = await ownNotification(db, currentUser(request).id, request.params.id);
+        await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', row.id).execute();
+        return ok(reply, undefined, NOTIFICATION_MESSAGES.read);
+      },
+    );
+
+    app.post(
+      '/notifications/:id/delete',
+      endpoint({ summary: "Delete one of the user's notifications", tags, params: idParams, errors: [404] }),
+      async (request, reply) => {
+        const row = await ownNotification(db, currentUser(request).id, request.params.id);
+        await db.deleteFrom('notifications').where('id', '=', row.id).execute();
+        return ok(reply, undefined, NOTIFICATION_MESSAGES.deleted);
+      },
+    );
+  },
+});

@@ -1,20 +1,22 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { ACCOUNT_MESSAGES } from '../accounts/account_messages.js';
 import { parseClock } from '../bookings/local_time.js';
 import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
 import { assertOwnUserId, currentUser } from '../http/auth.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { idField } from '../http/fields.js';
+import { userIdFields } from '../http/fields.js';
+import { textEnum } from '../schema_types.js';
 import { findOwnStadium, findOwnSubStadium, type OwnStadiumRefusal } from './stadium_access.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 
 /** The query of a list that names its user, who must be the token's. */
-export const userIdQuery = { type: 'object', required: ['user_id'], properties: { user_id: idField } } as const;
+export const userIdQuery = userIdFields;
 
-export const nonBlankName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S', noBidiControls: true } as const;
-export const priceField = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const;
+export const nonBlankName = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S', noBidiControls: true });
+export const priceField = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
 /** An on/off switch as the app sends it; the validator turns "1" into no boolean. */
-export const flagField = { type: 'string', enum: ['1', '0'] } as const;
+export const flagField = textEnum(['1', '0']);
 
 /** Drops the named fields of a form body whose text is empty, so that the schema sees them absent. */
 export function dropEmptyFields(fields: readonly string[]) {

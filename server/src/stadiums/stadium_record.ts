@@ -1,4 +1,6 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { Db, SubStadiumRow } from '../db/schema.js';
+import { nullable } from '../schema_types.js';
 import { groupBy } from './group_by.js';
 import { DEFAULT_SLOT_DURATION } from '../bookings/slots.js';
 import { imageAddress } from './image_address.js';
@@ -30,32 +32,11 @@ export function isListed(view: StadiumView): boolean {
 
 export type StadiumView = Awaited<ReturnType<ReturnType<typeof stadiumViews>['execute']>>[number];
 
-export interface FreePeriod {
-  start: string;
-  end: string;
-  label: string;
-}
-
+export type FreePeriod = Static<typeof freePeriodSchema>;
 /** What a list adds to some records: the distance from the player, today's free periods. */
-export interface StadiumExtras {
-  distance?: number;
-  nextSlot?: string | null;
-  available_slots?: FreePeriod[];
-}
-
-export interface SubStadiumRecord {
-  id: number;
-  stadium_id: number;
-  name: string;
-  /** The price of one booking (the match), which the app reads first; `price_per_hour` is what the owner entered. */
-  price: number;
-  price_per_hour: number;
-  slot_duration: number;
-  /** Null: the stadium's hours. */
-  opening_time: string | null;
-  closing_time: string | null;
-  status: boolean;
-}
+export type StadiumExtras = Pick<StadiumRecord, 'distance' | 'nextSlot' | 'available_slots'>;
+export type SubStadiumRecord = Static<typeof subStadiumRecordSchema>;
+export type StadiumRecord = Static<typeof stadiumRecordSchema>;
 
 export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
   return {
@@ -69,35 +50,6 @@ export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
     closing_time: row.closing_time,
     status: row.status === 1,
   };
-}
-
-export interface StadiumRecord extends StadiumExtras {
-  id: number;
-  name: string;
-  description: string | null;
-  city_id: number | null;
-  city: { id: number; name: string } | null;
-  city_name: string | null;
-  location: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  price: number;
-  price_per_hour: number;
-  opening_time: string;
-  closing_time: string;
-  image: string | null;
-  image2: string | null;
-  image3: string | null;
-  image4: string | null;
-  image5: string | null;
-  image6: string | null;
-  qr_code: string | null;
-  phone: string;
-  status: boolean;
-  is_featured: boolean;
-  is_favorite: boolean;
-  isFavorite: boolean;
-  sub_stadiums: SubStadiumRecord[];
 }
 
 async function favoriteIds(db: Db, viewerId: number | null, stadiumIds: number[]): Promise<Set<number>> {
@@ -180,62 +132,53 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
   });
 }
 
-const nullableText = { type: ['string', 'null'] } as const;
-const nullableNumber = { type: ['number', 'null'] } as const;
+const nullableText = nullable(Type.String());
+const nullableNumber = nullable(Type.Number());
 
-export const subStadiumRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    stadium_id: { type: 'integer' },
-    name: { type: 'string' },
-    price: { type: 'number', description: 'the price of a match: price_per_hour for slot_duration minutes, in whole pounds' },
-    price_per_hour: { type: 'number' },
-    slot_duration: { type: 'integer', description: 'minutes of one booking' },
-    opening_time: { ...nullableText, description: "HH:MM; null: the stadium's hours" },
-    closing_time: nullableText,
-    status: { type: 'boolean', description: 'active' },
-  },
-} as const;
+export const subStadiumRecordSchema = Type.Object({
+  id: Type.Integer(),
+  stadium_id: Type.Integer(),
+  name: Type.String(),
+  price: Type.Number({ description: 'the price of a match: price_per_hour for slot_duration minutes, in whole pounds' }),
+  price_per_hour: Type.Number({ description: 'what the owner entered' }),
+  slot_duration: Type.Integer({ description: 'minutes of one booking' }),
+  opening_time: nullable(Type.String({ description: "HH:MM; null: the stadium's hours" })),
+  closing_time: nullableText,
+  status: Type.Boolean({ description: 'active' }),
+});
 
-const freePeriodSchema = {
-  type: 'object',
-  properties: { start: { type: 'string' }, end: { type: 'string' }, label: { type: 'string' } },
-} as const;
+const freePeriodSchema = Type.Object({ start: Type.String(), end: Type.String(), label: Type.String() });
 
-const image = { ...nullableText, description: 'absolute address' } as const;
+const image = nullable(Type.String({ description: 'absolute address' }));
 
-export const stadiumRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    description: nullableText,
-    city_id: { type: ['integer', 'null'] },
-    city: { type: ['object', 'null'], properties: { id: { type: 'integer' }, name: { type: 'string' } } },
-    city_name: nullableText,
-    location: nullableText,
-    latitude: nullableNumber,
-    longitude: nullableNumber,
-    price: { type: 'number', description: 'the price of a match at price_per_hour, as long as the first pitch books' },
-    price_per_hour: { type: 'number' },
-    opening_time: { type: 'string', description: 'HH:MM' },
-    closing_time: { type: 'string', description: 'HH:MM; before the opening time: after midnight' },
-    image,
-    image2: image,
-    image3: image,
-    image4: image,
-    image5: image,
-    image6: image,
-    qr_code: image,
-    phone: { type: 'string' },
-    status: { type: 'boolean', description: 'open' },
-    is_featured: { type: 'boolean' },
-    is_favorite: { type: 'boolean' },
-    isFavorite: { type: 'boolean' },
-    sub_stadiums: { type: 'array', items: subStadiumRecordSchema },
-    distance: { type: 'number', description: 'kilometres from the given position' },
-    nextSlot: { ...nullableText, description: "today's next free period" },
-    available_slots: { type: 'array', items: freePeriodSchema, description: "today's free periods" },
-  },
-} as const;
+export const stadiumRecordSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: nullableText,
+  city_id: nullable(Type.Integer()),
+  city: nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  city_name: nullableText,
+  location: nullableText,
+  latitude: nullableNumber,
+  longitude: nullableNumber,
+  price: Type.Number({ description: 'the price of a match at price_per_hour, as long as the first pitch books' }),
+  price_per_hour: Type.Number(),
+  opening_time: Type.String({ description: 'HH:MM' }),
+  closing_time: Type.String({ description: 'HH:MM; before the opening time: after midnight' }),
+  image,
+  image2: image,
+  image3: image,
+  image4: image,
+  image5: image,
+  image6: image,
+  qr_code: image,
+  phone: Type.String(),
+  status: Type.Boolean({ description: 'open' }),
+  is_featured: Type.Boolean(),
+  is_favorite: Type.Boolean(),
+  isFavorite: Type.Boolean(),
+  sub_stadiums: Type.Array(subStadiumRecordSchema),
+  distance: Type.Optional(Type.Number({ description: 'kilometres from the given position' })),
+  nextSlot: Type.Optional(nullable(Type.String({ description: "today's next free period" }))),
+  available_slots: Type.Optional(Type.Array(freePeriodSchema, { description: "today's free periods" })),
+});

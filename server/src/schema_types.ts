@@ -1,0 +1,16 @@
+import { type Static, type TSchema, Type, type TUnsafe } from '@sinclair/typebox';
+
+/**
+ * A value or null. Written as a type list rather than anyOf, which the
+ * answer serialiser handles much faster and the validator the same.
+ */
+export function nullable<T extends TSchema>(schema: T): TUnsafe<Static<T> | null> {
+  const { type, ...rest } = schema as TSchema & { type?: string };
+  if (typeof type !== 'string') throw new Error('nullable needs a schema of one type');
+  return Type.Unsafe<Static<T> | null>({ ...rest, type: [type, 'null'] });
+}
+
+/** One of a few texts, as an enum (anyOf of literals would name no value in its refusal). */
+export function textEnum<const T extends readonly string[]>(values: T): TUnsafe<T[number]> {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+}
