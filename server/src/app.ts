@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts/account_routes.js';
 import { isSyrianNumber, parsePhone } from './accounts/phone.js';
 import { profileRoutes } from './accounts/profile_routes.js';
-import { bookingRoutes } from './bookings/booking_routes.js';
+import { bookingGroups } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { Settings } from './config.js';
@@ -28,7 +28,7 @@ import { installMultipart, UploadStore } from './http/uploads.js';
 import { notificationListRoutes, notificationRoutes } from './notifications/notification_routes.js';
 import { noPushSender } from './notifications/push_sender.js';
 import { ownerRoutes } from './owner/owner_routes.js';
-import { stadiumPlugin } from './stadiums/stadium_plugin.js';
+import { stadiumGroups } from './stadiums/stadium_plugin.js';
 import { supportRoutes } from './support/support_routes.js';
 
 // The bearer token never reaches a log line, at any level and whoever logs
@@ -99,11 +99,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const groups: RouteGroup[] = [
     contentRoutes,
     perRouteGroup(accountRoutes),
-    perRouteGroup(stadiumPlugin),
+    ...stadiumGroups,
     favoriteRoutes,
     perRouteGroup(geocodeRoutes),
-    perRouteGroup(bookingRoutes),
-    perRouteGroup(ownerRoutes),
+    ...bookingGroups,
+    ...ownerRoutes,
     notificationListRoutes,
     notificationRoutes,
     perRouteGroup(supportRoutes),

@@ -1,10 +1,13 @@
 import type { Db, SubStadiumRow } from '../db/schema.js';
+import { currentUser } from '../http/auth.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
+import type { Ownership } from '../http/route_group.js';
 import { closedStadiumRefusal } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { BOOKING_MESSAGES, tooManyPendingMessage } from './booking_messages.js';
 import type { ChangeRefusal } from './change_booking.js';
 import type { BookingRefusal } from './create_booking.js';
+import { findOwnBooking, type BookingSide } from './own_booking.js';
 import { bookablePitches } from './stadium_slots.js';
 
 const MAX_KEY_LENGTH = 200;
@@ -57,3 +60,15 @@ export async function bookablePitchesOrRefuse(db: Db, stadiumId: number, subStad
   if (subStadiumId !== undefined && pitches.length === 0) throw new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
   return pitches;
 }
+
+const bookingOf =
+  (side: BookingSide): Ownership =>
+  async (request, { db }) => {
+    const own = await findOwnBooking(db, (request.params as { id: number }).id, currentUser(request).id, side);
+    if (!own.ok) throw bookingRefusal(own);
+  };
+
+/** For a group whose `:id` is the player's own booking. */
+export const bookingOfPlayer = bookingOf('player');
+/** For a group whose `:id` is a booking of the owner's stadium. */
+export const bookingOfOwner = bookingOf('owner');

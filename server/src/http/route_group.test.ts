@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
 import { OutboxOtpSender } from '../accounts/otp_sender.js';
+import type { StadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
 import { noPushSender } from '../notifications/push_sender.js';
 import { type TestApp, build } from '../test/build.js';
@@ -9,7 +10,8 @@ import { type BuiltUser, bearer, buildOwner, buildPlayer, formPost } from '../te
 import type { Access } from './auth.js';
 import { endpoint, ok } from './envelope.js';
 import { idField } from './fields.js';
-import { type RouteGroup, registerRouteGroup } from './route_group.js';
+import { HttpError, MESSAGES } from './errors.js';
+import { type Ownership, type RouteGroup, registerRouteGroup } from './route_group.js';
 import { UploadStore } from './uploads.js';
 
 function routeDeps(t: TestApp): RouteDeps {
@@ -107,6 +109,64 @@ describe('a route group', () => {
     expect((await get(`/api/own-guest_or_user?user_id=${other.user.id}`)).statusCode).toBe(200);
     expect((await get('/api/own-guest_or_user', player.token)).statusCode).toBe(200);
     expect((await get(`/api/own-guest_or_user?user_id=${other.user.id}`, player.token)).statusCode).toBe(403);
+  });
+
+  it('checks once for all its routes what their :id names, after the user_id, and leaves what it found to the handler', async () => {
+    const t = await build();
+    const seen: string[] = [];
+    // The record :id names is the token's user's when the two numbers are equal; 404 past 1000.
+    const owns: Ownership = async (request) => {
+      const { id } = request.params as { id: number };
+      seen.push(`owns ${id}`);
+      if (id > 1000) throw new HttpError(404, 'غير موجود');
+      if (id !== request.user?.id) throw new HttpError(403, MESSAGES.forbidden);
+      request.owned = { stadium: { id } as StadiumRow };
+    };
+    const params = Type.Object({ id: idField });
+    await withTestGroups(t, [
+      {
+        access: 'user',
+        ownUserId: true,
+        owns,
+        routes: (app) => {
+          app.post(
+            '/things/:id',
+            endpoint({ summary: 'owned', tags: ['test'], params, body: Type.Object({ user_id: idField }), data: Type.Object({ id: Type.Integer() }) }),
+            async (request, reply) => ok(reply, { id: request.owned?.stadium?.id ?? 0 }),
+          );
+        },
+      },
+    ]);
+    const player = await buildPlayer(t);
+    const other = await buildPlayer(t);
+    const post = (id: number | string, userId: number) => t.app.inject(formPost(`/api/things/${id}`, { user_id: String(userId) }, player.token));
+
+    expect((await post(player.user.id, player.user.id)).json()).toMatchObject({ status: 'success', data: { id: player.user.id } });
+    expect((await post(other.user.id, player.user.id)).statusCode).toBe(403);
+    expect((await post(5000, player.user.id)).statusCode).toBe(404);
+    seen.length = 0;
+    // Neither an invalid :id nor someone else's user_id reaches the check.
+    expect((await post('abc', player.user.id)).statusCode).toBe(422);
+    expect((await post(player.user.id, other.user.id)).statusCode).toBe(403);
+    expect(seen).toEqual([]);
+    const document = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json();
+    expect(Object.keys(document.paths['/api/things/{id}'].post.responses)).toEqual(expect.arrayContaining(['401', '403', '404']));
+  });
+
+  it.each([
+    ['a route without :id', 'user', '/no-id'],
+    ['a group open to guests', 'guest_or_user', '/guests/:id'],
+  ] as const)('with an ownership check refuses to start with %s', async (_name, access, url) => {
+    const t = await build();
+    const starting = registerRouteGroup(t.app, routeDeps(t), {
+      access,
+      owns: async () => undefined,
+      routes: (app) => {
+        const params = url.includes(':id') ? Type.Object({ id: idField }) : undefined;
+        app.get(url, endpoint({ summary: 'x', tags: ['test'], params }), async (_r, reply) => ok(reply, undefined));
+      },
+    }).then(() => t.app.ready());
+    await expect(starting).rejects.toThrow(/:id|guests/);
   });
 
   it('refuses to start with a route that names no user_id in a group that checks it', async () => {

@@ -9,6 +9,7 @@ import type {
   RawServerDefault,
   RouteOptions,
 } from 'fastify';
+import type { StadiumRow, SubStadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
 import { type Access, accessHook, accessOfHooks } from './auth.js';
 import { type StatusStyle, withErrors } from './envelope.js';
@@ -23,6 +24,25 @@ export type Routes = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
+/** What a group's ownership check read of the record a request names, for the handler. */
+export interface Owned {
+  stadium?: StadiumRow;
+  subStadium?: SubStadiumRow;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    owned: Owned | null;
+  }
+}
+
+/**
+ * A check that the record a request's `:id` names is the token's user's; it
+ * throws the refusal (404 when there is no such record, 403 when it is
+ * someone else's) and may leave what it read in `request.owned`.
+ */
+export type Ownership = (request: FastifyRequest, deps: RouteDeps) => Promise<void>;
+
 export interface RouteGroup {
   /**
    * Who may send the group's routes, checked when a request arrives, before
@@ -36,6 +56,12 @@ export interface RouteGroup {
    * A guest's `user_id` is not checked: a guest sees what every guest sees.
    */
   ownUserId?: boolean;
+  /**
+   * Every route's `:id` names a record that must be the token's user's (the
+   * owner's stadium, pitch or booking; the player's own booking); checked
+   * once the input is valid and after `ownUserId`, before the handler.
+   */
+  owns?: Ownership;
   routes: (app: Routes, deps: RouteDeps) => Promise<unknown> | void;
 }
 
@@ -54,6 +80,7 @@ const SECURITY: Record<Access, Array<Record<string, string[]>>> = {
 
 type RouteSchema = {
   body?: { properties?: Record<string, unknown> };
+  params?: { properties?: Record<string, unknown> };
   querystring?: { properties?: Record<string, unknown> };
   response?: Record<number, unknown>;
   security?: unknown;
@@ -72,8 +99,10 @@ function describeAccess(route: RouteOptions, group: RouteGroup): void {
   if (group.ownUserId && access !== 'guest_or_user' && !namesUserId(schema)) {
     throw new Error(`${route.method} ${route.url} is in a group that checks user_id but names none`);
   }
+  if (group.owns && !schema.params?.properties?.id) throw new Error(`${route.method} ${route.url} is in a group that checks what :id names but has no :id`);
   const style = (route.config as { statusStyle?: StatusStyle } | undefined)?.statusStyle ?? 'text';
   const codes = access === 'user' || access === 'owner' ? [401, 403] : group.ownUserId ? [403] : [];
+  if (group.owns) codes.push(404);
   route.schema = {
     ...schema,
     security: SECURITY[access],
@@ -96,11 +125,17 @@ async function checkOwnUserId(request: FastifyRequest): Promise<void> {
 /** The one way routes are added: a group under /api, its access and ownership declared once for all its routes. */
 export async function registerRouteGroup(app: FastifyInstance, deps: RouteDeps, group: RouteGroup): Promise<void> {
   if (group.ownUserId && group.access === 'public') throw new Error('a public group has no user to check');
+  if (group.owns && (group.access === 'public' || group.access === 'guest_or_user')) throw new Error('a group open to guests has no owner to check');
   await app.register(
     async (scope) => {
       const hook = group.access === 'per_route' ? null : accessHook(group.access, deps);
       if (hook) scope.addHook('onRequest', hook);
       if (group.ownUserId) scope.addHook('preHandler', checkOwnUserId);
+      const { owns } = group;
+      if (owns) {
+        scope.decorateRequest('owned', null);
+        scope.addHook('preHandler', (request) => owns(request, deps));
+      }
       scope.addHook('onRoute', (route) => describeAccess(route, group));
       await group.routes(scope.withTypeProvider<TypeBoxTypeProvider>(), deps);
     },

@@ -3,9 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import { ACCOUNT_MESSAGES } from '../accounts/account_messages.js';
 import { parseClock } from '../bookings/local_time.js';
 import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
-import { assertOwnUserId, currentUser } from '../http/auth.js';
+import { currentUser } from '../http/auth.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { userIdFields } from '../http/fields.js';
+import type { Ownership } from '../http/route_group.js';
 import { textEnum } from '../schema_types.js';
 import { findOwnStadium, findOwnSubStadium, type OwnStadiumRefusal } from './stadium_access.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
@@ -39,16 +40,6 @@ export function assertDistinctHours(opening: string | null | undefined, closing:
   }
 }
 
-/**
- * Whose favourites a list flags: the token's user (a `user_id` given must be
- * that user), or nobody for a guest, whatever `user_id` a guest names.
- */
-export function viewerOf(request: FastifyRequest, userId: number | undefined): number | null {
-  if (!request.user) return null;
-  if (userId !== undefined) return assertOwnUserId(request, userId).id;
-  return request.user.id;
-}
-
 /** The refusal of a change to a stadium the administration has closed, as the app's gate words it. */
 export function closedStadiumRefusal(): HttpError {
   return new HttpError(403, ACCOUNT_MESSAGES.stadiumClosed);
@@ -75,4 +66,30 @@ export async function ownSubStadium(db: Db, request: FastifyRequest, subStadiumI
   const own = await findOwnSubStadium(db, currentUser(request).id, subStadiumId, useOf(request));
   if (!own.ok) throw OWN_STADIUM_REFUSALS[own.reason]();
   return { subStadium: own.subStadium, stadium: own.stadium };
+}
+
+const idOf = (request: FastifyRequest) => (request.params as { id: number }).id;
+
+/** For a group whose `:id` is the owner's stadium; the handler finds it with `ownedStadium`. */
+export const stadiumOfOwner: Ownership = async (request, { db }) => {
+  request.owned = { stadium: await ownStadium(db, request, idOf(request)) };
+};
+
+/** For a group whose `:id` is a pitch of the owner's stadium; the handler finds it with `ownedSubStadium`. */
+export const subStadiumOfOwner: Ownership = async (request, { db }) => {
+  request.owned = await ownSubStadium(db, request, idOf(request));
+};
+
+const outsideGroup = (request: FastifyRequest) => new Error(`${request.method} ${request.routeOptions.url} is in no group that reads what it owns`);
+
+export function ownedStadium(request: FastifyRequest): StadiumRow {
+  const stadium = request.owned?.stadium;
+  if (!stadium) throw outsideGroup(request);
+  return stadium;
+}
+
+export function ownedSubStadium(request: FastifyRequest): { subStadium: SubStadiumRow; stadium: StadiumRow } {
+  const { subStadium, stadium } = request.owned ?? {};
+  if (!subStadium || !stadium) throw outsideGroup(request);
+  return { subStadium, stadium };
 }
