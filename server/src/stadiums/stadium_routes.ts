@@ -135,6 +135,7 @@ const routes = async (app: Routes, deps: RouteDeps) => {
       tags,
       style: 'boolean',
       params: Type.Object({ id: idField }),
+      querystring: viewerQuery,
       data: stadiumRecordSchema,
       errors: [404],
     }),
