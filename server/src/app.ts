@@ -2,9 +2,8 @@ import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accountRoutes } from './accounts/account_routes.js';
+import { accountGroups } from './accounts/account_routes.js';
 import { isSyrianNumber, parsePhone } from './accounts/phone.js';
-import { profileRoutes } from './accounts/profile_routes.js';
 import { bookingRoutes } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { contentRoutes } from './content/content_routes.js';
@@ -98,16 +97,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   };
   const groups: RouteGroup[] = [
     contentRoutes,
-    perRouteGroup(accountRoutes),
+    ...accountGroups,
     perRouteGroup(stadiumPlugin),
     favoriteRoutes,
-    perRouteGroup(geocodeRoutes),
+    geocodeRoutes,
     perRouteGroup(bookingRoutes),
     perRouteGroup(ownerRoutes),
     notificationListRoutes,
     notificationRoutes,
-    perRouteGroup(supportRoutes),
-    perRouteGroup(profileRoutes),
+    supportRoutes,
   ];
   for (const group of groups) await registerRouteGroup(app, routeDeps, group);
 

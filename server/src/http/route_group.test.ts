@@ -14,7 +14,14 @@ import { UploadStore } from './uploads.js';
 
 function routeDeps(t: TestApp): RouteDeps {
   const { db, clock, settings } = t;
-  return { db, clock, settings, otpSender: new OutboxOtpSender(db, clock), pushSender: noPushSender, uploads: new UploadStore(join(t.dir, 'uploads')) };
+  return {
+    db,
+    clock,
+    settings,
+    otpSender: new OutboxOtpSender(db, clock),
+    pushSender: noPushSender,
+    uploads: new UploadStore(join(t.dir, 'uploads')),
+  };
 }
 
 const ACCESSES: Access[] = ['public', 'guest_or_user', 'user', 'owner'];
@@ -67,7 +74,13 @@ describe('a route group', () => {
     const player = await buildPlayer(t);
     const owner = await buildOwner(t);
     if (caller === 'closed player') await closePlayer(t, player);
-    const token = { nobody: undefined, 'stale token': 'no-such-token', player: player.token, owner: owner.token, 'closed player': player.token }[caller];
+    const token = {
+      nobody: undefined,
+      'stale token': 'no-such-token',
+      player: player.token,
+      owner: owner.token,
+      'closed player': player.token,
+    }[caller];
 
     const read = await t.app.inject({ method: 'GET', url: `/api/test-${access}`, headers: token ? bearer(token) : {} });
     expect(read.statusCode).toBe(get);
@@ -87,7 +100,11 @@ describe('a route group', () => {
       access,
       ownUserId: true,
       routes: (app) => {
-        app.get(`/own-${access}`, endpoint({ summary: 'own', tags: ['test'], querystring: access === 'user' ? userIdQuery : Type.Partial(userIdQuery) }), async (_r, reply) => ok(reply, undefined));
+        app.get(
+          `/own-${access}`,
+          endpoint({ summary: 'own', tags: ['test'], querystring: access === 'user' ? userIdQuery : Type.Partial(userIdQuery) }),
+          async (_r, reply) => ok(reply, undefined),
+        );
         if (access === 'user') {
           app.post('/own-user', endpoint({ summary: 'own', tags: ['test'], body: userIdQuery }), async (_r, reply) => ok(reply, undefined));
         }

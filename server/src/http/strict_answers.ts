@@ -12,7 +12,10 @@ export function closedSchema(schema: unknown): unknown {
   if (!isSchema(schema)) return schema;
   const copy: Schema = {};
   for (const [key, value] of Object.entries(schema)) {
-    copy[key] = key === 'properties' && isSchema(value) ? Object.fromEntries(Object.entries(value).map(([name, field]) => [name, closedSchema(field)])) : closedSchema(value);
+    copy[key] =
+      key === 'properties' && isSchema(value)
+        ? Object.fromEntries(Object.entries(value).map(([name, field]) => [name, closedSchema(field)]))
+        : closedSchema(value);
   }
   if (isSchema(copy.properties) && copy.additionalProperties === undefined) copy.additionalProperties = false;
   return copy;
@@ -48,6 +51,9 @@ export function installStrictAnswers(app: FastifyInstance): void {
     const problem = ajv.errorsText(validate.errors, { dataVar: 'answer' });
     request.log.error({ problem, url: request.url }, 'answer does not fit its schema');
     void reply.code(500);
-    return failure(styleOf(reply), `answer of ${request.method} ${request.routeOptions.url} (${reply.statusCode}) does not fit its schema: ${problem}`);
+    return failure(
+      styleOf(reply),
+      `answer of ${request.method} ${request.routeOptions.url} (${reply.statusCode}) does not fit its schema: ${problem}`,
+    );
   });
 }
