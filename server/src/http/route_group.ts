@@ -73,7 +73,8 @@ function describeAccess(route: RouteOptions, group: RouteGroup): void {
     throw new Error(`${route.method} ${route.url} is in a group that checks user_id but names none`);
   }
   const style = (route.config as { statusStyle?: StatusStyle } | undefined)?.statusStyle ?? 'text';
-  const codes = access === 'user' || access === 'owner' ? [401, 403] : group.ownUserId ? [403] : [];
+  // Routes that still check a user_id themselves may refuse a guest_or_user caller too.
+  const codes = access === 'user' || access === 'owner' ? [401, 403] : group.ownUserId || group.access === 'per_route' ? [403] : [];
   route.schema = {
     ...schema,
     security: SECURITY[access],
