@@ -8,6 +8,7 @@ import { type TestApp, build } from '../test/build.js';
 import { type BuiltUser, bearer, buildOwner, buildPlayer, formPost } from '../test/factories.js';
 import type { Access } from './auth.js';
 import { endpoint, ok } from './envelope.js';
+import { HttpError } from './errors.js';
 import { idField } from './fields.js';
 import { type RouteGroup, registerRouteGroup } from './route_group.js';
 import { UploadStore } from './uploads.js';
@@ -146,10 +147,28 @@ describe('a route group', () => {
     const entry = (access: Access) => document.paths[`/api/test-${access}`].post;
     expect(ACCESSES.map((access) => entry(access).security)).toEqual([[], [{}, { bearer: [] }], [{ bearer: [] }], [{ bearer: [] }]]);
     expect(ACCESSES.map((access) => Object.keys(entry(access).responses))).toEqual([
-      ['200', '413', '415', '422', '429', '500'],
-      ['200', '413', '415', '422', '429', '500'],
-      ['200', '401', '403', '413', '415', '422', '429', '500'],
-      ['200', '401', '403', '413', '415', '422', '429', '500'],
+      ['200', '400', '413', '415', '422', '429', '500'],
+      ['200', '400', '413', '415', '422', '429', '500'],
+      ['200', '400', '401', '403', '413', '415', '422', '429', '500'],
+      ['200', '400', '401', '403', '413', '415', '422', '429', '500'],
     ]);
+  });
+
+  it('must name the refusals of its routes: in a test build one it does not name answers 500 saying so', async () => {
+    const t = await build();
+    const refusing = (errors: number[]): RouteGroup => ({
+      access: 'public',
+      routes: (app) => {
+        app.get(`/refuses-${errors.length}`, endpoint({ summary: 'x', tags: ['test'], errors }), async () => {
+          throw new HttpError(404, 'غير موجود');
+        });
+      },
+    });
+    await withTestGroups(t, [refusing([]), refusing([404])]);
+    const unnamed = await t.app.inject({ method: 'GET', url: '/api/refuses-0' });
+    expect(unnamed.statusCode).toBe(500);
+    expect(unnamed.json().message).toMatch(/GET \/api\/refuses-0 \(404\) .* does not name this refusal/);
+    const named = await t.app.inject({ method: 'GET', url: '/api/refuses-1' });
+    expect([named.statusCode, named.json()]).toEqual([404, { status: 'error', message: 'غير موجود' }]);
   });
 });

@@ -14,6 +14,13 @@ import { type Access, accessHook, accessOfHooks } from './auth.js';
 import { type StatusStyle, withErrors } from './envelope.js';
 import { HttpError, MESSAGES } from './errors.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route names every refusal it gives among its answers (see `endpoint`'s `errors`). */
+    refusalsDeclared?: boolean;
+  }
+}
+
 /** The app as a group's routes see it: each request's types come from its route's TypeBox schemas. */
 export type Routes = FastifyInstance<
   RawServerDefault,
@@ -80,6 +87,7 @@ function describeAccess(route: RouteOptions, group: RouteGroup): void {
     security: SECURITY[access],
     ...(schema.response ? { response: withErrors(schema.response, style, codes) } : {}),
   };
+  if (group.access !== 'per_route') route.config = { ...route.config, refusalsDeclared: true };
 }
 
 function namedUserId(request: FastifyRequest): unknown {
