@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import type { RouteDeps } from '../deps.js';
 import type { OtpPurpose } from '../db/schema.js';
@@ -48,7 +49,10 @@ export function codeRefusal(failure: CodeFailure): HttpError {
 }
 
 /** The four digits the app sends (it turns Arabic-Indic digits into Western ones). */
-export const codeField = { type: 'string', pattern: '^[0-9]{4}$' } as const;
+export const codeField = Type.String({ pattern: '^[0-9]{4}$' });
 
 /** Passwords of at least six characters; the cap bounds the hashing work. */
-export const newPasswordField = { type: 'string', minLength: 6, maxLength: 128 } as const;
+export const newPasswordField = Type.String({ minLength: 6, maxLength: 128 });
+
+/** The device's push token; a fresh start may send it empty. */
+export const fcmTokenField = Type.String({ maxLength: 4096 });

@@ -98,8 +98,8 @@ export interface EndpointOptions<B extends Input, Q extends Input, P extends Inp
   openToClosedAccounts?: boolean;
   /**
    * The refusals of the route's own rules (404, 409, …). Those of its input
-   * (422), its access (401, 403, added by its group), the rate limit and a
-   * fault of the server are added without being named.
+   * (422; 400, 413 and 415 with a body), its access (401, 403, added by its
+   * group), the rate limit and a fault of the server are added without being named.
    */
   errors?: readonly number[];
 }
@@ -136,7 +136,7 @@ export function endpoint<B extends Input = undefined, Q extends Input = undefine
   const input = Object.fromEntries(Object.entries({ body, querystring, params }).filter(([, schema]) => schema));
   const refusals = new Set([...(options.errors ?? []), 429, 500]);
   if (body || querystring || params) refusals.add(422);
-  if (body) [413, 415].forEach((code) => refusals.add(code));
+  if (body) [400, 413, 415].forEach((code) => refusals.add(code));
   return {
     config: {
       statusStyle: style,

@@ -9,14 +9,21 @@ import { type TestApp, build } from '../test/build.js';
 import { type BuiltUser, bearer, buildOwner, buildPlayer, formPost } from '../test/factories.js';
 import type { Access } from './auth.js';
 import { endpoint, ok } from './envelope.js';
-import { idField } from './fields.js';
 import { HttpError, MESSAGES } from './errors.js';
+import { idField } from './fields.js';
 import { type Ownership, type RouteGroup, registerRouteGroup } from './route_group.js';
 import { UploadStore } from './uploads.js';
 
 function routeDeps(t: TestApp): RouteDeps {
   const { db, clock, settings } = t;
-  return { db, clock, settings, otpSender: new OutboxOtpSender(db, clock), pushSender: noPushSender, uploads: new UploadStore(join(t.dir, 'uploads')) };
+  return {
+    db,
+    clock,
+    settings,
+    otpSender: new OutboxOtpSender(db, clock),
+    pushSender: noPushSender,
+    uploads: new UploadStore(join(t.dir, 'uploads')),
+  };
 }
 
 const ACCESSES: Access[] = ['public', 'guest_or_user', 'user', 'owner'];
@@ -69,7 +76,13 @@ describe('a route group', () => {
     const player = await buildPlayer(t);
     const owner = await buildOwner(t);
     if (caller === 'closed player') await closePlayer(t, player);
-    const token = { nobody: undefined, 'stale token': 'no-such-token', player: player.token, owner: owner.token, 'closed player': player.token }[caller];
+    const token = {
+      nobody: undefined,
+      'stale token': 'no-such-token',
+      player: player.token,
+      owner: owner.token,
+      'closed player': player.token,
+    }[caller];
 
     const read = await t.app.inject({ method: 'GET', url: `/api/test-${access}`, headers: token ? bearer(token) : {} });
     expect(read.statusCode).toBe(get);
@@ -89,7 +102,11 @@ describe('a route group', () => {
       access,
       ownUserId: true,
       routes: (app) => {
-        app.get(`/own-${access}`, endpoint({ summary: 'own', tags: ['test'], querystring: access === 'user' ? userIdQuery : Type.Partial(userIdQuery) }), async (_r, reply) => ok(reply, undefined));
+        app.get(
+          `/own-${access}`,
+          endpoint({ summary: 'own', tags: ['test'], querystring: access === 'user' ? userIdQuery : Type.Partial(userIdQuery) }),
+          async (_r, reply) => ok(reply, undefined),
+        );
         if (access === 'user') {
           app.post('/own-user', endpoint({ summary: 'own', tags: ['test'], body: userIdQuery }), async (_r, reply) => ok(reply, undefined));
         }
@@ -189,10 +206,28 @@ describe('a route group', () => {
     const entry = (access: Access) => document.paths[`/api/test-${access}`].post;
     expect(ACCESSES.map((access) => entry(access).security)).toEqual([[], [{}, { bearer: [] }], [{ bearer: [] }], [{ bearer: [] }]]);
     expect(ACCESSES.map((access) => Object.keys(entry(access).responses))).toEqual([
-      ['200', '413', '415', '422', '429', '500'],
-      ['200', '413', '415', '422', '429', '500'],
-      ['200', '401', '403', '413', '415', '422', '429', '500'],
-      ['200', '401', '403', '413', '415', '422', '429', '500'],
+      ['200', '400', '413', '415', '422', '429', '500'],
+      ['200', '400', '413', '415', '422', '429', '500'],
+      ['200', '400', '401', '403', '413', '415', '422', '429', '500'],
+      ['200', '400', '401', '403', '413', '415', '422', '429', '500'],
     ]);
+  });
+
+  it('must name the refusals of its routes: in a test build one it does not name answers 500 saying so', async () => {
+    const t = await build();
+    const refusing = (errors: number[]): RouteGroup => ({
+      access: 'public',
+      routes: (app) => {
+        app.get(`/refuses-${errors.length}`, endpoint({ summary: 'x', tags: ['test'], errors }), async () => {
+          throw new HttpError(404, 'غير موجود');
+        });
+      },
+    });
+    await withTestGroups(t, [refusing([]), refusing([404])]);
+    const unnamed = await t.app.inject({ method: 'GET', url: '/api/refuses-0' });
+    expect(unnamed.statusCode).toBe(500);
+    expect(unnamed.json().message).toMatch(/GET \/api\/refuses-0 \(404\) .* does not name this refusal/);
+    const named = await t.app.inject({ method: 'GET', url: '/api/refuses-1' });
+    expect([named.statusCode, named.json()]).toEqual([404, { status: 'error', message: 'غير موجود' }]);
   });
 });

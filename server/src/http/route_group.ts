@@ -15,6 +15,13 @@ import { type Access, accessHook, accessOfHooks } from './auth.js';
 import { type StatusStyle, withErrors } from './envelope.js';
 import { HttpError, MESSAGES } from './errors.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route names every refusal it gives among its answers (see `endpoint`'s `errors`). */
+    refusalsDeclared?: boolean;
+  }
+}
+
 /** The app as a group's routes see it: each request's types come from its route's TypeBox schemas. */
 export type Routes = FastifyInstance<
   RawServerDefault,
@@ -101,13 +108,15 @@ function describeAccess(route: RouteOptions, group: RouteGroup): void {
   }
   if (group.owns && !schema.params?.properties?.id) throw new Error(`${route.method} ${route.url} is in a group that checks what :id names but has no :id`);
   const style = (route.config as { statusStyle?: StatusStyle } | undefined)?.statusStyle ?? 'text';
-  const codes = access === 'user' || access === 'owner' ? [401, 403] : group.ownUserId ? [403] : [];
+  // Routes that still check a user_id themselves may refuse a guest_or_user caller too.
+  const codes = access === 'user' || access === 'owner' ? [401, 403] : group.ownUserId || group.access === 'per_route' ? [403] : [];
   if (group.owns) codes.push(404);
   route.schema = {
     ...schema,
     security: SECURITY[access],
     ...(schema.response ? { response: withErrors(schema.response, style, codes) } : {}),
   };
+  if (group.access !== 'per_route') route.config = { ...route.config, refusalsDeclared: true };
 }
 
 function namedUserId(request: FastifyRequest): unknown {
