@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
-  FastifyPluginAsync,
   FastifyRequest,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
@@ -11,7 +10,7 @@ import type {
 } from 'fastify';
 import type { StadiumRow, SubStadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
-import { type Access, accessHook, accessOfHooks } from './auth.js';
+import { type Access, accessHook } from './auth.js';
 import { type StatusStyle, withErrors } from './envelope.js';
 import { HttpError, MESSAGES } from './errors.js';
 
@@ -51,12 +50,8 @@ declare module 'fastify' {
 export type Ownership = (request: FastifyRequest, deps: RouteDeps) => Promise<void>;
 
 export interface RouteGroup {
-  /**
-   * Who may send the group's routes, checked when a request arrives, before
-   * any of its body is read. `per_route`: the routes still put the sign-in
-   * hook on themselves (the older form, being replaced).
-   */
-  access: Access | 'per_route';
+  /** Who may send the group's routes, checked when a request arrives, before any of its body is read. */
+  access: Access;
   /**
    * Every route names a `user_id` (in its query or its body) that must be the
    * token's own user; checked once the input is valid, before the handler.
@@ -100,7 +95,7 @@ function namesUserId(schema: RouteSchema): boolean {
 
 /** Puts the group's access on a route's OpenAPI entry: its security and the refusals it adds. */
 function describeAccess(route: RouteOptions, group: RouteGroup): void {
-  const access = group.access === 'per_route' ? accessOfHooks(route.onRequest) : group.access;
+  const { access } = group;
   const schema = route.schema as RouteSchema | undefined;
   if (!schema || (schema as { hide?: boolean }).hide) return;
   if (group.ownUserId && access !== 'guest_or_user' && !namesUserId(schema)) {
@@ -108,15 +103,14 @@ function describeAccess(route: RouteOptions, group: RouteGroup): void {
   }
   if (group.owns && !schema.params?.properties?.id) throw new Error(`${route.method} ${route.url} is in a group that checks what :id names but has no :id`);
   const style = (route.config as { statusStyle?: StatusStyle } | undefined)?.statusStyle ?? 'text';
-  // Routes that still check a user_id themselves may refuse a guest_or_user caller too.
-  const codes = access === 'user' || access === 'owner' ? [401, 403] : group.ownUserId || group.access === 'per_route' ? [403] : [];
+  const codes = access === 'user' || access === 'owner' ? [401, 403] : group.ownUserId ? [403] : [];
   if (group.owns) codes.push(404);
   route.schema = {
     ...schema,
     security: SECURITY[access],
     ...(schema.response ? { response: withErrors(schema.response, style, codes) } : {}),
   };
-  if (group.access !== 'per_route') route.config = { ...route.config, refusalsDeclared: true };
+  route.config = { ...route.config, refusalsDeclared: true };
 }
 
 function namedUserId(request: FastifyRequest): unknown {
@@ -137,7 +131,7 @@ export async function registerRouteGroup(app: FastifyInstance, deps: RouteDeps, 
   if (group.owns && (group.access === 'public' || group.access === 'guest_or_user')) throw new Error('a group open to guests has no owner to check');
   await app.register(
     async (scope) => {
-      const hook = group.access === 'per_route' ? null : accessHook(group.access, deps);
+      const hook = accessHook(group.access, deps);
       if (hook) scope.addHook('onRequest', hook);
       if (group.ownUserId) scope.addHook('preHandler', checkOwnUserId);
       const { owns } = group;
@@ -150,14 +144,4 @@ export async function registerRouteGroup(app: FastifyInstance, deps: RouteDeps, 
     },
     { prefix: '/api' },
   );
-}
-
-/** A plugin whose routes still put their sign-in hooks on themselves, as a group. */
-export function perRouteGroup(plugin: FastifyPluginAsync<RouteDeps>): RouteGroup {
-  return {
-    access: 'per_route',
-    routes: async (app, deps) => {
-      await app.register(plugin, deps);
-    },
-  };
 }
