@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, server throughput, memory under large uploads, then Lighthouse.
+# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, server throughput, memory under large uploads, a booking storm and a crash during one (on SQLite and on a private PostgreSQL), then Lighthouse.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build >/dev/null
@@ -13,5 +13,14 @@ echo "== server throughput"
 npx tsx bench/server_throughput.ts
 echo "== server memory under large anonymous uploads"
 npx tsx bench/upload_memory.ts
+# The booking benchmarks run on SQLite, and on PostgreSQL when one can be started.
+source scripts/test_postgres.sh
+trap stop_test_postgres EXIT
+if start_test_postgres; then export BENCH_POSTGRES_URL="$TEST_PG_URL"; fi
+echo "== a storm of bookings for one slot"
+npx tsx bench/booking_storm.ts
+echo "== the server killed during a storm of bookings"
+npx tsx bench/crash_test.ts
+stop_test_postgres
 echo "== installable app (Lighthouse)"
 npx tsx bench/lighthouse.ts

@@ -3,6 +3,7 @@ import { purgeExpiredTokens } from './accounts/tokens.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Db } from './db/schema.js';
+import { claimRound } from './db/timer_rounds.js';
 import type { UploadStore } from './http/uploads.js';
 
 const HOUR_MS = 3_600_000;
@@ -47,9 +48,16 @@ export async function houseKeep(deps: HousekeepingDeps): Promise<void> {
   await purgeOldAttempts(db, clock, Math.max(settings.login.windowSeconds, 86_400));
 }
 
-/** Runs `houseKeep` now and every hour; a failed round is logged and the next one tries again. */
+/**
+ * Runs `houseKeep` now and every hour; a failed round is logged and the next
+ * one tries again. Every process runs this timer, and of the processes over
+ * one database only the first to claim the hour's round does the work.
+ */
 export function startHousekeeping(deps: HousekeepingDeps, log: (error: unknown) => void): () => void {
-  const round = () => void houseKeep(deps).catch(log);
+  const round = () =>
+    void claimRound(deps.db, 'housekeeping', deps.clock.now(), HOUR_MS)
+      .then((claimed) => (claimed ? houseKeep(deps) : undefined))
+      .catch(log);
   round();
   const timer = setInterval(round, HOUR_MS);
   timer.unref();

@@ -5,17 +5,7 @@ import { join } from 'node:path';
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { runScript, startScript } from './test/run_script.js';
-
-async function listeningAddress(child: ReturnType<typeof startScript>): Promise<{ address: string; firstLine: string }> {
-  let output = '';
-  for await (const chunk of child.stdout ?? []) {
-    output += String(chunk);
-    const match = /listening on (http:\/\/\S+)/.exec(output);
-    if (match) return { address: match[1], firstLine: output.split('\n')[0] };
-  }
-  throw new Error(`the server ended without listening: ${output}`);
-}
+import { listeningAddress, runScript, startScript } from './test/run_script.js';
 
 /** Opens a connection to the server; resolves with the error when it is refused. */
 function tryConnect(port: number): Promise<ReturnType<typeof connect> | Error> {

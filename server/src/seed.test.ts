@@ -48,9 +48,10 @@ describe('seedDemoData', () => {
 });
 
 describe('seedNewDatabase', () => {
-  async function counts(env: Record<string, string>) {
+  /** The rows of a new database once `seeders` processes, starting on it together, have each seeded it. */
+  async function counts(env: Record<string, string>, seeders = 1) {
     const t = await buildContext({ env });
-    await seedNewDatabase(t.db, t.clock, t.settings);
+    await Promise.all(Array.from({ length: seeders }, () => seedNewDatabase(t.db, t.clock, t.settings)));
     const count = async (table: 'cities' | 'app_settings' | 'users' | 'stadiums' | 'bookings') =>
       Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
     return {
@@ -70,6 +71,11 @@ describe('seedNewDatabase', () => {
       expect(seeded.cities).toBeGreaterThan(10);
       expect(seeded.settings).toBe(10);
     }
+  });
+
+  it('seeds once when several start on the new database at the same moment', async () => {
+    const once = await counts({ DEMO_DATA: '1' });
+    expect(await counts({ DEMO_DATA: '1' }, 4)).toEqual(once);
   });
 
   it('adds the demo world when DEMO_DATA is on', async () => {

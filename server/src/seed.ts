@@ -6,6 +6,7 @@ import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { SettingKey } from './content/app_settings.js';
 import { SYRIAN_CITIES } from './content/syrian_cities.js';
+import { holdNamedLocks } from './db/locks.js';
 import type { Db } from './db/schema.js';
 import { seedDemoStadiums } from './stadiums/demo_stadiums.js';
 
@@ -58,30 +59,41 @@ export async function seedBaseData(db: Db): Promise<void> {
  * player and owner. All share the demo password.
  */
 export async function seedDemoData(db: Db, clock: Clock, settings: Settings): Promise<void> {
-  const { demo } = settings;
-  const passwordHash = await hashPassword(demo.password);
-  await db.transaction().execute(async (trx) => {
-    await insertBaseData(trx);
-
-    const damascus = await trx.selectFrom('cities').select('id').where('name', '=', 'دمشق').executeTakeFirstOrThrow();
-    const verifiedAt = clock.now();
-    const account = { passwordHash, cityId: damascus.id };
-    await createUser(trx, clock, { ...account, phone: demo.playerPhone, name: 'أحمد خالد', role: 'user', verifiedAt });
-    await createUser(trx, clock, { ...account, phone: demo.unverifiedPhone, name: 'سامر يوسف', role: 'user' });
-    const owner = await createUser(trx, clock, {
-      ...account,
-      phone: demo.ownerPhone,
-      name: 'محمد العلي',
-      role: 'owner',
-      verifiedAt,
-    });
-    await seedDemoStadiums(trx, clock, { demoOwnerId: owner.id, passwordHash, uploadsDir: join(resolve(settings.dataDir), 'uploads') });
-    await seedDemoBookings(trx, clock, settings);
-  });
+  const passwordHash = await hashPassword(settings.demo.password);
+  await db.transaction().execute((trx) => insertDemoData(trx, clock, settings, passwordHash));
 }
 
-/** A new database gets the base data, and the demo world too when the settings turn it on. */
+async function insertDemoData(trx: Db, clock: Clock, settings: Settings, passwordHash: string): Promise<void> {
+  const { demo } = settings;
+  await insertBaseData(trx);
+
+  const damascus = await trx.selectFrom('cities').select('id').where('name', '=', 'دمشق').executeTakeFirstOrThrow();
+  const verifiedAt = clock.now();
+  const account = { passwordHash, cityId: damascus.id };
+  await createUser(trx, clock, { ...account, phone: demo.playerPhone, name: 'أحمد خالد', role: 'user', verifiedAt });
+  await createUser(trx, clock, { ...account, phone: demo.unverifiedPhone, name: 'سامر يوسف', role: 'user' });
+  const owner = await createUser(trx, clock, {
+    ...account,
+    phone: demo.ownerPhone,
+    name: 'محمد العلي',
+    role: 'owner',
+    verifiedAt,
+  });
+  await seedDemoStadiums(trx, clock, { demoOwnerId: owner.id, passwordHash, uploadsDir: join(resolve(settings.dataDir), 'uploads') });
+  await seedDemoBookings(trx, clock, settings);
+}
+
+/**
+ * A new database gets the base data, and the demo world too when the
+ * settings turn it on. Of several processes starting together on one new
+ * database, one seeds it; the others wait for it and find it seeded.
+ */
 export async function seedNewDatabase(db: Db, clock: Clock, settings: Settings): Promise<void> {
-  if (settings.demoData) await seedDemoData(db, clock, settings);
-  else await seedBaseData(db);
+  const passwordHash = settings.demoData ? await hashPassword(settings.demo.password) : null;
+  await db.transaction().execute(async (trx) => {
+    await holdNamedLocks(trx, ['seed']);
+    if (!(await isDatabaseNew(trx))) return;
+    if (passwordHash) await insertDemoData(trx, clock, settings, passwordHash);
+    else await insertBaseData(trx);
+  });
 }

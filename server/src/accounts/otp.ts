@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { OtpSettings } from '../config.js';
+import { holdNamedLocks, isPostgres } from '../db/locks.js';
 import type { Db, OtpPurpose } from '../db/schema.js';
 import { clearAttempts, countAttempt, forgiveAttempt } from './attempt_limits.js';
 import type { OtpSender } from './otp_sender.js';
@@ -92,6 +93,10 @@ export async function issueOtp(
   const code = randomInt(0, 10_000).toString().padStart(4, '0');
 
   const written = await db.transaction().execute(async (trx) => {
+    // Sends to one phone or from one address are counted one after the
+    // other, whichever process takes them, so that sends arriving together
+    // cannot all pass the limit.
+    await holdNamedLocks(trx, [`otp-sends:phone:${phone}`, `otp-sends:address:${address}`]);
     const now = clock.now();
     const wait = await retryAfter(trx, settings, now, phone, address);
     if (wait !== null) return { outcome: 'rate_limited', retryAfterSeconds: wait } as const;
@@ -171,15 +176,17 @@ async function checkCode(
   const { db, clock, settings } = deps;
   return db.transaction().execute(async (trx) => {
     const now = clock.now();
-    const open = await trx
+    const query = trx
       .selectFrom('otp_codes')
       .select(['id', 'code_hash', 'attempts', 'expires_at'])
       .where('phone', '=', attempt.phone)
       .where('purpose', '=', attempt.purpose)
       .where('consumed_at', 'is', null)
       .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst();
+      .limit(1);
+    // On PostgreSQL the code's row is held until the check is written: two
+    // checks at once could otherwise both use up one code, or both spend its last try.
+    const open = await (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
     if (!open) return 'invalid' as const;
     if (Date.parse(open.expires_at) <= now.getTime()) return 'expired' as const;
     if (open.attempts >= settings.maxAttempts) return 'too_many_attempts' as const;

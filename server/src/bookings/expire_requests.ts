@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Clock } from '../clock.js';
+import { isPostgres } from '../db/locks.js';
 import type { Db } from '../db/schema.js';
 import { pushNotices, writeNotices, type Notice } from '../notifications/notices.js';
 import type { PushSender } from '../notifications/push_sender.js';
@@ -18,6 +19,15 @@ export interface ExpiryDeps {
 const BATCH = 500;
 
 /**
+ * On PostgreSQL, locks the requests in the order of their ids before they
+ * are changed: sweeps of several processes running at once then wait for
+ * each other instead of deadlocking, and the later one finds them cancelled.
+ */
+async function lockInOrder(trx: Db, ids: number[]): Promise<void> {
+  if (isPostgres(trx)) await trx.selectFrom('bookings').select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
+}
+
+/**
  * Cancels the requests whose slot has started without the owner's answer and
  * tells their players. Safe beside other processes doing the same: a request
  * is changed, and its player told, only by the sweep whose update still found
@@ -29,10 +39,12 @@ export async function expireUnansweredRequests(db: Db, clock: Clock): Promise<No
   const stale = await db.selectFrom('bookings').select('id').where(sql<boolean>`status = 'pending'`).where('starts_at', '<=', now).limit(BATCH).execute();
   if (stale.length === 0) return [];
   return db.transaction().execute(async (trx) => {
+    const ids = stale.map((row) => row.id);
+    await lockInOrder(trx, ids);
     const expired = await trx
       .updateTable('bookings')
       .set({ status: 'cancelled', cancelled_at: now, cancelled_by: null, cancel_reason: BOOKING_MESSAGES.requestExpired, updated_at: now })
-      .where('id', 'in', stale.map((row) => row.id))
+      .where('id', 'in', ids)
       .where('status', '=', 'pending')
       .returning('id')
       .execute();

@@ -216,6 +216,12 @@ export interface SupportTicketsTable {
   updated_at: string;
 }
 
+/** The last round of each periodic job, claimed by one process. */
+export interface TimerRoundsTable {
+  name: string;
+  started_at: string;
+}
+
 export interface Database {
   cities: CitiesTable;
   app_settings: AppSettingsTable;
@@ -235,6 +241,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   notifications: NotificationsTable;
   support_tickets: SupportTicketsTable;
+  timer_rounds: TimerRoundsTable;
 }
 
 /** A connection or an open transaction (a Transaction is a Kysely too). */

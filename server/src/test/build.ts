@@ -12,6 +12,7 @@ import { migrateToLatest } from '../db/migrate.js';
 import type { Db } from '../db/schema.js';
 import type { PushSender } from '../notifications/push_sender.js';
 import { FakeClock } from './fake_clock.js';
+import { QueryDelay } from './query_delay.js';
 
 export interface TestContext {
   db: Db;
@@ -30,6 +31,8 @@ export interface BuildOptions {
   appDir?: string;
   /** Records or fails pushes; none by default. */
   pushSender?: PushSender;
+  /** Every query of the app answers this late, as from a database across a network. */
+  queryDelayMs?: number;
 }
 
 async function adminQuery(url: string, query: string): Promise<void> {
@@ -62,19 +65,21 @@ async function dropDatabase(url: string, name: string): Promise<void> {
   await adminQuery(url, `drop database "${name}" with (force)`);
 }
 
-/** A fresh PostgreSQL database when TEST_DATABASE_URL is set, else a fresh SQLite file. */
-async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
-  const url = process.env.TEST_DATABASE_URL;
-  if (!url) return { db: openDatabase({ kind: 'sqlite', file: join(dir, 'test.sqlite') }), drop: async () => {} };
-
+/** A new database on the PostgreSQL server of `url`, its address, and how to drop it once its pools are closed. */
+export async function freshPostgresDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `kickora_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
   await adminQuery(url, `create database "${name}"`);
   const testUrl = new URL(url);
   testUrl.pathname = `/${name}`;
-  return {
-    db: openDatabase({ kind: 'postgres', url: testUrl.toString() }),
-    drop: () => dropDatabase(url, name),
-  };
+  return { url: testUrl.toString(), drop: () => dropDatabase(url, name) };
+}
+
+/** A fresh PostgreSQL database when TEST_DATABASE_URL is set, else a fresh SQLite file. */
+async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return { db: openDatabase({ kind: 'sqlite', file: join(dir, 'test.sqlite') }), drop: async () => {} };
+  const fresh = await freshPostgresDatabase(url);
+  return { db: openDatabase({ kind: 'postgres', url: fresh.url }), drop: fresh.drop };
 }
 
 /** A migrated database of its own for this test, closed and removed after it. */
@@ -95,7 +100,7 @@ export async function buildContext(options: BuildOptions = {}): Promise<TestCont
 export async function build(options: BuildOptions = {}): Promise<TestApp> {
   const context = await buildContext(options);
   const app = await buildApp({
-    db: context.db,
+    db: options.queryDelayMs ? context.db.withPlugin(new QueryDelay(options.queryDelayMs)) : context.db,
     clock: context.clock,
     otpSender: new OutboxOtpSender(context.db, context.clock),
     pushSender: options.pushSender,

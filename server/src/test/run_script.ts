@@ -26,3 +26,20 @@ export function runScript(
     child.on('close', (code) => resolve({ code, stdout, stderr }));
   });
 }
+
+/**
+ * Waits for a started server's "listening on" line: its address, and the
+ * first line it printed. Its output goes on being read afterwards, so that
+ * later log lines never meet a closed pipe.
+ */
+export function listeningAddress(child: ChildProcess): Promise<{ address: string; firstLine: string }> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ address: match[1], firstLine: output.split('\n')[0] });
+    });
+    child.once('exit', () => reject(new Error(`the server ended without listening: ${output}`)));
+  });
+}

@@ -10,6 +10,7 @@ import * as m033 from './033_account_deletion.js';
 import * as m034 from './034_pending_expiry.js';
 import * as m035 from './035_phone_changes.js';
 import * as m040 from './040_security.js';
+import * as m050 from './050_timer_rounds.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '034_pending_expiry': m034,
   '035_phone_changes': m035,
   '040_security': m040,
+  '050_timer_rounds': m050,
 };
