@@ -1,13 +1,17 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
 import type { RouteDeps } from '../deps.js';
 import type { OtpPurpose } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { ACCOUNT_MESSAGES, codeGuessesMessage } from './account_messages.js';
-import { issueOtp, type IssueOtpResult, type OtpDeps, type VerifyOtpResult } from './otp.js';
+import { type IssueOtpResult, issueOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
 
 export function otpDepsOf(deps: RouteDeps): OtpDeps {
   return { db: deps.db, clock: deps.clock, sender: deps.otpSender, settings: deps.settings.otp };
+}
+
+/** The refusal of a phone or an address that asked for codes too often, with the seconds to wait. */
+export function tooManyCodes(result: Extract<IssueOtpResult, { outcome: 'rate_limited' }>): HttpError {
+  return new HttpError(429, ACCOUNT_MESSAGES.otpTooMany, undefined, result.retryAfterSeconds);
 }
 
 /**
@@ -16,18 +20,10 @@ export function otpDepsOf(deps: RouteDeps): OtpDeps {
  */
 export async function sendCodeOrRefuse(
   deps: RouteDeps,
-  reply: FastifyReply,
   request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean },
 ): Promise<'sent' | 'no_account'> {
-  return refuseWhenRateLimited(reply, await issueOtp(otpDepsOf(deps), request));
-}
-
-/** The outcome of a code issued, or 429 with the seconds to wait when the limits held it back. */
-export function refuseWhenRateLimited(reply: FastifyReply, result: IssueOtpResult): 'sent' | 'no_account' {
-  if (result.outcome === 'rate_limited') {
-    reply.header('retry-after', String(result.retryAfterSeconds));
-    throw new HttpError(429, ACCOUNT_MESSAGES.otpTooMany);
-  }
+  const result = await issueOtp(otpDepsOf(deps), request);
+  if (result.outcome === 'rate_limited') throw tooManyCodes(result);
   return result.outcome;
 }
 

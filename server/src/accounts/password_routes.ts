@@ -23,7 +23,7 @@ export const passwordRoutes = routeGroup({
       '/forgot-password',
       endpoint({ summary: 'Send a password reset code', tags, body: Type.Object({ phone: phoneField }), errors: [404] }),
       async (request, reply) => {
-        const outcome = await sendCodeOrRefuse(deps, reply, {
+        const outcome = await sendCodeOrRefuse(deps, {
           phone: normalisePhone(request.body.phone),
           address: request.ip,
           purpose: 'reset',

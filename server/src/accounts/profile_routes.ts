@@ -12,7 +12,7 @@ import { nullable } from '../schema_types.js';
 import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_http.js';
 import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { codeField, codeRefusal, newPasswordField, otpDepsOf, refuseWhenRateLimited, sendCodeOrRefuse } from './code_http.js';
+import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
 import { confirmPhoneChange, dropPhoneChange, pendingPhone, requestPhoneChange } from './phone_change.js';
@@ -77,7 +77,10 @@ export const profileRoutes = routeGroup({
         const moving = phone !== undefined && phone !== user.phone;
         if (moving && (await findUserByPhone(db, phone))) throw phoneInUse();
         // The new phone is only asked for here; it is stored once its code comes back.
-        if (moving) refuseWhenRateLimited(reply, await requestPhoneChange(otpDepsOf(deps), { user, phone, address: request.ip }));
+        if (moving) {
+          const sent = await requestPhoneChange(otpDepsOf(deps), { user, phone, address: request.ip });
+          if (sent.outcome === 'rate_limited') throw tooManyCodes(sent);
+        }
         else if (phone !== undefined) await dropPhoneChange(db, user.id);
         const changes: Updateable<UsersTable> = {
           name: body.name?.trim(),
@@ -143,7 +146,7 @@ export const profileRoutes = routeGroup({
         const user = currentUser(request);
         const phone = await pendingPhone(db, user.id);
         if (!phone) throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
-        await sendCodeOrRefuse(deps, reply, { phone, address: request.ip, purpose: 'verify', newPhone: true });
+        await sendCodeOrRefuse(deps, { phone, address: request.ip, purpose: 'verify', newPhone: true });
         return ok(reply, undefined, ACCOUNT_MESSAGES.otpResent);
       },
     );

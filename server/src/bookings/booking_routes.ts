@@ -14,7 +14,7 @@ import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { listedStadiumViews } from '../stadiums/stadium_record.js';
 import { bookablePitchesOrRefuse, bookingOfOwner, bookingOfPlayer, bookingRefusal, idempotencyKey } from './booking_http.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { bookingRecord, bookingRecordSchema } from './booking_record.js';
+import { bookingRecord, bookingRecordSchema, type BookingRecord } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
@@ -128,7 +128,9 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
           return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin, timeZone), message) }, effects: created.notices };
         });
         await push(deps, request, effects);
-        return reply.code(answer.statusCode).send(answer.body);
+        // The answer kept under the key is one this route gave: the booking, or a conflict, given again as it was.
+        if (answer.statusCode !== 200) throw new HttpError(answer.statusCode, (answer.body as { message: string }).message);
+        return answer.body as ReturnType<typeof ok<BookingRecord>>;
       } catch (error) {
         // The unique index caught two bookings of one slot that slipped past the check together.
         if (uniqueViolationTable(error) === 'bookings') throw new HttpError(409, BOOKING_MESSAGES.slotTaken);

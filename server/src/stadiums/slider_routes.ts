@@ -31,7 +31,8 @@ const routes = async (app: Routes, { db }: RouteDeps) => {
       const origin = requestOrigin(request);
       return ok(
         reply,
-        slides.map(({ image, ...slide }) => ({ ...slide, image_url: imageAddress(origin, image) })),
+        // A slide always has a picture; an empty one answers an empty address.
+        slides.map(({ image, ...slide }) => ({ ...slide, image_url: imageAddress(origin, image) ?? '' })),
       );
     },
   );
