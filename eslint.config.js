@@ -29,7 +29,7 @@ export default tseslint.config(
   {
     // Domain code returns results and the routes turn them into answers: only
     // route files (*_routes.ts, and *_http.ts for what several of them share)
-    // and the top of the server speak HTTP.
+    // and the entry points (the server's top, the commands) reach into http/.
     files: ['server/src/**/*.ts'],
     ignores: [
       'server/src/http/**',
@@ -40,6 +40,7 @@ export default tseslint.config(
       'server/src/app.ts',
       'server/src/main.ts',
       'server/src/deps.ts',
+      'server/src/cli/**',
     ],
     rules: {
       'no-restricted-imports': ['error', {
