@@ -27,6 +27,28 @@ export default tseslint.config(
     },
   },
   {
+    // Domain code returns results and the routes turn them into answers: only
+    // route files (*_routes.ts, and *_http.ts for what several of them share)
+    // and the entry points (the server's top, the commands) reach into http/.
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/http/**',
+      'server/src/**/*_routes.ts',
+      'server/src/**/*_http.ts',
+      'server/src/**/*.test.ts',
+      'server/src/test/**',
+      'server/src/app.ts',
+      'server/src/main.ts',
+      'server/src/deps.ts',
+      'server/src/cli/**',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '(^|/)http/|_http\\.js$', message: 'Domain code returns results; the routes turn them into answers.' }],
+      }],
+    },
+  },
+  {
     // Device services are reached through app/src/platform only (the service worker is a context of its own).
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/service_worker/**'],

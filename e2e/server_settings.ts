@@ -18,5 +18,7 @@ export const e2eServer = {
     OTP_DAILY_GUESS_LIMIT_PER_PHONE: '1000',
     // The demo player books in many tests.
     BOOKING_PENDING_LIMIT: '1000',
+    // Every answer the app reads must fit its route's schema, or the test sees a 500 saying why.
+    STRICT_ANSWERS: '1',
   } as Record<string, string>,
 };

@@ -2,10 +2,9 @@ import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accountRoutes } from './accounts/account_routes.js';
+import { accountGroups } from './accounts/account_routes.js';
 import { isSyrianNumber, parsePhone } from './accounts/phone.js';
-import { profileRoutes } from './accounts/profile_routes.js';
-import { bookingRoutes } from './bookings/booking_routes.js';
+import { bookingGroups } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { Settings } from './config.js';
@@ -20,7 +19,7 @@ import { installFormBodyParser } from './http/form_body.js';
 import { addInputKeywords, installInputRules } from './http/input_rules.js';
 import { installOpenApi } from './http/openapi.js';
 import { installRateLimit } from './http/rate_limit.js';
-import { perRouteGroup, registerRouteGroup, type RouteGroup } from './http/route_group.js';
+import { registerRouteGroup, type RouteGroup } from './http/route_group.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { installStaticFiles } from './http/static_files.js';
 import { installStrictAnswers } from './http/strict_answers.js';
@@ -28,7 +27,7 @@ import { installMultipart, UploadStore } from './http/uploads.js';
 import { notificationListRoutes, notificationRoutes } from './notifications/notification_routes.js';
 import { noPushSender } from './notifications/push_sender.js';
 import { ownerRoutes } from './owner/owner_routes.js';
-import { stadiumPlugin } from './stadiums/stadium_plugin.js';
+import { stadiumGroups } from './stadiums/stadium_plugin.js';
 import { supportRoutes } from './support/support_routes.js';
 
 // The bearer token never reaches a log line, at any level and whoever logs
@@ -98,16 +97,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   };
   const groups: RouteGroup[] = [
     contentRoutes,
-    perRouteGroup(accountRoutes),
-    perRouteGroup(stadiumPlugin),
+    ...accountGroups,
+    ...stadiumGroups,
     favoriteRoutes,
-    perRouteGroup(geocodeRoutes),
-    perRouteGroup(bookingRoutes),
-    perRouteGroup(ownerRoutes),
+    geocodeRoutes,
+    ...bookingGroups,
+    ...ownerRoutes,
     notificationListRoutes,
     notificationRoutes,
-    perRouteGroup(supportRoutes),
-    perRouteGroup(profileRoutes),
+    supportRoutes,
   ];
   for (const group of groups) await registerRouteGroup(app, routeDeps, group);
 

@@ -4,7 +4,6 @@ import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Db } from './db/schema.js';
 import { claimRound } from './db/timer_rounds.js';
-import type { UploadStore } from './http/uploads.js';
 
 const HOUR_MS = 3_600_000;
 /** An account whose phone nobody proved within this is taken back, and its phone is free again. */
@@ -35,7 +34,8 @@ export interface HousekeepingDeps {
   db: Db;
   clock: Clock;
   settings: Settings;
-  uploads: UploadStore;
+  /** Where the pictures of removed accounts are taken from. */
+  uploads: { remove(path: string): Promise<void> };
 }
 
 /** One round: unverified accounts, tokens past their lifetime, failed attempts older than any window. */

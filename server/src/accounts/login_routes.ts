@@ -1,91 +1,94 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../deps.js';
+import { Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { phoneField } from '../http/fields.js';
+import { routeGroup } from '../http/route_group.js';
 import { subscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES, loginTooManyMessage } from './account_messages.js';
 import { clearAttempts, countAttempt } from './attempt_limits.js';
-import { codeField, codeRefusal, otpDepsOf } from './code_delivery.js';
+import { codeField, codeRefusal, fcmTokenField, otpDepsOf } from './code_http.js';
 import { checkCredentials } from './credentials.js';
 import { verifyOtp } from './otp.js';
 import { normalisePhone } from './phone.js';
 import { issueToken } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
+import { nullable } from '../schema_types.js';
 import { findUserByPhone, markVerified, setFcmToken } from './users.js';
 
 const tags = ['accounts'];
 
-export const loginRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
-  const { db, clock } = deps;
+/** Signing in, with the password or, once, with the code that verifies the phone. */
+export const loginRoutes = routeGroup({
+  access: 'public',
+  routes: (app, deps) => {
+    const { db, clock } = deps;
 
-  app.post<{ Body: { phone: string; password: string; fcm_token?: string } }>(
-    '/login',
-    // The app counts only "success" here.
-    endpoint({
-      summary: 'Sign in with phone and password',
-      tags,
-      data: userRecordSchema,
-      beside: {
-        account_status: { type: 'boolean' },
-        stadium_status: { type: ['boolean', 'null'], description: 'the owner\u2019s stadium; null without one' },
-      },
-      body: {
-        type: 'object',
-        required: ['phone', 'password'],
-        properties: {
-          phone: phoneField,
-          password: { type: 'string', minLength: 1, maxLength: 128 },
-          fcm_token: { type: 'string', maxLength: 4096 },
+    app.post(
+      '/login',
+      // The app counts only "success" here.
+      endpoint({
+        summary: 'Sign in with phone and password',
+        tags,
+        data: userRecordSchema,
+        beside: {
+          account_status: Type.Boolean(),
+          stadium_status: nullable(Type.Boolean({ description: 'the owner\u2019s stadium; null without one' })),
         },
+        body: Type.Object({
+          phone: phoneField,
+          password: Type.String({ minLength: 1, maxLength: 128 }),
+          fcm_token: Type.Optional(fcmTokenField),
+        }),
+        errors: [401],
+      }),
+      async (request, reply) => {
+        const phone = normalisePhone(request.body.phone);
+        // Counted before the password is checked, so that guesses sent together all count.
+        const attempt = await countAttempt(db, clock, 'login', { phone, address: request.ip }, deps.settings.login);
+        if (!attempt.allowed) {
+          throw new HttpError(429, loginTooManyMessage(attempt.retryAfterSeconds), undefined, attempt.retryAfterSeconds);
+        }
+        const user = await checkCredentials(db, phone, request.body.password);
+        if (!user) throw new HttpError(401, ACCOUNT_MESSAGES.wrongCredentials);
+        await clearAttempts(db, 'login', phone);
+        const fcmToken = request.body.fcm_token?.trim();
+        if (fcmToken) await setFcmToken(db, clock, user.id, fcmToken);
+        if (user.verified_at) subscribeDevice({ db, sender: deps.pushSender, log: request.log }, user, fcmToken);
+        // An unverified account is told so by its null `verified_at`; its
+        // token comes with the verification, once the phone is proven.
+        const token = user.verified_at ? await issueToken(db, clock, user.id) : null;
+        const record = await userRecord(db, user, token);
+        return {
+          ...ok(reply, record, ACCOUNT_MESSAGES.loggedIn),
+          account_status: record.account_status,
+          stadium_status: record.stadium ? record.stadium.status : null,
+        };
       },
-    }),
-    async (request, reply) => {
-      const phone = normalisePhone(request.body.phone);
-      // Counted before the password is checked, so that guesses sent together all count.
-      const attempt = await countAttempt(db, clock, 'login', { phone, address: request.ip }, deps.settings.login);
-      if (!attempt.allowed) {
-        throw new HttpError(429, loginTooManyMessage(attempt.retryAfterSeconds), undefined, attempt.retryAfterSeconds);
-      }
-      const user = await checkCredentials(db, phone, request.body.password);
-      if (!user) throw new HttpError(401, ACCOUNT_MESSAGES.wrongCredentials);
-      await clearAttempts(db, 'login', phone);
-      const fcmToken = request.body.fcm_token?.trim();
-      if (fcmToken) await setFcmToken(db, clock, user.id, fcmToken);
-      if (user.verified_at) subscribeDevice({ db, sender: deps.pushSender, log: request.log }, user, fcmToken);
-      // An unverified account is told so by its null `verified_at`; its
-      // token comes with the verification, once the phone is proven.
-      const token = user.verified_at ? await issueToken(db, clock, user.id) : null;
-      const record = await userRecord(db, user, token);
-      return {
-        ...ok(reply, record, ACCOUNT_MESSAGES.loggedIn),
-        account_status: record.account_status,
-        stadium_status: record.stadium ? record.stadium.status : null,
-      };
-    },
-  );
+    );
 
-  app.post<{ Body: { phone: string; code: string } }>(
-    '/verify-otp',
-    endpoint({
-      summary: 'Confirm the phone with its code and sign in',
-      tags,
-      data: userRecordSchema,
-      body: { type: 'object', required: ['phone', 'code'], properties: { phone: phoneField, code: codeField } },
-    }),
-    async (request, reply) => {
-      const phone = normalisePhone(request.body.phone);
-      // Only an account still unverified signs in with a code: a verified one
-      // signs in with its password, so that a guessed code never opens it.
-      const account = await findUserByPhone(db, phone);
-      if (account?.verified_at) throw new HttpError(409, ACCOUNT_MESSAGES.alreadyVerified);
-      const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'verify', address: request.ip });
-      if (!result.ok) throw codeRefusal(result);
-      const user = await findUserByPhone(db, phone);
-      if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
-      const verified = await markVerified(db, clock, user);
-      subscribeDevice({ db, sender: deps.pushSender, log: request.log }, verified, verified.fcm_token);
-      return ok(reply, await userRecord(db, verified, await issueToken(db, clock, user.id)), ACCOUNT_MESSAGES.verified);
-    },
-  );
-};
+    app.post(
+      '/verify-otp',
+      endpoint({
+        summary: 'Confirm the phone with its code and sign in',
+        tags,
+        data: userRecordSchema,
+        body: Type.Object({ phone: phoneField, code: codeField }),
+        errors: [409],
+      }),
+      async (request, reply) => {
+        const phone = normalisePhone(request.body.phone);
+        // Only an account still unverified signs in with a code: a verified one
+        // signs in with its password, so that a guessed code never opens it.
+        const account = await findUserByPhone(db, phone);
+        if (account?.verified_at) throw new HttpError(409, ACCOUNT_MESSAGES.alreadyVerified);
+        const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'verify', address: request.ip });
+        if (!result.ok) throw codeRefusal(result);
+        const user = await findUserByPhone(db, phone);
+        if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
+        const verified = await markVerified(db, clock, user);
+        subscribeDevice({ db, sender: deps.pushSender, log: request.log }, verified, verified.fcm_token);
+        return ok(reply, await userRecord(db, verified, await issueToken(db, clock, user.id)), ACCOUNT_MESSAGES.verified);
+      },
+    );
+  },
+});

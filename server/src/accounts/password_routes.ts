@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { RouteDeps } from '../deps.js';
+import { Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { phoneField } from '../http/fields.js';
+import { routeGroup } from '../http/route_group.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_delivery.js';
+import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_http.js';
 import { verifyOtp } from './otp.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
@@ -13,54 +13,50 @@ import { findUserByPhone, setPasswordHash } from './users.js';
 
 const tags = ['accounts'];
 
-export const passwordRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
-  const { db, clock } = deps;
+/** A forgotten password, reset with a code sent to the phone. */
+export const passwordRoutes = routeGroup({
+  access: 'public',
+  routes: (app, deps) => {
+    const { db, clock } = deps;
 
-  app.post<{ Body: { phone: string } }>(
-    '/forgot-password',
-    endpoint({
-      summary: 'Send a password reset code',
-      tags,
-      body: { type: 'object', required: ['phone'], properties: { phone: phoneField } },
-    }),
-    async (request, reply) => {
-      const outcome = await sendCodeOrRefuse(deps, reply, {
-        phone: normalisePhone(request.body.phone),
-        address: request.ip,
-        purpose: 'reset',
-      });
-      // Registration tells a taken phone anyway, so hiding it here would only
-      // leave the user waiting for a code that never comes.
-      if (outcome === 'no_account') throw new HttpError(404, ACCOUNT_MESSAGES.noAccount);
-      return ok(reply, undefined, ACCOUNT_MESSAGES.resetSent);
-    },
-  );
-
-  app.post<{ Body: { phone: string; code: string; password: string } }>(
-    '/reset-password',
-    endpoint({
-      summary: 'Set a new password with a reset code; signs the account out everywhere',
-      tags,
-      body: {
-        type: 'object',
-        required: ['phone', 'code', 'password'],
-        properties: { phone: phoneField, code: codeField, password: newPasswordField },
+    app.post(
+      '/forgot-password',
+      endpoint({ summary: 'Send a password reset code', tags, body: Type.Object({ phone: phoneField }), errors: [404] }),
+      async (request, reply) => {
+        const outcome = await sendCodeOrRefuse(deps, {
+          phone: normalisePhone(request.body.phone),
+          address: request.ip,
+          purpose: 'reset',
+        });
+        // Registration tells a taken phone anyway, so hiding it here would only
+        // leave the user waiting for a code that never comes.
+        if (outcome === 'no_account') throw new HttpError(404, ACCOUNT_MESSAGES.noAccount);
+        return ok(reply, undefined, ACCOUNT_MESSAGES.resetSent);
       },
-    }),
-    async (request, reply) => {
-      const phone = normalisePhone(request.body.phone);
-      // Hashed before the code is used up, so that nothing slow stands
-      // between using the code and writing the password.
-      const passwordHash = await hashPassword(request.body.password);
-      const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'reset', address: request.ip });
-      if (!result.ok) throw codeRefusal(result);
-      const user = await findUserByPhone(db, phone);
-      if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
-      await db.transaction().execute(async (trx) => {
-        await setPasswordHash(trx, clock, user.id, passwordHash);
-        await revokeTokens(trx, user.id);
-      });
-      return ok(reply, undefined, ACCOUNT_MESSAGES.passwordChanged);
-    },
-  );
-};
+    );
+
+    app.post(
+      '/reset-password',
+      endpoint({
+        summary: 'Set a new password with a reset code; signs the account out everywhere',
+        tags,
+        body: Type.Object({ phone: phoneField, code: codeField, password: newPasswordField }),
+      }),
+      async (request, reply) => {
+        const phone = normalisePhone(request.body.phone);
+        // Hashed before the code is used up, so that nothing slow stands
+        // between using the code and writing the password.
+        const passwordHash = await hashPassword(request.body.password);
+        const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'reset', address: request.ip });
+        if (!result.ok) throw codeRefusal(result);
+        const user = await findUserByPhone(db, phone);
+        if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
+        await db.transaction().execute(async (trx) => {
+          await setPasswordHash(trx, clock, user.id, passwordHash);
+          await revokeTokens(trx, user.id);
+        });
+        return ok(reply, undefined, ACCOUNT_MESSAGES.passwordChanged);
+      },
+    );
+  },
+});

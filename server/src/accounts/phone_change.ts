@@ -1,22 +1,22 @@
-import type { FastifyReply } from 'fastify';
-import type { RouteDeps } from '../deps.js';
 import type { Db, UserRow } from '../db/schema.js';
-import { sendCodeOrRefuse } from './code_delivery.js';
-import { verifyOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
+import { type IssueOtpResult, issueOtp, verifyOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
 import { isUniqueViolation } from './users.js';
 
 /**
  * Keeps `phone` as the phone the account asks to move to, and sends a code to
  * it. The account's phone stays as it is until that code is confirmed, so a
- * mistyped or someone else's number never becomes the login.
+ * mistyped or someone else's number never becomes the login. A phone or an
+ * address that asked for codes too often is told so, and nothing is kept.
  */
-export async function requestPhoneChange(deps: RouteDeps, reply: FastifyReply, change: { user: UserRow; phone: string; address: string }): Promise<void> {
+export async function requestPhoneChange(deps: OtpDeps, change: { user: UserRow; phone: string; address: string }): Promise<IssueOtpResult> {
   const { db, clock } = deps;
-  await sendCodeOrRefuse(deps, reply, { phone: change.phone, address: change.address, purpose: 'verify', newPhone: true });
+  const sent = await issueOtp(deps, { phone: change.phone, address: change.address, purpose: 'verify', newPhone: true });
+  if (sent.outcome === 'rate_limited') return sent;
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('phone_changes').where('user_id', '=', change.user.id).execute();
     await trx.insertInto('phone_changes').values({ user_id: change.user.id, phone: change.phone, created_at: clock.now().toISOString() }).execute();
   });
+  return sent;
 }
 
 export async function pendingPhone(db: Db, userId: number): Promise<string | null> {

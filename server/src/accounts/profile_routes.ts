@@ -1,17 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Updateable } from 'kysely';
 import type { UsersTable } from '../db/schema.js';
-import type { RouteDeps } from '../deps.js';
-import { assertOwnUserId, requireUser } from '../http/auth.js';
+import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { idField, phoneField } from '../http/fields.js';
+import { idField, phoneField, userIdFields } from '../http/fields.js';
+import { routeGroup } from '../http/route_group.js';
 import { fileOf } from '../http/uploads.js';
 import { pushNotices } from '../notifications/notices.js';
-import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_fields.js';
+import { nullable } from '../schema_types.js';
+import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_http.js';
 import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_delivery.js';
+import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
 import { confirmPhoneChange, dropPhoneChange, pendingPhone, requestPhoneChange } from './phone_change.js';
@@ -34,136 +35,138 @@ export const PROFILE_MESSAGES = {
 
 const phoneInUse = () => new HttpError(422, MESSAGES.invalid, { phone: [PROFILE_MESSAGES.phoneInUse] });
 
-interface ProfileBody {
-  user_id: number;
-  name?: string;
-  phone?: string;
-  city_id?: number;
-  password?: string;
-}
+/** The signed-in user's own account: every route names it by `user_id`. */
+export const profileRoutes = routeGroup({
+  access: 'user',
+  ownUserId: true,
+  routes: (app, deps) => {
+    const { db, clock, uploads } = deps;
 
-export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
-  const { db, clock, uploads } = deps;
-  const signedIn = requireUser(deps);
+    app.post(
+      '/update-profile',
+      {
+        ...endpoint({
+          summary:
+            'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay; a new password signs the other devices out',
+          tags,
+          files: ['image'],
+          data: userRecordSchema,
+          beside: {
+            pending_phone: nullable(
+              Type.String({ description: 'a new phone waiting for its code (POST /verify-phone-change); the record keeps the old one' }),
+            ),
+          },
+          body: Type.Object({
+            user_id: idField,
+            name: Type.Optional(nonBlankName),
+            phone: Type.Optional(phoneField),
+            city_id: Type.Optional(idField),
+            password: Type.Optional(newPasswordField),
+          }),
+          errors: [429],
+        }),
+        preValidation: dropEmptyFields(['name', 'phone', 'city_id', 'password']),
+      },
+      async (request, reply) => {
+        const user = currentUser(request);
+        const body = request.body;
+        if (body.city_id !== undefined && !(await cityExists(db, body.city_id))) {
+          throw new HttpError(422, MESSAGES.invalid, { city_id: [ACCOUNT_MESSAGES.cityUnknown] });
+        }
+        const phone = body.phone === undefined ? undefined : normalisePhone(body.phone);
+        const moving = phone !== undefined && phone !== user.phone;
+        if (moving && (await findUserByPhone(db, phone))) throw phoneInUse();
+        // The new phone is only asked for here; it is stored once its code comes back.
+        if (moving) {
+          const sent = await requestPhoneChange(otpDepsOf(deps), { user, phone, address: request.ip });
+          if (sent.outcome === 'rate_limited') throw tooManyCodes(sent);
+        }
+        else if (phone !== undefined) await dropPhoneChange(db, user.id);
+        const changes: Updateable<UsersTable> = {
+          name: body.name?.trim(),
+          city_id: body.city_id,
+          password_hash: body.password === undefined ? undefined : await hashPassword(body.password),
+          updated_at: clock.now().toISOString(),
+        };
+        const picture = fileOf(request, 'image');
+        const image = picture ? await uploads.saveImage(picture) : undefined;
+        let updated;
+        try {
+          updated = await db.transaction().execute(async (trx) => {
+            const row = await trx
+              .updateTable('users')
+              .set({ ...changes, image })
+              .where('id', '=', user.id)
+              .returningAll()
+              .executeTakeFirstOrThrow();
+            // A new password signs the other devices out; this one stays signed in.
+            if (body.password !== undefined) await revokeOtherTokens(trx, user.id, request.bearerToken);
+            return row;
+          });
+        } catch (error) {
+          await uploads.remove(image);
+          throw error;
+        }
+        if (image) await uploads.remove(user.image);
+        return {
+          ...ok(
+            reply,
+            await userRecord(db, updated, request.bearerToken),
+            moving ? PROFILE_MESSAGES.phoneCodeSent : PROFILE_MESSAGES.updated,
+          ),
+          pending_phone: moving ? phone : null,
+        };
+      },
+    );
 
-  app.post<{ Body: ProfileBody }>(
-    '/update-profile',
-    {
-      ...endpoint({
-        summary: 'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay; a new password signs the other devices out',
-        tags,
-        files: ['image'],
-        data: userRecordSchema,
-        beside: { pending_phone: { type: ['string', 'null'], description: 'a new phone waiting for its code (POST /verify-phone-change); the record keeps the old one' } },
-        body: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: idField, name: nonBlankName, phone: phoneField, city_id: idField, password: newPasswordField },
-        },
-      }),
-      onRequest: signedIn,
-      preValidation: dropEmptyFields(['name', 'phone', 'city_id', 'password']),
-    },
-    async (request, reply) => {
-      const user = assertOwnUserId(request, request.body.user_id);
-      const body = request.body;
-      if (body.city_id !== undefined && !(await cityExists(db, body.city_id))) {
-        throw new HttpError(422, MESSAGES.invalid, { city_id: [ACCOUNT_MESSAGES.cityUnknown] });
-      }
-      const phone = body.phone === undefined ? undefined : normalisePhone(body.phone);
-      const moving = phone !== undefined && phone !== user.phone;
-      if (moving && (await findUserByPhone(db, phone))) throw phoneInUse();
-      // The new phone is only asked for here; it is stored once its code comes back.
-      if (moving) await requestPhoneChange(deps, reply, { user, phone, address: request.ip });
-      else if (phone !== undefined) await dropPhoneChange(db, user.id);
-      const changes: Updateable<UsersTable> = {
-        name: body.name?.trim(),
-        city_id: body.city_id,
-        password_hash: body.password === undefined ? undefined : await hashPassword(body.password),
-        updated_at: clock.now().toISOString(),
-      };
-      const picture = fileOf(request, 'image');
-      const image = picture ? await uploads.saveImage(picture) : undefined;
-      let updated;
-      try {
-        updated = await db.transaction().execute(async (trx) => {
-          const row = await trx.updateTable('users').set({ ...changes, image }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
-          // A new password signs the other devices out; this one stays signed in.
-          if (body.password !== undefined) await revokeOtherTokens(trx, user.id, request.bearerToken);
-          return row;
-        });
-      } catch (error) {
-        await uploads.remove(image);
-        throw error;
-      }
-      if (image) await uploads.remove(user.image);
-      return {
-        ...ok(reply, await userRecord(db, updated, request.bearerToken), moving ? PROFILE_MESSAGES.phoneCodeSent : PROFILE_MESSAGES.updated),
-        pending_phone: moving ? phone : null,
-      };
-    },
-  );
-
-  app.post<{ Body: { user_id: number; code: string } }>(
-    '/verify-phone-change',
-    {
-      ...endpoint({
+    app.post(
+      '/verify-phone-change',
+      endpoint({
         summary: 'Confirm the new phone of a profile change with the code sent to it; only then the account moves to it',
         tags,
         data: userRecordSchema,
-        body: { type: 'object', required: ['user_id', 'code'], properties: { user_id: idField, code: codeField } },
+        body: Type.Object({ user_id: idField, code: codeField }),
       }),
-      onRequest: signedIn,
-    },
-    async (request, reply) => {
-      const user = assertOwnUserId(request, request.body.user_id);
-      const result = await confirmPhoneChange(otpDepsOf(deps), user, request.body.code, request.ip);
-      if (!result.ok) {
-        if (result.reason === 'nothing_pending') throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
-        if (result.reason === 'phone_taken') throw phoneInUse();
-        throw codeRefusal(result);
-      }
-      return ok(reply, await userRecord(db, result.user, request.bearerToken), PROFILE_MESSAGES.phoneChanged);
-    },
-  );
+      async (request, reply) => {
+        const user = currentUser(request);
+        const result = await confirmPhoneChange(otpDepsOf(deps), user, request.body.code, request.ip);
+        if (!result.ok) {
+          if (result.reason === 'nothing_pending') throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
+          if (result.reason === 'phone_taken') throw phoneInUse();
+          throw codeRefusal(result);
+        }
+        return ok(reply, await userRecord(db, result.user, request.bearerToken), PROFILE_MESSAGES.phoneChanged);
+      },
+    );
 
-  app.post<{ Body: { user_id: number } }>(
-    '/resend-phone-change',
-    {
-      ...endpoint({
-        summary: 'Send a new code to the phone a profile change waits on',
-        tags,
-        body: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
-      }),
-      onRequest: signedIn,
-    },
-    async (request, reply) => {
-      const user = assertOwnUserId(request, request.body.user_id);
-      const phone = await pendingPhone(db, user.id);
-      if (!phone) throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
-      await sendCodeOrRefuse(deps, reply, { phone, address: request.ip, purpose: 'verify', newPhone: true });
-      return ok(reply, undefined, ACCOUNT_MESSAGES.otpResent);
-    },
-  );
+    app.post(
+      '/resend-phone-change',
+      endpoint({ summary: 'Send a new code to the phone a profile change waits on', tags, body: userIdFields }),
+      async (request, reply) => {
+        const user = currentUser(request);
+        const phone = await pendingPhone(db, user.id);
+        if (!phone) throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
+        await sendCodeOrRefuse(deps, { phone, address: request.ip, purpose: 'verify', newPhone: true });
+        return ok(reply, undefined, ACCOUNT_MESSAGES.otpResent);
+      },
+    );
 
-  app.post<{ Body: { user_id: number } }>(
-    '/delete-account',
-    {
-      ...endpoint({
+    app.post(
+      '/delete-account',
+      endpoint({
         summary: "Close the player's account for good: anonymised, signed out, its coming bookings cancelled",
         tags,
-        body: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
+        body: userIdFields,
       }),
-      onRequest: signedIn,
-    },
-    async (request, reply) => {
-      const user = assertOwnUserId(request, request.body.user_id);
-      // The app offers deletion to players only; an owner's stadium and its bookings need the operators.
-      if (user.role === 'owner') throw new HttpError(403, PROFILE_MESSAGES.ownerCannotDelete);
-      const { image, notices } = await db.transaction().execute((trx) => deleteAccount(trx, clock, user));
-      await uploads.remove(image);
-      await pushNotices(db, deps.pushSender, request.log, notices);
-      return ok(reply, undefined, PROFILE_MESSAGES.deleted);
-    },
-  );
-};
+      async (request, reply) => {
+        const user = currentUser(request);
+        // The app offers deletion to players only; an owner's stadium and its bookings need the operators.
+        if (user.role === 'owner') throw new HttpError(403, PROFILE_MESSAGES.ownerCannotDelete);
+        const { image, notices } = await db.transaction().execute((trx) => deleteAccount(trx, clock, user));
+        await uploads.remove(image);
+        await pushNotices(db, deps.pushSender, request.log, notices);
+        return ok(reply, undefined, PROFILE_MESSAGES.deleted);
+      },
+    );
+  },
+});

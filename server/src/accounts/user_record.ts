@@ -1,21 +1,9 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { Db, UserRow } from '../db/schema.js';
-import { findOwnerStadium, type OwnerStadium } from '../stadiums/stadium_queries.js';
+import { nullable } from '../schema_types.js';
+import { findOwnerStadium } from '../stadiums/stadium_queries.js';
 
-export interface UserRecord {
-  id: number;
-  name: string;
-  phone: string;
-  role: string;
-  city_id: number | null;
-  image: string | null;
-  verified_at: string | null;
-  account_status: boolean;
-  stadium: OwnerStadium | null;
-  stadium_id: number | null;
-  stadium_name: string | null;
-  /** Null until the phone is verified: an unverified account gets no bearer token. */
-  token: string | null;
-}
+export type UserRecord = Static<typeof userRecordSchema>;
 
 /** The one shape of a user that login, verification and the start check answer. */
 export async function userRecord(db: Db, user: UserRow, token: string | null): Promise<UserRecord> {
@@ -36,33 +24,27 @@ export async function userRecord(db: Db, user: UserRow, token: string | null): P
   };
 }
 
-const subStadiumSchema = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, name: { type: 'string' }, status: { type: 'boolean', description: 'active: takes bookings' } },
-} as const;
+const ownerStadiumSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  status: Type.Boolean(),
+  sub_stadiums: Type.Array(
+    Type.Object({ id: Type.Integer(), name: Type.String(), status: Type.Boolean({ description: 'active: takes bookings' }) }),
+  ),
+});
 
-export const userRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    phone: { type: 'string' },
-    role: { type: 'string' },
-    city_id: { type: ['integer', 'null'] },
-    image: { type: ['string', 'null'], description: 'path under /uploads' },
-    verified_at: { type: ['string', 'null'], format: 'date-time' },
-    account_status: { type: 'boolean' },
-    stadium: {
-      type: ['object', 'null'],
-      properties: {
-        id: { type: 'integer' },
-        name: { type: 'string' },
-        status: { type: 'boolean' },
-        sub_stadiums: { type: 'array', items: subStadiumSchema },
-      },
-    },
-    stadium_id: { type: ['integer', 'null'] },
-    stadium_name: { type: ['string', 'null'] },
-    token: { type: ['string', 'null'] },
-  },
-} as const;
+export const userRecordSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  phone: Type.String(),
+  role: Type.String({ description: 'user or owner' }),
+  city_id: nullable(Type.Integer()),
+  image: nullable(Type.String({ description: 'path under /uploads' })),
+  verified_at: nullable(Type.String({ format: 'date-time' })),
+  account_status: Type.Boolean(),
+  stadium: nullable(ownerStadiumSchema),
+  stadium_id: nullable(Type.Integer()),
+  stadium_name: nullable(Type.String()),
+  /** Null until the phone is verified: an unverified account gets no bearer token. */
+  token: nullable(Type.String()),
+});

@@ -1,4 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { Db } from '../db/schema.js';
+import { nullable, textEnum } from '../schema_types.js';
 import { imageAddress } from '../stadiums/image_address.js';
 import { finiteOr, storedPosition } from '../stadiums/stored_numbers.js';
 import { zonedIso } from './local_time.js';
@@ -35,53 +37,7 @@ export function bookingViews(db: Db) {
 
 export type BookingView = Awaited<ReturnType<ReturnType<typeof bookingViews>['execute']>>[number];
 
-export interface BookingRecord {
-  id: number;
-  status: string;
-  date: string;
-  start_time: string;
-  end_time: string;
-  starts_at: string;
-  ends_at: string;
-  time: string;
-  price: number;
-  total_price: number;
-  stadium_id: number;
-  sub_stadium_id: number;
-  sub_stadium_name: string;
-  user_id: number | null;
-  user: { id: number; name: string; phone: string } | null;
-  name: string;
-  phone: string;
-  customer_name: string;
-  customer_phone: string;
-  is_manual: boolean;
-  cancel_reason: string | null;
-  cancelled_by: string | null;
-  stadium: {
-    id: number;
-    name: string;
-    image: string | null;
-    image_url: string | null;
-    phone: string;
-    user: { phone: string };
-    city: { id: number; name: string } | null;
-    city_name: string | null;
-    location: string | null;
-    latitude: number | null;
-    longitude: number | null;
-    price_per_hour: number;
-  };
-  stadium_name: string;
-  stadiumName: string;
-  image: string | null;
-  image_url: string | null;
-  stadium_phone: string;
-  lat: number | null;
-  lng: number | null;
-  created_at: string;
-  updated_at: string;
-}
+export type BookingRecord = Static<typeof bookingRecordSchema>;
 
 /**
  * The one shape of a booking that both roles read. The app looks for most
@@ -147,65 +103,56 @@ export function bookingRecord(view: BookingView, origin: string, timeZone: strin
   };
 }
 
-const text = { type: 'string' } as const;
-const nullableText = { type: ['string', 'null'] } as const;
-const nullableNumber = { type: ['number', 'null'] } as const;
-const address = { ...nullableText, description: 'absolute address' } as const;
+const text = Type.String();
+const nullableText = nullable(Type.String());
+const nullableNumber = nullable(Type.Number());
+const address = nullable(Type.String({ description: 'absolute address' }));
+const instant = (description?: string) => Type.String({ format: 'date-time', ...(description ? { description } : {}) });
 
-export const bookingRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    status: { type: 'string', enum: ['pending', 'confirmed', 'cancelled'] },
-    date: { ...text, description: 'YYYY-MM-DD, the day the slot was offered on' },
-    start_time: { ...text, description: "HH:MM in the stadium's time zone" },
-    end_time: text,
-    starts_at: { ...text, format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset; after midnight it is the next day's" },
-    ends_at: { ...text, format: 'date-time' },
-    time: { ...text, description: 'HH:MM - HH:MM' },
-    price: { type: 'number' },
-    total_price: { type: 'number', description: 'the price of the match, fixed when the booking was made' },
-    stadium_id: { type: 'integer' },
-    sub_stadium_id: { type: 'integer' },
-    sub_stadium_name: text,
-    user_id: { type: ['integer', 'null'] },
-    user: {
-      type: ['object', 'null'],
-      description: 'the player; null for a booking the owner entered',
-      properties: { id: { type: 'integer' }, name: text, phone: text },
-    },
+export const bookingRecordSchema = Type.Object({
+  id: Type.Integer(),
+  status: textEnum(['pending', 'confirmed', 'cancelled']),
+  date: Type.String({ description: 'YYYY-MM-DD, the day the slot was offered on' }),
+  start_time: Type.String({ description: "HH:MM in the stadium's time zone" }),
+  end_time: text,
+  starts_at: instant("the slot's start, ISO 8601 with the stadium's offset; after midnight it is the next day's"),
+  ends_at: instant(),
+  time: Type.String({ description: 'HH:MM - HH:MM' }),
+  price: Type.Number(),
+  total_price: Type.Number({ description: 'the price of the match, fixed when the booking was made' }),
+  stadium_id: Type.Integer(),
+  sub_stadium_id: Type.Integer(),
+  sub_stadium_name: text,
+  user_id: nullable(Type.Integer()),
+  user: nullable(Type.Object({ id: Type.Integer(), name: text, phone: text }, { description: 'the player; null for a booking the owner entered' })),
+  name: text,
+  phone: text,
+  customer_name: text,
+  customer_phone: text,
+  is_manual: Type.Boolean(),
+  cancel_reason: nullableText,
+  cancelled_by: Type.Unsafe<'player' | 'owner' | null>({ type: ['string', 'null'], enum: ['player', 'owner', null] }),
+  stadium: Type.Object({
+    id: Type.Integer(),
     name: text,
-    phone: text,
-    customer_name: text,
-    customer_phone: text,
-    is_manual: { type: 'boolean' },
-    cancel_reason: nullableText,
-    cancelled_by: { type: ['string', 'null'], enum: ['player', 'owner', null] },
-    stadium: {
-      type: 'object',
-      properties: {
-        id: { type: 'integer' },
-        name: text,
-        image: address,
-        image_url: address,
-        phone: text,
-        user: { type: 'object', properties: { phone: text } },
-        city: { type: ['object', 'null'], properties: { id: { type: 'integer' }, name: text } },
-        city_name: nullableText,
-        location: nullableText,
-        latitude: nullableNumber,
-        longitude: nullableNumber,
-        price_per_hour: { type: 'number' },
-      },
-    },
-    stadium_name: text,
-    stadiumName: text,
     image: address,
     image_url: address,
-    stadium_phone: text,
-    lat: nullableNumber,
-    lng: nullableNumber,
-    created_at: { ...text, format: 'date-time', description: "with the stadium's offset" },
-    updated_at: { ...text, format: 'date-time' },
-  },
-} as const;
+    phone: text,
+    user: Type.Object({ phone: text }),
+    city: nullable(Type.Object({ id: Type.Integer(), name: text })),
+    city_name: nullableText,
+    location: nullableText,
+    latitude: nullableNumber,
+    longitude: nullableNumber,
+    price_per_hour: Type.Number(),
+  }),
+  stadium_name: text,
+  stadiumName: text,
+  image: address,
+  image_url: address,
+  stadium_phone: text,
+  lat: nullableNumber,
+  lng: nullableNumber,
+  created_at: instant("with the stadium's offset"),
+  updated_at: instant(),
+});

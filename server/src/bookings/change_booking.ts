@@ -1,10 +1,7 @@
 import type { Updateable } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { BookingsTable, Db, UserRow } from '../db/schema.js';
-import { HttpError, MESSAGES } from '../http/errors.js';
-import { closedStadiumRefusal } from '../stadiums/stadium_access.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
-import { BOOKING_MESSAGES } from './booking_messages.js';
 import { confirmedNotice, ownerCancelledNotice, playerCancelledNotice, rejectedNotice } from './booking_notices.js';
 import { bookingViews, type BookingView } from './booking_record.js';
 import { transition, type BookingAction } from './booking_rules.js';
@@ -17,19 +14,30 @@ export interface BookingChange {
   reason: string | null;
 }
 
+/** Why a booking was not changed; a step its status does not allow carries the words for it. */
+export type ChangeRefusal =
+  | { ok: false; reason: 'booking_not_found' | 'not_yours' | 'stadium_closed' }
+  | { ok: false; reason: 'not_allowed'; message: string }
+  | { ok: false; reason: 'request_expired' | 'already_played' | 'slot_taken' | 'not_pending' };
+
+export type ChangeBookingResult = { ok: true; view: BookingView; notices: Notice[] } | ChangeRefusal;
+
+const refuse = <R extends Exclude<ChangeRefusal['reason'], 'not_allowed'>>(reason: R) => ({ ok: false, reason }) as const;
+
 function findView(trx: Db, bookingId: number): Promise<BookingView | undefined> {
   return bookingViews(trx).where('bookings.id', '=', bookingId).executeTakeFirst();
 }
 
-function assertMayAct(view: BookingView, change: BookingChange): void {
+function actorRefusal(view: BookingView, change: BookingChange): ChangeRefusal | null {
   const byPlayer = change.action === 'player_cancel';
   const mine = byPlayer ? view.user_id === change.actor.id : view.owner_id === change.actor.id;
-  if (!mine) throw new HttpError(403, MESSAGES.forbidden);
+  if (!mine) return refuse('not_yours');
   // The owner of a stadium the administration closed answers no bookings of it.
-  if (!byPlayer && view.stadium_status !== 1) throw closedStadiumRefusal();
+  if (!byPlayer && view.stadium_status !== 1) return refuse('stadium_closed');
+  return null;
 }
 
-async function assertNoConfirmedOverlap(trx: Db, view: BookingView): Promise<void> {
+async function hasConfirmedOverlap(trx: Db, view: BookingView): Promise<boolean> {
   const overlapping = await trx
     .selectFrom('bookings')
     .select('id')
@@ -40,7 +48,7 @@ async function assertNoConfirmedOverlap(trx: Db, view: BookingView): Promise<voi
     .where('ends_at', '>', view.starts_at)
     .limit(1)
     .executeTakeFirst();
-  if (overlapping) throw new HttpError(409, BOOKING_MESSAGES.slotTaken);
+  return overlapping !== undefined;
 }
 
 /**
@@ -48,10 +56,11 @@ async function assertNoConfirmedOverlap(trx: Db, view: BookingView): Promise<voi
  * cancels it), and a booking that has been played is no longer cancelled: that
  * would take it out of the day's earnings after the fact.
  */
-function assertStillOpen(view: BookingView, action: BookingAction, now: string): void {
+function lateRefusal(view: BookingView, action: BookingAction, now: string): ChangeRefusal | null {
   const answering = action === 'confirm' || action === 'reject';
-  if (answering && view.starts_at <= now) throw new HttpError(409, BOOKING_MESSAGES.requestExpired);
-  if (action === 'owner_cancel' && view.ends_at <= now) throw new HttpError(409, BOOKING_MESSAGES.alreadyPlayed);
+  if (answering && view.starts_at <= now) return refuse('request_expired');
+  if (action === 'owner_cancel' && view.ends_at <= now) return refuse('already_played');
+  return null;
 }
 
 function noticesFor(view: BookingView, change: BookingChange): Notice[] {
@@ -71,12 +80,14 @@ function noticesFor(view: BookingView, change: BookingChange): Notice[] {
  * One step of a booking's life, inside the caller's transaction: only the
  * side the action belongs to may take it, only from the status it starts
  * from; a confirmation is refused when the pitch already has a confirmed
- * booking at that time. Answers the changed booking and whom to tell.
+ * booking at that time. Answers the changed booking and whom to tell, or
+ * why nothing changed; a refusal writes nothing.
  */
-export async function changeBooking(trx: Db, clock: Clock, change: BookingChange): Promise<{ view: BookingView; notices: Notice[] }> {
+export async function changeBooking(trx: Db, clock: Clock, change: BookingChange): Promise<ChangeBookingResult> {
   const found = await findView(trx, change.bookingId);
-  if (!found) throw new HttpError(404, BOOKING_MESSAGES.bookingNotFound);
-  assertMayAct(found, change);
+  if (!found) return refuse('booking_not_found');
+  const notActor = actorRefusal(found, change);
+  if (notActor) return notActor;
   let view = found;
   if (change.action === 'confirm') {
     // Confirmations of one pitch are decided one at a time; the booking is read again behind the lock.
@@ -84,10 +95,11 @@ export async function changeBooking(trx: Db, clock: Clock, change: BookingChange
     view = (await findView(trx, change.bookingId)) ?? found;
   }
   const next = transition(view.status, change.action);
-  if (!next.allowed) throw new HttpError(409, next.message);
+  if (!next.allowed) return { ok: false, reason: 'not_allowed', message: next.message };
   const now = clock.now().toISOString();
-  assertStillOpen(view, change.action, now);
-  if (change.action === 'confirm') await assertNoConfirmedOverlap(trx, view);
+  const late = lateRefusal(view, change.action, now);
+  if (late) return late;
+  if (change.action === 'confirm' && (await hasConfirmedOverlap(trx, view))) return refuse('slot_taken');
 
   const values: Updateable<BookingsTable> =
     next.status === 'confirmed'
@@ -106,9 +118,9 @@ export async function changeBooking(trx: Db, clock: Clock, change: BookingChange
     .where('status', '=', view.status)
     .executeTakeFirst();
   // Someone else changed it between the read and the write.
-  if (result.numUpdatedRows === 0n) throw new HttpError(409, BOOKING_MESSAGES.notPending);
+  if (result.numUpdatedRows === 0n) return refuse('not_pending');
   const changed = (await findView(trx, view.id)) as BookingView;
   const notices = noticesFor(changed, change);
   await writeNotices(trx, clock, notices);
-  return { view: changed, notices };
+  return { ok: true, view: changed, notices };
 }

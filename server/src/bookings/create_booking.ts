@@ -1,11 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { Db, StadiumRow, SubStadiumRow, UserRow } from '../db/schema.js';
-import { HttpError, MESSAGES } from '../http/errors.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
 import { matchPrice } from '../stadiums/match_price.js';
-import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
-import { closedStadiumRefusal } from '../stadiums/stadium_access.js';
-import { BOOKING_MESSAGES, tooManyPendingMessage } from './booking_messages.js';
 import { newRequestNotice } from './booking_notices.js';
 import { bookingViews, type BookingView } from './booking_record.js';
 import { bookedPeriods } from './booked_periods.js';
@@ -32,6 +28,18 @@ export interface CreatedBooking {
   notices: Notice[];
 }
 
+/** Why a booking was not made. */
+export type BookingRefusal =
+  | { ok: false; reason: 'stadium_not_found' | 'not_stadium_owner' | 'stadium_closed' | 'not_taking_bookings' }
+  | { ok: false; reason: 'outside_player_days' | 'outside_manual_days' }
+  | { ok: false; reason: 'too_many_pending'; limit: number }
+  | { ok: false; reason: 'sub_stadium_not_found' | 'sub_stadium_elsewhere' | 'sub_stadium_inactive' | 'no_sub_stadium' }
+  | { ok: false; reason: 'slot_taken' | 'slot_started' | 'not_a_slot' };
+
+export type CreateBookingResult = ({ ok: true } & CreatedBooking) | BookingRefusal;
+
+const refuse = <R extends BookingRefusal['reason']>(reason: R) => ({ ok: false, reason }) as const;
+
 interface Context {
   clock: Clock;
   timeZone: string;
@@ -39,7 +47,7 @@ interface Context {
   pendingLimit: number;
 }
 
-async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow> {
+async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow | BookingRefusal> {
   const stadium = await trx
     .selectFrom('stadiums')
     .innerJoin('users as owner', 'owner.id', 'stadiums.owner_id')
@@ -48,10 +56,11 @@ async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow
     .where('stadiums.id', '=', booking.stadiumId)
     .executeTakeFirst();
   // A stadium is listed only once its owner has verified the phone.
-  if (!stadium || stadium.owner_verified_at === null) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
-  if (booking.customer && stadium.owner_id !== booking.actor.id) throw new HttpError(403, MESSAGES.forbidden);
-  if (booking.customer && stadium.status !== 1) throw closedStadiumRefusal();
-  if (stadium.status !== 1 || stadium.owner_status !== 1) throw new HttpError(409, BOOKING_MESSAGES.stadiumClosed);
+  if (!stadium || stadium.owner_verified_at === null) return refuse('stadium_not_found');
+  if (booking.customer && stadium.owner_id !== booking.actor.id) return refuse('not_stadium_owner');
+  // The owner of a stadium the administration closed enters no bookings; a player finds it closed to bookings.
+  if (booking.customer && stadium.status !== 1) return refuse('stadium_closed');
+  if (stadium.status !== 1 || stadium.owner_status !== 1) return refuse('not_taking_bookings');
   return stadium;
 }
 
@@ -60,14 +69,13 @@ async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow
  * requests waiting at once; an owner enters bookings within the days of the
  * owner's form. Either refusal says why.
  */
-async function assertWithinLimits(trx: Db, context: Context, booking: NewBooking): Promise<void> {
+async function limitsRefusal(trx: Db, context: Context, booking: NewBooking): Promise<BookingRefusal | null> {
   const manual = booking.customer !== null;
   const now = context.clock.now();
   if (!withinBookingDays(booking.day, zonedDay(now, context.timeZone), manual ? MANUAL_BOOKING_DAYS : PLAYER_BOOKING_DAYS)) {
-    const message = manual ? BOOKING_MESSAGES.outsideManualDays : BOOKING_MESSAGES.outsidePlayerDays;
-    throw new HttpError(422, message, { date: [message] });
+    return refuse(manual ? 'outside_manual_days' : 'outside_player_days');
   }
-  if (manual) return;
+  if (manual) return null;
   await lockPlayer(trx, booking.actor.id);
   const waiting = await trx
     .selectFrom('bookings')
@@ -77,14 +85,13 @@ async function assertWithinLimits(trx: Db, context: Context, booking: NewBooking
     .where('starts_at', '>', now.toISOString())
     .limit(context.pendingLimit)
     .execute();
-  if (waiting.length >= context.pendingLimit) throw new HttpError(409, tooManyPendingMessage(context.pendingLimit));
+  return waiting.length >= context.pendingLimit ? { ok: false, reason: 'too_many_pending', limit: context.pendingLimit } : null;
 }
 
 /** The pitches to try, in order: the one asked for, else every bookable pitch of the stadium. */
 async function candidatePitches(trx: Db, stadium: StadiumRow, subStadiumId: number | null): Promise<number[]> {
   if (subStadiumId !== null) return [subStadiumId];
   const pitches = await bookablePitches(trx, stadium.id);
-  if (pitches.length === 0) throw new HttpError(409, BOOKING_MESSAGES.noSubStadium);
   return pitches.map((pitch) => pitch.id);
 }
 
@@ -93,12 +100,10 @@ async function candidatePitches(trx: Db, stadium: StadiumRow, subStadiumId: numb
  * behind the lock: a delete of the pitch takes the lock too, and one that
  * committed while this booking waited must be seen.
  */
-function openPitch(pitch: SubStadiumRow | undefined, stadium: StadiumRow): SubStadiumRow | HttpError {
-  if (!pitch || pitch.deleted_at !== null) return new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
-  if (pitch.stadium_id !== stadium.id) {
-    return new HttpError(422, BOOKING_MESSAGES.subStadiumElsewhere, { sub_stadium_id: [BOOKING_MESSAGES.subStadiumElsewhere] });
-  }
-  if (pitch.status !== 1) return new HttpError(409, BOOKING_MESSAGES.subStadiumInactive);
+function openPitch(pitch: SubStadiumRow | undefined, stadium: StadiumRow): SubStadiumRow | BookingRefusal {
+  if (!pitch || pitch.deleted_at !== null) return refuse('sub_stadium_not_found');
+  if (pitch.stadium_id !== stadium.id) return refuse('sub_stadium_elsewhere');
+  if (pitch.status !== 1) return refuse('sub_stadium_inactive');
   return pitch;
 }
 
@@ -118,10 +123,11 @@ function checkSlot(pitch: SubStadiumRow, stadium: StadiumRow, booked: Awaited<Re
   return slot.available ? { slot } : { refusal: 'taken' };
 }
 
-function refusalError(refusals: Set<string>): HttpError {
-  if (refusals.has('taken')) return new HttpError(409, BOOKING_MESSAGES.slotTaken);
-  if (refusals.has('started')) return new HttpError(409, BOOKING_MESSAGES.slotStarted);
-  return new HttpError(422, BOOKING_MESSAGES.notASlot, { start_time: [BOOKING_MESSAGES.notASlot] });
+/** What the pitches tried said together: a taken slot before one that has started, before no such slot. */
+function slotRefusal(refusals: Set<string>): BookingRefusal {
+  if (refusals.has('taken')) return refuse('slot_taken');
+  if (refusals.has('started')) return refuse('slot_started');
+  return refuse('not_a_slot');
 }
 
 /**
@@ -129,17 +135,21 @@ function refusalError(refusals: Set<string>): HttpError {
  * read behind the lock (a deleted or switched-off pitch takes no booking),
  * its slots of the day are worked out afresh, and the booking is written
  * only when the slot exists, has not started and overlaps no pending or
- * confirmed booking of the pitch; otherwise an HttpError tells why.
+ * confirmed booking of the pitch; otherwise the refusal tells why.
  */
-export async function createBooking(trx: Db, context: Context, booking: NewBooking): Promise<CreatedBooking> {
+export async function createBooking(trx: Db, context: Context, booking: NewBooking): Promise<CreateBookingResult> {
   const stadium = await bookableStadium(trx, booking);
-  await assertWithinLimits(trx, context, booking);
+  if ('ok' in stadium) return stadium;
+  const overLimits = await limitsRefusal(trx, context, booking);
+  if (overLimits) return overLimits;
+  const pitchIds = await candidatePitches(trx, stadium, booking.subStadiumId);
+  if (pitchIds.length === 0) return refuse('no_sub_stadium');
   const refusals = new Set<string>();
-  for (const pitchId of await candidatePitches(trx, stadium, booking.subStadiumId)) {
+  for (const pitchId of pitchIds) {
     const pitch = openPitch(await lockPitch(trx, pitchId), stadium);
-    if (pitch instanceof HttpError) {
+    if ('ok' in pitch) {
       // The pitch asked for says why; one of the stadium's closed since they were listed is passed over.
-      if (booking.subStadiumId !== null) throw pitch;
+      if (booking.subStadiumId !== null) return pitch;
       continue;
     }
     const check = checkSlot(pitch, stadium, await bookedPeriods(trx, [pitch.id], context.clock.now()), booking, context);
@@ -173,7 +183,7 @@ export async function createBooking(trx: Db, context: Context, booking: NewBooki
     const view = await bookingViews(trx).where('bookings.id', '=', id).executeTakeFirstOrThrow();
     const notices = manual ? [] : [newRequestNotice(view)];
     await writeNotices(trx, context.clock, notices);
-    return { view, notices };
+    return { ok: true, view, notices };
   }
-  throw refusals.size > 0 ? refusalError(refusals) : new HttpError(409, BOOKING_MESSAGES.noSubStadium);
+  return refusals.size > 0 ? slotRefusal(refusals) : refuse('no_sub_stadium');
 }

@@ -1,7 +1,5 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
-import { HttpError } from '../http/errors.js';
-import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { listedStadiumViews } from '../stadiums/stadium_record.js';
 import { AnswerCache, windowAround } from '../stadiums/answer_cache.js';
 import { versionReader } from '../stadiums/stadium_versions.js';
@@ -15,6 +13,15 @@ export interface DaySlotsQuery {
   subStadiumId?: number;
 }
 
+export type DaySlotsResult =
+  | { ok: true; slots: Slot[] }
+  | { ok: false; reason: 'stadium_not_found' | 'sub_stadium_not_found' };
+
+/** Carries a refusal out of a build, so that the cache never keeps it. */
+class NotBookable {
+  constructor(readonly reason: 'stadium_not_found' | 'sub_stadium_not_found') {}
+}
+
 // One cache per database handle, as the counters' reader.
 const caches = new WeakMap<Db, AnswerCache<Slot[]>>();
 const MAX_ENTRIES = 5_000;
@@ -23,9 +30,9 @@ const MAX_ENTRIES = 5_000;
  * A day's slots of a listed stadium as the app receives them, kept between
  * requests until a change of the stadium, its pitches or their bookings
  * (from any process) or the start of one of its slots. A stadium that is not
- * listed, or a pitch that does not book, answers 404 afresh every time.
+ * listed, or a pitch that does not book, is refused afresh every time.
  */
-export async function cachedDaySlots(db: Db, clock: Clock, timeZone: string, query: DaySlotsQuery): Promise<Slot[]> {
+export async function cachedDaySlots(db: Db, clock: Clock, timeZone: string, query: DaySlotsQuery): Promise<DaySlotsResult> {
   let cache = caches.get(db);
   if (!cache) {
     cache = new AnswerCache(MAX_ENTRIES);
@@ -33,15 +40,22 @@ export async function cachedDaySlots(db: Db, clock: Clock, timeZone: string, que
   }
   const version = (await versionReader(db).read([query.stadiumId])).of(query.stadiumId);
   const key = `${timeZone}|${query.stadiumId}|${query.subStadiumId ?? '*'}|${query.day}`;
-  return cache.get(key, version, clock.now().getTime(), async () => {
-    const now = clock.now();
-    const stadium = await listedStadiumViews(db).where('stadiums.id', '=', query.stadiumId).executeTakeFirst();
-    if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
-    const subStadiums = await bookablePitches(db, stadium.id, query.subStadiumId);
-    const slots = await pitchesDaySlots(db, { now, timeZone }, { stadium, subStadiums, day: query.day });
-    return {
-      window: windowAround(slots.map((slot) => Date.parse(slot.starts_at)), now.getTime()),
-      value: slots.map((slot) => slotAnswer(slot, timeZone)),
-    };
-  });
+  try {
+    const slots = await cache.get(key, version, clock.now().getTime(), async () => {
+      const now = clock.now();
+      const stadium = await listedStadiumViews(db).where('stadiums.id', '=', query.stadiumId).executeTakeFirst();
+      if (!stadium) throw new NotBookable('stadium_not_found');
+      const subStadiums = await bookablePitches(db, stadium.id, query.subStadiumId);
+      if (query.subStadiumId !== undefined && subStadiums.length === 0) throw new NotBookable('sub_stadium_not_found');
+      const slots = await pitchesDaySlots(db, { now, timeZone }, { stadium, subStadiums, day: query.day });
+      return {
+        window: windowAround(slots.map((slot) => Date.parse(slot.starts_at)), now.getTime()),
+        value: slots.map((slot) => slotAnswer(slot, timeZone)),
+      };
+    });
+    return { ok: true, slots };
+  } catch (error) {
+    if (error instanceof NotBookable) return { ok: false, reason: error.reason };
+    throw error;
+  }
 }

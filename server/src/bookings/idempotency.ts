@@ -1,22 +1,10 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
-import { HttpError } from '../http/errors.js';
 import { uniqueViolationTable } from './unique_violation.js';
 
 export interface Answer {
   statusCode: number;
   body: unknown;
-}
-
-const MAX_KEY_LENGTH = 200;
-const KEY_TOO_LONG = 'مفتاح تكرار الطلب أطول من المسموح';
-
-/** The Idempotency-Key header, when one is sent. */
-export function idempotencyKey(header: string | string[] | undefined): string | null {
-  const key = (Array.isArray(header) ? header[0] : header)?.trim();
-  if (!key) return null;
-  if (key.length > MAX_KEY_LENGTH) throw new HttpError(422, KEY_TOO_LONG, { 'idempotency-key': [KEY_TOO_LONG] });
-  return key;
 }
 
 async function storedAnswer(db: Db, userId: number, key: string): Promise<Answer | null> {

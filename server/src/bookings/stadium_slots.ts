@@ -1,6 +1,4 @@
 import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
-import { HttpError } from '../http/errors.js';
-import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { bookedPeriods } from './booked_periods.js';
 import { daySlots, slotHours, type Slot } from './slots.js';
 
@@ -9,13 +7,11 @@ export interface SlotClock {
   timeZone: string;
 }
 
-/** The stadium's active pitches, or only the one asked for (404 when it is not one of them), in the order they were added. */
+/** The stadium's active pitches, or only the one asked for (none when it is not one of them), in the order they were added. */
 export async function bookablePitches(db: Db, stadiumId: number, subStadiumId?: number): Promise<SubStadiumRow[]> {
   let query = db.selectFrom('sub_stadiums').selectAll().where('stadium_id', '=', stadiumId).where('status', '=', 1).where('deleted_at', 'is', null);
   if (subStadiumId !== undefined) query = query.where('id', '=', subStadiumId);
-  const pitches = await query.orderBy('id').execute();
-  if (subStadiumId !== undefined && pitches.length === 0) throw new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
-  return pitches;
+  return query.orderBy('id').execute();
 }
 
 /**

@@ -24,23 +24,6 @@ export type AuthHook = (request: FastifyRequest) => Promise<void>;
 /** Who may send a route: anyone, anyone with the token's user when one is sent, a signed-in user, a signed-in owner. */
 export type Access = 'public' | 'guest_or_user' | 'user' | 'owner';
 
-const ACCESS_MARK = Symbol('access');
-
-/** Each sign-in hook carries the access it lets through, so that a route's hooks tell its access. */
-function marked(access: Access, hook: AuthHook): AuthHook {
-  return Object.assign(hook, { [ACCESS_MARK]: access });
-}
-
-/** The access the first sign-in hook of a route's hooks lets through; public without one. */
-export function accessOfHooks(hooks: unknown): Access {
-  const list: unknown[] = Array.isArray(hooks) ? hooks : hooks ? [hooks] : [];
-  for (const hook of list) {
-    const access = (hook as { [ACCESS_MARK]?: Access })[ACCESS_MARK];
-    if (access) return access;
-  }
-  return 'public';
-}
-
 export interface AuthDeps {
   db: Db;
   clock: Clock;
@@ -70,7 +53,7 @@ function closedAccountRefusal(user: UserRow): HttpError {
  */
 export function requireUser(deps: AuthDeps): AuthHook {
   const check = { clock: deps.clock, lifetimeDays: deps.settings.tokenLifetimeDays };
-  return marked('user', async (request) => {
+  return async (request) => {
     const token = bearerToken(request);
     const user = token ? await findUserByToken(deps.db, check, token) : undefined;
     if (!token || !user) throw new HttpError(401, MESSAGES.unauthorized);
@@ -78,7 +61,7 @@ export function requireUser(deps: AuthDeps): AuthHook {
     if (user.account_status !== 1 && !reads && !request.routeOptions.config?.openToClosedAccounts) throw closedAccountRefusal(user);
     request.user = user;
     request.bearerToken = token;
-  });
+  };
 }
 
 /**
@@ -88,22 +71,22 @@ export function requireUser(deps: AuthDeps): AuthHook {
  */
 export function optionalUser(deps: AuthDeps): AuthHook {
   const check = { clock: deps.clock, lifetimeDays: deps.settings.tokenLifetimeDays };
-  return marked('guest_or_user', async (request) => {
+  return async (request) => {
     const token = bearerToken(request);
     const user = token ? await findUserByToken(deps.db, check, token) : undefined;
     if (!token || !user) return;
     request.user = user;
     request.bearerToken = token;
-  });
+  };
 }
 
 /** A signed-in user whose account is an owner's (a stadium's). */
 export function requireOwner(deps: AuthDeps): AuthHook {
   const signedIn = requireUser(deps);
-  return marked('owner', async (request) => {
+  return async (request) => {
     await signedIn(request);
     if (request.user?.role !== 'owner') throw new HttpError(403, STADIUM_MESSAGES.ownersOnly);
-  });
+  };
 }
 
 /** The hook that lets through who may send a route of the given access; none for a public one. */

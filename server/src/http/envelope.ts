@@ -1,4 +1,4 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type TObject, type TSchema, type TString, type TUnsafe, Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 
 /**
@@ -31,7 +31,7 @@ export function statusValue(style: StatusStyle, success: boolean): string | bool
   return success ? 'success' : 'error';
 }
 
-export function ok<T>(reply: FastifyReply, data: T, message = DONE): Envelope<T> {
+export function ok<T>(reply: FastifyReply, data: T, message = DONE): Envelope<T> & { data: T } {
   return { status: statusValue(styleOf(reply), true), message, data };
 }
 
@@ -82,12 +82,18 @@ export function withErrors(response: Record<number, unknown>, style: StatusStyle
 export const FORM_TYPES = ['application/x-www-form-urlencoded', 'application/json'] as const;
 export const MULTIPART = 'multipart/form-data';
 
-export interface EndpointOptions<B extends Input, Q extends Input, P extends Input> {
+export interface EndpointOptions<
+  B extends Input,
+  Q extends Input,
+  P extends Input,
+  D extends Input,
+  X extends Record<string, TSchema | JsonSchema> | undefined,
+> {
   summary: string;
   tags: string[];
-  data?: TSchema | JsonSchema;
+  data?: D;
   /** Fields some answers carry beside `data`, at the envelope's top level. */
-  beside?: Record<string, TSchema | JsonSchema>;
+  beside?: X;
   style?: StatusStyle;
   body?: B;
   querystring?: Q;
@@ -98,11 +104,28 @@ export interface EndpointOptions<B extends Input, Q extends Input, P extends Inp
   openToClosedAccounts?: boolean;
   /**
    * The refusals of the route's own rules (404, 409, …). Those of its input
-   * (422), its access (401, 403, added by its group), the rate limit and a
-   * fault of the server are added without being named.
+   * (422; 400, 413 and 415 with a body), its access (401, 403, added by its
+   * group), the rate limit and a fault of the server are added without being named.
    */
   errors?: readonly number[];
 }
+
+type Fields = Record<string, TSchema>;
+
+/**
+ * The type of a 200 answer, from which the handler's return type comes: a
+ * field the schema requires and the handler leaves out does not compile.
+ * Refusals are thrown, never returned, so only the 200 answer is typed.
+ * Schemas still written by hand as JSON give no type.
+ */
+type AnswerTypes<D, X> = [D, X] extends [TSchema | undefined, Fields | undefined]
+  ? {
+      200: TObject<
+        { status: TUnsafe<string | boolean>; message: TString } & (D extends TSchema ? { data: D } : unknown) &
+          (X extends Fields ? X : unknown)
+      >;
+    }
+  : Record<number, unknown>;
 
 export interface EndpointConfig {
   statusStyle: StatusStyle;
@@ -116,11 +139,17 @@ export interface EndpointConfig {
  * 200 answer around `data` (from which the answer is serialised, dropping any
  * field the schema does not name) and the refusals it can give.
  */
-export function endpoint<B extends Input = undefined, Q extends Input = undefined, P extends Input = undefined>(
-  options: EndpointOptions<B, Q, P>,
+export function endpoint<
+  B extends Input = undefined,
+  Q extends Input = undefined,
+  P extends Input = undefined,
+  D extends Input = undefined,
+  X extends Record<string, TSchema | JsonSchema> | undefined = undefined,
+>(
+  options: EndpointOptions<B, Q, P, D, X>,
 ): {
   config: EndpointConfig;
-  schema: { summary: string; tags: string[]; body: B; querystring: Q; params: P; consumes?: string[]; response: Record<number, unknown> };
+  schema: { summary: string; tags: string[]; body: B; querystring: Q; params: P; consumes?: string[]; response: AnswerTypes<D, X> };
 } {
   const style = options.style ?? 'text';
   const { summary, tags, body, querystring, params } = options;
@@ -136,7 +165,7 @@ export function endpoint<B extends Input = undefined, Q extends Input = undefine
   const input = Object.fromEntries(Object.entries({ body, querystring, params }).filter(([, schema]) => schema));
   const refusals = new Set([...(options.errors ?? []), 429, 500]);
   if (body || querystring || params) refusals.add(422);
-  if (body) [413, 415].forEach((code) => refusals.add(code));
+  if (body) [400, 413, 415].forEach((code) => refusals.add(code));
   return {
     config: {
       statusStyle: style,
@@ -148,7 +177,11 @@ export function endpoint<B extends Input = undefined, Q extends Input = undefine
       tags,
       ...(input as { body: B; querystring: Q; params: P }),
       ...(body ? { consumes: options.files ? [...FORM_TYPES, MULTIPART] : [...FORM_TYPES] } : {}),
-      response: withErrors({ 200: envelope }, style, [...refusals].sort((a, b) => a - b)),
+      response: withErrors(
+        { 200: envelope },
+        style,
+        [...refusals].sort((a, b) => a - b),
+      ) as AnswerTypes<D, X>,
     },
   };
 }

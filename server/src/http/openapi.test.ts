@@ -49,7 +49,10 @@ describe('the OpenAPI document', () => {
       expect(content['application/x-www-form-urlencoded'].schema.properties, name).not.toHaveProperty(files[0][0]);
     }
     const profile = Object.fromEntries(all)['POST /api/update-profile'];
-    expect(profile.requestBody!.content['multipart/form-data'].schema.properties).toHaveProperty('image', expect.objectContaining({ format: 'binary' }));
+    expect(profile.requestBody!.content['multipart/form-data'].schema.properties).toHaveProperty(
+      'image',
+      expect.objectContaining({ format: 'binary' }),
+    );
     expect(needsToken(profile)).toBe(true);
     expect(Object.fromEntries(all)['GET /api/cities'].security).toEqual([]);
   });

@@ -12,7 +12,10 @@ export function closedSchema(schema: unknown): unknown {
   if (!isSchema(schema)) return schema;
   const copy: Schema = {};
   for (const [key, value] of Object.entries(schema)) {
-    copy[key] = key === 'properties' && isSchema(value) ? Object.fromEntries(Object.entries(value).map(([name, field]) => [name, closedSchema(field)])) : closedSchema(value);
+    copy[key] =
+      key === 'properties' && isSchema(value)
+        ? Object.fromEntries(Object.entries(value).map(([name, field]) => [name, closedSchema(field)]))
+        : closedSchema(value);
   }
   if (isSchema(copy.properties) && copy.additionalProperties === undefined) copy.additionalProperties = false;
   return copy;
@@ -23,7 +26,8 @@ export function closedSchema(schema: unknown): unknown {
  * code, every object closed to fields it does not name and no value coerced:
  * the serialiser would otherwise drop a field a handler sends but the schema
  * lacks, or turn a text into a number, without a word. A mismatch answers 500
- * with what is wrong, so that the test that meets it fails loudly.
+ * with what is wrong, so that the test that meets it fails loudly; so does a
+ * refusal a route gives but does not name, on a route that names its refusals.
  */
 export function installStrictAnswers(app: FastifyInstance): void {
   // Formats describe; the values a handler builds are checked for their shape.
@@ -40,14 +44,24 @@ export function installStrictAnswers(app: FastifyInstance): void {
 
   app.addHook('preSerialization', async (request, reply: FastifyReply, payload: unknown) => {
     const responses = (request.routeOptions.schema as { response?: Record<string, unknown> } | undefined)?.response;
-    const schema = responses?.[reply.statusCode];
-    if (!isSchema(schema)) return payload;
-    const validate = validatorOf(schema);
-    // JSON as it goes out: dates become texts, undefined fields vanish.
-    if (validate(JSON.parse(JSON.stringify(payload ?? null)))) return payload;
-    const problem = ajv.errorsText(validate.errors, { dataVar: 'answer' });
+    const status = reply.statusCode;
+    const schema = responses?.[status];
+    let problem: string;
+    if (isSchema(schema)) {
+      const validate = validatorOf(schema);
+      // JSON as it goes out: dates become texts, undefined fields vanish.
+      if (validate(JSON.parse(JSON.stringify(payload ?? null)))) return payload;
+      problem = ajv.errorsText(validate.errors, { dataVar: 'answer' });
+    } else if (status >= 400 && request.routeOptions.config?.refusalsDeclared) {
+      problem = 'the route does not name this refusal among its answers';
+    } else {
+      return payload;
+    }
     request.log.error({ problem, url: request.url }, 'answer does not fit its schema');
     void reply.code(500);
-    return failure(styleOf(reply), `answer of ${request.method} ${request.routeOptions.url} (${reply.statusCode}) does not fit its schema: ${problem}`);
+    return failure(
+      styleOf(reply),
+      `answer of ${request.method} ${request.routeOptions.url} (${status}) does not fit its schema: ${problem}`,
+    );
   });
 }

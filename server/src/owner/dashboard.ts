@@ -1,14 +1,20 @@
 import { zonedDay } from '../bookings/local_time.js';
-import { bookingRecord, bookingViews, type BookingRecord } from '../bookings/booking_record.js';
+import { Type, type Static } from '@sinclair/typebox';
+import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
 import type { Db } from '../db/schema.js';
+import { nullable } from '../schema_types.js';
 
-export interface OwnerDashboard {
-  daily_earnings: number;
-  today_bookings_count: number;
-  pending_bookings_count: number;
-  next_booking: (BookingRecord & { minutes_remaining: number }) | null;
-  last_three_bookings: BookingRecord[];
-}
+export const ownerDashboardSchema = Type.Object({
+  daily_earnings: Type.Number({ description: "total of today's confirmed bookings" }),
+  today_bookings_count: Type.Integer({ description: "today's confirmed bookings" }),
+  pending_bookings_count: Type.Integer({ description: 'requests waiting for an answer whose slot has not started' }),
+  next_booking: nullable(
+    Type.Object({ ...bookingRecordSchema.properties, minutes_remaining: Type.Integer({ description: 'whole minutes until it starts' }) }),
+  ),
+  last_three_bookings: Type.Array(bookingRecordSchema),
+});
+
+export type OwnerDashboard = Static<typeof ownerDashboardSchema>;
 
 const MINUTE = 60_000;
 

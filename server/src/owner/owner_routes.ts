@@ -1,122 +1,70 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
 import { slotSchema } from '../bookings/booking_routes.js';
 import { sweepExpiredRequests } from '../bookings/expire_requests.js';
 import { slotAnswer } from '../bookings/slots.js';
-import { bookablePitches, pitchesDaySlots } from '../bookings/stadium_slots.js';
+import { bookablePitchesOrRefuse } from '../bookings/booking_http.js';
+import { pitchesDaySlots } from '../bookings/stadium_slots.js';
 import type { RouteDeps } from '../deps.js';
-import type { UserRow } from '../db/schema.js';
-import { assertOwnUserId, requireUser } from '../http/auth.js';
+import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { dayField, idField } from '../http/fields.js';
+import { dayField, idField, userIdFields } from '../http/fields.js';
+import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
+import { nullable } from '../schema_types.js';
 import { requestOrigin } from '../stadiums/image_address.js';
-import { ownStadium } from '../stadiums/stadium_access.js';
+import { ownedStadium, stadiumOfOwner } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
-import { ownerDashboard } from './dashboard.js';
-import { ownerRevenue } from './revenue.js';
+import { ownerDashboard, ownerDashboardSchema } from './dashboard.js';
+import { ownerRevenue, ownerRevenueSchema } from './revenue.js';
 
 const tags = ['owner'];
 
-function assertOwner(request: FastifyRequest, userId: number): UserRow {
-  const user = assertOwnUserId(request, userId);
-  if (user.role !== 'owner') throw new HttpError(403, STADIUM_MESSAGES.ownersOnly);
-  return user;
-}
-
-const nextBookingSchema = {
-  type: ['object', 'null'],
-  properties: { ...bookingRecordSchema.properties, minutes_remaining: { type: 'integer', description: 'whole minutes until it starts' } },
-} as const;
-
-export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
   const { db, clock, settings } = deps;
-  const signedIn = requireUser(deps);
   const timeZone = settings.stadiumTimeZone;
 
-  app.get<{ Querystring: { user_id: number } }>(
+  app.get(
     '/owner/dashboard',
-    {
-      // The dashboard counts only true here.
-      ...endpoint({
-        summary: "Figures of the owner's day, the next booking and the latest three",
-        tags,
-        style: 'boolean',
-        data: {
-          type: 'object',
-          properties: {
-            daily_earnings: { type: 'number', description: "total of today's confirmed bookings" },
-            today_bookings_count: { type: 'integer', description: "today's confirmed bookings" },
-            pending_bookings_count: { type: 'integer', description: 'requests waiting for an answer whose slot has not started' },
-            next_booking: nextBookingSchema,
-            last_three_bookings: { type: 'array', items: bookingRecordSchema },
-          },
-        },
-        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
-      }),
-      onRequest: signedIn,
-    },
+    // The dashboard counts only true here.
+    endpoint({
+      summary: "Figures of the owner's day, the next booking and the latest three",
+      tags,
+      style: 'boolean',
+      data: ownerDashboardSchema,
+      querystring: userIdFields,
+    }),
     async (request, reply) => {
-      const owner = assertOwner(request, request.query.user_id);
+      const owner = currentUser(request);
       await sweepExpiredRequests(deps, request.log);
       return ok(reply, await ownerDashboard(db, owner.id, { now: clock.now(), timeZone }, requestOrigin(request)));
     },
   );
 
-  const revenuePeriodSchema = {
-    type: 'object',
-    properties: {
-      points: {
-        type: 'array',
-        items: {
-          type: 'object',
-          properties: { label: { type: 'string' }, from: { type: 'string' }, to: { type: 'string' }, income: { type: 'number' }, bookings: { type: 'integer' } },
-        },
-      },
-      total_income: { type: 'number' },
-      bookings_count: { type: 'integer' },
-      occupancy_rate: { type: 'integer', description: 'booked minutes over open minutes, in percent' },
-      average_booking: { type: 'number' },
-      peak_hours: { type: 'array', items: { type: 'object', properties: { hour: { type: 'integer' }, bookings: { type: 'integer' } } } },
-    },
-  } as const;
-
-  app.get<{ Querystring: { user_id: number } }>(
+  app.get(
     '/owner/revenue',
-    {
-      ...endpoint({
-        summary: "Income, occupancy and busy hours from the owner's confirmed bookings: the last 7 days by day, the last 4 weeks by week",
-        tags,
-        style: 'boolean',
-        data: { type: 'object', properties: { weekly: revenuePeriodSchema, monthly: revenuePeriodSchema } },
-        querystring: { type: 'object', required: ['user_id'], properties: { user_id: idField } },
-      }),
-      onRequest: signedIn,
-    },
-    async (request, reply) => {
-      const owner = assertOwner(request, request.query.user_id);
-      return ok(reply, await ownerRevenue(db, owner.id, { now: clock.now(), timeZone }));
-    },
+    endpoint({
+      summary: "Income, occupancy and busy hours from the owner's confirmed bookings: the last 7 days by day, the last 4 weeks by week",
+      tags,
+      style: 'boolean',
+      data: ownerRevenueSchema,
+      querystring: userIdFields,
+    }),
+    async (request, reply) => ok(reply, await ownerRevenue(db, currentUser(request).id, { now: clock.now(), timeZone })),
   );
 
-  app.get<{ Querystring: { user_id: number; date?: string; sub_stadium_id?: number } }>(
+  app.get(
     '/owner/bookings',
-    {
-      ...endpoint({
-        summary: "Bookings of the owner's stadiums, of one day and one sub-stadium when asked; a day in the order of its slots, else latest first",
-        tags,
-        style: 'boolean',
-        data: { type: 'array', items: bookingRecordSchema },
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: idField, date: dayField, sub_stadium_id: idField },
-        },
-      }),
-      onRequest: signedIn,
-    },
+    endpoint({
+      summary: "Bookings of the owner's stadiums, of one day and one sub-stadium when asked; a day in the order of its slots, else latest first",
+      tags,
+      style: 'boolean',
+      data: Type.Array(bookingRecordSchema),
+      querystring: Type.Object({ user_id: idField, date: Type.Optional(dayField), sub_stadium_id: Type.Optional(idField) }),
+      errors: [404],
+    }),
     async (request, reply) => {
-      const owner = assertOwner(request, request.query.user_id);
+      const owner = currentUser(request);
       const { date, sub_stadium_id: subStadiumId } = request.query;
       if (subStadiumId !== undefined) {
         const pitch = await db
@@ -138,34 +86,30 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
       return ok(reply, views.map((view) => bookingRecord(view, origin, timeZone)));
     },
   );
+};
 
-  app.get<{ Params: { id: number }; Querystring: { date: string; sub_stadium_id?: number } }>(
+const availabilityRoutes = async (app: Routes, deps: RouteDeps) => {
+  const { db, clock, settings } = deps;
+  const timeZone = settings.stadiumTimeZone;
+
+  app.get(
     '/stadiums/:id/availability-details',
-    {
-      ...endpoint({
-        summary: 'Slots of a day for a booking entered by hand: of one sub-stadium, or free when any sub-stadium is',
-        tags,
-        data: {
-          type: 'object',
-          properties: {
-            date: { type: 'string' },
-            stadium_id: { type: 'integer' },
-            sub_stadium_id: { type: ['integer', 'null'] },
-            slots: {
-              type: 'array',
-              items: { type: 'object', properties: { ...slotSchema.properties, is_available: { type: 'boolean' } } },
-            },
-          },
-        },
-        params: { type: 'object', required: ['id'], properties: { id: idField } },
-        querystring: { type: 'object', required: ['date'], properties: { date: dayField, sub_stadium_id: idField } },
+    endpoint({
+      summary: 'Slots of a day for a booking entered by hand: of one sub-stadium, or free when any sub-stadium is',
+      tags,
+      data: Type.Object({
+        date: Type.String(),
+        stadium_id: Type.Integer(),
+        sub_stadium_id: nullable(Type.Integer()),
+        slots: Type.Array(Type.Object({ ...slotSchema.properties, is_available: Type.Boolean() })),
       }),
-      onRequest: signedIn,
-    },
+      params: Type.Object({ id: idField }),
+      querystring: Type.Object({ date: dayField, sub_stadium_id: Type.Optional(idField) }),
+    }),
     async (request, reply) => {
-      const stadium = await ownStadium(db, request, request.params.id);
+      const stadium = ownedStadium(request);
       const { date, sub_stadium_id: subStadiumId } = request.query;
-      const subStadiums = await bookablePitches(db, stadium.id, subStadiumId);
+      const subStadiums = await bookablePitchesOrRefuse(db, stadium.id, subStadiumId);
       const slots = await pitchesDaySlots(db, { now: clock.now(), timeZone }, { stadium, subStadiums, day: date });
       return ok(reply, {
         date,
@@ -176,3 +120,9 @@ export const ownerRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
     },
   );
 };
+
+/** The owner's day, income and bookings, for the user it names; the slots of a day of the owner's stadium `:id` names. */
+export const ownerRoutes: RouteGroup[] = [
+  routeGroup({ access: 'owner', ownUserId: true, routes: ownerDayRoutes }),
+  routeGroup({ access: 'owner', owns: stadiumOfOwner, routes: availabilityRoutes }),
+];

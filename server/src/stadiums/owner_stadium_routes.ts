@@ -1,15 +1,16 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import type { Updateable } from 'kysely';
 import type { RouteDeps } from '../deps.js';
-import type { StadiumsTable } from '../db/schema.js';
-import { assertOwnUserId, requireUser } from '../http/auth.js';
+import type { Db, StadiumsTable } from '../db/schema.js';
+import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, timeOfDayField } from '../http/fields.js';
+import { routeGroup, type Routes } from '../http/route_group.js';
 import { fileOf, type UploadedFile } from '../http/uploads.js';
 import { requestOrigin } from './image_address.js';
-import { ownStadium } from './stadium_access.js';
-import { assertDistinctHours, dropEmptyFields, nonBlankName, priceField, userIdQuery } from './stadium_fields.js';
+import { assertDistinctHours, dropEmptyFields, nonBlankName, ownedStadium, priceField, stadiumOfOwner, userIdQuery } from './stadium_http.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { IMAGE_COLUMNS } from './stadium_queries.js';
 import { stadiumRecords, stadiumRecordSchema, stadiumViews } from './stadium_record.js';
@@ -24,78 +25,60 @@ type PictureField = (typeof PICTURE_FIELDS)[number];
 // no map position): an empty one keeps what is stored.
 const KEPT_WHEN_EMPTY = ['location', 'latitude', 'longitude', 'price_per_hour', 'opening_time', 'closing_time'];
 
-interface SaveBody {
-  name: string;
-  city_id: number;
-  description?: string;
-  location?: string;
-  latitude?: number;
-  longitude?: number;
-  price_per_hour?: number;
-  opening_time?: string;
-  closing_time?: string;
-}
+const ownerRecords = async (db: Db, request: FastifyRequest, ownerId: number, stadiumId?: number) => {
+  let query = stadiumViews(db).where('stadiums.owner_id', '=', ownerId);
+  if (stadiumId !== undefined) query = query.where('stadiums.id', '=', stadiumId);
+  const views = await query.orderBy('stadiums.id').execute();
+  return stadiumRecords(db, views, { viewerId: ownerId, origin: requestOrigin(request) });
+};
 
-export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
-  const { db, clock, uploads } = deps;
-  const signedIn = requireUser(deps);
-
-  const ownerRecords = async (request: FastifyRequest, ownerId: number, stadiumId?: number) => {
-    let query = stadiumViews(db).where('stadiums.owner_id', '=', ownerId);
-    if (stadiumId !== undefined) query = query.where('stadiums.id', '=', stadiumId);
-    const views = await query.orderBy('stadiums.id').execute();
-    return stadiumRecords(db, views, { viewerId: ownerId, origin: requestOrigin(request) });
-  };
-
-  app.get<{ Querystring: { user_id: number } }>(
+const listRoutes = async (app: Routes, { db }: RouteDeps) => {
+  app.get(
     '/owner/stadiums',
-    {
-      ...endpoint({
-        summary: "The owner's stadiums, open or closed",
-        tags,
-        querystring: userIdQuery,
-        data: { type: 'array', items: stadiumRecordSchema },
-      }),
-      onRequest: signedIn,
-    },
-    async (request, reply) => {
-      const user = assertOwnUserId(request, request.query.user_id);
-      if (user.role !== 'owner') throw new HttpError(403, STADIUM_MESSAGES.ownersOnly);
-      return ok(reply, await ownerRecords(request, user.id));
-    },
+    endpoint({
+      summary: "The owner's stadiums, open or closed",
+      tags,
+      querystring: userIdQuery,
+      data: Type.Array(stadiumRecordSchema),
+    }),
+    async (request, reply) => ok(reply, await ownerRecords(db, request, currentUser(request).id)),
   );
+};
 
-  app.post<{ Params: { id: number }; Body: SaveBody }>(
+/** The owner's list of stadiums, for the user it names. */
+export const ownerStadiumListRoutes = routeGroup({ access: 'owner', ownUserId: true, routes: listRoutes });
+
+const settingsRoutes = async (app: Routes, deps: RouteDeps) => {
+  const { db, clock, uploads } = deps;
+
+  app.post(
     '/stadiums/:id',
     {
       ...endpoint({
         summary: 'Save the stadium settings (form or multipart with the pictures image…image6 and qr_code)',
         tags,
         files: PICTURE_FIELDS,
-        params: { type: 'object', required: ['id'], properties: { id: idField } },
-        body: {
-          type: 'object',
-          required: ['name', 'city_id'],
-          properties: {
+        params: Type.Object({ id: idField }),
+        body: Type.Object(
+          {
             name: nonBlankName,
             city_id: idField,
-            description: { type: 'string', maxLength: 2000 },
-            location: { type: 'string', maxLength: 255 },
-            latitude: latitudeField,
-            longitude: longitudeField,
-            price_per_hour: priceField,
-            opening_time: timeOfDayField,
-            closing_time: timeOfDayField,
+            description: Type.Optional(Type.String({ maxLength: 2000 })),
+            location: Type.Optional(Type.String({ maxLength: 255 })),
+            latitude: Type.Optional(latitudeField),
+            longitude: Type.Optional(longitudeField),
+            price_per_hour: Type.Optional(priceField),
+            opening_time: Type.Optional(timeOfDayField),
+            closing_time: Type.Optional(timeOfDayField),
           },
-          dependencies: { latitude: ['longitude'], longitude: ['latitude'] },
-        },
+          { dependencies: { latitude: ['longitude'], longitude: ['latitude'] } },
+        ),
         data: stadiumRecordSchema,
       }),
-      onRequest: signedIn,
       preValidation: dropEmptyFields(KEPT_WHEN_EMPTY),
     },
     async (request, reply) => {
-      const stadium = await ownStadium(db, request, request.params.id);
+      const stadium = ownedStadium(request);
       const body = request.body;
       const city = await db.selectFrom('cities').select('id').where('id', '=', body.city_id).executeTakeFirst();
       if (!city) throw new HttpError(422, MESSAGES.invalid, { city_id: [STADIUM_MESSAGES.cityNotFound] });
@@ -129,8 +112,11 @@ export const ownerStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, dep
       // The pictures replaced are nobody's any more.
       await Promise.all(Object.keys(stored).map((field) => uploads.remove(stadium[field as PictureField])));
 
-      const [record] = await ownerRecords(request, stadium.owner_id, stadium.id);
+      const [record] = await ownerRecords(db, request, stadium.owner_id, stadium.id);
       return ok(reply, record, STADIUM_MESSAGES.saved);
     },
   );
 };
+
+/** The settings of the owner's stadium that `:id` names. */
+export const stadiumSettingsRoutes = routeGroup({ access: 'owner', owns: stadiumOfOwner, routes: settingsRoutes });

@@ -1,26 +1,24 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
+import { routeGroup, type Routes } from '../http/route_group.js';
+import { nullable } from '../schema_types.js';
 import { imageAddress, requestOrigin } from './image_address.js';
 
-export const sliderRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) => {
+const slideSchema = Type.Object({
+  id: Type.Integer(),
+  image_url: Type.String({ description: 'absolute address' }),
+  route: nullable(Type.String({ description: 'named route the slide opens' })),
+  argument: nullable(Type.String({ description: 'its argument, e.g. a stadium id' })),
+});
+
+const routes = async (app: Routes, { db }: RouteDeps) => {
   app.get(
     '/sliders',
     endpoint({
       summary: 'Promotion slides of the player home, in order',
       tags: ['content'],
-      data: {
-        type: 'array',
-        items: {
-          type: 'object',
-          properties: {
-            id: { type: 'integer' },
-            image_url: { type: 'string', description: 'absolute address' },
-            route: { type: ['string', 'null'], description: 'named route the slide opens' },
-            argument: { type: ['string', 'null'], description: 'its argument, e.g. a stadium id' },
-          },
-        },
-      },
+      data: Type.Array(slideSchema),
     }),
     async (request, reply) => {
       const slides = await db
@@ -33,8 +31,11 @@ export const sliderRoutes: FastifyPluginAsync<RouteDeps> = async (app, { db }) =
       const origin = requestOrigin(request);
       return ok(
         reply,
-        slides.map(({ image, ...slide }) => ({ ...slide, image_url: imageAddress(origin, image) })),
+        // A slide always has a picture; an empty one answers an empty address.
+        slides.map(({ image, ...slide }) => ({ ...slide, image_url: imageAddress(origin, image) ?? '' })),
       );
     },
   );
 };
+
+export const sliderRoutes = routeGroup({ access: 'public', routes });

@@ -251,6 +251,9 @@ describe('stadium details', () => {
     const player = await buildPlayer(t);
     await favorite(t, player, stadiumId);
     expect((await get(t, `/api/stadiums/${stadiumId}`, player.token)).body.data.is_favorite).toBe(true);
+    // The app names its own user, as on the lists.
+    expect((await get(t, `/api/stadiums/${stadiumId}?user_id=${player.user.id}`, player.token)).body).toMatchObject({ status: true, data: { is_favorite: true } });
+    expect((await get(t, `/api/stadiums/${stadiumId}?user_id=${player.user.id + 1000}`, player.token)).code).toBe(403);
     expect((await get(t, `/api/stadiums/${stadiumId}`, 'not-a-token')).body).toMatchObject({ status: true, data: { is_favorite: false } });
     expect((await get(t, '/api/stadiums/abc')).code).toBe(422);
   });

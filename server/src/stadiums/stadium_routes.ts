@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import type { SubStadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
-import { optionalUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField } from '../http/fields.js';
+import { routeGroup, type Routes } from '../http/route_group.js';
+import { textEnum } from '../schema_types.js';
 import type { Position } from './geo.js';
 import { requestOrigin } from './image_address.js';
-import { viewerOf } from './stadium_access.js';
 import { currentListing, distanceTo, findListedStadiums, nearestFirst, paginate, type Listing } from './stadium_lists.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import {
@@ -22,35 +23,24 @@ import {
 
 const tags = ['stadiums'];
 
-const stadiumList = { type: 'array', items: stadiumRecordSchema } as const;
+const stadiumList = Type.Array(stadiumRecordSchema);
 
-const pagedStadiums = {
-  type: 'object',
-  properties: {
-    data: stadiumList,
-    current_page: { type: 'integer' },
-    last_page: { type: 'integer' },
-    per_page: { type: 'integer' },
-    total: { type: 'integer' },
-  },
-} as const;
+const pagedStadiums = Type.Object({
+  data: stadiumList,
+  current_page: Type.Integer(),
+  last_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+});
 
-const viewerQuery = { type: 'object', properties: { user_id: idField } } as const;
+/** Whose favourites the records flag; a guest's is nobody's, whatever it names. */
+const viewerQuery = Type.Object({ user_id: Type.Optional(idField) });
 
-type Filter = 'nearby' | 'available' | 'featured';
+/** The token's user, whose favourites are flagged; nobody for a guest. */
+const viewerOf = (request: FastifyRequest) => request.user?.id ?? null;
 
-interface ListQuery {
-  search?: string;
-  lat?: number;
-  long?: number;
-  filter?: Filter;
-  page?: number;
-  user_id?: number;
-}
-
-export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+const routes = async (app: Routes, deps: RouteDeps) => {
   const { db, clock, settings } = deps;
-  const guestOrUser = optionalUser(deps);
   const today = () => ({ now: clock.now(), timeZone: settings.stadiumTimeZone });
 
   // A list passes what it has read for its extras, so that the records do not read it again.
@@ -67,61 +57,49 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     return { views: open, extras: new Map(open.map((view) => [view.id, { available_slots: periods.get(view.id) ?? [] }])), subStadiums };
   }
 
-  app.get<{ Querystring: { user_id?: number } }>(
+  app.get(
     '/stadiums/featured',
-    {
-      ...endpoint({ summary: 'Featured stadiums', tags, querystring: viewerQuery, data: stadiumList }),
-      onRequest: guestOrUser,
-    },
+    endpoint({ summary: 'Featured stadiums', tags, querystring: viewerQuery, data: stadiumList }),
     async (request, reply) => {
-      const viewerId = viewerOf(request, request.query.user_id);
       const listing = await currentListing(db, today());
       const views = findListedStadiums(listing, { featuredOnly: true });
-      return ok(reply, await records(request, views, viewerId, { subStadiums: listing.subStadiums }));
+      return ok(reply, await records(request, views, viewerOf(request), { subStadiums: listing.subStadiums }));
     },
   );
 
-  app.get<{ Querystring: { user_id?: number } }>(
+  app.get(
     '/stadiums/available-today',
-    {
-      ...endpoint({ summary: 'Stadiums with free periods left today, with those periods', tags, querystring: viewerQuery, data: stadiumList }),
-      onRequest: guestOrUser,
-    },
+    endpoint({ summary: 'Stadiums with free periods left today, with those periods', tags, querystring: viewerQuery, data: stadiumList }),
     async (request, reply) => {
-      const viewerId = viewerOf(request, request.query.user_id);
       const listing = await currentListing(db, today());
       const { views, extras, subStadiums } = availableToday(listing, findListedStadiums(listing, {}));
-      return ok(reply, await records(request, views, viewerId, { extras, subStadiums }));
+      return ok(reply, await records(request, views, viewerOf(request), { extras, subStadiums }));
     },
   );
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/stadiums',
-    {
-      // With a position and no other filter this is the nearby list, paged
-      // under data.data; otherwise data is the list itself.
-      ...endpoint({
-        summary: 'Search and filter stadiums; nearby (paged, nearest first) when a position is given',
-        tags,
-        querystring: {
-          type: 'object',
-          properties: {
-            search: { type: 'string', maxLength: 100 },
-            lat: latitudeField,
-            long: longitudeField,
-            filter: { type: 'string', enum: ['nearby', 'available', 'featured'] },
-            page: { type: 'integer', minimum: 1, maximum: 100_000 },
-            user_id: idField,
-          },
-          dependencies: { lat: ['long'], long: ['lat'] },
+    // With a position and no other filter this is the nearby list, paged
+    // under data.data; otherwise data is the list itself.
+    endpoint({
+      summary: 'Search and filter stadiums; nearby (paged, nearest first) when a position is given',
+      tags,
+      querystring: Type.Object(
+        {
+          search: Type.Optional(Type.String({ maxLength: 100 })),
+          lat: Type.Optional(latitudeField),
+          long: Type.Optional(longitudeField),
+          filter: Type.Optional(textEnum(['nearby', 'available', 'featured'])),
+          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+          user_id: Type.Optional(idField),
         },
-        data: { anyOf: [pagedStadiums, stadiumList] },
-      }),
-      onRequest: guestOrUser,
-    },
+        { dependencies: { lat: ['long'], long: ['lat'] } },
+      ),
+      data: Type.Union([pagedStadiums, stadiumList]),
+    }),
     async (request, reply) => {
       const { search, lat, long, filter, page = 1 } = request.query;
-      const viewerId = viewerOf(request, request.query.user_id);
+      const viewerId = viewerOf(request);
       const position: Position | null = lat !== undefined && long !== undefined ? { latitude: lat, longitude: long } : null;
       const listing = await currentListing(db, today());
       let views = findListedStadiums(listing, { search, featuredOnly: filter === 'featured' });
@@ -149,22 +127,21 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/stadiums/:id',
-    {
-      // The owner's settings screen counts only true here.
-      ...endpoint({
-        summary: 'One stadium with its bookable sub-stadiums',
-        tags,
-        style: 'boolean',
-        params: { type: 'object', required: ['id'], properties: { id: idField } },
-        data: stadiumRecordSchema,
-      }),
-      onRequest: guestOrUser,
-    },
+    // The owner's settings screen counts only true here.
+    endpoint({
+      summary: 'One stadium with its bookable sub-stadiums',
+      tags,
+      style: 'boolean',
+      params: Type.Object({ id: idField }),
+      querystring: viewerQuery,
+      data: stadiumRecordSchema,
+      errors: [404],
+    }),
     async (request, reply) => {
       const view = await stadiumViews(db).where('stadiums.id', '=', request.params.id).executeTakeFirst();
-      const viewerId = request.user?.id ?? null;
+      const viewerId = viewerOf(request);
       const listed = view !== undefined && isListed(view);
       // A closed stadium is still its owner's to see and configure.
       if (!view || (!listed && view.owner_id !== viewerId)) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
@@ -173,3 +150,6 @@ export const stadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) =>
     },
   );
 };
+
+/** The lists and details players see, guests too; a signed-in user names only itself as `user_id`. */
+export const stadiumRoutes = routeGroup({ access: 'guest_or_user', ownUserId: true, routes });

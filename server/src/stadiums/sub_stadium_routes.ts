@@ -1,62 +1,58 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { hasUpcomingBookings } from '../bookings/booked_periods.js';
 import { lockPitch } from '../bookings/pitch_lock.js';
 import type { RouteDeps } from '../deps.js';
-import { requireUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, timeOfDayField } from '../http/fields.js';
-import { ownStadium, ownSubStadium } from './stadium_access.js';
-import { assertDistinctHours, dropEmptyFields, flagField, nonBlankName, priceField } from './stadium_fields.js';
+import { routeGroup, type Routes } from '../http/route_group.js';
+import {
+  assertDistinctHours,
+  dropEmptyFields,
+  flagField,
+  nonBlankName,
+  ownedStadium,
+  ownedSubStadium,
+  priceField,
+  stadiumOfOwner,
+  subStadiumOfOwner,
+} from './stadium_http.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { createSubStadium } from './stadium_queries.js';
 import { subStadiumRecord, subStadiumRecordSchema } from './stadium_record.js';
 
 const tags = ['owner'];
 
-const idParams = { type: 'object', required: ['id'], properties: { id: idField } } as const;
+const idParams = Type.Object({ id: idField });
 
 const subStadiumFields = {
   name: nonBlankName,
   price_per_hour: priceField,
-  opening_time: timeOfDayField,
-  closing_time: timeOfDayField,
-  slot_duration: { type: 'integer', minimum: 15, maximum: 720 },
-  status: { ...flagField, description: 'active ("1") or not ("0")' },
-} as const;
+  opening_time: Type.Optional(timeOfDayField),
+  closing_time: Type.Optional(timeOfDayField),
+  slot_duration: Type.Optional(Type.Integer({ minimum: 15, maximum: 720 })),
+  status: Type.Optional({ ...flagField, description: 'active ("1") or not ("0")' }),
+};
 
-const hoursTogether = { opening_time: ['closing_time'], closing_time: ['opening_time'] };
+const hoursTogether = { dependencies: { opening_time: ['closing_time'], closing_time: ['opening_time'] } };
 
 // The form sends all six fields; an empty one is left out rather than refused
 // as mistyped (a missing name or price is then reported as missing).
 const optionalWhenEmpty = dropEmptyFields(['price_per_hour', 'slot_duration', 'opening_time', 'closing_time', 'status']);
 
-interface SubStadiumBody {
-  name: string;
-  price_per_hour: number;
-  opening_time?: string;
-  closing_time?: string;
-  slot_duration?: number;
-  status?: '1' | '0';
-}
-
-export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps) => {
+const stadiumRoutes = async (app: Routes, deps: RouteDeps) => {
   const { db, clock } = deps;
-  const signedIn = requireUser(deps);
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/stadiums/:id/sub-stadiums',
-    {
-      ...endpoint({
-        summary: "The stadium's sub-stadiums, active or not",
-        tags,
-        params: idParams,
-        data: { type: 'array', items: subStadiumRecordSchema },
-      }),
-      onRequest: signedIn,
-    },
+    endpoint({
+      summary: "The stadium's sub-stadiums, active or not",
+      tags,
+      params: idParams,
+      data: Type.Array(subStadiumRecordSchema),
+    }),
     async (request, reply) => {
-      const stadium = await ownStadium(db, request, request.params.id);
+      const stadium = ownedStadium(request);
       const rows = await db
         .selectFrom('sub_stadiums')
         .selectAll()
@@ -68,21 +64,20 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps)
     },
   );
 
-  app.post<{ Params: { id: number }; Body: SubStadiumBody }>(
+  app.post(
     '/stadiums/:id/sub-stadiums',
     {
       ...endpoint({
         summary: 'Add a sub-stadium',
         tags,
         params: idParams,
-        body: { type: 'object', required: ['name', 'price_per_hour'], properties: subStadiumFields, dependencies: hoursTogether },
+        body: Type.Object(subStadiumFields, hoursTogether),
         data: subStadiumRecordSchema,
       }),
-      onRequest: signedIn,
       preValidation: optionalWhenEmpty,
     },
     async (request, reply) => {
-      const stadium = await ownStadium(db, request, request.params.id);
+      const stadium = ownedStadium(request);
       const body = request.body;
       assertDistinctHours(body.opening_time, body.closing_time);
       const row = await createSubStadium(db, clock, stadium.id, {
@@ -96,29 +91,38 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps)
       return ok(reply, subStadiumRecord(row), STADIUM_MESSAGES.subStadiumAdded);
     },
   );
+};
 
-  app.post<{ Params: { id: number }; Body: Partial<SubStadiumBody> & { _method?: string } }>(
+/** The sub-stadiums of the owner's stadium that `:id` names. */
+export const stadiumPitchRoutes = routeGroup({ access: 'owner', owns: stadiumOfOwner, routes: stadiumRoutes });
+
+const pitchChanges = async (app: Routes, deps: RouteDeps) => {
+  const { db, clock } = deps;
+
+  app.post(
     '/sub-stadiums/:id',
     {
       ...endpoint({
         summary: 'Update a sub-stadium, or delete it with _method=DELETE (refused while it has bookings to come)',
         tags,
         params: idParams,
-        body: {
-          type: 'object',
-          properties: { ...subStadiumFields, _method: { type: 'string', maxLength: 16 } },
-          dependencies: hoursTogether,
-          if: { required: ['_method'], properties: { _method: { const: 'DELETE' } } },
-          then: {},
-          else: { required: ['name', 'price_per_hour'] },
-        },
-        data: { anyOf: [subStadiumRecordSchema, { type: 'object', properties: { id: { type: 'integer' } } }] },
+        // Name and price are asked for only when the pitch is not being deleted.
+        body: Type.Object(
+          { ...Type.Partial(Type.Object(subStadiumFields)).properties, _method: Type.Optional(Type.String({ maxLength: 16 })) },
+          {
+            ...hoursTogether,
+            if: { required: ['_method'], properties: { _method: { const: 'DELETE' } } },
+            then: {},
+            else: { required: ['name', 'price_per_hour'] },
+          },
+        ),
+        data: Type.Union([subStadiumRecordSchema, Type.Object({ id: Type.Integer() })]),
+        errors: [409],
       }),
-      onRequest: signedIn,
       preValidation: optionalWhenEmpty,
     },
     async (request, reply) => {
-      const { subStadium } = await ownSubStadium(db, request, request.params.id);
+      const { subStadium } = ownedSubStadium(request);
       const body = request.body;
       const now = clock.now().toISOString();
 
@@ -152,3 +156,6 @@ export const subStadiumRoutes: FastifyPluginAsync<RouteDeps> = async (app, deps)
     },
   );
 };
+
+/** Changes to the owner's pitch that `:id` names. */
+export const pitchRoutes = routeGroup({ access: 'owner', owns: subStadiumOfOwner, routes: pitchChanges });

@@ -1,12 +1,17 @@
-import type { FastifyReply } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { RouteDeps } from '../deps.js';
 import type { OtpPurpose } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { ACCOUNT_MESSAGES, codeGuessesMessage } from './account_messages.js';
-import { issueOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
+import { type IssueOtpResult, issueOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
 
 export function otpDepsOf(deps: RouteDeps): OtpDeps {
   return { db: deps.db, clock: deps.clock, sender: deps.otpSender, settings: deps.settings.otp };
+}
+
+/** The refusal of a phone or an address that asked for codes too often, with the seconds to wait. */
+export function tooManyCodes(result: Extract<IssueOtpResult, { outcome: 'rate_limited' }>): HttpError {
+  return new HttpError(429, ACCOUNT_MESSAGES.otpTooMany, undefined, result.retryAfterSeconds);
 }
 
 /**
@@ -15,14 +20,10 @@ export function otpDepsOf(deps: RouteDeps): OtpDeps {
  */
 export async function sendCodeOrRefuse(
   deps: RouteDeps,
-  reply: FastifyReply,
   request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean },
 ): Promise<'sent' | 'no_account'> {
   const result = await issueOtp(otpDepsOf(deps), request);
-  if (result.outcome === 'rate_limited') {
-    reply.header('retry-after', String(result.retryAfterSeconds));
-    throw new HttpError(429, ACCOUNT_MESSAGES.otpTooMany);
-  }
+  if (result.outcome === 'rate_limited') throw tooManyCodes(result);
   return result.outcome;
 }
 
@@ -44,7 +45,10 @@ export function codeRefusal(failure: CodeFailure): HttpError {
 }
 
 /** The four digits the app sends (it turns Arabic-Indic digits into Western ones). */
-export const codeField = { type: 'string', pattern: '^[0-9]{4}$' } as const;
+export const codeField = Type.String({ pattern: '^[0-9]{4}$' });
 
 /** Passwords of at least six characters; the cap bounds the hashing work. */
-export const newPasswordField = { type: 'string', minLength: 6, maxLength: 128 } as const;
+export const newPasswordField = Type.String({ minLength: 6, maxLength: 128 });
+
+/** The device's push token; a fresh start may send it empty. */
+export const fcmTokenField = Type.String({ maxLength: 4096 });
