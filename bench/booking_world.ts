@@ -8,7 +8,6 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { hashPassword } from '../server/src/accounts/passwords.js';
 import { issueToken } from '../server/src/accounts/tokens.js';
 import { createUser } from '../server/src/accounts/users.js';
@@ -18,6 +17,7 @@ import { openDatabase } from '../server/src/db/connection.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import type { Db } from '../server/src/db/schema.js';
 import { createStadium } from '../server/src/stadiums/stadium_queries.js';
+import { adminQuery } from '../server/src/test/admin_query.js';
 
 const MAIN = fileURLToPath(new URL('../server/dist/main.js', import.meta.url));
 
@@ -31,16 +31,6 @@ export interface BenchDatabase {
   /** The benchmark's own connection, for writing the scene and reading the outcome. */
   db: Db;
   close(): Promise<void>;
-}
-
-async function adminQuery(url: string, query: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(query);
-  } finally {
-    await client.end();
-  }
 }
 
 async function sqliteDatabase(): Promise<BenchDatabase> {

@@ -14,9 +14,9 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import type { DatabaseTarget } from '../server/src/db/connection.js';
 import type { Db } from '../server/src/db/schema.js';
+import { adminQuery } from '../server/src/test/admin_query.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = process.env.BENCH_CONNECTIONS ? Number(process.env.BENCH_CONNECTIONS) : null;
@@ -87,16 +87,6 @@ interface Result {
   latency: { p99: number; average: number };
   non2xx: number;
   errors: number;
-}
-
-async function adminQuery(url: string, query: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(query);
-  } finally {
-    await client.end();
-  }
 }
 
 /** A database of the benchmark's own: a SQLite file in `dir`, or a new PostgreSQL database dropped afterwards. */

@@ -2,7 +2,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { onTestFinished } from 'vitest';
 import { OutboxOtpSender } from '../accounts/otp_sender.js';
 import { buildApp } from '../app.js';
@@ -13,6 +12,7 @@ import type { Db } from '../db/schema.js';
 import type { PushSender } from '../notifications/push_sender.js';
 import { FakeClock } from './fake_clock.js';
 import { QueryDelay } from './query_delay.js';
+import { adminQuery } from './admin_query.js';
 
 export interface TestContext {
   db: Db;
@@ -35,16 +35,6 @@ export interface BuildOptions {
   pushSender?: PushSender;
   /** Every query of the app answers this late, as from a database across a network. */
   queryDelayMs?: number;
-}
-
-async function adminQuery(url: string, query: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(query);
-  } finally {
-    await client.end();
-  }
 }
 
 /**
