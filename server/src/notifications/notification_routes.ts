@@ -21,7 +21,7 @@ const idParams = Type.Object({ id: idField });
 
 const notificationSchema = Type.Object({
   id: Type.Integer(),
-  type: Type.String({ description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, support_reply' }),
+  type: Type.String({ description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, support_reply, operator_message' }),
   title: Type.String(),
   body: Type.String(),
   booking_id: nullable(Type.Integer()),
