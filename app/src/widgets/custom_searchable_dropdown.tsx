@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { BottomSheet } from '@/core/views/bottom_sheet';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -87,22 +87,7 @@ function SearchBottomSheet({ items, title, onChanged, onClose }: SearchBottomShe
     setFilteredItems(filterItems(items, next));
   };
   return (
-    <SwipeableDrawer
-      open
-      anchor="bottom"
-      disablePortal
-      disableSwipeToOpen
-      onOpen={() => {}}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: { height: '70%', borderRadius: '24px 24px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', display: 'flex', flexDirection: 'column' },
-        },
-      }}
-    >
+    <BottomSheet titleId={titleId} swipeable onClose={onClose} sx={{ height: '70%', borderRadius: '24px 24px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: '#E0E0E0', mx: 'auto', mt: 1.5, mb: 1, flexShrink: 0 }} />
       <Typography id={titleId} component="h2" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 800, mb: 1.5 }}>
         {title}
@@ -139,6 +124,6 @@ function SearchBottomSheet({ items, title, onChanged, onClose }: SearchBottomShe
           </Box>
         ))}
       </List>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

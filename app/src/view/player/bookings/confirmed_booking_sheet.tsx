@@ -3,7 +3,7 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
+import { BottomSheet } from '@/core/views/bottom_sheet';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -40,20 +40,7 @@ export function showConfirmedCancelBottomSheet(booking: unknown): void {
 function ConfirmedBookingSheet({ onClose, onCall, onSupport }: { onClose: () => void; onCall: () => void; onSupport: () => void }) {
   const titleId = useId();
   return (
-    <Drawer
-      open
-      anchor="bottom"
-      disablePortal
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: { borderRadius: '28px 28px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' },
-        },
-      }}
-    >
+    <BottomSheet titleId={titleId} onClose={onClose} sx={{ borderRadius: '28px 28px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' }}>
       <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: '#E0E0E0', mx: 'auto', mb: 2 }} />
       <Box sx={{ textAlign: 'center' }}>
         <InfoRounded sx={{ fontSize: 48, color: AppColors.brandGreen }} />
@@ -71,7 +58,7 @@ function ConfirmedBookingSheet({ onClose, onCall, onSupport }: { onClose: () => 
       <Button onClick={onClose} sx={{ mt: 2, alignSelf: 'center', color: '#616161', fontSize: 15 }}>
         إغلاق
       </Button>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { BottomSheet } from '@/core/views/bottom_sheet';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
@@ -91,22 +91,7 @@ const WeatherForecastSheet = observer(function WeatherForecastSheet({ controller
   const titleId = useId();
   const { weather, forecast } = controller;
   return (
-    <SwipeableDrawer
-      open
-      anchor="bottom"
-      disablePortal
-      disableSwipeToOpen
-      onOpen={() => {}}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: { borderRadius: '24px 24px 0 0', maxHeight: '88%', bgcolor: 'background.paper', color: 'text.primary', px: 2.5, pb: 2.5 },
-        },
-      }}
-    >
+    <BottomSheet titleId={titleId} swipeable onClose={onClose} sx={{ borderRadius: '24px 24px 0 0', maxHeight: '88%', bgcolor: 'background.paper', color: 'text.primary', px: 2.5, pb: 2.5 }}>
       <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 2, flexShrink: 0 }} />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
@@ -148,6 +133,6 @@ const WeatherForecastSheet = observer(function WeatherForecastSheet({ controller
       <Button variant="contained" fullWidth onClick={onClose} sx={{ mt: 2, height: 50, borderRadius: '16px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
         إغلاق
       </Button>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 });

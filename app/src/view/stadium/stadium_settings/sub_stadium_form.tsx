@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
+import { BottomSheet } from '@/core/views/bottom_sheet';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -41,20 +41,7 @@ export function SubStadiumForm({ sub, stadiumHours, onClose, onSubmit }: SubStad
   };
 
   return (
-    <Drawer
-      open
-      anchor="bottom"
-      disablePortal
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: { maxHeight: '90%', borderRadius: '24px 24px 0 0', bgcolor: 'background.paper', color: 'text.primary', p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))' },
-        },
-      }}
-    >
+    <BottomSheet titleId={titleId} onClose={onClose} sx={{ maxHeight: '90%', borderRadius: '24px 24px 0 0', bgcolor: 'background.paper', color: 'text.primary', p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }}>
           {editing ? 'تعديل ملعب فرعي' : 'إضافة ملعب فرعي جديد'}
@@ -82,6 +69,6 @@ export function SubStadiumForm({ sub, stadiumHours, onClose, onSubmit }: SubStad
       >
         {editing ? 'تحديث البيانات' : 'إضافة الملعب'}
       </Button>
-    </Drawer>
+    </BottomSheet>
   );
 }
