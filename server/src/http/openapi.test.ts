@@ -4,7 +4,7 @@ import { build } from '../test/build.js';
 interface Operation {
   security?: Array<Record<string, string[]>>;
   parameters?: unknown[];
-  requestBody?: { content: Record<string, { schema: { properties?: Record<string, { format?: string }> } }> };
+  requestBody?: { content: Record<string, { schema: { properties?: Record<string, { contentMediaType?: string }> } }> };
   responses: Record<string, { content?: Record<string, { schema: { properties?: Record<string, unknown> } }> }>;
 }
 
@@ -44,14 +44,14 @@ describe('the OpenAPI document', () => {
       expect(Object.keys(content), name).toEqual(expect.arrayContaining(['application/x-www-form-urlencoded', 'application/json']));
       const multipart = content['multipart/form-data'];
       if (!multipart) continue;
-      const files = Object.entries(multipart.schema.properties ?? {}).filter(([, field]) => field.format === 'binary');
+      const files = Object.entries(multipart.schema.properties ?? {}).filter(([, field]) => field.contentMediaType !== undefined);
       expect(files.length, name).toBeGreaterThan(0);
       expect(content['application/x-www-form-urlencoded'].schema.properties, name).not.toHaveProperty(files[0][0]);
     }
     const profile = Object.fromEntries(all)['POST /api/update-profile'];
     expect(profile.requestBody!.content['multipart/form-data'].schema.properties).toHaveProperty(
       'image',
-      expect.objectContaining({ format: 'binary' }),
+      expect.objectContaining({ contentMediaType: 'application/octet-stream' }),
     );
     expect(needsToken(profile)).toBe(true);
     expect(Object.fromEntries(all)['GET /api/cities'].security).toEqual([]);
