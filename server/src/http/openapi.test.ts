@@ -141,12 +141,16 @@ describe('the OpenAPI document as outside tools read it', () => {
     expect(phone).toMatchObject({ 'x-format': 'phone', 'x-plain-text': true, pattern: expect.any(String) });
   });
 
-  it('gives an example on every body, the same for each kind of body', async () => {
+  it('gives an example on every body, the same for each kind of body, that its own schema accepts', async () => {
+    const ajv = new Ajv2020({ strict: false });
     for (const [name, operation] of await operations()) {
       if (!operation.requestBody) continue;
-      const examples = Object.values(operation.requestBody.content).map((media) => (media as { example?: unknown }).example);
-      expect(examples[0], name).toBeInstanceOf(Object);
-      for (const example of examples) expect(example, name).toEqual(examples[0]);
+      const media = Object.values(operation.requestBody.content) as Array<{ schema: object; example?: unknown }>;
+      expect(media[0].example, name).toBeInstanceOf(Object);
+      for (const { schema, example } of media) {
+        expect(example, name).toEqual(media[0].example);
+        expect(ajv.validate(schema, example), `${name}: ${ajv.errorsText()}`).toBe(true);
+      }
     }
   });
 
