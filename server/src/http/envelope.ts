@@ -59,7 +59,7 @@ export function errorEnvelope(style: StatusStyle) {
 
 /** Which refusals a route gives, and why, for its OpenAPI entry. */
 export const ERROR_REASONS: Record<number, string> = {
-  400: 'a request the server cannot read',
+  400: 'a body the server cannot read, such as broken JSON',
   401: 'no token, or one the server no longer knows',
   403: 'the token may not do this',
   404: 'no such record',

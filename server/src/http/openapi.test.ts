@@ -160,12 +160,17 @@ describe('the OpenAPI document as outside tools read it', () => {
     const document = await published(t);
     const ajv = new Ajv2020({ strict: false });
     const unread = { method: 'POST' as const, headers: { 'content-type': 'application/json' }, payload: '{"user_id":' };
-    const login = await t.app.inject({ ...unread, url: '/api/login' });
-    const support = await t.app.inject({ ...unread, url: '/api/support-tickets', headers: { ...unread.headers, ...bearer(scene.player.token) } });
-    for (const [path, answer] of [['/api/login', login], ['/api/support-tickets', support]] as const) {
-      expect(answer.statusCode).toBe(400);
+    // A public route, a player's, and an owner's whose callers test the boolean.
+    const senders: Array<[string, string, string | undefined]> = [
+      ['/api/login', '/api/login', undefined],
+      ['/api/support-tickets', '/api/support-tickets', scene.player.token],
+      ['/api/bookings/{id}/status', '/api/bookings/1/status', scene.owner.token],
+    ];
+    for (const [path, url, token] of senders) {
+      const answer = await t.app.inject({ ...unread, url, headers: { ...unread.headers, ...(token ? bearer(token) : {}) } });
+      expect(answer.statusCode, path).toBe(400);
       const described = (document.paths as Record<string, Record<string, Operation>>)[path].post.responses['400'].content!['application/json'].schema;
-      expect(ajv.validate(described, answer.json()), ajv.errorsText()).toBe(true);
+      expect(ajv.validate(described, answer.json()), `${path}: ${ajv.errorsText()}`).toBe(true);
     }
   });
 });
