@@ -90,6 +90,7 @@ describe('the OpenAPI document', () => {
       const codes = Object.keys(operation.responses);
       const expected = ['200', '429', '500'];
       if (operation.parameters?.length || operation.requestBody) expected.push('422');
+      if (operation.requestBody) expected.push('400', '413', '415');
       if (needsToken(operation)) expected.push('401', '403');
       expect(codes, name).toEqual(expect.arrayContaining(expected));
       for (const code of codes.filter((c) => c !== '200')) {
@@ -154,7 +155,7 @@ describe('the OpenAPI document as outside tools read it', () => {
     }
   });
 
-  it('describes the answer to a body the server cannot read on every route that takes a body', async () => {
+  it('answers a body it cannot read as the document describes, in the envelope of the route', async () => {
     const t = await build();
     const scene = await bookingScene(t);
     const document = await published(t);
