@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountGroups } from './accounts/account_routes.js';
-import { isSyrianNumber, parsePhone } from './accounts/phone.js';
+import { isSyrianNumber, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_PATTERN } from './accounts/phone.js';
 import { bookingGroups } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { contentRoutes } from './content/content_routes.js';
@@ -39,6 +39,13 @@ export function defaultUploadsDir(settings: Settings): string {
   return join(resolve(settings.dataDir), 'uploads');
 }
 
+/** The formats of our own the validator checks, each with the pattern the published description gives instead. */
+const FORMATS: Record<string, { validate: (value: string) => boolean; pattern: string }> = {
+  phone: { validate: (value) => parsePhone(value) !== null, pattern: PHONE_PATTERN },
+  'syrian-number': { validate: isSyrianNumber, pattern: SYRIAN_NUMBER_PATTERN },
+  'time-of-day': { validate: (value) => TIME_OF_DAY.test(value), pattern: TIME_OF_DAY.source },
+};
+
 function hopsTrusted(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
@@ -59,9 +66,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         allErrors: true,
       },
       onCreate: (ajv) => {
-        ajv.addFormat('phone', { type: 'string', validate: (value: string) => parsePhone(value) !== null });
-        ajv.addFormat('syrian-number', { type: 'string', validate: isSyrianNumber });
-        ajv.addFormat('time-of-day', TIME_OF_DAY);
+        for (const [name, { validate }] of Object.entries(FORMATS)) ajv.addFormat(name, { type: 'string', validate });
         addInputKeywords(ajv);
       },
     },
@@ -82,7 +87,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   if (settings.strictAnswers) installStrictAnswers(app);
   await installRateLimit(app, settings.rateLimit);
   await installCompression(app);
-  await installOpenApi(app);
+  await installOpenApi(app, Object.fromEntries(Object.entries(FORMATS).map(([name, { pattern }]) => [name, pattern])));
   const uploadsDir = deps.staticDirs?.uploadsDir ?? defaultUploadsDir(settings);
   // Beside the uploads, so that a finished file moves in without a copy, and outside what is served.
   await installMultipart(app, settings.uploads, `${uploadsDir}.incoming`);

@@ -14,6 +14,8 @@ import { bearer, buildBooking, buildPlayer, type BuiltUser } from './test/factor
 interface FieldSchema {
   type?: string | string[];
   format?: string;
+  /** Our own formats, which the document gives as patterns. */
+  'x-format'?: string;
   enum?: string[];
   pattern?: string;
   minimum?: number;
@@ -109,9 +111,10 @@ function fieldValue(name: string, schema: FieldSchema, w: World): string {
     if (/^(long|lng)/.test(name)) return '36.29';
     return String(Math.max(1, schema.minimum ?? 1));
   }
-  if (schema.format === 'phone' || schema.format === 'syrian-number') return w.victim.player.user.phone;
-  if (schema.format === 'date') return TOMORROW;
-  if (schema.format === 'time-of-day') return '18:00';
+  const format = schema['x-format'] ?? schema.format;
+  if (format === 'phone' || format === 'syrian-number') return w.victim.player.user.phone;
+  if (format === 'date') return TOMORROW;
+  if (format === 'time-of-day') return '18:00';
   if (schema.pattern === '^[0-9]{4}$') return '1234';
   if (name === 'password') return 'another-pass-1';
   return 'نص تجريبي';

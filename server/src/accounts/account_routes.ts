@@ -28,7 +28,8 @@ const codeRoutes = routeGroup({
   access: 'public',
   routes: (app, deps) => {
     for (const { path, summary, message } of codeRequests) {
-      app.post(path, endpoint({ summary, tags, body: Type.Object({ phone: phoneField }) }), async (request, reply) => {
+      const body = Type.Object({ phone: phoneField });
+      app.post(path, endpoint({ summary, tags, body, example: { phone: '0912345678' } }), async (request, reply) => {
         await sendCodeOrRefuse(deps, { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' });
         return ok(reply, undefined, message);
       });
@@ -50,6 +51,7 @@ const startCheckRoutes = routeGroup({
         openToClosedAccounts: true,
         data: userRecordSchema,
         body: Type.Object({ phone: phoneField, fcm_token: Type.Optional(fcmTokenField) }),
+        example: { phone: '+963912345678', fcm_token: 'fMEP0vJqS0yY7kC1v9:APA91bH-device-token' },
       }),
       async (request, reply) => {
         const user = currentUser(request);
@@ -79,6 +81,7 @@ const appOpenRoutes = routeGroup({
           { user_id: idField, latitude: Type.Optional(latitudeField), longitude: Type.Optional(longitudeField) },
           { dependencies: { latitude: ['longitude'], longitude: ['latitude'] } },
         ),
+        example: { user_id: 1, latitude: 33.5138, longitude: 36.2765 },
       }),
       async (request, reply) => {
         const user = currentUser(request);

@@ -39,6 +39,7 @@ export const loginRoutes = routeGroup({
           password: Type.String({ minLength: 1, maxLength: 128 }),
           fcm_token: Type.Optional(fcmTokenField),
         }),
+        example: { phone: '0912345678', password: 'kickora123' },
         errors: [401],
       }),
       async (request, reply) => {
@@ -73,6 +74,7 @@ export const loginRoutes = routeGroup({
         tags,
         data: userRecordSchema,
         body: Type.Object({ phone: phoneField, code: codeField }),
+        example: { phone: '0912345678', code: '4821' },
         errors: [409],
       }),
       async (request, reply) => {

@@ -21,7 +21,13 @@ export const passwordRoutes = routeGroup({
 
     app.post(
       '/forgot-password',
-      endpoint({ summary: 'Send a password reset code', tags, body: Type.Object({ phone: phoneField }), errors: [404] }),
+      endpoint({
+        summary: 'Send a password reset code',
+        tags,
+        body: Type.Object({ phone: phoneField }),
+        example: { phone: '0912345678' },
+        errors: [404],
+      }),
       async (request, reply) => {
         const outcome = await sendCodeOrRefuse(deps, {
           phone: normalisePhone(request.body.phone),
@@ -41,6 +47,7 @@ export const passwordRoutes = routeGroup({
         summary: 'Set a new password with a reset code; signs the account out everywhere',
         tags,
         body: Type.Object({ phone: phoneField, code: codeField, password: newPasswordField }),
+        example: { phone: '0912345678', code: '4821', password: 'new-pass-2027' },
       }),
       async (request, reply) => {
         const phone = normalisePhone(request.body.phone);

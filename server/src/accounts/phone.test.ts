@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalisePhone, parsePhone } from './phone.js';
+import { isSyrianNumber, normalisePhone, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_PATTERN } from './phone.js';
 
 describe('normalisePhone', () => {
   it.each([
@@ -27,5 +27,32 @@ describe('parsePhone', () => {
     ['', null],
   ])('%j gives %j', (input, expected) => {
     expect(parsePhone(input)).toBe(expected);
+  });
+});
+
+describe('the patterns the API description gives for the phone rules', () => {
+  // Every way of writing a number the rules know, right and nearly right.
+  const written = [
+    ...['+963', '00963', '963', '0', '', '+966', '0963', '00', '+'].flatMap((prefix) =>
+      ['912345678', '91234567', '9123456789', '112345678', '11234567', '963912345', '96312345', '012345678'].map((rest) => prefix + rest),
+    ),
+    ' 0912345678 ',
+    '\u00a00912345678',
+    '0912 345 678',
+    '+963 11 2345678',
+    '0 9 1 2 3 4 5 6 7 8',
+    '09123456a8',
+    '٠٩١٢٣٤٥٦٧٨',
+    '',
+  ];
+
+  it.each([
+    ['phone', PHONE_PATTERN, (value: string) => parsePhone(value) !== null],
+    ['syrian-number', SYRIAN_NUMBER_PATTERN, isSyrianNumber],
+  ])('%s: the pattern accepts exactly what the server accepts', (_name, pattern, accepts) => {
+    const regex = new RegExp(pattern, 'u');
+    const disagreements = written.filter((value) => regex.test(value) !== accepts(value));
+    expect(disagreements).toEqual([]);
+    expect(written.filter(accepts).length).toBeGreaterThan(5);
   });
 });

@@ -27,3 +27,18 @@ const SYRIAN_NUMBER = /^\+963[1-9]\d{7,8}$/;
 export function isSyrianNumber(input: string): boolean {
   return SYRIAN_NUMBER.test(normalisePhone(input.replace(/\s+/g, '')));
 }
+
+// The same rules as patterns, for callers that only read the API's description
+// (generated clients, fuzzers). Each branch is one way normalisePhone reads a
+// number; a bare number starting 963 is read as having the country code.
+const BLANK = '\\s*';
+
+/** What parsePhone accepts, blanks around it included. */
+export const PHONE_PATTERN = `^${BLANK}(?:\\+963|00963|963|0|(?!963))9\\d{8}${BLANK}$`;
+
+/** What isSyrianNumber accepts: blanks may stand between any two characters. */
+export const SYRIAN_NUMBER_PATTERN = (() => {
+  const spaced = (characters: string) => [...characters].map((c) => `${c === '+' ? '\\+' : c}${BLANK}`).join('');
+  const prefix = ['+963', '00963', '963', '0'].map(spaced).join('|');
+  return `^${BLANK}(?:${prefix}|(?!${spaced('963')}))[1-9]${BLANK}(?:\\d${BLANK}){7,8}$`;
+})();

@@ -63,6 +63,7 @@ export const profileRoutes = routeGroup({
             city_id: Type.Optional(idField),
             password: Type.Optional(newPasswordField),
           }),
+          example: { user_id: 1, name: 'أحمد خالد', city_id: 1 },
           errors: [429],
         }),
         preValidation: dropEmptyFields(['name', 'phone', 'city_id', 'password']),
@@ -126,6 +127,7 @@ export const profileRoutes = routeGroup({
         tags,
         data: userRecordSchema,
         body: Type.Object({ user_id: idField, code: codeField }),
+        example: { user_id: 1, code: '4821' },
       }),
       async (request, reply) => {
         const user = currentUser(request);
@@ -141,7 +143,7 @@ export const profileRoutes = routeGroup({
 
     app.post(
       '/resend-phone-change',
-      endpoint({ summary: 'Send a new code to the phone a profile change waits on', tags, body: userIdFields }),
+      endpoint({ summary: 'Send a new code to the phone a profile change waits on', tags, body: userIdFields, example: { user_id: 1 } }),
       async (request, reply) => {
         const user = currentUser(request);
         const phone = await pendingPhone(db, user.id);
@@ -157,6 +159,7 @@ export const profileRoutes = routeGroup({
         summary: "Close the player's account for good: anonymised, signed out, its coming bookings cancelled",
         tags,
         body: userIdFields,
+        example: { user_id: 1 },
       }),
       async (request, reply) => {
         const user = currentUser(request);

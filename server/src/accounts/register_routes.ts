@@ -49,6 +49,7 @@ export const registerRoutes = routeGroup({
           },
           { dependencies: { lat: ['long'], long: ['lat'] } },
         ),
+        example: { name: 'أحمد خالد', phone: '0912345678', password: 'kickora123', city_id: 1, user_type: '0', lat: 33.5138, long: 36.2765 },
         errors: [403, 409],
       }),
       async (request, reply) => {

@@ -96,6 +96,7 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
             else: { required: ['name', 'phone'] },
           },
         ),
+        example: { stadium_id: 1, sub_stadium_id: 1, date: '2027-03-14', start_time: '18:00', user_id: 1 },
         errors: [403, 404, 409],
       }),
       // The player's screen sends the name and phone of its record, empty when it has none.
@@ -178,6 +179,7 @@ const playerChanges = async (app: Routes, deps: RouteDeps) => {
         params: idParams,
         // The details screen sends an empty body: no user_id, no reason.
         body: Type.Object({ user_id: Type.Optional(idField), reason: Type.Optional(reasonField) }),
+        example: { user_id: 1, reason: 'تغير موعد المباراة' },
         errors: [409],
       }),
       preValidation: async (request) => {
@@ -199,6 +201,7 @@ const ownerAnswers = async (app: Routes, deps: RouteDeps) => {
       data: bookingRecordSchema,
       params: idParams,
       body: Type.Object({ status: textEnum(['confirmed', 'cancelled']) }),
+      example: { status: 'confirmed' },
       errors: [409],
     }),
     async (request, reply) =>
@@ -218,6 +221,7 @@ const ownerCancels = async (app: Routes, deps: RouteDeps) => {
       data: bookingRecordSchema,
       params: idParams,
       body: Type.Object({ user_id: idField, reason: Type.String({ maxLength: reasonField.maxLength, pattern: '\\S' }) }),
+      example: { user_id: 2, reason: 'الملعب مغلق للصيانة' },
       errors: [409],
     }),
     async (request, reply) => change(deps, request, reply, 'owner_cancel', request.body.reason.trim(), BOOKING_MESSAGES.cancelled),

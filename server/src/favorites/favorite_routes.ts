@@ -40,6 +40,7 @@ export const favoriteRoutes = routeGroup({
         tags,
         params: Type.Object({ id: idField }),
         body: userIdFields,
+        example: { user_id: 1 },
         data: Type.Object({ stadium_id: Type.Integer(), is_favorited: Type.Boolean() }),
         errors: [404],
       }),

@@ -1,4 +1,4 @@
-import { type TObject, type TSchema, type TString, type TUnsafe, Type } from '@sinclair/typebox';
+import { type Static, type TObject, type TSchema, type TString, type TUnsafe, Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 
 /**
@@ -59,7 +59,7 @@ export function errorEnvelope(style: StatusStyle) {
 
 /** Which refusals a route gives, and why, for its OpenAPI entry. */
 export const ERROR_REASONS: Record<number, string> = {
-  400: 'a request the server cannot read',
+  400: 'a body the server cannot read, such as broken JSON',
   401: 'no token, or one the server no longer knows',
   403: 'the token may not do this',
   404: 'no such record',
@@ -96,6 +96,8 @@ export interface EndpointOptions<
   beside?: X;
   style?: StatusStyle;
   body?: B;
+  /** A body the route accepts, shown in its OpenAPI entry (every route with a body gives one). */
+  example?: B extends TSchema ? Static<B> : Record<string, unknown>;
   querystring?: Q;
   params?: P;
   /** The fields in which the endpoint takes a picture; it then also takes its form as multipart. */
@@ -152,7 +154,8 @@ export function endpoint<
   schema: { summary: string; tags: string[]; body: B; querystring: Q; params: P; consumes?: string[]; response: AnswerTypes<D, X> };
 } {
   const style = options.style ?? 'text';
-  const { summary, tags, body, querystring, params } = options;
+  const { summary, tags, querystring, params } = options;
+  const body = (options.body && options.example !== undefined ? { ...options.body, examples: [options.example] } : options.body) as B;
   const envelope = {
     type: 'object',
     properties: {

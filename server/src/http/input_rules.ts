@@ -7,10 +7,17 @@ import type { FastifyInstance, FastifySchema } from 'fastify';
 // input when the route is added, so that no field can be left without them.
 
 /** C0 and C1 control characters, but for the tab and the line breaks a description or a message may hold. */
-// eslint-disable-next-line no-control-regex -- matching them is the point
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
+const CONTROL_RANGES = '\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f';
 /** The bidirectional embeddings, overrides and isolates, which can make a name read as another. */
-const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/u;
+const BIDI_CONTROL_RANGES = '\\u202a-\\u202e\\u2066-\\u2069';
+const CONTROL = new RegExp(`[${CONTROL_RANGES}]`, 'u');
+const BIDI_CONTROL = new RegExp(`[${BIDI_CONTROL_RANGES}]`, 'u');
+
+/** The rules as patterns of a whole text, for the published API description. */
+export const INPUT_PATTERNS = {
+  plainText: `^[^${CONTROL_RANGES}]*$`,
+  noBidiControls: `^[^${BIDI_CONTROL_RANGES}]*$`,
+} as const;
 
 export const INPUT_MESSAGES = {
   finite: 'يجب أن تكون القيمة رقماً',

@@ -1,6 +1,7 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import { FORM_TYPES, MULTIPART } from './envelope.js';
+import { type FormatPatterns, standardDocument } from './published_schema.js';
 
 type Body = { properties?: Record<string, unknown> };
 
@@ -13,17 +14,22 @@ function documentedBody(body: Body, fileFields: readonly string[] | undefined): 
   const content: Record<string, { schema: unknown }> = Object.fromEntries(FORM_TYPES.map((type) => [type, { schema: body }]));
   if (fileFields) {
     const files = Object.fromEntries(
-      fileFields.map((field) => [field, { type: 'string', format: 'binary', description: 'a JPEG, PNG or WebP picture' }]),
+      fileFields.map((field) => [field, { type: 'string', contentMediaType: 'application/octet-stream', description: 'a JPEG, PNG or WebP picture' }]),
     );
     content[MULTIPART] = { schema: { ...body, properties: { ...body.properties, ...files } } };
   }
   return { content };
 }
 
-/** Must be registered before the routes it describes. */
-export async function installOpenApi(app: FastifyInstance): Promise<void> {
+/**
+ * Publishes the description of every route as OpenAPI 3.1, its schemas in
+ * standard JSON Schema (`formats`: the pattern of each format of our own).
+ * Must be registered before the routes it describes.
+ */
+export async function installOpenApi(app: FastifyInstance, formats: FormatPatterns): Promise<void> {
   await app.register(swagger, {
     openapi: {
+      openapi: '3.1.0',
       info: { title: 'Kickora API', version: '1.0.0', description: 'حجز الملاعب في سوريا' },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
@@ -35,5 +41,9 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
       return { schema: { ...rest, body: documentedBody(body, fileFields) } as typeof schema, url };
     },
   });
-  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  let published: Record<string, unknown> | undefined;
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => {
+    published ??= standardDocument(app.swagger() as unknown as Record<string, unknown>, formats);
+    return published;
+  });
 }

@@ -88,7 +88,7 @@ export const notificationListRoutes = routeGroup({
 
     app.post(
       '/notifications/read-all',
-      endpoint({ summary: "Mark all of the user's notifications read", tags, body: userIdFields }),
+      endpoint({ summary: "Mark all of the user's notifications read", tags, body: userIdFields, example: { user_id: 1 } }),
       async (request, reply) => {
         const user = currentUser(request);
         await db.updateTable('notifications').set({ is_read: 1 }).where('user_id', '=', user.id).where('is_read', '=', 0).execute();

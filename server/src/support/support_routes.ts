@@ -53,6 +53,7 @@ export const supportRoutes = routeGroup({
           subject: Type.String({ maxLength: 200, pattern: '\\S' }),
           message: Type.String({ maxLength: 5000, pattern: '\\S' }),
         }),
+        example: { user_id: 1, subject: 'مشكلة في الحجز', message: 'لم يصلني تأكيد الحجز بعد ساعة من الطلب' },
       }),
       async (request, reply) => {
         const user = currentUser(request);
