@@ -66,22 +66,28 @@ async function walkTour(page: Page, name: string, walked: Walked, { anotherFollo
   walked.tours.push(name);
 }
 
-/** A player with a booking confirmed and two refused, so that the notifications fill more than a screen. */
+const NOTICES = 8;
+
+/** A player whose requests the owner answered, one notification each: more than a screen of them. */
 async function playerWithNotices(request: APIRequestContext, world: OwnerWorld): Promise<void> {
   const player = world.player as unknown as UserRecord;
   const owner = { authorization: `Bearer ${world.owner.token}` };
-  for (const [index, start] of ['18:00', '19:30', '21:00'].entries()) {
-    const id = await requestBooking(request, player, { stadiumId: world.stadiumId, subStadiumId: world.pitches[0] }, start);
-    const status = index === 0 ? 'confirmed' : 'cancelled';
-    await request.post(`/api/bookings/${id}/status`, { form: { status }, headers: owner });
+  for (let index = 0; index < NOTICES; index++) {
+    const id = await requestBooking(request, player, { stadiumId: world.stadiumId, subStadiumId: world.pitches[0] }, '18:00', damascusDay(1 + index));
+    await request.post(`/api/bookings/${id}/status`, { form: { status: index === 0 ? 'confirmed' : 'cancelled' }, headers: owner });
   }
 }
 
-/** Three requests waiting for the owner, each of which also notifies him. */
+/**
+ * Requests that notify the owner, more than a screen of them: he has refused
+ * the first ones (a player may keep only three waiting), the last three wait.
+ */
 async function ownerWithRequests(request: APIRequestContext, world: OwnerWorld): Promise<void> {
   const player = world.player as unknown as UserRecord;
-  for (const [index, start] of ['18:00', '19:30', '21:00'].entries()) {
-    await requestBooking(request, player, { stadiumId: world.stadiumId, subStadiumId: world.pitches[index % 2] }, start, damascusDay(1 + index));
+  const owner = { authorization: `Bearer ${world.owner.token}` };
+  for (let index = 0; index < NOTICES; index++) {
+    const id = await requestBooking(request, player, { stadiumId: world.stadiumId, subStadiumId: world.pitches[index % 2] }, '18:00', damascusDay(1 + index));
+    if (index < NOTICES - 3) await request.post(`/api/bookings/${id}/status`, { form: { status: 'cancelled' }, headers: owner });
   }
 }
 
@@ -126,7 +132,7 @@ for (const size of SIZES) {
       await mainNav(page).getByRole('button', { name: 'حسابي', exact: true }).tap();
       await topRoute(page).getByRole('button', { name: 'الإشعارات' }).tap();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/notifications');
-      await expect(topRoute(page).getByTestId('notification-card')).toHaveCount(3);
+      await expect(topRoute(page).getByTestId('notification-card')).toHaveCount(NOTICES);
       await walkTour(page, 'notifications', walked);
       await page.goBack();
       await topRoute(page).getByRole('button', { name: 'الدعم والمساعدة' }).tap();
@@ -151,7 +157,7 @@ for (const size of SIZES) {
 
       await topRoute(page).getByRole('button', { name: 'الإشعارات' }).tap();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/notifications');
-      await expect(topRoute(page).getByTestId('notification-card')).toHaveCount(3);
+      await expect(topRoute(page).getByTestId('notification-card')).toHaveCount(NOTICES);
       await walkTour(page, 'notifications', walked);
       await page.goBack();
 
@@ -236,7 +242,7 @@ test.describe('closing a tour', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/home_page');
 
     await topRoute(page).getByRole('button', { name: 'الإشعارات' }).tap();
-    await expect(topRoute(page).getByTestId('notification-card')).toHaveCount(3);
+    await expect(topRoute(page).getByTestId('notification-card')).toHaveCount(NOTICES);
     await expect(tour(page)).toHaveCount(0);
   });
 });
