@@ -91,6 +91,15 @@ async function ownerWithRequests(request: APIRequestContext, world: OwnerWorld):
   }
 }
 
+/** Opens the notifications with the button on screen, walks their tour over the full list, and comes back. */
+async function walkNotifications(page: Page, walked: Walked): Promise<void> {
+  await topRoute(page).getByRole('button', { name: 'الإشعارات' }).tap();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/notifications');
+  await expect(topRoute(page).getByTestId('notification-card')).toHaveCount(NOTICES);
+  await walkTour(page, 'notifications', walked);
+  await page.goBack();
+}
+
 function report(role: string, size: { width: number; height: number }, walked: Walked): void {
   const figure = `${role} at ${size.width}×${size.height}: ${walked.tours.length} tours walked, smallest distance from a tour button to the viewport's edge ${walked.closest.toFixed(1)} px (to the top or bottom ${walked.closestVertical.toFixed(1)} px)`;
   console.log(figure);
@@ -130,11 +139,7 @@ for (const size of SIZES) {
       await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
 
       await mainNav(page).getByRole('button', { name: 'حسابي', exact: true }).tap();
-      await topRoute(page).getByRole('button', { name: 'الإشعارات' }).tap();
-      await expect(topRoute(page)).toHaveAttribute('data-route', '/notifications');
-      await expect(topRoute(page).getByTestId('notification-card')).toHaveCount(NOTICES);
-      await walkTour(page, 'notifications', walked);
-      await page.goBack();
+      await walkNotifications(page, walked);
       await topRoute(page).getByRole('button', { name: 'الدعم والمساعدة' }).tap();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/support');
       await walkTour(page, 'support', walked);
@@ -155,11 +160,7 @@ for (const size of SIZES) {
       await walkTour(page, 'owner shell', walked, { anotherFollows: true });
       await walkTour(page, 'dashboard', walked);
 
-      await topRoute(page).getByRole('button', { name: 'الإشعارات' }).tap();
-      await expect(topRoute(page)).toHaveAttribute('data-route', '/notifications');
-      await expect(topRoute(page).getByTestId('notification-card')).toHaveCount(NOTICES);
-      await walkTour(page, 'notifications', walked);
-      await page.goBack();
+      await walkNotifications(page, walked);
 
       await mainNav(page).getByRole('button', { name: 'حجوزاتي' }).tap();
       await expect(topRoute(page).getByTestId('reservation-card')).toHaveCount(3);
