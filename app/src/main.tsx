@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
   });
   bindBrowserBack(appNavigator);
   lifecycle.onBackButton(() => {
-    if (!appNavigator.back()) void lifecycle.exitApp();
+    if (!appNavigator.systemBack()) void lifecycle.exitApp();
   });
 
   createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -59,6 +59,32 @@ describe('navigator and registry', () => {
     expect(screen.queryByText('page b')).toBeNull();
   });
 
+  it('the system back key closes the top dialog, then what the top page drew over itself, then the page', () => {
+    const { nav } = setup();
+    nav.toNamed('/a');
+    const lowerClosed = vi.fn();
+    nav.onSystemBack(nav.pages[0].id, lowerClosed);
+    nav.toNamed('/b');
+    const tourClosed = vi.fn();
+    const removeCloser = nav.onSystemBack(nav.pages[1].id, tourClosed);
+    nav.openOverlay(() => null);
+
+    expect(nav.systemBack()).toBe(true);
+    expect(nav.isDialogOpen).toBe(false);
+    expect(tourClosed).not.toHaveBeenCalled();
+    expect(nav.systemBack()).toBe(true);
+    expect(tourClosed).toHaveBeenCalledOnce();
+    expect(nav.currentRoute).toBe('/b');
+
+    // Once the page's own layer is gone, back closes the page; a lower page's closer is never asked for the top one.
+    removeCloser();
+    expect(nav.systemBack()).toBe(true);
+    expect(nav.currentRoute).toBe('/a');
+    expect(lowerClosed).not.toHaveBeenCalled();
+    expect(nav.systemBack()).toBe(true);
+    expect(lowerClosed).toHaveBeenCalledOnce();
+  });
+
   it('back() closes the top dialog before any page, and never the last page', async () => {
     const { nav } = setup();
     nav.toNamed('/a');

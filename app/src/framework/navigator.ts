@@ -59,6 +59,7 @@ export class AppNavigator {
   private routes = new Map<string, RouteDef>();
   private resolvers = new Map<number, Resolver>();
   private listeners = new Set<(route: string) => void>();
+  private backClosers: { owner: number | null; close: () => void }[] = [];
   private nextId = 1;
 
   constructor(private readonly controllers: Registry = registry) {
@@ -131,6 +132,32 @@ export class AppNavigator {
     if (!top || this.pages.length < 2) return false;
     this.removePage(top, result);
     return true;
+  }
+
+  /**
+   * Lets the system back key close something a page draws over itself (its
+   * guided tour) before it closes the page. `owner` is the page's route id:
+   * only the top page's closer is asked. Answers the removal.
+   */
+  onSystemBack(owner: number | null, close: () => void): () => void {
+    const entry = { owner, close };
+    this.backClosers.push(entry);
+    return () => {
+      this.backClosers = this.backClosers.filter((other) => other !== entry);
+    };
+  }
+
+  /** The device's or the browser's back key: the top overlay, else what the top page drew over itself, else the top page. */
+  systemBack(): boolean {
+    if (this.overlays.length === 0) {
+      const top = this.pages.at(-1)?.id ?? null;
+      const closer = this.backClosers.findLast((entry) => entry.owner === null || entry.owner === top);
+      if (closer) {
+        closer.close();
+        return true;
+      }
+    }
+    return this.back();
   }
 
   /** Shows an overlay above every page; settles with the result it is closed with. */

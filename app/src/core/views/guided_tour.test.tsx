@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { data } from '@/core/services/session_store';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FakeStorage } from '@/platform/storage/fake';
+import { appNavigator } from '@/framework/navigator';
 import { tourSeenKey, useGuidedTour } from './guided_tour';
 
 const phoneKey = createRef<HTMLInputElement>();
@@ -64,6 +65,25 @@ describe('useGuidedTour', () => {
     data.write('user', { id: 1 });
     data.erase();
     expect(data.read('user')).toBeUndefined();
+    render(<Screen />);
+    await nextFrame();
+    expect(screen.queryByTestId('guided-tour')).toBeNull();
+  });
+
+  it.each([
+    ['a tap outside the card', () => fireEvent.click(screen.getByTestId('guided-tour'))],
+    ['the system back key', () => act(() => void appNavigator.systemBack())],
+  ])('%s closes it and marks it seen; a tap on the card does not', async (_, close) => {
+    const first = render(<Screen />);
+    await nextFrame();
+    fireEvent.click(screen.getByRole('heading'));
+    expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
+    close();
+    expect(screen.queryByTestId('guided-tour')).toBeNull();
+    expect(data.read(tourSeenKey('Demo'))).toBe(true);
+    // Closed, it no longer holds the back key.
+    expect(appNavigator.systemBack()).toBe(false);
+    first.unmount();
     render(<Screen />);
     await nextFrame();
     expect(screen.queryByTestId('guided-tour')).toBeNull();

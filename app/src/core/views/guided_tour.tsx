@@ -4,7 +4,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/app_colors';
 import { data, deviceSettingKey } from '@/core/services/session_store';
-import type { TourStep } from '@/core/services/tutorial_service';
+import { appNavigator } from '@/framework/navigator';
+import { useRoute } from '@/framework/route_context';
+import type { TourPlacement, TourStep } from '@/core/services/tutorial_service';
+import { CARD_MARGIN, placeTourCard, scrollForStep, type Box as Rect, type Size } from './tour_card_place';
 
 /** The session-store key that remembers a screen's tour was shown on this device; log-out keeps it. */
 export function tourSeenKey(screen: string): string {
@@ -29,23 +32,20 @@ export function useGuidedTour(screen: string, showTutorial: () => TourStep[]): R
     // The tour is decided once, on the screen's first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen]);
-  // Remembered once the user has finished or skipped it, so that merely opening a screen writes nothing.
+  // Remembered once the user has finished, skipped or closed it, so that merely opening a screen writes nothing.
   const done = () => {
     data.write(tourSeenKey(screen), true);
     setSteps(null);
   };
+  const owner = useRoute()?.id ?? null;
+  const showing = steps !== null;
+  useEffect(() => (showing ? appNavigator.onSystemBack(owner, done) : undefined));
   return steps ? <TourSpotlight steps={steps} onDone={done} /> : null;
 }
 
-interface Rect {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-}
-
 const pad = 6;
-const gap = 14;
+/** The card spans the phone's width less a margin on each side, up to a tablet's column. */
+const cardWidth = (viewportWidth: number) => Math.min(viewportWidth - 2 * 16, 480);
 
 /** The nearest box around `element` that the user can scroll up and down. */
 function scrollingParent(element: HTMLElement): HTMLElement | null {
@@ -57,23 +57,29 @@ function scrollingParent(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Scrolls the target to the middle of its scrolling box, remembering where each
- * box stood before the tour first moved it. Only boxes the user could scroll
- * are moved, never one that hides its overflow.
+ * Scrolls the target's box so that the target and the card both show (a tall
+ * target shows its beginning), remembering where each box stood before the
+ * tour first moved it. Only boxes the user could scroll are moved, never one
+ * that hides its overflow.
  */
-function centreInView(target: HTMLElement, saved: Map<HTMLElement, number>): void {
+function bringIntoView(target: HTMLElement, cardHeight: number, placement: TourPlacement, saved: Map<HTMLElement, number>): void {
   const box = scrollingParent(target);
   if (!box) return;
   if (!saved.has(box)) saved.set(box, box.scrollTop);
   const frame = box.getBoundingClientRect();
+  const top = Math.max(frame.top, 0);
+  const room = { top, height: Math.min(frame.bottom, window.innerHeight) - top };
   const rect = target.getBoundingClientRect();
-  box.scrollTop += rect.top + rect.height / 2 - (frame.top + frame.height / 2);
+  box.scrollTop += scrollForStep({ top: rect.top, left: rect.left, width: rect.width, height: rect.height }, cardHeight, room, placement);
 }
 
 function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => void }) {
   const titleId = useId();
   const [index, setIndex] = useState(0);
   const [rect, setRect] = useState<Rect | null>(null);
+  const [viewport, setViewport] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [cardHeight, setCardHeight] = useState(0);
+  const card = useRef<HTMLDivElement>(null);
   const scrolled = useRef(new Map<HTMLElement, number>());
   const step = steps[index];
   const last = index + 1 === steps.length;
@@ -86,13 +92,26 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
     };
   }, []);
 
+  // The card's height follows its text, its width and the fonts arriving.
+  useLayoutEffect(() => {
+    const element = card.current;
+    if (!element) return;
+    const measure = () => setCardHeight(element.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [step]);
+
   useLayoutEffect(() => {
     const target = step.target.current;
     if (!target) return;
-    centreInView(target, scrolled.current);
+    bringIntoView(target, card.current?.offsetHeight ?? 0, step.placement, scrolled.current);
     const measure = () => {
       const box = target.getBoundingClientRect();
       setRect({ top: box.top - pad, left: box.left - pad, width: box.width + 2 * pad, height: box.height + 2 * pad });
+      setViewport({ width: window.innerWidth, height: window.innerHeight });
     };
     measure();
     // The screen's parts may still be rising into place, or the page scrolling.
@@ -104,11 +123,11 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
   }, [step]);
 
   const next = () => (last ? onDone() : setIndex(index + 1));
-  const cardPlace = !rect
-    ? { top: '40%' }
-    : step.placement === 'above'
-      ? { bottom: `calc(100% - ${rect.top - gap}px)` }
-      : { top: rect.top + rect.height + gap };
+  const width = cardWidth(viewport.width);
+  const size = { width, height: cardHeight };
+  const place = rect
+    ? placeTourCard(rect, size, viewport, step.placement)
+    : { top: Math.max(CARD_MARGIN, (viewport.height - cardHeight) / 2), left: (viewport.width - width) / 2 };
 
   return (
     <Box
@@ -117,6 +136,10 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
       aria-labelledby={titleId}
       data-testid="guided-tour"
       onKeyDown={(event) => event.key === 'Escape' && onDone()}
+      // A tap anywhere but on the card closes the tour, as the back key does.
+      onClick={(event) => {
+        if (!card.current?.contains(event.target as Node)) onDone();
+      }}
       sx={{ position: 'fixed', inset: 0, zIndex: 1200 }}
     >
       {rect ? (
@@ -139,10 +162,14 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
         <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.72)' }} />
       )}
       <Box
+        ref={card}
+        data-testid="tour-card"
+        style={{ top: place.top, left: place.left, width, maxHeight: viewport.height - 2 * CARD_MARGIN }}
         sx={{
           position: 'absolute',
-          insetInline: 16,
-          ...cardPlace,
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
           bgcolor: '#FFFFFF',
           color: AppColors.text,
           borderRadius: '20px',
@@ -150,11 +177,14 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
           boxShadow: '0 12px 32px rgba(0, 0, 0, 0.2)',
         }}
       >
-        <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.brandGreen, mb: 0.75 }}>
-          {step.title}
-        </Typography>
-        <Typography sx={{ fontSize: 15, color: '#555555', lineHeight: 1.7 }}>{step.text}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
+        {/* On a very small screen the text scrolls inside the card; the buttons stay in view. */}
+        <Box sx={{ overflowY: 'auto', minHeight: 0 }}>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.brandGreen, mb: 0.75 }}>
+            {step.title}
+          </Typography>
+          <Typography sx={{ fontSize: 15, color: '#555555', lineHeight: 1.7 }}>{step.text}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, flexShrink: 0 }}>
           <Typography data-testid="tour-counter" sx={{ flex: 1, fontSize: 13, color: AppColors.textMuted }}>
             {/* Numbers read left to right: "1 / 4" for the first of four steps. */}
             <span dir="ltr">{`${index + 1} / ${steps.length}`}</span>
