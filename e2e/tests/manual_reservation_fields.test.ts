@@ -1,3 +1,4 @@
+import { expectAccessibleInBothThemes } from '../axe';
 import { expect, startApp, test, topRoute } from '../fixtures';
 import { damascusDay, ownerWorld, signInOwner } from '../owner_world';
 
@@ -19,6 +20,7 @@ test.describe('the manual reservation', () => {
     await expect(phone).toHaveAccessibleDescription('يرجى إدخال رقم هاتف العميل');
     await expect(name).toHaveAttribute('aria-invalid', 'true');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectAccessibleInBothThemes(page, 'the manual reservation with its fields marked');
 
     // 120 letters typed, 100 kept: the most the server keeps.
     await name.pressSequentially('ع'.repeat(120));

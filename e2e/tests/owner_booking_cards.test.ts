@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from '../axe';
 import { expect, startApp, test, topRoute } from '../fixtures';
 import { damascusDay, ownerWorld, requestBooking, signInOwner } from '../owner_world';
 
@@ -40,6 +41,7 @@ test.describe('every request says its day and its pitch', () => {
       await expect(card.getByTestId('booking-place')).toHaveText(`${pitch}${day}`);
       await expect(card).toContainText('19:30 - 21:00');
     }
+    await expectAccessibleInBothThemes(page, 'the reservation list with the day and the pitch');
 
     // The detail's "الملعب" is the pitch, not the stadium.
     await cards.filter({ hasText: `غداً، ${chipOf(second)}` }).getByRole('button').first().tap();

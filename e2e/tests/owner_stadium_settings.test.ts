@@ -45,7 +45,7 @@ test.describe('stadium settings', () => {
     await expect(page.getByRole('switch', { name: 'حالة الملعب: نشط' })).toBeChecked();
     await fillPitchForm(page, { name: 'الملعب الشمالي', price: arabicIndic('120000') });
     await expect(page.getByRole('textbox', { name: 'السعر لكل ساعة' })).toHaveValue('120000');
-    await expect(page.getByTestId('match-price')).toHaveText('سعر المباراة (90 دقيقة): 180000');
+    await expect(page.getByRole('dialog').getByTestId('match-price')).toHaveText('سعر المباراة (90 دقيقة): 180000');
     await expectAccessibleInBothThemes(page, 'the pitch form');
     await page.getByRole('button', { name: 'إضافة الملعب' }).tap();
     await dismissDialog(page, 'تم إضافة الملعب الفرعي بنجاح');

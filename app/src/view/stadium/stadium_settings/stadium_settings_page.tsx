@@ -124,12 +124,11 @@ function _buildSubStadiumCard(controller: StadiumSettingsController, sub: SubSta
   const name = sub.name === null || sub.name === undefined || sub.name === '' ? 'ملعب بدون اسم' : String(sub.name);
   const active = isActive(sub);
   return (
-    <Box data-testid="sub-stadium-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'action.hover' }}>
+    <Box data-testid="sub-stadium-card" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'action.hover' }}>
       <SportsSoccerRounded sx={{ color: AppColors.primary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800 }}>{name}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${sub.price_per_hour ?? 0} S.Y.P / ساعة`}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: AppColors.primary }}>{matchPriceLine(sub.price_per_hour ?? 0, sub.slot_duration)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
         <Box sx={{ display: 'flex' }}>
@@ -159,6 +158,8 @@ function _buildSubStadiumCard(controller: StadiumSettingsController, sub: SubSta
           {active ? 'نشط' : 'غير نشط'}
         </Box>
       </Box>
+      {/* On a line of its own, under the name: beside the buttons it would break inside its brackets on a narrow phone. */}
+      <Typography sx={{ width: '100%', paddingInlineStart: '36px', fontSize: 13, fontWeight: 700, color: AppColors.primary }}>{matchPriceLine(sub.price_per_hour ?? 0, sub.slot_duration)}</Typography>
     </Box>
   );
 }
