@@ -53,8 +53,9 @@ export async function storedKeys(page: Page): Promise<string[]> {
 }
 
 /** Opens the app with a controllable clock and lets the splash wait pass at once. */
-export async function startApp(page: Page): Promise<void> {
-  await page.clock.install();
+/** Opens the app and waits out the splash; the page's clock starts at `time` when given and runs on from it. */
+export async function startApp(page: Page, { time }: { time?: Date } = {}): Promise<void> {
+  await page.clock.install(time ? { time } : {});
   await page.goto('/');
   await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
   await page.clock.fastForward(3100);

@@ -32,6 +32,8 @@ export const config = Object.freeze({
   mapsBaseUrl: setting(env.VITE_MAPS_URL, 'https://www.google.com').replace(/\/+$/, ''),
   forecastBaseUrl: setting(env.VITE_FORECAST_URL, 'https://api.open-meteo.com').replace(/\/+$/, ''),
   placeholderImageUrl: setting(env.VITE_PLACEHOLDER_IMAGE_URL, PLACEHOLDER_IMAGE),
+  /** The zone of the stadiums' clocks, the server's STADIUM_TIME_ZONE: what "today" means on the owner's cards. */
+  stadiumTimeZone: setting(env.VITE_STADIUM_TIME_ZONE, 'Asia/Damascus'),
   /** All empty by default: push messaging is then simply not configured. */
   firebase: Object.freeze<FirebaseOptions>(firebaseOptionsOf(env)),
   /** Dot-separated numbers, compared with the server's latest release. */

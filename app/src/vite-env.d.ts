@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_FORECAST_URL?: string;
   readonly VITE_MAPS_URL?: string;
   readonly VITE_PLACEHOLDER_IMAGE_URL?: string;
+  readonly VITE_STADIUM_TIME_ZONE?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;

@@ -136,11 +136,11 @@ test.describe("the owner's bookings", () => {
     await page.getByRole('button', { name: '18:00 - 19:30' }).tap();
     await page.getByRole('textbox', { name: 'اسم العميل' }).fill('أبو سليم');
 
-    // A foreign number is refused before anything is sent, and the form keeps what was typed.
+    // A foreign number is refused before anything is sent, under the phone, and the form keeps what was typed.
     await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('+441632960000');
     await page.getByRole('button', { name: 'تأكيد وإضافة الحجز' }).tap();
-    await expect(dialog(page)).toContainText('يرجى إدخال رقم هاتف سوري صحيح');
-    await dialog(page).getByRole('button', { name: 'حسناً' }).tap();
+    await expect(page.getByRole('textbox', { name: 'رقم الهاتف' })).toHaveAccessibleDescription('يرجى إدخال رقم هاتف سوري صحيح، مثل 0933123456');
+    await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'اسم العميل' })).toHaveValue('أبو سليم');
 
     await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('٠٩٤٤١٢٣٤٥٦');

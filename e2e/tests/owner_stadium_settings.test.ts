@@ -41,8 +41,11 @@ test.describe('stadium settings', () => {
     await dismissDialog(page, 'تم تحديث إعدادات الملعب بنجاح');
 
     await page.getByRole('button', { name: 'إضافة ملعب' }).tap();
-    await fillPitchForm(page, { name: 'الملعب الشمالي', price: arabicIndic('120000'), active: true });
+    // A new pitch starts active, and its switch says so.
+    await expect(page.getByRole('switch', { name: 'حالة الملعب: نشط' })).toBeChecked();
+    await fillPitchForm(page, { name: 'الملعب الشمالي', price: arabicIndic('120000') });
     await expect(page.getByRole('textbox', { name: 'السعر لكل ساعة' })).toHaveValue('120000');
+    await expect(page.getByRole('dialog').getByTestId('match-price')).toHaveText('سعر المباراة (90 دقيقة): 180000');
     await expectAccessibleInBothThemes(page, 'the pitch form');
     await page.getByRole('button', { name: 'إضافة الملعب' }).tap();
     await dismissDialog(page, 'تم إضافة الملعب الفرعي بنجاح');
@@ -65,6 +68,7 @@ test.describe('stadium settings', () => {
 
     await pitchCard(page, 'الملعب الشمالي').getByRole('button', { name: 'تعديل الملعب الشمالي' }).tap();
     await fillPitchForm(page, { active: false });
+    await expect(page.getByRole('switch', { name: 'حالة الملعب: غير نشط' })).not.toBeChecked();
     await page.getByRole('button', { name: 'تحديث البيانات' }).tap();
     await dismissDialog(page, 'تم تحديث الملعب الفرعي بنجاح');
     await expect(pitchCard(page, 'الملعب الشمالي')).toContainText('غير نشط');
@@ -139,7 +143,7 @@ test.describe('stadium settings', () => {
     await dismissDialog(page, 'وقت الإغلاق يجب أن يختلف عن وقت الفتح');
     await pickTime(page, /^إلى الساعة/, 22, 0);
 
-    await page.getByRole('textbox', { name: /سعر الـ 90 دقيقة/ }).fill('مئة');
+    await page.getByRole('textbox', { name: 'سعر الساعة' }).fill('مئة');
     await save();
     await dismissDialog(page, 'يرجى إدخال سعر صحيح: رقم موجب بالأرقام فقط');
     expect(await stored()).toEqual(before);
@@ -151,7 +155,7 @@ test.describe('stadium settings', () => {
     await openSignedIn(page, owner, { unseen: ['StadiumSettingsPage'] });
     await openFromProfile(page, 'إعدادات الملاعب', '/stadium_settings');
     const tour = page.getByTestId('guided-tour');
-    for (const [index, title] of ['اسم وبيانات الملعب', 'ساعات العمل', 'سعر الـ 90 دقيقة', 'حفظ الإعدادات'].entries()) {
+    for (const [index, title] of ['اسم وبيانات الملعب', 'ساعات العمل', 'سعر الساعة', 'حفظ الإعدادات'].entries()) {
       await expect(tour.getByRole('heading', { name: title })).toBeVisible();
       await tour.getByRole('button', { name: index === 3 ? 'إنهاء' : 'التالي' }).tap();
     }

@@ -9,6 +9,8 @@ import {
   bookingImage,
   bookingLatitude,
   bookingLongitude,
+  bookingMinutes,
+  bookingPriceCaption,
   bookingStadiumName,
   bookingStadiumPhone,
   bookingStartMoment,
@@ -319,5 +321,28 @@ describe('what a role may do', () => {
     ['owner_board', { status: 'pending' }, false],
   ] as const)('owner cancels on %s %#', (screen, booking, allowed) => {
     expect(ownerCanCancel(booking, screen, now)).toBe(allowed);
+  });
+});
+
+describe('length of a booking', () => {
+  it.each([
+    [{ starts_at: '2027-01-01T19:30:00+03:00', ends_at: '2027-01-01T21:00:00+03:00' }, 90],
+    [{ starts_at: '2027-01-01T23:00:00+03:00', ends_at: '2027-01-02T01:00:00+03:00' }, 120],
+    // The instants decide over the clock times.
+    [{ starts_at: '2027-01-01T18:00:00+03:00', ends_at: '2027-01-01T19:00:00+03:00', start_time: '18:00', end_time: '19:30' }, 60],
+    [{ start_time: '19:30', end_time: '21:00' }, 90],
+    [{ start_time: '23:30', end_time: '01:30' }, 120],
+    [{ time: '19:00 - 21:00', end_time: '21:00' }, 120],
+    [{ start_time: '19:30' }, null],
+    [{ starts_at: '2027-01-01T19:30:00+03:00', ends_at: '2027-01-01T19:30:00+03:00' }, null],
+    [{}, null],
+  ])('%o lasts %s minutes', (booking, minutes) => {
+    expect(bookingMinutes(booking)).toBe(minutes);
+  });
+
+  it('names the price after the booking\u2019s own length', () => {
+    expect(bookingPriceCaption({ start_time: '18:00', end_time: '20:00' })).toBe('سعر الـ120 دقيقة');
+    expect(bookingPriceCaption({ starts_at: '2027-01-01T19:30:00+03:00', ends_at: '2027-01-01T21:00:00+03:00' })).toBe('سعر الـ90 دقيقة');
+    expect(bookingPriceCaption({ price: 300000 })).toBe('سعر المباراة');
   });
 });

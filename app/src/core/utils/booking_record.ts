@@ -324,6 +324,31 @@ export function bookingEndMoment(booking: unknown, options: TimeRuleOptions = {}
   return atClock(day, Math.floor(end / 60), end % 60, shift + overnight);
 }
 
+/**
+ * How long the booking lasts, in minutes: from `starts_at` to `ends_at`, else
+ * from "start_time" to "end_time" (past midnight when the end is not after the
+ * start); null when the record does not say.
+ */
+export function bookingMinutes(booking: unknown): number | null {
+  const startsAt = parseInstant(readKey(booking, 'starts_at'));
+  const endsAt = parseInstant(readKey(booking, 'ends_at'));
+  if (startsAt && endsAt) {
+    const minutes = Math.round((endsAt.getTime() - startsAt.getTime()) / 60_000);
+    return minutes > 0 ? minutes : null;
+  }
+  const start = startClock(booking);
+  const endText = optionalText(booking, 'end_time');
+  const end = endText === null ? null : clockMinutes(endText.includes('T') ? endText.slice(endText.lastIndexOf('T') + 1) : endText);
+  if (start === null || end === null) return null;
+  return (end - start + 24 * 60) % (24 * 60) || null;
+}
+
+/** The caption of a booking's price: its own length ("سعر الـ120 دقيقة"), or "سعر المباراة" when it is not known. */
+export function bookingPriceCaption(booking: unknown): string {
+  const minutes = bookingMinutes(booking);
+  return minutes === null ? 'سعر المباراة' : `سعر الـ${minutes} دقيقة`;
+}
+
 /** A booking is past when its end moment lies before now; undecidable means not past. */
 export function isBookingPast(booking: unknown, now: Date = new Date(), options: TimeRuleOptions = {}): boolean {
   try {

@@ -10,6 +10,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { AppColors } from '@/core/app_colors';
+import { bookingDayText, bookingPitchName } from '@/core/utils/booking_day';
 import { HeaderBackground } from '@/core/views/header_background';
 
 const rise = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
@@ -65,6 +66,23 @@ export function FootballBadge({ color = AppColors.brandGreen, dot }: { color?: s
       <SportsSoccerRounded sx={{ color }} />
       {dot && <Box aria-hidden sx={{ position: 'absolute', top: -2, insetInlineEnd: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: dot, border: '2px solid', borderColor: 'background.paper' }} />}
     </Box>
+  );
+}
+
+/** Where and when a booking card's booking is: its pitch, then its day in the stadium's calendar (and its start, when given). */
+export function BookingPlace({ booking, time }: { booking: unknown; time?: string }) {
+  const day = [bookingDayText(booking), time].filter(Boolean).join(' · ');
+  return (
+    <Typography component="span" data-testid="booking-place" sx={{ display: 'block', fontSize: 13, color: 'text.secondary', lineHeight: 1.5 }}>
+      <Box component="span" sx={{ display: 'block' }}>
+        {bookingPitchName(booking, 'ملعب')}
+      </Box>
+      {day && (
+        <Box component="span" sx={{ display: 'block' }}>
+          {day}
+        </Box>
+      )}
+    </Typography>
   );
 }
 

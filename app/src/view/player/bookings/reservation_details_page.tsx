@@ -20,6 +20,7 @@ import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
 import {
   bookingAmountText,
+  bookingPriceCaption,
   bookingCity,
   bookingImage,
   bookingLatitude,
@@ -110,7 +111,7 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
         {section(
           3,
           <Box sx={{ p: 2, borderRadius: '20px', bgcolor: 'background.paper', boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>سعر ال90 دقيقة</Typography>
+            <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>{bookingPriceCaption(booking)}</Typography>
             <Typography data-testid="detail-price" sx={{ fontSize: 22, fontWeight: 800, color: 'primary.main' }}>
               {bookingAmountText(booking, 'player')}
             </Typography>

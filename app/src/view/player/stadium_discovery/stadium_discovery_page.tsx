@@ -109,7 +109,7 @@ const DiscoveryCard = observer(function DiscoveryCard({ controller, stadium, ind
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 1 }}>
             <Box>
-              <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>للساعة</Typography>
+              <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>للمباراة</Typography>
               <PriceText amount={stadiumPrice(stadium) ?? '0'} size={16} />
             </Box>
             <Typography aria-hidden sx={{ fontSize: 12, fontWeight: 800, color: '#FFFFFF', bgcolor: AppColors.brandGreen, px: 1.5, py: 0.75, borderRadius: '10px', whiteSpace: 'nowrap' }}>

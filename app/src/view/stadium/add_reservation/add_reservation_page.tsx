@@ -19,7 +19,7 @@ import { useGuidedTour } from '@/core/views/guided_tour';
 import { pickDay } from '@/core/views/pick_day';
 import { cardSx, CentredProgress, fadeIn, OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import { PitchChips } from '@/view/stadium/pitch_chips';
-import { AddReservationController, lastBookableDay } from './controller/add_reservation_controller';
+import { AddReservationController, CUSTOMER_NAME_MAX, lastBookableDay } from './controller/add_reservation_controller';
 
 const _dateKey = createRef<HTMLDivElement>();
 const _timeKey = createRef<HTMLDivElement>();
@@ -50,16 +50,22 @@ function _buildSubStadiumSelector(controller: AddReservationController) {
   return <PitchChips pitches={controller.subStadiums} selected={controller.selectedSubStadium} onSelect={(pitch) => controller.selectSubStadium(pitch)} />;
 }
 
-function _buildStyledTextField(value: string, onChange: (text: string) => void, label: string, icon: ReactNode, keyboard: 'text' | 'tel') {
+function _buildStyledTextField(value: string, onChange: (text: string) => void, label: string, icon: ReactNode, keyboard: 'text' | 'tel', problem: string | undefined, maxLength?: number) {
   return (
     <TextField
       value={value}
       onChange={ArabicToEnglishDigitFormatter.onChange((event) => onChange(event.target.value))}
       label={label}
       type={keyboard}
+      error={problem !== undefined}
+      helperText={problem}
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-        htmlInput: keyboard === 'tel' ? { dir: 'ltr', inputMode: 'tel', style: { textAlign: 'left' }, autoComplete: 'off' } : { dir: 'rtl', autoComplete: 'off' },
+        htmlInput: {
+          ...(keyboard === 'tel' ? { dir: 'ltr', inputMode: 'tel', style: { textAlign: 'left' } } : { dir: 'rtl' }),
+          autoComplete: 'off',
+          maxLength,
+        },
       }}
       sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px' } }}
     />
@@ -132,8 +138,8 @@ const AddReservationPage = observer(function AddReservationPage() {
           {_buildPremiumCard(<TimeSlots controller={controller} />, 'اختر الوقت', _timeKey, 100)}
           {_buildPremiumCard(
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              {_buildStyledTextField(controller.name, (text) => controller.setName(text), 'اسم العميل', <PersonRounded />, 'text')}
-              {_buildStyledTextField(controller.phone, (text) => controller.setPhone(text), 'رقم الهاتف', <PhoneRounded />, 'tel')}
+              {_buildStyledTextField(controller.name, (text) => controller.setName(text), 'اسم العميل', <PersonRounded />, 'text', controller.fieldErrors.name, CUSTOMER_NAME_MAX)}
+              {_buildStyledTextField(controller.phone, (text) => controller.setPhone(text), 'رقم الهاتف', <PhoneRounded />, 'tel', controller.fieldErrors.phone)}
             </Box>,
             'بيانات العميل',
             _customerKey,

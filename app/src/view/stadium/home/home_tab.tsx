@@ -18,13 +18,13 @@ import ViewDayRounded from '@mui/icons-material/ViewDayRounded';
 import { useFind } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
-import { bookingStatusView, formatAmount, type JsonMap } from '@/core/utils/booking_record';
+import { bookingStatusView, formatAmount, ownerTimeText, type JsonMap } from '@/core/utils/booking_record';
 import { formatRemainingTime } from '@/core/utils/countdown_text';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
-import { cardSx, CentredProgress, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
+import { BookingPlace, cardSx, CentredProgress, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { HomeController, RESERVATIONS_TAB } from './controller/home_controller';
-import { displayDay, minutesRemaining, recentBookingDisplay } from './controller/owner_dashboard_data';
+import { minutesRemaining, recentBookingDisplay } from './controller/owner_dashboard_data';
 
 const _statsKey = createRef<HTMLDivElement>();
 const _nextBookingKey = createRef<HTMLDivElement>();
@@ -92,13 +92,11 @@ function _buildBookingCard(booking: JsonMap, index: number, onTap: (display: Jso
         <Typography noWrap sx={{ fontWeight: 800 }}>
           {String(display.name)}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {String(display.field)}
-        </Typography>
+        <BookingPlace booking={display} time={ownerTimeText(booking.start_time)} />
       </Box>
       <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
         <Typography sx={[{ fontWeight: 800, fontSize: 14 }, readableText(AppColors.brandGreen, 0)]}>{formatAmount(display.price)}</Typography>
-        {pending ? <StatusPill text={pending.text} color={pending.color} /> : <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{displayDay(display)}</Typography>}
+        {pending && <StatusPill text={pending.text} color={pending.color} />}
       </Box>
     </ButtonBase>
   );

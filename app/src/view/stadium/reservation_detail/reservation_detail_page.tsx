@@ -30,6 +30,7 @@ import {
   rawBookingStatus,
   type JsonMap,
 } from '@/core/utils/booking_record';
+import { bookingPitchName } from '@/core/utils/booking_day';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { CancelConfirmedButton, CardDivider, cardSx, DecisionButtons, fadeIn, OwnerScreenFrame, readableText } from '@/view/stadium/owner_parts';
@@ -108,7 +109,7 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
     [PhoneRounded, 'رقم الهاتف', bookingCustomerPhone(booking, 'shown'), false, true],
     [CalendarMonthRounded, 'التاريخ', rows.date],
     [AccessTimeRounded, 'الوقت', rows.time, false, true],
-    [SportsSoccerRounded, 'الملعب', bookingStadiumName(booking, 'owner_detail')],
+    [SportsSoccerRounded, 'الملعب', bookingPitchName(booking, bookingStadiumName(booking, 'owner_detail'))],
     [PaymentsRounded, 'المبلغ الإجمالي', bookingAmountText(booking, 'owner'), true],
     [LocationCityRounded, 'المدينة', bookingCity(booking, 'owner_detail')],
     [HistoryRounded, 'تاريخ تقديم الطلب', rows.created],

@@ -24,7 +24,7 @@ import {
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
 import { pickDay } from '@/core/views/pick_day';
-import { CancelConfirmedButton, CardDivider, cardSx, CentredProgress, DecisionButtons, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
+import { BookingPlace, CancelConfirmedButton, CardDivider, cardSx, CentredProgress, DecisionButtons, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { PullToRefresh } from '@/view/stadium/pull_to_refresh';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, ReservationsController, type ReservationFilter } from './controller/reservations_controller';
 
@@ -86,6 +86,7 @@ function _buildBookingCard(controller: ReservationsController, booking: JsonMap,
           <Typography noWrap sx={{ fontWeight: 800 }}>
             {bookingCustomerName(booking, 'owner_list')}
           </Typography>
+          <BookingPlace booking={booking} />
           <StatusPill text={status.text} color={status.color} />
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>

@@ -23,12 +23,14 @@ import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { AppDialogs } from '@/core/app_dialogs';
+import { matchMinutes, matchPriceLine } from '@/core/utils/match_price';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import { CustomSearchableDropdown } from '@/widgets/custom_searchable_dropdown';
 import { isActive, PHOTO_SLOTS, StadiumSettingsController, type ImageSlot, type SubStadium } from './controller/stadium_settings_controller';
+import { MatchPriceNote } from './match_price_note';
 import { SubStadiumForm } from './sub_stadium_form';
 import { TimeButton } from './time_button';
 
@@ -41,9 +43,18 @@ function _showTutorial() {
   return [
     TutorialService.createTarget('ابدأ بتسمية ملعبك واختيار الموقع بدقة.', _nameKey, 'اسم وبيانات الملعب'),
     TutorialService.createTarget('حدد متى يفتح ويغلق ملعبك يومياً.', _hoursKey, 'ساعات العمل'),
-    TutorialService.createTarget('حدد سعر حجز الـ 90 دقيقة (ساعة ونصف) بالليرة السورية.', _priceKey, 'سعر الـ 90 دقيقة', { align: 'above' }),
+    TutorialService.createTarget('حدد سعر الساعة بالليرة السورية، وتحته ترى سعر المباراة كما يدفعه اللاعب.', _priceKey, 'سعر الساعة', { align: 'above' }),
     TutorialService.createTarget('اضغط هنا لتطبيق الإعدادات الجديدة على ملعبك.', _saveKey, 'حفظ الإعدادات', { align: 'above', isLast: true }),
   ];
+}
+
+/**
+ * The booking lengths of the stadium's pitches, each once, in their order; 90
+ * minutes without pitches. The stadium's price is shown to players as a match
+ * of its first pitch, and the owner sees it for every length his pitches book.
+ */
+function matchLengths(subStadiums: SubStadium[]): number[] {
+  return [...new Set(subStadiums.length > 0 ? subStadiums.map((sub) => matchMinutes(sub.slot_duration)) : [matchMinutes(null)])];
 }
 
 const slideIn = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
@@ -113,7 +124,7 @@ function _buildSubStadiumCard(controller: StadiumSettingsController, sub: SubSta
   const name = sub.name === null || sub.name === undefined || sub.name === '' ? 'ملعب بدون اسم' : String(sub.name);
   const active = isActive(sub);
   return (
-    <Box data-testid="sub-stadium-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'action.hover' }}>
+    <Box data-testid="sub-stadium-card" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'action.hover' }}>
       <SportsSoccerRounded sx={{ color: AppColors.primary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800 }}>{name}</Typography>
@@ -147,6 +158,8 @@ function _buildSubStadiumCard(controller: StadiumSettingsController, sub: SubSta
           {active ? 'نشط' : 'غير نشط'}
         </Box>
       </Box>
+      {/* On a line of its own, under the name: beside the buttons it would break inside its brackets on a narrow phone. */}
+      <Typography sx={{ width: '100%', paddingInlineStart: '36px', fontSize: 13, fontWeight: 700, color: AppColors.primary }}>{matchPriceLine(sub.price_per_hour ?? 0, sub.slot_duration)}</Typography>
     </Box>
   );
 }
@@ -261,15 +274,17 @@ const SettingsForm = observer(function SettingsForm({ controller }: { controller
         </Box>
         <Divider sx={{ my: 2.5 }} />
         {_buildSectionTitle('التسعير')}
-        <FormInput
-          ref={_priceKey}
-          label="سعر الـ 90 دقيقة (ساعة ونصف)"
-          prefix={'S.Y.P  '}
-          icon={<PaymentsRounded />}
-          inputMode="numeric"
-          value={controller.price}
-          onChange={(text) => controller.setField('price', text)}
-        />
+        <Box ref={_priceKey}>
+          <FormInput
+            label="سعر الساعة"
+            prefix={'S.Y.P  '}
+            icon={<PaymentsRounded />}
+            inputMode="numeric"
+            value={controller.price}
+            onChange={(text) => controller.setField('price', text)}
+          />
+          <MatchPriceNote lines={matchLengths(controller.subStadiums).map((minutes) => matchPriceLine(controller.price, minutes))} />
+        </Box>
         <Divider sx={{ my: 2.5 }} />
         <SubStadiumsSection controller={controller} />
         <Divider sx={{ my: 2.5 }} />

@@ -8,8 +8,10 @@ import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { AppColors } from '@/core/app_colors';
 import { AppDialogs } from '@/core/app_dialogs';
+import { matchPriceLine } from '@/core/utils/match_price';
 import { FormInput } from '@/core/views/form_input';
 import { _parseTime, isActive, subStadiumBody, type SubStadium, type TimeOfDay } from './controller/stadium_settings_controller';
+import { MatchPriceNote } from './match_price_note';
 import { TimeButton } from './time_button';
 
 export interface SubStadiumFormProps {
@@ -32,7 +34,8 @@ export function SubStadiumForm({ sub, stadiumHours, onClose, onSubmit }: SubStad
   const [duration, setDuration] = useState(() => (sub?.slot_duration === null || sub?.slot_duration === undefined ? '90' : String(sub.slot_duration)));
   const [opening, setOpening] = useState(() => _parseTime(sub?.opening_time) ?? stadiumHours.opening);
   const [closing, setClosing] = useState(() => _parseTime(sub?.closing_time) ?? stadiumHours.closing);
-  const [active, setActive] = useState(() => (sub ? isActive(sub) : false));
+  // A new pitch takes bookings from the start; the owner switches it off on purpose.
+  const [active, setActive] = useState(() => (sub ? isActive(sub) : true));
 
   const submit = () => {
     const result = subStadiumBody({ name, price, duration, opening, closing, active });
@@ -53,12 +56,13 @@ export function SubStadiumForm({ sub, stadiumHours, onClose, onSubmit }: SubStad
       <FormInput label="اسم الملعب" placeholder="مثال: الملعب الشمالي" value={name} onChange={setName} />
       <FormInput label="السعر لكل ساعة" placeholder="150000" inputMode="numeric" value={price} onChange={setPrice} />
       <FormInput label="مدة الحجز (بالدقائق)" placeholder="90" inputMode="numeric" value={duration} onChange={setDuration} />
+      <MatchPriceNote lines={[matchPriceLine(price, duration)]} />
       <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
         <TimeButton label="من الساعة" value={opening} onPicked={setOpening} />
         <TimeButton label="إلى الساعة" value={closing} onPicked={setClosing} />
       </Box>
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', mt: 2, cursor: 'pointer' }}>
-        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700 }}>حالة الملعب (نشط)</Typography>
+        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700 }}>{active ? 'حالة الملعب: نشط' : 'حالة الملعب: غير نشط'}</Typography>
         <Switch checked={active} onChange={(event) => setActive(event.target.checked)} color="success" />
       </Box>
       <Button

@@ -115,23 +115,59 @@ describe('AddReservationController', () => {
   });
 
   it.each([
-    ['no time', (c: AddReservationController) => c.setTime(''), 'بيانات ناقصة'],
-    ['an empty name', (c: AddReservationController) => c.setName(''), 'بيانات ناقصة'],
-    ['a name of blanks', (c: AddReservationController) => c.setName('   '), 'بيانات ناقصة'],
-    ['no phone', (c: AddReservationController) => c.setPhone(''), 'بيانات ناقصة'],
-    ['a number of another country', (c: AddReservationController) => c.setPhone('+441632960000'), 'رقم غير صالح'],
-  ])('refuses %s before sending, keeping the form', async (_name, spoil, title) => {
+    ['an empty name', (c: AddReservationController) => c.setName(''), { name: 'يرجى إدخال اسم العميل' }],
+    ['a name of blanks', (c: AddReservationController) => c.setName('   '), { name: 'يرجى إدخال اسم العميل' }],
+    ['a name over 100 characters', (c: AddReservationController) => c.setName('ع'.repeat(101)), { name: 'يجب ألا يزيد اسم العميل عن 100 حرف' }],
+    ['no phone', (c: AddReservationController) => c.setPhone(''), { phone: 'يرجى إدخال رقم هاتف العميل' }],
+    ['a number of another country', (c: AddReservationController) => c.setPhone('+441632960000'), { phone: 'يرجى إدخال رقم هاتف سوري صحيح، مثل 0933123456' }],
+    ['neither', (c: AddReservationController) => (c.setName(''), c.setPhone(' ')), { name: 'يرجى إدخال اسم العميل', phone: 'يرجى إدخال رقم هاتف العميل' }],
+  ])('refuses %s before sending, under the field that is wrong', async (_name, spoil, problems) => {
     const controller = filled(await opened());
     spoil(controller);
     await controller.onSave();
     expect(scene.posts).toEqual([]);
-    expect(scene.dialogs.map((d) => d.title)).toEqual([title]);
+    expect(scene.dialogs).toEqual([]);
+    expect(controller.fieldErrors).toEqual(problems);
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['/home_page', '/add_reservation']);
+  });
+
+  it('a name of exactly 100 characters is sent', async () => {
+    const controller = filled(await opened(), 'ع'.repeat(100));
+    scene.answers.set('/api/bookings', { status: true });
+    await controller.onSave();
+    expect(controller.fieldErrors).toEqual({});
+    expect(scene.posts).toHaveLength(1);
+  });
+
+  it('without a time the dialog says to choose one, and the fields still say what is wrong', async () => {
+    const controller = filled(await opened(), '');
+    controller.setTime('');
+    await controller.onSave();
+    expect(scene.posts).toEqual([]);
+    expect(scene.dialogs).toEqual([{ kind: 'error', title: 'بيانات ناقصة', message: 'يرجى اختيار وقت الحجز من المواعيد المتاحة' }]);
+    expect(controller.fieldErrors).toEqual({ name: 'يرجى إدخال اسم العميل' });
+  });
+
+  it('editing a field clears its own reason only', async () => {
+    const controller = filled(await opened(), '', '');
+    await controller.onSave();
+    controller.setName('أبو محمد');
+    expect(controller.fieldErrors).toEqual({ phone: 'يرجى إدخال رقم هاتف العميل' });
+  });
+
+  it('the server\u2019s reason for a field goes under that field, with no dialog', async () => {
+    const controller = filled(await opened());
+    scene.answers.set('/api/bookings', { status: false, message: 'البيانات غير صالحة', errors: { phone: ['رقم الهاتف غير صالح، أدخل رقماً سورياً'], date: ['x'] } });
+    await controller.onSave();
+    expect(scene.dialogs).toEqual([]);
+    expect(controller.fieldErrors).toEqual({ phone: 'رقم الهاتف غير صالح، أدخل رقماً سورياً' });
+    expect([controller.name, controller.phone, controller.isLoading]).toEqual(['أبو محمد', '0933123456', false]);
   });
 
   const refusals: [string, unknown, string][] = [
     ['a taken slot, in the server\u2019s words', { status: false, message: 'عذراً، تم حجز هذا الموعد للتو، يرجى اختيار موعد آخر' }, 'عذراً، تم حجز هذا الموعد للتو، يرجى اختيار موعد آخر'],
     ['a time that is no slot', { status: false, message: 'هذا الوقت ليس من مواعيد الملعب في هذا اليوم' }, 'هذا الوقت ليس من مواعيد الملعب في هذا اليوم'],
+    ['a refusal of another field', { status: false, message: 'البيانات غير صالحة', errors: { date: ['التاريخ غير صالح'] } }, 'البيانات غير صالحة'],
     ...BAD_ANSWER_SHAPES.filter(([, answer]) => !(typeof answer === 'object' && answer !== null && 'message' in answer)).map(
       ([name, answer]): [string, unknown, string] => [name, answer, 'حدث خطأ أثناء محاولة إضافة الحجز'],
     ),

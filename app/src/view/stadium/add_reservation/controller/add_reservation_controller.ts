@@ -12,8 +12,10 @@ import { ReservationsController } from '@/view/stadium/reservations/controller/r
 
 export const addReservationTexts = {
   missingTitle: 'بيانات ناقصة',
-  missing: 'يرجى إكمال جميع البيانات المطلوبة للمتابعة',
-  phoneTitle: 'رقم غير صالح',
+  timeMissing: 'يرجى اختيار وقت الحجز من المواعيد المتاحة',
+  nameMissing: 'يرجى إدخال اسم العميل',
+  nameTooLong: 'يجب ألا يزيد اسم العميل عن 100 حرف',
+  phoneMissing: 'يرجى إدخال رقم هاتف العميل',
   phoneInvalid: 'يرجى إدخال رقم هاتف سوري صحيح، مثل 0933123456',
   errorTitle: 'خطأ',
   noStadium: 'لم يتم العثور على بيانات الملعب',
@@ -55,6 +57,35 @@ export function isSyrianNumber(phone: string): boolean {
   return SYRIAN_NUMBER.test(phone.replace(/\s+/g, ''));
 }
 
+/** The longest customer name the server keeps; the field stops there. */
+export const CUSTOMER_NAME_MAX = 100;
+
+export type CustomerField = 'name' | 'phone';
+export type CustomerProblems = Partial<Record<CustomerField, string>>;
+
+/** What is wrong with the customer's name and phone, each field with its own reason; empty when both will do. */
+export function customerProblems(name: string, phone: string): CustomerProblems {
+  const problems: CustomerProblems = {};
+  if (name.trim() === '') problems.name = addReservationTexts.nameMissing;
+  else if (name.length > CUSTOMER_NAME_MAX) problems.name = addReservationTexts.nameTooLong;
+  if (phone.trim() === '') problems.phone = addReservationTexts.phoneMissing;
+  else if (!isSyrianNumber(phone)) problems.phone = addReservationTexts.phoneInvalid;
+  return problems;
+}
+
+/** The server's reasons for the name and the phone of a refused save, when it names either. */
+function answeredProblems(answer: unknown): CustomerProblems {
+  const errors = isMap(answer) ? answer.errors : undefined;
+  if (!isMap(errors)) return {};
+  const problems: CustomerProblems = {};
+  for (const field of ['name', 'phone'] as const) {
+    const reasons = errors[field];
+    const first = Array.isArray(reasons) ? reasons.find((reason) => typeof reason === 'string' && reason !== '') : undefined;
+    if (typeof first === 'string') problems[field] = first;
+  }
+  return problems;
+}
+
 const startOfToday = () => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -77,6 +108,8 @@ export class AddReservationController extends Controller {
   phone = '';
   slots: AvailabilitySlot[] = [];
   stadium: JsonMap | null = null;
+  /** The reason shown under each customer field that is wrong; it goes when the field is edited. */
+  fieldErrors: CustomerProblems = {};
   private slotsRequest = 0;
 
   constructor() {
@@ -92,6 +125,7 @@ export class AddReservationController extends Controller {
       phone: observable,
       slots: observableRef,
       stadium: observableRef,
+      fieldErrors: observableRef,
       setDate: action,
       setTime: action,
       setName: action,
@@ -99,6 +133,7 @@ export class AddReservationController extends Controller {
       selectSubStadium: action,
       setLoading: action,
       setSlots: action,
+      setFieldErrors: action,
       applyStadium: action,
     });
   }
@@ -119,10 +154,22 @@ export class AddReservationController extends Controller {
 
   setName(value: string): void {
     this.name = value;
+    this.clearFieldError('name');
   }
 
   setPhone(value: string): void {
     this.phone = value;
+    this.clearFieldError('phone');
+  }
+
+  setFieldErrors(problems: CustomerProblems): void {
+    this.fieldErrors = problems;
+  }
+
+  private clearFieldError(field: CustomerField): void {
+    if (this.fieldErrors[field] === undefined) return;
+    const { [field]: _cleared, ...rest } = this.fieldErrors;
+    this.fieldErrors = rest;
   }
 
   selectSubStadium(pitch: JsonMap): void {
@@ -193,10 +240,11 @@ export class AddReservationController extends Controller {
 
   async onSave(): Promise<void> {
     if (this.isLoading) return;
-    if (this.selectedTime === '' || this.name.trim() === '' || this.phone.trim() === '') {
-      return AppDialogs.showError(addReservationTexts.missing, addReservationTexts.missingTitle);
-    }
-    if (!isSyrianNumber(this.phone)) return AppDialogs.showError(addReservationTexts.phoneInvalid, addReservationTexts.phoneTitle);
+    const problems = customerProblems(this.name, this.phone);
+    this.setFieldErrors(problems);
+    if (this.selectedTime === '') return AppDialogs.showError(addReservationTexts.timeMissing, addReservationTexts.missingTitle);
+    // Each wrong field says why under itself.
+    if (Object.keys(problems).length > 0) return;
     const stadium = this.stadium;
     if (!stadium) return AppDialogs.showError(addReservationTexts.noStadium, addReservationTexts.errorTitle);
 
@@ -212,7 +260,12 @@ export class AddReservationController extends Controller {
       if (this.selectedSubStadium) body.sub_stadium_id = String(this.selectedSubStadium.id);
       const answer = await crud.postRequest(CallApi.bookings, body);
       if (!passes(answer, 'S/T')) {
-        // The server's own reason: a taken slot, a time that is no slot, a number it refuses.
+        const answered = answeredProblems(answer);
+        if (Object.keys(answered).length > 0) {
+          this.setFieldErrors(answered);
+          return;
+        }
+        // The server's own reason: a taken slot, a time that is no slot.
         const message = isAnswer(answer) ? answerMessage(answer, ['message'], addReservationTexts.failed) : addReservationTexts.failed;
         AppDialogs.showError(message, addReservationTexts.failedTitle);
         void this.fetchAvailabilityDetails();

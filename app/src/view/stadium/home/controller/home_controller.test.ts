@@ -61,19 +61,21 @@ describe('OwnerDashboardData.fromJson', () => {
 });
 
 describe('the recent bookings and the next one', () => {
-  it('hands the detail the booking\u2019s id with the card\u2019s texts', () => {
-    expect(recentBookingDisplay(dashboard.last_three_bookings[0])).toEqual({
+  it('hands the detail the booking\u2019s id with the card\u2019s texts; the field is the pitch', () => {
+    expect(recentBookingDisplay({ ...dashboard.last_three_bookings[0], sub_stadium_name: 'الملعب الأول' })).toEqual({
       id: 9,
       name: 'سامي',
       time: '2026-03-07, 18:00',
-      field: 'ملعب النجوم',
+      date: '2026-03-07',
+      field: 'الملعب الأول',
       status: 'pending',
       price: 80000,
     });
   });
 
-  it('falls back for a booking without keys', () => {
-    expect(recentBookingDisplay({})).toEqual({ id: undefined, name: '', time: ', ', field: 'ملعب النادي', status: '', price: 0 });
+  it('falls back to the stadium, then to a fixed name', () => {
+    expect(recentBookingDisplay(dashboard.last_three_bookings[0]).field).toBe('ملعب النجوم');
+    expect(recentBookingDisplay({})).toEqual({ id: undefined, name: '', time: ', ', date: undefined, field: 'ملعب النادي', status: '', price: 0 });
   });
 
   it.each([

@@ -50,14 +50,10 @@ export function recentBookingDisplay(booking: JsonMap): JsonMap {
     id: booking.id,
     name: textOr(booking.customer_name, ''),
     time: `${textOr(booking.date, '')}, ${textOr(booking.start_time, '')}`,
-    field: textOr(booking.stadium_name, 'ملعب النادي'),
+    date: booking.date,
+    // The pitch: an owner runs one stadium, the pitch is what tells two requests apart.
+    field: textOr(booking.sub_stadium_name ?? booking.stadium_name, 'ملعب النادي'),
     status: textOr(booking.status, ''),
     price: booking.total_price ?? 0,
   };
-}
-
-/** The day part of the display map's "time": the text before its first comma. */
-export function displayDay(display: JsonMap): string {
-  const time = textOr(display.time, '');
-  return time.split(',')[0];
 }
