@@ -1,12 +1,15 @@
+import { existsSync, readdirSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it, onTestFinished } from 'vitest';
-import { build } from '../test/build.js';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { build, type TestApp } from '../test/build.js';
+import { buildPlayer } from '../test/factories.js';
 
 /** Short limits, so that a client too slow for them is cut off within the test. */
 const SHORT = { REQUEST_TIMEOUT_MS: '800', HEADERS_TIMEOUT_MS: '400', KEEP_ALIVE_TIMEOUT_MS: '300' };
 
 interface Connection {
+  t: TestApp;
   socket: Socket;
   /** Everything the server sent, once it closed the connection. */
   closed: Promise<string>;
@@ -26,7 +29,7 @@ async function openConnection(env: Record<string, string> = SHORT): Promise<Conn
   socket.on('error', () => {});
   const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
   await new Promise((resolve) => socket.once('connect', resolve));
-  return { socket, closed };
+  return { t, socket, closed };
 }
 
 /** Writes one byte of `text` every 50 ms until the server closes, for as long as the text lasts; how many it wrote. */
@@ -64,6 +67,21 @@ describe('a slow client', () => {
     expect(statusLine(answer)).toBe('HTTP/1.1 408 Request Timeout');
     expect(bodyOf(answer)).toEqual(TIMED_OUT);
     expect(sent()).toBeLessThan(body.length);
+  });
+
+  it('trickling a picture is cut off the same, and what it sent of the file is not kept', async () => {
+    const { t, socket, closed } = await openConnection();
+    const { user, token } = await buildPlayer(t);
+    const head = `--b\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n${user.id}\r\n--b\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const picture = '\x89PNG' + 'a'.repeat(4000);
+    const length = head.length + picture.length + '\r\n--b--\r\n'.length;
+    socket.write(
+      `POST /api/update-profile HTTP/1.1\r\nHost: kickora\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${length}\r\n\r\n${head}`,
+    );
+    trickle(socket, picture);
+    expect(statusLine(await closed)).toBe('HTTP/1.1 408 Request Timeout');
+    const incoming = `${t.dir}/uploads.incoming`;
+    await vi.waitFor(() => expect(existsSync(incoming) ? readdirSync(incoming) : []).toEqual([]));
   });
 
   it('trickling its headers is cut off with 408 once the headers have taken their time', async () => {
