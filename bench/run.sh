@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, memory under large uploads, server throughput, a booking storm and a crash during one (on SQLite and on a private PostgreSQL), then Lighthouse.
+# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, memory under large uploads, clients trickling their requests, server throughput, a booking storm and a crash during one (on SQLite and on a private PostgreSQL), then Lighthouse.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build >/dev/null
@@ -11,6 +11,8 @@ echo "== from \"الدخول كزائر\" to the first stadium card"
 npx tsx bench/guest_home_start.ts
 echo "== server memory under large anonymous uploads"
 npx tsx bench/upload_memory.ts
+echo "== clients that trickle their requests"
+npx tsx bench/slow_clients.ts
 # The throughput and booking benchmarks run on SQLite, and on PostgreSQL when one can be started.
 source scripts/test_postgres.sh
 trap stop_test_postgres EXIT

@@ -1,9 +1,13 @@
 const port = Number(process.env.E2E_PORT ?? 18_765);
+/** The port, above the server's, of a second loopback origin from which a build of the app talks to the server, as the Android package does. */
+export const CROSS_ORIGIN_OFFSET = 50;
+const crossOrigin = `http://127.0.0.1:${port + CROSS_ORIGIN_OFFSET}`;
 
 /** How the browser tests start the real server. */
 export const e2eServer = {
   port,
   baseUrl: `http://127.0.0.1:${port}`,
+  crossOrigin,
   env: {
     HOST: '127.0.0.1',
     PORT: String(port),
@@ -20,5 +24,6 @@ export const e2eServer = {
     BOOKING_PENDING_LIMIT: '1000',
     // Every answer the app reads must fit its route's schema, or the test sees a 500 saying why.
     STRICT_ANSWERS: '1',
+    CORS_ORIGINS: `https://localhost,capacitor://localhost,${crossOrigin}`,
   } as Record<string, string>,
 };

@@ -9,7 +9,7 @@ const ARABIC = /[\u0600-\u06FF]/;
 describe('answers for what matches no route', () => {
   it.each([
     ['GET', '/api/nothing-here'],
-    ['POST', '/api/cities'],
+    ['POST', '/api/nothing-here'],
     ['GET', '/api'],
   ] as const)('%s %s answers the JSON 404', async (method, url) => {
     const t = await build();

@@ -1,5 +1,4 @@
 import { join, resolve } from 'node:path';
-import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountGroups } from './accounts/account_routes.js';
@@ -11,13 +10,16 @@ import type { Settings } from './config.js';
 import type { AppDeps, RouteDeps } from './deps.js';
 import { favoriteRoutes } from './favorites/favorite_routes.js';
 import { geocodeRoutes } from './geocode/geocode_routes.js';
+import { collectApiMethods } from './http/allowed_methods.js';
 import { installAuth } from './http/auth.js';
 import { installCompression } from './http/compression.js';
+import { installCors } from './http/cors.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { TIME_OF_DAY } from './http/fields.js';
 import { installFormBodyParser } from './http/form_body.js';
 import { addInputKeywords, installInputRules } from './http/input_rules.js';
 import { installOpenApi } from './http/openapi.js';
+import { installPrivateAnswers } from './http/private_answers.js';
 import { installRateLimit } from './http/rate_limit.js';
 import { registerRouteGroup, type RouteGroup } from './http/route_group.js';
 import { installSecurityHeaders } from './http/security_headers.js';
@@ -52,7 +54,13 @@ function hopsTrusted(hops: number): (address: string, hop: number) => boolean {
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
+  const { timeouts } = settings;
   const app = Fastify({
+    // A client trickling its headers or body is cut off (408) once its time is up,
+    // checked often enough that the cut comes close to the limit.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
     logger: deps.logger ? { ...(deps.logger === true ? {} : deps.logger), redact: { paths: REDACTED, censor: '[hidden]' } } : false,
     // A hop count trusts that many proxies nearest to the server, as the framework counts them.
     frameworkErrors,
@@ -72,16 +80,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  // The Android package's pages (https://localhost) read the API across origins; no other page may.
-  await app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
-    maxAge: 600,
-  });
+  await installCors(app, settings.corsOrigins);
   installErrorHandling(app);
+  installPrivateAnswers(app);
   await installSecurityHeaders(app, settings.appOrigins);
   installFormBodyParser(app);
+  const allowedMethods = collectApiMethods(app);
   installInputRules(app);
   installAuth(app);
   if (settings.strictAnswers) installStrictAnswers(app);
@@ -122,6 +126,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await installStaticFiles(app, {
     appDir: deps.staticDirs?.appDir,
     uploadsDir,
+    allowedMethods,
   });
   return app;
 }

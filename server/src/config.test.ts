@@ -20,6 +20,7 @@ describe('readSettings', () => {
       demo: { playerPhone: '+963911111111', ownerPhone: '+963922222222', unverifiedPhone: '+963933333333' },
       pushServiceAccountFile: null,
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
+      timeouts: { requestMs: 120_000, headersMs: 15_000, keepAliveMs: 72_000 },
     });
     expect(settings.demo.password.length).toBeGreaterThanOrEqual(8);
   });
@@ -74,7 +75,14 @@ describe('readSettings', () => {
     ['VITE_TILE_URL', 'tiles/{z}/{x}/{y}.png'],
     ['CORS_ORIGINS', '*'],
     ['CORS_ORIGINS', 'https://localhost/app'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['KEEP_ALIVE_TIMEOUT_MS', 'long'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('refuses a headers timeout longer than the whole request may take', () => {
+    expect(() => readSettings({ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' })).toThrow('HEADERS_TIMEOUT_MS (6000) must not exceed REQUEST_TIMEOUT_MS (5000)');
+    expect(readSettings({ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '5000' }).timeouts).toMatchObject({ requestMs: 5000, headersMs: 5000 });
   });
 });

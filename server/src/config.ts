@@ -22,6 +22,16 @@ export interface LoginLimits {
   perAddress: number;
 }
 
+/** How long a connection may take, in milliseconds. */
+export interface Timeouts {
+  /** From the first byte to the whole request, body included. */
+  requestMs: number;
+  /** From the first byte to the end of the headers. */
+  headersMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveMs: number;
+}
+
 /** The proxies whose X-Forwarded-For is believed: none, a hop count, or their addresses. */
 export type TrustProxy = false | number | string[];
 
@@ -37,6 +47,7 @@ export interface Settings {
   /** The zone of the stadiums' clocks: slot times, "today" and the days of bookings. */
   stadiumTimeZone: string;
   rateLimit: { max: number; windowMs: number };
+  timeouts: Timeouts;
   /** Pictures sent with a form: size of one file, files per request. */
   uploads: { maxFileBytes: number; maxFiles: number };
   otp: OtpSettings;
@@ -153,6 +164,15 @@ function flag(env: Env, name: string): boolean {
   return raw === '1' || raw === 'true' || raw === 'yes';
 }
 
+/** A client that sends its request a byte at a time is cut off, whatever it sends. */
+function timeouts(env: Env): Timeouts {
+  const requestMs = integer(env, 'REQUEST_TIMEOUT_MS', 120_000, 1);
+  const headersMs = integer(env, 'HEADERS_TIMEOUT_MS', 15_000, 1);
+  // The HTTP server refuses to start otherwise.
+  if (headersMs > requestMs) throw new Error(`HEADERS_TIMEOUT_MS (${headersMs}) must not exceed REQUEST_TIMEOUT_MS (${requestMs})`);
+  return { requestMs, headersMs, keepAliveMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 1) };
+}
+
 function databaseUrl(env: Env): string | null {
   const value = env.DATABASE_URL?.trim();
   if (!value) return null;
@@ -191,6 +211,7 @@ export function readSettings(env: Env = process.env): Settings {
       max: integer(env, 'RATE_LIMIT_MAX', 1000, 1),
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),
     },
+    timeouts: timeouts(env),
     otp: {
       ttlSeconds: integer(env, 'OTP_TTL_SECONDS', 600, 1),
       maxAttempts: integer(env, 'OTP_MAX_ATTEMPTS', 5, 1),

@@ -9,6 +9,8 @@ export const MESSAGES = {
   unauthorized: 'يرجى تسجيل الدخول من جديد',
   forbidden: 'ليس لديك صلاحية لتنفيذ هذا الطلب',
   notFound: 'المسار المطلوب غير موجود',
+  methodNotAllowed: 'هذا المسار لا يقبل طريقة الطلب هذه',
+  unreadableBody: 'تعذرت قراءة البيانات المرسلة، يرجى المحاولة مرة أخرى',
   tooMany: 'طلبات كثيرة، يرجى المحاولة لاحقاً',
   tooLarge: 'حجم الطلب أكبر من المسموح',
   uriTooLong: 'عنوان الطلب أطول من المسموح',
@@ -97,6 +99,8 @@ function refusal(error: FastifyError | HttpError): Refusal {
     return { code: error.statusCode, message: error.message, errors: error.errors };
   }
   const code = error.statusCode ?? 500;
+  // The body parser's refusals (JSON that is no JSON, an empty JSON body): the route is known, its style is kept.
+  if (code === 400 && error.code?.startsWith('FST_ERR_CTP_')) return { code, message: MESSAGES.unreadableBody };
   if (code >= 400 && code < 500) return { code, message: CLIENT_ERRORS[code] ?? MESSAGES.badRequest };
   return { code: 500, message: MESSAGES.server };
 }

@@ -80,6 +80,8 @@ const SECURITY: Record<Access, Array<Record<string, string[]>>> = {
   owner: [{ bearer: [] }],
 };
 
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 type RouteSchema = {
   body?: { properties?: Record<string, unknown> };
   params?: { properties?: Record<string, unknown> };
@@ -105,6 +107,8 @@ function describeAccess(route: RouteOptions, group: RouteGroup): void {
   const style = (route.config as { statusStyle?: StatusStyle } | undefined)?.statusStyle ?? 'text';
   const codes = access === 'user' || access === 'owner' ? [401, 403] : group.ownUserId ? [403] : [];
   if (group.owns) codes.push(404);
+  // A body is read for these methods whatever the route's schema names: one that cannot be read is refused.
+  if ([route.method].flat().some((method) => BODY_METHODS.has(method))) codes.push(400, 413, 415);
   route.schema = {
     ...schema,
     security: SECURITY[access],

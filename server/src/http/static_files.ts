@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { answerOtherMethod } from './allowed_methods.js';
 import { failure } from './envelope.js';
 import { MESSAGES } from './errors.js';
 
@@ -11,20 +12,27 @@ export interface StaticDirs {
   uploadsDir: string;
 }
 
+export interface StaticOptions extends StaticDirs {
+  /** The methods an API path takes, for a request of another one. */
+  allowedMethods: (path: string) => string[];
+}
+
 const NAMED_BY_BUILD = new Set(['sw.js', 'manifest.webmanifest']);
+
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
 function isAppPage(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const path = request.url.split('?')[0];
-  return !/^\/(api|uploads)(\/|$)/.test(path);
+  return !/^\/(api|uploads)(\/|$)/.test(pathOf(request));
 }
 
 /**
  * The built app at /, uploads at /uploads/, and index.html for any other page
- * address so that reloading a deep link opens the app. Everything else that
+ * address so that reloading a deep link opens the app. A method an API path
+ * does not take answers 405 with the ones it does; everything else that
  * matches nothing answers the JSON 404.
  */
-export async function installStaticFiles(app: FastifyInstance, dirs: StaticDirs): Promise<void> {
+export async function installStaticFiles(app: FastifyInstance, dirs: StaticOptions): Promise<void> {
   const appDir = dirs.appDir && existsSync(join(dirs.appDir, 'index.html')) ? dirs.appDir : undefined;
   mkdirSync(dirs.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -59,6 +67,8 @@ export async function installStaticFiles(app: FastifyInstance, dirs: StaticDirs)
     if (appDir && isAppPage(request)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
     }
+    const other = answerOtherMethod(request, reply, dirs.allowedMethods(pathOf(request)));
+    if (other) return other;
     return reply.code(404).send(failure('text', MESSAGES.notFound));
   });
 }

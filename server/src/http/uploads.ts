@@ -19,7 +19,8 @@ export interface UploadedFile {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    uploads: UploadedFile[];
+    /** Set once a multipart body is read; null on every other request, and on one answered before its body was read. */
+    uploads: UploadedFile[] | null;
   }
   interface FastifyContextConfig {
     /** The fields in which this route takes a file; a route without them takes no multipart body. */
@@ -62,6 +63,8 @@ function readFailure(error: unknown): HttpError {
  */
 async function readMultipart(request: FastifyRequest, fileFields: readonly string[], limits: UploadLimits, incomingDir: string): Promise<Record<string, string>> {
   const body: Record<string, string> = {};
+  const uploads: UploadedFile[] = [];
+  request.uploads = uploads;
   try {
     const parts = request.parts({
       limits: { ...FIELD_LIMITS, fileSize: limits.maxFileBytes, files: Math.min(limits.maxFiles, fileFields.length) },
@@ -71,24 +74,23 @@ async function readMultipart(request: FastifyRequest, fileFields: readonly strin
         if (typeof part.value === 'string') body[part.fieldname] = part.value;
         continue;
       }
-      if (!fileFields.includes(part.fieldname) || request.uploads.some((file) => file.field === part.fieldname)) {
+      if (!fileFields.includes(part.fieldname) || uploads.some((file) => file.field === part.fieldname)) {
         throw new HttpError(422, MESSAGES.invalid, { [part.fieldname]: [UPLOAD_MESSAGES.noFileHere] });
       }
       await mkdir(incomingDir, { recursive: true });
       const file: UploadedFile = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, path: join(incomingDir, randomUUID()), size: 0 };
-      request.uploads.push(file);
+      uploads.push(file);
       await pipeline(part.file, createWriteStream(file.path, { flags: 'wx' }));
       file.size = (await stat(file.path)).size;
     }
   } catch (error) {
-    await discard(request.uploads);
-    request.uploads = [];
+    request.uploads = null;
+    await discard(uploads);
     throw readFailure(error);
   }
   // An empty file input sends an empty part: that is no file.
-  const empty = request.uploads.filter((file) => file.size === 0);
-  await discard(empty);
-  request.uploads = request.uploads.filter((file) => file.size > 0);
+  await discard(uploads.filter((file) => file.size === 0));
+  request.uploads = uploads.filter((file) => file.size > 0);
   return body;
 }
 
@@ -98,10 +100,9 @@ async function readMultipart(request: FastifyRequest, fileFields: readonly strin
  * that name their file fields; the rest answer 415 without reading a byte.
  */
 export async function installMultipart(app: FastifyInstance, limits: UploadLimits, incomingDir: string): Promise<void> {
-  app.decorateRequest('uploads');
-  app.addHook('onRequest', async (request) => {
-    request.uploads = [];
-  });
+  // Not set by a hook of its own: an answer given before the later hooks run
+  // (a preflight, a refusal at arrival) still passes the clean-up below.
+  app.decorateRequest('uploads', null);
   // Without attachFieldsToBody the library only marks the request; the hook below reads it.
   await app.register(multipart);
   app.addHook('preValidation', async (request) => {
@@ -113,8 +114,8 @@ export async function installMultipart(app: FastifyInstance, limits: UploadLimit
   // Before the answer goes out, so that a client never sees it while files still wait.
   const cleanUp = async (request: FastifyRequest) => {
     const left = request.uploads;
-    request.uploads = [];
-    if (left.length > 0) await discard(left);
+    request.uploads = null;
+    if (left && left.length > 0) await discard(left);
   };
   app.addHook('onSend', cleanUp);
   app.addHook('onRequestAbort', cleanUp);

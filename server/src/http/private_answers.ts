@@ -1,0 +1,27 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** Adds a field to the answer's Vary, keeping those other parts of the server put there. */
+function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const fields = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  if (fields.includes('*') || fields.some((name) => name.toLowerCase() === field.toLowerCase())) return;
+  reply.header('vary', [...fields, field].join(', '));
+}
+
+/**
+ * An API answer may differ by the token it was asked with (a guest's list
+ * against a player's, with favourites), so every one varies by it; one asked
+ * with a token is that user's alone and is never kept by a cache on the way,
+ * nor by the browser. Set as the answer goes out, so that it holds for
+ * answers given before the route's own hooks ran (a preflight, a refusal).
+ */
+export function installPrivateAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    addVary(reply, 'Authorization');
+    if (request.headers.authorization !== undefined) reply.header('cache-control', 'no-store');
+  });
+}
