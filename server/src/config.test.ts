@@ -74,6 +74,7 @@ describe('readSettings', () => {
     ['VITE_TILE_URL', 'tiles/{z}/{x}/{y}.png'],
     ['CORS_ORIGINS', '*'],
     ['CORS_ORIGINS', 'https://localhost/app'],
+    ['SQLITE_SYNCHRONOUS', 'OFF'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
