@@ -88,6 +88,7 @@ export async function* benchDatabases(): AsyncGenerator<BenchDatabase> {
 export interface World {
   stadiumId: number;
   pitchIds: number[];
+  owner: { id: number; token: string };
   players: { id: number; token: string }[];
   /** Tomorrow in the stadiums' zone, a day every slot of which is still to come. */
   day: string;
@@ -117,7 +118,8 @@ export async function bookingWorld(db: Db, counts: { pitches: number; players: n
     const user = await createUser(db, systemClock, { phone: nextPhone(), name: 'لاعب', role: 'user', passwordHash, verifiedAt });
     players.push({ id: user.id, token: await issueToken(db, systemClock, user.id) });
   }
-  return { stadiumId, pitchIds, players, day: zonedDay(new Date(Date.now() + 86_400_000), 'Asia/Damascus') };
+  const ownerAccount = { id: owner.id, token: await issueToken(db, systemClock, owner.id) };
+  return { stadiumId, pitchIds, owner: ownerAccount, players, day: zonedDay(new Date(Date.now() + 86_400_000), 'Asia/Damascus') };
 }
 
 async function freePort(): Promise<number> {
