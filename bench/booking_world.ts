@@ -185,6 +185,31 @@ export function bookingRequest(world: World, player: World['players'][number], s
   };
 }
 
+/**
+ * Runs `storm` on every bench database, over PostgreSQL twice (one server
+ * process, then two sharing the database); a storm answering false fails the
+ * run, saying `failure`.
+ */
+export async function stormEveryDatabase(storm: (database: BenchDatabase, processes: number) => Promise<boolean>, failure: string): Promise<void> {
+  let sound = true;
+  for await (const database of benchDatabases()) {
+    sound = (await storm(database, 1)) && sound;
+    // Two processes need a database they can share.
+    if (database.name === 'PostgreSQL') sound = (await storm(database, 2)) && sound;
+  }
+  if (!sound) {
+    console.log(`FAILED: ${failure}`);
+    process.exitCode = 1;
+  }
+}
+
+/** The calendar day `offset` days after `day` (both YYYY-MM-DD). */
+export function dayAfter(day: string, offset: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + offset);
+  return date.toISOString().slice(0, 10);
+}
+
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;

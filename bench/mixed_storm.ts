@@ -7,18 +7,11 @@
 // overlap (must not).
 // Run: npm run build -w server && BENCH_POSTGRES_URL=postgres://… npx tsx bench/mixed_storm.ts
 import { describeAnswers, MIXED_PLAN, mixedStorm, overlappingBookings } from '../server/src/test/mixed_storm.js';
-import { benchDatabases, bookingWorld, SLOT_STARTS, startServer, type BenchDatabase } from './booking_world.js';
+import { bookingWorld, dayAfter, SLOT_STARTS, startServer, stormEveryDatabase, type BenchDatabase } from './booking_world.js';
 
 const REQUESTS = Number(process.env.REQUESTS ?? 2500);
 const PARALLEL = Number(process.env.PARALLEL ?? 100);
 const DAYS = 7;
-
-/** The calendar day `offset` days after `day` (both YYYY-MM-DD). */
-function dayAfter(day: string, offset: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + offset);
-  return date.toISOString().slice(0, 10);
-}
 
 async function storm(database: BenchDatabase, processes: number): Promise<boolean> {
   const world = await bookingWorld(database.db, { pitches: 3, players: 300 });
@@ -48,12 +41,4 @@ async function storm(database: BenchDatabase, processes: number): Promise<boolea
   }
 }
 
-let sound = true;
-for await (const database of benchDatabases()) {
-  sound = (await storm(database, 1)) && sound;
-  if (database.name === 'PostgreSQL') sound = (await storm(database, 2)) && sound;
-}
-if (!sound) {
-  console.log('FAILED: a storm answered 5xx or left overlapping bookings');
-  process.exitCode = 1;
-}
+await stormEveryDatabase(storm, 'a storm answered 5xx or left overlapping bookings');

@@ -7,7 +7,7 @@
 //     100 requests in flight: bookings written per second (each one a commit).
 // Run: npm run build -w server && npx tsx bench/sqlite_durability.ts
 import type { SqliteSynchronous } from '../server/src/db/connection.js';
-import { benchDatabases, bookingRequest, bookingWorld, percentile, SLOT_STARTS, startServer, type BenchDatabase } from './booking_world.js';
+import { benchDatabases, bookingRequest, bookingWorld, dayAfter, percentile, SLOT_STARTS, startServer, type BenchDatabase } from './booking_world.js';
 
 const ATTEMPTS = Number(process.env.ATTEMPTS ?? 1000);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -15,12 +15,6 @@ const PARALLEL = 100;
 const PITCHES = 3;
 // Tomorrow and the twelve days after: all within the days a player may book.
 const DAYS = 13;
-
-function dayAfter(day: string, offset: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + offset);
-  return date.toISOString().slice(0, 10);
-}
 
 /** Sends the requests, `PARALLEL` in flight; answers the statuses and the time until the last answer. */
 async function send(base: string, requests: RequestInit[]): Promise<{ statuses: number[]; ms: number }> {
