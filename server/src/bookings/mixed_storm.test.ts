@@ -7,7 +7,7 @@ import { describeAnswers, MIXED_PLAN, mixedStorm, overlappingBookings } from '..
 // Only PostgreSQL runs transactions side by side, so only there can two of
 // them wait for each other; SQLite takes them one at a time.
 const postgres = Boolean(process.env.TEST_DATABASE_URL);
-const DAYS = ['2026-03-02', '2026-03-03', '2026-03-04'];
+const DAYS = [TOMORROW, '2026-03-03', '2026-03-04'];
 const STARTS = ['09:00', '10:30', '12:00', '13:30', '15:00', '16:30', '18:00', '19:30', '21:00'];
 
 describe.skipIf(!postgres)('bookings, confirmations and cancellations at once on PostgreSQL', () => {
@@ -18,7 +18,6 @@ describe.skipIf(!postgres)('bookings, confirmations and cancellations at once on
     const players = [scene.player];
     for (let i = 0; i < 40; i += 1) players.push(await buildPlayer(t));
     const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
-    expect(DAYS[0]).toBe(TOMORROW);
 
     const outcome = await mixedStorm(
       {
