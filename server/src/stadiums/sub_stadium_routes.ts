@@ -5,10 +5,10 @@ import { lockPitch } from '../bookings/pitch_lock.js';
 import { retriedTransaction } from '../db/retry.js';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
-import { pushNotices } from '../notifications/notices.js';
 import { HttpError } from '../http/errors.js';
 import { idField, timeOfDayField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
+import { pushNotices } from '../notifications/notices.js';
 import {
   assertDistinctHours,
   dropEmptyFields,
