@@ -4,7 +4,7 @@
 // attempts split between them). Prints how many were accepted (must be 1),
 // how the others were answered, and the time until the last answer.
 // Run: npm run build -w server && BENCH_POSTGRES_URL=postgres://… npx tsx bench/booking_storm.ts
-import { benchDatabases, bookingRequest, bookingWorld, percentile, startServer, type BenchDatabase } from './booking_world.js';
+import { bookingRequest, bookingWorld, percentile, startServer, stormEveryDatabase, type BenchDatabase } from './booking_world.js';
 
 const ATTEMPTS = Number(process.env.ATTEMPTS ?? 1000);
 
@@ -45,13 +45,4 @@ async function storm(database: BenchDatabase, processes: number): Promise<boolea
   }
 }
 
-let sound = true;
-for await (const database of benchDatabases()) {
-  sound = (await storm(database, 1)) && sound;
-  // Two processes need a database they can share.
-  if (database.name === 'PostgreSQL') sound = (await storm(database, 2)) && sound;
-}
-if (!sound) {
-  console.log('FAILED: a storm did not end with exactly one booking');
-  process.exitCode = 1;
-}
+await stormEveryDatabase(storm, 'a storm did not end with exactly one booking');

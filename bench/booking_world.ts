@@ -88,6 +88,7 @@ export async function* benchDatabases(): AsyncGenerator<BenchDatabase> {
 export interface World {
   stadiumId: number;
   pitchIds: number[];
+  owner: { id: number; token: string };
   players: { id: number; token: string }[];
   /** Tomorrow in the stadiums' zone, a day every slot of which is still to come. */
   day: string;
@@ -117,7 +118,8 @@ export async function bookingWorld(db: Db, counts: { pitches: number; players: n
     const user = await createUser(db, systemClock, { phone: nextPhone(), name: 'لاعب', role: 'user', passwordHash, verifiedAt });
     players.push({ id: user.id, token: await issueToken(db, systemClock, user.id) });
   }
-  return { stadiumId, pitchIds, players, day: zonedDay(new Date(Date.now() + 86_400_000), 'Asia/Damascus') };
+  const ownerAccount = { id: owner.id, token: await issueToken(db, systemClock, owner.id) };
+  return { stadiumId, pitchIds, owner: ownerAccount, players, day: zonedDay(new Date(Date.now() + 86_400_000), 'Asia/Damascus') };
 }
 
 async function freePort(): Promise<number> {
@@ -181,6 +183,31 @@ export function bookingRequest(world: World, player: World['players'][number], s
       user_id: String(player.id),
     }),
   };
+}
+
+/**
+ * Runs `storm` on every bench database, over PostgreSQL twice (one server
+ * process, then two sharing the database); a storm answering false fails the
+ * run, saying `failure`.
+ */
+export async function stormEveryDatabase(storm: (database: BenchDatabase, processes: number) => Promise<boolean>, failure: string): Promise<void> {
+  let sound = true;
+  for await (const database of benchDatabases()) {
+    sound = (await storm(database, 1)) && sound;
+    // Two processes need a database they can share.
+    if (database.name === 'PostgreSQL') sound = (await storm(database, 2)) && sound;
+  }
+  if (!sound) {
+    console.log(`FAILED: ${failure}`);
+    process.exitCode = 1;
+  }
+}
+
+/** The calendar day `offset` days after `day` (both YYYY-MM-DD). */
+export function dayAfter(day: string, offset: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + offset);
+  return date.toISOString().slice(0, 10);
 }
 
 export function percentile(values: number[], p: number): number {

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, memory under large uploads, clients trickling their requests, server throughput, a booking storm and a crash during one (on SQLite and on a private PostgreSQL), then Lighthouse.
+# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, memory under large uploads, clients trickling their requests, server throughput, a booking storm, a crash during one and a mixed storm (on SQLite and on a private PostgreSQL), what syncing every SQLite commit costs, then Lighthouse.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build >/dev/null
@@ -23,6 +23,10 @@ echo "== a storm of bookings for one slot"
 npx tsx bench/booking_storm.ts
 echo "== the server killed during a storm of bookings"
 npx tsx bench/crash_test.ts
+echo "== a mixed storm of bookings, confirmations and cancellations"
+npx tsx bench/mixed_storm.ts
+echo "== SQLite: every commit synced (FULL) against NORMAL"
+npx tsx bench/sqlite_durability.ts
 stop_test_postgres
 echo "== installable app (Lighthouse)"
 npx tsx bench/lighthouse.ts

@@ -77,6 +77,7 @@ describe('readSettings', () => {
     ['CORS_ORIGINS', 'https://localhost/app'],
     ['REQUEST_TIMEOUT_MS', '0'],
     ['KEEP_ALIVE_TIMEOUT_MS', 'long'],
+    ['SQLITE_SYNCHRONOUS', 'OFF'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { parsePhone } from './accounts/phone.js';
 import { assertTimeZone } from './bookings/local_time.js';
+import type { SqliteSynchronous } from './db/connection.js';
 
 export interface OtpSettings {
   /** Seconds a code stays valid. */
@@ -41,6 +42,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… selects PostgreSQL; absent means the SQLite file under dataDir. */
   databaseUrl: string | null;
+  /** FULL: every answered commit of the SQLite file is on the disk; NORMAL trades the last commits before a power cut for speed. */
+  sqliteSynchronous: SqliteSynchronous;
   /** Honour X-Forwarded-For from these proxies only. */
   trustProxy: TrustProxy;
   logLevel: LogLevel;
@@ -180,6 +183,12 @@ function databaseUrl(env: Env): string | null {
   return value;
 }
 
+function sqliteSynchronous(env: Env): SqliteSynchronous {
+  const value = text(env, 'SQLITE_SYNCHRONOUS', 'FULL').toUpperCase();
+  if (value !== 'FULL' && value !== 'NORMAL') throw new Error(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${value}"`);
+  return value;
+}
+
 /** Each origin exactly as a browser sends it (scheme, host, optional port); a wildcard is refused. */
 function origins(env: Env, name: string, fallback: string): string[] {
   return text(env, name, fallback)
@@ -200,6 +209,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8000, 0),
     dataDir: text(env, 'DATA_DIR', './data'),
     databaseUrl: databaseUrl(env),
+    sqliteSynchronous: sqliteSynchronous(env),
     trustProxy: trustProxy(env),
     logLevel: logLevel(env),
     stadiumTimeZone: timeZone(env, 'STADIUM_TIME_ZONE', 'Asia/Damascus'),

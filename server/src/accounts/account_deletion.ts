@@ -1,6 +1,7 @@
 import { ACTIVE_STATUSES } from '../bookings/booked_periods.js';
 import { accountDeletedNotice } from '../bookings/booking_notices.js';
 import { bookingViews } from '../bookings/booking_record.js';
+import { lockBookings, lockPlayer } from '../bookings/pitch_lock.js';
 import type { Clock } from '../clock.js';
 import type { Db, UserRow } from '../db/schema.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
@@ -20,12 +21,15 @@ const DELETED_REASON = 'تم حذف الحساب';
  */
 export async function deleteAccount(trx: Db, clock: Clock, user: UserRow): Promise<{ image: string | null; notices: Notice[] }> {
   const now = clock.now().toISOString();
+  // In the order booking changes lock: the player's row, then the bookings', before any write.
+  await lockPlayer(trx, user.id);
   const coming = await bookingViews(trx)
     .where('bookings.user_id', '=', user.id)
     .where('bookings.status', 'in', ACTIVE_STATUSES)
     .where('bookings.starts_at', '>', now)
     .execute();
   if (coming.length > 0) {
+    await lockBookings(trx, coming.map((view) => view.id));
     await trx
       .updateTable('bookings')
       .set({ status: 'cancelled', cancelled_by: 'player', cancel_reason: DELETED_REASON, cancelled_at: now, updated_at: now })

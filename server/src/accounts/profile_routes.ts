@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { Updateable } from 'kysely';
+import { retriedTransaction } from '../db/retry.js';
 import type { UsersTable } from '../db/schema.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
@@ -165,7 +166,7 @@ export const profileRoutes = routeGroup({
         const user = currentUser(request);
         // The app offers deletion to players only; an owner's stadium and its bookings need the operators.
         if (user.role === 'owner') throw new HttpError(403, PROFILE_MESSAGES.ownerCannotDelete);
-        const { image, notices } = await db.transaction().execute((trx) => deleteAccount(trx, clock, user));
+        const { image, notices } = await retriedTransaction(db, (trx) => deleteAccount(trx, clock, user));
         await uploads.remove(image);
         await pushNotices(db, deps.pushSender, request.log, notices);
         return ok(reply, undefined, PROFILE_MESSAGES.deleted);

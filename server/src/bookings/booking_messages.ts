@@ -20,6 +20,7 @@ export const BOOKING_MESSAGES = {
   outsideManualDays: 'يمكن إضافة حجز لليوم وللأيام الثلاثين التالية فقط',
   requestExpired: 'انتهى وقت الطلب دون رد من الملعب',
   alreadyPlayed: 'لا يمكن إلغاء حجز انتهى وقته',
+  subStadiumSwitchedOff: 'أوقف صاحب الملعب الحجز على هذا الملعب الفرعي',
 } as const;
 
 /** Why a player with `limit` requests still waiting cannot ask for another. */

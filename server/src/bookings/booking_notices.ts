@@ -75,6 +75,14 @@ export function ownerCancelledNotice(view: BookingView, reason: string): Notice[
   });
 }
 
+export function pitchClosedNotice(view: BookingView): Notice[] {
+  return playerNotice(view, {
+    type: 'booking_cancelled',
+    title: 'تم إلغاء طلب حجزك',
+    body: `${withReason(`أُلغي طلب حجزك في ${view.stadium_name} (${view.sub_stadium_name}) ${when(view)}`, view.cancel_reason)}. يمكنك اختيار موعد آخر`,
+  });
+}
+
 export function expiredRequestNotice(view: BookingView): Notice[] {
   return playerNotice(view, {
     type: 'booking_cancelled',

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../deps.js';
 import { currentUser } from '../http/auth.js';
+import { retriedTransaction } from '../db/retry.js';
 import { endpoint, failure, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { dayField, idField, timeOfDayField } from '../http/fields.js';
@@ -162,7 +163,7 @@ async function change(deps: RouteDeps, request: FastifyRequest, reply: FastifyRe
   const { id } = request.params as { id: number };
   // A request whose slot has begun is cancelled first, and then answers as such.
   await sweepExpiredRequests(deps, request.log);
-  const changed = await db.transaction().execute((trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
+  const changed = await retriedTransaction(db, (trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
   if (!changed.ok) throw bookingRefusal(changed);
   await push(deps, request, changed.notices);
   return ok(reply, bookingRecord(changed.view, requestOrigin(request), deps.settings.stadiumTimeZone), message);

@@ -1,13 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Clock } from '../clock.js';
-import { isPostgres } from '../db/locks.js';
+import { retriedTransaction } from '../db/retry.js';
 import type { Db } from '../db/schema.js';
 import { pushNotices, writeNotices, type Notice } from '../notifications/notices.js';
 import type { PushSender } from '../notifications/push_sender.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { expiredRequestNotice } from './booking_notices.js';
 import { bookingViews } from './booking_record.js';
+import { lockBookings } from './pitch_lock.js';
 
 export interface ExpiryDeps {
   db: Db;
@@ -17,15 +18,6 @@ export interface ExpiryDeps {
 
 // Enough for one sweep; what is left is taken by the next read or the next round.
 const BATCH = 500;
-
-/**
- * On PostgreSQL, locks the requests in the order of their ids before they
- * are changed: sweeps of several processes running at once then wait for
- * each other instead of deadlocking, and the later one finds them cancelled.
- */
-async function lockInOrder(trx: Db, ids: number[]): Promise<void> {
-  if (isPostgres(trx)) await trx.selectFrom('bookings').select('id').where('id', 'in', ids).orderBy('id').forUpdate().execute();
-}
 
 /**
  * Cancels the requests whose slot has started without the owner's answer and
@@ -38,9 +30,11 @@ export async function expireUnansweredRequests(db: Db, clock: Clock): Promise<No
   // Written into the SQL, not bound, so that SQLite keeps to the pending-by-start index.
   const stale = await db.selectFrom('bookings').select('id').where(sql<boolean>`status = 'pending'`).where('starts_at', '<=', now).limit(BATCH).execute();
   if (stale.length === 0) return [];
-  return db.transaction().execute(async (trx) => {
+  return retriedTransaction(db, async (trx) => {
     const ids = stale.map((row) => row.id);
-    await lockInOrder(trx, ids);
+    // In the order of their ids: sweeps of several processes running at once
+    // then wait for each other, and the later one finds them cancelled.
+    await lockBookings(trx, ids);
     const expired = await trx
       .updateTable('bookings')
       .set({ status: 'cancelled', cancelled_at: now, cancelled_by: null, cancel_reason: BOOKING_MESSAGES.requestExpired, updated_at: now })

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock.js';
+import { retriedTransaction } from '../db/retry.js';
 import type { Db } from '../db/schema.js';
 import { uniqueViolationTable } from './unique_violation.js';
 
@@ -21,7 +22,8 @@ async function storedAnswer(db: Db, userId: number, key: string): Promise<Answer
  * Runs `work` in a transaction and keeps its answer under the user's key in
  * the same transaction, so that a repeat of the request (a retry after a lost
  * answer, a double tap) gets the first answer back and does nothing else;
- * `effects` are then null. Without a key the work simply runs.
+ * `effects` are then null. Without a key the work simply runs. The work may
+ * run again when the database ends its transaction as a deadlock's victim.
  */
 export async function answerOnce<T>(
   db: Db,
@@ -31,7 +33,7 @@ export async function answerOnce<T>(
 ): Promise<{ answer: Answer; effects: T | null }> {
   const { userId, key } = request;
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await retriedTransaction(db, async (trx) => {
       const stored = key ? await storedAnswer(trx, userId, key) : null;
       if (stored) return { answer: stored, effects: null };
       const result = await work(trx);

@@ -6,8 +6,15 @@ import pg from 'pg';
 import type { Database, Db } from './schema.js';
 import { preparingOnce } from './statement_cache.js';
 
+/**
+ * How far SQLite waits for the disk at each commit. FULL syncs the write-ahead
+ * log at every commit, so an answered booking survives a power cut; NORMAL
+ * syncs only at checkpoints and may lose the last commits.
+ */
+export type SqliteSynchronous = 'FULL' | 'NORMAL';
+
 export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string }
+  | { kind: 'sqlite'; file: string; synchronous?: SqliteSynchronous }
   | { kind: 'postgres'; url: string };
 
 // COUNT and other bigint results arrive as texts from pg; ids are int4 and
@@ -17,16 +24,16 @@ function openPostgres(url: string): Db {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-function openSqlite(file: string): Db {
+function openSqlite(file: string, synchronous: SqliteSynchronous): Db {
   mkdirSync(dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
   database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
+  database.pragma(`synchronous = ${synchronous}`);
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparingOnce(database) }) });
 }
 
 export function openDatabase(target: DatabaseTarget): Db {
-  return target.kind === 'sqlite' ? openSqlite(target.file) : openPostgres(target.url);
+  return target.kind === 'sqlite' ? openSqlite(target.file, target.synchronous ?? 'FULL') : openPostgres(target.url);
 }

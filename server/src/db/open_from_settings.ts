@@ -9,5 +9,5 @@ export const SQLITE_FILE_NAME = 'kickora.sqlite';
 export function openConfiguredDatabase(settings: Settings): Db {
   return settings.databaseUrl
     ? openDatabase({ kind: 'postgres', url: settings.databaseUrl })
-    : openDatabase({ kind: 'sqlite', file: join(resolve(settings.dataDir), SQLITE_FILE_NAME) });
+    : openDatabase({ kind: 'sqlite', file: join(resolve(settings.dataDir), SQLITE_FILE_NAME), synchronous: settings.sqliteSynchronous });
 }

@@ -1,11 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import { hasUpcomingBookings } from '../bookings/booked_periods.js';
+import { closePitchBookings } from '../bookings/pitch_closing.js';
 import { lockPitch } from '../bookings/pitch_lock.js';
+import { retriedTransaction } from '../db/retry.js';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, timeOfDayField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
+import { pushNotices } from '../notifications/notices.js';
 import {
   assertDistinctHours,
   dropEmptyFields,
@@ -97,6 +100,14 @@ const stadiumRoutes = async (app: Routes, deps: RouteDeps) => {
 /** The sub-stadiums of the owner's stadium that `:id` names. */
 export const stadiumPitchRoutes = routeGroup({ access: 'owner', owns: stadiumOfOwner, routes: stadiumRoutes });
 
+// An update answers what it left on the pitch: a switched-off pitch keeps its
+// confirmed bookings, and the owner is shown how many.
+const updatedPitchSchema = Type.Object({
+  ...subStadiumRecordSchema.properties,
+  cancelled_requests: Type.Integer({ description: 'requests this update cancelled because the pitch is off; their players were told' }),
+  confirmed_bookings: Type.Integer({ description: 'confirmed bookings of an inactive pitch that have not ended; 0 for an active one' }),
+});
+
 const pitchChanges = async (app: Routes, deps: RouteDeps) => {
   const { db, clock } = deps;
 
@@ -104,7 +115,8 @@ const pitchChanges = async (app: Routes, deps: RouteDeps) => {
     '/sub-stadiums/:id',
     {
       ...endpoint({
-        summary: 'Update a sub-stadium, or delete it with _method=DELETE (refused while it has bookings to come)',
+        summary:
+          'Update a sub-stadium, or delete it with _method=DELETE (refused while it has bookings to come); switched off, its requests still to come are cancelled and their players told',
         tags,
         params: idParams,
         // Name and price are asked for only when the pitch is not being deleted.
@@ -118,7 +130,7 @@ const pitchChanges = async (app: Routes, deps: RouteDeps) => {
           },
         ),
         example: { name: 'الملعب الأول', price_per_hour: 120000, slot_duration: 60, status: '1' },
-        data: Type.Union([subStadiumRecordSchema, Type.Object({ id: Type.Integer() })]),
+        data: Type.Union([updatedPitchSchema, Type.Object({ id: Type.Integer() })]),
         errors: [409],
       }),
       preValidation: optionalWhenEmpty,
@@ -129,7 +141,7 @@ const pitchChanges = async (app: Routes, deps: RouteDeps) => {
       const now = clock.now().toISOString();
 
       if (body._method === 'DELETE') {
-        await db.transaction().execute(async (trx) => {
+        await retriedTransaction(db, async (trx) => {
           // Locked like a booking of the pitch, so that none is made between the check and the delete.
           await lockPitch(trx, subStadium.id);
           if (await hasUpcomingBookings(trx, subStadium.id, clock.now())) throw new HttpError(409, STADIUM_MESSAGES.subStadiumHasBookings);
@@ -140,21 +152,34 @@ const pitchChanges = async (app: Routes, deps: RouteDeps) => {
       }
 
       assertDistinctHours(body.opening_time, body.closing_time);
-      const row = await db
-        .updateTable('sub_stadiums')
-        .set({
-          name: body.name?.trim(),
-          price_per_hour: body.price_per_hour,
-          slot_duration: body.slot_duration,
-          opening_time: body.opening_time,
-          closing_time: body.closing_time,
-          status: body.status === undefined ? undefined : Number(body.status),
-          updated_at: now,
-        })
-        .where('id', '=', subStadium.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return ok(reply, subStadiumRecord(row), STADIUM_MESSAGES.subStadiumUpdated);
+      const { row, closing } = await retriedTransaction(db, async (trx) => {
+        // Locked like a booking of the pitch: no request slips in after its requests are cancelled.
+        const locked = await lockPitch(trx, subStadium.id);
+        const status = body.status === undefined ? (locked?.status ?? subStadium.status) : Number(body.status);
+        // The bookings before the pitch's row, in the order bookings take their locks.
+        const closing = status === 1 ? null : await closePitchBookings(trx, clock, subStadium.id);
+        const row = await trx
+          .updateTable('sub_stadiums')
+          .set({
+            name: body.name?.trim(),
+            price_per_hour: body.price_per_hour,
+            slot_duration: body.slot_duration,
+            opening_time: body.opening_time,
+            closing_time: body.closing_time,
+            status,
+            updated_at: now,
+          })
+          .where('id', '=', subStadium.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return { row, closing };
+      });
+      if (closing) await pushNotices(db, deps.pushSender, request.log, closing.notices);
+      return ok(
+        reply,
+        { ...subStadiumRecord(row), cancelled_requests: closing?.cancelledRequests ?? 0, confirmed_bookings: closing?.confirmedBookings ?? 0 },
+        STADIUM_MESSAGES.subStadiumUpdated,
+      );
     },
   );
 };

@@ -65,6 +65,11 @@ export function SubStadiumForm({ sub, stadiumHours, onClose, onSubmit }: SubStad
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700 }}>{active ? 'حالة الملعب: نشط' : 'حالة الملعب: غير نشط'}</Typography>
         <Switch checked={active} onChange={(event) => setActive(event.target.checked)} color="success" />
       </Box>
+      {sub && isActive(sub) && !active ? (
+        <Typography sx={{ mt: 0.5, fontSize: 13, lineHeight: 1.6, color: AppColors.textMuted }}>
+          عند الإيقاف تُلغى طلبات الحجز المعلقة على هذا الملعب ويُبلغ أصحابها، وتبقى الحجوزات المؤكدة قائمة.
+        </Typography>
+      ) : null}
       <Button
         fullWidth
         variant="contained"

@@ -10,6 +10,7 @@ import {
   _formatTime,
   _parseTime,
   MAX_PICTURE_BYTES,
+  pitchSavedMessage,
   placeText,
   saveFailureMessage,
   StadiumSettingsController,
@@ -216,6 +217,13 @@ describe('pitches', () => {
     expect(scene.dialogs.at(-1)).toEqual({ kind: 'error', message: refusal, title: 'خطأ' });
   });
 
+  it('tells the owner what a pitch switched off kept and cancelled', async () => {
+    scene.answers.set('/api/sub-stadiums/5', { status: 'success', data: { id: 5, status: false, cancelled_requests: 1, confirmed_bookings: 4 } });
+    const controller = await opened();
+    await controller.updateSubStadium('5', { name: 'الملعب الأول', status: '0' });
+    expect(scene.dialogs.at(-1)).toMatchObject({ kind: 'success', message: expect.stringContaining('الحجوزات المؤكدة القادمة الباقية عليه: 4') });
+  });
+
   it.each([
     ['add', (c: StadiumSettingsController) => c.addSubStadium({ name: 'x' }), '/api/stadiums/3/sub-stadiums', 'تم إضافة الملعب الفرعي بنجاح', 'فشل في إضافة الملعب الفرعي'],
     ['update', (c: StadiumSettingsController) => c.updateSubStadium('5', { name: 'x' }), '/api/sub-stadiums/5', 'تم تحديث الملعب الفرعي بنجاح', 'فشل في تحديث الملعب الفرعي'],
@@ -254,6 +262,21 @@ describe('rules', () => {
     [{ ...emptyPlacemark, administrativeArea: 'ريف دمشق', locality: 'دوما', thoroughfare: '' }, 'ريف دمشق دوما'],
     [emptyPlacemark, 'تم تحديد الموقع'],
   ])('the address of %j', (place, text) => expect(placeText(place)).toBe(text));
+
+  const switchedOff = [
+    'تم تحديث الملعب الفرعي بنجاح',
+    'الملعب متوقف عن استقبال الحجوزات.',
+    'طلبات الحجز المعلقة التي أُلغيت وأُبلغ أصحابها: 2',
+    'الحجوزات المؤكدة القادمة الباقية عليه: 3',
+  ].join('\n');
+  it.each([
+    ['switched off', { status: false, cancelled_requests: 2, confirmed_bookings: 3 }, switchedOff],
+    ['switched off, the counts as texts', { status: '0', cancelled_requests: '2', confirmed_bookings: '3' }, switchedOff],
+    ['active', { status: true, cancelled_requests: 0, confirmed_bookings: 0 }, 'تم تحديث الملعب الفرعي بنجاح'],
+    ['off, from a server that sends no counts', { status: false }, 'تم تحديث الملعب الفرعي بنجاح'],
+    ['off, with a count that is no count', { status: false, cancelled_requests: -1, confirmed_bookings: 'كثير' }, 'تم تحديث الملعب الفرعي بنجاح'],
+    ['no record', null, 'تم تحديث الملعب الفرعي بنجاح'],
+  ])('after saving a pitch %s, the owner reads its counts', (_name, answerData, message) => expect(pitchSavedMessage(answerData)).toBe(message));
 
   const form = { name: 'الشمالي', price: '90000', duration: '60', opening: { hour: 16, minute: 0 }, closing: { hour: 0, minute: 0 }, active: false };
   it.each([

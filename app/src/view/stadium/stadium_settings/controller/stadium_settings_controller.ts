@@ -58,6 +58,33 @@ export function isActive(sub: SubStadium): boolean {
   return sub.status === true || String(sub.status) === '1' || String(sub.status) === 'true';
 }
 
+const PITCH_UPDATED = 'تم تحديث الملعب الفرعي بنجاح';
+
+/** A whole count of the answer, or null when it sent none. */
+function countOf(value: unknown): number | null {
+  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
+}
+
+/**
+ * What the owner is told after saving a pitch. A pitch left switched off has
+ * had its waiting requests cancelled by the server (their players told) and
+ * keeps its confirmed bookings: say how many of each.
+ */
+export function pitchSavedMessage(answerData: unknown): string {
+  if (typeof answerData !== 'object' || answerData === null) return PITCH_UPDATED;
+  const record = answerData as SubStadium;
+  const cancelled = countOf(record.cancelled_requests);
+  const confirmed = countOf(record.confirmed_bookings);
+  if (isActive(record) || cancelled === null || confirmed === null) return PITCH_UPDATED;
+  return [
+    PITCH_UPDATED,
+    'الملعب متوقف عن استقبال الحجوزات.',
+    `طلبات الحجز المعلقة التي أُلغيت وأُبلغ أصحابها: ${cancelled}`,
+    `الحجوزات المؤكدة القادمة الباقية عليه: ${confirmed}`,
+  ].join('\n');
+}
+
 /** A price or a count as typed: Western digits only (the field converts Arabic-Indic ones). Empty passes. */
 export function isWholeNumber(text: string): boolean {
   return /^\d+$/.test(text.trim());
@@ -386,8 +413,9 @@ export class StadiumSettingsController extends Controller {
   }
 
   async updateSubStadium(id: string, body: Record<string, string>): Promise<void> {
-    if (!(await this.pitchRequest(CallApi.updateSubStadium(id), body, 'فشل في تحديث الملعب الفرعي'))) return;
-    AppDialogs.showSuccess('تم تحديث الملعب الفرعي بنجاح', 'نجاح');
+    const answer = await this.pitchRequest(CallApi.updateSubStadium(id), body, 'فشل في تحديث الملعب الفرعي');
+    if (!answer) return;
+    AppDialogs.showSuccess(pitchSavedMessage(isAnswer(answer) ? answer.data : null), 'نجاح');
     const stadiumId = this.storedStadiumId();
     if (stadiumId !== null) void this.fetchSubStadiums(stadiumId);
   }
