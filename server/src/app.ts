@@ -18,6 +18,7 @@ import { TIME_OF_DAY } from './http/fields.js';
 import { installFormBodyParser } from './http/form_body.js';
 import { addInputKeywords, installInputRules } from './http/input_rules.js';
 import { installOpenApi } from './http/openapi.js';
+import { installAddressKey } from './http/address_key.js';
 import { installRateLimit } from './http/rate_limit.js';
 import { registerRouteGroup, type RouteGroup } from './http/route_group.js';
 import { installSecurityHeaders } from './http/security_headers.js';
@@ -79,6 +80,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installFormBodyParser(app);
   installInputRules(app);
   installAuth(app);
+  installAddressKey(app);
   if (settings.strictAnswers) installStrictAnswers(app);
   await installRateLimit(app, settings.rateLimit);
   await installCompression(app);

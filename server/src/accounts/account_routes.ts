@@ -29,7 +29,7 @@ const codeRoutes = routeGroup({
   routes: (app, deps) => {
     for (const { path, summary, message } of codeRequests) {
       app.post(path, endpoint({ summary, tags, body: Type.Object({ phone: phoneField }) }), async (request, reply) => {
-        await sendCodeOrRefuse(deps, { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' });
+        await sendCodeOrRefuse(deps, { phone: normalisePhone(request.body.phone), address: request.addressKey, purpose: 'verify' });
         return ok(reply, undefined, message);
       });
     }

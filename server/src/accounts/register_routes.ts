@@ -94,7 +94,7 @@ export const registerRoutes = routeGroup({
 
         let sent: Awaited<ReturnType<typeof issueOtp>>;
         try {
-          sent = await issueOtp(otpDepsOf(deps), { phone, address: request.ip, purpose: 'verify' });
+          sent = await issueOtp(otpDepsOf(deps), { phone, address: request.addressKey, purpose: 'verify' });
         } catch (error) {
           // Without its code the account could not be verified, and a second
           // try would find the phone taken: the registration is taken back.
