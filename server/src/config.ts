@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { parsePhone } from './accounts/phone.js';
 import { assertTimeZone } from './bookings/local_time.js';
-import { coversEveryAddress } from './http/address_key.js';
+import { coversEveryAddress } from './lib/addresses.js';
 
 /** A setting the service cannot start with; its message says which and why. */
 export class SettingsError extends Error {

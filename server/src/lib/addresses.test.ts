@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey } from './address_key.js';
+import { addressKey } from './addresses.js';
 
 describe('addressKey', () => {
   it.each([
