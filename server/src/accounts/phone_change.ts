@@ -1,6 +1,7 @@
 import type { Db, UserRow } from '../db/schema.js';
 import { type IssueOtpResult, issueOtp, verifyOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
 import { isUniqueViolation } from './users.js';
+import { revokeOtherTokens } from './tokens.js';
 
 /**
  * Keeps `phone` as the phone the account asks to move to, and sends a code to
@@ -34,8 +35,18 @@ export type PhoneChangeResult =
   | { ok: false; reason: 'phone_taken' }
   | Extract<VerifyOtpResult, { ok: false }>;
 
-/** Moves the account to its pending phone once the code sent there is the one given. */
-export async function confirmPhoneChange(deps: OtpDeps, user: UserRow, code: string, address: string): Promise<PhoneChangeResult> {
+/**
+ * Moves the account to its pending phone once the code sent there is right.
+ * Every other device is signed out: whoever held the account under the old
+ * phone keeps no way in. `keepToken` is the caller's own token.
+ */
+export async function confirmPhoneChange(
+  deps: OtpDeps,
+  user: UserRow,
+  code: string,
+  address: string,
+  keepToken: string | null,
+): Promise<PhoneChangeResult> {
   const { db, clock } = deps;
   const phone = await pendingPhone(db, user.id);
   if (!phone) return { ok: false, reason: 'nothing_pending' };
@@ -50,6 +61,7 @@ export async function confirmPhoneChange(deps: OtpDeps, user: UserRow, code: str
         .returningAll()
         .executeTakeFirstOrThrow();
       await trx.deleteFrom('phone_changes').where('user_id', '=', user.id).execute();
+      await revokeOtherTokens(trx, user.id, keepToken);
       return updated;
     });
     return { ok: true, user: moved };

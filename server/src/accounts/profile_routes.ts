@@ -129,7 +129,7 @@ export const profileRoutes = routeGroup({
       }),
       async (request, reply) => {
         const user = currentUser(request);
-        const result = await confirmPhoneChange(otpDepsOf(deps), user, request.body.code, request.addressKey);
+        const result = await confirmPhoneChange(otpDepsOf(deps), user, request.body.code, request.addressKey, request.bearerToken);
         if (!result.ok) {
           if (result.reason === 'nothing_pending') throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
           if (result.reason === 'phone_taken') throw phoneInUse();
