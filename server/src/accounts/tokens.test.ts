@@ -94,7 +94,8 @@ describe('POST /api/logout', () => {
     const t = await build();
     const { user, token } = await buildPlayer(t);
     await t.db.updateTable('users').set({ fcm_token: 'other-device', account_status: 0 }).where('id', '=', user.id).execute();
-    for (const fields of [{}, { fcm_token: '' }, { fcm_token: 'this-device' }]) {
+    const devices: Record<string, string>[] = [{}, { fcm_token: '' }, { fcm_token: 'this-device' }];
+    for (const fields of devices) {
       const device = await issueToken(t.db, t.clock, user.id);
       expect((await logout(t, device, fields)).statusCode).toBe(200);
       expect((await bookings(t, user.id, device)).statusCode).toBe(401);
