@@ -37,7 +37,7 @@ export const loginRoutes = routeGroup({
         },
         body: Type.Object({
           phone: phoneField,
-          password: Type.String({ minLength: 1, maxLength: 128 }),
+          password: Type.String({ minLength: 1, maxLength: 128, writeOnly: true }),
           fcm_token: Type.Optional(fcmTokenField),
         }),
         errors: [401],

@@ -14,6 +14,7 @@ import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
 import { cityExists, createAccount } from './registration.js';
 import { findUserByPhone, isUniqueViolation } from './users.js';
+import { hasVisibleText } from '../lib/visible_text.js';
 
 function phoneTaken(): HttpError {
   return new HttpError(409, ACCOUNT_MESSAGES.phoneTaken, { phone: [ACCOUNT_MESSAGES.phoneTaken] });
@@ -38,7 +39,7 @@ export const registerRoutes = routeGroup({
         files: ['image'],
         body: Type.Object(
           {
-            name: Type.String({ minLength: 1, maxLength: 100, noBidiControls: true }),
+            name: Type.String({ minLength: 1, maxLength: 100 }),
             phone: phoneField,
             password: newPasswordField,
             city_id: idField,
@@ -58,7 +59,7 @@ export const registerRoutes = routeGroup({
           const { register_staduim_enable: ownersOpen } = await readAppSettings(db, ['register_staduim_enable']);
           if (!isOn(ownersOpen)) throw new HttpError(403, ACCOUNT_MESSAGES.ownersClosed);
         }
-        const name = body.name.trim();
+        const name = hasVisibleText(body.name) ? body.name.trim() : '';
         const position = body.lat !== undefined && body.long !== undefined ? { latitude: body.lat, longitude: body.long } : null;
         refuseFields({
           ...(name ? {} : { name: [ACCOUNT_MESSAGES.nameRequired] }),

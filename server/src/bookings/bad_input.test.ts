@@ -50,6 +50,15 @@ const CASES: [string, Build, string][] = [
   ['a profile password too short', (s) => formPost('/api/update-profile', { user_id: String(s.player.user.id), password: '123' }, s.player.token), 'password'],
   ['a profile city that does not exist', (s) => formPost('/api/update-profile', { user_id: String(s.player.user.id), city_id: '9999' }, s.player.token), 'city_id'],
   ['an account deletion without user_id', (s) => formPost('/api/delete-account', {}, s.player.token), 'user_id'],
+  // Texts of invisible characters only are as blank as texts of spaces.
+  ['a manual booking for a name of zero-width spaces', (s) => manualBooking(s, { name: '\u200b\u200b' }), 'name'],
+  ['a ticket subject of a soft hyphen', (s) => formPost('/api/support-tickets', { user_id: String(s.player.user.id), subject: '\u00ad', message: 'نص' }, s.player.token), 'subject'],
+  ['a ticket message of byte order marks and a space', (s) => formPost('/api/support-tickets', { user_id: String(s.player.user.id), subject: 'سؤال', message: '\ufeff \ufeff' }, s.player.token), 'message'],
+  ['the owner\u2019s cancel for a reason of direction marks', (s, id) => formPost(`/api/owner/bookings/${id}/cancel`, { user_id: String(s.player.user.id), reason: '\u200f\u200e' }, s.owner.token), 'reason'],
+  ['a profile name of a word joiner', (s) => formPost('/api/update-profile', { user_id: String(s.player.user.id), name: '\u2060' }, s.player.token), 'name'],
+  ['a stadium name of a zero-width joiner', (s) => formPost(`/api/stadiums/${s.stadiumId}`, { name: '\u200d', city_id: '1' }, s.owner.token), 'name'],
+  ['a pitch name of a Hangul filler', (s) => formPost(`/api/stadiums/${s.stadiumId}/sub-stadiums`, { name: '\u3164', price_per_hour: '1000' }, s.owner.token), 'name'],
+  ['a registration name of a right-to-left mark', () => formPost('/api/register', { name: '\u200f', phone: '0944000123', password: 'secret-1', city_id: '1', user_type: '0' }), 'name'],
 ];
 
 describe('bad input', () => {

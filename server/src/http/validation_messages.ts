@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { DAY_PATTERN } from './fields.js';
+import { DAY_PATTERN, VISIBLE_PATTERN } from './fields.js';
 import { INPUT_MESSAGES } from './input_rules.js';
 
 /** Formats registered with the validator, each with the text the user sees when a value fails it. */
@@ -18,11 +18,12 @@ const TYPE_MESSAGES: Record<string, string> = {
 };
 
 /** Patterns with a text of their own; any other pattern gets the general one. */
+const REQUIRED = 'هذا الحقل مطلوب';
+
 const PATTERN_MESSAGES: Record<string, string> = {
   [DAY_PATTERN]: 'التاريخ يجب أن يكون بين 2000-01-01 و 2099-12-31',
+  [VISIBLE_PATTERN]: REQUIRED,
 };
-
-const REQUIRED = 'هذا الحقل مطلوب';
 const INVALID = 'القيمة غير صالحة';
 
 function limit(error: FastifySchemaValidationError): number {
