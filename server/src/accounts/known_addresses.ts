@@ -29,7 +29,10 @@ export async function rememberAddress(db: Db, clock: Clock, subject: { phone: st
     .execute();
 }
 
-/** A reset password may mean someone else knew the old one: the addresses it signed in from are trusted no more. */
+/**
+ * A reset password may mean someone else knew the old one, and a phone left
+ * behind goes to someone else: the addresses it signed in from are trusted no more.
+ */
 export async function forgetAddresses(db: Db, phone: string): Promise<void> {
   await db.deleteFrom('known_addresses').where('phone', '=', phone).execute();
 }

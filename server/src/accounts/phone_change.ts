@@ -1,6 +1,7 @@
 import type { Db, UserRow } from '../db/schema.js';
 import { type IssueOtpResult, issueOtp, verifyOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
 import { isUniqueViolation } from './users.js';
+import { forgetAddresses } from './known_addresses.js';
 import { revokeOtherTokens } from './tokens.js';
 
 /**
@@ -62,6 +63,8 @@ export async function confirmPhoneChange(
         .executeTakeFirstOrThrow();
       await trx.deleteFrom('phone_changes').where('user_id', '=', user.id).execute();
       await revokeOtherTokens(trx, user.id, keepToken);
+      // Where the old phone signed in from says nothing about whoever gets that number next.
+      await forgetAddresses(trx, user.phone);
       return updated;
     });
     return { ok: true, user: moved };

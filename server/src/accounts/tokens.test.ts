@@ -53,10 +53,11 @@ describe('sign-in tokens', () => {
     expect((await t.app.inject(formPost('/api/login', { phone: user.phone, password: FACTORY_PASSWORD }))).statusCode).toBe(200);
   });
 
-  it('of the other devices stop once a phone change is confirmed; this device stays signed in', async () => {
+  it('of the other devices stop once a phone change is confirmed, and the old phone\u2019s addresses are forgotten; this device stays signed in', async () => {
     const t = await build();
     const { user, token } = await buildPlayer(t);
     const otherDevice = await issueToken(t.db, t.clock, user.id);
+    expect((await t.app.inject(formPost('/api/login', { phone: user.phone, password: FACTORY_PASSWORD }))).statusCode).toBe(200);
     await t.app.inject(formPost('/api/update-profile', { user_id: String(user.id), name: 'سامر', phone: '0955123987' }, token));
     // Asking alone signs nobody out.
     expect((await bookings(t, user.id, otherDevice)).statusCode).toBe(200);
@@ -65,6 +66,8 @@ describe('sign-in tokens', () => {
     expect(confirmed.statusCode).toBe(200);
     expect((await bookings(t, user.id, token)).statusCode).toBe(200);
     expect((await bookings(t, user.id, otherDevice)).statusCode).toBe(401);
+    // The old number's sign-in places are no help to whoever is given it next.
+    expect(await t.db.selectFrom('known_addresses').select('address').where('phone', '=', user.phone).execute()).toEqual([]);
   });
 });
 
