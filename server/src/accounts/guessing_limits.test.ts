@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../test/build.js';
 import { buildPlayer, FACTORY_PASSWORD, formPost, uniquePhone } from '../test/factories.js';
 import { lastCodeSent, wrongCode } from '../test/outbox.js';
+import { houseKeep } from '../housekeeping.js';
+import { UploadStore } from '../http/uploads.js';
 import { waitText } from './account_messages.js';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 function login(t: TestApp, phone: string, password: string, address = '127.0.0.1') {
   return t.app.inject({ ...formPost('/api/login', { phone, password }), remoteAddress: address });
@@ -61,6 +64,21 @@ describe('failed logins', () => {
     expect(await t.db.selectFrom('known_addresses').select('address').where('phone', '=', user.phone).execute()).toEqual([
       { address: '10.0.0.1' },
     ]);
+  });
+
+  it('spare an address the phone signed in from only within the token lifetime, after which the housekeeping forgets it', async () => {
+    const t = await build({ env: { LOGIN_FAILURES_PER_PHONE: '1', TOKEN_LIFETIME_DAYS: '30' } });
+    const { user } = await buildPlayer(t);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.1')).statusCode).toBe(200);
+    t.clock.advance(20 * DAY);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.2')).statusCode).toBe(200);
+    t.clock.advance(11 * DAY);
+    await houseKeep({ db: t.db, clock: t.clock, settings: t.settings, uploads: new UploadStore(t.dir) });
+    expect(await t.db.selectFrom('known_addresses').select('address').execute()).toEqual([{ address: '192.0.2.2' }]);
+
+    expect((await login(t, user.phone, 'wrong', '10.0.0.1')).statusCode).toBe(401);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.1')).statusCode).toBe(429);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.2')).statusCode).toBe(200);
   });
 
   it('count an IPv6 /64 as one address', async () => {
