@@ -114,10 +114,15 @@ test.describe('the player\u2019s profile', () => {
     await expect(page.getByTestId('privacy-text')).toContainText('خصوصيتك');
     await topRoute(page).getByRole('button', { name: 'رجوع' }).tap();
 
+    const { token, phone } = await page.evaluate(() => JSON.parse(localStorage.getItem('kickora.user') ?? '{}') as { token: string; phone: string });
+    const checkUser = () => request.post('/api/check-user', { form: { phone }, headers: { authorization: `Bearer ${token}` } });
+    expect((await checkUser()).status()).toBe(200);
     await page.getByRole('button', { name: 'تسجيل الخروج' }).tap();
     await page.getByRole('dialog', { name: 'تسجيل الخروج' }).getByRole('button', { name: 'خروج' }).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     expect((await storedKeys(page)).filter((key) => !key.startsWith('kickora.device.'))).toEqual([]);
+    // The device's token is revoked on the server, not only forgotten by the app.
+    expect((await checkUser()).status()).toBe(401);
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
   });

@@ -101,6 +101,15 @@ describe('global rate limit', () => {
     expect(refused.json()).toEqual({ status: 'error', message: 'طلبات كثيرة، يرجى المحاولة لاحقاً' });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
   });
+
+  it('counts the addresses of one IPv6 /64 together, and the next /64 apart', async () => {
+    const t = await build({ env: { RATE_LIMIT_MAX: '3' } });
+    const from = (remoteAddress: string) => t.app.inject({ method: 'GET', url: '/api/cities', remoteAddress });
+    const statuses = [];
+    for (const address of ['2001:db8:5:6::1', '2001:db8:5:6::2', '2001:db8:5:6:ffff:1:2:3', '2001:db8:5:6::4']) statuses.push((await from(address)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await from('2001:db8:5:7::1')).statusCode).toBe(200);
+  });
 });
 
 describe('GET /api/openapi.json', () => {

@@ -19,6 +19,7 @@ import { TIME_OF_DAY } from './http/fields.js';
 import { installFormBodyParser } from './http/form_body.js';
 import { addInputKeywords, installInputRules } from './http/input_rules.js';
 import { installOpenApi } from './http/openapi.js';
+import { installAddressKey } from './http/address_key.js';
 import { installPrivateAnswers } from './http/private_answers.js';
 import { installRateLimit } from './http/rate_limit.js';
 import { registerRouteGroup, type RouteGroup } from './http/route_group.js';
@@ -88,6 +89,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const allowedMethods = collectApiMethods(app);
   installInputRules(app);
   installAuth(app);
+  installAddressKey(app);
   if (settings.strictAnswers) installStrictAnswers(app);
   await installRateLimit(app, settings.rateLimit);
   await installCompression(app);

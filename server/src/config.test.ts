@@ -13,7 +13,7 @@ describe('readSettings', () => {
       logLevel: 'warn',
       stadiumTimeZone: 'Asia/Damascus',
       otp: { ttlSeconds: 600, maxAttempts: 5, resendIntervalSeconds: 60, hourlyLimitPerPhone: 10, dailyGuessLimitPerPhone: 10 },
-      login: { windowSeconds: 900, perPhone: 5, perAddress: 30 },
+      login: { windowSeconds: 900, perPhoneAndAddress: 5, perPhone: 20, perAddress: 30 },
       tokenLifetimeDays: 90,
       pendingBookingLimit: 3,
       appOrigins: { tiles: 'https://tile.openstreetmap.org', forecast: 'https://api.open-meteo.com', backend: null, placeholder: null, push: false },
@@ -58,6 +58,17 @@ describe('readSettings', () => {
 
   it.each(['true', 'yes', 'everyone', '10.0.0.0/33', '300.1.1.1'])('refuses TRUST_PROXY=%j, which names no proxy', (value) => {
     expect(() => readSettings({ TRUST_PROXY: value })).toThrow('TRUST_PROXY');
+  });
+
+  it.each(['0.0.0.0/0', '0.0.0.0/1,128.0.0.0/1', '10.0.0.1, 128.0.0.0/1, 0.0.0.0/2, 64.0.0.0/2', '::/0', '::/1, 8000::/1', '1.2.3.4, ::/0'])(
+    'refuses TRUST_PROXY=%j, whose ranges hold every address',
+    (value) => {
+      expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY must name the proxies, not every address/);
+    },
+  );
+
+  it.each(['0.0.0.0/1', '0.0.0.0/1,128.0.0.0/2', '::/1', '10.0.0.0/8,::1'])('keeps TRUST_PROXY=%j, which leaves addresses out', (value) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(value.split(',').map((entry) => entry.trim()));
   });
 
   it.each([

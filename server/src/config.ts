@@ -2,6 +2,12 @@ import { isIP } from 'node:net';
 import { parsePhone } from './accounts/phone.js';
 import { assertTimeZone } from './bookings/local_time.js';
 import type { SqliteSynchronous } from './db/connection.js';
+import { coversEveryAddress } from './lib/addresses.js';
+
+/** A setting the service cannot start with; its message says which and why. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
 
 export interface OtpSettings {
   /** Seconds a code stays valid. */
@@ -19,7 +25,11 @@ export interface OtpSettings {
 export interface LoginLimits {
   /** Failed logins counted within this window. */
   windowSeconds: number;
+  /** From one address against one phone. */
+  perPhoneAndAddress: number;
+  /** Against one phone from every address but those it signed in from before: a ceiling for guesses spread out. */
   perPhone: number;
+  /** From one address against every phone. */
   perAddress: number;
 }
 
@@ -85,7 +95,7 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 function logLevel(env: Env): LogLevel {
   const value = text(env, 'LOG_LEVEL', 'warn');
   const level = LOG_LEVELS.find((name) => name === value);
-  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  if (!level) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   return level;
 }
 
@@ -94,7 +104,7 @@ function timeZone(env: Env, name: string, fallback: string): string {
   try {
     assertTimeZone(value);
   } catch {
-    throw new Error(`${name} must be a time zone name such as Asia/Damascus, got "${value}"`);
+    throw new SettingsError(`${name} must be a time zone name such as Asia/Damascus, got "${value}"`);
   }
   return value;
 }
@@ -109,7 +119,7 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
   if (!raw) return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+    throw new SettingsError(`${name} must be an integer of at least ${min}, got "${raw}"`);
   }
   return value;
 }
@@ -118,7 +128,8 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
  * TRUST_PROXY names the proxies in front of the service, as the framework
  * takes them: a hop count ("1" behind one proxy) or a comma-separated list of
  * addresses and ranges ("127.0.0.1", "10.0.0.0/8"). Trusting every sender of
- * X-Forwarded-For would let any client pick its own address.
+ * X-Forwarded-For would let any client pick its own address: so is a list
+ * whose ranges together hold every IPv4 or every IPv6 address.
  */
 function trustProxy(env: Env): TrustProxy {
   const raw = env.TRUST_PROXY?.trim() ?? '';
@@ -132,7 +143,10 @@ function trustProxy(env: Env): TrustProxy {
     return /^\d+$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128);
   };
   if (!entries.every(valid)) {
-    throw new Error(`TRUST_PROXY must be a hop count or the proxies' addresses (e.g. 1, or 127.0.0.1,10.0.0.0/8), got "${raw}"`);
+    throw new SettingsError(`TRUST_PROXY must be a hop count or the proxies' addresses (e.g. 1, or 127.0.0.1,10.0.0.0/8), got "${raw}"`);
+  }
+  if (coversEveryAddress(entries)) {
+    throw new SettingsError(`TRUST_PROXY must name the proxies, not every address: "${raw}" would let any client pick its own address`);
   }
   return entries;
 }
@@ -145,7 +159,7 @@ function origin(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback);
   const match = /^(https?:\/\/[^/?#]+)/i.exec(value.replace('{s}', '*'));
   if (!match || !/^https?:\/\/(\*\.)?[\w.-]+(:\d+)?$/i.test(match[1])) {
-    throw new Error(`${name} must be an address such as ${fallback}, got "${value}"`);
+    throw new SettingsError(`${name} must be an address such as ${fallback}, got "${value}"`);
   }
   return match[1].toLowerCase();
 }
@@ -158,7 +172,7 @@ function imageOrigin(env: Env, name: string): string | null {
 
 function phone(env: Env, name: string, fallback: string): string {
   const value = parsePhone(text(env, name, fallback));
-  if (!value) throw new Error(`${name} must be a Syrian mobile number (+9639XXXXXXXX)`);
+  if (!value) throw new SettingsError(`${name} must be a Syrian mobile number (+9639XXXXXXXX)`);
   return value;
 }
 
@@ -179,7 +193,7 @@ function timeouts(env: Env): Timeouts {
 function databaseUrl(env: Env): string | null {
   const value = env.DATABASE_URL?.trim();
   if (!value) return null;
-  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must begin with postgres:// or postgresql://');
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new SettingsError('DATABASE_URL must begin with postgres:// or postgresql://');
   return value;
 }
 
@@ -196,14 +210,14 @@ function origins(env: Env, name: string, fallback: string): string[] {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '')
     .map((origin) => {
-      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s*]+$/i.test(origin)) throw new Error(`${name} must list origins such as https://localhost, got "${origin}"`);
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s*]+$/i.test(origin)) throw new SettingsError(`${name} must list origins such as https://localhost, got "${origin}"`);
       return origin;
     });
 }
 
 export function readSettings(env: Env = process.env): Settings {
   const password = text(env, 'DEMO_PASSWORD', 'kickora123');
-  if (password.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters');
+  if (password.length < 8) throw new SettingsError('DEMO_PASSWORD must have at least 8 characters');
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8000, 0),
@@ -232,7 +246,8 @@ export function readSettings(env: Env = process.env): Settings {
     },
     login: {
       windowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1),
-      perPhone: integer(env, 'LOGIN_FAILURES_PER_PHONE', 5, 1),
+      perPhoneAndAddress: integer(env, 'LOGIN_FAILURES_PER_PHONE_AND_ADDRESS', 5, 1),
+      perPhone: integer(env, 'LOGIN_FAILURES_PER_PHONE', 20, 1),
       perAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1),
     },
     tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 90, 1),

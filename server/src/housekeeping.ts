@@ -1,4 +1,5 @@
 import { purgeOldAttempts } from './accounts/attempt_limits.js';
+import { purgeOldAddresses } from './accounts/known_addresses.js';
 import { purgeExpiredTokens } from './accounts/tokens.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
@@ -38,7 +39,7 @@ export interface HousekeepingDeps {
   uploads: { remove(path: string): Promise<void> };
 }
 
-/** One round: unverified accounts, tokens past their lifetime, failed attempts older than any window. */
+/** One round: unverified accounts, tokens past their lifetime, failed attempts older than any window, addresses long unused. */
 export async function houseKeep(deps: HousekeepingDeps): Promise<void> {
   const { db, clock, settings } = deps;
   // The demo world's unverified account is there to be verified by hand.
@@ -46,6 +47,7 @@ export async function houseKeep(deps: HousekeepingDeps): Promise<void> {
   await Promise.all(images.map((image) => deps.uploads.remove(image)));
   await purgeExpiredTokens(db, { clock, lifetimeDays: settings.tokenLifetimeDays });
   await purgeOldAttempts(db, clock, Math.max(settings.login.windowSeconds, 86_400));
+  await purgeOldAddresses(db, clock, settings.tokenLifetimeDays);
 }
 
 /**

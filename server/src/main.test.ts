@@ -65,6 +65,12 @@ describe('main', () => {
     expect(((await login.json()) as { status: string }).status).not.toBe('success');
   });
 
+  it('refuses a setting with one line saying why, without a stack, and exits 1', async () => {
+    const { code, stderr } = await runScript('main.ts', [], { HOST: '127.0.0.1', PORT: '0', TRUST_PROXY: '0.0.0.0/0' });
+    expect(code).toBe(1);
+    expect(stderr.trim()).toBe('TRUST_PROXY must name the proxies, not every address: "0.0.0.0/0" would let any client pick its own address');
+  });
+
   it('on SIGTERM finishes the request in flight, refuses new connections, closes the database and exits 0', async () => {
     const { child, address } = await startMain({});
     const port = Number(new URL(address).port);

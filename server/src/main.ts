@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { OutboxOtpSender } from './accounts/otp_sender.js';
 import { buildApp, defaultUploadsDir } from './app.js';
 import { systemClock } from './clock.js';
-import { readSettings } from './config.js';
+import { readSettings, SettingsError } from './config.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open_from_settings.js';
 import { startHousekeeping } from './housekeeping.js';
@@ -69,6 +69,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A refused setting is the operator's to mend: its message says which, without a stack.
+  console.error(error instanceof SettingsError ? error.message : error);
   process.exit(1);
 });

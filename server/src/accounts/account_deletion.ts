@@ -5,6 +5,7 @@ import { lockBookings, lockPlayer } from '../bookings/pitch_lock.js';
 import type { Clock } from '../clock.js';
 import type { Db, UserRow } from '../db/schema.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
+import { forgetAddresses } from './known_addresses.js';
 import { revokeTokens } from './tokens.js';
 
 export const DELETED_NAME = 'مستخدم محذوف';
@@ -40,6 +41,7 @@ export async function deleteAccount(trx: Db, clock: Clock, user: UserRow): Promi
   await writeNotices(trx, clock, notices);
 
   await revokeTokens(trx, user.id);
+  await forgetAddresses(trx, user.phone);
   for (const table of ['notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys', 'phone_changes'] as const) {
     await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
   }

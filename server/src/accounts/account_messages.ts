@@ -24,6 +24,7 @@ export const ACCOUNT_MESSAGES = {
   // attempt never tells whether a number has an account.
   wrongCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
   loggedIn: 'تم تسجيل الدخول بنجاح',
+  loggedOut: 'تم تسجيل الخروج بنجاح',
   verified: 'تم تأكيد رقم الهاتف بنجاح',
   alreadyVerified: 'رقم الهاتف مؤكد مسبقاً، يرجى تسجيل الدخول بكلمة المرور',
   codeInvalid: 'رمز التحقق غير صحيح أو منتهي الصلاحية',

@@ -4,7 +4,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
 import { type RouteGroup, routeGroup } from '../http/route_group.js';
-import { subscribeDevice } from '../notifications/notices.js';
+import { subscribeDevice, unsubscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { fcmTokenField, sendCodeOrRefuse } from './code_http.js';
 import { loginRoutes } from './login_routes.js';
@@ -12,8 +12,9 @@ import { passwordRoutes } from './password_routes.js';
 import { normalisePhone } from './phone.js';
 import { profileRoutes } from './profile_routes.js';
 import { registerRoutes } from './register_routes.js';
+import { revokeToken } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
-import { findUserByPhone, setFcmToken } from './users.js';
+import { findUserByPhone, forgetFcmToken, setFcmToken } from './users.js';
 
 const tags = ['accounts'];
 
@@ -30,7 +31,7 @@ const codeRoutes = routeGroup({
     for (const { path, summary, message } of codeRequests) {
       const body = Type.Object({ phone: phoneField });
       app.post(path, endpoint({ summary, tags, body, example: { phone: '0912345678' } }), async (request, reply) => {
-        await sendCodeOrRefuse(deps, { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' });
+        await sendCodeOrRefuse(deps, { phone: normalisePhone(request.body.phone), address: request.addressKey, purpose: 'verify' });
         return ok(reply, undefined, message);
       });
     }
@@ -63,6 +64,29 @@ const startCheckRoutes = routeGroup({
         subscribeDevice({ db, sender: deps.pushSender, log: request.log }, user, fcmToken);
         const fresh = (await findUserByPhone(db, user.phone)) ?? user;
         return ok(reply, await userRecord(db, fresh, request.bearerToken ?? ''));
+      },
+    );
+
+    app.post(
+      '/logout',
+      endpoint({
+        summary: "Sign this device out: its token stops working and the account forgets the device's push token",
+        tags,
+        // Signing out is never refused, closed account or not.
+        openToClosedAccounts: true,
+        body: Type.Object({ fcm_token: Type.Optional(fcmTokenField) }),
+      }),
+      async (request, reply) => {
+        const user = currentUser(request);
+        // Only the device's own push token goes: the account may hold another device's.
+        const fcmToken = request.body.fcm_token?.trim() || null;
+        await db.transaction().execute(async (trx) => {
+          if (request.bearerToken) await revokeToken(trx, request.bearerToken);
+          if (fcmToken) await forgetFcmToken(trx, clock, user.id, fcmToken);
+        });
+        // The next user of the device must not hear this account's audiences.
+        unsubscribeDevice({ sender: deps.pushSender, log: request.log }, fcmToken);
+        return ok(reply, undefined, ACCOUNT_MESSAGES.loggedOut);
       },
     );
   },

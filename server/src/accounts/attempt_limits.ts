@@ -1,12 +1,18 @@
 import type { Clock } from '../clock.js';
 import type { AttemptKind, Db } from '../db/schema.js';
 
+/** Failures allowed within the window; a limit left out does not count. */
 export interface AttemptLimits {
   windowSeconds: number;
-  perPhone: number;
-  /** No limit per address when absent. */
+  /** From one address against one phone. */
+  perPhoneAndAddress?: number;
+  /** Against one phone from all addresses together. */
+  perPhone?: number;
+  /** From one address against all phones together. */
   perAddress?: number;
 }
+
+type Counted = 'phoneAndAddress' | 'phone' | 'address';
 
 export type AttemptCheck = { allowed: true; attemptId: number } | { allowed: false; retryAfterSeconds: number };
 
@@ -27,7 +33,7 @@ function waitFor(newestFirst: { created_at: string }[], limit: number, windowMs:
  * other, and then the window is counted. One over a limit is taken back (it
  * does not lengthen the wait) and refused with the seconds to wait. A
  * caller whose attempt proves right takes it back (`forgiveAttempt`) or
- * clears the phone's count (`clearAttempts`).
+ * clears the count (`clearAttempts`).
  */
 export async function countAttempt(
   db: Db,
@@ -44,18 +50,17 @@ export async function countAttempt(
     .values({ kind, phone: subject.phone, address: subject.address, created_at: now.toISOString() })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const recent = (by: 'phone' | 'address', limit: number) =>
-    db
-      .selectFrom('failed_attempts')
-      .select('created_at')
-      .where('kind', '=', kind)
-      .where(by, '=', subject[by])
-      .where('created_at', '>', since)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit + 1)
-      .execute();
-  const checks: [('phone' | 'address'), number | undefined][] = [['phone', limits.perPhone], ['address', limits.perAddress]];
+  const recent = (by: Counted, limit: number) => {
+    let query = db.selectFrom('failed_attempts').select('created_at').where('kind', '=', kind).where('created_at', '>', since);
+    if (by !== 'address') query = query.where('phone', '=', subject.phone);
+    if (by !== 'phone') query = query.where('address', '=', subject.address);
+    return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+  };
+  const checks: [Counted, number | undefined][] = [
+    ['phoneAndAddress', limits.perPhoneAndAddress],
+    ['phone', limits.perPhone],
+    ['address', limits.perAddress],
+  ];
   for (const [by, limit] of checks) {
     if (limit === undefined) continue;
     const wait = waitFor(await recent(by, limit), limit, windowMs, now);
@@ -72,9 +77,11 @@ export async function forgiveAttempt(db: Db, attemptId: number): Promise<void> {
   await db.deleteFrom('failed_attempts').where('id', '=', attemptId).execute();
 }
 
-/** A success starts the phone's count afresh. */
-export async function clearAttempts(db: Db, kind: AttemptKind, phone: string): Promise<void> {
-  await db.deleteFrom('failed_attempts').where('kind', '=', kind).where('phone', '=', phone).execute();
+/** A success starts the phone's count afresh: from that address only when one is given. */
+export async function clearAttempts(db: Db, kind: AttemptKind, phone: string, address?: string): Promise<void> {
+  let query = db.deleteFrom('failed_attempts').where('kind', '=', kind).where('phone', '=', phone);
+  if (address !== undefined) query = query.where('address', '=', address);
+  await query.execute();
 }
 
 /** Removes attempts older than any window counts. */

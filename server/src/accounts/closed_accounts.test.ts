@@ -4,6 +4,7 @@ import { setAccountOpen, setStadiumOpen } from './admin.js';
 import { bookingScene, manualBooking, playerBooking, TOMORROW, type BookingScene } from '../test/booking_scene.js';
 import { build, type TestApp } from '../test/build.js';
 import { bearer, buildBooking, FACTORY_PASSWORD, formPost } from '../test/factories.js';
+import { lastCodeSent } from '../test/outbox.js';
 
 const PLAYER_CLOSED = 'تم إغلاق حسابك. يرجى مراجعة الإدارة.';
 const OWNER_CLOSED = 'تم إغلاق حسابك الشخصي. يرجى مراجعة الإدارة.';
@@ -79,6 +80,20 @@ describe('a closed account', () => {
     const tickets = await t.app.inject({ method: 'GET', url: `/api/support-tickets?user_id=${player.user.id}`, headers: bearer(token) });
     expect(tickets.json().data).toHaveLength(1);
     expect((await t.app.inject({ method: 'GET', url: `/api/bookings?user_id=${player.user.id}`, headers: bearer(token) })).statusCode).toBe(200);
+  });
+
+  it('may recover its account with a password reset, and sign out', async () => {
+    const t = await build();
+    const { scene } = await closedScene(t, 'player');
+    const { phone } = scene.player.user;
+    expect((await t.app.inject(formPost('/api/forgot-password', { phone }))).statusCode).toBe(200);
+    const code = (await lastCodeSent(t.db, phone)) as string;
+    expect((await t.app.inject(formPost('/api/reset-password', { phone, code, password: 'new-pass-1' }))).statusCode).toBe(200);
+    const login = await t.app.inject(formPost('/api/login', { phone, password: 'new-pass-1' }));
+    expect(login.json()).toMatchObject({ status: 'success', account_status: false });
+    const token = login.json().data.token as string;
+    expect((await t.app.inject(formPost('/api/logout', {}, token))).statusCode).toBe(200);
+    expect((await t.app.inject(formPost('/api/check-user', { phone }, token))).statusCode).toBe(401);
   });
 
   it('acts again once reopened', async () => {

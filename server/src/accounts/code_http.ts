@@ -48,7 +48,7 @@ export function codeRefusal(failure: CodeFailure): HttpError {
 export const codeField = Type.String({ pattern: '^[0-9]{4}$' });
 
 /** Passwords of at least six characters; the cap bounds the hashing work. */
-export const newPasswordField = Type.String({ minLength: 6, maxLength: 128 });
+export const newPasswordField = Type.String({ minLength: 6, maxLength: 128, writeOnly: true });
 
 /** The device's push token; a fresh start may send it empty. */
 export const fcmTokenField = Type.String({ maxLength: 4096 });

@@ -2,30 +2,90 @@ import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../test/build.js';
 import { buildPlayer, FACTORY_PASSWORD, formPost, uniquePhone } from '../test/factories.js';
 import { lastCodeSent, wrongCode } from '../test/outbox.js';
+import { houseKeep } from '../housekeeping.js';
+import { UploadStore } from '../http/uploads.js';
 import { waitText } from './account_messages.js';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 function login(t: TestApp, phone: string, password: string, address = '127.0.0.1') {
   return t.app.inject({ ...formPost('/api/login', { phone, password }), remoteAddress: address });
 }
 
 describe('failed logins', () => {
-  it('stop a phone after five wrong passwords, the right one included, and say when to try again', async () => {
+  it('stop one address after five wrong passwords for a phone, the right one included, and say when to try again', async () => {
     const t = await build();
     const { user } = await buildPlayer(t);
     for (let i = 0; i < 5; i += 1) {
-      expect((await login(t, user.phone, `wrong-${i}`, `10.0.0.${i}`)).statusCode).toBe(401);
+      expect((await login(t, user.phone, `wrong-${i}`, '10.0.0.1')).statusCode).toBe(401);
       t.clock.advance(MINUTE);
     }
-    const stopped = await login(t, user.phone, FACTORY_PASSWORD, '10.9.9.9');
+    const stopped = await login(t, user.phone, FACTORY_PASSWORD, '10.0.0.1');
     expect(stopped.statusCode).toBe(429);
     // The first failure, five minutes ago, leaves the fifteen-minute window in ten.
     expect(stopped.json()).toEqual({ status: 'error', message: 'محاولات دخول خاطئة كثيرة، يرجى المحاولة بعد 10 دقائق' });
     expect(stopped.headers['retry-after']).toBe(String(10 * 60));
+    // The owner elsewhere is not kept out.
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '10.0.0.2')).statusCode).toBe(200);
 
     t.clock.advance(10 * MINUTE);
-    expect((await login(t, user.phone, FACTORY_PASSWORD)).statusCode).toBe(200);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('stop a phone guessed from many addresses at a higher ceiling, except where its owner signed in before', async () => {
+    const t = await build({ env: { LOGIN_FAILURES_PER_PHONE: '8' } });
+    const { user } = await buildPlayer(t);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.1')).statusCode).toBe(200);
+    for (let i = 0; i < 8; i += 1) expect((await login(t, user.phone, 'wrong', `10.0.${i}.1`)).statusCode).toBe(401);
+
+    // A new address, even with the right password, waits: else the ceiling would tell right from wrong.
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '10.0.99.1')).statusCode).toBe(429);
+    expect((await login(t, user.phone, 'wrong', '10.0.100.1')).statusCode).toBe(429);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.1')).statusCode).toBe(200);
+    // Its success there does not clear the guesses made elsewhere.
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '10.0.99.1')).statusCode).toBe(429);
+  });
+
+  it('are cleared everywhere by a password reset, and the addresses signed in from before are trusted no more', async () => {
+    const t = await build({ env: { LOGIN_FAILURES_PER_PHONE: '6' } });
+    const { user } = await buildPlayer(t);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.1')).statusCode).toBe(200);
+    for (let i = 0; i < 5; i += 1) expect((await login(t, user.phone, 'wrong', '10.0.0.1')).statusCode).toBe(401);
+    expect((await login(t, user.phone, 'wrong', '10.0.0.2')).statusCode).toBe(401);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '10.0.0.1')).statusCode).toBe(429);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '10.0.0.3')).statusCode).toBe(429);
+
+    await t.app.inject(formPost('/api/forgot-password', { phone: user.phone }));
+    const code = (await lastCodeSent(t.db, user.phone)) as string;
+    const reset = await t.app.inject(formPost('/api/reset-password', { phone: user.phone, code, password: 'new-pass-1' }));
+    expect(reset.statusCode).toBe(200);
+    expect((await login(t, user.phone, 'new-pass-1', '10.0.0.1')).statusCode).toBe(200);
+    expect(await t.db.selectFrom('known_addresses').select('address').where('phone', '=', user.phone).execute()).toEqual([
+      { address: '10.0.0.1' },
+    ]);
+  });
+
+  it('spare an address the phone signed in from only within the token lifetime, after which the housekeeping forgets it', async () => {
+    const t = await build({ env: { LOGIN_FAILURES_PER_PHONE: '1', TOKEN_LIFETIME_DAYS: '30' } });
+    const { user } = await buildPlayer(t);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.1')).statusCode).toBe(200);
+    t.clock.advance(20 * DAY);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.2')).statusCode).toBe(200);
+    t.clock.advance(11 * DAY);
+    await houseKeep({ db: t.db, clock: t.clock, settings: t.settings, uploads: new UploadStore(t.dir) });
+    expect(await t.db.selectFrom('known_addresses').select('address').execute()).toEqual([{ address: '192.0.2.2' }]);
+
+    expect((await login(t, user.phone, 'wrong', '10.0.0.1')).statusCode).toBe(401);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.1')).statusCode).toBe(429);
+    expect((await login(t, user.phone, FACTORY_PASSWORD, '192.0.2.2')).statusCode).toBe(200);
+  });
+
+  it('count an IPv6 /64 as one address', async () => {
+    const t = await build({ env: { LOGIN_FAILURES_PER_ADDRESS: '3' } });
+    for (let i = 1; i <= 3; i += 1) expect((await login(t, uniquePhone(), 'wrong', `2001:db8:1:2::${i}`)).statusCode).toBe(401);
+    expect((await login(t, uniquePhone(), 'wrong', '2001:db8:1:2:ffff::9')).statusCode).toBe(429);
+    expect((await login(t, uniquePhone(), 'wrong', '2001:db8:1:3::1')).statusCode).toBe(401);
   });
 
   it('start afresh after a success', async () => {

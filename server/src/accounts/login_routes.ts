@@ -8,6 +8,7 @@ import { ACCOUNT_MESSAGES, loginTooManyMessage } from './account_messages.js';
 import { clearAttempts, countAttempt } from './attempt_limits.js';
 import { codeField, codeRefusal, fcmTokenField, otpDepsOf } from './code_http.js';
 import { checkCredentials } from './credentials.js';
+import { isKnownAddress, rememberAddress } from './known_addresses.js';
 import { verifyOtp } from './otp.js';
 import { normalisePhone } from './phone.js';
 import { issueToken } from './tokens.js';
@@ -36,22 +37,29 @@ export const loginRoutes = routeGroup({
         },
         body: Type.Object({
           phone: phoneField,
-          password: Type.String({ minLength: 1, maxLength: 128 }),
+          password: Type.String({ minLength: 1, maxLength: 128, writeOnly: true }),
           fcm_token: Type.Optional(fcmTokenField),
         }),
         example: { phone: '0912345678', password: 'kickora123' },
         errors: [401],
       }),
       async (request, reply) => {
-        const phone = normalisePhone(request.body.phone);
+        const subject = { phone: normalisePhone(request.body.phone), address: request.addressKey };
+        const { phone } = subject;
+        // Guesses from many addresses stop the phone, but not where its owner
+        // signed in before: else anyone could keep the owner out.
+        const { perPhone, ...limits } = deps.settings.login;
+        const known = await isKnownAddress(db, clock, subject, deps.settings.tokenLifetimeDays);
         // Counted before the password is checked, so that guesses sent together all count.
-        const attempt = await countAttempt(db, clock, 'login', { phone, address: request.ip }, deps.settings.login);
+        const attempt = await countAttempt(db, clock, 'login', subject, known ? limits : { ...limits, perPhone });
         if (!attempt.allowed) {
           throw new HttpError(429, loginTooManyMessage(attempt.retryAfterSeconds), undefined, attempt.retryAfterSeconds);
         }
         const user = await checkCredentials(db, phone, request.body.password);
         if (!user) throw new HttpError(401, ACCOUNT_MESSAGES.wrongCredentials);
-        await clearAttempts(db, 'login', phone);
+        // Only this address's failures go: guesses from elsewhere still count.
+        await clearAttempts(db, 'login', phone, subject.address);
+        await rememberAddress(db, clock, subject);
         const fcmToken = request.body.fcm_token?.trim();
         if (fcmToken) await setFcmToken(db, clock, user.id, fcmToken);
         if (user.verified_at) subscribeDevice({ db, sender: deps.pushSender, log: request.log }, user, fcmToken);
@@ -83,7 +91,7 @@ export const loginRoutes = routeGroup({
         // signs in with its password, so that a guessed code never opens it.
         const account = await findUserByPhone(db, phone);
         if (account?.verified_at) throw new HttpError(409, ACCOUNT_MESSAGES.alreadyVerified);
-        const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'verify', address: request.ip });
+        const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'verify', address: request.addressKey });
         if (!result.ok) throw codeRefusal(result);
         const user = await findUserByPhone(db, phone);
         if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });

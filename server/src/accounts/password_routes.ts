@@ -4,8 +4,10 @@ import { HttpError } from '../http/errors.js';
 import { phoneField } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
+import { clearAttempts } from './attempt_limits.js';
 import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_http.js';
 import { verifyOtp } from './otp.js';
+import { forgetAddresses } from './known_addresses.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
 import { revokeTokens } from './tokens.js';
@@ -31,7 +33,7 @@ export const passwordRoutes = routeGroup({
       async (request, reply) => {
         const outcome = await sendCodeOrRefuse(deps, {
           phone: normalisePhone(request.body.phone),
-          address: request.ip,
+          address: request.addressKey,
           purpose: 'reset',
         });
         // Registration tells a taken phone anyway, so hiding it here would only
@@ -54,13 +56,16 @@ export const passwordRoutes = routeGroup({
         // Hashed before the code is used up, so that nothing slow stands
         // between using the code and writing the password.
         const passwordHash = await hashPassword(request.body.password);
-        const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'reset', address: request.ip });
+        const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'reset', address: request.addressKey });
         if (!result.ok) throw codeRefusal(result);
         const user = await findUserByPhone(db, phone);
         if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
         await db.transaction().execute(async (trx) => {
           await setPasswordHash(trx, clock, user.id, passwordHash);
           await revokeTokens(trx, user.id);
+          // The owner proved the phone: failed logins no longer stop it anywhere.
+          await clearAttempts(trx, 'login', phone);
+          await forgetAddresses(trx, phone);
         });
         return ok(reply, undefined, ACCOUNT_MESSAGES.passwordChanged);
       },

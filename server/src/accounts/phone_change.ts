@@ -1,6 +1,8 @@
 import type { Db, UserRow } from '../db/schema.js';
 import { type IssueOtpResult, issueOtp, verifyOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
 import { isUniqueViolation } from './users.js';
+import { forgetAddresses } from './known_addresses.js';
+import { revokeOtherTokens } from './tokens.js';
 
 /**
  * Keeps `phone` as the phone the account asks to move to, and sends a code to
@@ -34,8 +36,18 @@ export type PhoneChangeResult =
   | { ok: false; reason: 'phone_taken' }
   | Extract<VerifyOtpResult, { ok: false }>;
 
-/** Moves the account to its pending phone once the code sent there is the one given. */
-export async function confirmPhoneChange(deps: OtpDeps, user: UserRow, code: string, address: string): Promise<PhoneChangeResult> {
+/**
+ * Moves the account to its pending phone once the code sent there is right.
+ * Every other device is signed out: whoever held the account under the old
+ * phone keeps no way in. `keepToken` is the caller's own token.
+ */
+export async function confirmPhoneChange(
+  deps: OtpDeps,
+  user: UserRow,
+  code: string,
+  address: string,
+  keepToken: string | null,
+): Promise<PhoneChangeResult> {
   const { db, clock } = deps;
   const phone = await pendingPhone(db, user.id);
   if (!phone) return { ok: false, reason: 'nothing_pending' };
@@ -50,6 +62,9 @@ export async function confirmPhoneChange(deps: OtpDeps, user: UserRow, code: str
         .returningAll()
         .executeTakeFirstOrThrow();
       await trx.deleteFrom('phone_changes').where('user_id', '=', user.id).execute();
+      await revokeOtherTokens(trx, user.id, keepToken);
+      // Where the old phone signed in from says nothing about whoever gets that number next.
+      await forgetAddresses(trx, user.phone);
       return updated;
     });
     return { ok: true, user: moved };

@@ -80,7 +80,7 @@ export const profileRoutes = routeGroup({
         if (moving && (await findUserByPhone(db, phone))) throw phoneInUse();
         // The new phone is only asked for here; it is stored once its code comes back.
         if (moving) {
-          const sent = await requestPhoneChange(otpDepsOf(deps), { user, phone, address: request.ip });
+          const sent = await requestPhoneChange(otpDepsOf(deps), { user, phone, address: request.addressKey });
           if (sent.outcome === 'rate_limited') throw tooManyCodes(sent);
         }
         else if (phone !== undefined) await dropPhoneChange(db, user.id);
@@ -132,7 +132,7 @@ export const profileRoutes = routeGroup({
       }),
       async (request, reply) => {
         const user = currentUser(request);
-        const result = await confirmPhoneChange(otpDepsOf(deps), user, request.body.code, request.ip);
+        const result = await confirmPhoneChange(otpDepsOf(deps), user, request.body.code, request.addressKey, request.bearerToken);
         if (!result.ok) {
           if (result.reason === 'nothing_pending') throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
           if (result.reason === 'phone_taken') throw phoneInUse();
@@ -149,7 +149,7 @@ export const profileRoutes = routeGroup({
         const user = currentUser(request);
         const phone = await pendingPhone(db, user.id);
         if (!phone) throw new HttpError(422, PROFILE_MESSAGES.nothingPending);
-        await sendCodeOrRefuse(deps, { phone, address: request.ip, purpose: 'verify', newPhone: true });
+        await sendCodeOrRefuse(deps, { phone, address: request.addressKey, purpose: 'verify', newPhone: true });
         return ok(reply, undefined, ACCOUNT_MESSAGES.otpResent);
       },
     );

@@ -14,6 +14,7 @@ import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
 import { cityExists, createAccount } from './registration.js';
 import { findUserByPhone, isUniqueViolation } from './users.js';
+import { hasVisibleText } from '../lib/visible_text.js';
 
 function phoneTaken(): HttpError {
   return new HttpError(409, ACCOUNT_MESSAGES.phoneTaken, { phone: [ACCOUNT_MESSAGES.phoneTaken] });
@@ -38,7 +39,7 @@ export const registerRoutes = routeGroup({
         files: ['image'],
         body: Type.Object(
           {
-            name: Type.String({ minLength: 1, maxLength: 100, noBidiControls: true }),
+            name: Type.String({ minLength: 1, maxLength: 100 }),
             phone: phoneField,
             password: newPasswordField,
             city_id: idField,
@@ -59,7 +60,7 @@ export const registerRoutes = routeGroup({
           const { register_staduim_enable: ownersOpen } = await readAppSettings(db, ['register_staduim_enable']);
           if (!isOn(ownersOpen)) throw new HttpError(403, ACCOUNT_MESSAGES.ownersClosed);
         }
-        const name = body.name.trim();
+        const name = hasVisibleText(body.name) ? body.name.trim() : '';
         const position = body.lat !== undefined && body.long !== undefined ? { latitude: body.lat, longitude: body.long } : null;
         refuseFields({
           ...(name ? {} : { name: [ACCOUNT_MESSAGES.nameRequired] }),
@@ -95,7 +96,7 @@ export const registerRoutes = routeGroup({
 
         let sent: Awaited<ReturnType<typeof issueOtp>>;
         try {
-          sent = await issueOtp(otpDepsOf(deps), { phone, address: request.ip, purpose: 'verify' });
+          sent = await issueOtp(otpDepsOf(deps), { phone, address: request.addressKey, purpose: 'verify' });
         } catch (error) {
           // Without its code the account could not be verified, and a second
           // try would find the phone taken: the registration is taken back.

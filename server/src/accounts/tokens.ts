@@ -48,6 +48,11 @@ export async function findUserByToken(db: Db, check: TokenCheck, token: string):
   return user;
 }
 
+/** Signs one device out: that bearer token stops working. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('token_hash', '=', hashToken(token)).execute();
+}
+
 /** Signs the user out everywhere: every bearer token of the user stops working. */
 export async function revokeTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();

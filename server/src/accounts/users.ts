@@ -56,6 +56,16 @@ export async function setFcmToken(db: Db, clock: Clock, userId: number, fcmToken
     .execute();
 }
 
+/** The account forgets the push token, while it is still the one it holds. */
+export async function forgetFcmToken(db: Db, clock: Clock, userId: number, fcmToken: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ fcm_token: null, updated_at: clock.now().toISOString() })
+    .where('id', '=', userId)
+    .where('fcm_token', '=', fcmToken)
+    .execute();
+}
+
 /** Marks the phone verified, once: a later verification keeps the first moment. */
 export async function markVerified(db: Db, clock: Clock, user: UserRow): Promise<UserRow> {
   if (user.verified_at) return user;

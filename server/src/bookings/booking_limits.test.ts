@@ -28,7 +28,7 @@ describe('the days a booking may be for', () => {
     ['the 13th day after today', '2026-03-14', 200],
     ['the 14th day after today', '2026-03-15', 422],
     ['a day in 30 days', '2026-03-31', 422],
-    ['the year 9999', '9999-12-31', 422],
+    ['the last day of 2099', '2099-12-31', 422],
     ['yesterday', '2026-02-28', 422],
   ])('for a player: %s (%s) answers %i', async (_case, date, code) => {
     const t = await build();
@@ -44,7 +44,7 @@ describe('the days a booking may be for', () => {
   it.each([
     ['the 30th day after today', '2026-03-31', 200],
     ['the 31st day after today', '2026-04-01', 422],
-    ['the year 9999', '9999-12-31', 422],
+    ['the last day of 2099', '2099-12-31', 422],
   ])('for an owner entering one by hand: %s (%s) answers %i', async (_case, date, code) => {
     const t = await build();
     const scene = await bookingScene(t);

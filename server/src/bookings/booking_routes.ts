@@ -5,7 +5,7 @@ import { currentUser } from '../http/auth.js';
 import { retriedTransaction } from '../db/retry.js';
 import { endpoint, failure, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { dayField, idField, timeOfDayField } from '../http/fields.js';
+import { dayField, idField, timeOfDayField, VISIBLE_PATTERN } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
 import { textEnum } from '../schema_types.js';
@@ -86,7 +86,7 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
             date: dayField,
             start_time: timeOfDayField,
             user_id: Type.Optional(idField),
-            name: Type.Optional(Type.String({ maxLength: 100, pattern: '\\S', noBidiControls: true })),
+            name: Type.Optional(Type.String({ maxLength: 100, pattern: VISIBLE_PATTERN })),
             // Typed by the owner for a customer: a Syrian mobile or landline.
             phone: Type.Optional(Type.String({ maxLength: 20, format: 'syrian-number' })),
           },
@@ -221,7 +221,7 @@ const ownerCancels = async (app: Routes, deps: RouteDeps) => {
       style: 'boolean',
       data: bookingRecordSchema,
       params: idParams,
-      body: Type.Object({ user_id: idField, reason: Type.String({ maxLength: reasonField.maxLength, pattern: '\\S' }) }),
+      body: Type.Object({ user_id: idField, reason: Type.String({ maxLength: reasonField.maxLength, pattern: VISIBLE_PATTERN }) }),
       example: { user_id: 2, reason: 'الملعب مغلق للصيانة' },
       errors: [409],
     }),

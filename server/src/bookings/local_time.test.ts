@@ -66,8 +66,18 @@ describe('zonedIso', () => {
     ['a half-hour zone', '2026-03-01T20:00:00.000Z', 'Asia/Kolkata', '2026-03-02T01:30:00+05:30'],
     ['Berlin just before its change', '2026-03-29T00:59:00.000Z', 'Europe/Berlin', '2026-03-29T01:59:00+01:00'],
     ['Berlin just after it', '2026-03-29T01:00:00.000Z', 'Europe/Berlin', '2026-03-29T03:00:00+02:00'],
+    ['a year of three digits', '0900-01-01T08:00:00.000Z', 'UTC', '0900-01-01T08:00:00+00:00'],
+    ['a year below 100', '0001-06-01T12:00:00.000Z', 'UTC', '0001-06-01T12:00:00+00:00'],
   ])('writes an instant in %s with that zone\u2019s offset then', (_name, instant, zone, expected) => {
     expect(zonedIso(instant, zone)).toBe(expected);
     expect(Date.parse(expected)).toBe(Math.floor(Date.parse(instant) / 1000) * 1000);
+  });
+});
+
+describe('days of years below 1000', () => {
+  it('keep their year: neither a three-digit year nor the 1900s', () => {
+    expect(addDays('0001-12-31', 1)).toBe('0002-01-01');
+    expect(zonedInstant('0001-01-01', 600, 'UTC').toISOString()).toBe('0001-01-01T10:00:00.000Z');
+    expect(zonedIso(zonedInstant('0900-01-01', 600, 'Asia/Damascus'), 'Asia/Damascus')).toMatch(/^0900-01-01T10:00:\d\d\+02:\d\d$/);
   });
 });

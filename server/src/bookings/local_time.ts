@@ -7,12 +7,23 @@ const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
 
 export const MINUTES_PER_DAY = 1440;
 
+/**
+ * Milliseconds of a UTC wall time; months, days and minutes past their end
+ * carry over. Unlike Date.UTC, a year below 100 is that year, not 1900 and more.
+ */
+function utcTime(year: number, month: number, day: number, minutes = 0, seconds = 0): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(0, minutes, seconds, 0);
+  return date.getTime();
+}
+
 /** The day itself when it exists on the calendar (2025-02-30 does not), else null. */
 export function parseDay(text: string): string | null {
   const match = DAY.exec(text);
   if (!match) return null;
   const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
+  const date = new Date(utcTime(year, month, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? text : null;
 }
 
@@ -30,7 +41,7 @@ export function formatClock(minutes: number): string {
 
 export function addDays(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
+  return new Date(utcTime(year, month, date + days)).toISOString().slice(0, 10);
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -67,7 +78,8 @@ interface WallTime {
 function wallTime(instant: Date, timeZone: string): WallTime {
   const parts = Object.fromEntries(formatter(timeZone).formatToParts(instant).map((part) => [part.type, part.value]));
   return {
-    day: `${parts.year}-${parts.month}-${parts.day}`,
+    // Always four digits: the runtime writes the year 900 as "900".
+    day: `${parts.year.padStart(4, '0')}-${parts.month}-${parts.day}`,
     minutes: Number(parts.hour) * 60 + Number(parts.minute),
     seconds: Number(parts.second),
   };
@@ -90,7 +102,7 @@ export function zonedIso(instant: Date | string, timeZone: string): string {
   if (known) return known;
   const wall = wallTime(new Date(time), timeZone);
   const [year, month, day] = wall.day.split('-').map(Number);
-  const offset = Math.round((Date.UTC(year, month - 1, day, 0, wall.minutes, wall.seconds) - Math.floor(time / 1000) * 1000) / 60_000);
+  const offset = Math.round((utcTime(year, month, day, wall.minutes, wall.seconds) - Math.floor(time / 1000) * 1000) / 60_000);
   const sign = offset < 0 ? '-' : '+';
   const pad = (value: number) => String(value).padStart(2, '0');
   const clock = `${pad(Math.floor(wall.minutes / 60))}:${pad(wall.minutes % 60)}:${pad(wall.seconds)}`;
@@ -108,7 +120,7 @@ export function zonedDay(instant: Date, timeZone: string): string {
 function offsetMinutes(instant: number, timeZone: string): number {
   const wall = wallTime(new Date(instant), timeZone);
   const [year, month, day] = wall.day.split('-').map(Number);
-  const asUtc = Date.UTC(year, month - 1, day, 0, wall.minutes, wall.seconds);
+  const asUtc = utcTime(year, month, day, wall.minutes, wall.seconds);
   return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / 60_000);
 }
 
@@ -155,7 +167,7 @@ function windowOffset({ before, after, change }: OffsetWindow, instant: number):
 /** The instant at which the zone's clocks show `minutes` after midnight of `day`. */
 export function zonedInstant(day: string, minutes: number, timeZone: string): Date {
   const [year, month, date] = day.split('-').map(Number);
-  const midnight = Date.UTC(year, month - 1, date);
+  const midnight = utcTime(year, month, date);
   const wall = midnight + minutes * 60_000;
   // The offset at the wall time read as UTC is a first guess; the offset at
   // that guess settles it, also across a change of the zone's offset.

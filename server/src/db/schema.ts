@@ -72,6 +72,13 @@ export interface FailedAttemptsTable {
   created_at: string;
 }
 
+/** Where a phone signed in from with its password (the address as limits key it), and when last. */
+export interface KnownAddressesTable {
+  phone: string;
+  address: string;
+  signed_in_at: string;
+}
+
 export interface PhoneChangesTable {
   user_id: number;
   /** The new phone, in the +963 form; the account keeps its old one until the code is confirmed. */
@@ -237,6 +244,7 @@ export interface Database {
   otp_codes: OtpCodesTable;
   otp_outbox: OtpOutboxTable;
   failed_attempts: FailedAttemptsTable;
+  known_addresses: KnownAddressesTable;
   phone_changes: PhoneChangesTable;
   app_opens: AppOpensTable;
   stadiums: StadiumsTable;

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { VISIBLE_CHARACTER } from '../lib/visible_text.js';
 
 /** Schema pieces for the form fields most endpoints share. */
 export const phoneField = Type.String({ format: 'phone', maxLength: 32 });
@@ -10,8 +11,18 @@ export const longitudeField = Type.Number({ minimum: -180, maximum: 180 });
 export const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const timeOfDayField = Type.String({ format: 'time-of-day' });
 
+/**
+ * The days a request may name, 2000-01-01 to 2099-12-31: a booking's day is
+ * near today, and outside this century a day would only be read in the
+ * calendar of zones long before stadium clocks (a local mean time offset).
+ */
+export const DAY_PATTERN = '^20\\d\\d-';
+
 /** A day as the app sends it, YYYY-MM-DD; a day the calendar does not have (2025-02-30) is refused. */
-export const dayField = Type.String({ format: 'date' });
+export const dayField = Type.String({ format: 'date', pattern: DAY_PATTERN });
+
+/** A text that must show something: blanks and invisible characters alone are refused as missing. */
+export const VISIBLE_PATTERN = VISIBLE_CHARACTER;
 
 /** The query or body of a request that names its user, who must be the token's. */
 export const userIdFields = Type.Object({ user_id: idField });

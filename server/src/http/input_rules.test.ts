@@ -12,6 +12,7 @@ interface FieldSchema {
   enum?: unknown[];
   format?: string;
   pattern?: string;
+  writeOnly?: boolean;
 }
 
 /** One input field of one route, as the route's OpenAPI entry describes it. */
@@ -114,23 +115,41 @@ describe('input rules on every route', () => {
     expect(await rowCounts(t)).toEqual(before);
   });
 
-  it('keeps the line breaks and tabs of a long text and refuses direction overrides in names only', async () => {
+  it('refuses a direction override in every text field but passwords with 422 naming it, storing nothing', async () => {
+    const t = await build();
+    const token = await scene(t);
+    const texts = (await inputFields(t)).filter(isText);
+    // Passwords are read by no one and may hold any character they held before.
+    expect([...new Set(texts.filter((field) => field.schema.writeOnly).map((field) => field.name))]).toEqual(['password']);
+    const before = await rowCounts(t);
+    const failures: string[] = [];
+    for (const field of texts.filter((candidate) => !candidate.schema.writeOnly)) {
+      for (const value of ['ملعب\u202eالنجوم', '\u2066x\u2069']) {
+        const answer = await t.app.inject(requestWith(field, value, token));
+        if (answer.statusCode !== 422 || !answer.json().errors?.[field.name]) failures.push(`${field.method} ${field.path} ${field.name}: ${answer.statusCode}`);
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(await rowCounts(t)).toEqual(before);
+  });
+
+  it('keeps the line breaks, tabs and direction marks of a long text and refuses direction overrides in it as in a name', async () => {
     const t = await build();
     const { owner, stadiumId } = await buildStadium(t);
     const city = (await t.db.insertInto('cities').values({ name: 'دمشق' }).returning('id').executeTakeFirstOrThrow()).id;
     const save = (fields: Record<string, string>) => t.app.inject(formPost(`/api/stadiums/${stadiumId}`, { name: 'ملعب', city_id: String(city), ...fields }, owner.token));
 
-    const kept = await save({ description: 'سطر أول\r\nسطر\tثان', location: 'دمشق \u200fالمزة' });
+    const kept = await save({ description: 'سطر أول\r\nسطر\tثان \u200fGoal\u200e', location: 'دمشق \u200fالمزة' });
     expect(kept.statusCode).toBe(200);
-    expect(kept.json().data.description).toBe('سطر أول\r\nسطر\tثان');
+    expect(kept.json().data.description).toBe('سطر أول\r\nسطر\tثان \u200fGoal\u200e');
 
     for (const override of ['\u202e', '\u202d', '\u2066', '\u202a']) {
-      const refused = await save({ name: `ملعب${override}النجوم` });
-      expect(refused.statusCode).toBe(422);
-      expect(refused.json().errors).toEqual({ name: ['الاسم يحتوي على رموز اتجاه غير مسموح بها'] });
+      for (const field of ['name', 'description']) {
+        const refused = await save({ [field]: `ملعب${override}النجوم` });
+        expect(refused.statusCode).toBe(422);
+        expect(refused.json().errors).toEqual({ [field]: ['النص يحتوي على رموز اتجاه غير مسموح بها'] });
+      }
     }
-    const description = await save({ description: 'وصف \u202e' });
-    expect(description.statusCode).toBe(200);
   });
 
   it('puts the rules inside every branch of a schema, leaving the schema given as it was', () => {
@@ -140,20 +159,20 @@ describe('input rules on every route', () => {
       dependencies: { a: ['b'], d: { properties: { e: { type: 'number' } } } },
       anyOf: [{ properties: { f: { type: 'string' } } }],
       if: { properties: { g: { type: 'integer' } } },
-      then: {},
+      then: { properties: { h: { type: 'string', writeOnly: true } } },
     };
     const copy = JSON.stringify(schema);
     expect(withInputRules(schema)).toEqual({
       type: 'object',
       properties: {
         a: { type: 'integer', finite: true },
-        b: { type: ['string', 'null'], plainText: true },
+        b: { type: ['string', 'null'], plainText: true, noBidiControls: true },
         c: { type: 'array', items: { type: 'number', finite: true } },
       },
       dependencies: { a: ['b'], d: { properties: { e: { type: 'number', finite: true } } } },
-      anyOf: [{ properties: { f: { type: 'string', plainText: true } } }],
+      anyOf: [{ properties: { f: { type: 'string', plainText: true, noBidiControls: true } } }],
       if: { properties: { g: { type: 'integer', finite: true } } },
-      then: {},
+      then: { properties: { h: { type: 'string', writeOnly: true, plainText: true } } },
     });
     expect(JSON.stringify(schema)).toBe(copy);
   });

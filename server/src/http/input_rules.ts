@@ -3,12 +3,13 @@ import type { FastifyInstance, FastifySchema } from 'fastify';
 // The validator turns the texts "Infinity" and "1e309" into numbers and then
 // skips the bounds of a number that is not finite; PostgreSQL cannot store a
 // NUL byte in a text. So every number that comes in must be finite and every
-// text free of control characters: rules put on every field of every route's
-// input when the route is added, so that no field can be left without them.
+// text free of control characters (and, but for passwords, of direction
+// overrides): rules put on every field of every route's input when the route
+// is added, so that no field can be left without them.
 
 /** C0 and C1 control characters, but for the tab and the line breaks a description or a message may hold. */
 const CONTROL_RANGES = '\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f';
-/** The bidirectional embeddings, overrides and isolates, which can make a name read as another. */
+/** The bidirectional embeddings, overrides and isolates, which can make a text read as another. */
 const BIDI_CONTROL_RANGES = '\\u202a-\\u202e\\u2066-\\u2069';
 const CONTROL = new RegExp(`[${CONTROL_RANGES}]`, 'u');
 const BIDI_CONTROL = new RegExp(`[${BIDI_CONTROL_RANGES}]`, 'u');
@@ -22,7 +23,7 @@ export const INPUT_PATTERNS = {
 export const INPUT_MESSAGES = {
   finite: 'يجب أن تكون القيمة رقماً',
   plainText: 'النص يحتوي على رموز غير مسموح بها',
-  noBidiControls: 'الاسم يحتوي على رموز اتجاه غير مسموح بها',
+  noBidiControls: 'النص يحتوي على رموز اتجاه غير مسموح بها',
 } as const;
 
 /** The part of the validator this needs, whichever copy of it the framework carries. */
@@ -66,6 +67,9 @@ export function withInputRules(schema: unknown): unknown {
   const kinds = types(copy);
   if (kinds.includes('number') || kinds.includes('integer')) copy.finite = true;
   if (kinds.includes('string')) copy.plainText = true;
+  // Every text someone reads (names, descriptions, tickets, reasons) is kept
+  // from reading as another; a password (writeOnly) is read by no one.
+  if (kinds.includes('string') && copy.writeOnly !== true) copy.noBidiControls = true;
   return copy;
 }
 

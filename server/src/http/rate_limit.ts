@@ -6,6 +6,7 @@ export async function installRateLimit(app: FastifyInstance, limits: { max: numb
     global: true,
     max: limits.max,
     timeWindow: limits.windowMs,
+    keyGenerator: (request) => request.addressKey,
     // Thrown to the error handler, which answers it as the envelope.
     errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, message: 'rate limited' }),
   });

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { DAY_PATTERN, VISIBLE_PATTERN } from './fields.js';
 import { INPUT_MESSAGES } from './input_rules.js';
 
 /** Formats registered with the validator, each with the text the user sees when a value fails it. */
@@ -16,7 +17,13 @@ const TYPE_MESSAGES: Record<string, string> = {
   boolean: 'يجب أن تكون القيمة 1 أو 0',
 };
 
+/** Patterns with a text of their own; any other pattern gets the general one. */
 const REQUIRED = 'هذا الحقل مطلوب';
+
+const PATTERN_MESSAGES: Record<string, string> = {
+  [DAY_PATTERN]: 'التاريخ يجب أن يكون بين 2000-01-01 و 2099-12-31',
+  [VISIBLE_PATTERN]: REQUIRED,
+};
 const INVALID = 'القيمة غير صالحة';
 
 function limit(error: FastifySchemaValidationError): number {
@@ -43,6 +50,8 @@ function arabicMessage(error: FastifySchemaValidationError): string {
       return `يجب ألا تزيد القيمة عن ${limit(error)}`;
     case 'enum':
       return 'القيمة غير مسموح بها';
+    case 'pattern':
+      return PATTERN_MESSAGES[String(params.pattern)] ?? INVALID;
     case 'finite':
     case 'plainText':
     case 'noBidiControls':
@@ -64,10 +73,13 @@ function fieldName(error: FastifySchemaValidationError, context: string): string
 /** Validator errors as the app shows them: Arabic texts grouped by field. */
 export function fieldErrors(errors: FastifySchemaValidationError[], context: string): Record<string, string[]> {
   const byField: Record<string, string[]> = {};
+  // A value not even written right is told how to write it, not also its range.
+  const misshapen = new Set(errors.filter((error) => error.keyword === 'format').map((error) => fieldName(error, context)));
   for (const error of errors) {
     // A failed if/then/else also reports the field errors of its branch; its own line names no field.
     if (error.keyword === 'if') continue;
     const field = fieldName(error, context);
+    if (error.keyword === 'pattern' && misshapen.has(field)) continue;
     const message = arabicMessage(error);
     const list = (byField[field] ??= []);
     if (!list.includes(message)) list.push(message);

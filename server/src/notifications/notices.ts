@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
-import { topicsOfRole, type PushSender } from './push_sender.js';
+import { TOPICS, topicsOfRole, type PushSender } from './push_sender.js';
 
 /** Where a failed push is told; the server's logger, or a command's. */
 export interface PushLog {
@@ -88,4 +88,10 @@ export function subscribeDevice(
     .setTopics(fcmToken, topicsOfRole(user.role))
     .then((outcome) => (outcome === 'dead_token' ? forgetToken(db, user.id, fcmToken) : undefined))
     .catch((error: unknown) => log.warn({ err: error }, 'push topics failed'));
+}
+
+/** Takes a device that signed out out of every topic, beside the request; a failure is only logged. */
+export function unsubscribeDevice({ sender, log }: { sender: PushSender; log: PushLog }, fcmToken: string | null): void {
+  if (!fcmToken) return;
+  sender.setTopics(fcmToken, { join: [], leave: TOPICS }).catch((error: unknown) => log.warn({ err: error }, 'push topics failed'));
 }

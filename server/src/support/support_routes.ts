@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
-import { idField, userIdFields } from '../http/fields.js';
+import { idField, userIdFields, VISIBLE_PATTERN } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { nullable, textEnum } from '../schema_types.js';
 
@@ -50,8 +50,8 @@ export const supportRoutes = routeGroup({
         data: ticketSchema,
         body: Type.Object({
           user_id: idField,
-          subject: Type.String({ maxLength: 200, pattern: '\\S' }),
-          message: Type.String({ maxLength: 5000, pattern: '\\S' }),
+          subject: Type.String({ maxLength: 200, pattern: VISIBLE_PATTERN }),
+          message: Type.String({ maxLength: 5000, pattern: VISIBLE_PATTERN }),
         }),
         example: { user_id: 1, subject: 'مشكلة في الحجز', message: 'لم يصلني تأكيد الحجز بعد ساعة من الطلب' },
       }),

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { data } from '@/core/services/session_store';
+import { logOut } from '@/core/services/log_out';
 
 export type UserRecord = Record<string, unknown>;
 
@@ -104,9 +105,8 @@ export class StatusGateController extends Controller {
     void appNavigator.toNamed('/support');
   }
 
-  logout(): void {
-    data.erase();
-    void appNavigator.offAllNamed('/login');
+  logout(): Promise<void> {
+    return logOut();
   }
 }
 

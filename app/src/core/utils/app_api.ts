@@ -12,6 +12,7 @@ export class CallApi {
   static readonly checkUser = api('/check-user');
   static readonly logOpen = api('/log-open');
   static readonly login = api('/login');
+  static readonly logout = api('/logout');
   static readonly sendOtp = api('/send-otp');
   static readonly verifyOtp = api('/verify-otp');
   static readonly resendOtp = api('/resend-otp');

@@ -10,6 +10,7 @@ import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
 import { otpLength } from '@/core/views/otp_code_boxes';
+import { logOut } from '@/core/services/log_out';
 
 /** The session-store key of a phone's resend moment, in milliseconds since the epoch. */
 export function otpExpiryKey(phone: string): string {
@@ -169,10 +170,7 @@ export class VerifyOtpController extends Controller {
       label: 'خروج',
       confirmColor: AppColors.error,
       icon: LogoutRounded,
-      onConfirm: () => {
-        data.erase();
-        void appNavigator.offAllNamed('/login');
-      },
+      onConfirm: () => void logOut(),
     });
   }
 }

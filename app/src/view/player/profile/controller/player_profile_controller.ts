@@ -9,6 +9,7 @@ import { data } from '@/core/services/session_store';
 import { CallApi } from '@/core/utils/app_api';
 import { isAnswer } from '@/core/utils/api_answer';
 import { platform } from '@/platform';
+import { logOut } from '@/core/services/log_out';
 
 /** The privacy text of a policy answer: only an HTTP 200 whose "status" is the text "success" counts. */
 export function privacyText(httpStatus: number, body: unknown): string | null {
@@ -89,10 +90,8 @@ export class PlayerProfileController extends Controller {
     });
   }
 
-  /** Local only: the store is emptied and the login is all that stays. */
-  onLogout(): void {
-    data.erase();
-    void appNavigator.offAllNamed('/login');
+  onLogout(): Promise<void> {
+    return logOut();
   }
 
   openEditProfile(): Promise<unknown> {

@@ -8,6 +8,7 @@ import { data } from '@/core/services/session_store';
 import { isAnswer } from '@/core/utils/api_answer';
 import { CallApi } from '@/core/utils/app_api';
 import { crud } from '@/core/utils/crud_logger';
+import { logOut } from '@/core/services/log_out';
 
 /** The server's payment switch: the boolean true, or the text "true". */
 export function paymentSwitch(answer: unknown): boolean | null {
@@ -78,10 +79,7 @@ export class ProfileController extends Controller {
       label: 'خروج',
       confirmColor: AppColors.error,
       icon: LogoutRounded,
-      onConfirm: () => {
-        data.erase();
-        void appNavigator.offAllNamed('/login');
-      },
+      onConfirm: () => void logOut(),
     });
   }
 }
