@@ -75,6 +75,7 @@ const startCheckRoutes = routeGroup({
         // Signing out is never refused, closed account or not.
         openToClosedAccounts: true,
         body: Type.Object({ fcm_token: Type.Optional(fcmTokenField) }),
+        example: { fcm_token: 'dGhpcy1kZXZpY2Utb25seQ' },
       }),
       async (request, reply) => {
         const user = currentUser(request);

@@ -94,6 +94,7 @@ const CASES: Record<string, Case> = {
     },
   },
   'POST /api/delete-account': { as: 'player' },
+  'POST /api/logout': { as: 'player' },
   'POST /api/stadiums/{id}': { as: 'owner', id: (w) => w.stadiumId },
   'POST /api/stadiums/{id}/sub-stadiums': { as: 'owner', id: (w) => w.stadiumId },
   'POST /api/sub-stadiums/{id}': { as: 'owner', id: (w) => w.pitchId },
