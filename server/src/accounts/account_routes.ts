@@ -6,9 +6,10 @@ import { idField, latitudeField, longitudeField, phoneField } from '../http/fiel
 import { type RouteGroup, routeGroup } from '../http/route_group.js';
 import { subscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { fcmTokenField, sendCodeOrRefuse } from './code_http.js';
+import { fcmTokenField, otpDepsOf, tooManyCodes } from './code_http.js';
 import { loginRoutes } from './login_routes.js';
 import { passwordRoutes } from './password_routes.js';
+import { sendVerificationCode } from './phone_claims.js';
 import { normalisePhone } from './phone.js';
 import { profileRoutes } from './profile_routes.js';
 import { registerRoutes } from './register_routes.js';
@@ -29,7 +30,8 @@ const codeRoutes = routeGroup({
   routes: (app, deps) => {
     for (const { path, summary, message } of codeRequests) {
       app.post(path, endpoint({ summary, tags, body: Type.Object({ phone: phoneField }) }), async (request, reply) => {
-        await sendCodeOrRefuse(deps, { phone: normalisePhone(request.body.phone), address: request.ip, purpose: 'verify' });
+        const sent = await sendVerificationCode(otpDepsOf(deps), normalisePhone(request.body.phone), request.ip);
+        if (sent.outcome === 'rate_limited') throw tooManyCodes(sent);
         return ok(reply, undefined, message);
       });
     }

@@ -12,6 +12,7 @@ import * as m035 from './035_phone_changes.js';
 import * as m040 from './040_security.js';
 import * as m050 from './050_timer_rounds.js';
 import * as m051 from './051_stadium_versions.js';
+import * as m056 from './056_registration_claims.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '040_security': m040,
   '050_timer_rounds': m050,
   '051_stadium_versions': m051,
+  '056_registration_claims': m056,
 };
