@@ -41,15 +41,15 @@ async function waitUntilUp(base: string): Promise<void> {
   throw new Error('the server did not start');
 }
 
-/** Every file under `dir` (the served pictures and any upload still waiting beside them), with its bytes. */
+/** The files in `dir` (the served pictures, or the uploads waiting beside them), with their bytes; a file gone meanwhile counts for nothing. */
 async function filesUnder(dir: string): Promise<{ files: number; bytes: number }> {
   let files = 0;
   let bytes = 0;
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true }).catch(() => []);
-  for (const entry of entries) {
-    if (!entry.isFile()) continue;
+  for (const name of await readdir(dir).catch(() => [])) {
+    const size = (await stat(join(dir, name)).catch(() => null))?.size;
+    if (size === undefined) continue;
     files += 1;
-    bytes += (await stat(join(entry.parentPath, entry.name))).size;
+    bytes += size;
   }
   return { files, bytes };
 }
@@ -84,6 +84,15 @@ async function run(label: string, picture: Buffer): Promise<void> {
     await waitUntilUp(base);
     const cities = (await (await fetch(`${base}/api/cities`)).json()) as { data: { id: number }[] };
     const cityId = String(cities.data[0].id);
+    // What waits beside the uploads while the registrations arrive: files written before a route keeps or refuses them.
+    let peakWaiting = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peakWaiting = Math.max(peakWaiting, (await filesUnder(join(dataDir, 'uploads.incoming'))).bytes);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    })();
     const started = performance.now();
     const statuses = await Promise.all(
       Array.from({ length: REGISTRATIONS }, async (_, index) => {
@@ -104,6 +113,8 @@ async function run(label: string, picture: Buffer): Promise<void> {
       }),
     );
     const seconds = (performance.now() - started) / 1000;
+    sampling = false;
+    await sampler;
     const kept = await filesUnder(join(dataDir, 'uploads'));
     const waiting = await filesUnder(join(dataDir, 'uploads.incoming'));
     const db = new Database(join(dataDir, 'kickora.sqlite'), { readonly: true });
@@ -116,7 +127,7 @@ async function run(label: string, picture: Buffer): Promise<void> {
     console.log(`== ${REGISTRATIONS} concurrent anonymous registrations from one address, each with ${label} of ${mb(picture.length)} MB, all answered after ${seconds.toFixed(1)} s`);
     console.log(`  answers: ${[...counts].map(([status, count]) => `${status} ×${count}`).join(', ')}`);
     console.log(`  accounts kept: ${accounts}`);
-    console.log(`  pictures kept: ${kept.files} files, ${mb(kept.bytes)} MB; uploads still waiting: ${waiting.files} files, ${mb(waiting.bytes)} MB`);
+    console.log(`  pictures kept: ${kept.files} files, ${mb(kept.bytes)} MB; uploads still waiting: ${waiting.files} files, ${mb(waiting.bytes)} MB (at most ${mb(peakWaiting)} MB while they arrived)`);
   } finally {
     server.kill('SIGTERM');
     await once(server, 'exit');

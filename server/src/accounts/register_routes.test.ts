@@ -190,6 +190,9 @@ describe('POST /api/register', () => {
   it('bounds the registrations of one address in an hour, whatever phones they name, and not those of another', async () => {
     const t = await build({ env: { REGISTRATIONS_PER_ADDRESS_PER_HOUR: '2' } });
     const from = (remoteAddress: string, fields: Record<string, string>) => ({ ...formPost('/api/register', fields), remoteAddress });
+    // Refused registrations kept nothing and do not count.
+    const fake = { ...multipart(await playerFields(t), { data: FAKE_PICTURES.jpegMagic, name: 'me.jpg', type: 'image/jpeg' }), remoteAddress: '10.1.1.1' };
+    for (let i = 0; i < 3; i += 1) expect((await t.app.inject(fake)).statusCode).toBe(422);
     for (let i = 0; i < 2; i += 1) expect((await t.app.inject(from('10.1.1.1', await playerFields(t)))).statusCode).toBe(200);
     t.clock.advance(20 * 60_000);
 

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { isOn, readAppSettings } from '../content/app_settings.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
@@ -12,7 +13,7 @@ import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
 import { dropClaim, phoneBeingVerified, saveClaim, sendVerificationCode } from './phone_claims.js';
 import { cityExists, createAccount, type Registration } from './registration.js';
-import { countRegistration } from './registration_limit.js';
+import { countRegistration, forgiveRegistration } from './registration_limit.js';
 import { findUserByPhone, isUniqueViolation } from './users.js';
 
 function phoneTaken(): HttpError {
@@ -29,6 +30,22 @@ export const registerRoutes = routeGroup({
   access: 'public',
   routes: (app, deps) => {
     const { db, clock, uploads } = deps;
+
+    // What one address may keep before any phone is proven is bounded. Each
+    // registration counts as it arrives, before its body is read, so that a
+    // burst past the bound writes nothing to disk; one refused for whatever
+    // reason kept nothing and is taken back before its answer goes out.
+    const counted = new WeakMap<FastifyRequest, number>();
+    app.addHook('onRequest', async (request) => {
+      const count = await countRegistration(db, clock, request.ip, deps.settings.registrationsPerAddressPerHour);
+      if (!count.allowed) throw new HttpError(429, registrationsTooManyMessage(count.retryAfterSeconds), undefined, count.retryAfterSeconds);
+      counted.set(request, count.id);
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const id = counted.get(request);
+      if (id !== undefined && reply.statusCode !== 200) await forgiveRegistration(db, id);
+      return payload;
+    });
 
     app.post(
       '/register',
@@ -70,12 +87,6 @@ export const registerRoutes = routeGroup({
         const holder = await findUserByPhone(db, phone);
         const claiming = holder !== undefined;
         if (holder && (holder.verified_at || (await phoneBeingVerified(db, clock, deps.settings.otp, phone)))) throw phoneTaken();
-
-        // What one address may keep before any phone is proven is bounded.
-        const counted = await countRegistration(db, clock, request.ip, deps.settings.registrationsPerAddressPerHour);
-        if (!counted.allowed) {
-          throw new HttpError(429, registrationsTooManyMessage(counted.retryAfterSeconds), undefined, counted.retryAfterSeconds);
-        }
 
         const passwordHash = await hashPassword(body.password);
         const picture = fileOf(request, 'image');
