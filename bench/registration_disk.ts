@@ -5,41 +5,15 @@
 // Prints the answers, the accounts kept and the bytes kept under the uploads.
 // Run: npm run build -w server && npx tsx bench/registration_disk.ts
 //      (REGISTRATIONS to change the load; BENCH_PORT to pick the port)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
+import { cutOffAfter, startBuiltServer } from './built_server.js';
 
 const REGISTRATIONS = Number(process.env.REGISTRATIONS ?? 200);
 const DEADLINE_MS = 240_000;
-const MAIN = fileURLToPath(new URL('../server/dist/main.js', import.meta.url));
 const FAKE_BYTES = 5 * 1024 * 1024;
-
-async function freePort(): Promise<number> {
-  if (process.env.BENCH_PORT) return Number(process.env.BENCH_PORT);
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  server.close();
-  return port;
-}
-
-async function waitUntilUp(base: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      if ((await fetch(`${base}/api/app-version`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the server did not start');
-}
 
 /** The files in `dir` (the served pictures, or the uploads waiting beside them), with their bytes; a file gone meanwhile counts for nothing. */
 async function filesUnder(dir: string): Promise<{ files: number; bytes: number }> {
@@ -69,19 +43,9 @@ async function realJpeg(): Promise<Buffer> {
   return sharp(noise, { raw: { width, height, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
 }
 
-let running: ChildProcess | null = null;
-
 async function run(label: string, picture: Buffer): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  running = server;
+  const { base, dataDir, stop } = await startBuiltServer({});
   try {
-    await waitUntilUp(base);
     const cities = (await (await fetch(`${base}/api/cities`)).json()) as { data: { id: number }[] };
     const cityId = String(cities.data[0].id);
     // What waits beside the uploads while the registrations arrive: files written before a route keeps or refuses them.
@@ -129,17 +93,11 @@ async function run(label: string, picture: Buffer): Promise<void> {
     console.log(`  accounts kept: ${accounts}`);
     console.log(`  pictures kept: ${kept.files} files, ${mb(kept.bytes)} MB; uploads still waiting: ${waiting.files} files, ${mb(waiting.bytes)} MB (at most ${mb(peakWaiting)} MB while they arrived)`);
   } finally {
-    server.kill('SIGTERM');
-    await once(server, 'exit');
-    await rm(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error(`cut off after ${DEADLINE_MS / 1000} s`);
-  running?.kill('SIGKILL');
-  process.exit(1);
-}, DEADLINE_MS);
+const done = cutOffAfter(DEADLINE_MS);
 await run('a picture that only starts like a JPEG', fakeJpeg());
 await run('a real JPEG picture', await realJpeg());
-clearTimeout(deadline);
+done();
