@@ -78,6 +78,12 @@ export async function dropClaim(db: Db, claimId: number): Promise<string | null>
   return row?.image ?? null;
 }
 
+/** Removes the phone's claim, if any; answers its picture. */
+export async function dropClaimsOf(db: Db, phone: string): Promise<string[]> {
+  const rows = await db.deleteFrom('registration_claims').where('phone', '=', phone).returning('image').execute();
+  return rows.flatMap((row) => (row.image ? [row.image] : []));
+}
+
 /**
  * Sends a verification code to the phone. While the phone has a claim, the
  * code proves the claim (the latest registration of the phone) and is sent

@@ -2,6 +2,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
+import { houseKeep } from '../housekeeping.js';
+import { UploadStore } from '../http/uploads.js';
 import { build, buildContext, type TestApp } from '../test/build.js';
 import { buildPlayer, formPost, uniquePhone } from '../test/factories.js';
 import { lastCodeSent } from '../test/outbox.js';
@@ -332,6 +334,22 @@ describe('registering a phone that an unverified account holds', () => {
     expect((await t.app.inject(formPost('/api/register', await playerFields(t, { phone, name: 'صاحب الرقم' })))).statusCode).toBe(200);
     t.clock.advance(61_000);
     expect((await t.app.inject(formPost('/api/resend-otp', { phone }))).statusCode).toBe(200);
+    expect((await verify(t, phone, (await lastCodeSent(t.db, phone)) as string)).json()).toMatchObject({ data: { name: 'صاحب الرقم' } });
+  });
+
+  it('lets a registration made after the holder was removed be the account, and not a claim left over', async () => {
+    const t = await build();
+    const phone = uniquePhone();
+    await squat(t, phone);
+    t.clock.advance(TEN_MINUTES);
+    expect((await t.app.inject(formPost('/api/register', await playerFields(t, { phone, name: 'مطالب قديم' })))).statusCode).toBe(200);
+    // The squatter is a day old and goes; the claim, ten minutes younger, is still there.
+    t.clock.advance(24 * 3_600_000 - TEN_MINUTES + 1000);
+    await houseKeep({ db: t.db, clock: t.clock, settings: t.settings, uploads: new UploadStore(join(t.dir, 'uploads')) });
+    expect(await t.db.selectFrom('users').select('id').where('phone', '=', phone).execute()).toEqual([]);
+
+    expect((await t.app.inject(formPost('/api/register', await playerFields(t, { phone, name: 'صاحب الرقم' })))).statusCode).toBe(200);
+    expect(await t.db.selectFrom('registration_claims').select('id').execute()).toEqual([]);
     expect((await verify(t, phone, (await lastCodeSent(t.db, phone)) as string)).json()).toMatchObject({ data: { name: 'صاحب الرقم' } });
   });
 });

@@ -11,7 +11,7 @@ import { ACCOUNT_MESSAGES, registrationsTooManyMessage } from './account_message
 import { fcmTokenField, newPasswordField, otpDepsOf, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
-import { dropClaim, phoneBeingVerified, saveClaim, sendVerificationCode } from './phone_claims.js';
+import { dropClaim, dropClaimsOf, phoneBeingVerified, saveClaim, sendVerificationCode } from './phone_claims.js';
 import { cityExists, createAccount, type Registration } from './registration.js';
 import { countRegistration, forgiveRegistration } from './registration_limit.js';
 import { findUserByPhone, isUniqueViolation } from './users.js';
@@ -108,7 +108,12 @@ export const registerRoutes = routeGroup({
             await uploads.remove(claim.replacedImage);
             kept = { claimId: claim.id };
           } else {
-            const user = await db.transaction().execute((trx) => createAccount(trx, clock, registration));
+            const { user, claimImages } = await db.transaction().execute(async (trx) => {
+              // A claim left over from a holder removed since proves nothing now: this account is the registration.
+              const claimImages = await dropClaimsOf(trx, phone);
+              return { user: await createAccount(trx, clock, registration), claimImages };
+            });
+            await Promise.all(claimImages.map((picture) => uploads.remove(picture)));
             kept = { userId: user.id };
           }
         } catch (error) {
