@@ -353,3 +353,31 @@ describe('registering a phone that an unverified account holds', () => {
     expect((await verify(t, phone, (await lastCodeSent(t.db, phone)) as string)).json()).toMatchObject({ data: { name: 'صاحب الرقم' } });
   });
 });
+
+describe('registrations arriving together on a slow database', () => {
+  it('keep no more than the bound of their address', async () => {
+    const t = await build({ queryDelayMs: 3, env: { REGISTRATIONS_PER_ADDRESS_PER_HOUR: '3' } });
+    const forms = [];
+    for (let i = 0; i < 20; i += 1) forms.push(await playerFields(t));
+    const answers = await Promise.all(forms.map((fields) => t.app.inject(formPost('/api/register', fields))));
+
+    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(3);
+    expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(17);
+    expect(await userCount(t)).toBe(3);
+  });
+
+  it('keep one claim of a phone an unverified account holds', async () => {
+    const t = await build({ queryDelayMs: 3 });
+    const phone = uniquePhone();
+    await t.app.inject(formPost('/api/register', await playerFields(t, { phone, name: 'منتحل' })));
+    t.clock.advance(10 * 60_000);
+    const forms = [];
+    for (let i = 0; i < 8; i += 1) forms.push(await playerFields(t, { phone, name: `مطالب ${i}` }));
+    const answers = await Promise.all(forms.map((fields) => t.app.inject(formPost('/api/register', fields))));
+
+    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.statusCode === 409)).toHaveLength(7);
+    const claims = await t.db.selectFrom('registration_claims').select(['name', 'code_id']).execute();
+    expect(claims).toEqual([{ name: expect.stringMatching(/^مطالب/), code_id: expect.any(Number) }]);
+  });
+});
