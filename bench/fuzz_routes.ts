@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'kickora-fuzz-'));
   const url = process.env.DATABASE_URL;
   const db = openDatabase(url ? { kind: 'postgres', url } : { kind: 'sqlite', file: join(dir, 'fuzz.sqlite') });
-  const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '1000000', LOGIN_FAILURES_PER_ADDRESS: '1000000', LOGIN_FAILURES_PER_PHONE: '1000000' });
+  const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '1000000', LOGIN_FAILURES_PER_ADDRESS: '1000000', LOGIN_FAILURES_PER_PHONE: '1000000', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000' });
   try {
     await migrateToLatest(db);
     await seedDemoData(db, systemClock, settings);

@@ -5,48 +5,20 @@
 // count of files a route takes), a GET /api/app-version every 100 ms beside them.
 // Run: npm run build -w server && npx tsx bench/upload_memory.ts
 //      (UPLOADS, UPLOAD_MB to change the load; BENCH_PORT to pick the port)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cutOffAfter, startBuiltServer } from './built_server.js';
 
 const UPLOADS = Number(process.env.UPLOADS ?? 100);
 const UPLOAD_MB = Number(process.env.UPLOAD_MB ?? 40);
 /** The whole run is cut off after this, whatever state it is in. */
 const DEADLINE_MS = 180_000;
-const MAIN = fileURLToPath(new URL('../server/dist/main.js', import.meta.url));
-
-async function freePort(): Promise<number> {
-  if (process.env.BENCH_PORT) return Number(process.env.BENCH_PORT);
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  server.close();
-  return port;
-}
 
 /** Resident and peak resident memory of a process, in MB, from the kernel's accounting. */
 function memoryOf(pid: number): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
-}
-
-async function waitUntilUp(base: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      if ((await fetch(`${base}/api/app-version`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the server did not start');
 }
 
 const CHUNK = Buffer.alloc(1024 * 1024, 0x41);
@@ -115,21 +87,11 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 }
 
-/** The server of the run under way, stopped if the run is cut off. */
-let running: ChildProcess | null = null;
-
 /** One run on a fresh server: the uploads to `path`, memory sampled all along, a probe beside them. */
 async function run(path: string): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DEMO_DATA: '1', LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  running = server;
+  // Every registration's body is read here: the bound per address would refuse most before that.
+  const { process: server, port, base, stop } = await startBuiltServer({ DEMO_DATA: '1', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000' });
   try {
-    await waitUntilUp(base);
     const pid = server.pid as number;
     const before = memoryOf(pid);
     let peak = before.rss;
@@ -175,17 +137,11 @@ async function run(path: string): Promise<void> {
     );
     console.log(`  still answering afterwards: ${alive ? 'yes' : 'no'}`);
   } finally {
-    server.kill('SIGTERM');
-    await once(server, 'exit');
-    await rm(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error(`cut off after ${DEADLINE_MS / 1000} s`);
-  running?.kill('SIGKILL');
-  process.exit(1);
-}, DEADLINE_MS);
+const done = cutOffAfter(DEADLINE_MS);
 // A route that takes no files, then one that takes a picture (and reads up to its limit of one).
 for (const path of ['/api/login', '/api/register']) await run(path);
-clearTimeout(deadline);
+done();

@@ -26,7 +26,7 @@ import { registerRouteGroup, type RouteGroup } from './http/route_group.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { installStaticFiles } from './http/static_files.js';
 import { installStrictAnswers } from './http/strict_answers.js';
-import { installMultipart, UploadStore } from './http/uploads.js';
+import { incomingDirOf, installMultipart, UploadStore } from './http/uploads.js';
 import { notificationListRoutes, notificationRoutes } from './notifications/notification_routes.js';
 import { noPushSender } from './notifications/push_sender.js';
 import { ownerRoutes } from './owner/owner_routes.js';
@@ -95,8 +95,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await installCompression(app);
   await installOpenApi(app, Object.fromEntries(Object.entries(FORMATS).map(([name, { pattern }]) => [name, pattern])));
   const uploadsDir = deps.staticDirs?.uploadsDir ?? defaultUploadsDir(settings);
-  // Beside the uploads, so that a finished file moves in without a copy, and outside what is served.
-  await installMultipart(app, settings.uploads, `${uploadsDir}.incoming`);
+  await installMultipart(app, settings.uploads, incomingDirOf(uploadsDir));
 
   const routeDeps: RouteDeps = {
     db: deps.db,

@@ -14,6 +14,7 @@ describe('readSettings', () => {
       stadiumTimeZone: 'Asia/Damascus',
       otp: { ttlSeconds: 600, maxAttempts: 5, resendIntervalSeconds: 60, hourlyLimitPerPhone: 10, dailyGuessLimitPerPhone: 10 },
       login: { windowSeconds: 900, perPhoneAndAddress: 5, perPhone: 20, perAddress: 30 },
+      registrationsPerAddressPerHour: 10,
       tokenLifetimeDays: 90,
       pendingBookingLimit: 3,
       appOrigins: { tiles: 'https://tile.openstreetmap.org', forecast: 'https://api.open-meteo.com', backend: null, placeholder: null, push: false },

@@ -65,6 +65,8 @@ export interface Settings {
   uploads: { maxFileBytes: number; maxFiles: number };
   otp: OtpSettings;
   login: LoginLimits;
+  /** Registrations one address may make in an hour, each keeping an account (or a claim) and maybe a picture until its phone is proven. */
+  registrationsPerAddressPerHour: number;
   /** Days a sign-in token lives unused; each use renews it. */
   tokenLifetimeDays: number;
   /** Requests a player may have waiting for the owner's answer at once. */
@@ -250,6 +252,7 @@ export function readSettings(env: Env = process.env): Settings {
       perPhone: integer(env, 'LOGIN_FAILURES_PER_PHONE', 20, 1),
       perAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1),
     },
+    registrationsPerAddressPerHour: integer(env, 'REGISTRATIONS_PER_ADDRESS_PER_HOUR', 10, 1),
     tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 90, 1),
     pendingBookingLimit: integer(env, 'BOOKING_PENDING_LIMIT', 3, 1),
     // The app's own build settings, read under the same names and with the same defaults.

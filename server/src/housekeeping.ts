@@ -1,10 +1,14 @@
+import { picturesOfAccounts } from './accounts/account_pictures.js';
 import { purgeOldAttempts } from './accounts/attempt_limits.js';
 import { purgeOldAddresses } from './accounts/known_addresses.js';
+import { purgeStaleClaims } from './accounts/phone_claims.js';
+import { purgeOldRegistrations } from './accounts/registration_limit.js';
 import { purgeExpiredTokens } from './accounts/tokens.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Db } from './db/schema.js';
 import { claimRound } from './db/timer_rounds.js';
+import { PICTURE_COLUMNS } from './stadiums/stadium_queries.js';
 
 const HOUR_MS = 3_600_000;
 /** An account whose phone nobody proved within this is taken back, and its phone is free again. */
@@ -21,30 +25,56 @@ export async function purgeUnverifiedAccounts(db: Db, clock: Clock, keptPhones: 
   if (keptPhones.length > 0) stale = stale.where('phone', 'not in', keptPhones);
   const users = await stale.execute();
   if (users.length === 0) return { removed: 0, images: [] };
-  await db.transaction().execute(async (trx) => {
+  const images = await db.transaction().execute(async (trx) => {
     const phones = users.map((user) => user.phone);
     await trx.deleteFrom('otp_codes').where('phone', 'in', phones).execute();
     await trx.deleteFrom('otp_outbox').where('phone', 'in', phones).execute();
     // Checked again inside: an account verified meanwhile stays.
-    await trx.deleteFrom('users').where('id', 'in', users.map((user) => user.id)).where('verified_at', 'is', null).execute();
+    const gone = await trx.deleteFrom('users').where('id', 'in', users.map((user) => user.id)).where('verified_at', 'is', null).returning('id').execute();
+    return picturesOfAccounts(trx, gone.map((user) => user.id));
   });
-  return { removed: users.length, images: users.flatMap((user) => (user.image ? [user.image] : [])) };
+  return { removed: users.length, images };
+}
+
+/** Every stored picture a row names: accounts, stadiums, slides and registrations waiting for their code. */
+export async function referencedPictures(db: Db): Promise<Set<string>> {
+  const [users, stadiums, slides, claims] = await Promise.all([
+    db.selectFrom('users').select('image').where('image', 'is not', null).execute(),
+    db.selectFrom('stadiums').select(PICTURE_COLUMNS).execute(),
+    db.selectFrom('sliders').select('image').execute(),
+    db.selectFrom('registration_claims').select('image').where('image', 'is not', null).execute(),
+  ]);
+  const paths = [
+    ...users.map((row) => row.image),
+    ...stadiums.flatMap((row) => PICTURE_COLUMNS.map((column) => row[column])),
+    ...slides.map((row) => row.image),
+    ...claims.map((row) => row.image),
+  ];
+  return new Set(paths.filter((path): path is string => Boolean(path)));
 }
 
 export interface HousekeepingDeps {
   db: Db;
   clock: Clock;
   settings: Settings;
-  /** Where the pictures of removed accounts are taken from. */
-  uploads: { remove(path: string): Promise<void> };
+  /** Where the pictures of removed accounts are taken from, and the pictures nobody names swept. */
+  uploads: { remove(path: string): Promise<void>; sweep(referenced: ReadonlySet<string>, writtenBefore: Date): Promise<number> };
 }
 
-/** One round: unverified accounts, tokens past their lifetime, failed attempts older than any window, addresses long unused. */
+/**
+ * One round: unverified accounts and registrations, tokens past their
+ * lifetime, failed attempts older than any window, counted registrations
+ * past their hour, stored pictures no row names, and addresses long unused.
+ */
 export async function houseKeep(deps: HousekeepingDeps): Promise<void> {
   const { db, clock, settings } = deps;
   // The demo world's unverified account is there to be verified by hand.
   const { images } = await purgeUnverifiedAccounts(db, clock, [settings.demo.unverifiedPhone]);
-  await Promise.all(images.map((image) => deps.uploads.remove(image)));
+  const claimImages = await purgeStaleClaims(db, new Date(clock.now().getTime() - UNVERIFIED_LIFETIME_MS).toISOString());
+  await Promise.all([...images, ...claimImages].map((image) => deps.uploads.remove(image)));
+  await purgeOldRegistrations(db, clock);
+  // A file written within the hour may belong to a request still storing its row.
+  await deps.uploads.sweep(await referencedPictures(db), new Date(clock.now().getTime() - HOUR_MS));
   await purgeExpiredTokens(db, { clock, lifetimeDays: settings.tokenLifetimeDays });
   await purgeOldAttempts(db, clock, Math.max(settings.login.windowSeconds, 86_400));
   await purgeOldAddresses(db, clock, settings.tokenLifetimeDays);

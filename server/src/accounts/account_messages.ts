@@ -13,6 +13,7 @@ export function waitText(seconds: number): string {
 }
 
 export const loginTooManyMessage = (seconds: number) => `محاولات دخول خاطئة كثيرة، يرجى المحاولة بعد ${waitText(seconds)}`;
+export const registrationsTooManyMessage = (seconds: number) => `حسابات جديدة كثيرة من هذا الاتصال، يرجى المحاولة بعد ${waitText(seconds)}`;
 export const codeGuessesMessage = (seconds: number) => `أدخلت رموز تحقق خاطئة كثيرة لهذا الرقم، يرجى المحاولة بعد ${waitText(seconds)}`;
 
 /** The Arabic texts of the account endpoints, as the app shows them. */
@@ -31,7 +32,6 @@ export const ACCOUNT_MESSAGES = {
   codeExpired: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد',
   codeTooManyTries: 'لقد تجاوزت عدد المحاولات المسموح بها، يرجى طلب رمز جديد',
   registered: 'تم إنشاء الحساب، وأرسلنا رمز التحقق إلى رقم هاتفك',
-  registeredCodeLater: 'تم إنشاء الحساب، يمكنك طلب رمز التحقق بعد قليل',
   phoneTaken: 'رقم الهاتف مسجل مسبقاً، يرجى تسجيل الدخول أو استعادة كلمة المرور',
   ownersClosed: 'تسجيل أصحاب الملاعب متوقف حالياً، يمكنك التسجيل كلاعب',
   nameRequired: 'يرجى إدخال الاسم',

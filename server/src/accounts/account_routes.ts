@@ -6,9 +6,10 @@ import { idField, latitudeField, longitudeField, phoneField } from '../http/fiel
 import { type RouteGroup, routeGroup } from '../http/route_group.js';
 import { subscribeDevice, unsubscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { fcmTokenField, sendCodeOrRefuse } from './code_http.js';
+import { fcmTokenField, otpDepsOf, tooManyCodes } from './code_http.js';
 import { loginRoutes } from './login_routes.js';
 import { passwordRoutes } from './password_routes.js';
+import { sendVerificationCode } from './phone_claims.js';
 import { normalisePhone } from './phone.js';
 import { profileRoutes } from './profile_routes.js';
 import { registerRoutes } from './register_routes.js';
@@ -31,7 +32,8 @@ const codeRoutes = routeGroup({
     for (const { path, summary, message } of codeRequests) {
       const body = Type.Object({ phone: phoneField });
       app.post(path, endpoint({ summary, tags, body, example: { phone: '0912345678' } }), async (request, reply) => {
-        await sendCodeOrRefuse(deps, { phone: normalisePhone(request.body.phone), address: request.addressKey, purpose: 'verify' });
+        const sent = await sendVerificationCode(otpDepsOf(deps), normalisePhone(request.body.phone), request.addressKey);
+        if (sent.outcome === 'rate_limited') throw tooManyCodes(sent);
         return ok(reply, undefined, message);
       });
     }

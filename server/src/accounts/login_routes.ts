@@ -11,6 +11,7 @@ import { checkCredentials } from './credentials.js';
 import { isKnownAddress, rememberAddress } from './known_addresses.js';
 import { verifyOtp } from './otp.js';
 import { normalisePhone } from './phone.js';
+import { takeOverWithClaim } from './phone_claims.js';
 import { issueToken } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
 import { nullable } from '../schema_types.js';
@@ -93,11 +94,14 @@ export const loginRoutes = routeGroup({
         if (account?.verified_at) throw new HttpError(409, ACCOUNT_MESSAGES.alreadyVerified);
         const result = await verifyOtp(otpDepsOf(deps), { phone, code: request.body.code, purpose: 'verify', address: request.addressKey });
         if (!result.ok) throw codeRefusal(result);
-        const user = await findUserByPhone(db, phone);
+        const claim = await takeOverWithClaim(db, clock, phone, result.codeId);
+        if (claim.outcome !== 'none') await Promise.all(claim.leftPictures.map((picture) => deps.uploads.remove(picture)));
+        if (claim.outcome === 'holder_verified') throw new HttpError(409, ACCOUNT_MESSAGES.alreadyVerified);
+        const user = claim.outcome === 'taken' ? claim.user : await findUserByPhone(db, phone);
         if (!user) throw codeRefusal({ ok: false, reason: 'invalid' });
         const verified = await markVerified(db, clock, user);
         subscribeDevice({ db, sender: deps.pushSender, log: request.log }, verified, verified.fcm_token);
-        return ok(reply, await userRecord(db, verified, await issueToken(db, clock, user.id)), ACCOUNT_MESSAGES.verified);
+        return ok(reply, await userRecord(db, verified, await issueToken(db, clock, verified.id)), ACCOUNT_MESSAGES.verified);
       },
     );
   },

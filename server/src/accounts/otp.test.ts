@@ -12,7 +12,7 @@ function depsOf(t: TestContext, sender: OtpSender = new OutboxOtpSender(t.db, t.
 
 async function sendCode(t: TestContext, phone: string, address = '10.0.0.1'): Promise<string> {
   const result = await issueOtp(depsOf(t), { phone, address, purpose: 'verify' });
-  expect(result).toEqual({ outcome: 'sent' });
+  expect(result).toMatchObject({ outcome: 'sent' });
   const message = await latestOutboxMessage(t.db, phone);
   return codeInMessage(message?.body ?? '') ?? '';
 }
@@ -58,7 +58,7 @@ describe('issueOtp', () => {
     const { user } = await buildPlayer(t);
     const send = () => issueOtp(depsOf(t), { phone: user.phone, address: '10.0.0.1', purpose: 'verify' });
     for (let sent = 1; sent <= 6; sent += 1) {
-      expect(await send()).toEqual({ outcome: 'sent' });
+      expect(await send()).toMatchObject({ outcome: 'sent' });
       t.clock.advance(MINUTE);
     }
   });
@@ -69,12 +69,12 @@ describe('issueOtp', () => {
     const deps = depsOf(t);
     const send = (address: string) => issueOtp(deps, { phone: user.phone, address, purpose: 'verify' });
 
-    expect(await send('10.0.0.1')).toEqual({ outcome: 'sent' });
+    expect(await send('10.0.0.1')).toMatchObject({ outcome: 'sent' });
     t.clock.advance(20_000);
     expect(await send('10.0.0.2')).toEqual({ outcome: 'rate_limited', retryAfterSeconds: 40 });
     for (let sent = 2; sent <= 5; sent += 1) {
       t.clock.advance(MINUTE);
-      expect(await send(`10.0.0.${sent}`)).toEqual({ outcome: 'sent' });
+      expect(await send(`10.0.0.${sent}`)).toMatchObject({ outcome: 'sent' });
     }
     t.clock.advance(MINUTE);
     const sixth = await send('10.0.0.9');
@@ -82,7 +82,7 @@ describe('issueOtp', () => {
     // The first of the five sends was 5 min 20 s ago; it leaves the hour's window first.
     expect(sixth).toMatchObject({ retryAfterSeconds: 60 * 60 - (5 * 60 + 20) });
     t.clock.advance((60 * 60 - (5 * 60 + 20)) * 1000);
-    expect(await send('10.0.0.9')).toEqual({ outcome: 'sent' });
+    expect(await send('10.0.0.9')).toMatchObject({ outcome: 'sent' });
   });
 
   it('limits sends per address across phones', async () => {
@@ -119,7 +119,7 @@ describe('verifyOtp', () => {
 
   it('accepts the right code once', async () => {
     const { code, verify } = await withCode();
-    expect(await verify(code)).toEqual({ ok: true });
+    expect(await verify(code)).toMatchObject({ ok: true });
     expect(await verify(code)).toEqual({ ok: false, reason: 'invalid' });
   });
 
@@ -127,7 +127,7 @@ describe('verifyOtp', () => {
     const { t, code, verify } = await withCode();
     expect(await verify(code, 'reset')).toEqual({ ok: false, reason: 'invalid' });
     expect(await verifyOtp(depsOf(t), { phone: uniquePhone(), code, purpose: 'verify', address: '127.0.0.1' })).toEqual({ ok: false, reason: 'invalid' });
-    expect(await verify(code)).toEqual({ ok: true });
+    expect(await verify(code)).toMatchObject({ ok: true });
   });
 
   it('expires the code after ten minutes', async () => {
@@ -139,7 +139,7 @@ describe('verifyOtp', () => {
   it('still accepts the code just before it expires', async () => {
     const { t, code, verify } = await withCode();
     t.clock.advance(10 * MINUTE - 1);
-    expect(await verify(code)).toEqual({ ok: true });
+    expect(await verify(code)).toMatchObject({ ok: true });
   });
 
   it('locks the code after five wrong tries, even against the right one', async () => {
@@ -151,7 +151,7 @@ describe('verifyOtp', () => {
   it('accepts the right code after fewer than five wrong tries', async () => {
     const { code, verify } = await withCode();
     for (let i = 0; i < 4; i += 1) await verify(wrongCode(code));
-    expect(await verify(code)).toEqual({ ok: true });
+    expect(await verify(code)).toMatchObject({ ok: true });
   });
 
   it('replaces the earlier code when a new one is sent', async () => {
@@ -159,6 +159,6 @@ describe('verifyOtp', () => {
     let second = first;
     while (second === first) second = await sendCode(t, user.phone);
     expect(await verify(first)).toEqual({ ok: false, reason: 'invalid' });
-    expect(await verify(second)).toEqual({ ok: true });
+    expect(await verify(second)).toMatchObject({ ok: true });
   });
 });

@@ -15,13 +15,15 @@ export interface OtpDeps {
 }
 
 export type IssueOtpResult =
-  | { outcome: 'sent' }
+  /** `codeId` names the code sent, for what it is to prove. */
+  | { outcome: 'sent'; codeId: number }
   /** Limits were checked and the request counted, but no account has this phone. */
   | { outcome: 'no_account' }
   | { outcome: 'rate_limited'; retryAfterSeconds: number };
 
 export type VerifyOtpResult =
-  | { ok: true }
+  /** `codeId` names the code used up. */
+  | { ok: true; codeId: number }
   | { ok: false; reason: 'invalid' | 'expired' | 'too_many_attempts' }
   /** The phone has had its day's wrong codes, whichever codes they were tried on. */
   | { ok: false; reason: 'too_many_guesses'; retryAfterSeconds: number };
@@ -140,7 +142,7 @@ export async function issueOtp(
     });
     throw error;
   }
-  return { outcome: 'sent' };
+  return { outcome: 'sent', codeId: written.codeId };
 }
 
 const DAY_SECONDS = 86_400;
@@ -160,9 +162,9 @@ export async function verifyOtp(
   if (!guess.allowed) return { ok: false, reason: 'too_many_guesses', retryAfterSeconds: guess.retryAfterSeconds };
   const result = await checkCode(deps, attempt);
   if (result === 'wrong') return { ok: false, reason: 'invalid' };
-  if (result === 'right') {
+  if (typeof result === 'number') {
     await clearAttempts(db, 'code', attempt.phone);
-    return { ok: true };
+    return { ok: true, codeId: result };
   }
   // Nothing was compared: no guess was spent.
   await forgiveAttempt(db, guess.attemptId);
@@ -172,7 +174,7 @@ export async function verifyOtp(
 async function checkCode(
   deps: Pick<OtpDeps, 'db' | 'clock' | 'settings'>,
   attempt: { phone: string; code: string; purpose: OtpPurpose },
-): Promise<'right' | 'wrong' | 'invalid' | 'expired' | 'too_many_attempts'> {
+): Promise<number | 'wrong' | 'invalid' | 'expired' | 'too_many_attempts'> {
   const { db, clock, settings } = deps;
   return db.transaction().execute(async (trx) => {
     const now = clock.now();
@@ -200,6 +202,7 @@ async function checkCode(
       return 'wrong' as const;
     }
     await trx.updateTable('otp_codes').set({ consumed_at: now.toISOString() }).where('id', '=', open.id).execute();
-    return 'right' as const;
+    // The right code answers its id.
+    return open.id;
   });
 }

@@ -8,8 +8,9 @@ import { checkCredentials } from './credentials.js';
 import { issueToken } from './tokens.js';
 import { DELETED_NAME } from './account_deletion.js';
 import { PROFILE_MESSAGES } from './profile_routes.js';
+import { PICTURES } from '../test/pictures.js';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const PNG = PICTURES.png;
 
 function multipart(fields: Record<string, string>, file: { name: string; data: Buffer } | null): { payload: Buffer; contentType: string } {
   const boundary = 'kickora-test-boundary';

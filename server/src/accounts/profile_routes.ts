@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { Updateable } from 'kysely';
 import { retriedTransaction } from '../db/retry.js';
 import type { UsersTable } from '../db/schema.js';
+import { isPostgres } from '../db/locks.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
@@ -92,9 +93,12 @@ export const profileRoutes = routeGroup({
         };
         const picture = fileOf(request, 'image');
         const image = picture ? await uploads.saveImage(picture) : undefined;
-        let updated;
+        let updated, replaced;
         try {
-          updated = await db.transaction().execute(async (trx) => {
+          ({ updated, replaced } = await db.transaction().execute(async (trx) => {
+            // The picture the row holds when this save commits is the one it replaces.
+            const query = trx.selectFrom('users').select('image').where('id', '=', user.id);
+            const before = await (isPostgres(trx) ? query.forNoKeyUpdate() : query).executeTakeFirstOrThrow();
             const row = await trx
               .updateTable('users')
               .set({ ...changes, image })
@@ -103,13 +107,13 @@ export const profileRoutes = routeGroup({
               .executeTakeFirstOrThrow();
             // A new password signs the other devices out; this one stays signed in.
             if (body.password !== undefined) await revokeOtherTokens(trx, user.id, request.bearerToken);
-            return row;
-          });
+            return { updated: row, replaced: image ? before.image : null };
+          }));
         } catch (error) {
           await uploads.remove(image);
           throw error;
         }
-        if (image) await uploads.remove(user.image);
+        await uploads.remove(replaced);
         return {
           ...ok(
             reply,

@@ -1,18 +1,19 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { isOn, readAppSettings } from '../content/app_settings.js';
-import type { UserRow } from '../db/schema.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { fileOf } from '../http/uploads.js';
 import { textEnum } from '../schema_types.js';
-import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { fcmTokenField, newPasswordField, otpDepsOf } from './code_http.js';
-import { issueOtp } from './otp.js';
+import { ACCOUNT_MESSAGES, registrationsTooManyMessage } from './account_messages.js';
+import { fcmTokenField, newPasswordField, otpDepsOf, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
-import { cityExists, createAccount } from './registration.js';
+import { dropClaim, dropClaimsOf, phoneBeingVerified, saveClaim, sendVerificationCode } from './phone_claims.js';
+import { cityExists, createAccount, type Registration } from './registration.js';
+import { countRegistration, forgiveRegistration } from './registration_limit.js';
 import { findUserByPhone, isUniqueViolation } from './users.js';
 import { hasVisibleText } from '../lib/visible_text.js';
 
@@ -31,10 +32,26 @@ export const registerRoutes = routeGroup({
   routes: (app, deps) => {
     const { db, clock, uploads } = deps;
 
+    // What one address may keep before any phone is proven is bounded. Each
+    // registration counts as it arrives, before its body is read, so that a
+    // burst past the bound writes nothing to disk; one refused for whatever
+    // reason kept nothing and is taken back before its answer goes out.
+    const counted = new WeakMap<FastifyRequest, number>();
+    app.addHook('onRequest', async (request) => {
+      const count = await countRegistration(db, clock, request.addressKey, deps.settings.registrationsPerAddressPerHour);
+      if (!count.allowed) throw new HttpError(429, registrationsTooManyMessage(count.retryAfterSeconds), undefined, count.retryAfterSeconds);
+      counted.set(request, count.id);
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const id = counted.get(request);
+      if (id !== undefined && reply.statusCode !== 200) await forgiveRegistration(db, id);
+      return payload;
+    });
+
     app.post(
       '/register',
       endpoint({
-        summary: 'Create an unverified account and send its verification code (form, or multipart with the picture "image")',
+        summary: 'Create an unverified account and send its verification code (form, or multipart with the picture "image"); a phone held by an unverified account is taken over once its code comes back',
         tags: ['accounts'],
         files: ['image'],
         body: Type.Object(
@@ -51,7 +68,7 @@ export const registerRoutes = routeGroup({
           { dependencies: { lat: ['long'], long: ['lat'] } },
         ),
         example: { name: 'أحمد خالد', phone: '0912345678', password: 'kickora123', city_id: 1, user_type: '0', lat: 33.5138, long: 36.2765 },
-        errors: [403, 409],
+        errors: [403, 409, 429],
       }),
       async (request, reply) => {
         const body = request.body;
@@ -68,25 +85,39 @@ export const registerRoutes = routeGroup({
           ...((await cityExists(db, body.city_id)) ? {} : { city_id: [ACCOUNT_MESSAGES.cityUnknown] }),
         });
         const phone = normalisePhone(body.phone);
-        if (await findUserByPhone(db, phone)) throw phoneTaken();
+        // An unverified holder gives way to a registration that proves the phone.
+        const holder = await findUserByPhone(db, phone);
+        const claiming = holder !== undefined;
+        if (holder && (holder.verified_at || (await phoneBeingVerified(db, clock, deps.settings.otp, phone)))) throw phoneTaken();
 
         const passwordHash = await hashPassword(body.password);
         const picture = fileOf(request, 'image');
         const image = picture ? await uploads.saveImage(picture) : null;
-        let user: UserRow;
+        const registration: Registration = {
+          name,
+          phone,
+          passwordHash,
+          role,
+          cityId: body.city_id,
+          image,
+          fcmToken: body.fcm_token?.trim() || null,
+          position: role === 'owner' ? position : null,
+        };
+        let kept: { userId: number } | { claimId: number };
         try {
-          user = await db.transaction().execute((trx) =>
-            createAccount(trx, clock, {
-              name,
-              phone,
-              passwordHash,
-              role,
-              cityId: body.city_id,
-              image,
-              fcmToken: body.fcm_token?.trim() || null,
-              position: role === 'owner' ? position : null,
-            }),
-          );
+          if (claiming) {
+            const claim = await saveClaim(db, clock, deps.settings.otp, registration);
+            await uploads.remove(claim.replacedImage);
+            kept = { claimId: claim.id };
+          } else {
+            const { user, claimImages } = await db.transaction().execute(async (trx) => {
+              // A claim left over from a holder removed since proves nothing now: this account is the registration.
+              const claimImages = await dropClaimsOf(trx, phone);
+              return { user: await createAccount(trx, clock, registration), claimImages };
+            });
+            await Promise.all(claimImages.map((picture) => uploads.remove(picture)));
+            kept = { userId: user.id };
+          }
         } catch (error) {
           await uploads.remove(image);
           // Another registration of the same phone got in between.
@@ -94,19 +125,25 @@ export const registerRoutes = routeGroup({
           throw error;
         }
 
-        let sent: Awaited<ReturnType<typeof issueOtp>>;
-        try {
-          sent = await issueOtp(otpDepsOf(deps), { phone, address: request.addressKey, purpose: 'verify' });
-        } catch (error) {
-          // Without its code the account could not be verified, and a second
-          // try would find the phone taken: the registration is taken back.
-          await db.deleteFrom('users').where('id', '=', user.id).execute();
+        // Without its code the registration could not be proven, and it would
+        // hold the phone for nothing: it is taken back.
+        const takeBack = async () => {
+          if ('claimId' in kept) await dropClaim(db, kept.claimId);
+          else await db.deleteFrom('users').where('id', '=', kept.userId).execute();
           await uploads.remove(image);
+        };
+        let sent: Awaited<ReturnType<typeof sendVerificationCode>>;
+        try {
+          sent = await sendVerificationCode(otpDepsOf(deps), phone, request.addressKey, 'claimId' in kept ? kept.claimId : undefined);
+        } catch (error) {
+          await takeBack();
           throw error;
         }
-        // A phone that asked for codes too often still gets its account; the
-        // verification screen lets it ask again once the wait is over.
-        return ok(reply, undefined, sent.outcome === 'sent' ? ACCOUNT_MESSAGES.registered : ACCOUNT_MESSAGES.registeredCodeLater);
+        if (sent.outcome !== 'sent') {
+          await takeBack();
+          throw sent.outcome === 'rate_limited' ? tooManyCodes(sent) : phoneTaken();
+        }
+        return ok(reply, undefined, ACCOUNT_MESSAGES.registered);
       },
     );
   },

@@ -235,6 +235,27 @@ export interface StadiumVersionsTable {
   version: number;
 }
 
+export interface RegistrationRequestsTable {
+  id: Generated<number>;
+  address: string;
+  created_at: string;
+}
+
+export interface RegistrationClaimsTable {
+  id: Generated<number>;
+  phone: string;
+  name: string;
+  role: Role;
+  password_hash: string;
+  city_id: number;
+  image: string | null;
+  fcm_token: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  code_id: number | null;
+  created_at: string;
+}
+
 export interface Database {
   cities: CitiesTable;
   app_settings: AppSettingsTable;
@@ -257,6 +278,8 @@ export interface Database {
   support_tickets: SupportTicketsTable;
   timer_rounds: TimerRoundsTable;
   stadium_versions: StadiumVersionsTable;
+  registration_requests: RegistrationRequestsTable;
+  registration_claims: RegistrationClaimsTable;
 }
 
 /** A connection or an open transaction (a Transaction is a Kysely too). */

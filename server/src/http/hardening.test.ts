@@ -6,8 +6,9 @@ import { OutboxOtpSender } from '../accounts/otp_sender.js';
 import { buildApp } from '../app.js';
 import { build, buildContext } from '../test/build.js';
 import { bearer, buildPlayer, formPost } from '../test/factories.js';
+import { PICTURES } from '../test/pictures.js';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PNG = PICTURES.png;
 
 function pictureForm(fields: Record<string, string>) {
   const body = new FormData();

@@ -6,9 +6,10 @@ import { describe, expect, it } from 'vitest';
 import { installErrorHandling } from './errors.js';
 import { installFormBodyParser } from './form_body.js';
 import { fileOf, imageKind, installMultipart, UploadStore } from './uploads.js';
+import { PICTURES } from '../test/pictures.js';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const PNG = PICTURES.png;
+const JPEG = PICTURES.jpeg;
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
 
 async function uploadApp(maxFileBytes = 1024) {

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import { HttpError, MESSAGES } from './errors.js';
 
 /** A file part of a multipart request, written to a file of its own while it arrived. */
@@ -127,6 +128,35 @@ export function fileOf(request: FastifyRequest, field: string): UploadedFile | u
 
 type ImageKind = 'jpg' | 'png' | 'webp';
 
+/** Where multipart files wait until a route stores them: beside the uploads, so that they move in without a copy, and outside what is served. */
+export function incomingDirOf(uploadsDir: string): string {
+  return `${uploadsDir}.incoming`;
+}
+
+// Each picture is read once: the decoder keeps nothing for later.
+sharp.cache(false);
+
+const DECODED_KINDS: Record<string, ImageKind> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+/** Pixels of the largest picture decoded (8000×8000): a small file that unpacks to more is no photo. */
+const MAX_PIXELS = 64_000_000;
+
+/**
+ * Whether the file decodes as a picture of the kind its first bytes claim:
+ * its header is read, then every pixel (shrunk to a few, which still reads
+ * the whole image), and a cut or damaged picture is refused.
+ */
+async function decodesAs(path: string, kind: ImageKind): Promise<boolean> {
+  try {
+    const image = sharp(path, { failOn: 'truncated', limitInputPixels: MAX_PIXELS });
+    const { format } = await image.metadata();
+    if (DECODED_KINDS[format] !== kind) return false;
+    await image.resize(8, 8, { fit: 'inside' }).raw().toBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The picture kind told by the file's first bytes; its name and declared type are not trusted. */
 export function imageKind(data: Buffer): ImageKind | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
@@ -150,10 +180,10 @@ async function firstBytes(path: string, count: number): Promise<Buffer> {
 export class UploadStore {
   constructor(private readonly dir: string) {}
 
-  /** Refuses anything that is not a picture with a 422 naming `field`. */
+  /** Refuses anything that does not decode as a JPEG, PNG or WebP picture with a 422 naming `field`. */
   async saveImage(file: UploadedFile): Promise<string> {
     const kind = imageKind(await firstBytes(file.path, 12));
-    if (!kind) throw new HttpError(422, UPLOAD_MESSAGES.notImage, { [file.field]: [UPLOAD_MESSAGES.notImage] });
+    if (!kind || !(await decodesAs(file.path, kind))) throw new HttpError(422, UPLOAD_MESSAGES.notImage, { [file.field]: [UPLOAD_MESSAGES.notImage] });
     await mkdir(this.dir, { recursive: true });
     const name = `${randomUUID()}.${kind}`;
     await rename(file.path, join(this.dir, name));
@@ -164,5 +194,30 @@ export class UploadStore {
   async remove(path: string | null | undefined): Promise<void> {
     if (!path || !path.startsWith('/uploads/')) return;
     await unlink(join(this.dir, basename(path))).catch(() => undefined);
+  }
+
+  /**
+   * Removes the stored pictures that no row names, and the uploads a stopped
+   * process left waiting, of those last written before `writtenBefore`: a
+   * picture a request in flight has just stored is not named by its row yet.
+   * Answers how many files went.
+   */
+  async sweep(referenced: ReadonlySet<string>, writtenBefore: Date): Promise<number> {
+    const stale = async (dir: string, kept: (name: string) => boolean) => {
+      const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+      const names: string[] = [];
+      for (const entry of entries) {
+        if (!entry.isFile() || kept(entry.name)) continue;
+        const written = await stat(join(dir, entry.name)).catch(() => null);
+        if (written && written.mtime < writtenBefore) names.push(join(dir, entry.name));
+      }
+      return names;
+    };
+    const files = [
+      ...(await stale(this.dir, (name) => referenced.has(`/uploads/${name}`))),
+      ...(await stale(incomingDirOf(this.dir), () => false)),
+    ];
+    await Promise.all(files.map((path) => unlink(path).catch(() => undefined)));
+    return files.length;
   }
 }

@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../test/build.js';
 import { bearer, buildPlayer, buildStadium, formPost } from '../test/factories.js';
+import { PICTURES } from '../test/pictures.js';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+const PNG = PICTURES.png;
+const JPEG = PICTURES.jpeg;
 
 type Picture = { field: string; data: Buffer };
 

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Updateable } from 'kysely';
 import type { RouteDeps } from '../deps.js';
+import { isPostgres } from '../db/locks.js';
 import type { Db, StadiumsTable } from '../db/schema.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
@@ -12,12 +13,12 @@ import { fileOf, type UploadedFile } from '../http/uploads.js';
 import { requestOrigin } from './image_address.js';
 import { assertDistinctHours, dropEmptyFields, nonBlankName, ownedStadium, priceField, stadiumOfOwner, userIdQuery } from './stadium_http.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
-import { IMAGE_COLUMNS } from './stadium_queries.js';
+import { PICTURE_COLUMNS } from './stadium_queries.js';
 import { stadiumRecords, stadiumRecordSchema, stadiumViews } from './stadium_record.js';
 
 const tags = ['owner'];
 
-const PICTURE_FIELDS = [...IMAGE_COLUMNS, 'qr_code'] as const;
+const PICTURE_FIELDS = PICTURE_COLUMNS;
 type PictureField = (typeof PICTURE_FIELDS)[number];
 
 // The settings screen sends every field on each save, and sends an empty
@@ -113,15 +114,24 @@ const settingsRoutes = async (app: Routes, deps: RouteDeps) => {
         closing_time: body.closing_time,
         updated_at: clock.now().toISOString(),
       };
+      let replaced: (string | null)[];
       try {
         for (const [field, file] of files) stored[field] = await uploads.saveImage(file);
-        await db.updateTable('stadiums').set({ ...changes, ...stored }).where('id', '=', stadium.id).execute();
+        replaced = await db.transaction().execute(async (trx) => {
+          // What the row holds when this save commits, not what the request read
+          // on arrival: two saves at once would otherwise each remove the picture
+          // the other had not replaced yet, and leave the one it had.
+          const query = trx.selectFrom('stadiums').select(PICTURE_FIELDS).where('id', '=', stadium.id);
+          const before = await (isPostgres(trx) ? query.forNoKeyUpdate() : query).executeTakeFirstOrThrow();
+          await trx.updateTable('stadiums').set({ ...changes, ...stored }).where('id', '=', stadium.id).execute();
+          return Object.keys(stored).map((field) => before[field as PictureField]);
+        });
       } catch (error) {
         await Promise.all(Object.values(stored).map((path) => uploads.remove(path)));
         throw error;
       }
       // The pictures replaced are nobody's any more.
-      await Promise.all(Object.keys(stored).map((field) => uploads.remove(stadium[field as PictureField])));
+      await Promise.all(replaced.map((path) => uploads.remove(path)));
 
       const [record] = await ownerRecords(db, request, stadium.owner_id, stadium.id);
       return ok(reply, record, STADIUM_MESSAGES.saved);

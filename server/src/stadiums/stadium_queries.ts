@@ -40,6 +40,8 @@ export interface NewStadium {
 }
 
 export const IMAGE_COLUMNS = ['image', 'image2', 'image3', 'image4', 'image5', 'image6'] as const satisfies (keyof StadiumsTable)[];
+/** Every column of a stadium that names a stored picture. */
+export const PICTURE_COLUMNS = [...IMAGE_COLUMNS, 'qr_code'] as const satisfies (keyof StadiumsTable)[];
 
 export async function createSubStadium(db: Db, clock: Clock, stadiumId: number, sub: NewSubStadium): Promise<SubStadiumRow> {
   const now = clock.now().toISOString();

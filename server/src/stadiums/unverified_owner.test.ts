@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
 import { houseKeep, purgeUnverifiedAccounts } from '../housekeeping.js';
 import { UploadStore } from '../http/uploads.js';
 import { build, type TestApp } from '../test/build.js';
@@ -72,7 +73,7 @@ describe('an owner who has not verified the phone', () => {
     const recent = await registerOwner(t);
 
     t.clock.advance(60_001);
-    await houseKeep({ db: t.db, clock: t.clock, settings: t.settings, uploads: new UploadStore(t.dir) });
+    await houseKeep({ db: t.db, clock: t.clock, settings: t.settings, uploads: new UploadStore(join(t.dir, 'uploads')) });
     const phones = (await t.db.selectFrom('users').select('phone').execute()).map((user) => user.phone);
     expect(phones.sort()).toEqual([kept.user.phone, verified.user.phone, recent.phone].sort());
     expect(await t.db.selectFrom('stadiums').select('id').where('id', '=', stale.stadiumId).execute()).toEqual([]);

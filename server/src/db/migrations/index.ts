@@ -13,6 +13,7 @@ import * as m040 from './040_security.js';
 import * as m050 from './050_timer_rounds.js';
 import * as m051 from './051_stadium_versions.js';
 import * as m060 from './060_known_addresses.js';
+import * as m061 from './061_registration_claims.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '050_timer_rounds': m050,
   '051_stadium_versions': m051,
   '060_known_addresses': m060,
+  '061_registration_claims': m061,
 };
