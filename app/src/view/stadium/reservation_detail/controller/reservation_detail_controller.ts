@@ -15,7 +15,7 @@ import {
   sendOwnerCancel,
   sendStatusUpdate,
   type OwnerDecision,
-} from '@/view/stadium/reservations/controller/owner_booking_actions';
+} from '@/view/stadium/owner_booking_actions';
 
 export const detailTexts = {
   noPhoneTitle: 'رقم مفقود',
