@@ -6,6 +6,14 @@ import { AppColors } from '@/core/app_colors';
 const threshold = 70;
 const maxPull = 110;
 
+/** Whether the area or a scrolled ancestor is off its top: a pull counts only from the top of the page. */
+function scrolledAbove(element: HTMLElement | null): boolean {
+  for (let node = element; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
+}
+
 /**
  * A vertically scrolling area that a pull down from its top refreshes,
  * however little it holds; the spinner stays until `onRefresh` completes.
@@ -18,7 +26,7 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
   const [dragging, setDragging] = useState(false);
 
   const onPointerDown = (event: PointerEvent) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    if (refreshing || scrolledAbove(scroller.current)) return;
     start.current = event.clientY;
     setDragging(true);
   };

@@ -16,7 +16,7 @@ import { pickDay } from '@/core/views/pick_day';
 import { OwnerBookingCard } from '@/view/stadium/owner_booking_card';
 import { cardSx, CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { PitchChips } from '@/view/stadium/pitch_chips';
-import { PullToRefresh } from '@/view/stadium/pull_to_refresh';
+import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from '@/view/stadium/reservations/controller/reservations_controller';
 import { OwnerAvailabilityController, type BoardFilter } from './controller/owner_availability_controller';
 
@@ -150,7 +150,7 @@ const OwnerAvailabilityPage = observer(function OwnerAvailabilityPage() {
       <Box aria-hidden sx={{ position: 'absolute', top: 0, insetInline: 0, height: 240, bgcolor: AppColors.brandGreen, borderRadius: '0 0 32px 32px' }} />
       <Box sx={{ position: 'relative' }}>
         {_buildCustomAppBar()}
-        <PullToRefresh onRefresh={() => controller.refreshData()}>
+        <PullToRefresh onRefresh={() => controller.refreshData()} label="جار التحديث">
           <Box sx={{ px: 2, pt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {_buildGlassDatePicker(controller)}
             {controller.subStadiums.length > 0 && (

@@ -19,7 +19,7 @@ import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { PullToRefresh } from '@/view/stadium/pull_to_refresh';
+import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { OwnerScreenFrame } from '@/view/stadium/owner_parts';
 import {
   formatNotificationDate,
@@ -156,7 +156,7 @@ const NotificationsBody = observer(function NotificationsBody({ controller }: { 
     );
   }
   return (
-    <PullToRefresh onRefresh={() => controller.fetchNotifications()}>
+    <PullToRefresh onRefresh={() => controller.fetchNotifications()} label="جار التحديث">
       {notifications.length > 0 ? (
         <Box ref={_listKey} role="list" aria-label="الإشعارات" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {notifications.map((entry, index) => (

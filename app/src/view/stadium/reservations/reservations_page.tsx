@@ -17,7 +17,7 @@ import { HeaderBackground } from '@/core/views/header_background';
 import { pickDay } from '@/core/views/pick_day';
 import { OwnerBookingCard } from '@/view/stadium/owner_booking_card';
 import { BookingPlace, cardSx, CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
-import { PullToRefresh } from '@/view/stadium/pull_to_refresh';
+import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, ReservationsController, type ReservationFilter } from './controller/reservations_controller';
 
 const _addKey = createRef<HTMLButtonElement>();
@@ -143,7 +143,7 @@ const ReservationsPage = observer(function ReservationsPage() {
           {controller.isLoading ? (
             <CentredProgress label="جار تحميل الحجوزات" />
           ) : bookings.length > 0 ? (
-            <PullToRefresh onRefresh={() => controller.fetchReservations()}>
+            <PullToRefresh onRefresh={() => controller.fetchReservations()} label="جار التحديث">
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>{bookings.map((booking, index) => _buildBookingCard(controller, booking, index))}</Box>
             </PullToRefresh>
           ) : (
