@@ -8,6 +8,7 @@ import { CallApi } from '@/core/utils/app_api';
 import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
 import { requestDate, type JsonMap } from '@/core/utils/booking_record';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
+import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
 
 export const addReservationTexts = {
@@ -189,8 +190,7 @@ export class AddReservationController extends Controller {
     if (subStadiums === null) return;
     this.subStadiums = subStadiums;
     // A pitch the owner turned off since the record was stored is no longer offered.
-    const kept = subStadiums.find((pitch) => String(pitch.id) === String(this.selectedSubStadium?.id));
-    if (!kept) this.selectedSubStadium = subStadiums[0] ?? null;
+    this.selectedSubStadium = keepChosenPitch(subStadiums, this.selectedSubStadium);
   }
 
   _loadInitialData(): void {

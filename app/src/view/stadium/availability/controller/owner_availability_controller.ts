@@ -5,6 +5,7 @@ import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { bookingStatus, bookingStatusView, requestDate, type JsonMap } from '@/core/utils/booking_record';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
+import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { bookingsOf } from '@/view/stadium/reservations/controller/reservations_controller';
 import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
 
@@ -107,8 +108,7 @@ export class OwnerAvailabilityController extends Controller {
     this.stadium = stadium;
     if (subStadiums === null) return;
     this.subStadiums = subStadiums;
-    const kept = subStadiums.find((pitch) => String(pitch.id) === String(this.selectedSubStadium?.id));
-    if (!kept) this.selectedSubStadium = subStadiums[0] ?? null;
+    this.selectedSubStadium = keepChosenPitch(subStadiums, this.selectedSubStadium);
   }
 
   async _loadInitialData(): Promise<void> {
