@@ -4,7 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { bookingCustomerName, ownerCanCancel, ownerCanDecide, type JsonMap } from '@/core/utils/booking_record';
 import type { OwnerBookingActions } from '@/view/stadium/owner_booking_actions';
-import { CancelConfirmedButton, CardDivider, cardSx, DecisionButtons, fadeIn, FootballBadge } from '@/view/stadium/owner_parts';
+import { cardSx } from '@/core/views/screen_frame';
+import { CancelConfirmedButton, CardDivider, DecisionButtons, fadeIn, FootballBadge } from '@/view/stadium/owner_parts';
 
 export interface OwnerBookingCardProps {
   booking: JsonMap;

@@ -16,7 +16,8 @@ import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
 import { pickDay } from '@/core/views/pick_day';
 import { OwnerBookingCard } from '@/view/stadium/owner_booking_card';
-import { BookingPlace, cardSx, CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
+import { cardSx } from '@/core/views/screen_frame';
+import { BookingPlace, CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, ReservationsController, type ReservationFilter } from './controller/reservations_controller';
 

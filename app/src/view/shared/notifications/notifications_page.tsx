@@ -20,7 +20,7 @@ import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
-import { OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { ScreenFrame } from '@/core/views/screen_frame';
 import {
   formatNotificationDate,
   isRead,
@@ -181,7 +181,7 @@ const NotificationsPage = observer(function NotificationsPage() {
   const controller = useController(NotificationsController, () => new NotificationsController());
   const tour = useGuidedTour('NotificationsPage', _showTutorial);
   return (
-    <OwnerScreenFrame onBack={() => appNavigator.back()}
+    <ScreenFrame onBack={() => appNavigator.back()}
       title="الإشعارات"
       headerHeight={140}
       action={
@@ -194,7 +194,7 @@ const NotificationsPage = observer(function NotificationsPage() {
         <NotificationsBody controller={controller} />
       </Box>
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 NotificationsPage.displayName = 'NotificationsPage';
