@@ -10,9 +10,9 @@ import { storedUserId } from '@/core/utils/owner_stadium';
 export type OwnerDecision = 'confirmed' | 'cancelled';
 
 /** Which screen acts: their failure texts differ a little. */
-export type ActionScreen = 'list' | 'detail' | 'board';
+type ActionScreen = 'list' | 'detail' | 'board';
 
-export const ownerActionTexts = {
+const ownerActionTexts = {
   approveTitle: 'تأكيد القبول',
   approveMessage: 'هل أنت متأكد من رغبتك في قبول هذا الحجز؟',
   approveLabel: 'نعم، قبول',

@@ -11,7 +11,7 @@ import { OnboardingController, type OnboardingPage } from './controller/onboardi
 const fadeIn = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
 
 /** One page: its picture, title and description, fading in when it comes into view. */
-export function OnboardingContent({ page, shown }: { page: OnboardingPage; shown: boolean }) {
+function OnboardingContent({ page, shown }: { page: OnboardingPage; shown: boolean }) {
   const enter = (delay: number) => (shown ? { animation: `${fadeIn} 500ms ease-out ${delay}ms both` } : { opacity: 0 });
   return (
     <Box sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, textAlign: 'center' }}>

@@ -44,7 +44,7 @@ const _callKey = createRef<HTMLButtonElement>();
 const text = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
 /** The rows' values: the record's keys first, then the dashboard's display map's. */
-export function detailRows(booking: JsonMap): { date: string; time: string; created: string } {
+function detailRows(booking: JsonMap): { date: string; time: string; created: string } {
   const time = text(booking.time);
   const start = text(booking.start_time);
   const end = text(booking.end_time);

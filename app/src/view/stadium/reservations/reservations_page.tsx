@@ -34,7 +34,7 @@ const FILTERS: { label: string; index: ReservationFilter }[] = [
 ];
 
 /** The time text of a card: both clock times when the record has them, else the day-less part of "time". */
-export function cardTimeText(booking: JsonMap): string {
+function cardTimeText(booking: JsonMap): string {
   if (booking.start_time != null && booking.end_time != null) return `${ownerTimeText(booking.start_time)} - ${ownerTimeText(booking.end_time)}`;
   return booking.time == null ? '' : String(booking.time).split(',')[0];
 }

@@ -19,7 +19,7 @@ export const bookingTexts = {
 } as const;
 
 /** A booking request that got no answer this long is given up; its key is kept for the retry. */
-export const BOOKING_TIME_LIMIT_MS = 20_000;
+const BOOKING_TIME_LIMIT_MS = 20_000;
 
 /**
  * The record a detail screen shows, from what it was opened with: a map is

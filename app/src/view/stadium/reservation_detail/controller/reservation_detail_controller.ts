@@ -17,7 +17,7 @@ import {
   type OwnerDecision,
 } from '@/view/stadium/owner_booking_actions';
 
-export const detailTexts = {
+const detailTexts = {
   noPhoneTitle: 'رقم مفقود',
   noPhone: 'عذراً، رقم الهاتف لهذا العميل غير متوفر حالياً',
   callFailedTitle: 'فشل الاتصال',
