@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '@/core/app_colors';
@@ -25,17 +25,17 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
 
-  const onPointerDown = (event: PointerEvent) => {
+  const begin = (y: number) => {
     if (refreshing || scrolledAbove(scroller.current)) return;
-    start.current = event.clientY;
+    start.current = y;
     setDragging(true);
   };
-  const onPointerMove = (event: PointerEvent) => {
+  const move = (y: number) => {
     if (start.current === null) return;
-    const distance = event.clientY - start.current;
+    const distance = y - start.current;
     setPull(distance > 0 ? Math.min(maxPull, distance * 0.6) : 0);
   };
-  const onPointerUp = () => {
+  const end = () => {
     if (start.current === null) return;
     start.current = null;
     setDragging(false);
@@ -47,15 +47,24 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
       setPull(0);
     });
   };
+  // A finger is followed by its touch events, which keep coming while the page
+  // pans (its pointer is cancelled then); a mouse or pen by its pointer events.
+  const fromPointer = (handle: (event: PointerEvent) => void) => (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') handle(event);
+  };
 
   return (
     <Box
       ref={scroller}
       data-testid="pull-to-refresh"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      onTouchStart={(event: TouchEvent) => begin(event.touches[0].clientY)}
+      onTouchMove={(event: TouchEvent) => move(event.touches[0].clientY)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onPointerDown={fromPointer((event) => begin(event.clientY))}
+      onPointerMove={fromPointer((event) => move(event.clientY))}
+      onPointerUp={fromPointer(end)}
+      onPointerCancel={fromPointer(end)}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: pull > 0 ? 'none' : 'pan-y' }}
     >
       <Box
