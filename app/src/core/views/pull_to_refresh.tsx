@@ -24,11 +24,14 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
+  // Once the new list is there it stands in place at once: it does not slide under a tap.
+  const [settled, setSettled] = useState(false);
 
   const begin = (y: number) => {
     if (refreshing || scrolledAbove(scroller.current)) return;
     start.current = y;
     setDragging(true);
+    setSettled(false);
   };
   const move = (y: number) => {
     if (start.current === null) return;
@@ -44,6 +47,7 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
     setPull(threshold * 0.7);
     void onRefresh().finally(() => {
       setRefreshing(false);
+      setSettled(true);
       setPull(0);
     });
   };
@@ -83,7 +87,7 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
           </Box>
         )}
       </Box>
-      <Box sx={{ transform: `translateY(${pull}px)`, transition: dragging ? 'none' : 'transform 200ms ease' }}>{children}</Box>
+      <Box sx={{ transform: `translateY(${pull}px)`, transition: dragging || settled ? 'none' : 'transform 200ms ease' }}>{children}</Box>
     </Box>
   );
 }
