@@ -3,6 +3,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const devicePattern = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', 'firebase', 'firebase/*'],
+  message: 'Device services go through @/platform.',
+};
+
+/** A folder of the app that may not import the named folders of app/src, by alias or by relative path. */
+function appZone(folder, forbidden, message, withDevice = true) {
+  const names = forbidden.map((name) => name.replace('/', '\\/')).join('|');
+  const patterns = [{ regex: `^(@/|(\\.\\./)+)(${names})(/|$)`, message }];
+  if (withDevice) patterns.push(devicePattern);
+  return { files: [`${folder}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
   js.configs.recommended,
@@ -53,9 +66,7 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/service_worker/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', 'firebase', 'firebase/*'], message: 'Device services go through @/platform.' }],
-      }],
+      'no-restricted-imports': ['error', { patterns: [devicePattern] }],
       'no-restricted-properties': ['error',
         { object: 'navigator', property: 'geolocation', message: 'Use @/platform location.' },
         { object: 'window', property: 'open', message: 'Use @/platform url launcher.' },
@@ -67,4 +78,12 @@ export default tseslint.config(
       ],
     },
   },
+  // The app's layers import downwards only. Each zone repeats the device rule,
+  // since a later block's options for a rule replace an earlier one's.
+  appZone('app/src/framework', ['core', 'view', 'platform'], 'The framework knows no screen, service or device.'),
+  appZone('app/src/core', ['view'], 'Core code serves the screens and knows none of them.'),
+  appZone('app/src/platform', ['core', 'framework'], 'The platform layer wraps the device and knows nothing above it.', false),
+  appZone('app/src/view/player', ['view/stadium'], "The player's screens and the owner's share through core, view/auth or view/shared."),
+  appZone('app/src/view/stadium', ['view/player'], "The owner's screens and the player's share through core, view/auth or view/shared."),
+  appZone('app/src/view/{auth,shared}', ['view/player', 'view/stadium'], 'Screens both roles use draw from core, not from either role.'),
 );

@@ -38,7 +38,7 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
 }
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-const firstScreens = (process.env.FIRST_SCREENS ?? 'view/stadium/splash/splash_screen,view/auth/login/login').split(',');
+const firstScreens = (process.env.FIRST_SCREENS ?? 'view/auth/splash/splash_screen,view/auth/login/login').split(',');
 const files = closure(entry);
 for (const screen of firstScreens) {
   const key = Object.keys(manifest).find((k) => k.includes(screen));
@@ -126,8 +126,8 @@ await screenSizes(
   (
     process.env.OWNER_SCREENS ??
     'view/stadium/home/home_page,view/stadium/reservations/reservations_page,view/stadium/reservation_detail/reservation_detail_page,view/stadium/add_reservation/add_reservation_page,view/stadium/availability/owner_availability_page,core/views/day_picker_dialog,' +
-      'view/stadium/profile/profile_page,view/stadium/edit_profile/edit_profile_page,view/stadium/stadium_settings/stadium_settings_page,view/stadium/notifications/notifications_page,' +
-      'view/stadium/support/support_page,view/stadium/pricing/pricing_page,view/stadium/wallet/wallet_page,view/stadium/revenue_analysis/revenue_analysis_page'
+      'view/stadium/profile/profile_page,view/stadium/edit_profile/edit_profile_page,view/stadium/stadium_settings/stadium_settings_page,view/shared/notifications/notifications_page,' +
+      'view/shared/support/support_page,view/stadium/pricing/pricing_page,view/stadium/wallet/wallet_page,view/stadium/revenue_analysis/revenue_analysis_page'
   ).split(','),
 );
 await screenSizes(

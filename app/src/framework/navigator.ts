@@ -16,22 +16,22 @@ export interface RouteDef {
   needsArgument?: boolean;
 }
 
-export interface PageRoute {
+interface PageRoute {
   id: number;
   name: string;
   args: unknown;
   element: ReactNode;
 }
 
-export type OverlayKind = 'dialog' | 'sheet';
+type OverlayKind = 'dialog' | 'sheet';
 
-export interface OverlayOptions {
+interface OverlayOptions {
   kind?: OverlayKind;
   /** Whether a tap on the barrier closes it (the view decides how the barrier looks). */
   dismissible?: boolean;
 }
 
-export interface OverlayRoute {
+interface OverlayRoute {
   id: number;
   kind: OverlayKind;
   dismissible: boolean;
@@ -42,9 +42,9 @@ export interface OverlayRoute {
 type Resolver = (result: unknown) => void;
 
 /** A screen pushed directly: its route name is "/" + its name. */
-export type PushableScreen<P> = ComponentType<P> & { displayName?: string };
+type PushableScreen<P> = ComponentType<P> & { displayName?: string };
 
-export function screenRouteName(screen: { displayName?: string; name?: string }): string {
+function screenRouteName(screen: { displayName?: string; name?: string }): string {
   return '/' + (screen.displayName || screen.name || 'Screen');
 }
 

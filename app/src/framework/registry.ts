@@ -3,7 +3,7 @@ import type { Controller } from './controller';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
 
-export interface PutOptions {
+interface PutOptions {
   tag?: string;
   permanent?: boolean;
   /** The route that owns the controller (screens give their own route); defaults to the top route. */

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-export interface RouteInfo {
+interface RouteInfo {
   id: number;
   name: string;
   args: unknown;

@@ -3,7 +3,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 /** How a notice is tinted: push messages are plain, outcomes green or red. */
 export type NoticeTone = 'info' | 'success' | 'error';
 
-export interface TopNotice {
+interface TopNotice {
   id: number;
   title: string;
   body: string;

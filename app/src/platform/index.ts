@@ -51,7 +51,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
 }
 
-export function webPlatform(): Platform {
+function webPlatform(): Platform {
   return {
     storage: createWebStorage(),
     push: createWebPush(config.firebase),

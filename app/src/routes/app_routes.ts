@@ -2,7 +2,7 @@ import type { RouteDef } from '@/framework/navigator';
 import { AuthMiddleware } from '@/core/middleware/auth_middleware';
 import { lazyScreen as lazy } from '@/framework/lazy_screen';
 
-const SplashScreen = lazy(() => import('@/view/stadium/splash/splash_screen'));
+const SplashScreen = lazy(() => import('@/view/auth/splash/splash_screen'));
 // Cards open it with their record, slides by the stadium's id, under any of its three names.
 const PlayerStadiumDetailPage = lazy(() => import('@/view/player/stadium_detail/player_stadium_detail_page'));
 
@@ -10,7 +10,7 @@ const PlayerStadiumDetailPage = lazy(() => import('@/view/player/stadium_detail/
 export const AppRoutes = {
   pages: [
     { name: '/splash', screen: SplashScreen },
-    { name: '/onboarding', screen: lazy(() => import('@/view/stadium/onboarding/onboarding')), middlewares: [AuthMiddleware] },
+    { name: '/onboarding', screen: lazy(() => import('@/view/auth/onboarding/onboarding')), middlewares: [AuthMiddleware] },
     { name: '/login', screen: lazy(() => import('@/view/auth/login/login')), middlewares: [AuthMiddleware] },
     { name: '/register', screen: lazy(() => import('@/view/auth/register/register')), middlewares: [AuthMiddleware] },
     { name: '/home_page', screen: lazy(() => import('@/view/stadium/home/home_page')) },
@@ -20,8 +20,8 @@ export const AppRoutes = {
     { name: '/edit_profile', screen: lazy(() => import('@/view/stadium/edit_profile/edit_profile_page')) },
     { name: '/stadium_settings', screen: lazy(() => import('@/view/stadium/stadium_settings/stadium_settings_page')) },
     { name: '/wallet', screen: lazy(() => import('@/view/stadium/wallet/wallet_page')) },
-    { name: '/support', screen: lazy(() => import('@/view/stadium/support/support_page')) },
-    { name: '/notifications', screen: lazy(() => import('@/view/stadium/notifications/notifications_page')) },
+    { name: '/support', screen: lazy(() => import('@/view/shared/support/support_page')) },
+    { name: '/notifications', screen: lazy(() => import('@/view/shared/notifications/notifications_page')) },
     { name: '/pricing', screen: lazy(() => import('@/view/stadium/pricing/pricing_page')) },
     { name: '/revenue_analysis', screen: lazy(() => import('@/view/stadium/revenue_analysis/revenue_analysis_page')) },
     { name: '/player_edit_profile', screen: lazy(() => import('@/view/player/profile/player_edit_profile_page')) },

@@ -103,9 +103,3 @@ export function currentUser(request: FastifyRequest): UserRow {
   return request.user;
 }
 
-/** Any `user_id` a request names must be the token's own user. */
-export function assertOwnUserId(request: FastifyRequest, userId: number): UserRow {
-  const user = currentUser(request);
-  if (user.id !== userId) throw new HttpError(403, MESSAGES.forbidden);
-  return user;
-}

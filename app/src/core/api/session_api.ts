@@ -3,7 +3,7 @@ import { CallApi } from '@/core/utils/app_api';
 import { crud } from '@/core/utils/crud_logger';
 
 /** How long signing out waits for the server before the device forgets the session anyway. */
-export const LOGOUT_WAIT_MS = 5000;
+const LOGOUT_WAIT_MS = 5000;
 
 /**
  * Asks the server to revoke the signed-in device's token and to forget its

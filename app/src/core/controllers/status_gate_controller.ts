@@ -6,7 +6,7 @@ import { logOut } from '@/core/services/log_out';
 
 export type UserRecord = Record<string, unknown>;
 
-export type GateVariant = 'account' | 'stadium';
+type GateVariant = 'account' | 'stadium';
 
 export interface GateNotice {
   variant: GateVariant;

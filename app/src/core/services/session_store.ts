@@ -1,6 +1,6 @@
 import type { KeyValueStorage, StoredValue } from '@/platform/storage/types';
 
-export type KeyListener = (value: unknown) => void;
+type KeyListener = (value: unknown) => void;
 
 const DEVICE_SETTING = 'device.';
 

@@ -13,7 +13,7 @@ export interface TourStep {
   isLast: boolean;
 }
 
-export interface TourStepOptions {
+interface TourStepOptions {
   align?: TourPlacement;
   isLast?: boolean;
 }

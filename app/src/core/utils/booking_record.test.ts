@@ -22,10 +22,8 @@ import {
   ownerCanCancel,
   ownerDateChip,
   ownerTimeText,
-  playerTimeText,
   bookingIdText,
   bookingImageTag,
-  playerCanCancelFromList,
   playerDetailShowsCancel,
   requestDate,
   StatusColors,
@@ -220,16 +218,6 @@ describe('display texts', () => {
     expect(ownerTimeText(value)).toBe(text);
   });
 
-  it.each([
-    [{ start_time: '18:00', end_time: '19:30' }, '18:00 - 19:30'],
-    [{ start_time: '2025-03-07T18:00:00', end_time: '2025-03-07T19:30:00' }, '18:00 - 19:30'],
-    [{ start_time: '18:00', time: '18:00 - 20:00' }, '18:00'],
-    [{ time: '18:00 - 20:00' }, '18:00 - 20:00'],
-    [{}, '-'],
-  ])('player time line %j', (booking, text) => {
-    expect(playerTimeText(booking)).toBe(text);
-  });
-
   it('id and picture tag', () => {
     expect([bookingIdText({ id: 12 }), bookingImageTag({ id: 12 })]).toEqual(['12', 'booking_12']);
     expect(bookingIdText({})).toBeNull();
@@ -302,14 +290,13 @@ describe('status vocabulary', () => {
 describe('what a role may do', () => {
   const now = at(2025, 3, 7, 19, 0);
   it.each([
-    [{ status: 'pending' }, true, true],
-    [{}, true, false],
-    [{ status: 'UPCOMING' }, true, false],
-    [{ status: 'confirmed' }, false, true],
-    [{ status: 'accepted' }, false, true],
-    [{ status: 'cancelled' }, false, false],
-  ])('player %j: list %s, detail %s', (booking, list, detail) => {
-    expect(playerCanCancelFromList(booking)).toBe(list);
+    [{ status: 'pending' }, true],
+    [{}, false],
+    [{ status: 'UPCOMING' }, false],
+    [{ status: 'confirmed' }, true],
+    [{ status: 'accepted' }, true],
+    [{ status: 'cancelled' }, false],
+  ])('player %j: detail %s', (booking, detail) => {
     expect(playerDetailShowsCancel(booking)).toBe(detail);
   });
 

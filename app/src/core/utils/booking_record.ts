@@ -50,7 +50,7 @@ export interface StatusView {
  * - `owner_detail`: the owner's reservation detail;
  * - `dashboard`: the owner's dashboard, which marks only pending bookings.
  */
-export type StatusScreen = 'player_card' | 'player_detail' | 'owner_list' | 'owner_board' | 'owner_detail' | 'dashboard';
+type StatusScreen = 'player_card' | 'player_detail' | 'owner_list' | 'owner_board' | 'owner_detail' | 'dashboard';
 
 // ---------------------------------------------------------------- reading keys
 
@@ -108,7 +108,7 @@ export function bookingStadiumPhone(booking: unknown): string {
 }
 
 /** Which screen names the stadium: the player's list, the player's detail, or the owner's detail. */
-export type StadiumNameScreen = 'player_card' | 'player_detail' | 'owner_detail';
+type StadiumNameScreen = 'player_card' | 'player_detail' | 'owner_detail';
 
 const STADIUM_NAME_CHAINS: Record<StadiumNameScreen, { paths: string[]; fallback: string }> = {
   player_card: { paths: ['stadium.name', 'stadiumName'], fallback: 'ملعب الملاعب' },
@@ -122,7 +122,7 @@ export function bookingStadiumName(booking: unknown, screen: StadiumNameScreen):
 }
 
 /** Whose amount comes first: the player's screens, the owner's list and detail, or the board. */
-export type AmountOrder = 'player' | 'owner' | 'board';
+type AmountOrder = 'player' | 'owner' | 'board';
 
 const AMOUNT_CHAINS: Record<AmountOrder, string[]> = {
   player: ['price', 'total_price', 'stadium.price', 'stadium.price_per_hour'],
@@ -146,7 +146,7 @@ export function bookingAmountText(booking: unknown, order: AmountOrder): string 
 }
 
 /** Which owner screen names the customer: the list, the detail or the board. */
-export type CustomerScreen = 'owner_list' | 'owner_detail' | 'owner_board';
+type CustomerScreen = 'owner_list' | 'owner_detail' | 'owner_board';
 
 const CUSTOMER_CHAINS: Record<CustomerScreen, { paths: string[]; fallback: string }> = {
   owner_list: { paths: ['user.name', 'name'], fallback: 'بدون اسم' },
@@ -261,7 +261,7 @@ function startShift(startMinutes: number | null, opening: number | null): number
   return startMinutes !== null && opening !== null && startMinutes < opening ? 1 : 0;
 }
 
-export interface TimeRuleOptions {
+interface TimeRuleOptions {
   /** The stadium's opening time (HH:MM), when the caller knows it and the record does not carry it. */
   opensAt?: string;
 }
@@ -390,14 +390,6 @@ export function formatDisplayTime(value: unknown): string {
   if (!text.includes('T')) return text;
   const clock = /^\d{4}-\d{2}-\d{2}T(\d{2}):(\d{2})/.exec(text.trim());
   return clock && parseInstant(text) ? `${clock[1]}:${clock[2]}` : text;
-}
-
-/** The player's time line: start and end joined by " - " when both are given, else the start, else "time". */
-export function playerTimeText(booking: unknown): string {
-  const start = readKey(booking, 'start_time');
-  const end = readKey(booking, 'end_time');
-  if (present(start) && present(end)) return `${formatDisplayTime(start)} - ${formatDisplayTime(end)}`;
-  return formatDisplayTime(present(start) ? start : readKey(booking, 'time'));
 }
 
 /** The booking's id as text for request paths; null when it has none. */
@@ -547,19 +539,9 @@ export function bookingStatusView(
 
 // -------------------------------------------------------- what a role may do
 
-/** The player's list offers cancelling (with a reason) for these statuses, lower-cased. */
-export function playerCanCancelFromList(booking: unknown): boolean {
-  return ['pending', 'upcoming'].includes(bookingStatus(booking, 'pending'));
-}
-
 /** The player's detail offers "إلغاء الحجز" for these statuses, compared as received. */
 export function playerDetailShowsCancel(booking: unknown): boolean {
   return ['upcoming', 'pending', 'confirmed', 'accepted'].includes(rawBookingStatus(booking));
-}
-
-/** A confirmed booking is cancelled by the owner only: the player is sent to the owner's phone or support. */
-export function playerMustAskOwnerToCancel(booking: unknown): boolean {
-  return bookingStatus(booking) === 'confirmed';
 }
 
 /** The owner may cancel a confirmed or accepted booking, on the list and detail only while its start lies ahead. */

@@ -48,7 +48,7 @@ export function sessionHeaders(): Record<string, string> {
   return token ? { Accept: 'application/json', Authorization: `Bearer ${token}` } : { Accept: 'application/json' };
 }
 
-export type ConsoleLog = (line: string) => void;
+type ConsoleLog = (line: string) => void;
 
 /** The request client with one console line before and one after every call. */
 export class LoggerCrud extends Crud {

@@ -1,7 +1,7 @@
 import type { ChangeEvent } from 'react';
 
 /** A field's text with its selection, as an input filter sees it. */
-export interface TextEditValue {
+interface TextEditValue {
   text: string;
   selectionStart: number;
   selectionEnd: number;

@@ -3,7 +3,7 @@
 // same rule, so the figure the owner is shown is the one players pay.
 
 /** A pitch's booking length when it names none (also the server's). */
-export const DEFAULT_MATCH_MINUTES = 90;
+const DEFAULT_MATCH_MINUTES = 90;
 
 const wholeNumber = (value: unknown): number | null => {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';

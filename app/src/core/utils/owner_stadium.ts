@@ -19,13 +19,13 @@ export function storedUserId(): string | null {
 }
 
 /** A pitch takes bookings unless its record says it does not; older records say nothing and count as active. */
-export function isActivePitch(pitch: JsonMap): boolean {
+function isActivePitch(pitch: JsonMap): boolean {
   const status = pitch.status;
   return !(status === false || status === 0 || status === '0' || status === 'false');
 }
 
 /** The active pitches of a list as the server sent it; anything but an array of maps gives none. */
-export function activePitches(list: unknown): JsonMap[] {
+function activePitches(list: unknown): JsonMap[] {
   return Array.isArray(list) ? list.filter(isMap).filter(isActivePitch) : [];
 }
 

@@ -9,7 +9,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 
 export type DialogIcon = ComponentType<SvgIconProps>;
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   onPress: () => void;
 }

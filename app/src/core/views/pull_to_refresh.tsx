@@ -1,10 +1,18 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '@/core/app_colors';
 
 const threshold = 70;
 const maxPull = 110;
+
+/** Whether the area or a scrolled ancestor is off its top: a pull counts only from the top of the page. */
+function scrolledAbove(element: HTMLElement | null): boolean {
+  for (let node = element; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
+}
 
 /**
  * A vertically scrolling area that a pull down from its top refreshes,
@@ -16,18 +24,21 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
+  // Once the new list is there it stands in place at once: it does not slide under a tap.
+  const [settled, setSettled] = useState(false);
 
-  const onPointerDown = (event: PointerEvent) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    start.current = event.clientY;
+  const begin = (y: number) => {
+    if (refreshing || scrolledAbove(scroller.current)) return;
+    start.current = y;
     setDragging(true);
+    setSettled(false);
   };
-  const onPointerMove = (event: PointerEvent) => {
+  const move = (y: number) => {
     if (start.current === null) return;
-    const distance = event.clientY - start.current;
+    const distance = y - start.current;
     setPull(distance > 0 ? Math.min(maxPull, distance * 0.6) : 0);
   };
-  const onPointerUp = () => {
+  const end = () => {
     if (start.current === null) return;
     start.current = null;
     setDragging(false);
@@ -36,18 +47,28 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
     setPull(threshold * 0.7);
     void onRefresh().finally(() => {
       setRefreshing(false);
+      setSettled(true);
       setPull(0);
     });
+  };
+  // A finger is followed by its touch events, which keep coming while the page
+  // pans (its pointer is cancelled then); a mouse or pen by its pointer events.
+  const fromPointer = (handle: (event: PointerEvent) => void) => (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') handle(event);
   };
 
   return (
     <Box
       ref={scroller}
       data-testid="pull-to-refresh"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      onTouchStart={(event: TouchEvent) => begin(event.touches[0].clientY)}
+      onTouchMove={(event: TouchEvent) => move(event.touches[0].clientY)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onPointerDown={fromPointer((event) => begin(event.clientY))}
+      onPointerMove={fromPointer((event) => move(event.clientY))}
+      onPointerUp={fromPointer(end)}
+      onPointerCancel={fromPointer(end)}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: pull > 0 ? 'none' : 'pan-y' }}
     >
       <Box
@@ -66,7 +87,7 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
           </Box>
         )}
       </Box>
-      <Box sx={{ transform: `translateY(${pull}px)`, transition: dragging ? 'none' : 'transform 200ms ease' }}>{children}</Box>
+      <Box sx={{ transform: `translateY(${pull}px)`, transition: dragging || settled ? 'none' : 'transform 200ms ease' }}>{children}</Box>
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { registry } from '@/framework/registry';
 import { appNavigator } from '@/framework/navigator';
-import { placeholderPage } from '@/core/views/placeholder_page';
+import { placeholderPage } from '@/test/placeholder_page';
 import { data } from '@/core/services/session_store';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
 import { FakeStorage } from '@/platform/storage/fake';

@@ -19,7 +19,7 @@ const pin = new Icon({
 });
 
 /** Leaflet's pin is blue; a filter turns it into the colour a screen asks for. */
-export const pinTints = {
+const pinTints = {
   red: 'hue-rotate(150deg) saturate(1.6)',
   brandGreen: 'hue-rotate(-65deg) saturate(1.3) brightness(0.75)',
 } as const;

@@ -9,7 +9,7 @@ import { AppColors } from '@/core/app_colors';
 import { appNavigator } from '@/framework/navigator';
 import { LocalizedPickers } from './localized_pickers';
 
-export interface PickedTime {
+interface PickedTime {
   hour: number;
   minute: number;
 }

@@ -13,7 +13,7 @@ export interface Size {
 }
 
 /** Where a tour's card stands: beside the control when it fits there, else over the control's visible part. */
-export interface CardPlace {
+interface CardPlace {
   top: number;
   left: number;
   side: TourPlacement | 'over';

@@ -7,7 +7,7 @@ function textsOf(data: unknown): Record<string, string> {
   return Object.fromEntries(Object.entries(data as Record<string, unknown>).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]));
 }
 
-export function toNativePushMessage(notification: Notification): PushMessage {
+function toNativePushMessage(notification: Notification): PushMessage {
   // A data-only message reaches the app with neither title nor body.
   const shown = notification.title !== undefined || notification.body !== undefined;
   return {

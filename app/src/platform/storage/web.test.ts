@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- the storage is checked with what the session store above it really writes
 import { SessionStore } from '@/core/services/session_store';
 import { createWebStorage } from './web';
 

@@ -12,7 +12,7 @@ function schemeOf(url: string): string | null {
   }
 }
 
-export interface WebUrlTargets {
+interface WebUrlTargets {
   openWindow: (url: string) => void;
   /** Hands the link to the system's handler for its scheme (the dialler for tel:). */
   assignLocation: (url: string) => void;

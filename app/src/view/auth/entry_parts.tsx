@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/app_colors';
 
-export const fieldLabel = { fontSize: 14, fontWeight: 700, color: '#333333', mb: 1, mt: 2.5 } as const;
+const fieldLabel = { fontSize: 14, fontWeight: 700, color: '#333333', mb: 1, mt: 2.5 } as const;
 
 /** The title and the line under it that open every entry screen. */
 export function EntryHeading({ title, line, children }: { title: string; line: string; children?: ReactNode }) {

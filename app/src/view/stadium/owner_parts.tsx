@@ -1,17 +1,14 @@
-import type { ReactNode, Ref } from 'react';
+import type { Ref } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, darken, lighten, type Theme } from '@mui/material/styles';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { AppColors } from '@/core/app_colors';
 import { bookingDayText, bookingPitchName } from '@/core/utils/booking_day';
-import { HeaderBackground } from '@/core/views/header_background';
 
 const rise = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
 
@@ -23,40 +20,6 @@ export function fadeIn(ms: number, delayMs = 0) {
 /** A fixed colour as text that reads on the light and on the dark background: deepened, or lightened in the dark. */
 export function readableText(color: string, strength = 0.35) {
   return (theme: Theme) => ({ color: darken(color, strength), ...theme.applyStyles('dark', { color: lighten(color, 0.55) }) });
-}
-
-/** The white (dark: paper) rounded card of the owner's screens. */
-export const cardSx = {
-  bgcolor: 'background.paper',
-  color: 'text.primary',
-  borderRadius: '20px',
-  boxShadow: '0 4px 18px rgba(0, 0, 0, 0.06)',
-  p: 2,
-} as const;
-
-/**
- * The shared green header with a back button (none without `onBack`, as on a
- * tab of the shell), a centred title and an optional `action` at its end, and
- * the screen's content over its lower part.
- */
-export function OwnerScreenFrame({ title, onBack, action, children, headerHeight = 160 }: { title: string; onBack?: () => void; action?: ReactNode; children: ReactNode; headerHeight?: number }) {
-  return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative', pb: 4 }}>
-      <HeaderBackground height={headerHeight} />
-      <Box sx={{ position: 'absolute', top: 0, insetInline: 0, px: 2, pt: 2, display: 'flex', alignItems: 'center', minHeight: 56 }}>
-        {onBack && (
-          <IconButton onClick={onBack} aria-label="رجوع" sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.15)', borderRadius: '12px' }}>
-            <ArrowForwardRounded />
-          </IconButton>
-        )}
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: 800, mr: onBack && !action ? -5 : 0 }}>
-          {title}
-        </Typography>
-        {action}
-      </Box>
-      <Box sx={{ mt: `${-headerHeight + 76}px`, px: 2, position: 'relative' }}>{children}</Box>
-    </Box>
-  );
 }
 
 /** The football in a tinted square that opens every booking card. */

@@ -25,7 +25,7 @@ export interface HomeTourKeys {
 }
 
 /** "name 👋" of the stored player, "ضيفنا العزيز 👋" for a guest. */
-export function greetingName(user: unknown): string {
+function greetingName(user: unknown): string {
   if (typeof user !== 'object' || user === null) return 'ضيفنا العزيز 👋';
   const name = (user as Record<string, unknown>).name;
   return `${name === null || name === undefined ? 'اللاعب' : String(name)} 👋`;

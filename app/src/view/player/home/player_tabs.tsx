@@ -22,7 +22,7 @@ export interface TabContentProps {
   tourKeys: HomeTourKeys;
 }
 
-export interface PlayerTab {
+interface PlayerTab {
   label: string;
   icon: ComponentType<SvgIconProps>;
   selectedIcon: ComponentType<SvgIconProps>;

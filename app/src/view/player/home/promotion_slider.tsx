@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Skeleton from '@mui/material/Skeleton';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import { AppColors } from '@/core/app_colors';
+import { PageDots } from '@/core/views/page_dots';
 import type { JsonMap } from '@/core/utils/booking_record';
 import type { PlayerHomeController } from './controller/player_home_controller';
 
@@ -95,20 +96,7 @@ export const PromotionSlider = observer(function PromotionSlider({ controller }:
         ))}
       </Box>
       {slides.length > 0 && (
-        <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, mt: 1.25 }}>
-          {slides.map((_, index) => (
-            <Box
-              key={index}
-              sx={{
-                height: 8,
-                width: index === controller.currentSlide ? 20 : 8,
-                borderRadius: 4,
-                bgcolor: index === controller.currentSlide ? AppColors.seed : 'action.disabled',
-                transition: 'all 300ms ease',
-              }}
-            />
-          ))}
-        </Box>
+        <PageDots count={slides.length} current={controller.currentSlide} activeColor={AppColors.seed} idleColor="action.disabled" sx={{ mt: 1.25 }} />
       )}
     </Box>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardIsFavorite, discoveryPlaceLine, freePeriodChips, nearbyPlaceLine, stadiumPrice, stadiumPriceText } from './stadium_card_texts';
+import { cardIsFavorite, discoveryPlaceLine, freePeriodChips, nearbyPlaceLine, stadiumPrice } from './stadium_card_texts';
 
 describe('place lines', () => {
   it.each([
@@ -24,11 +24,6 @@ describe('price', () => {
     [{}, null],
   ])('%j', (stadium, price) => {
     expect(stadiumPrice(stadium)).toBe(price);
-  });
-
-  it('shows nothing as 0 with the currency', () => {
-    expect(stadiumPriceText({})).toBe('0 ل.س.ج');
-    expect(stadiumPriceText({ price: 1500 })).toBe('1500 ل.س.ج');
   });
 });
 

@@ -1,8 +1,8 @@
 // What the player's stadium cards show of a Stadium record.
 
-import { firstText, formatAmount, readKey, type JsonMap } from '@/core/utils/booking_record';
+import { firstText, readKey, type JsonMap } from '@/core/utils/booking_record';
 
-export const NO_LOCATION = 'موقع غير محدد';
+const NO_LOCATION = 'موقع غير محدد';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -15,11 +15,6 @@ export function locationText(stadium: JsonMap): string {
 export function stadiumPrice(stadium: JsonMap): string | null {
   const text = firstText(stadium, ['price', 'price_per_hour'], '');
   return text === '' && !present(stadium.price) && !present(stadium.price_per_hour) ? null : text;
-}
-
-/** The amount with the currency, "0" when there is none. */
-export function stadiumPriceText(stadium: JsonMap): string {
-  return formatAmount(stadiumPrice(stadium) ?? '0');
 }
 
 function distanceKm(stadium: JsonMap): number | null {
@@ -53,7 +48,7 @@ export function cardIsFavorite(stadium: JsonMap): boolean {
   return present(stadium.isFavorite) ? stadium.isFavorite === true : stadium.is_favorite === true;
 }
 
-export interface FreePeriodChip {
+interface FreePeriodChip {
   key: string;
   label: string;
 }

@@ -74,7 +74,7 @@ export const WeatherSection = observer(function WeatherSection({ controller }: {
   );
 });
 
-export function showWeatherForecastSheet(controller: PlayerHomeController): void {
+function showWeatherForecastSheet(controller: PlayerHomeController): void {
   void appNavigator.openOverlay((close) => <WeatherForecastSheet controller={controller} onClose={() => close()} />, { kind: 'sheet' });
 }
 

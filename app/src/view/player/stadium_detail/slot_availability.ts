@@ -21,7 +21,7 @@ function clockOf(start: unknown): number | null {
 }
 
 /** The slot's start moment, or null when it cannot be read. `firstSlot` is the day's first slot, whose start is the opening. */
-export function slotStartMoment(slot: unknown, day: Date, firstSlot?: unknown): Date | null {
+function slotStartMoment(slot: unknown, day: Date, firstSlot?: unknown): Date | null {
   const instant = parseInstant(readKey(slot, 'starts_at'));
   if (instant) return instant;
   const start = clockOf(readKey(slot, 'start'));

@@ -9,10 +9,10 @@ import type { PlayerStadiumDetailController } from './controller/player_stadium_
 /** Short weekday names, Sunday first as `Date.getDay` counts. */
 const WEEKDAYS = ['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'];
 
-export const DAYS_SHOWN = 14;
+const DAYS_SHOWN = 14;
 
 /** Today and the 13 days after it. */
-export function stripDays(now: Date): Date[] {
+function stripDays(now: Date): Date[] {
   return Array.from({ length: DAYS_SHOWN }, (_, offset) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
 }
 

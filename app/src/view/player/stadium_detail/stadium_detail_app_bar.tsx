@@ -9,6 +9,7 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
+import { PageDots } from '@/core/views/page_dots';
 import type { PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
 import { BAR_HEIGHT, HEADER_HEIGHT } from './detail_layout';
 import { NetworkPicture } from './network_picture';
@@ -57,21 +58,14 @@ const Gallery = observer(function Gallery({ controller }: { controller: PlayerSt
         ))}
       </Box>
       {images.length > 1 && (
-        <Box aria-hidden data-testid="gallery-dots" sx={{ position: 'absolute', bottom: 20, insetInline: 0, display: 'flex', justifyContent: 'center', gap: 0.75, pointerEvents: 'none' }}>
-          {images.map((src, index) => (
-            <Box
-              key={`${index}-${src}`}
-              data-active={index === controller.currentImageIndex}
-              sx={{
-                height: 8,
-                width: index === controller.currentImageIndex ? 20 : 8,
-                borderRadius: 4,
-                bgcolor: index === controller.currentImageIndex ? AppColors.seed : '#FFFFFF',
-                transition: 'width 200ms ease',
-              }}
-            />
-          ))}
-        </Box>
+        <PageDots
+          count={images.length}
+          current={controller.currentImageIndex}
+          activeColor={AppColors.seed}
+          idleColor="#FFFFFF"
+          testId="gallery-dots"
+          sx={{ position: 'absolute', bottom: 20, insetInline: 0, pointerEvents: 'none' }}
+        />
       )}
     </>
   );

@@ -39,7 +39,7 @@ export function shownPrice(stadium: unknown, subStadium: unknown): string {
 }
 
 /** Minutes of one booking of the pitch, when the record says so. */
-export function slotMinutes(subStadium: unknown): number | null {
+function slotMinutes(subStadium: unknown): number | null {
   const minutes = Number(plainText(readKey(subStadium, 'slot_duration')));
   return Number.isInteger(minutes) && minutes > 0 ? minutes : null;
 }
@@ -85,7 +85,7 @@ export function qrCode(stadium: unknown): string | null {
 }
 
 /** A coordinate of a record value: a number as it is, text parsed; the default otherwise. */
-export function _parseCoord(value: unknown, fallback: number): number {
+function _parseCoord(value: unknown, fallback: number): number {
   if (value === null || value === undefined) return fallback;
   const number = typeof value === 'number' ? value : Number.parseFloat(plainText(value) ?? '');
   return Number.isFinite(number) ? number : fallback;

@@ -17,7 +17,8 @@ import { ownerDateChip } from '@/core/utils/booking_record';
 import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { pickDay } from '@/core/views/pick_day';
-import { cardSx, CentredProgress, fadeIn, OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
+import { CentredProgress, fadeIn } from '@/view/stadium/owner_parts';
 import { PitchChips } from '@/view/stadium/pitch_chips';
 import { AddReservationController, CUSTOMER_NAME_MAX, lastBookableDay } from './controller/add_reservation_controller';
 
@@ -118,7 +119,7 @@ const AddReservationPage = observer(function AddReservationPage() {
     controller.setDate(day ?? null);
   };
   return (
-    <OwnerScreenFrame title="إضافة حجز جديد" onBack={() => appNavigator.back()}>
+    <ScreenFrame title="إضافة حجز جديد" onBack={() => appNavigator.back()}>
       {controller.isLoading ? (
         <Box sx={{ ...cardSx }}>
           <CentredProgress />
@@ -158,7 +159,7 @@ const AddReservationPage = observer(function AddReservationPage() {
         </Box>
       )}
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 AddReservationPage.displayName = 'AddReservationPage';

@@ -11,20 +11,13 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
-import {
-  bookingAmount,
-  bookingCustomerName,
-  bookingStatusView,
-  ownerCanCancel,
-  ownerCanDecide,
-  ownerDateChip,
-  ownerTimeText,
-  type JsonMap,
-} from '@/core/utils/booking_record';
+import { bookingAmount, bookingStatusView, ownerDateChip, ownerTimeText, type JsonMap } from '@/core/utils/booking_record';
 import { pickDay } from '@/core/views/pick_day';
-import { CancelConfirmedButton, CardDivider, cardSx, CentredProgress, DecisionButtons, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
+import { OwnerBookingCard } from '@/view/stadium/owner_booking_card';
+import { cardSx } from '@/core/views/screen_frame';
+import { CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { PitchChips } from '@/view/stadium/pitch_chips';
-import { PullToRefresh } from '@/view/stadium/pull_to_refresh';
+import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from '@/view/stadium/reservations/controller/reservations_controller';
 import { OwnerAvailabilityController, type BoardFilter } from './controller/owner_availability_controller';
 
@@ -100,45 +93,36 @@ function _buildSegmentTab(label: string, index: BoardFilter, controller: OwnerAv
 }
 
 function _buildBookingCard(booking: JsonMap, index: number, controller: OwnerAvailabilityController) {
-  const id = String(booking.id ?? '');
   const status = bookingStatusView(booking, 'owner_board');
   return (
-    <Box key={id || index} data-testid="board-card" sx={{ ...cardSx, ...fadeIn(500, 100 + 80 * index) }}>
-      <ButtonBase onClick={() => controller.openDetail(booking)} sx={{ width: '100%', display: 'flex', gap: 1.5, justifyContent: 'flex-start', textAlign: 'start', borderRadius: '12px' }}>
-        <FootballBadge dot={status.color} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800 }}>
-            {bookingCustomerName(booking, 'owner_board')}
+    <OwnerBookingCard
+      key={String(booking.id ?? '') || index}
+      booking={booking}
+      index={index}
+      screen="owner_board"
+      actions={controller.actions}
+      onOpen={(picked) => controller.openDetail(picked)}
+      dot={status.color}
+      fadeMs={500}
+      testId="board-card"
+      details={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+          <StatusPill text={status.text} color={status.color} />
+          <Typography component="span" sx={{ color: 'text.secondary' }}>
+            •
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-            <StatusPill text={status.text} color={status.color} />
-            <Typography component="span" sx={{ color: 'text.secondary' }}>
-              •
-            </Typography>
-            <Typography component="span" dir="ltr" sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {boardTime(booking)}
-            </Typography>
-          </Box>
+          <Typography component="span" dir="ltr" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {boardTime(booking)}
+          </Typography>
         </Box>
-        <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
+      }
+      aside={
+        <>
           <Typography sx={[{ fontWeight: 800, fontSize: 20 }, readableText(AppColors.brandGreen, 0)]}>{bookingAmount(booking, 'board')}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>ل.س.ج</Typography>
-        </Box>
-      </ButtonBase>
-      {ownerCanDecide(booking) ? (
-        <>
-          <CardDivider />
-          <DecisionButtons onApprove={() => controller.confirmApproveReservation(id)} onReject={() => controller.confirmRejectReservation(id)} />
         </>
-      ) : (
-        ownerCanCancel(booking, 'owner_board') && (
-          <>
-            <CardDivider />
-            <CancelConfirmedButton onClick={() => controller.cancelReservationWithOwnerReason(id)} />
-          </>
-        )
-      )}
-    </Box>
+      }
+    />
   );
 }
 
@@ -167,7 +151,7 @@ const OwnerAvailabilityPage = observer(function OwnerAvailabilityPage() {
       <Box aria-hidden sx={{ position: 'absolute', top: 0, insetInline: 0, height: 240, bgcolor: AppColors.brandGreen, borderRadius: '0 0 32px 32px' }} />
       <Box sx={{ position: 'relative' }}>
         {_buildCustomAppBar()}
-        <PullToRefresh onRefresh={() => controller.refreshData()}>
+        <PullToRefresh onRefresh={() => controller.refreshData()} label="جار التحديث">
           <Box sx={{ px: 2, pt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {_buildGlassDatePicker(controller)}
             {controller.subStadiums.length > 0 && (

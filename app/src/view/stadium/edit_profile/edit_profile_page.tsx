@@ -17,7 +17,7 @@ import { isAnswer } from '@/core/utils/api_answer';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { SubmitButton } from '@/view/auth/entry_parts';
 import { EditProfileController } from './controller/edit_profile_controller';
 
@@ -60,7 +60,7 @@ const EditProfilePage = observer(function EditProfilePage() {
   const controller = useController(EditProfileController, () => new EditProfileController());
   const tour = useGuidedTour('EditProfilePage', _showTutorial);
   return (
-    <OwnerScreenFrame onBack={() => appNavigator.back()} title="تعديل الحساب" headerHeight={200} >
+    <ScreenFrame onBack={() => appNavigator.back()} title="تعديل الحساب" headerHeight={200} >
       <PhotoBlock controller={controller} />
       <Box ref={_cardKey} sx={{ ...cardSx, mt: 2.5, p: 2.5 }}>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.primary }}>
@@ -93,7 +93,7 @@ const EditProfilePage = observer(function EditProfilePage() {
         <SubmitButton ref={_saveKey} label="حفظ التغييرات" busy={controller.isSaving} busyLabel="جار الحفظ" onClick={() => void controller.saveProfile()} />
       </Box>
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 EditProfilePage.displayName = 'EditProfilePage';

@@ -22,7 +22,8 @@ import { bookingStatusView, formatAmount, ownerTimeText, type JsonMap } from '@/
 import { formatRemainingTime } from '@/core/utils/countdown_text';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
-import { BookingPlace, cardSx, CentredProgress, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
+import { cardSx } from '@/core/views/screen_frame';
+import { BookingPlace, CentredProgress, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { HomeController, RESERVATIONS_TAB } from './controller/home_controller';
 import { minutesRemaining, recentBookingDisplay } from './controller/owner_dashboard_data';
 

@@ -19,7 +19,7 @@ import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SegmentedSwitch } from '@/core/views/segmented_switch';
-import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { PLAN_FEATURES, PricingController } from './controller/pricing_controller';
 
 const _toggleKey = createRef<HTMLDivElement>();
@@ -78,7 +78,7 @@ const PricingPage = observer(function PricingPage() {
   const controller = useController(PricingController, () => new PricingController());
   const tour = useGuidedTour('PricingPage', _showTutorial);
   return (
-    <OwnerScreenFrame onBack={() => appNavigator.back()} title="خطط الاشتراك" headerHeight={200}>
+    <ScreenFrame onBack={() => appNavigator.back()} title="خطط الاشتراك" headerHeight={200}>
       <Box sx={{ position: 'relative', mt: 3 }}>
         <SegmentedSwitch ref={_toggleKey} label="نوع الاشتراك" options={['شهري', 'سنوي']} selected={controller.isYearly ? 1 : 0} onSelect={(index) => controller.togglePeriod(index === 1)} />
         <Box component="span" sx={{ position: 'absolute', top: -12, insetInlineEnd: -4, px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#FFC107', color: '#3E2A00', fontSize: 12, fontWeight: 800 }}>
@@ -97,7 +97,7 @@ const PricingPage = observer(function PricingPage() {
         </Box>
       </Box>
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 PricingPage.displayName = 'PricingPage';

@@ -21,7 +21,7 @@ import { TutorialService } from '@/core/services/tutorial_service';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SocialContactSection } from '@/core/views/social_contact_section';
-import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { accountLines, ProfileController } from './controller/profile_controller';
 
 const _accountKey = createRef<HTMLDivElement>();
@@ -97,7 +97,7 @@ export const ProfilePage = observer(function ProfilePage() {
   ];
   const shown = items.filter((item): item is MenuItemProps => item !== null);
   return (
-    <OwnerScreenFrame title="الملف الشخصي" headerHeight={200}>
+    <ScreenFrame title="الملف الشخصي" headerHeight={200}>
       <AccountBlock controller={controller} />
       <Box sx={{ ...cardSx, mt: 2.5, py: 1, animation: `${fadeUp} 800ms ease both` }}>
         <Box component="nav" aria-label="قائمة الحساب">
@@ -112,7 +112,7 @@ export const ProfilePage = observer(function ProfilePage() {
       <SocialContactSection />
       <Box sx={{ height: 96 }} />
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 ProfilePage.displayName = 'ProfilePage';

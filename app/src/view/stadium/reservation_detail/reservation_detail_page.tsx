@@ -33,7 +33,8 @@ import {
 import { bookingPitchName } from '@/core/utils/booking_day';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { CancelConfirmedButton, CardDivider, cardSx, DecisionButtons, fadeIn, OwnerScreenFrame, readableText } from '@/view/stadium/owner_parts';
+import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
+import { CancelConfirmedButton, CardDivider, DecisionButtons, fadeIn, readableText } from '@/view/stadium/owner_parts';
 import { ReservationDetailController } from './controller/reservation_detail_controller';
 
 const _detailsKey = createRef<HTMLDivElement>();
@@ -43,7 +44,7 @@ const _callKey = createRef<HTMLButtonElement>();
 const text = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 
 /** The rows' values: the record's keys first, then the dashboard's display map's. */
-export function detailRows(booking: JsonMap): { date: string; time: string; created: string } {
+function detailRows(booking: JsonMap): { date: string; time: string; created: string } {
   const time = text(booking.time);
   const start = text(booking.start_time);
   const end = text(booking.end_time);
@@ -119,7 +120,7 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
   if (reason) details.push([EventBusyRounded, 'سبب الإلغاء', reason]);
   const phone = bookingCustomerPhone(booking, 'dialled');
   return (
-    <OwnerScreenFrame title="تفاصيل الحجز" onBack={() => controller.onBack()}>
+    <ScreenFrame title="تفاصيل الحجز" onBack={() => controller.onBack()}>
       <Box ref={_detailsKey} sx={{ ...cardSx, ...fadeIn(400) }}>
         {_buildStatusRow(booking)}
         {details.map(([icon, caption, value, price, ltr]) => (
@@ -156,7 +157,7 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
         </Button>
       </Box>
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 ReservationDetailPage.displayName = 'ReservationDetailPage';

@@ -11,21 +11,14 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
-import {
-  bookingAmountText,
-  bookingCustomerName,
-  bookingStatusView,
-  ownerCanCancel,
-  ownerCanDecide,
-  ownerDateChip,
-  ownerTimeText,
-  type JsonMap,
-} from '@/core/utils/booking_record';
+import { bookingAmountText, bookingStatusView, ownerDateChip, ownerTimeText, type JsonMap } from '@/core/utils/booking_record';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
 import { pickDay } from '@/core/views/pick_day';
-import { BookingPlace, CancelConfirmedButton, CardDivider, cardSx, CentredProgress, DecisionButtons, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
-import { PullToRefresh } from '@/view/stadium/pull_to_refresh';
+import { OwnerBookingCard } from '@/view/stadium/owner_booking_card';
+import { cardSx } from '@/core/views/screen_frame';
+import { BookingPlace, CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
+import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, ReservationsController, type ReservationFilter } from './controller/reservations_controller';
 
 const _addKey = createRef<HTMLButtonElement>();
@@ -41,7 +34,7 @@ const FILTERS: { label: string; index: ReservationFilter }[] = [
 ];
 
 /** The time text of a card: both clock times when the record has them, else the day-less part of "time". */
-export function cardTimeText(booking: JsonMap): string {
+function cardTimeText(booking: JsonMap): string {
   if (booking.start_time != null && booking.end_time != null) return `${ownerTimeText(booking.start_time)} - ${ownerTimeText(booking.end_time)}`;
   return booking.time == null ? '' : String(booking.time).split(',')[0];
 }
@@ -71,45 +64,33 @@ function _buildResponsiveFilterTab(label: string, selected: boolean, onTap: () =
 }
 
 function _buildBookingCard(controller: ReservationsController, booking: JsonMap, index: number) {
-  const id = String(booking.id ?? '');
   const status = bookingStatusView(booking, 'owner_list');
   return (
-    <Box
-      key={id || index}
-      ref={index === 0 ? _firstCardKey : undefined}
-      data-testid="reservation-card"
-      sx={{ ...cardSx, ...fadeIn(400, 100 + 80 * index) }}
-    >
-      <ButtonBase onClick={() => controller.openDetail(booking)} sx={{ width: '100%', display: 'flex', gap: 1.5, justifyContent: 'flex-start', textAlign: 'start', borderRadius: '12px' }}>
-        <FootballBadge />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800 }}>
-            {bookingCustomerName(booking, 'owner_list')}
-          </Typography>
+    <OwnerBookingCard
+      key={String(booking.id ?? '') || index}
+      booking={booking}
+      index={index}
+      screen="owner_list"
+      actions={controller.actions}
+      onOpen={(picked) => controller.openDetail(picked)}
+      fadeMs={400}
+      testId="reservation-card"
+      cardRef={index === 0 ? _firstCardKey : undefined}
+      details={
+        <>
           <BookingPlace booking={booking} />
           <StatusPill text={status.text} color={status.color} />
-        </Box>
-        <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
+        </>
+      }
+      aside={
+        <>
           <Typography sx={[{ fontWeight: 800, fontSize: 15 }, readableText(AppColors.brandGreen, 0)]}>{bookingAmountText(booking, 'owner')}</Typography>
           <Typography dir="ltr" sx={{ fontSize: 13, color: 'text.secondary' }}>
             {cardTimeText(booking)}
           </Typography>
-        </Box>
-      </ButtonBase>
-      {ownerCanDecide(booking) ? (
-        <>
-          <CardDivider />
-          <DecisionButtons onApprove={() => controller.confirmApproveReservation(id)} onReject={() => controller.confirmRejectReservation(id)} />
         </>
-      ) : (
-        ownerCanCancel(booking, 'owner_list') && (
-          <>
-            <CardDivider />
-            <CancelConfirmedButton onClick={() => controller.confirmCancelReservation(id)} />
-          </>
-        )
-      )}
-    </Box>
+      }
+    />
   );
 }
 
@@ -163,7 +144,7 @@ const ReservationsPage = observer(function ReservationsPage() {
           {controller.isLoading ? (
             <CentredProgress label="جار تحميل الحجوزات" />
           ) : bookings.length > 0 ? (
-            <PullToRefresh onRefresh={() => controller.fetchReservations()}>
+            <PullToRefresh onRefresh={() => controller.fetchReservations()} label="جار التحديث">
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>{bookings.map((booking, index) => _buildBookingCard(controller, booking, index))}</Box>
             </PullToRefresh>
           ) : (

@@ -14,7 +14,7 @@ import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SegmentedSwitch } from '@/core/views/segmented_switch';
-import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { barCeiling, compactAmount, hourLabel, RevenueAnalysisController, type RevenueFigures } from './controller/revenue_analysis_controller';
 
 const _switchKey = createRef<HTMLDivElement>();
@@ -146,13 +146,13 @@ const RevenueAnalysisPage = observer(function RevenueAnalysisPage() {
   const controller = useController(RevenueAnalysisController, () => new RevenueAnalysisController());
   const tour = useGuidedTour('RevenueAnalysisPage', _showTutorial);
   return (
-    <OwnerScreenFrame onBack={() => appNavigator.back()} title="تحليل الدخل والنمو" headerHeight={180}>
+    <ScreenFrame onBack={() => appNavigator.back()} title="تحليل الدخل والنمو" headerHeight={180}>
       <Box sx={{ mt: 2 }}>
         <SegmentedSwitch ref={_switchKey} label="الفترة" options={['أسبوعي', 'شهري']} selected={controller.selectedPeriod} onSelect={(index) => controller.changeFilter(index)} />
       </Box>
       <RevenueBody controller={controller} />
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 RevenueAnalysisPage.displayName = 'RevenueAnalysisPage';

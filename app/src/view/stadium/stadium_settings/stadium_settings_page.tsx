@@ -27,7 +27,7 @@ import { matchMinutes, matchPriceLine } from '@/core/utils/match_price';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { CustomSearchableDropdown } from '@/widgets/custom_searchable_dropdown';
 import { isActive, PHOTO_SLOTS, StadiumSettingsController, type ImageSlot, type SubStadium } from './controller/stadium_settings_controller';
 import { MatchPriceNote } from './match_price_note';
@@ -321,7 +321,7 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
 const StadiumSettingsPage = observer(function StadiumSettingsPage() {
   const controller = useController(StadiumSettingsController, () => new StadiumSettingsController());
   return (
-    <OwnerScreenFrame onBack={() => appNavigator.back()} title="إعدادات الملعب" headerHeight={200}>
+    <ScreenFrame onBack={() => appNavigator.back()} title="إعدادات الملعب" headerHeight={200}>
       {controller.isLoading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 16 }}>
           <CircularProgress aria-label="جاري التحميل" sx={{ color: '#FFFFFF' }} />
@@ -329,7 +329,7 @@ const StadiumSettingsPage = observer(function StadiumSettingsPage() {
       ) : (
         <SettingsBody controller={controller} />
       )}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 StadiumSettingsPage.displayName = 'StadiumSettingsPage';

@@ -12,7 +12,7 @@ import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { ScreenFrame } from '@/core/views/screen_frame';
 import { amountText, movementText, WalletController, type Movement } from './controller/wallet_controller';
 
 const _balanceKey = createRef<HTMLDivElement>();
@@ -54,7 +54,7 @@ const WalletPage = observer(function WalletPage() {
   const controller = useController(WalletController, () => new WalletController());
   const tour = useGuidedTour('WalletPage', _showTutorial);
   return (
-    <OwnerScreenFrame onBack={() => appNavigator.back()} title="المحفظة الشخصية" headerHeight={200}>
+    <ScreenFrame onBack={() => appNavigator.back()} title="المحفظة الشخصية" headerHeight={200}>
       <Box
         ref={_balanceKey}
         sx={{ mt: 2, p: 2.5, borderRadius: '24px', color: '#FFFFFF', background: 'linear-gradient(135deg, #0B3D20, #155E35)', boxShadow: '0 10px 24px rgba(11, 61, 32, 0.35)', animation: `${slideDown} 800ms ease both` }}
@@ -89,7 +89,7 @@ const WalletPage = observer(function WalletPage() {
         </Box>
       </Box>
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 WalletPage.displayName = 'WalletPage';

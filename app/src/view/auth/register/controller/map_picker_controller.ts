@@ -5,7 +5,7 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { platform, type Coordinates } from '@/platform';
 
 /** What the picker needs of the map: moving its camera. Leaflet's map fits it. */
-export interface MapCameraMover {
+interface MapCameraMover {
   setView(center: [number, number], zoom: number): unknown;
 }
 

@@ -15,22 +15,22 @@ import { forecastUrl, parseCurrentWeather, parseForecast, type ForecastModel, ty
 export const FILTERS = ['الكل', 'قريبة', 'متاحة', 'مميزة'] as const;
 export type DiscoveryFilter = (typeof FILTERS)[number];
 
-export const PLAYER_HOME_ROUTE = '/player_home';
-export const STADIUM_DETAILS_ROUTE = '/stadium_details';
-export const PLACE_PENDING = 'جاري التحديد...';
+const PLAYER_HOME_ROUTE = '/player_home';
+const STADIUM_DETAILS_ROUTE = '/stadium_details';
+const PLACE_PENDING = 'جاري التحديد...';
 
 /** Where the position comes from when the device gives none. */
-export const FALLBACK_POSITION: Coordinates = { latitude: 33.5, longitude: 36.3 };
+const FALLBACK_POSITION: Coordinates = { latitude: 33.5, longitude: 36.3 };
 
 export const SLIDE_INTERVAL_MS = 6000;
 export const SEARCH_DEBOUNCE_MS = 300;
-export const PERMISSION_DIALOG_DELAY_MS = 1000;
-export const POSITION_TIMEOUT_MS = 10_000;
-export const FORECAST_TIMEOUT_MS = 10_000;
-export const PLACE_TIMEOUT_MS = 5000;
+const PERMISSION_DIALOG_DELAY_MS = 1000;
+const POSITION_TIMEOUT_MS = 10_000;
+const FORECAST_TIMEOUT_MS = 10_000;
+const PLACE_TIMEOUT_MS = 5000;
 
 /** What the slider screen lends the controller so that the timer can turn its pages. */
-export interface SliderPager {
+interface SliderPager {
   animateToPage(index: number): void;
 }
 

@@ -6,6 +6,7 @@ import { isAnswer, passes } from '@/core/utils/api_answer';
 import { CallApi } from '@/core/utils/app_api';
 import { requestDate, type JsonMap } from '@/core/utils/booking_record';
 import { crud } from '@/core/utils/crud_logger';
+import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { platform } from '@/platform';
 import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { directionsUrl, favouriteFlag, idText, isMap, plainText, stadiumImages, stadiumPosition } from '../stadium_fields';
@@ -18,7 +19,7 @@ export const bookingTexts = {
 } as const;
 
 /** A booking request that got no answer this long is given up; its key is kept for the retry. */
-export const BOOKING_TIME_LIMIT_MS = 20_000;
+const BOOKING_TIME_LIMIT_MS = 20_000;
 
 /**
  * The record a detail screen shows, from what it was opened with: a map is
@@ -227,7 +228,7 @@ export class PlayerStadiumDetailController extends Controller {
     const subStadiums = this.stadium.sub_stadiums;
     // Only records can be chosen and booked; anything else in the list is dropped.
     if (Array.isArray(subStadiums)) this.subStadiums = subStadiums.filter(isMap);
-    if (this.subStadiums.length > 0 && !this.selectedSubStadium) this.selectedSubStadium = this.subStadiums[0];
+    this.selectedSubStadium = keepChosenPitch(this.subStadiums, this.selectedSubStadium);
   }
 
   async fetchBookingSlots(date: string): Promise<void> {

@@ -8,9 +8,10 @@ import { CallApi } from '@/core/utils/app_api';
 import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
 import { requestDate, type JsonMap } from '@/core/utils/booking_record';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
+import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
 
-export const addReservationTexts = {
+const addReservationTexts = {
   missingTitle: 'بيانات ناقصة',
   timeMissing: 'يرجى اختيار وقت الحجز من المواعيد المتاحة',
   nameMissing: 'يرجى إدخال اسم العميل',
@@ -27,7 +28,7 @@ export const addReservationTexts = {
 } as const;
 
 /** One slot of the availability answer. */
-export interface AvailabilitySlot {
+interface AvailabilitySlot {
   start: string;
   end: string;
   label: string;
@@ -60,11 +61,11 @@ export function isSyrianNumber(phone: string): boolean {
 /** The longest customer name the server keeps; the field stops there. */
 export const CUSTOMER_NAME_MAX = 100;
 
-export type CustomerField = 'name' | 'phone';
-export type CustomerProblems = Partial<Record<CustomerField, string>>;
+type CustomerField = 'name' | 'phone';
+type CustomerProblems = Partial<Record<CustomerField, string>>;
 
 /** What is wrong with the customer's name and phone, each field with its own reason; empty when both will do. */
-export function customerProblems(name: string, phone: string): CustomerProblems {
+function customerProblems(name: string, phone: string): CustomerProblems {
   const problems: CustomerProblems = {};
   if (name.trim() === '') problems.name = addReservationTexts.nameMissing;
   else if (name.length > CUSTOMER_NAME_MAX) problems.name = addReservationTexts.nameTooLong;
@@ -189,8 +190,7 @@ export class AddReservationController extends Controller {
     if (subStadiums === null) return;
     this.subStadiums = subStadiums;
     // A pitch the owner turned off since the record was stored is no longer offered.
-    const kept = subStadiums.find((pitch) => String(pitch.id) === String(this.selectedSubStadium?.id));
-    if (!kept) this.selectedSubStadium = subStadiums[0] ?? null;
+    this.selectedSubStadium = keepChosenPitch(subStadiums, this.selectedSubStadium);
   }
 
   _loadInitialData(): void {

@@ -5,15 +5,9 @@ import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { bookingStatus, bookingStatusView, requestDate, type JsonMap } from '@/core/utils/booking_record';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
+import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { bookingsOf } from '@/view/stadium/reservations/controller/reservations_controller';
-import {
-  askCancelReason,
-  confirmApprove,
-  confirmReject,
-  sendOwnerCancel,
-  sendStatusUpdate,
-  type OwnerDecision,
-} from '@/view/stadium/reservations/controller/owner_booking_actions';
+import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
 
 /** 0 pending, 1 confirmed, 3 cancelled; the board has no tab for past bookings. */
 export type BoardFilter = 0 | 1 | 3;
@@ -49,6 +43,7 @@ export class OwnerAvailabilityController extends Controller {
   reservations: JsonMap[] = [];
   selectedFilter: BoardFilter = 0;
   private reservationsRequest = 0;
+  readonly actions = new OwnerBookingActions('board', () => void this.fetchReservations());
 
   constructor() {
     super();
@@ -113,8 +108,7 @@ export class OwnerAvailabilityController extends Controller {
     this.stadium = stadium;
     if (subStadiums === null) return;
     this.subStadiums = subStadiums;
-    const kept = subStadiums.find((pitch) => String(pitch.id) === String(this.selectedSubStadium?.id));
-    if (!kept) this.selectedSubStadium = subStadiums[0] ?? null;
+    this.selectedSubStadium = keepChosenPitch(subStadiums, this.selectedSubStadium);
   }
 
   async _loadInitialData(): Promise<void> {
@@ -167,24 +161,18 @@ export class OwnerAvailabilityController extends Controller {
   }
 
   confirmApproveReservation(id: string): void {
-    confirmApprove(() => void this.updateReservationStatus(id, 'confirmed'));
+    this.actions.approve(id);
   }
 
   confirmRejectReservation(id: string): void {
-    confirmReject(() => void this.updateReservationStatus(id, 'cancelled'));
+    this.actions.reject(id);
   }
 
   cancelReservationWithOwnerReason(id: string): void {
-    askCancelReason((reason) => void this._processOwnerCancellation(id, reason));
+    this.actions.cancel(id);
   }
 
-  async updateReservationStatus(id: string, status: OwnerDecision): Promise<void> {
-    if (await sendStatusUpdate(id, status, 'board')) void this.fetchReservations();
-  }
-
-  async _processOwnerCancellation(id: string, reason: string): Promise<void> {
-    const userId = storedUserId();
-    if (userId === null) return;
-    if (await sendOwnerCancel(id, userId, reason, 'board')) void this.fetchReservations();
+  updateReservationStatus(id: string, status: OwnerDecision): Promise<void> {
+    return this.actions.updateStatus(id, status);
   }
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/framework/controller';
 
-export interface PlanOffer {
+interface PlanOffer {
   label: string;
   price: string;
   period: string;

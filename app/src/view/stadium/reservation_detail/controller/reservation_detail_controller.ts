@@ -15,9 +15,9 @@ import {
   sendOwnerCancel,
   sendStatusUpdate,
   type OwnerDecision,
-} from '@/view/stadium/reservations/controller/owner_booking_actions';
+} from '@/view/stadium/owner_booking_actions';
 
-export const detailTexts = {
+const detailTexts = {
   noPhoneTitle: 'رقم مفقود',
   noPhone: 'عذراً، رقم الهاتف لهذا العميل غير متوفر حالياً',
   callFailedTitle: 'فشل الاتصال',

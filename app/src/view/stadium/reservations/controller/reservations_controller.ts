@@ -13,7 +13,7 @@ import {
   type JsonMap,
 } from '@/core/utils/booking_record';
 import { storedUserId } from '@/core/utils/owner_stadium';
-import { askCancelReason, confirmApprove, confirmReject, sendOwnerCancel, sendStatusUpdate, type OwnerDecision } from './owner_booking_actions';
+import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
 
 /** 0 pending, 1 confirmed, 2 past, 3 cancelled. */
 export type ReservationFilter = 0 | 1 | 2 | 3;
@@ -57,6 +57,11 @@ export class ReservationsController extends Controller {
   selectedFilter: ReservationFilter = 0;
   dateFilter: Date | null = null;
   isLoading = false;
+  readonly actions = new OwnerBookingActions(
+    'list',
+    () => void this.fetchReservations(),
+    (busy) => this.setLoading(busy),
+  );
 
   constructor() {
     super();
@@ -148,34 +153,22 @@ export class ReservationsController extends Controller {
   }
 
   confirmApproveReservation(id: string): void {
-    confirmApprove(() => void this.updateReservationStatus(id, 'confirmed'));
+    this.actions.approve(id);
   }
 
   confirmRejectReservation(id: string): void {
-    confirmReject(() => void this.updateReservationStatus(id, 'cancelled'));
+    this.actions.reject(id);
   }
 
   confirmCancelReservation(id: string): void {
-    askCancelReason((reason) => void this._processOwnerCancellation(id, reason));
+    this.actions.cancel(id);
   }
 
-  async updateReservationStatus(id: string, status: OwnerDecision): Promise<void> {
-    this.setLoading(true);
-    try {
-      if (await sendStatusUpdate(id, status, 'list')) void this.fetchReservations();
-    } finally {
-      this.setLoading(false);
-    }
+  updateReservationStatus(id: string, status: OwnerDecision): Promise<void> {
+    return this.actions.updateStatus(id, status);
   }
 
-  async _processOwnerCancellation(id: string, reason: string): Promise<void> {
-    const userId = storedUserId();
-    if (userId === null) return;
-    this.setLoading(true);
-    try {
-      if (await sendOwnerCancel(id, userId, reason, 'list')) void this.fetchReservations();
-    } finally {
-      this.setLoading(false);
-    }
+  _processOwnerCancellation(id: string, reason: string): Promise<void> {
+    return this.actions.cancelWithReason(id, reason);
   }
 }

@@ -5,7 +5,7 @@ import { isAnswer, passes } from '@/core/utils/api_answer';
 import { CallApi } from '@/core/utils/app_api';
 import { crud } from '@/core/utils/crud_logger';
 
-export interface RevenuePoint {
+interface RevenuePoint {
   label: string;
   income: number;
 }

@@ -20,19 +20,19 @@ export type SubStadium = Record<string, unknown>;
 
 export type ImageSlot = 1 | 2 | 3 | 4 | 5 | 6 | 'qr';
 
-export interface SlotImage {
+interface SlotImage {
   picked: PickedImage | null;
   url: string | null;
 }
 
 /** The record key and file part of each picture slot. */
-export const IMAGE_FIELDS: Record<ImageSlot, string> = { 1: 'image', 2: 'image2', 3: 'image3', 4: 'image4', 5: 'image5', 6: 'image6', qr: 'qr_code' };
+const IMAGE_FIELDS: Record<ImageSlot, string> = { 1: 'image', 2: 'image2', 3: 'image3', 4: 'image4', 5: 'image5', 6: 'image6', qr: 'qr_code' };
 export const PHOTO_SLOTS = [1, 2, 3, 4, 5, 6] as const;
 
 /** The largest picture the server takes (its UPLOAD_MAX_BYTES default). */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
-export const SETTINGS_MESSAGES = {
+const SETTINGS_MESSAGES = {
   sameHours: 'وقت الإغلاق يجب أن يختلف عن وقت الفتح',
   badPrice: 'يرجى إدخال سعر صحيح: رقم موجب بالأرقام فقط',
   badDuration: 'يرجى إدخال مدة حجز صحيحة بالدقائق',
@@ -86,7 +86,7 @@ export function pitchSavedMessage(answerData: unknown): string {
 }
 
 /** A price or a count as typed: Western digits only (the field converts Arabic-Indic ones). Empty passes. */
-export function isWholeNumber(text: string): boolean {
+function isWholeNumber(text: string): boolean {
   return /^\d+$/.test(text.trim());
 }
 
@@ -97,7 +97,7 @@ export function placeText(place: Placemark): string {
 }
 
 /** Why a picture cannot be sent, or null. */
-export function pictureProblem(image: PickedImage): string | null {
+function pictureProblem(image: PickedImage): string | null {
   if (image.file.type !== '' && !image.file.type.startsWith('image/')) return SETTINGS_MESSAGES.notImage;
   if (image.file.size > MAX_PICTURE_BYTES) return SETTINGS_MESSAGES.tooLarge;
   return null;

@@ -4,14 +4,15 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { answerMessage, passes } from '@/core/utils/api_answer';
+import { storedUserId } from '@/core/utils/owner_stadium';
 
 /** The owner's decision on a request: "confirmed" approves, "cancelled" rejects. */
 export type OwnerDecision = 'confirmed' | 'cancelled';
 
 /** Which screen acts: their failure texts differ a little. */
-export type ActionScreen = 'list' | 'detail' | 'board';
+type ActionScreen = 'list' | 'detail' | 'board';
 
-export const ownerActionTexts = {
+const ownerActionTexts = {
   approveTitle: 'تأكيد القبول',
   approveMessage: 'هل أنت متأكد من رغبتك في قبول هذا الحجز؟',
   approveLabel: 'نعم، قبول',
@@ -102,5 +103,50 @@ export async function sendOwnerCancel(id: string, userId: string, reason: string
   } catch {
     AppDialogs.showError(FAILURE_TEXTS[screen].cancelUnexpected, ownerActionTexts.errorTitle);
     return false;
+  }
+}
+
+/**
+ * The approve / reject / cancel taps of a screen that lists many bookings:
+ * each asks first, sends, and has the screen read its list again when the
+ * server took it; `busy` brackets the request.
+ */
+export class OwnerBookingActions {
+  constructor(
+    private readonly screen: ActionScreen,
+    private readonly reload: () => void,
+    private readonly busy: (value: boolean) => void = () => undefined,
+  ) {}
+
+  approve(id: string): void {
+    confirmApprove(() => void this.updateStatus(id, 'confirmed'));
+  }
+
+  reject(id: string): void {
+    confirmReject(() => void this.updateStatus(id, 'cancelled'));
+  }
+
+  cancel(id: string): void {
+    askCancelReason((reason) => void this.cancelWithReason(id, reason));
+  }
+
+  async updateStatus(id: string, status: OwnerDecision): Promise<void> {
+    this.busy(true);
+    try {
+      if (await sendStatusUpdate(id, status, this.screen)) this.reload();
+    } finally {
+      this.busy(false);
+    }
+  }
+
+  async cancelWithReason(id: string, reason: string): Promise<void> {
+    const userId = storedUserId();
+    if (userId === null) return;
+    this.busy(true);
+    try {
+      if (await sendOwnerCancel(id, userId, reason, this.screen)) this.reload();
+    } finally {
+      this.busy(false);
+    }
   }
 }

@@ -5,12 +5,13 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
+import { PageDots } from '@/core/views/page_dots';
 import { OnboardingController, type OnboardingPage } from './controller/onboarding_controller';
 
 const fadeIn = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
 
 /** One page: its picture, title and description, fading in when it comes into view. */
-export function OnboardingContent({ page, shown }: { page: OnboardingPage; shown: boolean }) {
+function OnboardingContent({ page, shown }: { page: OnboardingPage; shown: boolean }) {
   const enter = (delay: number) => (shown ? { animation: `${fadeIn} 500ms ease-out ${delay}ms both` } : { opacity: 0 });
   return (
     <Box sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, textAlign: 'center' }}>
@@ -43,22 +44,7 @@ const Onboarding = observer(function Onboarding() {
           <OnboardingContent key={page.title} page={page} shown={index === controller.currentPage} />
         ))}
       </Box>
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: 1, my: 3 }}>
-        {controller.pages.map((page, index) => (
-          <Box
-            key={page.title}
-            data-testid="onboarding-dot"
-            data-current={index === controller.currentPage}
-            sx={{
-              height: 10,
-              width: index === controller.currentPage ? 32 : 10,
-              borderRadius: 5,
-              bgcolor: index === controller.currentPage ? AppColors.brandGreen : '#C8E6C9',
-              transition: 'width 300ms ease, background-color 300ms ease',
-            }}
-          />
-        ))}
-      </Box>
+      <PageDots count={controller.pages.length} current={controller.currentPage} size={10} activeWidth={32} activeColor={AppColors.brandGreen} idleColor="#C8E6C9" testId="onboarding-dots" sx={{ gap: 1, my: 3 }} />
       <Box sx={{ px: 3 }}>
         <Button
           fullWidth

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Box, Typography } from '@mui/material';
 
-/** A titled page for a screen that is not built yet. */
+/** A titled blank page standing in for a real screen in tests that navigate. */
 export function placeholderPage(title: string): ComponentType {
   function PlaceholderPage() {
     return (

@@ -27,7 +27,7 @@ const onboardingPages: readonly OnboardingPage[] = [
 ];
 
 /** Drives a row of full-width pages that the user can also swipe; whichever direction the page runs. */
-export class PageController {
+class PageController {
   private element: HTMLElement | null = null;
 
   readonly attach = (element: HTMLElement | null): void => {

@@ -19,8 +19,8 @@ import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { PullToRefresh } from '@/view/stadium/pull_to_refresh';
-import { OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { PullToRefresh } from '@/core/views/pull_to_refresh';
+import { ScreenFrame } from '@/core/views/screen_frame';
 import {
   formatNotificationDate,
   isRead,
@@ -156,7 +156,7 @@ const NotificationsBody = observer(function NotificationsBody({ controller }: { 
     );
   }
   return (
-    <PullToRefresh onRefresh={() => controller.fetchNotifications()}>
+    <PullToRefresh onRefresh={() => controller.fetchNotifications()} label="جار التحديث">
       {notifications.length > 0 ? (
         <Box ref={_listKey} role="list" aria-label="الإشعارات" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {notifications.map((entry, index) => (
@@ -181,7 +181,7 @@ const NotificationsPage = observer(function NotificationsPage() {
   const controller = useController(NotificationsController, () => new NotificationsController());
   const tour = useGuidedTour('NotificationsPage', _showTutorial);
   return (
-    <OwnerScreenFrame onBack={() => appNavigator.back()}
+    <ScreenFrame onBack={() => appNavigator.back()}
       title="الإشعارات"
       headerHeight={140}
       action={
@@ -194,7 +194,7 @@ const NotificationsPage = observer(function NotificationsPage() {
         <NotificationsBody controller={controller} />
       </Box>
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 NotificationsPage.displayName = 'NotificationsPage';

@@ -14,7 +14,7 @@ import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
-import { cardSx, OwnerScreenFrame } from '@/view/stadium/owner_parts';
+import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { isAnswered, SupportController, type TicketRecord } from './controller/support_controller';
 
 const _formKey = createRef<HTMLDivElement>();
@@ -109,13 +109,13 @@ const SupportPage = observer(function SupportPage() {
   const controller = useController(SupportController, () => new SupportController());
   const tour = useGuidedTour('SupportPage', _showTutorial);
   return (
-    <OwnerScreenFrame onBack={() => appNavigator.back()} title="المساعدة والدعم" headerHeight={200}>
+    <ScreenFrame onBack={() => appNavigator.back()} title="المساعدة والدعم" headerHeight={200}>
       <Box sx={{ mt: 2 }}>
         <SupportForm controller={controller} />
         <TicketsSection controller={controller} />
       </Box>
       {tour}
-    </OwnerScreenFrame>
+    </ScreenFrame>
   );
 });
 SupportPage.displayName = 'SupportPage';

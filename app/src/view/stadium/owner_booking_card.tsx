@@ -1,0 +1,58 @@
+import type { ReactNode, Ref } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { bookingCustomerName, ownerCanCancel, ownerCanDecide, type JsonMap } from '@/core/utils/booking_record';
+import type { OwnerBookingActions } from '@/view/stadium/owner_booking_actions';
+import { cardSx } from '@/core/views/screen_frame';
+import { CancelConfirmedButton, CardDivider, DecisionButtons, fadeIn, FootballBadge } from '@/view/stadium/owner_parts';
+
+export interface OwnerBookingCardProps {
+  booking: JsonMap;
+  index: number;
+  /** Which owner screen draws it: the customer's name and who may cancel follow it. */
+  screen: 'owner_list' | 'owner_board';
+  actions: OwnerBookingActions;
+  onOpen: (booking: JsonMap) => void;
+  /** The lines under the customer's name. */
+  details: ReactNode;
+  /** The column at the card's end (the amount, the time). */
+  aside: ReactNode;
+  /** The status colour shown on the badge, where the screen shows one. */
+  dot?: string;
+  fadeMs: number;
+  testId: string;
+  cardRef?: Ref<HTMLDivElement>;
+}
+
+/** One booking on the owner's list or day board: opens its detail, and carries the decision the owner can take on it. */
+export function OwnerBookingCard({ booking, index, screen, actions, onOpen, details, aside, dot, fadeMs, testId, cardRef }: OwnerBookingCardProps) {
+  const id = String(booking.id ?? '');
+  return (
+    <Box ref={cardRef} data-testid={testId} sx={{ ...cardSx, ...fadeIn(fadeMs, 100 + 80 * index) }}>
+      <ButtonBase onClick={() => onOpen(booking)} sx={{ width: '100%', display: 'flex', gap: 1.5, justifyContent: 'flex-start', textAlign: 'start', borderRadius: '12px' }}>
+        <FootballBadge dot={dot} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 800 }}>
+            {bookingCustomerName(booking, screen)}
+          </Typography>
+          {details}
+        </Box>
+        <Box sx={{ textAlign: 'end', flexShrink: 0 }}>{aside}</Box>
+      </ButtonBase>
+      {ownerCanDecide(booking) ? (
+        <>
+          <CardDivider />
+          <DecisionButtons onApprove={() => actions.approve(id)} onReject={() => actions.reject(id)} />
+        </>
+      ) : (
+        ownerCanCancel(booking, screen) && (
+          <>
+            <CardDivider />
+            <CancelConfirmedButton onClick={() => actions.cancel(id)} />
+          </>
+        )
+      )}
+    </Box>
+  );
+}
