@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { Db } from '../db/schema.js';
 import { nullable, textEnum } from '../schema_types.js';
-import { imageAddress } from '../stadiums/image_address.js';
-import { finiteOr, storedPosition } from '../stadiums/stored_numbers.js';
-import { zonedIso } from './local_time.js';
+import { imageAddress } from '../lib/image_address.js';
+import { finiteOr, storedPosition } from '../lib/stored_numbers.js';
+import { zonedIso } from '../lib/local_time.js';
 
 /** A booking row with what its record needs from the stadium, its owner and city, the pitch and the player. */
 export function bookingViews(db: Db) {

@@ -9,7 +9,7 @@ import { dayField, idField, timeOfDayField, VISIBLE_PATTERN } from '../http/fiel
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
 import { textEnum } from '../schema_types.js';
-import { requestOrigin } from '../stadiums/image_address.js';
+import { requestOrigin } from '../lib/image_address.js';
 import { dropEmptyFields } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { bookingOfOwner, bookingOfPlayer, bookingRefusal, idempotencyKey } from './booking_http.js';
@@ -22,7 +22,7 @@ import { cachedDaySlots } from './day_slots_cache.js';
 import { sweepExpiredRequests } from './expire_requests.js';
 import { playerBookings } from './player_bookings.js';
 import { answerOnce } from './idempotency.js';
-import { uniqueViolationTable } from './unique_violation.js';
+import { uniqueViolationTable } from '../db/unique_violation.js';
 
 const tags = ['bookings'];
 const reasonField = Type.String({ maxLength: 500 });

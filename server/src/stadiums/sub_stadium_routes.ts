@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import { hasUpcomingBookings } from '../bookings/booked_periods.js';
+import { hasUpcomingBookings } from '../timetable/booked_periods.js';
 import { closePitchBookings } from '../bookings/pitch_closing.js';
-import { lockPitch } from '../bookings/pitch_lock.js';
+import { lockPitch } from '../timetable/pitch_lock.js';
 import { retriedTransaction } from '../db/retry.js';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { seedDemoData } from '../seed.js';
+import { seedDemoData } from './seed.js';
 import { imageKind } from '../http/uploads.js';
 import { build } from '../test/build.js';
 import { DEMO_STADIUMS } from './demo_stadiums.js';
-import type { StadiumRecord } from './stadium_record.js';
+import type { StadiumRecord } from '../stadiums/stadium_record.js';
 
 const ARABIC = /[\u0600-\u06FF]/;
 

@@ -1,14 +1,14 @@
 import { join, resolve } from 'node:path';
-import { hashPassword } from './accounts/passwords.js';
-import { createUser } from './accounts/users.js';
-import { seedDemoBookings } from './bookings/demo_bookings.js';
-import type { Clock } from './clock.js';
-import type { Settings } from './config.js';
-import type { SettingKey } from './content/app_settings.js';
-import { SYRIAN_CITIES } from './content/syrian_cities.js';
-import { holdNamedLocks } from './db/locks.js';
-import type { Db } from './db/schema.js';
-import { seedDemoStadiums } from './stadiums/demo_stadiums.js';
+import { hashPassword } from '../accounts/passwords.js';
+import { createUser } from '../accounts/users.js';
+import { seedDemoBookings } from './demo_bookings.js';
+import type { Clock } from '../clock.js';
+import type { Settings } from '../config.js';
+import type { SettingKey } from '../content/app_settings.js';
+import { SYRIAN_CITIES } from '../content/syrian_cities.js';
+import { holdNamedLocks } from '../db/locks.js';
+import type { Db } from '../db/schema.js';
+import { seedDemoStadiums } from './demo_stadiums.js';
 
 const PRIVACY_POLICY = [
   'نحترم في كيكورا خصوصيتك ونلتزم بحماية بياناتك الشخصية.',
