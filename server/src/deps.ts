@@ -2,6 +2,7 @@ import type { OtpSender } from './accounts/otp_sender.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Db } from './db/schema.js';
+import type { TokenLookup } from './http/auth.js';
 import type { StaticDirs } from './http/static_files.js';
 import type { PushSender } from './notifications/push_sender.js';
 import type { UploadStore } from './http/uploads.js';
@@ -28,4 +29,6 @@ export interface RouteDeps {
   pushSender: PushSender;
   settings: Settings;
   uploads: UploadStore;
+  /** Who a bearer token signs in, for the routes' access checks. */
+  findUserByToken: TokenLookup;
 }

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { isOn, readAppSettings } from '../content/app_settings.js';
 import type { UserRow } from '../db/schema.js';
+import { isUniqueViolation } from '../db/unique_violation.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
@@ -13,7 +14,7 @@ import { issueOtp } from './otp.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone } from './phone.js';
 import { cityExists, createAccount } from './registration.js';
-import { findUserByPhone, isUniqueViolation } from './users.js';
+import { findUserByPhone } from './users.js';
 import { hasVisibleText } from '../lib/visible_text.js';
 
 function phoneTaken(): HttpError {
