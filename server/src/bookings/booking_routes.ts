@@ -14,7 +14,7 @@ import { dropEmptyFields } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { bookingOfOwner, bookingOfPlayer, bookingRefusal, idempotencyKey } from './booking_http.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { bookingRecord, bookingRecordSchema, type BookingRecord } from './booking_record.js';
+import { bookingRecord, bookingRecordSchema, slotSchema, type BookingRecord } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
@@ -27,16 +27,6 @@ import { uniqueViolationTable } from '../db/unique_violation.js';
 const tags = ['bookings'];
 const reasonField = Type.String({ maxLength: 500 });
 const idParams = Type.Object({ id: idField });
-
-export const slotSchema = Type.Object({
-  start: Type.String({ description: "HH:MM in the stadium's time zone; sent back as the booking's start_time" }),
-  end: Type.String(),
-  label: Type.String(),
-  available: Type.Boolean(),
-  is_past: Type.Boolean(),
-  starts_at: Type.String({ format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" }),
-  ends_at: Type.String({ format: 'date-time' }),
-});
 
 async function push(deps: RouteDeps, request: FastifyRequest, notices: Notice[] | null): Promise<void> {
   if (notices) await pushNotices(deps.db, deps.pushSender, request.log, notices);

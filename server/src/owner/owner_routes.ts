@@ -1,6 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
-import { slotSchema } from '../bookings/booking_routes.js';
+import { bookingRecord, bookingRecordSchema, bookingViews, slotSchema } from '../bookings/booking_record.js';
 import { sweepExpiredRequests } from '../bookings/expire_requests.js';
 import { slotAnswer } from '../timetable/slots.js';
 import { bookablePitchesOrRefuse } from '../bookings/booking_http.js';
