@@ -6,6 +6,7 @@ import { isSyrianNumber, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_PATTERN } from
 import { tokenLookup } from './accounts/tokens.js';
 import { bookingGroups } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
+import { closePitchBookings } from './bookings/pitch_closing.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { Settings } from './config.js';
 import type { AppDeps, RouteDeps } from './deps.js';
@@ -107,6 +108,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     settings,
     uploads: new UploadStore(uploadsDir),
     findUserByToken: tokenLookup(deps.db, { clock: deps.clock, lifetimeDays: settings.tokenLifetimeDays }),
+    closePitchBookings,
   };
   const groups: RouteGroup[] = [
     contentRoutes,

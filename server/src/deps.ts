@@ -1,4 +1,5 @@
 import type { OtpSender } from './accounts/otp_sender.js';
+import type { closePitchBookings } from './bookings/pitch_closing.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Db } from './db/schema.js';
@@ -31,4 +32,9 @@ export interface RouteDeps {
   uploads: UploadStore;
   /** Who a bearer token signs in, for the routes' access checks. */
   findUserByToken: TokenLookup;
+  /**
+   * What switching a pitch off does to its bookings. Bookings build on
+   * stadiums and not the other way, so the pitch routes are handed it.
+   */
+  closePitchBookings: typeof closePitchBookings;
 }

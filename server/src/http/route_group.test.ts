@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
 import { OutboxOtpSender } from '../accounts/otp_sender.js';
 import { tokenLookup } from '../accounts/tokens.js';
+import { closePitchBookings } from '../bookings/pitch_closing.js';
 import type { StadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
 import { noPushSender } from '../notifications/push_sender.js';
@@ -25,6 +26,7 @@ function routeDeps(t: TestApp): RouteDeps {
     pushSender: noPushSender,
     uploads: new UploadStore(join(t.dir, 'uploads')),
     findUserByToken: tokenLookup(db, { clock, lifetimeDays: settings.tokenLifetimeDays }),
+    closePitchBookings,
   };
 }
 
