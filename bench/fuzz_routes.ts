@@ -16,7 +16,7 @@ import { systemClock } from '../server/src/clock.js';
 import { readSettings } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
-import { seedDemoData } from '../server/src/demo/seed.js';
+import { seedDemoData } from '../server/src/seed.js';
 
 const ROUNDS = Number(process.env.FUZZ_ROUNDS ?? 40);
 

@@ -109,7 +109,7 @@ async function serve(kind: string): Promise<void> {
       import('../server/src/config.js'),
       import('../server/src/db/connection.js'),
       import('../server/src/db/migrate.js'),
-      import('../server/src/demo/seed.js'),
+      import('../server/src/seed.js'),
       import('../server/src/lib/local_time.js'),
     ]);
   const dir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));

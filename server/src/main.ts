@@ -8,7 +8,7 @@ import { openConfiguredDatabase } from './db/open_from_settings.js';
 import { startHousekeeping } from './housekeeping.js';
 import { UploadStore } from './http/uploads.js';
 import { pushSenderFromSettings } from './notifications/push_from_settings.js';
-import { isDatabaseNew, seedNewDatabase } from './demo/seed.js';
+import { isDatabaseNew, seedNewDatabase } from './seed.js';
 
 // Found from this file, not the working directory: src/ and dist/ both sit
 // two levels below the repository root.

@@ -8,7 +8,7 @@ import { systemClock } from '../clock.js';
 import { readSettings } from '../config.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { openConfiguredDatabase } from '../db/open_from_settings.js';
-import { seedDemoData } from '../demo/seed.js';
+import { seedDemoData } from '../seed.js';
 import { runScript } from '../test/run_script.js';
 
 // One database for the whole file: every case only reads it.

@@ -1,6 +1,6 @@
 import { systemClock } from '../clock.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { isDatabaseNew, seedDemoData } from '../demo/seed.js';
+import { isDatabaseNew, seedDemoData } from '../seed.js';
 import { runWithDatabase } from './with_database.js';
 
 // Migrates the database the settings name and seeds the demo data into it

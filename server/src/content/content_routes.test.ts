@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedDemoData } from '../demo/seed.js';
+import { seedDemoData } from '../seed.js';
 import { build, type TestApp } from '../test/build.js';
 
 async function seeded(): Promise<TestApp> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { issueToken } from '../accounts/tokens.js';
-import { seedDemoData } from './seed.js';
+import { seedDemoData } from '../seed.js';
 import { build, type TestApp } from '../test/build.js';
 import { bearer } from '../test/factories.js';
 import { FakeClock } from '../test/fake_clock.js';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { seedDemoData } from './seed.js';
+import { seedDemoData } from '../seed.js';
 import { imageKind } from '../http/uploads.js';
 import { build } from '../test/build.js';
 import { DEMO_STADIUMS } from './demo_stadiums.js';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { verifyPassword } from '../accounts/passwords.js';
-import { findOwnerStadium } from '../stadiums/stadium_queries.js';
-import { buildContext } from '../test/build.js';
-import { migrateToLatest } from '../db/migrate.js';
+import { verifyPassword } from './accounts/passwords.js';
+import { findOwnerStadium } from './stadiums/stadium_queries.js';
+import { buildContext } from './test/build.js';
+import { migrateToLatest } from './db/migrate.js';
 import { isDatabaseNew, seedDemoData, seedNewDatabase } from './seed.js';
 
 describe('seedDemoData', () => {
