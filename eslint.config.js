@@ -16,6 +16,42 @@ function appZone(folder, forbidden, message, withDevice = true) {
   return { files: [`${folder}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
 
+// Domain code returns results and the routes turn them into answers: only
+// route files (*_routes.ts, and *_http.ts for what several of them share)
+// and the entry points (the server's top, the commands) reach into http/.
+const DOMAIN_CODE_TO_HTTP = { regex: '(^|/)http/|_http\\.js$', message: 'Domain code returns results; the routes turn them into answers.' };
+const DOMAIN_CODE_IGNORES = [
+  'server/src/http/**',
+  'server/src/**/*_routes.ts',
+  'server/src/**/*_http.ts',
+  'server/src/**/*.test.ts',
+  'server/src/test/**',
+  'server/src/app.ts',
+  'server/src/main.ts',
+  'server/src/deps.ts',
+  'server/src/cli/**',
+];
+const SERVER_DOMAINS = 'accounts|bookings|stadiums|owner|favorites|content|geocode|notifications|support|timetable|demo';
+
+/**
+ * One `no-restricted-imports` entry per file (a later entry replaces an earlier
+ * one), so each floor's patterns are joined with the domain-code rule here.
+ * Tests may reach their helpers in test/; the floors bind production code.
+ */
+function serverZones(zones) {
+  const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const zoneFiles = (zone) => zone.files.map((dir) => `server/src/${dir}/**/*.ts`);
+  return [
+    { files: ['server/src/**/*.ts'], ignores: DOMAIN_CODE_IGNORES, rules: restrict([DOMAIN_CODE_TO_HTTP]) },
+    ...zones.map((zone) => ({ files: zoneFiles(zone), ignores: ['server/src/**/*.test.ts'], rules: restrict(zone.patterns) })),
+    ...zones.map((zone) => ({
+      files: zoneFiles(zone),
+      ignores: DOMAIN_CODE_IGNORES,
+      rules: restrict([...zone.patterns, DOMAIN_CODE_TO_HTTP]),
+    })),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
   js.configs.recommended,
@@ -39,28 +75,14 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    // Domain code returns results and the routes turn them into answers: only
-    // route files (*_routes.ts, and *_http.ts for what several of them share)
-    // and the entry points (the server's top, the commands) reach into http/.
-    files: ['server/src/**/*.ts'],
-    ignores: [
-      'server/src/http/**',
-      'server/src/**/*_routes.ts',
-      'server/src/**/*_http.ts',
-      'server/src/**/*.test.ts',
-      'server/src/test/**',
-      'server/src/app.ts',
-      'server/src/main.ts',
-      'server/src/deps.ts',
-      'server/src/cli/**',
-    ],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ regex: '(^|/)http/|_http\\.js$', message: 'Domain code returns results; the routes turn them into answers.' }],
-      }],
-    },
-  },
+  // The server's floors: each lower floor imports nothing from above it.
+  ...serverZones([
+    { files: ['lib'], patterns: [{ regex: '^\\.\\./', message: 'lib/ holds pure helpers: it imports nothing else of the server.' }] },
+    { files: ['db'], patterns: [{ regex: `^\\.\\./(\\.\\./)?(${SERVER_DOMAINS}|http)/`, message: 'db/ sits below the domains and http/.' }] },
+    { files: ['http'], patterns: [{ regex: `^\\.\\./(${SERVER_DOMAINS})/`, message: 'http/ sits below the domains: hand it what it needs.' }] },
+    { files: ['timetable'], patterns: [{ regex: '^\\.\\./(bookings|stadiums)/', message: 'timetable/ sits below bookings/ and stadiums/.' }] },
+    { files: ['stadiums'], patterns: [{ regex: '^\\.\\./bookings/', message: 'bookings/ builds on stadiums/, not the other way: move what both need to timetable/ or lib/.' }] },
+  ]),
   {
     // Device services are reached through app/src/platform only (the service worker is a context of its own).
     files: ['app/src/**/*.{ts,tsx}'],

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../server/src/accounts/passwords.js';
 import { issueToken } from '../server/src/accounts/tokens.js';
 import { createUser } from '../server/src/accounts/users.js';
-import { zonedDay } from '../server/src/bookings/local_time.js';
+import { zonedDay } from '../server/src/lib/local_time.js';
 import { systemClock } from '../server/src/clock.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';

@@ -110,7 +110,7 @@ async function serve(kind: string): Promise<void> {
       import('../server/src/db/connection.js'),
       import('../server/src/db/migrate.js'),
       import('../server/src/seed.js'),
-      import('../server/src/bookings/local_time.js'),
+      import('../server/src/lib/local_time.js'),
     ]);
   const dir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));
   const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '1000000000' });

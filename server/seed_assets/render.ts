@@ -18,7 +18,7 @@ import {
   stadiumPicture,
   type DemoCity,
   type DemoStadium,
-} from '../src/stadiums/demo_stadiums.js';
+} from '../src/demo/demo_stadiums.js';
 
 const OUT = fileURLToPath(new URL('.', import.meta.url));
 const PHOTO = { width: 720, height: 450 };

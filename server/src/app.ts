@@ -3,8 +3,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountGroups } from './accounts/account_routes.js';
 import { isSyrianNumber, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_PATTERN } from './accounts/phone.js';
+import { tokenLookup } from './accounts/tokens.js';
 import { bookingGroups } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
+import { closePitchBookings } from './bookings/pitch_closing.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { Settings } from './config.js';
 import type { AppDeps, RouteDeps } from './deps.js';
@@ -104,6 +106,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     pushSender: deps.pushSender ?? noPushSender,
     settings,
     uploads: new UploadStore(uploadsDir),
+    findUserByToken: tokenLookup(deps.db, { clock: deps.clock, lifetimeDays: settings.tokenLifetimeDays }),
+    closePitchBookings,
   };
   const groups: RouteGroup[] = [
     contentRoutes,

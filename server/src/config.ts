@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import { parsePhone } from './accounts/phone.js';
-import { assertTimeZone } from './bookings/local_time.js';
+import { assertTimeZone } from './lib/local_time.js';
 import type { SqliteSynchronous } from './db/connection.js';
 import { coversEveryAddress } from './lib/addresses.js';
 

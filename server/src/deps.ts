@@ -1,7 +1,9 @@
 import type { OtpSender } from './accounts/otp_sender.js';
+import type { closePitchBookings } from './bookings/pitch_closing.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Db } from './db/schema.js';
+import type { TokenLookup } from './http/auth.js';
 import type { StaticDirs } from './http/static_files.js';
 import type { PushSender } from './notifications/push_sender.js';
 import type { UploadStore } from './http/uploads.js';
@@ -28,4 +30,11 @@ export interface RouteDeps {
   pushSender: PushSender;
   settings: Settings;
   uploads: UploadStore;
+  /** Who a bearer token signs in, for the routes' access checks. */
+  findUserByToken: TokenLookup;
+  /**
+   * What switching a pitch off does to its bookings. Bookings build on
+   * stadiums and not the other way, so the pitch routes are handed it.
+   */
+  closePitchBookings: typeof closePitchBookings;
 }

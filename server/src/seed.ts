@@ -1,14 +1,11 @@
-import { join, resolve } from 'node:path';
 import { hashPassword } from './accounts/passwords.js';
-import { createUser } from './accounts/users.js';
-import { seedDemoBookings } from './bookings/demo_bookings.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { SettingKey } from './content/app_settings.js';
 import { SYRIAN_CITIES } from './content/syrian_cities.js';
 import { holdNamedLocks } from './db/locks.js';
 import type { Db } from './db/schema.js';
-import { seedDemoStadiums } from './stadiums/demo_stadiums.js';
+import { insertDemoWorld } from './demo/demo_world.js';
 
 const PRIVACY_POLICY = [
   'نحترم في كيكورا خصوصيتك ونلتزم بحماية بياناتك الشخصية.',
@@ -64,23 +61,8 @@ export async function seedDemoData(db: Db, clock: Clock, settings: Settings): Pr
 }
 
 async function insertDemoData(trx: Db, clock: Clock, settings: Settings, passwordHash: string): Promise<void> {
-  const { demo } = settings;
   await insertBaseData(trx);
-
-  const damascus = await trx.selectFrom('cities').select('id').where('name', '=', 'دمشق').executeTakeFirstOrThrow();
-  const verifiedAt = clock.now();
-  const account = { passwordHash, cityId: damascus.id };
-  await createUser(trx, clock, { ...account, phone: demo.playerPhone, name: 'أحمد خالد', role: 'user', verifiedAt });
-  await createUser(trx, clock, { ...account, phone: demo.unverifiedPhone, name: 'سامر يوسف', role: 'user' });
-  const owner = await createUser(trx, clock, {
-    ...account,
-    phone: demo.ownerPhone,
-    name: 'محمد العلي',
-    role: 'owner',
-    verifiedAt,
-  });
-  await seedDemoStadiums(trx, clock, { demoOwnerId: owner.id, passwordHash, uploadsDir: join(resolve(settings.dataDir), 'uploads') });
-  await seedDemoBookings(trx, clock, settings);
+  await insertDemoWorld(trx, clock, settings, passwordHash);
 }
 
 /**

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BOOKING_MESSAGES } from './bookings/booking_messages.js';
-import { zonedDay } from './bookings/local_time.js';
+import { zonedDay } from './lib/local_time.js';
 import { readSettings } from './config.js';
 import { openDatabase } from './db/connection.js';
 import type { Db } from './db/schema.js';

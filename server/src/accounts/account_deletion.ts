@@ -1,7 +1,7 @@
-import { ACTIVE_STATUSES } from '../bookings/booked_periods.js';
+import { ACTIVE_STATUSES } from '../timetable/booked_periods.js';
 import { accountDeletedNotice } from '../bookings/booking_notices.js';
 import { bookingViews } from '../bookings/booking_record.js';
-import { lockBookings, lockPlayer } from '../bookings/pitch_lock.js';
+import { lockBookings, lockPlayer } from '../timetable/pitch_lock.js';
 import type { Clock } from '../clock.js';
 import type { Db, UserRow } from '../db/schema.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';

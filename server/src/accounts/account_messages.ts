@@ -41,7 +41,5 @@ export const ACCOUNT_MESSAGES = {
   noAccount: 'لا يوجد حساب مسجل بهذا الرقم',
   passwordChanged: 'تم تغيير كلمة المرور بنجاح',
   // The texts of the app's notice over the screens of a closed account or stadium.
-  accountClosed: 'تم إغلاق حسابك. يرجى مراجعة الإدارة.',
-  ownerAccountClosed: 'تم إغلاق حسابك الشخصي. يرجى مراجعة الإدارة.',
   stadiumClosed: 'ملعبك مغلق حالياً. يرجى التواصل مع الإدارة لتفعيله.',
 } as const;

@@ -1,6 +1,6 @@
 import type { Db, UserRow } from '../db/schema.js';
+import { isUniqueViolation } from '../db/unique_violation.js';
 import { type IssueOtpResult, issueOtp, verifyOtp, type OtpDeps, type VerifyOtpResult } from './otp.js';
-import { isUniqueViolation } from './users.js';
 import { forgetAddresses } from './known_addresses.js';
 import { revokeOtherTokens } from './tokens.js';
 

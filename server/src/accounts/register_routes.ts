@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { isOn, readAppSettings } from '../content/app_settings.js';
+import { isUniqueViolation } from '../db/unique_violation.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
@@ -14,7 +15,7 @@ import { normalisePhone } from './phone.js';
 import { dropClaim, dropClaimsOf, phoneBeingVerified, saveClaim, sendVerificationCode } from './phone_claims.js';
 import { cityExists, createAccount, type Registration } from './registration.js';
 import { countRegistration, forgiveRegistration } from './registration_limit.js';
-import { findUserByPhone, isUniqueViolation } from './users.js';
+import { findUserByPhone } from './users.js';
 import { hasVisibleText } from '../lib/visible_text.js';
 
 function phoneTaken(): HttpError {

@@ -48,6 +48,11 @@ export async function findUserByToken(db: Db, check: TokenCheck, token: string):
   return user;
 }
 
+/** `findUserByToken` bound to its database and lifetime, as the sign-in hooks take it. */
+export function tokenLookup(db: Db, check: TokenCheck): (token: string) => Promise<UserRow | undefined> {
+  return (token) => findUserByToken(db, check, token);
+}
+
 /** Signs one device out: that bearer token stops working. */
 export async function revokeToken(db: Db, token: string): Promise<void> {
   await db.deleteFrom('auth_tokens').where('token_hash', '=', hashToken(token)).execute();

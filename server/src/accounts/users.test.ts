@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildContext } from '../test/build.js';
-import { createUser, isUniqueViolation } from './users.js';
+import { isUniqueViolation } from '../db/unique_violation.js';
+import { createUser } from './users.js';
 
 describe('isUniqueViolation', () => {
   it('recognises a second account with the same phone on this database, and nothing else', async () => {

@@ -85,9 +85,3 @@ export async function setPasswordHash(db: Db, clock: Clock, userId: number, pass
     .where('id', '=', userId)
     .execute();
 }
-
-/** Whether a write failed on a unique column (for users: the phone), as SQLite and PostgreSQL each report it. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}

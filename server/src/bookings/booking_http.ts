@@ -8,7 +8,7 @@ import { BOOKING_MESSAGES, tooManyPendingMessage } from './booking_messages.js';
 import type { ChangeRefusal } from './change_booking.js';
 import type { BookingRefusal } from './create_booking.js';
 import { findOwnBooking, type BookingSide } from './own_booking.js';
-import { bookablePitches } from './stadium_slots.js';
+import { bookablePitches } from '../timetable/stadium_slots.js';
 
 const MAX_KEY_LENGTH = 200;
 const KEY_TOO_LONG = 'مفتاح تكرار الطلب أطول من المسموح';

@@ -1,9 +1,20 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { Db } from '../db/schema.js';
 import { nullable, textEnum } from '../schema_types.js';
-import { imageAddress } from '../stadiums/image_address.js';
-import { finiteOr, storedPosition } from '../stadiums/stored_numbers.js';
-import { zonedIso } from './local_time.js';
+import { imageAddress } from '../lib/image_address.js';
+import { finiteOr, storedPosition } from '../lib/stored_numbers.js';
+import { zonedIso } from '../lib/local_time.js';
+
+/** One slot of a pitch's day, as the slot lists answer it. */
+export const slotSchema = Type.Object({
+  start: Type.String({ description: "HH:MM in the stadium's time zone; sent back as the booking's start_time" }),
+  end: Type.String(),
+  label: Type.String(),
+  available: Type.Boolean(),
+  is_past: Type.Boolean(),
+  starts_at: Type.String({ format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" }),
+  ends_at: Type.String({ format: 'date-time' }),
+});
 
 /** A booking row with what its record needs from the stadium, its owner and city, the pitch and the player. */
 export function bookingViews(db: Db) {

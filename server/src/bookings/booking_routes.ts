@@ -9,12 +9,12 @@ import { dayField, idField, timeOfDayField, VISIBLE_PATTERN } from '../http/fiel
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
 import { textEnum } from '../schema_types.js';
-import { requestOrigin } from '../stadiums/image_address.js';
+import { requestOrigin } from '../lib/image_address.js';
 import { dropEmptyFields } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { bookingOfOwner, bookingOfPlayer, bookingRefusal, idempotencyKey } from './booking_http.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { bookingRecord, bookingRecordSchema, type BookingRecord } from './booking_record.js';
+import { bookingRecord, bookingRecordSchema, slotSchema, type BookingRecord } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
@@ -22,21 +22,11 @@ import { cachedDaySlots } from './day_slots_cache.js';
 import { sweepExpiredRequests } from './expire_requests.js';
 import { playerBookings } from './player_bookings.js';
 import { answerOnce } from './idempotency.js';
-import { uniqueViolationTable } from './unique_violation.js';
+import { uniqueViolationTable } from '../db/unique_violation.js';
 
 const tags = ['bookings'];
 const reasonField = Type.String({ maxLength: 500 });
 const idParams = Type.Object({ id: idField });
-
-export const slotSchema = Type.Object({
-  start: Type.String({ description: "HH:MM in the stadium's time zone; sent back as the booking's start_time" }),
-  end: Type.String(),
-  label: Type.String(),
-  available: Type.Boolean(),
-  is_past: Type.Boolean(),
-  starts_at: Type.String({ format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" }),
-  ends_at: Type.String({ format: 'date-time' }),
-});
 
 async function push(deps: RouteDeps, request: FastifyRequest, notices: Notice[] | null): Promise<void> {
   if (notices) await pushNotices(deps.db, deps.pushSender, request.log, notices);

@@ -1,6 +1,6 @@
 import type { BookingStatus } from '../db/schema.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { addDays } from './local_time.js';
+import { addDays } from '../lib/local_time.js';
 
 /** What a side may do to a booking: the owner confirms, rejects or cancels; the player cancels. */
 export type BookingAction = 'confirm' | 'reject' | 'owner_cancel' | 'player_cancel';

@@ -5,7 +5,7 @@ import { writeNotices, type Notice } from '../notifications/notices.js';
 import { confirmedNotice, ownerCancelledNotice, playerCancelledNotice, rejectedNotice } from './booking_notices.js';
 import { bookingViews, type BookingView } from './booking_record.js';
 import { transition, type BookingAction } from './booking_rules.js';
-import { lockPitch } from './pitch_lock.js';
+import { lockPitch } from '../timetable/pitch_lock.js';
 
 export interface BookingChange {
   bookingId: number;

@@ -4,7 +4,7 @@ import { bookingScene, playerBooking, TOMORROW } from '../test/booking_scene.js'
 import { build, type TestApp } from '../test/build.js';
 import { buildBooking, buildPlayer, formPost, type BuiltUser } from '../test/factories.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { formatClock } from './local_time.js';
+import { formatClock } from '../lib/local_time.js';
 
 // Real requests over loopback, all in flight together, so that the server
 // handles them interleaved as it would in use.

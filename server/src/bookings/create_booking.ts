@@ -1,15 +1,15 @@
 import type { Clock } from '../clock.js';
 import type { Db, StadiumRow, SubStadiumRow, UserRow } from '../db/schema.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
-import { matchPrice } from '../stadiums/match_price.js';
+import { matchPrice } from '../timetable/match_price.js';
 import { newRequestNotice } from './booking_notices.js';
 import { bookingViews, type BookingView } from './booking_record.js';
-import { bookedPeriods } from './booked_periods.js';
+import { bookedPeriods } from '../timetable/booked_periods.js';
 import { MANUAL_BOOKING_DAYS, PLAYER_BOOKING_DAYS, withinBookingDays } from './booking_rules.js';
-import { zonedDay } from './local_time.js';
-import { lockPitch, lockPlayer } from './pitch_lock.js';
-import { daySlots, slotHours, type Slot } from './slots.js';
-import { bookablePitches } from './stadium_slots.js';
+import { zonedDay } from '../lib/local_time.js';
+import { lockPitch, lockPlayer } from '../timetable/pitch_lock.js';
+import { daySlots, slotHours, type Slot } from '../timetable/slots.js';
+import { bookablePitches } from '../timetable/stadium_slots.js';
 
 export interface NewBooking {
   stadiumId: number;

@@ -1,10 +1,10 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import { listedStadiumViews } from '../stadiums/stadium_record.js';
-import { AnswerCache, windowAround } from '../stadiums/answer_cache.js';
+import { AnswerCache, windowAround } from '../lib/answer_cache.js';
 import { versionReader } from '../stadiums/stadium_versions.js';
-import { slotAnswer, type Slot } from './slots.js';
-import { bookablePitches, pitchesDaySlots } from './stadium_slots.js';
+import { slotAnswer, type Slot } from '../timetable/slots.js';
+import { bookablePitches, pitchesDaySlots } from '../timetable/stadium_slots.js';
 
 export interface DaySlotsQuery {
   stadiumId: number;

@@ -5,7 +5,7 @@ import { bookingScene, manualBooking, playerBooking, type BookingScene } from '.
 import { build, type TestApp } from '../test/build.js';
 import { formPost } from '../test/factories.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { lockPitch } from './pitch_lock.js';
+import { lockPitch } from '../timetable/pitch_lock.js';
 
 function bookingCount(t: TestApp): Promise<number> {
   return t.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow().then((row) => Number(row.n));

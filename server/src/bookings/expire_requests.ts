@@ -8,7 +8,7 @@ import type { PushSender } from '../notifications/push_sender.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { expiredRequestNotice } from './booking_notices.js';
 import { bookingViews } from './booking_record.js';
-import { lockBookings } from './pitch_lock.js';
+import { lockBookings } from '../timetable/pitch_lock.js';
 
 export interface ExpiryDeps {
   db: Db;

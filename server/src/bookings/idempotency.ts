@@ -1,7 +1,7 @@
 import type { Clock } from '../clock.js';
 import { retriedTransaction } from '../db/retry.js';
 import type { Db } from '../db/schema.js';
-import { uniqueViolationTable } from './unique_violation.js';
+import { uniqueViolationTable } from '../db/unique_violation.js';
 
 export interface Answer {
   statusCode: number;

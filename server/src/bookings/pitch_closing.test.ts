@@ -4,7 +4,7 @@ import { build } from '../test/build.js';
 import { buildBooking, buildPlayer, formPost } from '../test/factories.js';
 import { RecordingPushSender } from '../test/recording_push.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { formatClock } from './local_time.js';
+import { formatClock } from '../lib/local_time.js';
 
 const switchOff = (pitchId: number, token: string) =>
   formPost(`/api/sub-stadiums/${pitchId}`, { name: 'الملعب الأول', price_per_hour: '120000', status: '0' }, token);

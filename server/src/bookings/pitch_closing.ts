@@ -4,7 +4,7 @@ import { writeNotices, type Notice } from '../notifications/notices.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { pitchClosedNotice } from './booking_notices.js';
 import { bookingViews } from './booking_record.js';
-import { lockBookings } from './pitch_lock.js';
+import { lockBookings } from '../timetable/pitch_lock.js';
 
 export interface PitchClosing {
   /** Requests the switch cancelled, each player told. */

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
-import { ACTIVE_STATUSES } from './booked_periods.js';
+import { ACTIVE_STATUSES } from '../timetable/booked_periods.js';
 import { bookingViews } from './booking_record.js';
 
 /**

@@ -3,7 +3,7 @@ import { bookingScene, playerBooking, TOMORROW } from '../test/booking_scene.js'
 import { build } from '../test/build.js';
 import { buildBooking, formPost } from '../test/factories.js';
 import { BOOKING_MESSAGES, tooManyPendingMessage } from './booking_messages.js';
-import { formatClock } from './local_time.js';
+import { formatClock } from '../lib/local_time.js';
 
 // A database a few milliseconds away, as across a network: every transaction
 // then lasts long enough to overlap the others, so that without the row locks

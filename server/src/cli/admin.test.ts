@@ -8,7 +8,7 @@ import { migrateToLatest } from '../db/migrate.js';
 import { openConfiguredDatabase } from '../db/open_from_settings.js';
 import { readSettings, type Settings } from '../config.js';
 import { TOPICS } from '../notifications/push_sender.js';
-import { SEED_ASSETS_DIR } from '../stadiums/demo_stadiums.js';
+import { SEED_ASSETS_DIR } from '../demo/demo_stadiums.js';
 import { seedBaseData } from '../seed.js';
 import { build, buildContext, type TestContext } from '../test/build.js';
 import { bearer, buildOwner, buildPlayer } from '../test/factories.js';

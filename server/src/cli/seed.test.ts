@@ -6,7 +6,7 @@ import { readSettings } from '../config.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { openConfiguredDatabase } from '../db/open_from_settings.js';
 import type { Database, Db } from '../db/schema.js';
-import { DEMO_STADIUMS } from '../stadiums/demo_stadiums.js';
+import { DEMO_STADIUMS } from '../demo/demo_stadiums.js';
 import { runScript } from '../test/run_script.js';
 
 const TABLES: (keyof Database)[] = ['cities', 'app_settings', 'users', 'stadiums', 'sub_stadiums', 'sliders', 'bookings', 'notifications'];

@@ -4,7 +4,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { requestOrigin } from '../stadiums/image_address.js';
+import { requestOrigin } from '../lib/image_address.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
 import { listedStadiumViews, stadiumRecords, stadiumRecordSchema } from '../stadiums/stadium_record.js';
 

@@ -1,4 +1,4 @@
-import { distanceKm, type Position } from '../stadiums/geo.js';
+import { distanceKm, type Position } from '../lib/geo.js';
 import { SYRIAN_GOVERNORATES, townPoints } from './syrian_places.js';
 
 /** A place as the platform reverse geocoders name it. */

@@ -1,10 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ACCOUNT_MESSAGES } from '../accounts/account_messages.js';
-import { findUserByToken } from '../accounts/tokens.js';
-import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
-import type { Clock } from '../clock.js';
-import type { Settings } from '../config.js';
-import type { Db, UserRow } from '../db/schema.js';
+import type { UserRow } from '../db/schema.js';
 import { HttpError, MESSAGES } from './errors.js';
 
 declare module 'fastify' {
@@ -24,10 +19,11 @@ export type AuthHook = (request: FastifyRequest) => Promise<void>;
 /** Who may send a route: anyone, anyone with the token's user when one is sent, a signed-in user, a signed-in owner. */
 export type Access = 'public' | 'guest_or_user' | 'user' | 'owner';
 
+/** The user a bearer token signs in, or none when the token is unknown or has lapsed. */
+export type TokenLookup = (token: string) => Promise<UserRow | undefined>;
+
 export interface AuthDeps {
-  db: Db;
-  clock: Clock;
-  settings: Pick<Settings, 'tokenLifetimeDays'>;
+  findUserByToken: TokenLookup;
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -43,7 +39,7 @@ export function installAuth(app: FastifyInstance): void {
 
 /** The notice an account closed by the administration reads, as the app's gate words it. */
 function closedAccountRefusal(user: UserRow): HttpError {
-  return new HttpError(403, user.role === 'owner' ? ACCOUNT_MESSAGES.ownerAccountClosed : ACCOUNT_MESSAGES.accountClosed);
+  return new HttpError(403, user.role === 'owner' ? MESSAGES.ownerAccountClosed : MESSAGES.accountClosed);
 }
 
 /**
@@ -52,10 +48,9 @@ function closedAccountRefusal(user: UserRow): HttpError {
  * any change asked by a closed account on a route not open to closed accounts.
  */
 export function requireUser(deps: AuthDeps): AuthHook {
-  const check = { clock: deps.clock, lifetimeDays: deps.settings.tokenLifetimeDays };
   return async (request) => {
     const token = bearerToken(request);
-    const user = token ? await findUserByToken(deps.db, check, token) : undefined;
+    const user = token ? await deps.findUserByToken(token) : undefined;
     if (!token || !user) throw new HttpError(401, MESSAGES.unauthorized);
     const reads = request.method === 'GET' || request.method === 'HEAD';
     if (user.account_status !== 1 && !reads && !request.routeOptions.config?.openToClosedAccounts) throw closedAccountRefusal(user);
@@ -70,10 +65,9 @@ export function requireUser(deps: AuthDeps): AuthHook {
  * is a guest, so that a stale session still sees what every guest sees.
  */
 export function optionalUser(deps: AuthDeps): AuthHook {
-  const check = { clock: deps.clock, lifetimeDays: deps.settings.tokenLifetimeDays };
   return async (request) => {
     const token = bearerToken(request);
-    const user = token ? await findUserByToken(deps.db, check, token) : undefined;
+    const user = token ? await deps.findUserByToken(token) : undefined;
     if (!token || !user) return;
     request.user = user;
     request.bearerToken = token;
@@ -85,7 +79,7 @@ export function requireOwner(deps: AuthDeps): AuthHook {
   const signedIn = requireUser(deps);
   return async (request) => {
     await signedIn(request);
-    if (request.user?.role !== 'owner') throw new HttpError(403, STADIUM_MESSAGES.ownersOnly);
+    if (request.user?.role !== 'owner') throw new HttpError(403, MESSAGES.ownersOnly);
   };
 }
 

@@ -8,6 +8,10 @@ export const MESSAGES = {
   invalid: 'البيانات المدخلة غير صالحة',
   unauthorized: 'يرجى تسجيل الدخول من جديد',
   forbidden: 'ليس لديك صلاحية لتنفيذ هذا الطلب',
+  // Who may not send a route at all: an account the administration closed, a player on an owner's route.
+  accountClosed: 'تم إغلاق حسابك. يرجى مراجعة الإدارة.',
+  ownerAccountClosed: 'تم إغلاق حسابك الشخصي. يرجى مراجعة الإدارة.',
+  ownersOnly: 'هذه الخدمة متاحة لأصحاب الملاعب فقط',
   notFound: 'المسار المطلوب غير موجود',
   methodNotAllowed: 'هذا المسار لا يقبل طريقة الطلب هذه',
   unreadableBody: 'تعذرت قراءة البيانات المرسلة، يرجى المحاولة مرة أخرى',

@@ -2,6 +2,8 @@ import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
 import { OutboxOtpSender } from '../accounts/otp_sender.js';
+import { tokenLookup } from '../accounts/tokens.js';
+import { closePitchBookings } from '../bookings/pitch_closing.js';
 import type { StadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
 import { noPushSender } from '../notifications/push_sender.js';
@@ -23,6 +25,8 @@ function routeDeps(t: TestApp): RouteDeps {
     otpSender: new OutboxOtpSender(db, clock),
     pushSender: noPushSender,
     uploads: new UploadStore(join(t.dir, 'uploads')),
+    findUserByToken: tokenLookup(db, { clock, lifetimeDays: settings.tokenLifetimeDays }),
+    closePitchBookings,
   };
 }
 

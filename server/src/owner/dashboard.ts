@@ -1,4 +1,4 @@
-import { zonedDay } from '../bookings/local_time.js';
+import { zonedDay } from '../lib/local_time.js';
 import { Type, type Static } from '@sinclair/typebox';
 import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
 import type { Db } from '../db/schema.js';

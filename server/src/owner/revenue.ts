@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { addDays, parseClock, zonedDay } from '../bookings/local_time.js';
-import { slotHours } from '../bookings/slots.js';
+import { addDays, parseClock, zonedDay } from '../lib/local_time.js';
+import { slotHours } from '../timetable/slots.js';
 import type { Db } from '../db/schema.js';
 
 const revenuePointSchema = Type.Object({

@@ -10,7 +10,7 @@ import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, timeOfDayField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
 import { fileOf, type UploadedFile } from '../http/uploads.js';
-import { requestOrigin } from './image_address.js';
+import { requestOrigin } from '../lib/image_address.js';
 import { assertDistinctHours, dropEmptyFields, nonBlankName, ownedStadium, priceField, stadiumOfOwner, userIdQuery } from './stadium_http.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { PICTURE_COLUMNS } from './stadium_queries.js';

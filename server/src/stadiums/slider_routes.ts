@@ -3,7 +3,7 @@ import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
 import { nullable } from '../schema_types.js';
-import { imageAddress, requestOrigin } from './image_address.js';
+import { imageAddress, requestOrigin } from '../lib/image_address.js';
 
 const slideSchema = Type.Object({
   id: Type.Integer(),

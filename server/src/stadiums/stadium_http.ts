@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { ACCOUNT_MESSAGES } from '../accounts/account_messages.js';
-import { parseClock } from '../bookings/local_time.js';
+import { parseClock } from '../lib/local_time.js';
 import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
 import { currentUser } from '../http/auth.js';
 import { HttpError, MESSAGES } from '../http/errors.js';

@@ -1,10 +1,10 @@
-import { addDays, zonedDay, zonedInstant } from '../bookings/local_time.js';
-import { daySlots, slotHours } from '../bookings/slots.js';
-import type { SlotClock } from '../bookings/stadium_slots.js';
+import { addDays, zonedDay, zonedInstant } from '../lib/local_time.js';
+import { daySlots, slotHours } from '../timetable/slots.js';
+import type { SlotClock } from '../timetable/stadium_slots.js';
 import type { Db, SubStadiumRow } from '../db/schema.js';
-import { AnswerCache, windowAround, type TimeWindow } from './answer_cache.js';
-import { distanceKm, type Position } from './geo.js';
-import { storedPosition } from './stored_numbers.js';
+import { AnswerCache, windowAround, type TimeWindow } from '../lib/answer_cache.js';
+import { distanceKm, type Position } from '../lib/geo.js';
+import { storedPosition } from '../lib/stored_numbers.js';
 import { bookableSubStadiums, listedStadiumViews, type FreePeriod, type StadiumView } from './stadium_record.js';
 import { versionReader } from './stadium_versions.js';
 import { todayFreePeriods } from './today_periods.js';

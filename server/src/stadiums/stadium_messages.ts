@@ -3,7 +3,6 @@ export const STADIUM_MESSAGES = {
   subStadiumNotFound: 'الملعب الفرعي غير موجود',
   cityNotFound: 'المدينة غير موجودة',
   sameHours: 'وقت الإغلاق يجب أن يختلف عن وقت الفتح',
-  ownersOnly: 'هذه الخدمة متاحة لأصحاب الملاعب فقط',
   saved: 'تم تحديث إعدادات الملعب بنجاح',
   subStadiumAdded: 'تم إضافة الملعب الفرعي بنجاح',
   subStadiumUpdated: 'تم تحديث الملعب الفرعي بنجاح',

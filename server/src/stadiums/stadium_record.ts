@@ -1,11 +1,11 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { Db, SubStadiumRow } from '../db/schema.js';
 import { nullable } from '../schema_types.js';
-import { groupBy } from './group_by.js';
-import { DEFAULT_SLOT_DURATION } from '../bookings/slots.js';
-import { imageAddress } from './image_address.js';
-import { finiteOr, storedPosition } from './stored_numbers.js';
-import { matchPrice } from './match_price.js';
+import { groupBy } from '../lib/group_by.js';
+import { DEFAULT_SLOT_DURATION } from '../timetable/slots.js';
+import { imageAddress } from '../lib/image_address.js';
+import { finiteOr, storedPosition } from '../lib/stored_numbers.js';
+import { matchPrice } from '../timetable/match_price.js';
 
 /** A stadium row with what its record needs from the owner and the city. */
 export function stadiumViews(db: Db) {

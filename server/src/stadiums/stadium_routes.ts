@@ -7,8 +7,8 @@ import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
 import { textEnum } from '../schema_types.js';
-import type { Position } from './geo.js';
-import { requestOrigin } from './image_address.js';
+import type { Position } from '../lib/geo.js';
+import { requestOrigin } from '../lib/image_address.js';
 import { currentListing, distanceTo, findListedStadiums, nearestFirst, paginate, type Listing } from './stadium_lists.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import {

@@ -1,7 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { hasUpcomingBookings } from '../bookings/booked_periods.js';
-import { closePitchBookings } from '../bookings/pitch_closing.js';
-import { lockPitch } from '../bookings/pitch_lock.js';
+import { hasUpcomingBookings } from '../timetable/booked_periods.js';
+import { lockPitch } from '../timetable/pitch_lock.js';
 import { retriedTransaction } from '../db/retry.js';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
@@ -109,7 +108,7 @@ const updatedPitchSchema = Type.Object({
 });
 
 const pitchChanges = async (app: Routes, deps: RouteDeps) => {
-  const { db, clock } = deps;
+  const { db, clock, closePitchBookings } = deps;
 
   app.post(
     '/sub-stadiums/:id',

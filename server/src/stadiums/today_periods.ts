@@ -1,7 +1,7 @@
-import { bookedPeriods } from '../bookings/booked_periods.js';
-import { zonedDay } from '../bookings/local_time.js';
-import { daySlots, slotHours } from '../bookings/slots.js';
-import type { SlotClock } from '../bookings/stadium_slots.js';
+import { bookedPeriods } from '../timetable/booked_periods.js';
+import { zonedDay } from '../lib/local_time.js';
+import { daySlots, slotHours } from '../timetable/slots.js';
+import type { SlotClock } from '../timetable/stadium_slots.js';
 import type { Db, SubStadiumRow } from '../db/schema.js';
 import type { FreePeriod, StadiumView } from './stadium_record.js';
 

@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { hashPassword } from '../accounts/passwords.js';
 import { issueToken } from '../accounts/tokens.js';
 import { createUser } from '../accounts/users.js';
-import { formatClock, parseClock, zonedInstant } from '../bookings/local_time.js';
+import { formatClock, parseClock, zonedInstant } from '../lib/local_time.js';
 import type { BookingRow, BookingStatus, SubStadiumRow, UserRow } from '../db/schema.js';
 import { createStadium, createSubStadium, type NewStadium, type NewSubStadium } from '../stadiums/stadium_queries.js';
 import type { TestContext } from './build.js';

@@ -5,7 +5,7 @@ import { seedDemoData } from '../seed.js';
 import { imageKind } from '../http/uploads.js';
 import { build } from '../test/build.js';
 import { DEMO_STADIUMS } from './demo_stadiums.js';
-import type { StadiumRecord } from './stadium_record.js';
+import type { StadiumRecord } from '../stadiums/stadium_record.js';
 
 const ARABIC = /[\u0600-\u06FF]/;
 

@@ -8,3 +8,8 @@ export function uniqueViolationTable(error: unknown): string | null {
   }
   return null;
 }
+
+/** Whether a write failed on a unique index (for users: the phone), on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  return uniqueViolationTable(error) !== null;
+}

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createUser } from '../accounts/users.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
-import { createStadium, type NewSubStadium } from './stadium_queries.js';
+import { createStadium, type NewSubStadium } from '../stadiums/stadium_queries.js';
 
 export type DemoCity = 'دمشق' | 'حلب' | 'حمص' | 'اللاذقية' | 'حماة';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, parseClock, parseDay, zonedDay, zonedInstant } from './local_time.js';
+import { addDays, parseClock, parseDay, zonedDay, zonedInstant } from '../lib/local_time.js';
 import { daySlots, slotHours, type BookedPeriod } from './slots.js';
 
 // Run with TZ=UTC and TZ=Asia/Damascus: nothing here may depend on the machine's zone.

@@ -1,4 +1,4 @@
-import { formatClock, MINUTES_PER_DAY, parseClock, zonedInstant, zonedIso } from './local_time.js';
+import { formatClock, MINUTES_PER_DAY, parseClock, zonedInstant, zonedIso } from '../lib/local_time.js';
 
 /** Hours and slot length as a pitch's row holds them (times HH:MM or HH:MM:SS, any may be unset). */
 export interface HoursSource {

@@ -1,4 +1,4 @@
-import { DEFAULT_SLOT_DURATION } from '../bookings/slots.js';
+import { DEFAULT_SLOT_DURATION } from './slots.js';
 
 /**
  * The price of one booking of a pitch: the owner enters a price per hour,

@@ -2,17 +2,17 @@ import type { Clock } from '../clock.js';
 import type { Settings } from '../config.js';
 import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
-import { matchPrice } from '../stadiums/match_price.js';
+import { matchPrice } from '../timetable/match_price.js';
 import {
   confirmedNotice,
   newRequestNotice,
   ownerCancelledNotice,
   playerCancelledNotice,
   rejectedNotice,
-} from './booking_notices.js';
-import { bookingViews, type BookingView } from './booking_record.js';
-import { addDays, zonedDay } from './local_time.js';
-import { daySlots, slotHours, type Slot } from './slots.js';
+} from '../bookings/booking_notices.js';
+import { bookingViews, type BookingView } from '../bookings/booking_record.js';
+import { addDays, zonedDay } from '../lib/local_time.js';
+import { daySlots, slotHours, type Slot } from '../timetable/slots.js';
 
 /** How a demo booking came to its status, told again by its notifications. */
 type Story = 'requested' | 'confirmed' | 'rejected' | 'player_cancelled' | 'owner_cancelled' | 'manual' | 'manual_cancelled';

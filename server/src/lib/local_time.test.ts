@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, formatClock, MINUTES_PER_DAY, zonedInstant, zonedIso } from './local_time.js';
-import { daySlots, slotHours } from './slots.js';
+import { daySlots, slotHours } from '../timetable/slots.js';
 
 // Run with TZ=UTC and TZ=Asia/Damascus: nothing here may depend on the machine's zone.
 
