@@ -9,7 +9,7 @@ import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { fcmTokenField, sendCodeOrRefuse } from './code_http.js';
 import { loginRoutes } from './login_routes.js';
 import { passwordRoutes } from './password_routes.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone } from '@kickora/contract';
 import { profileRoutes } from './profile_routes.js';
 import { registerRoutes } from './register_routes.js';
 import { revokeToken } from './tokens.js';

@@ -10,7 +10,7 @@ import { codeField, codeRefusal, fcmTokenField, otpDepsOf } from './code_http.js
 import { checkCredentials } from './credentials.js';
 import { isKnownAddress, rememberAddress } from './known_addresses.js';
 import { verifyOtp } from './otp.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone } from '@kickora/contract';
 import { issueToken } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
 import { nullable } from '../schema_types.js';

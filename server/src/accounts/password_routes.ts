@@ -9,7 +9,7 @@ import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse }
 import { verifyOtp } from './otp.js';
 import { forgetAddresses } from './known_addresses.js';
 import { hashPassword } from './passwords.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone } from '@kickora/contract';
 import { revokeTokens } from './tokens.js';
 import { findUserByPhone, setPasswordHash } from './users.js';
 

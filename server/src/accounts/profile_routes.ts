@@ -15,7 +15,7 @@ import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone } from '@kickora/contract';
 import { confirmPhoneChange, dropPhoneChange, pendingPhone, requestPhoneChange } from './phone_change.js';
 import { cityExists } from './registration.js';
 import { revokeOtherTokens } from './tokens.js';

@@ -11,7 +11,7 @@ import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { fcmTokenField, newPasswordField, otpDepsOf } from './code_http.js';
 import { issueOtp } from './otp.js';
 import { hashPassword } from './passwords.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone } from '@kickora/contract';
 import { cityExists, createAccount } from './registration.js';
 import { findUserByPhone, isUniqueViolation } from './users.js';
 import { hasVisibleText } from '../lib/visible_text.js';
