@@ -17,6 +17,7 @@ import { installCors } from './http/cors.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
 import { installFormBodyParser } from './http/form_body.js';
 import { addInputKeywords, installInputRules } from './http/input_rules.js';
+import { installRouteTableCheck } from './http/route_table.js';
 import { installOpenApi } from './http/openapi.js';
 import { installAddressKey } from './http/address_key.js';
 import { installPrivateAnswers } from './http/private_answers.js';
@@ -87,6 +88,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installFormBodyParser(app);
   const allowedMethods = collectApiMethods(app);
   installInputRules(app);
+  installRouteTableCheck(app);
   installAuth(app);
   installAddressKey(app);
   if (settings.strictAnswers) installStrictAnswers(app);

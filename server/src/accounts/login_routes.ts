@@ -10,7 +10,7 @@ import { codeField, codeRefusal, fcmTokenField, otpDepsOf } from './code_http.js
 import { checkCredentials } from './credentials.js';
 import { isKnownAddress, rememberAddress } from './known_addresses.js';
 import { verifyOtp } from './otp.js';
-import { normalisePhone } from '@kickora/contract';
+import { normalisePhone, ROUTES } from '@kickora/contract';
 import { issueToken } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
 import { nullable } from '../schema_types.js';
@@ -25,9 +25,10 @@ export const loginRoutes = routeGroup({
     const { db, clock } = deps;
 
     app.post(
-      '/login',
+      ROUTES.login.path,
       // The app counts only "success" here.
       endpoint({
+        route: ROUTES.login,
         summary: 'Sign in with phone and password',
         tags,
         data: userRecordSchema,
@@ -76,8 +77,9 @@ export const loginRoutes = routeGroup({
     );
 
     app.post(
-      '/verify-otp',
+      ROUTES.verifyOtp.path,
       endpoint({
+        route: ROUTES.verifyOtp,
         summary: 'Confirm the phone with its code and sign in',
         tags,
         data: userRecordSchema,

@@ -11,7 +11,7 @@ import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { fcmTokenField, newPasswordField, otpDepsOf } from './code_http.js';
 import { issueOtp } from './otp.js';
 import { hashPassword } from './passwords.js';
-import { normalisePhone } from '@kickora/contract';
+import { normalisePhone, ROUTES } from '@kickora/contract';
 import { cityExists, createAccount } from './registration.js';
 import { findUserByPhone, isUniqueViolation } from './users.js';
 import { hasVisibleText } from '../lib/visible_text.js';
@@ -32,8 +32,9 @@ export const registerRoutes = routeGroup({
     const { db, clock, uploads } = deps;
 
     app.post(
-      '/register',
+      ROUTES.register.path,
       endpoint({
+        route: ROUTES.register,
         summary: 'Create an unverified account and send its verification code (form, or multipart with the picture "image")',
         tags: ['accounts'],
         files: ['image'],

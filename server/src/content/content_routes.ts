@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
 import { nullable } from '../schema_types.js';
@@ -12,8 +13,9 @@ export const contentRoutes = routeGroup({
   access: 'public',
   routes: (app, { db }) => {
     app.get(
-      '/app-version',
+      ROUTES.appVersion.path,
       endpoint({
+        route: ROUTES.appVersion,
         summary: 'Latest release of the app',
         tags,
         data: Type.Object({ version: nullableText, apk_link: nullableText }),
@@ -25,8 +27,9 @@ export const contentRoutes = routeGroup({
     );
 
     app.get(
-      '/social-media',
+      ROUTES.socialMedia.path,
       endpoint({
+        route: ROUTES.socialMedia,
         summary: 'Contact channels, channel name to address',
         tags,
         data: Type.Object(Object.fromEntries(SOCIAL_CHANNELS.map((channel) => [channel, nullableText]))),
@@ -35,8 +38,9 @@ export const contentRoutes = routeGroup({
     );
 
     app.get(
-      '/cities',
+      ROUTES.cities.path,
       endpoint({
+        route: ROUTES.cities,
         summary: 'Cities to choose from',
         tags,
         data: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
@@ -45,8 +49,9 @@ export const contentRoutes = routeGroup({
     );
 
     app.get(
-      '/register-staduim-enable',
+      ROUTES.registerStadiumEnable.path,
       endpoint({
+        route: ROUTES.registerStadiumEnable,
         summary: 'Whether owners may register',
         tags,
         data: Type.Object({ register_staduim_enable: Type.Boolean() }),
@@ -58,8 +63,9 @@ export const contentRoutes = routeGroup({
     );
 
     app.get(
-      '/payment-enable',
+      ROUTES.paymentEnable.path,
       endpoint({
+        route: ROUTES.paymentEnable,
         summary: 'Whether payments are open to owners',
         tags,
         data: Type.Object({ payment_enable: Type.Boolean() }),
@@ -71,8 +77,9 @@ export const contentRoutes = routeGroup({
     );
 
     app.get(
-      '/kvkk',
+      ROUTES.kvkk.path,
       endpoint({
+        route: ROUTES.kvkk,
         summary: 'Privacy policy text',
         tags,
         data: Type.Object({ kvkk: nullableText }),

@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
 import { slotSchema } from '../bookings/booking_routes.js';
@@ -25,12 +26,12 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
   const timeZone = settings.stadiumTimeZone;
 
   app.get(
-    '/owner/dashboard',
+    ROUTES.ownerDashboard.path,
     // The dashboard counts only true here.
     endpoint({
+      route: ROUTES.ownerDashboard,
       summary: "Figures of the owner's day, the next booking and the latest three",
       tags,
-      style: 'boolean',
       data: ownerDashboardSchema,
       querystring: userIdFields,
     }),
@@ -42,11 +43,11 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
   );
 
   app.get(
-    '/owner/revenue',
+    ROUTES.ownerRevenue.path,
     endpoint({
+      route: ROUTES.ownerRevenue,
       summary: "Income, occupancy and busy hours from the owner's confirmed bookings: the last 7 days by day, the last 4 weeks by week",
       tags,
-      style: 'boolean',
       data: ownerRevenueSchema,
       querystring: userIdFields,
     }),
@@ -54,11 +55,11 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
   );
 
   app.get(
-    '/owner/bookings',
+    ROUTES.ownerBookings.path,
     endpoint({
+      route: ROUTES.ownerBookings,
       summary: "Bookings of the owner's stadiums, of one day and one sub-stadium when asked; a day in the order of its slots, else latest first",
       tags,
-      style: 'boolean',
       data: Type.Array(bookingRecordSchema),
       querystring: Type.Object({ user_id: idField, date: Type.Optional(dayField), sub_stadium_id: Type.Optional(idField) }),
       errors: [404],
@@ -93,8 +94,9 @@ const availabilityRoutes = async (app: Routes, deps: RouteDeps) => {
   const timeZone = settings.stadiumTimeZone;
 
   app.get(
-    '/stadiums/:id/availability-details',
+    ROUTES.availabilityDetails.path,
     endpoint({
+      route: ROUTES.availabilityDetails,
       summary: 'Slots of a day for a booking entered by hand: of one sub-stadium, or free when any sub-stadium is',
       tags,
       data: Type.Object({

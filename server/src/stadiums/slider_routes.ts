@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
@@ -14,8 +15,9 @@ const slideSchema = Type.Object({
 
 const routes = async (app: Routes, { db }: RouteDeps) => {
   app.get(
-    '/sliders',
+    ROUTES.sliders.path,
     endpoint({
+      route: ROUTES.sliders,
       summary: 'Promotion slides of the player home, in order',
       tags: ['content'],
       data: Type.Array(slideSchema),
