@@ -13,7 +13,7 @@ import { verifyOtp } from './otp.js';
 import { normalisePhone, ROUTES } from '@kickora/contract';
 import { issueToken } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { findUserByPhone, markVerified, setFcmToken } from './users.js';
 
 const tags = ['accounts'];

@@ -9,7 +9,7 @@ import { idField, phoneField, userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { fileOf } from '../http/uploads.js';
 import { pushNotices } from '../notifications/notices.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_http.js';
 import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';

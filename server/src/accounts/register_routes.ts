@@ -6,7 +6,7 @@ import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { fileOf } from '../http/uploads.js';
-import { textEnum } from '../schema_types.js';
+import { textEnum } from '@kickora/contract/schemas';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { fcmTokenField, newPasswordField, otpDepsOf } from './code_http.js';
 import { issueOtp } from './otp.js';

@@ -9,7 +9,7 @@ import { HttpError } from '../http/errors.js';
 import { dayField, idField, timeOfDayField, VISIBLE_PATTERN } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
-import { textEnum } from '../schema_types.js';
+import { textEnum } from '@kickora/contract/schemas';
 import { requestOrigin } from '../stadiums/image_address.js';
 import { dropEmptyFields } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';

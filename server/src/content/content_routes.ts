@@ -1,7 +1,7 @@
 import { type Route, ROUTES } from '@kickora/contract';
 import { type Static, type TObject, Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { routeGroup } from '../http/route_group.js';
 import type { Db } from '../db/schema.js';
 import { isOn, readAppSettings } from './app_settings.js';

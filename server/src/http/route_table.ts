@@ -11,8 +11,8 @@ export function installRouteTableCheck(app: FastifyInstance): void {
     const entry = route.config?.route;
     if (!entry) return;
     // The framework adds a HEAD route beside every GET.
-    const methods = [route.method].flat().map((method) => (method === 'HEAD' ? 'GET' : method));
-    if (route.url !== `/api${entry.path}` || methods.some((method) => method !== entry.method)) {
+    const methods = [route.method].flat();
+    if (route.url !== `/api${entry.path}` || methods.some((method) => (method === 'HEAD' ? 'GET' : method) !== entry.method)) {
       throw new Error(`${methods.join(',')} ${route.url} is registered from the table's ${entry.method} /api${entry.path}`);
     }
   });

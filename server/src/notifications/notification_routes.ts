@@ -6,7 +6,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 
 const PER_PAGE = 20;
 

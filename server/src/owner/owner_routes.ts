@@ -12,7 +12,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { dayField, idField, userIdFields } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { requestOrigin } from '../stadiums/image_address.js';
 import { ownedStadium, stadiumOfOwner } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';

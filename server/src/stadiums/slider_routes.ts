@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { imageAddress, requestOrigin } from './image_address.js';
 
 const slideSchema = Type.Object({

@@ -7,7 +7,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
-import { textEnum } from '../schema_types.js';
+import { textEnum } from '@kickora/contract/schemas';
 import type { Position } from './geo.js';
 import { requestOrigin } from './image_address.js';
 import { currentListing, distanceTo, findListedStadiums, nearestFirst, paginate, type Listing } from './stadium_lists.js';

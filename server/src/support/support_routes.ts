@@ -4,7 +4,7 @@ import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { idField, userIdFields, VISIBLE_PATTERN } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { nullable, textEnum } from '../schema_types.js';
+import { nullable, textEnum } from '@kickora/contract/schemas';
 
 const tags = ['support'];
 const SENT = 'تم إرسال رسالتك بنجاح، سنرد عليك قريباً';
