@@ -2,7 +2,7 @@ import { join, resolve } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountGroups } from './accounts/account_routes.js';
-import { isSyrianNumber, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_PATTERN } from './accounts/phone.js';
+import { isSyrianNumber, isTimeOfDay, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_PATTERN, TIME_OF_DAY_PATTERN } from '@kickora/contract';
 import { tokenLookup } from './accounts/tokens.js';
 import { bookingGroups } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
@@ -17,9 +17,9 @@ import { installAuth } from './http/auth.js';
 import { installCompression } from './http/compression.js';
 import { installCors } from './http/cors.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors.js';
-import { TIME_OF_DAY } from './http/fields.js';
 import { installFormBodyParser } from './http/form_body.js';
 import { addInputKeywords, installInputRules } from './http/input_rules.js';
+import { installRouteTableCheck } from './http/route_table.js';
 import { installOpenApi } from './http/openapi.js';
 import { installAddressKey } from './http/address_key.js';
 import { installPrivateAnswers } from './http/private_answers.js';
@@ -48,7 +48,7 @@ export function defaultUploadsDir(settings: Settings): string {
 const FORMATS: Record<string, { validate: (value: string) => boolean; pattern: string }> = {
   phone: { validate: (value) => parsePhone(value) !== null, pattern: PHONE_PATTERN },
   'syrian-number': { validate: isSyrianNumber, pattern: SYRIAN_NUMBER_PATTERN },
-  'time-of-day': { validate: (value) => TIME_OF_DAY.test(value), pattern: TIME_OF_DAY.source },
+  'time-of-day': { validate: isTimeOfDay, pattern: TIME_OF_DAY_PATTERN },
 };
 
 function hopsTrusted(hops: number): (address: string, hop: number) => boolean {
@@ -90,6 +90,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   installFormBodyParser(app);
   const allowedMethods = collectApiMethods(app);
   installInputRules(app);
+  installRouteTableCheck(app);
   installAuth(app);
   installAddressKey(app);
   if (settings.strictAnswers) installStrictAnswers(app);

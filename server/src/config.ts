@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { parsePhone } from './accounts/phone.js';
+import { parsePhone } from '@kickora/contract';
 import { assertTimeZone } from './lib/local_time.js';
 import type { SqliteSynchronous } from './db/connection.js';
 import { coversEveryAddress } from './lib/addresses.js';

@@ -10,7 +10,7 @@ import { fcmTokenField, otpDepsOf, tooManyCodes } from './code_http.js';
 import { loginRoutes } from './login_routes.js';
 import { passwordRoutes } from './password_routes.js';
 import { sendVerificationCode } from './phone_claims.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone, ROUTES } from '@kickora/contract';
 import { profileRoutes } from './profile_routes.js';
 import { registerRoutes } from './register_routes.js';
 import { revokeToken } from './tokens.js';
@@ -22,16 +22,16 @@ const tags = ['accounts'];
 // The app ignores the answer of send-otp and shows that of resend-otp;
 // both answer the same whether or not an account has the phone.
 const codeRequests = [
-  { path: '/send-otp', summary: 'Send a verification code to the phone of an account', message: ACCOUNT_MESSAGES.otpSent },
-  { path: '/resend-otp', summary: 'Send a new verification code', message: ACCOUNT_MESSAGES.otpResent },
+  { route: ROUTES.sendOtp, summary: 'Send a verification code to the phone of an account', message: ACCOUNT_MESSAGES.otpSent },
+  { route: ROUTES.resendOtp, summary: 'Send a new verification code', message: ACCOUNT_MESSAGES.otpResent },
 ];
 
 const codeRoutes = routeGroup({
   access: 'public',
   routes: (app, deps) => {
-    for (const { path, summary, message } of codeRequests) {
+    for (const { route, summary, message } of codeRequests) {
       const body = Type.Object({ phone: phoneField });
-      app.post(path, endpoint({ summary, tags, body, example: { phone: '0912345678' } }), async (request, reply) => {
+      app.post(route.path, endpoint({ route, summary, tags, body, example: { phone: '0912345678' } }), async (request, reply) => {
         const sent = await sendVerificationCode(otpDepsOf(deps), normalisePhone(request.body.phone), request.addressKey);
         if (sent.outcome === 'rate_limited') throw tooManyCodes(sent);
         return ok(reply, undefined, message);
@@ -45,9 +45,10 @@ const startCheckRoutes = routeGroup({
   routes: (app, deps) => {
     const { db, clock } = deps;
     app.post(
-      '/check-user',
+      ROUTES.checkUser.path,
       // The app counts only "success" here; true would sign the user out.
       endpoint({
+        route: ROUTES.checkUser,
         summary: 'Confirm the stored user at start and refresh its record',
         tags,
         // How a closed account learns that it is closed.
@@ -70,8 +71,9 @@ const startCheckRoutes = routeGroup({
     );
 
     app.post(
-      '/logout',
+      ROUTES.logout.path,
       endpoint({
+        route: ROUTES.logout,
         summary: "Sign this device out: its token stops working and the account forgets the device's push token",
         tags,
         // Signing out is never refused, closed account or not.
@@ -100,8 +102,9 @@ const appOpenRoutes = routeGroup({
   ownUserId: true,
   routes: (app, { db, clock }) => {
     app.post(
-      '/log-open',
+      ROUTES.logOpen.path,
       endpoint({
+        route: ROUTES.logOpen,
         summary: 'Record that the app was opened',
         tags,
         body: Type.Object(

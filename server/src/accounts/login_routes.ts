@@ -10,11 +10,11 @@ import { codeField, codeRefusal, fcmTokenField, otpDepsOf } from './code_http.js
 import { checkCredentials } from './credentials.js';
 import { isKnownAddress, rememberAddress } from './known_addresses.js';
 import { verifyOtp } from './otp.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone, ROUTES } from '@kickora/contract';
 import { takeOverWithClaim } from './phone_claims.js';
 import { issueToken } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { findUserByPhone, markVerified, setFcmToken } from './users.js';
 
 const tags = ['accounts'];
@@ -26,9 +26,10 @@ export const loginRoutes = routeGroup({
     const { db, clock } = deps;
 
     app.post(
-      '/login',
+      ROUTES.login.path,
       // The app counts only "success" here.
       endpoint({
+        route: ROUTES.login,
         summary: 'Sign in with phone and password',
         tags,
         data: userRecordSchema,
@@ -77,8 +78,9 @@ export const loginRoutes = routeGroup({
     );
 
     app.post(
-      '/verify-otp',
+      ROUTES.verifyOtp.path,
       endpoint({
+        route: ROUTES.verifyOtp,
         summary: 'Confirm the phone with its code and sign in',
         tags,
         data: userRecordSchema,

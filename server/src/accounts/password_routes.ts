@@ -9,7 +9,7 @@ import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse }
 import { verifyOtp } from './otp.js';
 import { forgetAddresses } from './known_addresses.js';
 import { hashPassword } from './passwords.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone, ROUTES } from '@kickora/contract';
 import { revokeTokens } from './tokens.js';
 import { findUserByPhone, setPasswordHash } from './users.js';
 
@@ -22,8 +22,9 @@ export const passwordRoutes = routeGroup({
     const { db, clock } = deps;
 
     app.post(
-      '/forgot-password',
+      ROUTES.forgotPassword.path,
       endpoint({
+        route: ROUTES.forgotPassword,
         summary: 'Send a password reset code',
         tags,
         body: Type.Object({ phone: phoneField }),
@@ -44,8 +45,9 @@ export const passwordRoutes = routeGroup({
     );
 
     app.post(
-      '/reset-password',
+      ROUTES.resetPassword.path,
       endpoint({
+        route: ROUTES.resetPassword,
         summary: 'Set a new password with a reset code; signs the account out everywhere',
         tags,
         body: Type.Object({ phone: phoneField, code: codeField, password: newPasswordField }),

@@ -10,13 +10,13 @@ import { idField, phoneField, userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { fileOf } from '../http/uploads.js';
 import { pushNotices } from '../notifications/notices.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_http.js';
 import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone, ROUTES } from '@kickora/contract';
 import { confirmPhoneChange, dropPhoneChange, pendingPhone, requestPhoneChange } from './phone_change.js';
 import { cityExists } from './registration.js';
 import { revokeOtherTokens } from './tokens.js';
@@ -45,9 +45,10 @@ export const profileRoutes = routeGroup({
     const { db, clock, uploads } = deps;
 
     app.post(
-      '/update-profile',
+      ROUTES.updateProfile.path,
       {
         ...endpoint({
+          route: ROUTES.updateProfile,
           summary:
             'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay; a new password signs the other devices out',
           tags,
@@ -126,8 +127,9 @@ export const profileRoutes = routeGroup({
     );
 
     app.post(
-      '/verify-phone-change',
+      ROUTES.verifyPhoneChange.path,
       endpoint({
+        route: ROUTES.verifyPhoneChange,
         summary: 'Confirm the new phone of a profile change with the code sent to it; only then the account moves to it',
         tags,
         data: userRecordSchema,
@@ -147,8 +149,8 @@ export const profileRoutes = routeGroup({
     );
 
     app.post(
-      '/resend-phone-change',
-      endpoint({ summary: 'Send a new code to the phone a profile change waits on', tags, body: userIdFields, example: { user_id: 1 } }),
+      ROUTES.resendPhoneChange.path,
+      endpoint({ route: ROUTES.resendPhoneChange, summary: 'Send a new code to the phone a profile change waits on', tags, body: userIdFields, example: { user_id: 1 } }),
       async (request, reply) => {
         const user = currentUser(request);
         const phone = await pendingPhone(db, user.id);
@@ -159,8 +161,9 @@ export const profileRoutes = routeGroup({
     );
 
     app.post(
-      '/delete-account',
+      ROUTES.deleteAccount.path,
       endpoint({
+        route: ROUTES.deleteAccount,
         summary: "Close the player's account for good: anonymised, signed out, its coming bookings cancelled",
         tags,
         body: userIdFields,

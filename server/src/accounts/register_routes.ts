@@ -7,11 +7,11 @@ import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { fileOf } from '../http/uploads.js';
-import { textEnum } from '../schema_types.js';
+import { textEnum } from '@kickora/contract/schemas';
 import { ACCOUNT_MESSAGES, registrationsTooManyMessage } from './account_messages.js';
 import { fcmTokenField, newPasswordField, otpDepsOf, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
-import { normalisePhone } from './phone.js';
+import { normalisePhone, ROUTES } from '@kickora/contract';
 import { dropClaim, dropClaimsOf, phoneBeingVerified, saveClaim, sendVerificationCode } from './phone_claims.js';
 import { cityExists, createAccount, type Registration } from './registration.js';
 import { countRegistration, forgiveRegistration } from './registration_limit.js';
@@ -50,8 +50,9 @@ export const registerRoutes = routeGroup({
     });
 
     app.post(
-      '/register',
+      ROUTES.register.path,
       endpoint({
+        route: ROUTES.register,
         summary: 'Create an unverified account and send its verification code (form, or multipart with the picture "image"); a phone held by an unverified account is taken over once its code comes back',
         tags: ['accounts'],
         files: ['image'],

@@ -1,9 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
 import type { Db } from '../db/schema.js';
-import { nullable, textEnum } from '../schema_types.js';
+import { Type } from '@sinclair/typebox';
 import { imageAddress } from '../lib/image_address.js';
 import { finiteOr, storedPosition } from '../lib/stored_numbers.js';
 import { zonedIso } from '../lib/local_time.js';
+import { bookingRecordSchema, type BookingRecord } from '@kickora/contract/schemas';
+
+export { bookingRecordSchema };
+export type { BookingRecord };
 
 /** One slot of a pitch's day, as the slot lists answer it. */
 export const slotSchema = Type.Object({
@@ -48,7 +51,6 @@ export function bookingViews(db: Db) {
 
 export type BookingView = Awaited<ReturnType<ReturnType<typeof bookingViews>['execute']>>[number];
 
-export type BookingRecord = Static<typeof bookingRecordSchema>;
 
 /**
  * The one shape of a booking that both roles read. The app looks for most
@@ -113,57 +115,3 @@ export function bookingRecord(view: BookingView, origin: string, timeZone: strin
     updated_at: zonedIso(view.updated_at, timeZone),
   };
 }
-
-const text = Type.String();
-const nullableText = nullable(Type.String());
-const nullableNumber = nullable(Type.Number());
-const address = nullable(Type.String({ description: 'absolute address' }));
-const instant = (description?: string) => Type.String({ format: 'date-time', ...(description ? { description } : {}) });
-
-export const bookingRecordSchema = Type.Object({
-  id: Type.Integer(),
-  status: textEnum(['pending', 'confirmed', 'cancelled']),
-  date: Type.String({ description: 'YYYY-MM-DD, the day the slot was offered on' }),
-  start_time: Type.String({ description: "HH:MM in the stadium's time zone" }),
-  end_time: text,
-  starts_at: instant("the slot's start, ISO 8601 with the stadium's offset; after midnight it is the next day's"),
-  ends_at: instant(),
-  time: Type.String({ description: 'HH:MM - HH:MM' }),
-  price: Type.Number(),
-  total_price: Type.Number({ description: 'the price of the match, fixed when the booking was made' }),
-  stadium_id: Type.Integer(),
-  sub_stadium_id: Type.Integer(),
-  sub_stadium_name: text,
-  user_id: nullable(Type.Integer()),
-  user: nullable(Type.Object({ id: Type.Integer(), name: text, phone: text }, { description: 'the player; null for a booking the owner entered' })),
-  name: text,
-  phone: text,
-  customer_name: text,
-  customer_phone: text,
-  is_manual: Type.Boolean(),
-  cancel_reason: nullableText,
-  cancelled_by: Type.Unsafe<'player' | 'owner' | null>({ type: ['string', 'null'], enum: ['player', 'owner', null] }),
-  stadium: Type.Object({
-    id: Type.Integer(),
-    name: text,
-    image: address,
-    image_url: address,
-    phone: text,
-    user: Type.Object({ phone: text }),
-    city: nullable(Type.Object({ id: Type.Integer(), name: text })),
-    city_name: nullableText,
-    location: nullableText,
-    latitude: nullableNumber,
-    longitude: nullableNumber,
-    price_per_hour: Type.Number(),
-  }),
-  stadium_name: text,
-  stadiumName: text,
-  image: address,
-  image_url: address,
-  stadium_phone: text,
-  lat: nullableNumber,
-  lng: nullableNumber,
-  created_at: instant("with the stadium's offset"),
-  updated_at: instant(),
-});

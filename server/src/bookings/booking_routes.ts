@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../deps.js';
@@ -8,7 +9,7 @@ import { HttpError } from '../http/errors.js';
 import { dayField, idField, timeOfDayField, VISIBLE_PATTERN } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
-import { textEnum } from '../schema_types.js';
+import { textEnum } from '@kickora/contract/schemas';
 import { requestOrigin } from '../lib/image_address.js';
 import { dropEmptyFields } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
@@ -37,12 +38,12 @@ const slotRoutes = async (app: Routes, deps: RouteDeps) => {
   const timeZone = settings.stadiumTimeZone;
 
   app.get(
-    '/bookings/slots',
+    ROUTES.bookingsSlots.path,
     // The app counts only true here; "success" would show no slots.
     endpoint({
+      route: ROUTES.bookingsSlots,
       summary: 'Slots of a day of a stadium, or of one of its sub-stadiums, with whether each is free',
       tags,
-      style: 'boolean',
       data: Type.Array(slotSchema),
       querystring: Type.Object({ stadium_id: idField, date: dayField, sub_stadium_id: Type.Optional(idField) }),
       errors: [404],
@@ -63,9 +64,10 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
   const timeZone = settings.stadiumTimeZone;
 
   app.post(
-    '/bookings',
+    ROUTES.createBooking.path,
     {
       ...endpoint({
+        route: ROUTES.createBooking,
         summary: 'Book a slot: a player (user_id) asks, or the owner enters a booking for a customer (name and phone, no user_id)',
         tags,
         data: bookingRecordSchema,
@@ -130,8 +132,9 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
   );
 
   app.get(
-    '/bookings',
+    ROUTES.bookings.path,
     endpoint({
+      route: ROUTES.bookings,
       summary: "The player's own bookings: those still to play soonest first, then the rest latest first",
       tags,
       data: Type.Array(bookingRecordSchema),
@@ -161,9 +164,10 @@ async function change(deps: RouteDeps, request: FastifyRequest, reply: FastifyRe
 
 const playerChanges = async (app: Routes, deps: RouteDeps) => {
   app.post(
-    '/bookings/:id/cancel',
+    ROUTES.cancelBooking.path,
     {
       ...endpoint({
+        route: ROUTES.cancelBooking,
         summary: 'The player cancels a booking the owner has not confirmed',
         tags,
         data: bookingRecordSchema,
@@ -183,12 +187,12 @@ const playerChanges = async (app: Routes, deps: RouteDeps) => {
 
 const ownerAnswers = async (app: Routes, deps: RouteDeps) => {
   app.post(
-    '/bookings/:id/status',
+    ROUTES.updateBookingStatus.path,
     // The owner's screens count only true here.
     endpoint({
+      route: ROUTES.updateBookingStatus,
       summary: 'The owner confirms ("confirmed") or rejects ("cancelled") a pending booking',
       tags,
-      style: 'boolean',
       data: bookingRecordSchema,
       params: idParams,
       body: Type.Object({ status: textEnum(['confirmed', 'cancelled']) }),
@@ -204,11 +208,11 @@ const ownerAnswers = async (app: Routes, deps: RouteDeps) => {
 
 const ownerCancels = async (app: Routes, deps: RouteDeps) => {
   app.post(
-    '/owner/bookings/:id/cancel',
+    ROUTES.ownerCancelBooking.path,
     endpoint({
+      route: ROUTES.ownerCancelBooking,
       summary: 'The owner cancels a confirmed booking, giving the customer a reason',
       tags,
-      style: 'boolean',
       data: bookingRecordSchema,
       params: idParams,
       body: Type.Object({ user_id: idField, reason: Type.String({ maxLength: reasonField.maxLength, pattern: VISIBLE_PATTERN }) }),

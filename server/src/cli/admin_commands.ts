@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, open, readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { listUsers, setAccountOpen, setStadiumOpen, type AdminOutcome, type UserListing } from '../accounts/admin.js';
-import { isSyrianNumber, normalisePhone, parsePhone } from '../accounts/phone.js';
+import { isSyrianNumber, normalisePhone, parsePhone } from '@kickora/contract';
 import { issueToken } from '../accounts/tokens.js';
 import { findUserByPhone } from '../accounts/users.js';
 import type { Clock } from '../clock.js';

@@ -1,5 +1,5 @@
 import { codeInMessage, latestOutboxMessage } from '../accounts/otp_sender.js';
-import { parsePhone } from '../accounts/phone.js';
+import { parsePhone } from '@kickora/contract';
 import { runWithDatabase } from './with_database.js';
 
 // Prints the latest code sent to a phone, read from the outbox.

@@ -38,6 +38,29 @@ describe('content endpoints', () => {
     expect(await get(t, '/api/payment-enable')).toEqual({ payment_enable: false });
   });
 
+  it('answers the settings asked in one request, or all of them, as the paths of their own do', async () => {
+    const t = await seeded();
+    const all = await get(t, '/api/settings');
+    expect(all).toEqual({ register_staduim_enable: true, payment_enable: true, kvkk: expect.stringContaining('خصوصيتك') });
+    expect(await get(t, '/api/settings?names=payment_enable')).toEqual({ payment_enable: true });
+    expect(await get(t, '/api/settings?names=kvkk,payment_enable,kvkk')).toEqual({ kvkk: all.kvkk, payment_enable: true });
+
+    await t.db.updateTable('app_settings').set({ value: '0' }).where('key', '=', 'register_staduim_enable').execute();
+    expect(await get(t, '/api/settings?names=register_staduim_enable')).toEqual({ register_staduim_enable: false });
+    expect(await get(t, '/api/register-staduim-enable')).toEqual({ register_staduim_enable: false });
+  });
+
+  it.each([
+    ['a setting that is not public', 'apk_link'],
+    ['an unknown name', 'kvkk,nothing'],
+    ['an empty name', 'kvkk,'],
+  ])('refuses %s', async (_case, names) => {
+    const t = await seeded();
+    const response = await t.app.inject({ method: 'GET', url: `/api/settings?names=${names}` });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().status).toBe('error');
+  });
+
   it('lists the cities in Arabic, in their stored order, as {id, name}', async () => {
     const t = await seeded();
     const cities = await get(t, '/api/cities');

@@ -1,19 +1,45 @@
-import { Type } from '@sinclair/typebox';
+import { type Route, ROUTES } from '@kickora/contract';
+import { type Static, type TObject, Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { routeGroup } from '../http/route_group.js';
+import type { Db } from '../db/schema.js';
 import { isOn, readAppSettings } from './app_settings.js';
 
 const nullableText = nullable(Type.String());
 const SOCIAL_CHANNELS = ['instagram', 'facebook', 'tiktok', 'website', 'phone'] as const;
 const tags = ['content'];
 
+/** The settings any caller may read one by one, each with how it is answered. */
+const PUBLIC_SETTINGS = ['register_staduim_enable', 'payment_enable', 'kvkk'] as const;
+type PublicSetting = (typeof PUBLIC_SETTINGS)[number];
+const SWITCHES: ReadonlySet<PublicSetting> = new Set(['register_staduim_enable', 'payment_enable']);
+const PUBLIC_SETTING_SCHEMAS = {
+  register_staduim_enable: Type.Boolean(),
+  payment_enable: Type.Boolean(),
+  kvkk: nullableText,
+};
+const NAMES = PUBLIC_SETTINGS.join('|');
+
+const ONE_SETTING_ROUTES: ReadonlyArray<[Route, PublicSetting, string]> = [
+  [ROUTES.registerStadiumEnable, 'register_staduim_enable', 'Whether owners may register'],
+  [ROUTES.paymentEnable, 'payment_enable', 'Whether payments are open to owners'],
+  [ROUTES.kvkk, 'kvkk', 'Privacy policy text'],
+];
+
+/** The settings asked for, switches ("1"/"0" when stored) as booleans. */
+async function readPublicSettings(db: Db, names: readonly PublicSetting[]): Promise<Partial<Static<TObject<typeof PUBLIC_SETTING_SCHEMAS>>>> {
+  const values = await readAppSettings(db, names);
+  return Object.fromEntries(names.map((name) => [name, SWITCHES.has(name) ? isOn(values[name]) : values[name]]));
+}
+
 export const contentRoutes = routeGroup({
   access: 'public',
   routes: (app, { db }) => {
     app.get(
-      '/app-version',
+      ROUTES.appVersion.path,
       endpoint({
+        route: ROUTES.appVersion,
         summary: 'Latest release of the app',
         tags,
         data: Type.Object({ version: nullableText, apk_link: nullableText }),
@@ -25,8 +51,9 @@ export const contentRoutes = routeGroup({
     );
 
     app.get(
-      '/social-media',
+      ROUTES.socialMedia.path,
       endpoint({
+        route: ROUTES.socialMedia,
         summary: 'Contact channels, channel name to address',
         tags,
         data: Type.Object(Object.fromEntries(SOCIAL_CHANNELS.map((channel) => [channel, nullableText]))),
@@ -35,8 +62,9 @@ export const contentRoutes = routeGroup({
     );
 
     app.get(
-      '/cities',
+      ROUTES.cities.path,
       endpoint({
+        route: ROUTES.cities,
         summary: 'Cities to choose from',
         tags,
         data: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
@@ -44,42 +72,31 @@ export const contentRoutes = routeGroup({
       async (_request, reply) => ok(reply, await db.selectFrom('cities').select(['id', 'name']).orderBy('id').execute()),
     );
 
-    app.get(
-      '/register-staduim-enable',
-      endpoint({
-        summary: 'Whether owners may register',
-        tags,
-        data: Type.Object({ register_staduim_enable: Type.Boolean() }),
-      }),
-      async (_request, reply) => {
-        const values = await readAppSettings(db, ['register_staduim_enable']);
-        return ok(reply, { register_staduim_enable: isOn(values.register_staduim_enable) });
-      },
-    );
+    // Older installed apps read each switch and the privacy text from a path of its own.
+    for (const [route, name, summary] of ONE_SETTING_ROUTES) {
+      app.get(
+        route.path,
+        endpoint({ route, summary, tags, data: Type.Object({ [name]: PUBLIC_SETTING_SCHEMAS[name] }) }),
+        async (_request, reply) => ok(reply, await readPublicSettings(db, [name])),
+      );
+    }
 
     app.get(
-      '/payment-enable',
+      ROUTES.settings.path,
       endpoint({
-        summary: 'Whether payments are open to owners',
+        route: ROUTES.settings,
+        summary: 'The public settings named in `names` (comma-separated), or all of them; switches as booleans',
         tags,
-        data: Type.Object({ payment_enable: Type.Boolean() }),
+        querystring: Type.Object({
+          names: Type.Optional(
+            Type.String({ pattern: `^(${NAMES})(,(${NAMES}))*$`, description: PUBLIC_SETTINGS.join(', '), maxLength: 200 }),
+          ),
+        }),
+        data: Type.Partial(Type.Object(PUBLIC_SETTING_SCHEMAS)),
       }),
-      async (_request, reply) => {
-        const values = await readAppSettings(db, ['payment_enable']);
-        return ok(reply, { payment_enable: isOn(values.payment_enable) });
-      },
-    );
-
-    app.get(
-      '/kvkk',
-      endpoint({
-        summary: 'Privacy policy text',
-        tags,
-        data: Type.Object({ kvkk: nullableText }),
-      }),
-      async (_request, reply) => {
-        const values = await readAppSettings(db, ['kvkk']);
-        return ok(reply, { kvkk: values.kvkk });
+      async (request, reply) => {
+        const asked = request.query.names?.split(',') as PublicSetting[] | undefined;
+        return ok(reply, await readPublicSettings(db, asked ? [...new Set(asked)] : PUBLIC_SETTINGS));
       },
     );
   },

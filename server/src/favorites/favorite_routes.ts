@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
@@ -15,8 +16,9 @@ export const favoriteRoutes = routeGroup({
   ownUserId: true,
   routes: (app, { db, clock }) => {
     app.get(
-      '/favorites',
+      ROUTES.favorites.path,
       endpoint({
+        route: ROUTES.favorites,
         summary: "The player's favourite stadiums, the latest first",
         tags,
         querystring: userIdFields,
@@ -34,8 +36,9 @@ export const favoriteRoutes = routeGroup({
     );
 
     app.post(
-      '/stadiums/:id/toggle-favorite',
+      ROUTES.toggleFavorite.path,
       endpoint({
+        route: ROUTES.toggleFavorite,
         summary: 'Add the stadium to the favourites, or take it out',
         tags,
         params: Type.Object({ id: idField }),

@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
 import { latitudeField, longitudeField } from '../http/fields.js';
@@ -11,8 +12,9 @@ export const geocodeRoutes = routeGroup({
   access: 'public',
   routes: (app) => {
     app.get(
-      '/geocode/reverse',
+      ROUTES.reverseGeocode.path,
       endpoint({
+        route: ROUTES.reverseGeocode,
         summary: 'Placemarks of a position in Syria (the nearest listed place); empty outside Syria',
         tags: ['geocode'],
         querystring: Type.Object({ lat: latitudeField, lng: longitudeField }),

@@ -1,4 +1,5 @@
 import { type Static, type TObject, type TSchema, type TString, type TUnsafe, Type } from '@sinclair/typebox';
+import type { Route } from '@kickora/contract';
 import type { FastifyReply } from 'fastify';
 
 /**
@@ -11,7 +12,14 @@ export type StatusStyle = 'text' | 'boolean';
 declare module 'fastify' {
   interface FastifyContextConfig {
     statusStyle?: StatusStyle;
+    /** The entry of the shared route table the route was registered from. */
+    route?: Route;
   }
+}
+
+/** The style a route of the table answers in: true where callers test for true, "success" for the rest. */
+export function styleOfRoute(route: Route): StatusStyle {
+  return route.success === true ? 'boolean' : 'text';
 }
 
 export interface Envelope<T> {
@@ -89,12 +97,15 @@ export interface EndpointOptions<
   D extends Input,
   X extends Record<string, TSchema | JsonSchema> | undefined,
 > {
+  /** Its entry in the shared route table, which gives its status style. */
+  route?: Route;
+  /** The status style of a route outside the table (a test's); "success" unless told. */
+  style?: StatusStyle;
   summary: string;
   tags: string[];
   data?: D;
   /** Fields some answers carry beside `data`, at the envelope's top level. */
   beside?: X;
-  style?: StatusStyle;
   body?: B;
   /** A body the route accepts, shown in its OpenAPI entry (every route with a body gives one). */
   example?: B extends TSchema ? Static<B> : Record<string, unknown>;
@@ -131,12 +142,15 @@ type AnswerTypes<D, X> = [D, X] extends [TSchema | undefined, Fields | undefined
 
 export interface EndpointConfig {
   statusStyle: StatusStyle;
+  route?: Route;
   fileFields?: readonly string[];
   openToClosedAccounts?: boolean;
 }
 
 /**
- * Route options for an endpoint: its input schemas (from which the handler's
+ * Route options for an endpoint of the route table (whose entry gives its
+ * status style, and whose method and path the route must be registered
+ * under, see `installRouteTableCheck`): its input schemas (from which the handler's
  * request types come), its status style, and its answers: the envelope of its
  * 200 answer around `data` (from which the answer is serialised, dropping any
  * field the schema does not name) and the refusals it can give.
@@ -153,7 +167,8 @@ export function endpoint<
   config: EndpointConfig;
   schema: { summary: string; tags: string[]; body: B; querystring: Q; params: P; consumes?: string[]; response: AnswerTypes<D, X> };
 } {
-  const style = options.style ?? 'text';
+  const { route } = options;
+  const style = route ? styleOfRoute(route) : (options.style ?? 'text');
   const { summary, tags, querystring, params } = options;
   const body = (options.body && options.example !== undefined ? { ...options.body, examples: [options.example] } : options.body) as B;
   const envelope = {
@@ -172,6 +187,7 @@ export function endpoint<
   return {
     config: {
       statusStyle: style,
+      ...(route ? { route } : {}),
       ...(options.files ? { fileFields: options.files } : {}),
       ...(options.openToClosedAccounts ? { openToClosedAccounts: true } : {}),
     },

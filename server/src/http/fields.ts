@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { DAY_PATTERN } from '@kickora/contract';
 import { VISIBLE_CHARACTER } from '../lib/visible_text.js';
 
 /** Schema pieces for the form fields most endpoints share. */
@@ -7,16 +8,8 @@ export const idField = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 export const latitudeField = Type.Number({ minimum: -90, maximum: 90 });
 export const longitudeField = Type.Number({ minimum: -180, maximum: 180 });
 
-/** A time of day as the app sends it, HH:MM on the 24-hour clock; "25:00" does not exist. */
-export const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** A time of day as the app sends it, HH:MM on the 24-hour clock. */
 export const timeOfDayField = Type.String({ format: 'time-of-day' });
-
-/**
- * The days a request may name, 2000-01-01 to 2099-12-31: a booking's day is
- * near today, and outside this century a day would only be read in the
- * calendar of zones long before stadium clocks (a local mean time offset).
- */
-export const DAY_PATTERN = '^20\\d\\d-';
 
 /** A day as the app sends it, YYYY-MM-DD; a day the calendar does not have (2025-02-30) is refused. */
 export const dayField = Type.String({ format: 'date', pattern: DAY_PATTERN });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePhone } from '../accounts/phone.js';
+import { parsePhone } from '@kickora/contract';
 import { build, type TestApp } from '../test/build.js';
 import { bearer, buildBooking, buildPlayer, buildStadium, FACTORY_PASSWORD, formPost, uniquePhone, type BuiltUser } from '../test/factories.js';
 import { lastCodeSent } from '../test/outbox.js';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { build } from '../test/build.js';
 import { endpoint, ok } from './envelope.js';
 import { HttpError } from './errors.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 
 const record = Type.Object({ id: Type.Integer(), name: nullable(Type.String()), tags: Type.Array(Type.Object({ label: Type.String() })) });
 

@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { DAY_PATTERN, VISIBLE_PATTERN } from './fields.js';
+import { DAY_PATTERN } from '@kickora/contract';
+import { VISIBLE_PATTERN } from './fields.js';
 import { INPUT_MESSAGES } from './input_rules.js';
 
 /** Formats registered with the validator, each with the text the user sees when a value fails it. */

@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { type Static, Type } from '@sinclair/typebox';
 import type { Db, NotificationRow } from '../db/schema.js';
 import { currentUser } from '../http/auth.js';
@@ -5,7 +6,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 
 const PER_PAGE = 20;
 
@@ -47,8 +48,9 @@ export const notificationListRoutes = routeGroup({
   ownUserId: true,
   routes: (app, { db }) => {
     app.get(
-      '/notifications',
+      ROUTES.notifications.path,
       endpoint({
+        route: ROUTES.notifications,
         summary: "The user's notifications, newest first, a page at a time",
         tags,
         data: Type.Object({
@@ -87,8 +89,8 @@ export const notificationListRoutes = routeGroup({
     );
 
     app.post(
-      '/notifications/read-all',
-      endpoint({ summary: "Mark all of the user's notifications read", tags, body: userIdFields, example: { user_id: 1 } }),
+      ROUTES.notificationsReadAll.path,
+      endpoint({ route: ROUTES.notificationsReadAll, summary: "Mark all of the user's notifications read", tags, body: userIdFields, example: { user_id: 1 } }),
       async (request, reply) => {
         const user = currentUser(request);
         await db.updateTable('notifications').set({ is_read: 1 }).where('user_id', '=', user.id).where('is_read', '=', 0).execute();
@@ -111,8 +113,8 @@ export const notificationRoutes = routeGroup({
   access: 'user',
   routes: (app, { db }) => {
     app.post(
-      '/notifications/:id/read',
-      endpoint({ summary: "Mark one of the user's notifications read", tags, params: idParams, errors: [404] }),
+      ROUTES.notificationRead.path,
+      endpoint({ route: ROUTES.notificationRead, summary: "Mark one of the user's notifications read", tags, params: idParams, errors: [404] }),
       async (request, reply) => {
         const row = await ownNotification(db, currentUser(request).id, request.params.id);
         await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', row.id).execute();
@@ -121,8 +123,8 @@ export const notificationRoutes = routeGroup({
     );
 
     app.post(
-      '/notifications/:id/delete',
-      endpoint({ summary: "Delete one of the user's notifications", tags, params: idParams, errors: [404] }),
+      ROUTES.notificationDelete.path,
+      endpoint({ route: ROUTES.notificationDelete, summary: "Delete one of the user's notifications", tags, params: idParams, errors: [404] }),
       async (request, reply) => {
         const row = await ownNotification(db, currentUser(request).id, request.params.id);
         await db.deleteFrom('notifications').where('id', '=', row.id).execute();

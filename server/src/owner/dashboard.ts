@@ -2,7 +2,7 @@ import { zonedDay } from '../lib/local_time.js';
 import { Type, type Static } from '@sinclair/typebox';
 import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
 import type { Db } from '../db/schema.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 
 export const ownerDashboardSchema = Type.Object({
   daily_earnings: Type.Number({ description: "total of today's confirmed bookings" }),

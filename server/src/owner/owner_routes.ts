@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import { bookingRecord, bookingRecordSchema, bookingViews, slotSchema } from '../bookings/booking_record.js';
 import { sweepExpiredRequests } from '../bookings/expire_requests.js';
@@ -10,7 +11,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { dayField, idField, userIdFields } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { requestOrigin } from '../lib/image_address.js';
 import { ownedStadium, stadiumOfOwner } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
@@ -24,12 +25,12 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
   const timeZone = settings.stadiumTimeZone;
 
   app.get(
-    '/owner/dashboard',
+    ROUTES.ownerDashboard.path,
     // The dashboard counts only true here.
     endpoint({
+      route: ROUTES.ownerDashboard,
       summary: "Figures of the owner's day, the next booking and the latest three",
       tags,
-      style: 'boolean',
       data: ownerDashboardSchema,
       querystring: userIdFields,
     }),
@@ -41,11 +42,11 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
   );
 
   app.get(
-    '/owner/revenue',
+    ROUTES.ownerRevenue.path,
     endpoint({
+      route: ROUTES.ownerRevenue,
       summary: "Income, occupancy and busy hours from the owner's confirmed bookings: the last 7 days by day, the last 4 weeks by week",
       tags,
-      style: 'boolean',
       data: ownerRevenueSchema,
       querystring: userIdFields,
     }),
@@ -53,11 +54,11 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
   );
 
   app.get(
-    '/owner/bookings',
+    ROUTES.ownerBookings.path,
     endpoint({
+      route: ROUTES.ownerBookings,
       summary: "Bookings of the owner's stadiums, of one day and one sub-stadium when asked; a day in the order of its slots, else latest first",
       tags,
-      style: 'boolean',
       data: Type.Array(bookingRecordSchema),
       querystring: Type.Object({ user_id: idField, date: Type.Optional(dayField), sub_stadium_id: Type.Optional(idField) }),
       errors: [404],
@@ -92,8 +93,9 @@ const availabilityRoutes = async (app: Routes, deps: RouteDeps) => {
   const timeZone = settings.stadiumTimeZone;
 
   app.get(
-    '/stadiums/:id/availability-details',
+    ROUTES.availabilityDetails.path,
     endpoint({
+      route: ROUTES.availabilityDetails,
       summary: 'Slots of a day for a booking entered by hand: of one sub-stadium, or free when any sub-stadium is',
       tags,
       data: Type.Object({

@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Updateable } from 'kysely';
@@ -35,8 +36,9 @@ const ownerRecords = async (db: Db, request: FastifyRequest, ownerId: number, st
 
 const listRoutes = async (app: Routes, { db }: RouteDeps) => {
   app.get(
-    '/owner/stadiums',
+    ROUTES.ownerStadiums.path,
     endpoint({
+      route: ROUTES.ownerStadiums,
       summary: "The owner's stadiums, open or closed",
       tags,
       querystring: userIdQuery,
@@ -53,9 +55,10 @@ const settingsRoutes = async (app: Routes, deps: RouteDeps) => {
   const { db, clock, uploads } = deps;
 
   app.post(
-    '/stadiums/:id',
+    ROUTES.saveStadium.path,
     {
       ...endpoint({
+        route: ROUTES.saveStadium,
         summary: 'Save the stadium settings (form or multipart with the pictures image…image6 and qr_code)',
         tags,
         files: PICTURE_FIELDS,

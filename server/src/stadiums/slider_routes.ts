@@ -1,8 +1,9 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
-import { nullable } from '../schema_types.js';
+import { nullable } from '@kickora/contract/schemas';
 import { imageAddress, requestOrigin } from '../lib/image_address.js';
 
 const slideSchema = Type.Object({
@@ -14,8 +15,9 @@ const slideSchema = Type.Object({
 
 const routes = async (app: Routes, { db }: RouteDeps) => {
   app.get(
-    '/sliders',
+    ROUTES.sliders.path,
     endpoint({
+      route: ROUTES.sliders,
       summary: 'Promotion slides of the player home, in order',
       tags: ['content'],
       data: Type.Array(slideSchema),

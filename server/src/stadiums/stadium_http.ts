@@ -7,7 +7,7 @@ import { currentUser } from '../http/auth.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { userIdFields, VISIBLE_PATTERN } from '../http/fields.js';
 import type { Ownership } from '../http/route_group.js';
-import { textEnum } from '../schema_types.js';
+import { textEnum } from '@kickora/contract/schemas';
 import { findOwnStadium, findOwnSubStadium, type OwnStadiumRefusal } from './stadium_access.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 

@@ -1,11 +1,13 @@
-import { type Static, Type } from '@sinclair/typebox';
 import type { Db, SubStadiumRow } from '../db/schema.js';
-import { nullable } from '../schema_types.js';
 import { groupBy } from '../lib/group_by.js';
 import { DEFAULT_SLOT_DURATION } from '../timetable/slots.js';
 import { imageAddress } from '../lib/image_address.js';
 import { finiteOr, storedPosition } from '../lib/stored_numbers.js';
 import { matchPrice } from '../timetable/match_price.js';
+import { stadiumRecordSchema, subStadiumRecordSchema, type FreePeriod, type SubStadiumRecord, type StadiumRecord } from '@kickora/contract/schemas';
+
+export { stadiumRecordSchema, subStadiumRecordSchema };
+export type { FreePeriod, SubStadiumRecord, StadiumRecord };
 
 /** A stadium row with what its record needs from the owner and the city. */
 export function stadiumViews(db: Db) {
@@ -32,11 +34,8 @@ export function isListed(view: StadiumView): boolean {
 
 export type StadiumView = Awaited<ReturnType<ReturnType<typeof stadiumViews>['execute']>>[number];
 
-export type FreePeriod = Static<typeof freePeriodSchema>;
 /** What a list adds to some records: the distance from the player, today's free periods. */
 export type StadiumExtras = Pick<StadiumRecord, 'distance' | 'nextSlot' | 'available_slots'>;
-export type SubStadiumRecord = Static<typeof subStadiumRecordSchema>;
-export type StadiumRecord = Static<typeof stadiumRecordSchema>;
 
 export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
   return {
@@ -131,54 +130,3 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
     };
   });
 }
-
-const nullableText = nullable(Type.String());
-const nullableNumber = nullable(Type.Number());
-
-export const subStadiumRecordSchema = Type.Object({
-  id: Type.Integer(),
-  stadium_id: Type.Integer(),
-  name: Type.String(),
-  price: Type.Number({ description: 'the price of a match: price_per_hour for slot_duration minutes, in whole pounds' }),
-  price_per_hour: Type.Number({ description: 'what the owner entered' }),
-  slot_duration: Type.Integer({ description: 'minutes of one booking' }),
-  opening_time: nullable(Type.String({ description: "HH:MM; null: the stadium's hours" })),
-  closing_time: nullableText,
-  status: Type.Boolean({ description: 'active' }),
-});
-
-const freePeriodSchema = Type.Object({ start: Type.String(), end: Type.String(), label: Type.String() });
-
-const image = nullable(Type.String({ description: 'absolute address' }));
-
-export const stadiumRecordSchema = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  description: nullableText,
-  city_id: nullable(Type.Integer()),
-  city: nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
-  city_name: nullableText,
-  location: nullableText,
-  latitude: nullableNumber,
-  longitude: nullableNumber,
-  price: Type.Number({ description: 'the price of a match at price_per_hour, as long as the first pitch books' }),
-  price_per_hour: Type.Number(),
-  opening_time: Type.String({ description: 'HH:MM' }),
-  closing_time: Type.String({ description: 'HH:MM; before the opening time: after midnight' }),
-  image,
-  image2: image,
-  image3: image,
-  image4: image,
-  image5: image,
-  image6: image,
-  qr_code: image,
-  phone: Type.String(),
-  status: Type.Boolean({ description: 'open' }),
-  is_featured: Type.Boolean(),
-  is_favorite: Type.Boolean(),
-  isFavorite: Type.Boolean(),
-  sub_stadiums: Type.Array(subStadiumRecordSchema),
-  distance: Type.Optional(Type.Number({ description: 'kilometres from the given position' })),
-  nextSlot: Type.Optional(nullable(Type.String({ description: "today's next free period" }))),
-  available_slots: Type.Optional(Type.Array(freePeriodSchema, { description: "today's free periods" })),
-});

@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { SubStadiumRow } from '../db/schema.js';
@@ -6,7 +7,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { idField, latitudeField, longitudeField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
-import { textEnum } from '../schema_types.js';
+import { textEnum } from '@kickora/contract/schemas';
 import type { Position } from '../lib/geo.js';
 import { requestOrigin } from '../lib/image_address.js';
 import { currentListing, distanceTo, findListedStadiums, nearestFirst, paginate, type Listing } from './stadium_lists.js';
@@ -58,8 +59,8 @@ const routes = async (app: Routes, deps: RouteDeps) => {
   }
 
   app.get(
-    '/stadiums/featured',
-    endpoint({ summary: 'Featured stadiums', tags, querystring: viewerQuery, data: stadiumList }),
+    ROUTES.stadiumsFeatured.path,
+    endpoint({ route: ROUTES.stadiumsFeatured, summary: 'Featured stadiums', tags, querystring: viewerQuery, data: stadiumList }),
     async (request, reply) => {
       const listing = await currentListing(db, today());
       const views = findListedStadiums(listing, { featuredOnly: true });
@@ -68,8 +69,8 @@ const routes = async (app: Routes, deps: RouteDeps) => {
   );
 
   app.get(
-    '/stadiums/available-today',
-    endpoint({ summary: 'Stadiums with free periods left today, with those periods', tags, querystring: viewerQuery, data: stadiumList }),
+    ROUTES.stadiumsAvailableToday.path,
+    endpoint({ route: ROUTES.stadiumsAvailableToday, summary: 'Stadiums with free periods left today, with those periods', tags, querystring: viewerQuery, data: stadiumList }),
     async (request, reply) => {
       const listing = await currentListing(db, today());
       const { views, extras, subStadiums } = availableToday(listing, findListedStadiums(listing, {}));
@@ -78,10 +79,11 @@ const routes = async (app: Routes, deps: RouteDeps) => {
   );
 
   app.get(
-    '/stadiums',
+    ROUTES.stadiums.path,
     // With a position and no other filter this is the nearby list, paged
     // under data.data; otherwise data is the list itself.
     endpoint({
+      route: ROUTES.stadiums,
       summary: 'Search and filter stadiums; nearby (paged, nearest first) when a position is given',
       tags,
       querystring: Type.Object(
@@ -128,12 +130,12 @@ const routes = async (app: Routes, deps: RouteDeps) => {
   );
 
   app.get(
-    '/stadiums/:id',
+    ROUTES.stadiumDetails.path,
     // The owner's settings screen counts only true here.
     endpoint({
+      route: ROUTES.stadiumDetails,
       summary: 'One stadium with its bookable sub-stadiums',
       tags,
-      style: 'boolean',
       params: Type.Object({ id: idField }),
       querystring: viewerQuery,
       data: stadiumRecordSchema,

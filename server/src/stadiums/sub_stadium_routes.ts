@@ -1,3 +1,4 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import { hasUpcomingBookings } from '../timetable/booked_periods.js';
 import { lockPitch } from '../timetable/pitch_lock.js';
@@ -46,8 +47,9 @@ const stadiumRoutes = async (app: Routes, deps: RouteDeps) => {
   const { db, clock } = deps;
 
   app.get(
-    '/stadiums/:id/sub-stadiums',
+    ROUTES.subStadiums.path,
     endpoint({
+      route: ROUTES.subStadiums,
       summary: "The stadium's sub-stadiums, active or not",
       tags,
       params: idParams,
@@ -67,9 +69,10 @@ const stadiumRoutes = async (app: Routes, deps: RouteDeps) => {
   );
 
   app.post(
-    '/stadiums/:id/sub-stadiums',
+    ROUTES.addSubStadium.path,
     {
       ...endpoint({
+        route: ROUTES.addSubStadium,
         summary: 'Add a sub-stadium',
         tags,
         params: idParams,
@@ -111,9 +114,10 @@ const pitchChanges = async (app: Routes, deps: RouteDeps) => {
   const { db, clock, closePitchBookings } = deps;
 
   app.post(
-    '/sub-stadiums/:id',
+    ROUTES.updateSubStadium.path,
     {
       ...endpoint({
+        route: ROUTES.updateSubStadium,
         summary:
           'Update a sub-stadium, or delete it with _method=DELETE (refused while it has bookings to come); switched off, its requests still to come are cancelled and their players told',
         tags,

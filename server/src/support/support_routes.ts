@@ -1,9 +1,10 @@
+import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { idField, userIdFields, VISIBLE_PATTERN } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { nullable, textEnum } from '../schema_types.js';
+import { nullable, textEnum } from '@kickora/contract/schemas';
 
 const tags = ['support'];
 const SENT = 'تم إرسال رسالتك بنجاح، سنرد عليك قريباً';
@@ -26,8 +27,8 @@ export const supportRoutes = routeGroup({
   ownUserId: true,
   routes: (app, { db, clock }) => {
     app.get(
-      '/support-tickets',
-      endpoint({ summary: "The user's support tickets, newest first", tags, data: Type.Array(ticketSchema), querystring: userIdFields }),
+      ROUTES.supportTickets.path,
+      endpoint({ route: ROUTES.supportTickets, summary: "The user's support tickets, newest first", tags, data: Type.Array(ticketSchema), querystring: userIdFields }),
       async (request, reply) => {
         const user = currentUser(request);
         const tickets = await db
@@ -41,8 +42,9 @@ export const supportRoutes = routeGroup({
     );
 
     app.post(
-      '/support-tickets',
+      ROUTES.addSupportTicket.path,
       endpoint({
+        route: ROUTES.addSupportTicket,
         summary: 'Write to the operators of the service',
         tags,
         // The one way out the app offers a closed account.

@@ -39,7 +39,8 @@ describe('CallApi', () => {
     [CallApi.toggleFavorite('3'), '/stadiums/3/toggle-favorite'],
     [CallApi.availabilityDetails('3'), '/stadiums/3/availability-details'],
     [CallApi.stadiumDetails('3/../../login'), '/stadiums/3%2F..%2F..%2Flogin'],
-    [CallApi.registerStadiumEnable, '/register-staduim-enable'],
+    [CallApi.registerStadiumEnable, '/settings?names=register_staduim_enable'],
+    [CallApi.kvkk, '/settings?names=kvkk'],
   ])('%s', (url, path) => {
     expect(url).toBe(base + path);
   });

@@ -1,89 +1,90 @@
+import { pathOf, type Route, ROUTES } from '@kickora/contract';
 import { config } from '@/config';
 
 type Id = string | number;
 
-const api = (path: string): string => `${config.backendBaseUrl}/api${path}`;
-const segment = (id: Id): string => encodeURIComponent(String(id));
+const api = (route: Route, id?: Id): string => `${config.backendBaseUrl}/api${pathOf(route, id)}`;
+/** The switches and texts of one setting each are read through the one settings endpoint. */
+const setting = (name: string): string => `${api(ROUTES.settings)}?names=${name}`;
 
 /** Every backend address the app calls; query parts are added by the caller. */
 export class CallApi {
-  static readonly appVersion = api('/app-version');
-  static readonly socialMedia = api('/social-media');
-  static readonly checkUser = api('/check-user');
-  static readonly logOpen = api('/log-open');
-  static readonly login = api('/login');
-  static readonly logout = api('/logout');
-  static readonly sendOtp = api('/send-otp');
-  static readonly verifyOtp = api('/verify-otp');
-  static readonly resendOtp = api('/resend-otp');
-  static readonly cities = api('/cities');
-  // The server spells this path so on the wire.
-  static readonly registerStadiumEnable = api('/register-staduim-enable');
-  static readonly register = api('/register');
-  static readonly forgotPassword = api('/forgot-password');
-  static readonly resetPassword = api('/reset-password');
-  static readonly sliders = api('/sliders');
-  static readonly stadiums = api('/stadiums');
-  static readonly stadiumsFeatured = api('/stadiums/featured');
-  static readonly stadiumsAvailableToday = api('/stadiums/available-today');
-  static readonly favorites = api('/favorites');
-  static readonly bookings = api('/bookings');
-  static readonly bookingsSlots = api('/bookings/slots');
-  static readonly kvkk = api('/kvkk');
-  static readonly updateProfile = api('/update-profile');
-  static readonly verifyPhoneChange = api('/verify-phone-change');
-  static readonly resendPhoneChange = api('/resend-phone-change');
-  static readonly deleteAccount = api('/delete-account');
-  static readonly ownerDashboard = api('/owner/dashboard');
-  static readonly ownerBookings = api('/owner/bookings');
-  static readonly ownerStadiums = api('/owner/stadiums');
-  static readonly notifications = api('/notifications');
-  static readonly notificationsReadAll = api('/notifications/read-all');
-  static readonly ownerRevenue = api('/owner/revenue');
-  static readonly paymentEnable = api('/payment-enable');
-  static readonly supportTickets = api('/support-tickets');
+  static readonly appVersion = api(ROUTES.appVersion);
+  static readonly socialMedia = api(ROUTES.socialMedia);
+  static readonly checkUser = api(ROUTES.checkUser);
+  static readonly logOpen = api(ROUTES.logOpen);
+  static readonly login = api(ROUTES.login);
+  static readonly logout = api(ROUTES.logout);
+  static readonly sendOtp = api(ROUTES.sendOtp);
+  static readonly verifyOtp = api(ROUTES.verifyOtp);
+  static readonly resendOtp = api(ROUTES.resendOtp);
+  static readonly cities = api(ROUTES.cities);
+  static readonly registerStadiumEnable = setting('register_staduim_enable');
+  static readonly register = api(ROUTES.register);
+  static readonly forgotPassword = api(ROUTES.forgotPassword);
+  static readonly resetPassword = api(ROUTES.resetPassword);
+  static readonly sliders = api(ROUTES.sliders);
+  static readonly stadiums = api(ROUTES.stadiums);
+  static readonly stadiumsFeatured = api(ROUTES.stadiumsFeatured);
+  static readonly stadiumsAvailableToday = api(ROUTES.stadiumsAvailableToday);
+  static readonly favorites = api(ROUTES.favorites);
+  static readonly bookings = api(ROUTES.bookings);
+  static readonly bookingsSlots = api(ROUTES.bookingsSlots);
+  static readonly kvkk = setting('kvkk');
+  static readonly updateProfile = api(ROUTES.updateProfile);
+  static readonly verifyPhoneChange = api(ROUTES.verifyPhoneChange);
+  static readonly resendPhoneChange = api(ROUTES.resendPhoneChange);
+  static readonly deleteAccount = api(ROUTES.deleteAccount);
+  static readonly ownerDashboard = api(ROUTES.ownerDashboard);
+  static readonly ownerBookings = api(ROUTES.ownerBookings);
+  static readonly ownerStadiums = api(ROUTES.ownerStadiums);
+  static readonly notifications = api(ROUTES.notifications);
+  static readonly notificationsReadAll = api(ROUTES.notificationsReadAll);
+  static readonly ownerRevenue = api(ROUTES.ownerRevenue);
+  static readonly paymentEnable = setting('payment_enable');
+  static readonly supportTickets = api(ROUTES.supportTickets);
 
   static cancelBooking(bookingId: Id): string {
-    return api(`/bookings/${segment(bookingId)}/cancel`);
+    return api(ROUTES.cancelBooking, bookingId);
   }
 
   static ownerCancelBooking(bookingId: Id): string {
-    return api(`/owner/bookings/${segment(bookingId)}/cancel`);
+    return api(ROUTES.ownerCancelBooking, bookingId);
   }
 
   static updateBookingStatus(bookingId: Id): string {
-    return api(`/bookings/${segment(bookingId)}/status`);
+    return api(ROUTES.updateBookingStatus, bookingId);
   }
 
   /** Listing (GET) and adding (POST) the sub-pitches of a stadium. */
   static subStadiums(stadiumId: Id): string {
-    return api(`/stadiums/${segment(stadiumId)}/sub-stadiums`);
+    return api(ROUTES.subStadiums, stadiumId);
   }
 
   /** Reading (GET) and, as multipart, saving (POST) a stadium. */
   static stadiumDetails(stadiumId: Id): string {
-    return api(`/stadiums/${segment(stadiumId)}`);
+    return api(ROUTES.stadiumDetails, stadiumId);
   }
 
   /** Updating a sub-pitch, or deleting it with the form field "_method" = "DELETE". */
   static updateSubStadium(subStadiumId: Id): string {
-    return api(`/sub-stadiums/${segment(subStadiumId)}`);
+    return api(ROUTES.updateSubStadium, subStadiumId);
   }
 
   static toggleFavorite(stadiumId: Id): string {
-    return api(`/stadiums/${segment(stadiumId)}/toggle-favorite`);
+    return api(ROUTES.toggleFavorite, stadiumId);
   }
 
   static notificationRead(notificationId: Id): string {
-    return api(`/notifications/${segment(notificationId)}/read`);
+    return api(ROUTES.notificationRead, notificationId);
   }
 
   static notificationDelete(notificationId: Id): string {
-    return api(`/notifications/${segment(notificationId)}/delete`);
+    return api(ROUTES.notificationDelete, notificationId);
   }
 
   static availabilityDetails(stadiumId: Id): string {
-    return api(`/stadiums/${segment(stadiumId)}/availability-details`);
+    return api(ROUTES.availabilityDetails, stadiumId);
   }
 }
 

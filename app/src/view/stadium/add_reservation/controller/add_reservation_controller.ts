@@ -1,3 +1,4 @@
+import { isSyrianNumber } from '@kickora/contract';
 import { action, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
@@ -51,12 +52,8 @@ export function availabilitySlots(answer: unknown): AvailabilitySlot[] {
   });
 }
 
-// A Syrian mobile or landline as the owner may type it: 09…, +963…, 963… or 00963…, blanks allowed.
-const SYRIAN_NUMBER = /^(?:\+963|00963|963|0)[1-9]\d{7,8}$/;
-
-export function isSyrianNumber(phone: string): boolean {
-  return SYRIAN_NUMBER.test(phone.replace(/\s+/g, ''));
-}
+// A customer's number is checked by the server's own rule: a Syrian mobile or landline, blanks allowed.
+export { isSyrianNumber };
 
 /** The longest customer name the server keeps; the field stops there. */
 export const CUSTOMER_NAME_MAX = 100;

@@ -31,7 +31,7 @@ describe('the payment switch', () => {
     ...BAD_ANSWER_SHAPES.map(([name, answer]) => [name, answer, null] as [string, unknown, null]),
   ])('%s', async (_name, answer, shown) => {
     expect(paymentSwitch(answer)).toBe(shown);
-    scene.answers.set('/api/payment-enable', answer);
+    scene.answers.set('/api/settings?names=payment_enable', answer);
     const controller = registry.put(ProfileController, new ProfileController());
     await controller.checkPaymentStatus();
     expect(controller.paymentEnabled).toBe(shown ?? false);

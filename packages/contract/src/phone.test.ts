@@ -56,3 +56,27 @@ describe('the patterns the API description gives for the phone rules', () => {
     expect(written.filter(accepts).length).toBeGreaterThan(5);
   });
 });
+
+describe('a number as a person types it, cleaned by the app and checked by the server', () => {
+  // typed, the number the app sends, whether it is a mobile the server accepts, whether it is a Syrian number at all
+  it.each([
+    ['+963 form', '+963933123456', '+963933123456', true, true],
+    ['00963 form', '00963933123456', '+963933123456', true, true],
+    ['a leading 0', '0933123456', '+963933123456', true, true],
+    ['blanks', ' 0933 123 456 ', '+963933123456', true, true],
+    ['dashes', '0933-123-456', '+963933123456', true, true],
+    ['brackets', '(0933) 123456', '+963933123456', true, true],
+    ['Arabic-Indic digits', '٠٩٣٣١٢٣٤٥٦', '+963933123456', true, true],
+    ['Eastern Arabic-Indic digits after 00963', '۰۰۹۶۳۹۳۳۱۲۳۴۵۶', '+963933123456', true, true],
+    ['a Damascus landline', '011 234 5678', '+963112345678', false, true],
+    ['an Aleppo landline with +963', '+963 21 2345678', '+963212345678', false, true],
+    ['too short', '0933123', '+963933123', false, false],
+    ['too long', '09331234567', '+9639331234567', false, false],
+    ['another country', '+966933123456', '+963+966933123456', false, false],
+    ['nothing', '   ', '+963', false, false],
+  ])('%s', (_case, typed, sent, mobile, syrian) => {
+    expect(normalisePhone(typed)).toBe(sent);
+    expect(parsePhone(sent)).toBe(mobile ? sent : null);
+    expect(isSyrianNumber(sent)).toBe(syrian);
+  });
+});

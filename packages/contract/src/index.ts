@@ -1,0 +1,3 @@
+export * from './formats.js';
+export * from './phone.js';
+export * from './routes.js';

@@ -1,0 +1,97 @@
+/**
+ * Every endpoint of the server, as both halves know it: its method, its path
+ * under "/api" (":id" for the identifier it names) and how its answer says
+ * success. `success` is what the app tests `status` against: "success", true,
+ * or "either" of them (an endpoint tested either way answers "success").
+ * Plain data: the app's bundle carries it without the answers' schemas.
+ */
+
+export type Method = 'GET' | 'POST';
+export type Success = 'success' | true | 'either';
+
+export interface Route {
+  method: Method;
+  path: string;
+  success: Success;
+}
+
+const get = (path: string, success: Success = 'success'): Route => ({ method: 'GET', path, success });
+const post = (path: string, success: Success = 'success'): Route => ({ method: 'POST', path, success });
+
+export const ROUTES = {
+  appVersion: get('/app-version'),
+  socialMedia: get('/social-media'),
+  cities: get('/cities', 'either'),
+  // The server spells this path so on the wire.
+  registerStadiumEnable: get('/register-staduim-enable', 'either'),
+  paymentEnable: get('/payment-enable'),
+  kvkk: get('/kvkk'),
+  settings: get('/settings', 'either'),
+
+  login: post('/login'),
+  logout: post('/logout'),
+  checkUser: post('/check-user'),
+  logOpen: post('/log-open'),
+  sendOtp: post('/send-otp'),
+  verifyOtp: post('/verify-otp', 'either'),
+  resendOtp: post('/resend-otp', 'either'),
+  register: post('/register', 'either'),
+  forgotPassword: post('/forgot-password', 'either'),
+  resetPassword: post('/reset-password', 'either'),
+  updateProfile: post('/update-profile', 'either'),
+  verifyPhoneChange: post('/verify-phone-change', 'either'),
+  resendPhoneChange: post('/resend-phone-change', 'either'),
+  deleteAccount: post('/delete-account', 'either'),
+
+  sliders: get('/sliders'),
+  stadiums: get('/stadiums'),
+  stadiumsFeatured: get('/stadiums/featured'),
+  stadiumsAvailableToday: get('/stadiums/available-today'),
+  // Read by the player (either) and by the owner's settings (true): it answers true.
+  stadiumDetails: get('/stadiums/:id', true),
+  saveStadium: post('/stadiums/:id', 'either'),
+  subStadiums: get('/stadiums/:id/sub-stadiums', 'either'),
+  addSubStadium: post('/stadiums/:id/sub-stadiums', 'either'),
+  updateSubStadium: post('/sub-stadiums/:id', 'either'),
+  availabilityDetails: get('/stadiums/:id/availability-details', 'either'),
+  ownerStadiums: get('/owner/stadiums', 'either'),
+
+  favorites: get('/favorites'),
+  toggleFavorite: post('/stadiums/:id/toggle-favorite'),
+
+  bookingsSlots: get('/bookings/slots', true),
+  bookings: get('/bookings', 'either'),
+  createBooking: post('/bookings', 'either'),
+  cancelBooking: post('/bookings/:id/cancel', 'either'),
+  updateBookingStatus: post('/bookings/:id/status', true),
+  ownerCancelBooking: post('/owner/bookings/:id/cancel', true),
+  ownerDashboard: get('/owner/dashboard', true),
+  ownerRevenue: get('/owner/revenue', true),
+  ownerBookings: get('/owner/bookings', true),
+
+  notifications: get('/notifications', 'either'),
+  notificationsReadAll: post('/notifications/read-all', 'either'),
+  notificationRead: post('/notifications/:id/read', 'either'),
+  notificationDelete: post('/notifications/:id/delete', 'either'),
+
+  supportTickets: get('/support-tickets', 'either'),
+  addSupportTicket: post('/support-tickets', 'either'),
+
+  reverseGeocode: get('/geocode/reverse'),
+} as const satisfies Record<string, Route>;
+
+export type RouteName = keyof typeof ROUTES;
+
+/** Whether an answer's `status` is the success the route says. */
+export function succeeded(route: Route, status: unknown): boolean {
+  if (route.success === true) return status === true;
+  if (route.success === 'success') return status === 'success';
+  return status === 'success' || status === true;
+}
+
+/** A route's path with its ":id" filled in (as text, escaped for a URL). */
+export function pathOf(route: Route, id?: string | number): string {
+  if (!route.path.includes(':id')) return route.path;
+  if (id === undefined) throw new Error(`${route.path} needs an id`);
+  return route.path.replace(':id', encodeURIComponent(String(id)));
+}

@@ -1,0 +1,59 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { nullable, textEnum } from './schema_types.js';
+
+/** A booking as every answer that carries one gives it. */
+const text = Type.String();
+const nullableText = nullable(Type.String());
+const nullableNumber = nullable(Type.Number());
+const address = nullable(Type.String({ description: 'absolute address' }));
+const instant = (description?: string) => Type.String({ format: 'date-time', ...(description ? { description } : {}) });
+
+export const bookingRecordSchema = Type.Object({
+  id: Type.Integer(),
+  status: textEnum(['pending', 'confirmed', 'cancelled']),
+  date: Type.String({ description: 'YYYY-MM-DD, the day the slot was offered on' }),
+  start_time: Type.String({ description: "HH:MM in the stadium's time zone" }),
+  end_time: text,
+  starts_at: instant("the slot's start, ISO 8601 with the stadium's offset; after midnight it is the next day's"),
+  ends_at: instant(),
+  time: Type.String({ description: 'HH:MM - HH:MM' }),
+  price: Type.Number(),
+  total_price: Type.Number({ description: 'the price of the match, fixed when the booking was made' }),
+  stadium_id: Type.Integer(),
+  sub_stadium_id: Type.Integer(),
+  sub_stadium_name: text,
+  user_id: nullable(Type.Integer()),
+  user: nullable(Type.Object({ id: Type.Integer(), name: text, phone: text }, { description: 'the player; null for a booking the owner entered' })),
+  name: text,
+  phone: text,
+  customer_name: text,
+  customer_phone: text,
+  is_manual: Type.Boolean(),
+  cancel_reason: nullableText,
+  cancelled_by: Type.Unsafe<'player' | 'owner' | null>({ type: ['string', 'null'], enum: ['player', 'owner', null] }),
+  stadium: Type.Object({
+    id: Type.Integer(),
+    name: text,
+    image: address,
+    image_url: address,
+    phone: text,
+    user: Type.Object({ phone: text }),
+    city: nullable(Type.Object({ id: Type.Integer(), name: text })),
+    city_name: nullableText,
+    location: nullableText,
+    latitude: nullableNumber,
+    longitude: nullableNumber,
+    price_per_hour: Type.Number(),
+  }),
+  stadium_name: text,
+  stadiumName: text,
+  image: address,
+  image_url: address,
+  stadium_phone: text,
+  lat: nullableNumber,
+  lng: nullableNumber,
+  created_at: instant("with the stadium's offset"),
+  updated_at: instant(),
+});
+
+export type BookingRecord = Static<typeof bookingRecordSchema>;

@@ -1,0 +1,4 @@
+export * from './booking.js';
+export * from './schema_types.js';
+export * from './stadium.js';
+export * from './user.js';
