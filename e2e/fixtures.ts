@@ -16,7 +16,7 @@ export const demo = {
 /** Runs one of the server's commands against the database the test server uses. */
 export async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
   try {
-    const { stdout } = await run('npx', ['tsx', `server/src/cli/${script}.ts`, ...args], {
+    const { stdout } = await run('npx', ['tsx', '--conditions=development', `server/src/cli/${script}.ts`, ...args], {
       cwd: repoRoot,
       env: { ...process.env, ...e2eServer.env, DATA_DIR: process.env.E2E_DATA_DIR },
     });
