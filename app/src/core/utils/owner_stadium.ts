@@ -2,9 +2,7 @@ import { data } from '@/core/services/session_store';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { passes } from '@/core/utils/api_answer';
-import type { JsonMap } from '@/core/utils/booking_record';
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 /** The stored User record, or null. */
 export function storedUser(): JsonMap | null {

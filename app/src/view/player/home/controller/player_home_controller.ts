@@ -8,9 +8,9 @@ import { data } from '@/core/services/session_store';
 import { CallApi } from '@/core/utils/app_api';
 import { crud } from '@/core/utils/crud_logger';
 import { VersionCheck } from '@/core/utils/version_check';
-import type { JsonMap } from '@/core/utils/booking_record';
 import { platform, type ConnectionType, type Coordinates } from '@/platform';
 import { forecastUrl, parseCurrentWeather, parseForecast, type ForecastModel, type WeatherModel } from './weather_models';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 export const FILTERS = ['الكل', 'قريبة', 'متاحة', 'مميزة'] as const;
 export type DiscoveryFilter = (typeof FILTERS)[number];
@@ -33,8 +33,6 @@ const PLACE_TIMEOUT_MS = 5000;
 interface SliderPager {
   animateToPage(index: number): void;
 }
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The elements of a list answer that are records; anything else is no list. */
 function recordList(value: unknown): JsonMap[] | null {

@@ -9,7 +9,7 @@ import { data } from '@/core/services/session_store';
 import { CallApi } from '@/core/utils/app_api';
 import { isAnswer } from '@/core/utils/api_answer';
 import { platform } from '@/platform';
-import { logOut } from '@/core/services/log_out';
+import { logOut } from '@/core/services/user_session';
 
 /** The privacy text of a policy answer: only an HTTP 200 whose "status" is the text "success" counts. */
 export function privacyText(httpStatus: number, body: unknown): string | null {

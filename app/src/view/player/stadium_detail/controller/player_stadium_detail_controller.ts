@@ -4,12 +4,13 @@ import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
 import { isAnswer, passes } from '@/core/utils/api_answer';
 import { CallApi } from '@/core/utils/app_api';
-import { requestDate, type JsonMap } from '@/core/utils/booking_record';
+import { requestDate } from '@/core/utils/booking_record';
 import { crud } from '@/core/utils/crud_logger';
 import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { platform } from '@/platform';
 import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
-import { directionsUrl, favouriteFlag, idText, isMap, plainText, stadiumImages, stadiumPosition } from '../stadium_fields';
+import { directionsUrl, favouriteFlag, idText, plainText, stadiumImages, stadiumPosition } from '../stadium_fields';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 export const bookingTexts = {
   noSlot: 'يرجى اختيار وقت المباراة أولاً',

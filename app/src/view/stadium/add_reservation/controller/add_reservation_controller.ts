@@ -7,10 +7,11 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
-import { requestDate, type JsonMap } from '@/core/utils/booking_record';
+import { requestDate } from '@/core/utils/booking_record';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
 import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 const addReservationTexts = {
   missingTitle: 'بيانات ناقصة',
@@ -37,7 +38,6 @@ interface AvailabilitySlot {
   selectable: boolean;
 }
 
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The slots of an availability answer, in the server's order; anything unreadable gives none. */

@@ -3,11 +3,12 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
-import { bookingStatus, bookingStatusView, requestDate, type JsonMap } from '@/core/utils/booking_record';
+import { bookingStatus, bookingStatusView, requestDate } from '@/core/utils/booking_record';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
 import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { bookingsOf } from '@/view/stadium/reservations/controller/reservations_controller';
 import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
+import type { JsonMap } from '@/core/utils/json';
 
 /** 0 pending, 1 confirmed, 3 cancelled; the board has no tab for past bookings. */
 export type BoardFilter = 0 | 1 | 3;

@@ -6,9 +6,9 @@ import { StatusGateController } from '@/core/controllers/status_gate_controller'
 import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { passes } from '@/core/utils/api_answer';
-import type { JsonMap } from '@/core/utils/booking_record';
 import { storedUser } from '@/core/utils/owner_stadium';
 import { OwnerDashboardData } from './owner_dashboard_data';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 /** 0 profile, 1 reservations, 2 dashboard. */
 export type HomeTabIndex = 0 | 1 | 2;
@@ -16,8 +16,6 @@ export type HomeTabIndex = 0 | 1 | 2;
 export const PROFILE_TAB: HomeTabIndex = 0;
 export const RESERVATIONS_TAB: HomeTabIndex = 1;
 export const DASHBOARD_TAB: HomeTabIndex = 2;
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The owner's shell and its dashboard tab: one request for the day's figures, and the selected tab. */
 export class HomeController extends Controller {

@@ -8,7 +8,7 @@ import { data } from '@/core/services/session_store';
 import { isAnswer } from '@/core/utils/api_answer';
 import { CallApi } from '@/core/utils/app_api';
 import { crud } from '@/core/utils/crud_logger';
-import { logOut } from '@/core/services/log_out';
+import { logOut } from '@/core/services/user_session';
 
 /** The server's payment switch: the boolean true, or the text "true". */
 export function paymentSwitch(answer: unknown): boolean | null {

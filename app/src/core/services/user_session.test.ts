@@ -4,7 +4,7 @@ import { registry } from '@/framework/registry';
 import { CallApi } from '@/core/utils/app_api';
 import { FakeStorage } from '@/platform/storage/fake';
 import { openStubRoutes } from '@/test/stub_routes';
-import { logOut } from './log_out';
+import { logOut } from './user_session';
 import { pushToken } from './push_token';
 import { data, deviceSettingKey } from './session_store';
 
