@@ -4,7 +4,7 @@ import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { bookingCustomerPhone, bookingStartMoment } from '@/core/utils/booking_record';
-import { storedUserId } from '@/core/utils/owner_stadium';
+import { storedUserId } from '@/core/services/user_session';
 import { platform } from '@/platform';
 import { OwnerAvailabilityController } from '@/view/stadium/availability/controller/owner_availability_controller';
 import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';

@@ -5,7 +5,7 @@ import { crud } from '@/core/utils/crud_logger';
 import { CallApi } from '@/core/utils/app_api';
 import { isAnswer } from '@/core/utils/api_answer';
 import { bookingStartMoment, bookingStatus, bookingStatusView, isBookingPast, requestDate } from '@/core/utils/booking_record';
-import { storedUserId } from '@/core/utils/owner_stadium';
+import { storedUserId } from '@/core/services/user_session';
 import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
 import { isMap, type JsonMap } from '@/core/utils/json';
 
