@@ -1,6 +1,14 @@
 import { ROUTES } from '@kickora/contract';
-import type { FilePart } from '@kickora/dexlane_crud';
-import { getFrom, type Id, postTo, type Query, sendFiles } from './request';
+import { sessionHeaders } from '@/core/utils/crud_logger';
+import { addressOf, getFrom, type Id, postTo, type Query } from './request';
+
+/** What the server said to a stadium's save, with the HTTP status it said it with. */
+export interface SaveOutcome {
+  httpOk: boolean;
+  httpStatus: number;
+  statusText: string;
+  body: string;
+}
 
 /** The stadiums as players find them, and a stadium's own page and pitches. */
 export const stadiumsApi = {
@@ -8,9 +16,16 @@ export const stadiumsApi = {
   featured: (query: Query = {}) => getFrom(ROUTES.stadiumsFeatured, { query }),
   availableToday: (query: Query = {}) => getFrom(ROUTES.stadiumsAvailableToday, { query }),
   details: (stadiumId: Id) => getFrom(ROUTES.stadiumDetails, { id: stadiumId }),
-  /** Saves a stadium's settings, as multipart when pictures go with them. */
-  save: (stadiumId: Id, fields: Readonly<Record<string, string>>, files: readonly FilePart[]) =>
-    sendFiles(ROUTES.saveStadium, fields, files, { id: stadiumId }),
+  /**
+   * Saves a stadium's settings and pictures as multipart, sent without the
+   * request client: the outcome is read from the HTTP status, which the client
+   * does not give. It carries the signed-in user's token all the same. A failed
+   * transfer throws.
+   */
+  save: async (stadiumId: Id, form: FormData): Promise<SaveOutcome> => {
+    const response = await fetch(addressOf(ROUTES.saveStadium, stadiumId), { method: 'POST', headers: sessionHeaders(), body: form });
+    return { httpOk: response.ok, httpStatus: response.status, statusText: response.statusText, body: await response.text() };
+  },
   subStadiums: (stadiumId: Id) => getFrom(ROUTES.subStadiums, { id: stadiumId }),
   addSubStadium: (stadiumId: Id, body: Readonly<Record<string, string>>) => postTo(ROUTES.addSubStadium, body, { id: stadiumId }),
   /** Updates a pitch, or deletes it with the form field "_method" = "DELETE". */

@@ -4,8 +4,8 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { bookingsApi } from '@/core/api/bookings_api';
+import { stadiumsApi } from '@/core/api/stadiums_api';
 import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
 import { requestDate } from '@/core/utils/booking_record';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner } from '@/core/utils/owner_stadium';
@@ -225,9 +225,9 @@ export class AddReservationController extends Controller {
     this.setLoading('isSlotsLoading', true);
     let slots: AvailabilitySlot[] = [];
     try {
-      let url = `${CallApi.availabilityDetails(String(stadium.id))}?date=${requestDate(this.selectedDate)}`;
-      if (this.selectedSubStadium) url += `&sub_stadium_id=${encodeURIComponent(String(this.selectedSubStadium.id))}`;
-      slots = availabilitySlots(await crud.getRequest(url));
+      const pitchId = this.selectedSubStadium ? String(this.selectedSubStadium.id) : null;
+      const read = await stadiumsApi.availabilityDetails(String(stadium.id), { date: requestDate(this.selectedDate), sub_stadium_id: pitchId });
+      slots = availabilitySlots(read.answer);
     } catch {
       slots = [];
     }
@@ -256,8 +256,9 @@ export class AddReservationController extends Controller {
         phone: this.phone,
       };
       if (this.selectedSubStadium) body.sub_stadium_id = String(this.selectedSubStadium.id);
-      const answer = await crud.postRequest(CallApi.bookings, body);
-      if (!passes(answer, 'S/T')) {
+      const booked = await bookingsApi.create(body);
+      const answer = booked.answer;
+      if (!booked.ok) {
         const answered = answeredProblems(answer);
         if (Object.keys(answered).length > 0) {
           this.setFieldErrors(answered);

@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ownerApi } from '@/core/api/owner_api';
 import { bookingStatus, bookingStatusView, requestDate } from '@/core/utils/booking_record';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner } from '@/core/utils/owner_stadium';
 import { storedUserId } from '@/core/services/user_session';
@@ -141,9 +140,9 @@ export class OwnerAvailabilityController extends Controller {
     this.setFlag('isReservationsLoading', true);
     let list: JsonMap[] = [];
     try {
-      let url = `${CallApi.ownerBookings}?user_id=${encodeURIComponent(userId)}&date=${requestDate(this.selectedDate)}`;
-      if (this.selectedSubStadium) url += `&sub_stadium_id=${encodeURIComponent(String(this.selectedSubStadium.id))}`;
-      list = bookingsOf(await crud.getRequest(url)) ?? [];
+      const pitchId = this.selectedSubStadium ? String(this.selectedSubStadium.id) : null;
+      const read = await ownerApi.bookings({ user_id: userId, date: requestDate(this.selectedDate), sub_stadium_id: pitchId });
+      list = bookingsOf(read.answer) ?? [];
     } catch {
       list = [];
     }

@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ownerApi } from '@/core/api/owner_api';
 import { isAnswer } from '@/core/utils/api_answer';
 import { bookingStartMoment, bookingStatus, bookingStatusView, isBookingPast, requestDate } from '@/core/utils/booking_record';
 import { storedUserId } from '@/core/services/user_session';
@@ -108,9 +107,8 @@ export class ReservationsController extends Controller {
     if (userId === null) return;
     this.setLoading(true);
     try {
-      let url = `${CallApi.ownerBookings}?user_id=${encodeURIComponent(userId)}`;
-      if (this.dateFilter) url += `&date=${requestDate(this.dateFilter)}`;
-      const list = bookingsOf(await crud.getRequest(url));
+      const read = await ownerApi.bookings({ user_id: userId, date: this.dateFilter ? requestDate(this.dateFilter) : null });
+      const list = bookingsOf(read.answer);
       if (list && !this.isClosed) this.setBookings(list);
     } catch {
       // A failed list keeps what was shown.
