@@ -23,7 +23,7 @@ export const stadiumsApi = {
    * transfer throws.
    */
   save: async (stadiumId: Id, form: FormData): Promise<SaveOutcome> => {
-    const response = await fetch(addressOf(ROUTES.saveStadium, stadiumId), { method: 'POST', headers: sessionHeaders(), body: form });
+    const response = await fetch(addressOf(ROUTES.saveStadium, stadiumId), { method: ROUTES.saveStadium.method, headers: sessionHeaders(), body: form });
     return { httpOk: response.ok, httpStatus: response.status, statusText: response.statusText, body: await response.text() };
   },
   subStadiums: (stadiumId: Id) => getFrom(ROUTES.subStadiums, { id: stadiumId }),

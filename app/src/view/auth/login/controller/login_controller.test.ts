@@ -4,7 +4,8 @@ import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
 import { pushToken } from '@/core/services/push_token';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { AppDialogs } from '@/core/app_dialogs';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
@@ -26,7 +27,7 @@ beforeEach(async () => {
   vi.spyOn(AppDialogs, 'showError').mockImplementation((message, title) => void errors.push([message, title]));
   vi.spyOn(crud, 'postRequest').mockImplementation(async (url, body) => {
     posts.push({ url, body: { ...body } });
-    return url === CallApi.login ? loginAnswer : { status: 'success' };
+    return url === addressOf(ROUTES.login) ? loginAnswer : { status: 'success' };
   });
   openStubRoutes(['/login', '/player_home', '/home_page']);
 });
@@ -79,7 +80,7 @@ describe('LoginController.login', () => {
       data: { id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01', token: 'tk' },
     };
     await controllerWith(' 0933123456 ', 'kickora123').login();
-    expect(posts).toEqual([{ url: CallApi.login, body: { phone: '+963933123456', password: 'kickora123', fcm_token: 'push-1' } }]);
+    expect(posts).toEqual([{ url: addressOf(ROUTES.login), body: { phone: '+963933123456', password: 'kickora123', fcm_token: 'push-1' } }]);
     expect(data.read('user')).toEqual({ id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01', token: 'tk', account_status: false });
     expect(pages()).toEqual(['/player_home']);
     await vi.waitFor(() => expect(device.push.topicCalls).toEqual(['subscribe all', 'subscribe users', 'unsubscribe owner']));
@@ -99,7 +100,7 @@ describe('LoginController.login', () => {
     loginAnswer = { status: 'success', data: { id: 3, role: 'user', verified_at: null } };
     await controllerWith('+963933333333', 'kickora123').login();
     await vi.dynamicImportSettled();
-    expect(posts.map((p) => p.url)).toEqual([CallApi.login, CallApi.sendOtp]);
+    expect(posts.map((p) => p.url)).toEqual([addressOf(ROUTES.login), addressOf(ROUTES.sendOtp)]);
     expect(posts[1].body).toEqual({ phone: '+963933333333' });
     expect(pages()).toEqual(['/login', '/VerifyOtpScreen']);
     expect(appNavigator.pages[1].args).toEqual({ phone: '+963933333333' });
