@@ -10,6 +10,7 @@ import { FakeStorage } from '@/platform/storage/fake';
 import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { DEFAULT_DESCRIPTION, qrCode, stadiumDescription, stadiumLocation, stadiumName, stadiumPosition } from '../stadium_fields';
 import { bookingTexts, PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './player_stadium_detail_controller';
+import { answerFor } from '@/test/answers';
 
 const HTML = '<!doctype html><html><body>502 Bad Gateway</body></html>';
 const SLOT = { start: '18:00', end: '19:30', label: '18:00 - 19:30', available: true };
@@ -34,8 +35,8 @@ beforeEach(async () => {
   data.write('user', PLAYER);
   gets = [];
   posts = [];
-  getAnswer = (url) => (url.startsWith(addressOf(ROUTES.bookingsSlots)) ? { status: true, data: [SLOT] } : { status: true, data: LISTED });
-  postAnswer = () => ({ status: 'success', data: { id: 1, status: 'pending' } });
+  getAnswer = (url) => (url.startsWith(addressOf(ROUTES.bookingsSlots)) ? answerFor('bookingsSlots', [SLOT]) : answerFor('stadiumDetails', LISTED));
+  postAnswer = () => answerFor('createBooking', { id: 1, status: 'pending' });
   vi.spyOn(crud, 'getRequest').mockImplementation(async (url) => {
     gets.push(url);
     return getAnswer(url);
