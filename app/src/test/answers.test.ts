@@ -17,6 +17,7 @@ describe('answerFor', () => {
     ['a field of another type', 'stadiumDetails', { id: '3' }, 'GET /api/stadiums/:id', '/id'],
     ['a nested record with a stray field', 'stadiumDetails', { sub_stadiums: [{ id: 1, title: 'A' }] }, 'GET /api/stadiums/:id', '/sub_stadiums/0/title'],
     ['null where the server never sends it', 'login', { id: null }, 'POST /api/login', '/id'],
+    ['a day where the server writes a moment', 'login', { verified_at: '2026-01-01' }, 'POST /api/login', '/verified_at'],
     ['a status the server does not know', 'ownerBookings', [{ id: 1, status: 'maybe' }], 'GET /api/owner/bookings', '/0/status'],
   ])('refuses %s, naming the route and the field', (_case, route, data, named, field) => {
     expect(() => answerFor(route as Parameters<typeof answerFor>[0], data)).toThrow(named);

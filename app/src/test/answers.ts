@@ -9,7 +9,9 @@ import { bookingRecordSchema, stadiumRecordSchema, subStadiumRecordSchema, userR
 import { FormatRegistry, Kind, type TSchema, Type, TypeRegistry } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
-if (!FormatRegistry.Has('date-time')) FormatRegistry.Set('date-time', (value) => !Number.isNaN(Date.parse(value)));
+// A moment as the server writes it: a day alone is no date-time.
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/i;
+if (!FormatRegistry.Has('date-time')) FormatRegistry.Set('date-time', (value) => DATE_TIME.test(value) && !Number.isNaN(Date.parse(value)));
 
 type JsonSchema = TSchema & { type?: string | string[]; enum?: unknown[]; properties?: Record<string, TSchema>; items?: TSchema; anyOf?: TSchema[] };
 

@@ -11,6 +11,7 @@ import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform
 import { FakeStorage } from '@/platform/storage/fake';
 import { LoginController, loginFailureMessage, loginTexts } from './login_controller';
 import { openStubRoutes } from '@/test/stub_routes';
+import { answerFor } from '@/test/answers';
 
 let device: FakePlatform;
 let posts: { url: string; body: Record<string, string> }[];
@@ -73,15 +74,14 @@ describe('LoginController.login', () => {
   });
 
   it('stores a verified player with the envelope flags, sets player topics and replaces the stack', async () => {
-    loginAnswer = {
-      status: 'success',
-      account_status: false,
-      stadium_status: null,
-      data: { id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01', token: 'tk' },
-    };
+    loginAnswer = answerFor(
+      'login',
+      { id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01T08:00:00.000Z', token: 'tk' },
+      { account_status: false, stadium_status: null },
+    );
     await controllerWith(' 0933123456 ', 'kickora123').login();
     expect(posts).toEqual([{ url: addressOf(ROUTES.login), body: { phone: '+963933123456', password: 'kickora123', fcm_token: 'push-1' } }]);
-    expect(data.read('user')).toEqual({ id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01', token: 'tk', account_status: false });
+    expect(data.read('user')).toEqual({ id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01T08:00:00.000Z', token: 'tk', account_status: false });
     expect(pages()).toEqual(['/player_home']);
     await vi.waitFor(() => expect(device.push.topicCalls).toEqual(['subscribe all', 'subscribe users', 'unsubscribe owner']));
   });
@@ -90,14 +90,14 @@ describe('LoginController.login', () => {
     ['owner', ['subscribe all', 'subscribe owner', 'unsubscribe users']],
     ['admin', ['subscribe all', 'subscribe users', 'unsubscribe owner']],
   ])('role %s lands on the owner home', async (role, topics) => {
-    loginAnswer = { status: 'success', data: { id: 2, role, verified_at: '2026-01-01' } };
+    loginAnswer = answerFor('login', { id: 2, role, verified_at: '2026-01-01T08:00:00.000Z' });
     await controllerWith('922222222', 'kickora123').login();
     expect(pages()).toEqual(['/home_page']);
     await vi.waitFor(() => expect(device.push.topicCalls).toEqual(topics));
   });
 
   it('an unverified account gets a code and the verification page above the login; nothing is stored', async () => {
-    loginAnswer = { status: 'success', data: { id: 3, role: 'user', verified_at: null } };
+    loginAnswer = answerFor('login', { id: 3, role: 'user', verified_at: null });
     await controllerWith('+963933333333', 'kickora123').login();
     await vi.dynamicImportSettled();
     expect(posts.map((p) => p.url)).toEqual([addressOf(ROUTES.login), addressOf(ROUTES.sendOtp)]);

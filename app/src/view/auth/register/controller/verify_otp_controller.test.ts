@@ -10,6 +10,7 @@ import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform
 import { FakeStorage } from '@/platform/storage/fake';
 import { VerifyOtpController, otpExpiryKey, secondsUntil } from './verify_otp_controller';
 import { openStubRoutes } from '@/test/stub_routes';
+import { answerFor } from '@/test/answers';
 
 const phone = '+963933123456';
 const now = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -200,7 +201,7 @@ describe('confirming a new phone of the profile', () => {
     expect(shown).toEqual(['error خطأ: رمز التحقق غير صحيح']);
     expect(data.read('user')).toMatchObject({ phone: '+963911111111' });
 
-    answers[addressOf(ROUTES.verifyPhoneChange)] = { status: 'success', data: { id: 9, phone, token: 'tk' } };
+    answers[addressOf(ROUTES.verifyPhoneChange)] = answerFor('verifyPhoneChange', { id: 9, phone, token: 'tk' });
     await controller.verifyOtp(phone);
     expect(posts.filter((p) => p.url === addressOf(ROUTES.verifyPhoneChange)).map((p) => p.body)).toEqual([
       { user_id: '9', code: '1234' },

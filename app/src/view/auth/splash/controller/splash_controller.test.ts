@@ -11,6 +11,7 @@ import { FakeStorage } from '@/platform/storage/fake';
 import type { StoredValue } from '@/platform/storage/types';
 import { SplashController } from './splash_controller';
 import { openStubRoutes } from '@/test/stub_routes';
+import { answerFor } from '@/test/answers';
 
 type Json = Record<string, StoredValue>;
 
@@ -101,7 +102,7 @@ describe('SplashController start decision', () => {
 
   it('refreshes the record, keeps the stored verification, logs the open and sets player topics', async () => {
     device.location.position = { latitude: 33.51, longitude: 36.29 };
-    await start(verifiedPlayer, { status: 'success', data: { ...verifiedPlayer, name: 'سامر', verified_at: null } });
+    await start(verifiedPlayer, answerFor('checkUser', { ...verifiedPlayer, name: 'سامر', verified_at: null }));
     expect(appNavigator.currentRoute).toBe('/player_home');
     expect(appNavigator.pages).toHaveLength(1);
     expect(data.read('user')).toMatchObject({ name: 'سامر', verified_at: verifiedPlayer.verified_at });
@@ -114,7 +115,7 @@ describe('SplashController start decision', () => {
     ['owner', ['subscribe all', 'subscribe owner', 'unsubscribe users']],
     ['manager', ['subscribe all']],
   ])('sends role %s to the owner home', async (role, topics) => {
-    await start({ ...verifiedPlayer, role }, { status: 'success', data: { ...verifiedPlayer, role } });
+    await start({ ...verifiedPlayer, role }, answerFor('checkUser', { ...verifiedPlayer, role }));
     expect(appNavigator.currentRoute).toBe('/home_page');
     expect(device.push.topicCalls).toEqual(topics);
   });

@@ -12,6 +12,7 @@ import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform
 import { FakeStorage } from '@/platform/storage/fake';
 import { openStubRoutes } from '@/test/stub_routes';
 import { EditProfileController, editProfileTexts, nameParts } from './edit_profile_controller';
+import { answerFor } from '@/test/answers';
 
 let device: FakePlatform;
 let sent: { url: string; fields: Record<string, string>; files: string[] }[];
@@ -27,7 +28,7 @@ beforeEach(async () => {
   setPlatformServices(device);
   sent = [];
   notices = [];
-  answer = { status: 'success', data: { ...stored, name: 'جديد' } };
+  answer = answerFor('updateProfile', { ...stored, name: 'جديد' });
   vi.spyOn(crud, 'getRequest').mockResolvedValue({ status: 'success', data: [{ id: 3, name: 'دمشق' }, { id: 4, name: 'حلب' }] });
   vi.spyOn(crud, 'postRequest').mockImplementation(async (url, fields) => {
     sent.push({ url, fields: { ...fields }, files: [] });
