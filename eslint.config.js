@@ -27,6 +27,15 @@ export default tseslint.config(
     },
   },
   {
+    // The contract is what the app and the server share: it depends on neither.
+    files: ['packages/contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(\\.\\./)+(app|server)/|^@kickora/(app|server)$|^@/', message: 'The contract depends on neither the app nor the server.' }],
+      }],
+    },
+  },
+  {
     // Domain code returns results and the routes turn them into answers: only
     // route files (*_routes.ts, and *_http.ts for what several of them share)
     // and the entry points (the server's top, the commands) reach into http/.
