@@ -9,7 +9,7 @@ import { HttpError } from '../http/errors.js';
 import { dayField, idField, timeOfDayField, VISIBLE_PATTERN } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
-import { textEnum } from '@kickora/contract/schemas';
+import { slotSchema, textEnum } from '@kickora/contract/schemas';
 import { requestOrigin } from '../stadiums/image_address.js';
 import { dropEmptyFields } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
@@ -28,16 +28,6 @@ import { uniqueViolationTable } from './unique_violation.js';
 const tags = ['bookings'];
 const reasonField = Type.String({ maxLength: 500 });
 const idParams = Type.Object({ id: idField });
-
-export const slotSchema = Type.Object({
-  start: Type.String({ description: "HH:MM in the stadium's time zone; sent back as the booking's start_time" }),
-  end: Type.String(),
-  label: Type.String(),
-  available: Type.Boolean(),
-  is_past: Type.Boolean(),
-  starts_at: Type.String({ format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" }),
-  ends_at: Type.String({ format: 'date-time' }),
-});
 
 async function push(deps: RouteDeps, request: FastifyRequest, notices: Notice[] | null): Promise<void> {
   if (notices) await pushNotices(deps.db, deps.pushSender, request.log, notices);
