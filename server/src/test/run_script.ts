@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 const SRC = fileURLToPath(new URL('..', import.meta.url));
 
-/** Starts a server source file (src/…) under tsx, as `npm run otp` and `npm run dev` do. */
+/** Starts a server source file (src/…) under tsx, as `npm run otp` and `npm run dev` do, reading the shared contract from its source. */
 export function startScript(file: string, args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', `${SRC}${file}`, ...args], {
+  return spawn(process.execPath, ['--conditions=development', '--import', 'tsx', `${SRC}${file}`, ...args], {
     env: { ...process.env, DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
