@@ -6,7 +6,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { nullable } from '@kickora/contract/schemas';
+import { notificationSchema } from '@kickora/contract/schemas';
 
 const PER_PAGE = 20;
 
@@ -19,16 +19,6 @@ export const NOTIFICATION_MESSAGES = {
 
 const tags = ['notifications'];
 const idParams = Type.Object({ id: idField });
-
-const notificationSchema = Type.Object({
-  id: Type.Integer(),
-  type: Type.String({ description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, support_reply, operator_message' }),
-  title: Type.String(),
-  body: Type.String(),
-  booking_id: nullable(Type.Integer()),
-  is_read: Type.Boolean(),
-  created_at: Type.String({ format: 'date-time' }),
-});
 
 function notificationRecord(row: NotificationRow): Static<typeof notificationSchema> {
   return {

@@ -4,20 +4,10 @@ import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { idField, userIdFields, VISIBLE_PATTERN } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { nullable, textEnum } from '@kickora/contract/schemas';
+import { ticketSchema } from '@kickora/contract/schemas';
 
 const tags = ['support'];
 const SENT = 'تم إرسال رسالتك بنجاح، سنرد عليك قريباً';
-
-const ticketSchema = Type.Object({
-  id: Type.Integer(),
-  subject: Type.String(),
-  message: Type.String(),
-  status: textEnum(['pending', 'resolved', 'closed']),
-  reply: nullable(Type.String({ description: "the operators' answer" })),
-  created_at: Type.String({ format: 'date-time' }),
-  updated_at: Type.String({ format: 'date-time' }),
-});
 
 const ticketColumns = ['id', 'subject', 'message', 'status', 'reply', 'created_at', 'updated_at'] as const;
 
