@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { zonedIso } from '../bookings/local_time.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { idField, userIdFields } from '../http/fields.js';
@@ -14,17 +15,22 @@ const ticketSchema = Type.Object({
   message: Type.String(),
   status: textEnum(['pending', 'resolved', 'closed']),
   reply: nullable(Type.String({ description: "the operators' answer" })),
-  created_at: Type.String({ format: 'date-time' }),
-  updated_at: Type.String({ format: 'date-time' }),
+  created_at: Type.String({ format: 'date-time', description: "ISO 8601 with the stadium's offset" }),
+  updated_at: Type.String({ format: 'date-time', description: "ISO 8601 with the stadium's offset" }),
 });
 
 const ticketColumns = ['id', 'subject', 'message', 'status', 'reply', 'created_at', 'updated_at'] as const;
+
+/** Its instants go out with the stadium's offset, as a booking's do: a ticket written after midnight there is dated that day. */
+function ticketRecord<Row extends { created_at: string; updated_at: string }>(row: Row, timeZone: string): Row {
+  return { ...row, created_at: zonedIso(row.created_at, timeZone), updated_at: zonedIso(row.updated_at, timeZone) };
+}
 
 /** The user's letters to the operators, named by `user_id`. */
 export const supportRoutes = routeGroup({
   access: 'user',
   ownUserId: true,
-  routes: (app, { db, clock }) => {
+  routes: (app, { db, clock, settings }) => {
     app.get(
       '/support-tickets',
       endpoint({ summary: "The user's support tickets, newest first", tags, data: Type.Array(ticketSchema), querystring: userIdFields }),
@@ -36,7 +42,7 @@ export const supportRoutes = routeGroup({
           .where('user_id', '=', user.id)
           .orderBy('id', 'desc')
           .execute();
-        return ok(reply, tickets);
+        return ok(reply, tickets.map((ticket) => ticketRecord(ticket, settings.stadiumTimeZone)));
       },
     );
 
@@ -68,7 +74,7 @@ export const supportRoutes = routeGroup({
           })
           .returning(ticketColumns)
           .executeTakeFirstOrThrow();
-        return ok(reply, ticket, SENT);
+        return ok(reply, ticketRecord(ticket, settings.stadiumTimeZone), SENT);
       },
     );
   },
