@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { asShown, createAccount, demoPassword, expect, freshPhone, latestCode, localForm, requestsTo, skipTour, startApp, test, topRoute } from '../fixtures';
 
 const newPassword = 'newpass77';
@@ -148,5 +148,54 @@ test.describe('password recovery refusals', () => {
     await closeDialog(page, 'لا يوجد حساب مسجل بهذا الرقم');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/forgot_password');
     await expect(topRoute(page).getByLabel('رقم الهاتف')).toHaveValue(asShown(unknown));
+  });
+});
+
+/** Holds the answers of `path` until `release` lets them through; `count` is how many were sent. */
+async function holdAnswers(page: Page, path: string) {
+  const held: Route[] = [];
+  await page.route(`**${path}`, (route) => void held.push(route));
+  return {
+    count: () => held.length,
+    release: () => Promise.all(held.map((route) => route.continue())),
+  };
+}
+
+test.describe('Enter in password recovery', () => {
+  test('three Enters in the phone field while the answer is awaited send one request and show one dialog', async ({ page }) => {
+    const unknown = localForm(freshPhone());
+    await openRecovery(page);
+    const forgot = await holdAnswers(page, '/api/forgot-password');
+    const field = topRoute(page).getByLabel('رقم الهاتف');
+    await field.fill(unknown);
+    await field.press('Enter');
+    await expect.poll(forgot.count).toBe(1);
+    await field.press('Enter');
+    await field.press('Enter');
+    await forgot.release();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await closeDialog(page, 'لا يوجد حساب مسجل بهذا الرقم');
+    expect(forgot.count()).toBe(1);
+  });
+
+  test('three Enters in the confirmation while the answer is awaited send one request and show one dialog', async ({ page, request }) => {
+    const { phone } = await createAccount(request);
+    await openRecovery(page);
+    await requestCode(page, phone);
+    const code = (await latestCode(phone))!;
+    await enterCode(page, code === '0000' ? '1111' : '0000');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/reset_password');
+    const reset = await holdAnswers(page, '/api/reset-password');
+    await topRoute(page).getByLabel('كلمة المرور الجديدة').fill(newPassword);
+    const confirmation = topRoute(page).getByLabel('تأكيد كلمة المرور');
+    await confirmation.fill(newPassword);
+    await confirmation.press('Enter');
+    await expect.poll(reset.count).toBe(1);
+    await confirmation.press('Enter');
+    await confirmation.press('Enter');
+    await reset.release();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await closeDialog(page, 'رمز التحقق غير صحيح أو منتهي الصلاحية');
+    expect(reset.count()).toBe(1);
   });
 });
