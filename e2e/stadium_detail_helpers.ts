@@ -21,12 +21,6 @@ export async function signedInPlayer(page: Page, request: APIRequestContext): Pr
   return player;
 }
 
-/** The day of an instant on Damascus's clocks, YYYY-MM-DD. */
-export function damascusDay(instant: Date, plusDays = 0): string {
-  const day = new Date(instant.getTime() + plusDays * 86_400_000);
-  return day.toLocaleDateString('sv-SE', { timeZone: 'Asia/Damascus' });
-}
-
 /** Where the tests stand: Damascus, with the location granted, so that the home asks nothing. */
 export const inDamascus = { geolocation: { latitude: 33.5138, longitude: 36.2765 }, permissions: ['geolocation'] };
 
