@@ -109,7 +109,21 @@ export async function createAccount(
   return { phone, password: demoPassword };
 }
 
-export const test = base;
+/**
+ * In a run at a fixed instant (scripts/at_instant.sh) the runner and the
+ * server read the shifted clock but the browser does not: every page then
+ * starts on the runner's clock, and runs on from there. A test that sets the
+ * page's clock itself overrides it.
+ */
+export const test = base.extend<{ pageOnRunnersClock: void }>({
+  pageOnRunnersClock: [
+    async ({ page }, use) => {
+      if (process.env.TEST_INSTANT) await page.clock.install({ time: Date.now() });
+      await use();
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 /** A phone number no other test uses: +9639 and eight random digits. */

@@ -8,6 +8,10 @@ import { e2eServer } from './server_settings';
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kickora-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 
+// At a fixed instant the browser runs on the real clock (a shifted one slows
+// it to a crawl) and its pages are set to the runner's time (fixtures.ts).
+const browserEnv = process.env.TEST_INSTANT ? Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'LD_PRELOAD')) : undefined;
+
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
@@ -30,6 +34,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      env: browserEnv,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
