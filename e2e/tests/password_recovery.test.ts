@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { asShown, createAccount, demoPassword, expect, freshPhone, latestCode, localForm, requestsTo, skipTour, startApp, test, topRoute } from '../fixtures';
 
 const newPassword = 'newpass77';
@@ -151,31 +151,29 @@ test.describe('password recovery refusals', () => {
   });
 });
 
-/** Holds the answers of `path` until `release` lets them through; `count` is how many were sent. */
-async function holdAnswers(page: Page, path: string) {
+/**
+ * Enter three times in a field while the server's answer to `path` is held,
+ * then lets it through: one request, one dialog with `message`.
+ */
+async function threeEnters(page: Page, field: Locator, path: string, message: string): Promise<void> {
   const held: Route[] = [];
   await page.route(`**${path}`, (route) => void held.push(route));
-  return {
-    count: () => held.length,
-    release: () => Promise.all(held.map((route) => route.continue())),
-  };
+  await field.press('Enter');
+  await expect.poll(() => held.length).toBe(1);
+  await field.press('Enter');
+  await field.press('Enter');
+  await Promise.all(held.map((route) => route.continue()));
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await closeDialog(page, message);
+  expect(held).toHaveLength(1);
 }
 
 test.describe('Enter in password recovery', () => {
   test('three Enters in the phone field while the answer is awaited send one request and show one dialog', async ({ page }) => {
-    const unknown = localForm(freshPhone());
     await openRecovery(page);
-    const forgot = await holdAnswers(page, '/api/forgot-password');
     const field = topRoute(page).getByLabel('رقم الهاتف');
-    await field.fill(unknown);
-    await field.press('Enter');
-    await expect.poll(forgot.count).toBe(1);
-    await field.press('Enter');
-    await field.press('Enter');
-    await forgot.release();
-    await expect(page.getByRole('dialog')).toHaveCount(1);
-    await closeDialog(page, 'لا يوجد حساب مسجل بهذا الرقم');
-    expect(forgot.count()).toBe(1);
+    await field.fill(localForm(freshPhone()));
+    await threeEnters(page, field, '/api/forgot-password', 'لا يوجد حساب مسجل بهذا الرقم');
   });
 
   test('three Enters in the confirmation while the answer is awaited send one request and show one dialog', async ({ page, request }) => {
@@ -185,17 +183,9 @@ test.describe('Enter in password recovery', () => {
     const code = (await latestCode(phone))!;
     await enterCode(page, code === '0000' ? '1111' : '0000');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/reset_password');
-    const reset = await holdAnswers(page, '/api/reset-password');
     await topRoute(page).getByLabel('كلمة المرور الجديدة').fill(newPassword);
     const confirmation = topRoute(page).getByLabel('تأكيد كلمة المرور');
     await confirmation.fill(newPassword);
-    await confirmation.press('Enter');
-    await expect.poll(reset.count).toBe(1);
-    await confirmation.press('Enter');
-    await confirmation.press('Enter');
-    await reset.release();
-    await expect(page.getByRole('dialog')).toHaveCount(1);
-    await closeDialog(page, 'رمز التحقق غير صحيح أو منتهي الصلاحية');
-    expect(reset.count()).toBe(1);
+    await threeEnters(page, confirmation, '/api/reset-password', 'رمز التحقق غير صحيح أو منتهي الصلاحية');
   });
 });
