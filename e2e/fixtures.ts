@@ -2,7 +2,8 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { e2eServer } from './server_settings';
+import { testNow } from './damascus_day';
+import { e2eServer, onServerClock } from './server_settings';
 
 const run = promisify(execFile);
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -16,7 +17,8 @@ export const demo = {
 /** Runs one of the server's commands against the database the test server uses. */
 export async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
   try {
-    const { stdout } = await run('npx', ['tsx', `server/src/cli/${script}.ts`, ...args], {
+    const [command, ...rest] = onServerClock(['npx', 'tsx', `server/src/cli/${script}.ts`, ...args]);
+    const { stdout } = await run(command, rest, {
       cwd: repoRoot,
       env: { ...process.env, ...e2eServer.env, DATA_DIR: process.env.E2E_DATA_DIR },
     });
@@ -110,15 +112,14 @@ export async function createAccount(
 }
 
 /**
- * In a run at a fixed instant (scripts/at_instant.sh) the runner and the
- * server read the shifted clock but the browser does not: every page then
- * starts on the runner's clock, and runs on from there. A test that sets the
- * page's clock itself overrides it.
+ * In a run at a fixed instant (scripts/at_instant.sh) only the server reads
+ * the shifted clock: every page then starts on the run's clock, and runs on
+ * from there. A test that sets the page's clock itself overrides it.
  */
 export const test = base.extend<{ pageOnRunnersClock: void }>({
   pageOnRunnersClock: [
     async ({ page }, use) => {
-      if (process.env.TEST_INSTANT) await page.clock.install({ time: Date.now() });
+      if (process.env.TEST_CLOCK_OFFSET_SECONDS) await page.clock.install({ time: testNow() });
       await use();
     },
     { auto: true },

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { damascusDay, monthOf } from './damascus_day';
+import { damascusDay, monthOf, testNow } from './damascus_day';
 import { createAccount, demoPassword, storeUser } from './fixtures';
 
 export interface SignedIn {
@@ -91,7 +91,7 @@ export function moveIntoThePast(bookingId: number): void {
   const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'kickora.sqlite'));
   try {
     db.pragma('busy_timeout = 5000');
-    const start = new Date(Date.now() - 3_600_000);
+    const start = new Date(testNow().getTime() - 3_600_000);
     const end = new Date(start.getTime() + 90 * 60_000);
     const clock = (at: Date) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Damascus', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
     db.prepare('update bookings set starts_at = ?, ends_at = ?, date = ?, start_time = ?, end_time = ? where id = ?').run(

@@ -2,15 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { e2eServer } from './server_settings';
+import { e2eServer, onServerClock } from './server_settings';
 
 // Each run gets a fresh database and upload folder, seeded by the server on first start.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kickora-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
-
-// At a fixed instant the browser runs on the real clock (a shifted one slows
-// it to a crawl) and its pages are set to the runner's time (fixtures.ts).
-const browserEnv = process.env.TEST_INSTANT ? Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'LD_PRELOAD')) : undefined;
 
 export default defineConfig({
   testDir: './tests',
@@ -34,7 +30,6 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      env: browserEnv,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
@@ -44,7 +39,7 @@ export default defineConfig({
     { name: 'release', testMatch: '**/release.test.ts', dependencies: ['app'] },
   ],
   webServer: {
-    command: 'node ../server/dist/main.js',
+    command: onServerClock(['node', '../server/dist/main.js']).join(' '),
     url: `${e2eServer.baseUrl}/api/app-version`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { testNow } from './damascus_day';
 import { createAccount, expect, keepRequestsLocal, skipTour, storeUser, topRoute } from './fixtures';
 
 export interface SignedInPlayer {
@@ -32,7 +33,7 @@ export const inDamascus = { geolocation: { latitude: 33.5138, longitude: 36.2765
 export async function openHome(page: Page, { time, guest = false }: { time?: Date; guest?: boolean } = {}): Promise<void> {
   await keepRequestsLocal(page);
   await page.addInitScript(() => localStorage.setItem('kickora.device.tour_seen_PlayerHomePage', 'true'));
-  await page.clock.install(time ? { time } : {});
+  await page.clock.install({ time: time ?? testNow() });
   await page.goto('/');
   await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
   await page.clock.fastForward(3100);

@@ -16,4 +16,4 @@ echo "== server tests (PostgreSQL)"; start_test_postgres; TEST_DATABASE_URL="$TE
 stop_test_postgres
 echo "== server tests (SQLite, TZ=Asia/Damascus)"; TEST_DATABASE_URL='' TZ=Asia/Damascus npx vitest run --project server
 # The evening a month ends in UTC and the next has begun in Damascus, when "today" and "this month" differ.
-echo "== browser tests (at $E2E_INSTANT)"; bash scripts/at_instant.sh "$E2E_INSTANT" npm run -s test:e2e
+echo "== browser tests (at $E2E_INSTANT)"; bash scripts/at_instant.sh --browser "$E2E_INSTANT" npm run -s test:e2e

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
+import { testNow } from '../damascus_day';
 import { createAccount, expect, skipTour, startApp, test, topRoute } from '../fixtures';
 import { damascus, enterAsGuest, enterAsPlayer, forecastStandIn, homeList, stadiumCards, tab } from '../player_home_helpers';
 
@@ -170,7 +171,7 @@ test.describe('a page that fails', () => {
 test.describe('discovery', () => {
   test('one letter sends nothing, two send one query after the pause; filters narrow; nothing found says so', async ({ page }) => {
     await forecastStandIn(page);
-    await page.clock.install();
+    await page.clock.install({ time: testNow() });
     await enterAsGuest(page);
     await page.getByRole('button', { name: 'ابحث عن ملعب، منطقة...' }).tap();
     // Other tests add stadiums of their own to the same server: the demo's thirteen are the least there is.
