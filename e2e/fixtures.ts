@@ -56,7 +56,7 @@ export async function storedKeys(page: Page): Promise<string[]> {
 
 /** Opens the app with a controllable clock and lets the splash wait pass at once. */
 export async function startApp(page: Page): Promise<void> {
-  await page.clock.install();
+  await page.clock.install({ time: testNow() });
   await page.goto('/');
   await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
   await page.clock.fastForward(3100);
