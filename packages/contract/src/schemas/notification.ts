@@ -9,5 +9,5 @@ export const notificationSchema = Type.Object({
   body: Type.String(),
   booking_id: nullable(Type.Integer()),
   is_read: Type.Boolean(),
-  created_at: Type.String({ format: 'date-time' }),
+  created_at: Type.String({ format: 'date-time', description: "ISO 8601 with the stadium's offset" }),
 });

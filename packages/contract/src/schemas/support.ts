@@ -8,6 +8,6 @@ export const ticketSchema = Type.Object({
   message: Type.String(),
   status: textEnum(['pending', 'resolved', 'closed']),
   reply: nullable(Type.String({ description: "the operators' answer" })),
-  created_at: Type.String({ format: 'date-time' }),
-  updated_at: Type.String({ format: 'date-time' }),
+  created_at: Type.String({ format: 'date-time', description: "ISO 8601 with the stadium's offset" }),
+  updated_at: Type.String({ format: 'date-time', description: "ISO 8601 with the stadium's offset" }),
 });

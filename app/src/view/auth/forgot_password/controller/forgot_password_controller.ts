@@ -67,7 +67,9 @@ export class ForgotPasswordController extends Controller {
     this[field] = text;
   }
 
+  // Each operation runs once at a time: Enter in a field sends as the button does, and again while the answer is awaited.
   async sendOtp(): Promise<void> {
+    if (this.sending) return;
     if (this.phone === '') return AppDialogs.showError('يرجى إدخال رقم الهاتف', 'تنبيه');
     const phone = normalisePhone(this.phone);
     runInAction(() => (this.sending = true));
@@ -83,6 +85,7 @@ export class ForgotPasswordController extends Controller {
   }
 
   async resendOtp(phone: string): Promise<void> {
+    if (this.resending) return;
     runInAction(() => (this.resending = true));
     const answer = await crud.postRequest(CallApi.forgotPassword, { phone });
     runInAction(() => (this.resending = false));
@@ -111,6 +114,7 @@ export class ForgotPasswordController extends Controller {
   }
 
   async resetPassword(phone: string): Promise<void> {
+    if (this.saving) return;
     if (this.code === '') return AppDialogs.showError('رمز التحقق مفقود، يرجى إعادة المحاولة من جديد', 'خطأ');
     const problem = newPasswordProblem(this.newPassword, this.confirmation);
     if (problem) return AppDialogs.showError(problem, 'تنبيه');
