@@ -93,6 +93,15 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // The contract is what the app and the server share: it depends on neither.
+    files: ['packages/contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(\\.\\./)+(app|server)/|^@kickora/(app|server)$|^@/', message: 'The contract depends on neither the app nor the server.' }],
+      }],
+    },
+  },
   // The server's floors: each lower floor imports nothing from above it.
   ...serverZones([
     { files: ['lib'], patterns: [{ regex: '^\\.\\./', message: 'lib/ holds pure helpers: it imports nothing else of the server.' }] },

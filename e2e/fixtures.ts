@@ -2,7 +2,8 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { e2eServer } from './server_settings';
+import { testNow } from './damascus_day';
+import { e2eServer, onServerClock } from './server_settings';
 
 const run = promisify(execFile);
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -16,7 +17,8 @@ export const demo = {
 /** Runs one of the server's commands against the database the test server uses. */
 export async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
   try {
-    const { stdout } = await run('npx', ['tsx', '--conditions=development', `server/src/cli/${script}.ts`, ...args], {
+    const [command, ...rest] = onServerClock(['npx', 'tsx', '--conditions=development', `server/src/cli/${script}.ts`, ...args]);
+    const { stdout } = await run(command, rest, {
       cwd: repoRoot,
       env: { ...process.env, ...e2eServer.env, DATA_DIR: process.env.E2E_DATA_DIR },
     });
@@ -53,9 +55,9 @@ export async function storedKeys(page: Page): Promise<string[]> {
 }
 
 /** Opens the app with a controllable clock and lets the splash wait pass at once. */
-/** Opens the app and waits out the splash; the page's clock starts at `time` when given and runs on from it. */
+/** Opens the app and waits out the splash; the page's clock starts at `time` (the run's own instant when none is given) and runs on from it. */
 export async function startApp(page: Page, { time }: { time?: Date } = {}): Promise<void> {
-  await page.clock.install(time ? { time } : {});
+  await page.clock.install({ time: time ?? testNow() });
   await page.goto('/');
   await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
   await page.clock.fastForward(3100);
@@ -110,7 +112,20 @@ export async function createAccount(
   return { phone, password: demoPassword };
 }
 
-export const test = base;
+/**
+ * In a run at a fixed instant (scripts/at_instant.sh) only the server reads
+ * the shifted clock: every page then starts on the run's clock, and runs on
+ * from there. A test that sets the page's clock itself overrides it.
+ */
+export const test = base.extend<{ pageOnRunnersClock: void }>({
+  pageOnRunnersClock: [
+    async ({ page }, use) => {
+      if (process.env.TEST_CLOCK_OFFSET_SECONDS) await page.clock.install({ time: testNow() });
+      await use();
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 /** A phone number no other test uses: +9639 and eight random digits. */

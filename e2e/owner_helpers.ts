@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createAccount, expect, startApp, storeUser, topRoute, type Account } from './fixtures';
-import { damascusDay } from './owner_world';
+import { damascusDay } from './damascus_day';
 
 export type UserRecord = Record<string, unknown> & { id: number; token: string; stadium_id: number | null };
 

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { damascusDay, monthOf, testNow } from './damascus_day';
 import { createAccount, demoPassword, storeUser } from './fixtures';
 
 export interface SignedIn {
@@ -55,12 +56,6 @@ export async function ownerWorld(request: APIRequestContext): Promise<OwnerWorld
   return { owner, stadiumName, player, stadiumId, pitches: pitches as [number, number] };
 }
 
-/** A day in Damascus, `offset` days from today, as YYYY-MM-DD. */
-export function damascusDay(offset = 0): string {
-  const day = new Date(Date.now() + offset * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus', year: 'numeric', month: '2-digit', day: '2-digit' }).format(day);
-}
-
 /** The player's booking request, as the player's screen sends it. */
 export async function requestBooking(request: APIRequestContext, world: OwnerWorld, { date = damascusDay(1), start = '18:00', pitch = world.pitches[0] } = {}): Promise<number> {
   const answer = await (
@@ -96,13 +91,13 @@ export function moveIntoThePast(bookingId: number): void {
   const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'kickora.sqlite'));
   try {
     db.pragma('busy_timeout = 5000');
-    const start = new Date(Date.now() - 3_600_000);
+    const start = new Date(testNow().getTime() - 3_600_000);
     const end = new Date(start.getTime() + 90 * 60_000);
     const clock = (at: Date) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Damascus', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
     db.prepare('update bookings set starts_at = ?, ends_at = ?, date = ?, start_time = ?, end_time = ? where id = ?').run(
       start.toISOString(),
       end.toISOString(),
-      damascusDay(0),
+      damascusDay(0, start),
       clock(start),
       clock(end),
       bookingId,
@@ -133,10 +128,11 @@ export async function signInPlayer(page: Page, world: OwnerWorld): Promise<void>
 
 /** Picks a day in the calendar dialog, moving on a month when the day lies in the next one. */
 export async function pickInCalendar(page: Page, day: string): Promise<void> {
-  const [, month, date] = day.split('-').map(Number);
   const calendar = page.getByRole('dialog');
-  if (new Date().getMonth() + 1 !== month) await calendar.getByRole('button', { name: 'الشهر التالي' }).tap();
-  await calendar.getByRole('gridcell', { name: String(date), exact: true }).tap();
+  // The calendar opens on this month of the page's clock, which reads Damascus's.
+  if (monthOf(damascusDay()) !== monthOf(day)) await calendar.getByRole('button', { name: 'الشهر التالي' }).tap();
+  // By the day's midnight, not its number: while the months slide, both grids hold a "3".
+  await calendar.locator(`[role="gridcell"][data-timestamp="${Date.parse(`${day}T00:00:00+03:00`)}"]`).tap();
   await calendar.getByRole('button', { name: 'موافق' }).tap();
   await expect(calendar).toHaveCount(0);
 }

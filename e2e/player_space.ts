@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createAccount, demoPassword, expect, skipTour, startApp, storeUser, topRoute, type Account } from './fixtures';
-import { damascusDay } from './stadium_detail_helpers';
+import { damascusDay } from './damascus_day';
 
 export interface SignedIn extends Account {
   user: Record<string, unknown>;
@@ -29,7 +29,7 @@ export function bottomTab(page: Page, label: 'الرئيسية' | 'بحث' | 'ا
   return page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('button', { name: label, exact: true });
 }
 
-const day = (offset: number) => damascusDay(new Date(), offset);
+const day = (offset: number) => damascusDay(offset);
 
 export interface MadeBooking {
   id: number;

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { e2eServer } from './server_settings';
+import { e2eServer, onServerClock } from './server_settings';
 
 // Each run gets a fresh database and upload folder, seeded by the server on first start.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kickora-e2e-'));
@@ -39,7 +39,7 @@ export default defineConfig({
     { name: 'release', testMatch: '**/release.test.ts', dependencies: ['app'] },
   ],
   webServer: {
-    command: 'node ../server/dist/main.js',
+    command: onServerClock(['node', '../server/dist/main.js']).join(' '),
     url: `${e2eServer.baseUrl}/api/app-version`,
     reuseExistingServer: false,
     timeout: 60_000,

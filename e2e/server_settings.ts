@@ -3,6 +3,19 @@ const port = Number(process.env.E2E_PORT ?? 18_765);
 export const CROSS_ORIGIN_OFFSET = 50;
 const crossOrigin = `http://127.0.0.1:${port + CROSS_ORIGIN_OFFSET}`;
 
+const clockOffset = process.env.TEST_CLOCK_OFFSET_SECONDS;
+
+/**
+ * A command of the server's (the server itself, its command-line tools) on
+ * the server's clock: in a run at a fixed instant it is shifted by the run's
+ * offset (libfaketime), while the test runner and the browser keep the real
+ * clock, which Playwright's page clock needs.
+ */
+export function onServerClock(command: string[]): string[] {
+  if (!clockOffset) return command;
+  return ['faketime', '-m', '--exclude-monotonic', '-f', `${Number(clockOffset) >= 0 ? '+' : ''}${Number(clockOffset)}`, ...command];
+}
+
 /** How the browser tests start the real server. */
 export const e2eServer = {
   port,

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { testNow } from './damascus_day';
 import { createAccount, expect, keepRequestsLocal, skipTour, storeUser, topRoute } from './fixtures';
 
 export interface SignedInPlayer {
@@ -21,12 +22,6 @@ export async function signedInPlayer(page: Page, request: APIRequestContext): Pr
   return player;
 }
 
-/** The day of an instant on Damascus's clocks, YYYY-MM-DD. */
-export function damascusDay(instant: Date, plusDays = 0): string {
-  const day = new Date(instant.getTime() + plusDays * 86_400_000);
-  return day.toLocaleDateString('sv-SE', { timeZone: 'Asia/Damascus' });
-}
-
 /** Where the tests stand: Damascus, with the location granted, so that the home asks nothing. */
 export const inDamascus = { geolocation: { latitude: 33.5138, longitude: 36.2765 }, permissions: ['geolocation'] };
 
@@ -38,7 +33,7 @@ export const inDamascus = { geolocation: { latitude: 33.5138, longitude: 36.2765
 export async function openHome(page: Page, { time, guest = false }: { time?: Date; guest?: boolean } = {}): Promise<void> {
   await keepRequestsLocal(page);
   await page.addInitScript(() => localStorage.setItem('kickora.device.tour_seen_PlayerHomePage', 'true'));
-  await page.clock.install(time ? { time } : {});
+  await page.clock.install({ time: time ?? testNow() });
   await page.goto('/');
   await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
   await page.clock.fastForward(3100);

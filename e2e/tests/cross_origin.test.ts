@@ -1,4 +1,5 @@
 import { appBuild, serveBuild } from '../app_builds';
+import { testNow } from '../damascus_day';
 import { createAccount, expect, localForm, skipTour, test, topRoute } from '../fixtures';
 import { bookingsOf, dayCell, inDamascus, openStadiumCard, slotChips } from '../stadium_detail_helpers';
 import { CROSS_ORIGIN_OFFSET, e2eServer } from '../server_settings';
@@ -41,7 +42,7 @@ test.describe('the app served from another origin than the server, as the packag
       if (url.origin !== site.baseUrl && url.origin !== e2eServer.baseUrl && url.protocol.startsWith('http')) outside.push(url.href);
     });
     await page.addInitScript(() => localStorage.setItem('kickora.device.tour_seen_PlayerHomePage', 'true'));
-    await page.clock.install();
+    await page.clock.install({ time: testNow() });
     await page.goto(site.baseUrl);
     await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
     await page.clock.fastForward(3100);

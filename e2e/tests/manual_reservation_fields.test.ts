@@ -1,6 +1,7 @@
 import { expectAccessibleInBothThemes } from '../axe';
 import { expect, startApp, test, topRoute } from '../fixtures';
-import { damascusDay, ownerWorld, signInOwner } from '../owner_world';
+import { damascusDay } from '../damascus_day';
+import { ownerWorld, signInOwner } from '../owner_world';
 
 test.describe('the manual reservation', () => {
   test('each wrong field says its own reason, and the name stops at its limit as it is typed', async ({ page, request }) => {

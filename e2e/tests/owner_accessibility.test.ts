@@ -1,6 +1,7 @@
 import { expectAccessibleInBothThemes } from '../axe';
 import { expect, startApp, test, topRoute } from '../fixtures';
-import { damascusDay, ownerWorld, pickInCalendar, requestBooking, signInOwner } from '../owner_world';
+import { damascusDay } from '../damascus_day';
+import { ownerWorld, pickInCalendar, requestBooking, signInOwner } from '../owner_world';
 
 test("the owner's screens read well for everyone, in the light and the dark theme", async ({ page, request }) => {
   test.setTimeout(60_000);

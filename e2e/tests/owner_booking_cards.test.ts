@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
 import { expect, startApp, test, topRoute } from '../fixtures';
-import { damascusDay, ownerWorld, requestBooking, signInOwner } from '../owner_world';
+import { damascusDay } from '../damascus_day';
+import { ownerWorld, requestBooking, signInOwner } from '../owner_world';
 
 const chipOf = (day: string) => {
   const [year, month, date] = day.split('-').map(Number);

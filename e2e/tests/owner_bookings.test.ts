@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, keepRequestsLocal, startApp, test, topRoute } from '../fixtures';
-import { damascusDay, moveIntoThePast, ownerWorld, pickInCalendar, playerBookings, playerNotifications, requestBooking, signInOwner, signInPlayer, slotFree, type OwnerWorld } from '../owner_world';
+import { damascusDay } from '../damascus_day';
+import { moveIntoThePast, ownerWorld, pickInCalendar, playerBookings, playerNotifications, requestBooking, signInOwner, signInPlayer, slotFree, type OwnerWorld } from '../owner_world';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 

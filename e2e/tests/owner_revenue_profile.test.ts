@@ -1,12 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
+import { damascusDay } from '../damascus_day';
 import { demo, demoPassword, expect, freshPhone, latestCode, localForm, startApp, storeUser, test, topRoute } from '../fixtures';
 import { bearer, chooseFile, dismissDialog, newOwner, openFromProfile, openSignedIn, readDatabase, signIn } from '../owner_helpers';
 
 const picture = fileURLToPath(new URL('../fixtures/profile_picture.png', import.meta.url));
-
-const dayOf = (offset: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Damascus' }).format(new Date(Date.now() + offset * 86_400_000));
 
 /** The figures the screen should show for the owner's last `days` days, straight from the stored bookings and pitches. */
 function storedFigures(phone: string, days: number): { occupancy: number; average: number; count: number } {
@@ -17,7 +16,7 @@ function storedFigures(phone: string, days: number): { occupancy: number; averag
         `select b.total_price as price, b.starts_at as startsAt, b.ends_at as endsAt from bookings b join stadiums s on s.id = b.stadium_id
          where s.owner_id = ? and b.status = 'confirmed' and b.date between ? and ?`,
       )
-      .all(owner.id, dayOf(1 - days), dayOf(0)) as { price: number; startsAt: string; endsAt: string }[];
+      .all(owner.id, damascusDay(1 - days), damascusDay(0)) as { price: number; startsAt: string; endsAt: string }[];
     const pitches = db
       .prepare(
         `select coalesce(p.opening_time, s.opening_time) as opening, coalesce(p.closing_time, s.closing_time) as closing from sub_stadiums p

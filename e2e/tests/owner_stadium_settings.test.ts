@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
 import { arabicIndic, createAccount, expect, keepRequestsLocal, test, topRoute } from '../fixtures';
 import { addPitch, bearer, chooseFile, dismissDialog, newOwner, openFromProfile, openSignedIn, pickTime, requestBooking, signIn, type UserRecord } from '../owner_helpers';
-import { damascusDay } from '../owner_world';
+import { damascusDay } from '../damascus_day';
 
 const picture = fileURLToPath(new URL('../fixtures/profile_picture.png', import.meta.url));
 const notPicture = fileURLToPath(new URL('../playwright.config.ts', import.meta.url));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { asShown, createAccount, demoPassword, expect, freshPhone, latestCode, localForm, requestsTo, skipTour, startApp, test, topRoute } from '../fixtures';
 
 const newPassword = 'newpass77';
@@ -148,5 +148,44 @@ test.describe('password recovery refusals', () => {
     await closeDialog(page, 'لا يوجد حساب مسجل بهذا الرقم');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/forgot_password');
     await expect(topRoute(page).getByLabel('رقم الهاتف')).toHaveValue(asShown(unknown));
+  });
+});
+
+/**
+ * Enter three times in a field while the server's answer to `path` is held,
+ * then lets it through: one request, one dialog with `message`.
+ */
+async function threeEnters(page: Page, field: Locator, path: string, message: string): Promise<void> {
+  const held: Route[] = [];
+  await page.route(`**${path}`, (route) => void held.push(route));
+  await field.press('Enter');
+  await expect.poll(() => held.length).toBe(1);
+  await field.press('Enter');
+  await field.press('Enter');
+  await Promise.all(held.map((route) => route.continue()));
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await closeDialog(page, message);
+  expect(held).toHaveLength(1);
+}
+
+test.describe('Enter in password recovery', () => {
+  test('three Enters in the phone field while the answer is awaited send one request and show one dialog', async ({ page }) => {
+    await openRecovery(page);
+    const field = topRoute(page).getByLabel('رقم الهاتف');
+    await field.fill(localForm(freshPhone()));
+    await threeEnters(page, field, '/api/forgot-password', 'لا يوجد حساب مسجل بهذا الرقم');
+  });
+
+  test('three Enters in the confirmation while the answer is awaited send one request and show one dialog', async ({ page, request }) => {
+    const { phone } = await createAccount(request);
+    await openRecovery(page);
+    await requestCode(page, phone);
+    const code = (await latestCode(phone))!;
+    await enterCode(page, code === '0000' ? '1111' : '0000');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/reset_password');
+    await topRoute(page).getByLabel('كلمة المرور الجديدة').fill(newPassword);
+    const confirmation = topRoute(page).getByLabel('تأكيد كلمة المرور');
+    await confirmation.fill(newPassword);
+    await threeEnters(page, confirmation, '/api/reset-password', 'رمز التحقق غير صحيح أو منتهي الصلاحية');
   });
 });

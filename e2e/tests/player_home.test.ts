@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
+import { testNow } from '../damascus_day';
 import { createAccount, expect, skipTour, startApp, test, topRoute } from '../fixtures';
 import { damascus, enterAsGuest, enterAsPlayer, forecastStandIn, homeList, stadiumCards, tab } from '../player_home_helpers';
 
@@ -170,6 +171,7 @@ test.describe('a page that fails', () => {
 test.describe('discovery', () => {
   test('one letter sends nothing, two send one query after the pause; filters narrow; nothing found says so', async ({ page }) => {
     await forecastStandIn(page);
+    await page.clock.install({ time: testNow() });
     await enterAsGuest(page);
     await page.getByRole('button', { name: 'ابحث عن ملعب، منطقة...' }).tap();
     // Other tests add stadiums of their own to the same server: the demo's thirteen are the least there is.
@@ -178,18 +180,22 @@ test.describe('discovery', () => {
     await expectAccessibleInBothThemes(page, 'discovery');
     const queries = discoveryQueries(page);
 
+    // The search's pause passes only when the test moves the page's clock, well beyond it each time.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await searchField(page).pressSequentially('ح');
-    await page.waitForTimeout(700);
-    expect(queries).toEqual([]);
-    await searchField(page).pressSequentially('لب', { delay: 60 });
+    await page.clock.runFor(1000);
+    await searchField(page).pressSequentially('لب');
+    await page.clock.runFor(1000);
+    // The one query is the whole word's: neither the single letter nor the keys between sent one.
     await expect.poll(() => queries.length).toBe(1);
     expect(new URLSearchParams(queries[0]).get('search')).toBe('حلب');
     await expect(results(page)).not.toContainText('ملعب النجوم');
     for (const name of ['ملعب الشهباء', 'ملاعب القلعة', 'ملعب السبيل']) await expect(results(page)).toContainText(name);
     const inAleppo = await stadiumCards(results(page)).count();
     expect(inAleppo).toBeLessThan(everything);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(1000);
     expect(queries).toHaveLength(1);
+    await page.clock.resume();
 
     await filterChip(page, 'مميزة').tap();
     await expect(filterChip(page, 'مميزة')).toHaveAttribute('aria-checked', 'true');

@@ -1,6 +1,7 @@
 import { expectAccessibleInBothThemes } from '../axe';
 import { expect, skipTour, test, topRoute } from '../fixtures';
-import { bookingsOf, damascusDay, dayCell, inDamascus, newPlayer, openHome, openStadiumCard, pitchCard, signedInPlayer, slotChip, slotChips, stadiumCard } from '../stadium_detail_helpers';
+import { damascusDay } from '../damascus_day';
+import { bookingsOf, dayCell, inDamascus, newPlayer, openHome, openStadiumCard, pitchCard, signedInPlayer, slotChip, slotChips, stadiumCard } from '../stadium_detail_helpers';
 
 // The demo stadiums: النجوم (Damascus) has two five-a-side pitches at 150 000 an hour in 90-minute
 // slots and a 120-minute one, and closes at 01:00; الشهباء (Aleppo) closes at 02:00.
@@ -50,7 +51,7 @@ test.describe('booking a pitch', () => {
     expect(bookings).toEqual([
       expect.objectContaining({
         status: 'pending',
-        date: damascusDay(new Date(), 1),
+        date: damascusDay(1),
         start_time: label.split(' - ')[0],
         sub_stadium_name: 'الملعب الثاني',
         stadium_name: 'ملعب النجوم',
@@ -77,7 +78,7 @@ test.describe('booking a pitch', () => {
     const pitch = pitches.find((sub: { name: string }) => sub.name === 'الملعب السباعي');
     const taken = await request.post('/api/bookings', {
       headers: { authorization: `Bearer ${rival.token}` },
-      form: { stadium_id: '1', sub_stadium_id: String(pitch.id), date: damascusDay(new Date(), 2), start_time: label.split(' - ')[0], user_id: String(rival.id) },
+      form: { stadium_id: '1', sub_stadium_id: String(pitch.id), date: damascusDay(2), start_time: label.split(' - ')[0], user_id: String(rival.id) },
     });
     expect(taken.ok()).toBe(true);
 
@@ -95,7 +96,7 @@ test.describe('booking a pitch', () => {
 
   test('at 23:15 today\u2019s started slots are struck through and tonight\u2019s after midnight are bookable', async ({ page, request }) => {
     const player = await signedInPlayer(page, request);
-    const today = damascusDay(new Date());
+    const today = damascusDay();
     await openHome(page, { time: new Date(`${today}T23:15:00+03:00`) });
     await openStadiumCard(page, 'ملعب الشهباء');
     await expect(slotChip(page, '09:00 - 10:30')).toHaveAttribute('data-state', 'unavailable');
@@ -109,7 +110,7 @@ test.describe('booking a pitch', () => {
     await page.getByRole('dialog', { name: 'تأكيد الحجز' }).getByRole('button', { name: 'تأكيد' }).tap();
     await expect(page.getByRole('dialog', { name: 'تم الحجز بنجاح!' })).toBeVisible();
     expect(await bookingsOf(request, player)).toEqual([
-      expect.objectContaining({ date: today, start_time: '00:00', starts_at: `${damascusDay(new Date(), 1)}T00:00:00+03:00`, status: 'pending' }),
+      expect.objectContaining({ date: today, start_time: '00:00', starts_at: `${damascusDay(1)}T00:00:00+03:00`, status: 'pending' }),
     ]);
   });
 

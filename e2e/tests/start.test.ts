@@ -1,4 +1,5 @@
-import { createAccount, demo, expect, latestCode, startApp, storedKeys, storeUser, test, tokenFor, topRoute } from '../fixtures';
+import { readDatabase } from '../owner_helpers';
+import { createAccount, demo, expect, startApp, storedKeys, storeUser, test, tokenFor, topRoute } from '../fixtures';
 
 test.describe('start-up', () => {
   test('draws right to left, in Arabic, in Almarai', async ({ page }) => {
@@ -35,15 +36,14 @@ test.describe('start-up', () => {
 
   test('an unverified stored user reaches verification and a new code is sent', async ({ page, request }) => {
     const { phone } = await createAccount(request, { verified: false });
-    const codeOfRegistration = await latestCode(phone);
+    const messagesSent = () => readDatabase((db) => (db.prepare('select count(*) as sent from otp_outbox where phone = ?').get(phone) as { sent: number }).sent);
+    const ofRegistration = messagesSent();
+    expect(ofRegistration).toBe(1);
     await storeUser(page, { id: 0, phone, role: 'user', verified_at: null });
     await startApp(page);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/VerifyOtpScreen');
-    // A fresh code replaces the one registration sent (the same four digits again is a 1 in 10,000 chance).
-    await expect.poll(async () => {
-      const code = await latestCode(phone);
-      return code !== null && code !== codeOfRegistration;
-    }).toBe(true);
+    // One more message: a fresh code, whatever its digits.
+    await expect.poll(messagesSent).toBe(ofRegistration + 1);
   });
 
   test('the back button never returns to the splash', async ({ page }) => {

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { demoPassword, expect, keepRequestsLocal, startApp, storeUser, test, topRoute } from '../fixtures';
 import { openFromProfile, openSignedIn, requestBooking, type UserRecord } from '../owner_helpers';
-import { damascusDay, ownerWorld, type OwnerWorld } from '../owner_world';
+import { damascusDay } from '../damascus_day';
+import { ownerWorld, type OwnerWorld } from '../owner_world';
 
 const tour = (page: Page) => page.getByTestId('guided-tour');
 const mainNav = (page: Page) => page.getByRole('navigation', { name: 'التنقل الرئيسي' });

@@ -83,10 +83,19 @@ describe('main', () => {
     let answer = '';
     slow.on('data', (chunk: Buffer) => (answer += chunk.toString()));
     const ended = once(slow, 'end');
+    // The server answers "100 Continue" once it has read the headers: from then on the request is in flight.
+    const headersRead = new Promise<void>((resolve) => {
+      const check = () => {
+        if (!answer.includes('100 Continue')) return;
+        slow.off('data', check);
+        resolve();
+      };
+      slow.on('data', check);
+    });
     slow.write(
-      `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+      `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n${body.slice(0, 5)}`,
     );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await headersRead;
 
     child.kill('SIGTERM');
     let refused: ReturnType<typeof connect> | Error = new Error('not tried');
@@ -101,7 +110,7 @@ describe('main', () => {
 
     slow.write(body.slice(5));
     await ended;
-    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+    expect(answer).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 401 /);
     expect(answer).toMatch(/\r\nconnection: close\r\n/i);
     expect(answer).toContain('"status":"error"');
     const [code] = await exited;

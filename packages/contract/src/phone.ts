@@ -16,8 +16,13 @@ function westernDigits(text: string): string {
   return text.replace(ARABIC_DIGITS, (digit) => String((digit.codePointAt(0) ?? 0) & 0xf));
 }
 
+const NATIONAL_MOBILE = /^9\d{8}$/;
+
 /** The country code put in front of a number already stripped of what stands between its digits. */
 function withCountryCode(value: string): string {
+  // Nine digits from a 9 are a mobile number without its 0, even when they
+  // begin 963 (0963… is a mobile prefix): the phone fields drop the 0 as typed.
+  if (NATIONAL_MOBILE.test(value)) return `+963${value}`;
   if (value.startsWith('+963')) return value;
   if (value.startsWith('00963')) return `+${value.slice(2)}`;
   if (value.startsWith('963')) return `+${value}`;
@@ -56,15 +61,17 @@ export function isSyrianNumber(input: string): boolean {
 
 // The same rules as patterns, for callers that only read the API's description
 // (generated clients, fuzzers). Each branch is one way the prefix is read; a
-// bare number starting 963 is read as having the country code.
+// bare number starting 963 is read as having the country code, unless it is
+// nine digits, a mobile number without its 0.
 const BLANK = '\\s*';
 
 /** What parsePhone accepts, blanks around it included. */
-export const PHONE_PATTERN = `^${BLANK}(?:\\+963|00963|963|0|(?!963))9\\d{8}${BLANK}$`;
+export const PHONE_PATTERN = `^${BLANK}(?:\\+963|00963|963|0)?9\\d{8}${BLANK}$`;
 
 /** What isSyrianNumber accepts: blanks may stand between any two characters. */
 export const SYRIAN_NUMBER_PATTERN = (() => {
   const spaced = (characters: string) => [...characters].map((c) => `${c === '+' ? '\\+' : c}${BLANK}`).join('');
   const prefix = ['+963', '00963', '963', '0'].map(spaced).join('|');
-  return `^${BLANK}(?:${prefix}|(?!${spaced('963')}))[1-9]${BLANK}(?:\\d${BLANK}){7,8}$`;
+  const nationalMobile = `9${BLANK}(?:\\d${BLANK}){8}$`;
+  return `^${BLANK}(?:${prefix}|(?!${spaced('963')})|(?=${nationalMobile}))[1-9]${BLANK}(?:\\d${BLANK}){7,8}$`;
 })();

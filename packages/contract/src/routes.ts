@@ -82,13 +82,6 @@ export const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES;
 
-/** Whether an answer's `status` is the success the route says. */
-export function succeeded(route: Route, status: unknown): boolean {
-  if (route.success === true) return status === true;
-  if (route.success === 'success') return status === 'success';
-  return status === 'success' || status === true;
-}
-
 /** A route's path with its ":id" filled in (as text, escaped for a URL). */
 export function pathOf(route: Route, id?: string | number): string {
   if (!route.path.includes(':id')) return route.path;

@@ -1,5 +1,4 @@
 import type { Db } from '../db/schema.js';
-import { Type } from '@sinclair/typebox';
 import { imageAddress } from '../lib/image_address.js';
 import { finiteOr, storedPosition } from '../lib/stored_numbers.js';
 import { zonedIso } from '../lib/local_time.js';
@@ -7,17 +6,6 @@ import { bookingRecordSchema, type BookingRecord } from '@kickora/contract/schem
 
 export { bookingRecordSchema };
 export type { BookingRecord };
-
-/** One slot of a pitch's day, as the slot lists answer it. */
-export const slotSchema = Type.Object({
-  start: Type.String({ description: "HH:MM in the stadium's time zone; sent back as the booking's start_time" }),
-  end: Type.String(),
-  label: Type.String(),
-  available: Type.Boolean(),
-  is_past: Type.Boolean(),
-  starts_at: Type.String({ format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" }),
-  ends_at: Type.String({ format: 'date-time' }),
-});
 
 /** A booking row with what its record needs from the stadium, its owner and city, the pitch and the player. */
 export function bookingViews(db: Db) {

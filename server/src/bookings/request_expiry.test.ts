@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userRecord } from '../accounts/user_record.js';
 import { bookingScene, manualBooking, type BookingScene } from '../test/booking_scene.js';
 import { build, type TestApp } from '../test/build.js';
@@ -66,16 +66,22 @@ describe('unanswered requests whose slot has begun', () => {
 
   it('the periodic sweep takes them without any read, and stops when told', async () => {
     const { t, push, stale, later } = await setUp();
-    const stop = sweepPeriodically({ db: t.db, clock: t.clock, pushSender: push }, t.app.log, 20);
+    // Only the sweep's own timer moves with the test; the database keeps its real timers.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      await expect.poll(async () => (await statusOf(t, stale.id)).status).toBe('cancelled');
-    } finally {
+      const stop = sweepPeriodically({ db: t.db, clock: t.clock, pushSender: push }, t.app.log, 20);
+      await vi.advanceTimersByTimeAsync(20);
+      // Stopping waits for the round in flight.
       await stop();
+      expect((await statusOf(t, stale.id)).status).toBe('cancelled');
+      expect(vi.getTimerCount()).toBe(0);
+      // The 18:00 request starts; the stopped sweep no longer takes it.
+      t.clock.advance(7 * 3_600_000);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect((await statusOf(t, later.id)).status).toBe('pending');
+    } finally {
+      vi.useRealTimers();
     }
-    // The 18:00 request starts; the stopped sweep no longer takes it.
-    t.clock.advance(7 * 3_600_000);
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect((await statusOf(t, later.id)).status).toBe('pending');
   });
 
   it.each([

@@ -33,6 +33,8 @@ const CUSTOMER = { name: 'أبو خالد الحمصي', phone: '0933456789' };
 const TEAM = { name: 'فريق شباب المزة', phone: '0944987654' };
 
 // A week around today, so that every list, tab, chip and figure has something to show.
+// The demo player waits on two requests: with the default limit of three, his
+// first booking in the app is taken like anyone's.
 const DEMO_BOOKINGS: readonly DemoBooking[] = [
   { day: -3, pitch: 'own', slot: -2, story: 'confirmed' },
   { day: -3, pitch: 'own2', slot: -1, story: 'manual', customer: TEAM },
@@ -46,11 +48,11 @@ const DEMO_BOOKINGS: readonly DemoBooking[] = [
   { day: 0, pitch: 'own2', slot: 'next', story: 'requested' },
   { day: 1, pitch: 'own', slot: -2, story: 'requested' },
   { day: 1, pitch: 'own2', slot: -3, story: 'owner_cancelled', reason: 'صيانة الإنارة في الملعب' },
-  { day: 1, pitch: 'elsewhere', slot: -2, story: 'requested' },
+  { day: 1, pitch: 'elsewhere', slot: -2, story: 'rejected' },
   { day: 2, pitch: 'own', slot: -1, story: 'confirmed' },
   { day: 2, pitch: 'own2', slot: -4, story: 'manual_cancelled', reason: 'اعتذر الزبون', customer: CUSTOMER },
   { day: 3, pitch: 'elsewhere', slot: -1, story: 'confirmed' },
-  { day: 3, pitch: 'own', slot: -3, story: 'requested' },
+  { day: 3, pitch: 'own', slot: -3, story: 'confirmed' },
 ];
 
 function pickSlot(slots: Slot[], slot: DemoBooking['slot']): Slot | undefined {
@@ -114,12 +116,18 @@ export async function seedDemoBookings(db: Db, clock: Clock, settings: Settings)
   const now = clock.now();
   const today = zonedDay(now, timeZone);
   const notices: Notice[] = [];
+  // Under a lower limit than the default fewer requests are seeded, so that one booking always remains open to him.
+  let requestsLeft = settings.pendingBookingLimit - 1;
   for (const [index, booking] of DEMO_BOOKINGS.entries()) {
     const pitch = pitches[booking.pitch];
     if (!pitch) continue;
     const day = addDays(today, booking.day);
     const slot = pickSlot(daySlots({ day, hours: slotHours(pitch.sub, pitch.stadium), booked: [], now, timeZone }), booking.slot);
     if (!slot) continue;
+    if (booking.story === 'requested') {
+      if (requestsLeft === 0) continue;
+      requestsLeft -= 1;
+    }
     const status = statusOf(booking.story);
     // Asked for a day before the slot, and never after now.
     const askedAt = new Date(Math.min(now.getTime(), Date.parse(slot.starts_at) - 86_400_000) - index * 60_000).toISOString();

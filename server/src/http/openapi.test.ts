@@ -186,7 +186,9 @@ describe('the published schemas and the server agree', () => {
   it.each([
     ['/api/register', { ...register, phone: '0912345678' }, true],
     ['/api/register', { ...register, phone: ' 00963912345678 ' }, true],
-    ['/api/register', { ...register, phone: '963912345' }, false],
+    // Nine digits from a 9 are a mobile without its 0 (0963…), not the country code.
+    ['/api/register', { ...register, phone: '963912345' }, true],
+    ['/api/register', { ...register, phone: '96391234' }, false],
     ['/api/register', { ...register, phone: '0812345678' }, false],
     ['/api/register', { ...register, phone: '0912345678', name: 'ملعب\u202e' }, false],
     ['/api/register', { ...register, phone: '0912345678', name: 'a\u0007b' }, false],

@@ -30,6 +30,27 @@ describe('GET /api/notifications', () => {
   });
 });
 
+describe('the dates of notifications and tickets', () => {
+  it("are the stadium's: a notice and a ticket written at 00:35 in Damascus are dated that day, not the UTC day before", async () => {
+    const t = await build();
+    // 21:35 UTC on the last day of the year is 00:35 on New Year's Day in Damascus.
+    t.clock.advance(Date.parse('2026-12-31T21:35:00Z') - t.clock.now().getTime());
+    const player = await buildPlayer(t);
+    await writeNotices(t.db, t.clock, [{ userId: player.user.id, type: 'booking_confirmed', title: 'تم تأكيد حجزك', body: 'حجز' }]);
+    const ticket = await t.app.inject(formPost('/api/support-tickets', { user_id: String(player.user.id), subject: 'سؤال', message: 'نص' }, player.token));
+
+    const notices = (await t.app.inject({ method: 'GET', url: `/api/notifications?user_id=${player.user.id}`, headers: bearer(player.token) })).json();
+    const tickets = (await t.app.inject({ method: 'GET', url: `/api/support-tickets?user_id=${player.user.id}`, headers: bearer(player.token) })).json();
+
+    const local = '2027-01-01T00:35:00+03:00';
+    expect(notices.data.data[0].created_at).toBe(local);
+    expect(ticket.json().data).toMatchObject({ created_at: local, updated_at: local });
+    expect(tickets.data[0]).toMatchObject({ created_at: local, updated_at: local });
+    // The same instant as was written.
+    expect(Date.parse(notices.data.data[0].created_at)).toBe(t.clock.now().getTime());
+  });
+});
+
 describe('pushNotices', () => {
   it('pushes to the users that gave a push token, and a failing push fails nothing', async () => {
     const t = await build();

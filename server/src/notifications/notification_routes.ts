@@ -1,12 +1,13 @@
 import { ROUTES } from '@kickora/contract';
 import { type Static, Type } from '@sinclair/typebox';
 import type { Db, NotificationRow } from '../db/schema.js';
+import { zonedIso } from '../lib/local_time.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { idField, userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { nullable } from '@kickora/contract/schemas';
+import { notificationSchema } from '@kickora/contract/schemas';
 
 const PER_PAGE = 20;
 
@@ -20,17 +21,8 @@ export const NOTIFICATION_MESSAGES = {
 const tags = ['notifications'];
 const idParams = Type.Object({ id: idField });
 
-const notificationSchema = Type.Object({
-  id: Type.Integer(),
-  type: Type.String({ description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, support_reply, operator_message' }),
-  title: Type.String(),
-  body: Type.String(),
-  booking_id: nullable(Type.Integer()),
-  is_read: Type.Boolean(),
-  created_at: Type.String({ format: 'date-time' }),
-});
-
-function notificationRecord(row: NotificationRow): Static<typeof notificationSchema> {
+/** Its instant goes out with the stadium's offset, so a notice written after midnight there is dated that day. */
+function notificationRecord(row: NotificationRow, timeZone: string): Static<typeof notificationSchema> {
   return {
     id: row.id,
     type: row.type,
@@ -38,7 +30,7 @@ function notificationRecord(row: NotificationRow): Static<typeof notificationSch
     body: row.body,
     booking_id: row.booking_id,
     is_read: row.is_read === 1,
-    created_at: row.created_at,
+    created_at: zonedIso(row.created_at, timeZone),
   };
 }
 
@@ -46,7 +38,7 @@ function notificationRecord(row: NotificationRow): Static<typeof notificationSch
 export const notificationListRoutes = routeGroup({
   access: 'user',
   ownUserId: true,
-  routes: (app, { db }) => {
+  routes: (app, { db, settings }) => {
     app.get(
       ROUTES.notifications.path,
       endpoint({
@@ -83,7 +75,7 @@ export const notificationListRoutes = routeGroup({
         ]);
         const total = Number(count);
         const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
-        const data = rows.map(notificationRecord);
+        const data = rows.map((row) => notificationRecord(row, settings.stadiumTimeZone));
         return { ...ok(reply, { data, current_page: page, last_page: lastPage, per_page: PER_PAGE, total }), last_page: lastPage };
       },
     );

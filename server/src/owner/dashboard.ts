@@ -1,20 +1,10 @@
 import { zonedDay } from '../lib/local_time.js';
-import { Type, type Static } from '@sinclair/typebox';
-import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
+import { bookingRecord, bookingViews } from '../bookings/booking_record.js';
 import type { Db } from '../db/schema.js';
-import { nullable } from '@kickora/contract/schemas';
+import { type OwnerDashboard, ownerDashboardSchema } from '@kickora/contract/schemas';
 
-export const ownerDashboardSchema = Type.Object({
-  daily_earnings: Type.Number({ description: "total of today's confirmed bookings" }),
-  today_bookings_count: Type.Integer({ description: "today's confirmed bookings" }),
-  pending_bookings_count: Type.Integer({ description: 'requests waiting for an answer whose slot has not started' }),
-  next_booking: nullable(
-    Type.Object({ ...bookingRecordSchema.properties, minutes_remaining: Type.Integer({ description: 'whole minutes until it starts' }) }),
-  ),
-  last_three_bookings: Type.Array(bookingRecordSchema),
-});
-
-export type OwnerDashboard = Static<typeof ownerDashboardSchema>;
+export { ownerDashboardSchema };
+export type { OwnerDashboard };
 
 const MINUTE = 60_000;
 

@@ -1,6 +1,6 @@
 import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
-import { bookingRecord, bookingRecordSchema, bookingViews, slotSchema } from '../bookings/booking_record.js';
+import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
 import { sweepExpiredRequests } from '../bookings/expire_requests.js';
 import { slotAnswer } from '../timetable/slots.js';
 import { bookablePitchesOrRefuse } from '../bookings/booking_http.js';
@@ -11,7 +11,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { dayField, idField, userIdFields } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
-import { nullable } from '@kickora/contract/schemas';
+import { nullable, slotSchema } from '@kickora/contract/schemas';
 import { requestOrigin } from '../lib/image_address.js';
 import { ownedStadium, stadiumOfOwner } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';

@@ -1,33 +1,10 @@
-import { Type, type Static } from '@sinclair/typebox';
 import { addDays, parseClock, zonedDay } from '../lib/local_time.js';
 import { slotHours } from '../timetable/slots.js';
 import type { Db } from '../db/schema.js';
+import { type OwnerRevenue, ownerRevenueSchema, type RevenuePeriod } from '@kickora/contract/schemas';
 
-const revenuePointSchema = Type.Object({
-  // What the chart writes under the point: the whole day name, or the week's first and last day.
-  label: Type.String(),
-  from: Type.String(),
-  to: Type.String(),
-  income: Type.Number(),
-  bookings: Type.Integer(),
-});
-
-const revenuePeriodSchema = Type.Object({
-  points: Type.Array(revenuePointSchema),
-  total_income: Type.Number(),
-  bookings_count: Type.Integer(),
-  occupancy_rate: Type.Integer({ description: 'booked minutes over open minutes of the active pitches, in whole percent' }),
-  average_booking: Type.Number({ description: 'income over bookings, rounded; 0 without bookings' }),
-  // In the order of the day: the hours after midnight come last.
-  peak_hours: Type.Array(Type.Object({ hour: Type.Integer(), bookings: Type.Integer() }), {
-    description: 'bookings by the hour they start at, over the hours the pitches open',
-  }),
-});
-
-export const ownerRevenueSchema = Type.Object({ weekly: revenuePeriodSchema, monthly: revenuePeriodSchema });
-
-export type RevenuePeriod = Static<typeof revenuePeriodSchema>;
-export type OwnerRevenue = Static<typeof ownerRevenueSchema>;
+export { ownerRevenueSchema };
+export type { OwnerRevenue, RevenuePeriod };
 
 // getUTCDay order: Sunday first.
 const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];

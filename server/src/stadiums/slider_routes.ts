@@ -3,15 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
-import { nullable } from '@kickora/contract/schemas';
+import { slideSchema } from '@kickora/contract/schemas';
 import { imageAddress, requestOrigin } from '../lib/image_address.js';
-
-const slideSchema = Type.Object({
-  id: Type.Integer(),
-  image_url: Type.String({ description: 'absolute address' }),
-  route: nullable(Type.String({ description: 'named route the slide opens' })),
-  argument: nullable(Type.String({ description: 'its argument, e.g. a stadium id' })),
-});
 
 const routes = async (app: Routes, { db }: RouteDeps) => {
   app.get(

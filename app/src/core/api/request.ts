@@ -1,4 +1,4 @@
-import { pathOf, type Route, succeeded } from '@kickora/contract';
+import { pathOf, type Route } from '@kickora/contract';
 import { config } from '@/config';
 import { crud } from '@/core/utils/crud_logger';
 import { textForm } from '@/core/utils/api_answer';
@@ -33,6 +33,13 @@ export function addressOf(route: Route, id?: Id, query: Query = {}): string {
     .filter((entry): entry is [string, string | number] => entry[1] !== null && entry[1] !== undefined)
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`);
   return `${config.backendBaseUrl}/api${pathOf(route, id)}${parts.length > 0 ? '?' + parts.join('&') : ''}`;
+}
+
+/** Whether an answer's status is the success its route says: "success", true, or "either" of them. */
+function succeeded(route: Route, status: unknown): boolean {
+  if (route.success === true) return status === true;
+  if (route.success === 'success') return status === 'success';
+  return status === 'success' || status === true;
 }
 
 function fieldErrorsOf(value: unknown): FieldErrors {

@@ -57,3 +57,14 @@ export const bookingRecordSchema = Type.Object({
 });
 
 export type BookingRecord = Static<typeof bookingRecordSchema>;
+
+/** A slot of a day's grid, as the slots answer gives it. */
+export const slotSchema = Type.Object({
+  start: Type.String({ description: "HH:MM in the stadium's time zone; sent back as the booking's start_time" }),
+  end: Type.String(),
+  label: Type.String(),
+  available: Type.Boolean(),
+  is_past: Type.Boolean(),
+  starts_at: Type.String({ format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" }),
+  ends_at: Type.String({ format: 'date-time' }),
+});

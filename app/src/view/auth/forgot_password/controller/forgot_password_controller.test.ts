@@ -192,3 +192,34 @@ describe('ForgotPasswordController code and new password', () => {
     expect([controller.code, controller.newPassword, controller.confirmation, controller.saving]).toEqual(['4821', 'abcdef', 'abcdef', false]);
   });
 });
+
+describe('ForgotPasswordController one request at a time', () => {
+  it.each([
+    ['sending the code', addressOf(ROUTES.forgotPassword), (controller: ForgotPasswordController) => controller.sendOtp()],
+    ['sending it again', addressOf(ROUTES.forgotPassword), (controller: ForgotPasswordController) => controller.resendOtp(phone)],
+    ['saving the new password', addressOf(ROUTES.resetPassword), (controller: ForgotPasswordController) => controller.resetPassword(phone)],
+  ])('%s three times while the answer is awaited sends once and shows one dialog', async (_, url, operation) => {
+    const controller = openRecovery();
+    controller.setField('phone', '0944123456');
+    controller.setField('code', '4821');
+    controller.setField('newPassword', 'abcdef');
+    controller.setField('confirmation', 'abcdef');
+    let release: (value: unknown) => void = () => {};
+    vi.mocked(crud.postRequest).mockImplementation((postUrl, body) => {
+      posts.push({ url: postUrl, body: { ...body } });
+      return new Promise((resolve) => (release = resolve));
+    });
+
+    const runs = [operation(controller), operation(controller), operation(controller)];
+    release({ status: 'error', message: 'الخادم مشغول' });
+    await Promise.all(runs);
+
+    expect(posts.map((post) => post.url)).toEqual([url]);
+    expect(vi.mocked(AppDialogs.showError).mock.calls.length + vi.mocked(AppDialogs.showSuccess).mock.calls.length).toBeLessThanOrEqual(1);
+    // Once answered, it may be sent again.
+    const again = operation(controller);
+    release({ status: 'error', message: 'الخادم مشغول' });
+    await again;
+    expect(posts).toHaveLength(2);
+  });
+});

@@ -66,7 +66,9 @@ export class ForgotPasswordController extends Controller {
     this[field] = text;
   }
 
+  // Each operation runs once at a time: Enter in a field sends as the button does, and again while the answer is awaited.
   async sendOtp(): Promise<void> {
+    if (this.sending) return;
     if (this.phone === '') return AppDialogs.showError('يرجى إدخال رقم الهاتف', 'تنبيه');
     const phone = normalisePhone(this.phone);
     runInAction(() => (this.sending = true));
@@ -82,6 +84,7 @@ export class ForgotPasswordController extends Controller {
   }
 
   async resendOtp(phone: string): Promise<void> {
+    if (this.resending) return;
     runInAction(() => (this.resending = true));
     const sent = await accountApi.forgotPassword(phone);
     runInAction(() => (this.resending = false));
@@ -110,6 +113,7 @@ export class ForgotPasswordController extends Controller {
   }
 
   async resetPassword(phone: string): Promise<void> {
+    if (this.saving) return;
     if (this.code === '') return AppDialogs.showError('رمز التحقق مفقود، يرجى إعادة المحاولة من جديد', 'خطأ');
     const problem = newPasswordProblem(this.newPassword, this.confirmation);
     if (problem) return AppDialogs.showError(problem, 'تنبيه');

@@ -122,6 +122,8 @@ describe('cards', () => {
   it.each([
     ['2025-03-07T18:30:00Z', '2025-03-07'],
     ['2025-03-07T23:30:00+03:00', '2025-03-07'],
+    // Written at 00:35 in the stadium's zone: its day, whatever the phone's zone.
+    ['2027-01-01T00:35:00+03:00', '2027-01-01'],
     ['07/03/2025', '07/03/2025'],
     ['yesterdayTnoon', 'yesterday'],
     ['', ''],

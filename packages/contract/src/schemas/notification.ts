@@ -1,0 +1,13 @@
+import { Type } from '@sinclair/typebox';
+import { nullable } from './schema_types.js';
+
+/** A notice in the user's list. */
+export const notificationSchema = Type.Object({
+  id: Type.Integer(),
+  type: Type.String({ description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, support_reply, operator_message' }),
+  title: Type.String(),
+  body: Type.String(),
+  booking_id: nullable(Type.Integer()),
+  is_read: Type.Boolean(),
+  created_at: Type.String({ format: 'date-time', description: "ISO 8601 with the stadium's offset" }),
+});

@@ -1,0 +1,43 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { bookingRecordSchema } from './booking.js';
+import { nullable } from './schema_types.js';
+
+/** The owner's day: its figures, the next booking and the latest three. */
+export const ownerDashboardSchema = Type.Object({
+  daily_earnings: Type.Number({ description: "total of today's confirmed bookings" }),
+  today_bookings_count: Type.Integer({ description: "today's confirmed bookings" }),
+  pending_bookings_count: Type.Integer({ description: 'requests waiting for an answer whose slot has not started' }),
+  next_booking: nullable(
+    Type.Object({ ...bookingRecordSchema.properties, minutes_remaining: Type.Integer({ description: 'whole minutes until it starts' }) }),
+  ),
+  last_three_bookings: Type.Array(bookingRecordSchema),
+});
+
+export type OwnerDashboard = Static<typeof ownerDashboardSchema>;
+
+/** The owner's income and bookings by day of the week and by week of the month. */
+const revenuePointSchema = Type.Object({
+  // What the chart writes under the point: the whole day name, or the week's first and last day.
+  label: Type.String(),
+  from: Type.String(),
+  to: Type.String(),
+  income: Type.Number(),
+  bookings: Type.Integer(),
+});
+
+const revenuePeriodSchema = Type.Object({
+  points: Type.Array(revenuePointSchema),
+  total_income: Type.Number(),
+  bookings_count: Type.Integer(),
+  occupancy_rate: Type.Integer({ description: 'booked minutes over open minutes of the active pitches, in whole percent' }),
+  average_booking: Type.Number({ description: 'income over bookings, rounded; 0 without bookings' }),
+  // In the order of the day: the hours after midnight come last.
+  peak_hours: Type.Array(Type.Object({ hour: Type.Integer(), bookings: Type.Integer() }), {
+    description: 'bookings by the hour they start at, over the hours the pitches open',
+  }),
+});
+
+export const ownerRevenueSchema = Type.Object({ weekly: revenuePeriodSchema, monthly: revenuePeriodSchema });
+
+export type RevenuePeriod = Static<typeof revenuePeriodSchema>;
+export type OwnerRevenue = Static<typeof ownerRevenueSchema>;
