@@ -5,7 +5,19 @@
 // A fixture may leave fields out: the app must cope with any missing one.
 // Deliberately malformed answers (tables of bad input) are written by hand.
 import { ROUTES, type RouteName } from '@kickora/contract';
-import { bookingRecordSchema, stadiumRecordSchema, subStadiumRecordSchema, userRecordSchema } from '@kickora/contract/schemas';
+import {
+  bookingRecordSchema,
+  notificationSchema,
+  nullable,
+  ownerDashboardSchema,
+  ownerRevenueSchema,
+  slideSchema,
+  slotSchema,
+  stadiumRecordSchema,
+  subStadiumRecordSchema,
+  ticketSchema,
+  userRecordSchema,
+} from '@kickora/contract/schemas';
 import { FormatRegistry, Kind, type TSchema, Type, TypeRegistry } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
@@ -70,6 +82,23 @@ const DATA: Partial<Record<RouteName, TSchema>> = {
   cancelBooking: booking,
   updateBookingStatus: booking,
   ownerCancelBooking: booking,
+  bookingsSlots: Type.Array(lenient(slotSchema)),
+  availabilityDetails: lenient(
+    Type.Object({
+      date: Type.String(),
+      stadium_id: Type.Integer(),
+      sub_stadium_id: nullable(Type.Integer()),
+      slots: Type.Array(Type.Object({ ...slotSchema.properties, is_available: Type.Boolean() })),
+    }),
+  ),
+  sliders: Type.Array(lenient(slideSchema)),
+  notifications: lenient(
+    Type.Object({ data: Type.Array(notificationSchema), current_page: Type.Integer(), last_page: Type.Integer(), per_page: Type.Integer(), total: Type.Integer() }),
+  ),
+  supportTickets: Type.Array(lenient(ticketSchema)),
+  addSupportTicket: lenient(ticketSchema),
+  ownerDashboard: lenient(ownerDashboardSchema),
+  ownerRevenue: lenient(ownerRevenueSchema),
 };
 
 /**
