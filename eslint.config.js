@@ -8,12 +8,30 @@ const devicePattern = {
   message: 'Device services go through @/platform.',
 };
 
+// The request client is called only by app/src/core/api, whose calls take their
+// addresses and success tests from the route table; tests may stub it anywhere.
+const crudPatterns = [
+  { group: ['@kickora/dexlane_crud'], message: 'Requests go through @/core/api.' },
+  { regex: '(^|/)crud_logger$', importNames: ['crud', 'LoggerCrud'], message: 'Requests go through @/core/api.' },
+];
+const CRUD_USERS = ['app/src/core/api/**', 'app/src/core/utils/crud_logger.ts', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'];
+
+/** One rule set for a group of app files: the files that may call the request client get it without the crud patterns. */
+function withCrudRule(files, patterns) {
+  const restrict = (list) => ({ 'no-restricted-imports': ['error', { patterns: list }] });
+  return [
+    { files, ignores: CRUD_USERS, rules: restrict([...patterns, ...crudPatterns]) },
+    // Flat config reads an inner list of globs as "all of them".
+    { files: files.flatMap((glob) => CRUD_USERS.map((user) => [glob, user])), rules: restrict(patterns) },
+  ];
+}
+
 /** A folder of the app that may not import the named folders of app/src, by alias or by relative path. */
 function appZone(folder, forbidden, message, withDevice = true) {
   const names = forbidden.map((name) => name.replace('/', '\\/')).join('|');
   const patterns = [{ regex: `^(@/|(\\.\\./)+)(${names})(/|$)`, message }];
   if (withDevice) patterns.push(devicePattern);
-  return { files: [`${folder}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  return withCrudRule([`${folder}/**/*.{ts,tsx}`], patterns);
 }
 
 // Domain code returns results and the routes turn them into answers: only
@@ -97,7 +115,6 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/service_worker/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [devicePattern] }],
       'no-restricted-properties': ['error',
         { object: 'navigator', property: 'geolocation', message: 'Use @/platform location.' },
         { object: 'window', property: 'open', message: 'Use @/platform url launcher.' },
@@ -109,12 +126,16 @@ export default tseslint.config(
       ],
     },
   },
+  ...withCrudRule(['app/src/**/*.{ts,tsx}'], [devicePattern]).map((block) => ({
+    ...block,
+    ignores: [...(block.ignores ?? []), 'app/src/platform/**', 'app/src/service_worker/**'],
+  })),
   // The app's layers import downwards only. Each zone repeats the device rule,
   // since a later block's options for a rule replace an earlier one's.
-  appZone('app/src/framework', ['core', 'view', 'platform'], 'The framework knows no screen, service or device.'),
-  appZone('app/src/core', ['view'], 'Core code serves the screens and knows none of them.'),
-  appZone('app/src/platform', ['core', 'framework'], 'The platform layer wraps the device and knows nothing above it.', false),
-  appZone('app/src/view/player', ['view/stadium'], "The player's screens and the owner's share through core, view/auth or view/shared."),
-  appZone('app/src/view/stadium', ['view/player'], "The owner's screens and the player's share through core, view/auth or view/shared."),
-  appZone('app/src/view/{auth,shared}', ['view/player', 'view/stadium'], 'Screens both roles use draw from core, not from either role.'),
+  ...appZone('app/src/framework', ['core', 'view', 'platform'], 'The framework knows no screen, service or device.'),
+  ...appZone('app/src/core', ['view'], 'Core code serves the screens and knows none of them.'),
+  ...appZone('app/src/platform', ['core', 'framework'], 'The platform layer wraps the device and knows nothing above it.', false),
+  ...appZone('app/src/view/player', ['view/stadium'], "The player's screens and the owner's share through core, view/auth or view/shared."),
+  ...appZone('app/src/view/stadium', ['view/player'], "The owner's screens and the player's share through core, view/auth or view/shared."),
+  ...appZone('app/src/view/{auth,shared}', ['view/player', 'view/stadium'], 'Screens both roles use draw from core, not from either role.'),
 );

@@ -30,27 +30,22 @@ describe('the route table both halves share', () => {
   });
 
   it('names every address the app calls, with the method the app calls it by', () => {
-    // The app's addresses are built from the table by name; every call names
-    // one, and sends it with the table's method.
-    const appSrc = fileURLToPath(new URL('../../../app/src', import.meta.url));
-    const sources = (readdirSync(appSrc, { recursive: true }) as string[])
-      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
-      .map((file) => readFileSync(join(appSrc, file), 'utf8'));
-    const api = readFileSync(join(appSrc, 'core/utils/app_api.ts'), 'utf8');
-    const routeOf = new Map<string, Route>(
-      [...api.matchAll(/static (?:readonly )?(\w+)(?:[^\n]*\{\n)?[^\n]*?api\(ROUTES\.(\w+)/g)].map(([, name, route]) => [name, ROUTES[route as keyof typeof ROUTES]]),
-    );
-    for (const [name, route] of [...api.matchAll(/static readonly (\w+) = setting\(/g)].map(([, name]) => [name, ROUTES.settings] as const)) routeOf.set(name, route);
-    const calls = sources.flatMap((source) =>
-      [...source.matchAll(/(getRequest|postRequest|fileRequest|fetch)\(\s*`?(?:\$\{)?CallApi\.(\w+)/g)].map(([, call, name]) => ({ call, name })),
-    );
-    expect(routeOf.size).toBe([...api.matchAll(/^ {2}static /gm)].length);
-    expect(calls.length).toBeGreaterThan(30);
-    // An address may take both methods (a list and its addition), each its own route.
-    const wrong = calls.filter(({ call, name }) => {
-      const method = call === 'getRequest' || call === 'fetch' ? 'GET' : 'POST';
-      return !Object.values(ROUTES).some((route) => route.path === routeOf.get(name)?.path && route.method === method);
-    });
+    // The app reaches the server only through its request layer, whose calls
+    // name their route in the table: getFrom sends GET, postTo and sendFiles
+    // POST, and a direct fetch gives the route's own method.
+    const apiDir = fileURLToPath(new URL('../../../app/src/core/api', import.meta.url));
+    const sources = readdirSync(apiDir)
+      .filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file))
+      .map((file) => readFileSync(join(apiDir, file), 'utf8'));
+    const calls = sources.flatMap((source) => [
+      ...[...source.matchAll(/(getFrom|postTo|sendFiles)\(ROUTES\.(\w+)/g)].map(([, call, name]) => ({ name, method: call === 'getFrom' ? 'GET' : 'POST' })),
+      ...[...source.matchAll(/fetch\(addressOf\(ROUTES\.(\w+)(?:[^\n]*?method: ROUTES\.(\w+)\.method)?/g)].map(([, name, methodOf]) => ({
+        name,
+        method: methodOf ? ROUTES[methodOf as keyof typeof ROUTES]?.method : 'GET',
+      })),
+    ]);
+    expect(calls.length).toBeGreaterThan(40);
+    const wrong = calls.filter(({ name, method }) => ROUTES[name as keyof typeof ROUTES]?.method !== method);
     expect(wrong).toEqual([]);
   });
 

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { isAnswer, passes } from '@/core/utils/api_answer';
+import { contentApi } from '@/core/api/content_api';
+import { isMap } from '@/core/utils/json';
 import { platform } from '@/platform';
 
 /** The channels the section shows, in its order; "phone" gives a call and a WhatsApp button. */
@@ -50,8 +49,8 @@ export class SocialMediaController extends Controller {
   /** Any failure leaves the links as they were. */
   async fetchSocialMedia(): Promise<void> {
     runInAction(() => (this.loading = true));
-    const answer = await crud.getRequest(CallApi.socialMedia);
-    if (passes(answer, 'S') && isAnswer(answer.data)) this.setLinks(answer.data);
+    const result = await contentApi.socialMedia();
+    if (result.ok && isMap(result.data)) this.setLinks(result.data);
     runInAction(() => (this.loading = false));
   }
 

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { data } from '@/core/services/session_store';
-import { logOut } from '@/core/services/log_out';
+import { logOut } from '@/core/services/user_session';
 
 export type UserRecord = Record<string, unknown>;
 

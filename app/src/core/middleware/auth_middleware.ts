@@ -1,11 +1,10 @@
 import type { Middleware } from '@/framework/navigator';
-import { data } from '@/core/services/session_store';
+import { homeOfRole, storedUser } from '@/core/services/user_session';
 
 /** Sends a user who is already signed in from the entry screens to the home of their role. */
 export const AuthMiddleware: Middleware = {
   redirect() {
-    const user = data.read('user') as Record<string, unknown> | null | undefined;
-    if (!user) return null;
-    return String(user.role) === 'user' ? '/player_home' : '/home_page';
+    const user = storedUser();
+    return user ? homeOfRole(user.role) : null;
   },
 };

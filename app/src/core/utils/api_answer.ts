@@ -1,5 +1,7 @@
+import { isMap, type JsonMap } from '@/core/utils/json';
+
 /** The response envelope as the app reads it; every field may be missing. */
-export type ApiAnswer = Record<string, unknown>;
+export type ApiAnswer = JsonMap;
 
 /**
  * The three success tests of the backend contract: "S" accepts only the text
@@ -7,9 +9,7 @@ export type ApiAnswer = Record<string, unknown>;
  */
 export type SuccessTest = 'S' | 'T' | 'S/T';
 
-export function isAnswer(answer: unknown): answer is ApiAnswer {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-}
+export const isAnswer: (answer: unknown) => answer is ApiAnswer = isMap;
 
 export function passes(answer: unknown, test: SuccessTest): answer is ApiAnswer {
   if (!isAnswer(answer)) return false;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { CallApi, getFullImageUrl } from './app_api';
+import { getFullImageUrl } from './app_api';
 
 const BASE = 'https://api.kickora.example';
 
@@ -24,24 +24,5 @@ describe('getFullImageUrl', () => {
 
   it('uses the configured backend by default', () => {
     expect(getFullImageUrl('/a.jpg')).toBe(`${config.backendBaseUrl}/a.jpg`);
-  });
-});
-
-describe('CallApi', () => {
-  const base = `${config.backendBaseUrl}/api`;
-  it.each([
-    [CallApi.cancelBooking('15'), '/bookings/15/cancel'],
-    [CallApi.ownerCancelBooking(15), '/owner/bookings/15/cancel'],
-    [CallApi.updateBookingStatus('15'), '/bookings/15/status'],
-    [CallApi.subStadiums('3'), '/stadiums/3/sub-stadiums'],
-    [CallApi.stadiumDetails('3'), '/stadiums/3'],
-    [CallApi.updateSubStadium('9'), '/sub-stadiums/9'],
-    [CallApi.toggleFavorite('3'), '/stadiums/3/toggle-favorite'],
-    [CallApi.availabilityDetails('3'), '/stadiums/3/availability-details'],
-    [CallApi.stadiumDetails('3/../../login'), '/stadiums/3%2F..%2F..%2Flogin'],
-    [CallApi.registerStadiumEnable, '/settings?names=register_staduim_enable'],
-    [CallApi.kvkk, '/settings?names=kvkk'],
-  ])('%s', (url, path) => {
-    expect(url).toBe(base + path);
   });
 });

@@ -10,9 +10,9 @@
 
 import { AppColors } from '@/core/app_colors';
 import { config } from '@/config';
+import { isMap } from '@/core/utils/json';
 
 /** One booking (or stadium) as decoded from JSON. */
-export type JsonMap = Record<string, unknown>;
 
 export const CURRENCY_SUFFIX = ' ل.س.ج';
 
@@ -53,8 +53,6 @@ export interface StatusView {
 type StatusScreen = 'player_card' | 'player_detail' | 'owner_list' | 'owner_board' | 'owner_detail' | 'dashboard';
 
 // ---------------------------------------------------------------- reading keys
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The value at a dotted path ("stadium.user.phone"), or undefined. */
 export function readKey(record: unknown, path: string): unknown {

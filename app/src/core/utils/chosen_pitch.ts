@@ -1,5 +1,5 @@
-import type { JsonMap } from '@/core/utils/booking_record';
 import { sameId } from '@/core/utils/owner_stadium';
+import type { JsonMap } from '@/core/utils/json';
 
 /**
  * The pitch to show chosen once the pitches are read again: the one already

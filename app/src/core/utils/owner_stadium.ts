@@ -1,22 +1,7 @@
-import { data } from '@/core/services/session_store';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { passes } from '@/core/utils/api_answer';
-import type { JsonMap } from '@/core/utils/booking_record';
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The stored User record, or null. */
-export function storedUser(): JsonMap | null {
-  const user = data.read('user');
-  return isMap(user) ? user : null;
-}
-
-/** The stored user's "id" as text, or null when there is no record or no id. */
-export function storedUserId(): string | null {
-  const id = storedUser()?.id;
-  return id === undefined || id === null || id === '' ? null : String(id);
-}
+import { ownerApi } from '@/core/api/owner_api';
+import { stadiumsApi } from '@/core/api/stadiums_api';
+import { storedUser } from '@/core/services/user_session';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 /** A pitch takes bookings unless its record says it does not; older records say nothing and count as active. */
 function isActivePitch(pitch: JsonMap): boolean {
@@ -38,17 +23,17 @@ export function stadiumOfStoredOwner(): { stadium: JsonMap; subStadiums: JsonMap
 
 /** The owner's first stadium from the server, or null on any failure or an empty list. */
 export async function fetchOwnerStadium(userId: string): Promise<JsonMap | null> {
-  const answer = await crud.getRequest(`${CallApi.ownerStadiums}?user_id=${encodeURIComponent(userId)}`);
-  if (!passes(answer, 'S/T') || !Array.isArray(answer.data) || answer.data.length === 0) return null;
-  const first: unknown = answer.data[0];
+  const result = await ownerApi.stadiums(userId);
+  if (!result.ok || !Array.isArray(result.data) || result.data.length === 0) return null;
+  const first: unknown = result.data[0];
   return isMap(first) ? first : null;
 }
 
 /** The stadium's active pitches from the server, or null on any failure. */
 export async function fetchSubStadiums(stadiumId: unknown): Promise<JsonMap[] | null> {
-  const answer = await crud.getRequest(CallApi.subStadiums(String(stadiumId)));
-  if (!passes(answer, 'S/T') || !Array.isArray(answer.data)) return null;
-  return activePitches(answer.data);
+  const result = await stadiumsApi.subStadiums(String(stadiumId));
+  if (!result.ok || !Array.isArray(result.data)) return null;
+  return activePitches(result.data);
 }
 
 /** Whether two records share an "id" (compared as text, as ids travel). */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDialogs, type ConfirmOptions } from '@/core/app_dialogs';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { VersionCheck } from './version_check';
 
@@ -43,7 +44,7 @@ describe('VersionCheck.check', () => {
   it('offers a newer release and opens its link on confirm', async () => {
     const get = answer({ status: 'success', data: { version: '1.0.1', apk_link: 'https://kickora.app/k.apk' } });
     await VersionCheck.check();
-    expect(get).toHaveBeenCalledWith(CallApi.appVersion);
+    expect(get).toHaveBeenCalledWith(addressOf(ROUTES.appVersion));
     expect(offers).toHaveLength(1);
     expect(offers[0]).toMatchObject({
       title: 'تحديث جديد متاح',

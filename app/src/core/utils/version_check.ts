@@ -1,9 +1,7 @@
 import { config } from '@/config';
 import { AppColors } from '@/core/app_colors';
 import { AppDialogs } from '@/core/app_dialogs';
-import { passes } from '@/core/utils/api_answer';
-import { CallApi } from '@/core/utils/app_api';
-import { crud } from '@/core/utils/crud_logger';
+import { contentApi } from '@/core/api/content_api';
 import { platform } from '@/platform';
 
 const parts = (version: string) => version.split('.').map((part) => {
@@ -18,9 +16,9 @@ const parts = (version: string) => version.split('.').map((part) => {
 export class VersionCheck {
   static async check(): Promise<void> {
     try {
-      const answer = await crud.getRequest(CallApi.appVersion);
-      if (!passes(answer, 'S')) return;
-      const data = answer.data as Record<string, unknown> | null | undefined;
+      const result = await contentApi.appVersion();
+      if (!result.ok) return;
+      const data = result.data as Record<string, unknown> | null | undefined;
       const version = data?.version;
       if (typeof version !== 'string') throw new TypeError(`version is ${typeof version}`);
       if (VersionCheck._isVersionNewer(version)) VersionCheck._showUpdateDialog(data!);

@@ -1,10 +1,9 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import HighlightOffRounded from '@mui/icons-material/HighlightOffRounded';
 import { AppDialogs } from '@/core/app_dialogs';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { answerMessage, passes } from '@/core/utils/api_answer';
-import { storedUserId } from '@/core/utils/owner_stadium';
+import { ownerApi } from '@/core/api/owner_api';
+import { answerMessage } from '@/core/utils/api_answer';
+import { storedUserId } from '@/core/services/user_session';
 
 /** The owner's decision on a request: "confirmed" approves, "cancelled" rejects. */
 export type OwnerDecision = 'confirmed' | 'cancelled';
@@ -76,8 +75,8 @@ export function askCancelReason(onReason: (reason: string) => void): void {
 export async function sendStatusUpdate(id: string, status: OwnerDecision, screen: ActionScreen): Promise<boolean> {
   const texts = FAILURE_TEXTS[screen];
   try {
-    const answer = await crud.postRequest(CallApi.updateBookingStatus(id), { status });
-    if (!passes(answer, 'T')) {
+    const updated = await ownerApi.updateBookingStatus(id, status);
+    if (!updated.ok) {
       AppDialogs.showError(texts.updateFailed, ownerActionTexts.updateFailedTitle);
       return false;
     }
@@ -93,9 +92,9 @@ export async function sendStatusUpdate(id: string, status: OwnerDecision, screen
 /** Cancels a confirmed booking with the owner's reason; a refusal shows the server's own words. */
 export async function sendOwnerCancel(id: string, userId: string, reason: string, screen: ActionScreen): Promise<boolean> {
   try {
-    const answer = await crud.postRequest(CallApi.ownerCancelBooking(id), { user_id: userId, reason });
-    if (!passes(answer, 'T')) {
-      AppDialogs.showError(answerMessage(answer, ['message'], ownerActionTexts.cancelFailed), ownerActionTexts.cancelFailedTitle);
+    const cancelled = await ownerApi.cancelBooking(id, userId, reason);
+    if (!cancelled.ok) {
+      AppDialogs.showError(answerMessage(cancelled.answer, ['message'], ownerActionTexts.cancelFailed), ownerActionTexts.cancelFailedTitle);
       return false;
     }
     AppDialogs.showSuccess(ownerActionTexts.cancelledMessage, ownerActionTexts.rejectedTitle);

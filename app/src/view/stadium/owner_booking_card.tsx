@@ -2,10 +2,11 @@ import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { bookingCustomerName, ownerCanCancel, ownerCanDecide, type JsonMap } from '@/core/utils/booking_record';
+import { bookingCustomerName, ownerCanCancel, ownerCanDecide } from '@/core/utils/booking_record';
 import type { OwnerBookingActions } from '@/view/stadium/owner_booking_actions';
 import { cardSx } from '@/core/views/screen_frame';
 import { CancelConfirmedButton, CardDivider, DecisionButtons, fadeIn, FootballBadge } from '@/view/stadium/owner_parts';
+import type { JsonMap } from '@/core/utils/json';
 
 export interface OwnerBookingCardProps {
   booking: JsonMap;

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '@/core/app_colors';
-import type { JsonMap } from '@/core/utils/booking_record';
 import { sameId } from '@/core/utils/owner_stadium';
+import type { JsonMap } from '@/core/utils/json';
 
 export interface PitchChipsProps {
   pitches: JsonMap[];

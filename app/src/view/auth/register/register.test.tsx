@@ -6,15 +6,16 @@ import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
 import { tourSeenKey } from '@/core/views/guided_tour';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { fakePlatform, setPlatformServices } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import Register from './register';
 
 async function openRegister(ownersMayRegister: boolean) {
   const answers: Record<string, unknown> = {
-    [CallApi.registerStadiumEnable]: { status: 'success', data: { register_staduim_enable: ownersMayRegister } },
-    [CallApi.cities]: { status: 'success', data: [{ id: 2, name: 'حمص' }] },
+    [addressOf(ROUTES.settings, undefined, { names: 'register_staduim_enable' })]: { status: 'success', data: { register_staduim_enable: ownersMayRegister } },
+    [addressOf(ROUTES.cities)]: { status: 'success', data: [{ id: 2, name: 'حمص' }] },
   };
   vi.spyOn(crud, 'getRequest').mockImplementation(async (url) => answers[url] ?? null);
   render(<NavigatorView navigator={appNavigator} />);
@@ -57,7 +58,7 @@ describe('Register screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'المدينة' }));
     fireEvent.click(await screen.findByText('حمص'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إنشاء حساب' })));
-    expect(post).toHaveBeenCalledWith(CallApi.register, expect.objectContaining({ user_type: '0', city_id: '2', phone: '+963944123456' }));
+    expect(post).toHaveBeenCalledWith(addressOf(ROUTES.register), expect.objectContaining({ user_type: '0', city_id: '2', phone: '+963944123456' }));
     expect(post.mock.calls[0][1]).not.toHaveProperty('lat');
   });
 });

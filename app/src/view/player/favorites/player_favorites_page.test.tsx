@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { observable, runInAction } from 'mobx';
-import type { JsonMap } from '@/core/utils/booking_record';
 import { removeFavorite, restoreFavorite, type PlayerFavoritesHome } from './player_favorites_page';
+import type { JsonMap } from '@/core/utils/json';
 
 /** A home whose toggle answers as told and, when it went through, reloads the list without the stadium. */
 function homeWith(list: JsonMap[], toggleWorks: boolean) {

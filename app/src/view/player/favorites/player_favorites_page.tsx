@@ -14,9 +14,10 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import { AppColors } from '@/core/app_colors';
-import { formatAmount, readKey, type JsonMap } from '@/core/utils/booking_record';
+import { formatAmount, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
+import type { JsonMap } from '@/core/utils/json';
 
 const fadeIn = keyframes`from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; }`;
 
@@ -39,7 +40,6 @@ export async function removeFavorite(home: PlayerFavoritesHome, stadium: JsonMap
 export function restoreFavorite(home: PlayerFavoritesHome, stadium: JsonMap): Promise<void> {
   return home.toggleFavorite({ ...stadium, isFavorite: false, is_favorite: false });
 }
-
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

@@ -6,8 +6,8 @@ import Skeleton from '@mui/material/Skeleton';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import { AppColors } from '@/core/app_colors';
 import { PageDots } from '@/core/views/page_dots';
-import type { JsonMap } from '@/core/utils/booking_record';
 import type { PlayerHomeController } from './controller/player_home_controller';
+import type { JsonMap } from '@/core/utils/json';
 
 const HEIGHT = 160;
 

@@ -1,6 +1,7 @@
 // What the player's stadium cards show of a Stadium record.
 
-import { firstText, readKey, type JsonMap } from '@/core/utils/booking_record';
+import { firstText, readKey } from '@/core/utils/booking_record';
+import type { JsonMap } from '@/core/utils/json';
 
 const NO_LOCATION = 'موقع غير محدد';
 

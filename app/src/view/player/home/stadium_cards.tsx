@@ -14,9 +14,10 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import { AppColors } from '@/core/app_colors';
-import { CURRENCY_SUFFIX, firstText, type JsonMap } from '@/core/utils/booking_record';
+import { CURRENCY_SUFFIX, firstText } from '@/core/utils/booking_record';
 import type { PlayerHomeController } from './controller/player_home_controller';
 import { cardIsFavorite, freePeriodChips, locationText, nearbyPlaceLine, stadiumImage, stadiumPrice } from './stadium_card_texts';
+import type { JsonMap } from '@/core/utils/json';
 
 export const fadeIn = keyframes`from { opacity: 0; transform: translateY(8px); } to { opacity: 1; transform: none; }`;
 

@@ -11,10 +11,8 @@ import { useRoute } from '@/framework/route_context';
 import { AppColors } from '@/core/app_colors';
 import { data } from '@/core/services/session_store';
 import { TutorialService } from '@/core/services/tutorial_service';
-import type { JsonMap } from '@/core/utils/booking_record';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './controller/player_stadium_detail_controller';
-import { isMap } from './stadium_fields';
 import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT, HEADER_HEIGHT, MAP_HEIGHT } from './detail_layout';
 import { SectionTitle } from './section_title';
 import { StadiumBookingBottomBar } from './stadium_booking_bottom_bar';
@@ -25,6 +23,7 @@ import { StadiumDetailInfo } from './stadium_detail_info';
 import { StadiumPaymentQR } from './stadium_payment_qr';
 import { StadiumSubStadiumSelector } from './stadium_sub_stadium_selector';
 import { StadiumTimeSlots } from './stadium_time_slots';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 // Leaflet is most of the screen's weight; it loads while the rest is already drawn.
 const StadiumMap = lazy(() => import('./stadium_map'));

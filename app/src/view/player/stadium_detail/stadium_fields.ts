@@ -3,9 +3,7 @@
 // another type, each reader with its own fallback.
 
 import { config } from '@/config';
-import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, readKey, type JsonMap } from '@/core/utils/booking_record';
-
-export const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, readKey } from '@/core/utils/booking_record';
 
 /** A text or a number as text; anything else (absent, null, a list, an object) is missing. */
 export function plainText(value: unknown): string | null {

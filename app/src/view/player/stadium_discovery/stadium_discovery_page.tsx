@@ -14,11 +14,12 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { AppColors } from '@/core/app_colors';
 import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
-import { firstText, type JsonMap } from '@/core/utils/booking_record';
+import { firstText } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import { FILTERS, type PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { discoveryPlaceLine, stadiumImage, stadiumPrice } from '@/view/player/home/stadium_card_texts';
 import { FavoriteHeart, PriceText, StadiumPicture, cardSurface, fadeIn } from '@/view/player/home/stadium_cards';
+import type { JsonMap } from '@/core/utils/json';
 
 const CARD_HEIGHT = 125;
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -11,7 +11,7 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
-import { bookingAmount, bookingStatusView, ownerDateChip, ownerTimeText, type JsonMap } from '@/core/utils/booking_record';
+import { bookingAmount, bookingStatusView, ownerDateChip, ownerTimeText } from '@/core/utils/booking_record';
 import { pickDay } from '@/core/views/pick_day';
 import { OwnerBookingCard } from '@/view/stadium/owner_booking_card';
 import { cardSx } from '@/core/views/screen_frame';
@@ -20,6 +20,7 @@ import { PitchChips } from '@/view/stadium/pitch_chips';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from '@/view/stadium/reservations/controller/reservations_controller';
 import { OwnerAvailabilityController, type BoardFilter } from './controller/owner_availability_controller';
+import type { JsonMap } from '@/core/utils/json';
 
 const SEGMENTS: { label: string; index: BoardFilter }[] = [
   { label: 'بانتظار الموافقة', index: 0 },

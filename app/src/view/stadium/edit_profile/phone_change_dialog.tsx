@@ -8,19 +8,18 @@ import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
-import { answerMessage, passes } from '@/core/utils/api_answer';
-import { CallApi } from '@/core/utils/app_api';
-import { crud } from '@/core/utils/crud_logger';
+import { accountApi } from '@/core/api/account_api';
+import { answerMessage } from '@/core/utils/api_answer';
 import { OtpCodeBoxes, otpLength } from '@/core/views/otp_code_boxes';
 
 /** Confirms a new phone with the code the server sent to it; only then the account moves to it. */
 export async function confirmPhoneChange(userId: string, code: string): Promise<string | null> {
-  const answer = await crud.postRequest(CallApi.verifyPhoneChange, { user_id: userId, code });
-  if (passes(answer, 'S/T')) {
-    if (answer.data !== null && answer.data !== undefined) data.write('user', answer.data);
+  const changed = await accountApi.verifyPhoneChange(userId, code);
+  if (changed.ok) {
+    if (changed.data !== null && changed.data !== undefined) data.write('user', changed.data);
     return null;
   }
-  return answerMessage(answer, ['message'], 'حدث خطأ أثناء تأكيد الرقم');
+  return answerMessage(changed.answer, ['message'], 'حدث خطأ أثناء تأكيد الرقم');
 }
 
 function PhoneChangeDialog({ userId, phone, message, onDone }: { userId: string; phone: string; message: string; onDone: () => void }) {
@@ -35,9 +34,9 @@ function PhoneChangeDialog({ userId, phone, message, onDone }: { userId: string;
     AppDialogs.showSuccess('تم تأكيد رقم هاتفك الجديد', 'تم الحفظ');
   };
   const resend = async () => {
-    const answer = await crud.postRequest(CallApi.resendPhoneChange, { user_id: userId });
-    if (passes(answer, 'S/T')) AppDialogs.showSuccess(answerMessage(answer, ['message'], 'تم إرسال رمز جديد'), 'تم الإرسال');
-    else AppDialogs.showError(answerMessage(answer, ['message'], 'تعذر إرسال رمز جديد'), 'خطأ');
+    const sent = await accountApi.resendPhoneChange(userId);
+    if (sent.ok) AppDialogs.showSuccess(answerMessage(sent.answer, ['message'], 'تم إرسال رمز جديد'), 'تم الإرسال');
+    else AppDialogs.showError(answerMessage(sent.answer, ['message'], 'تعذر إرسال رمز جديد'), 'خطأ');
   };
   return (
     <Dialog open disablePortal onClose={onDone} slotProps={{ paper: { 'aria-label': 'تأكيد رقم الجوال الجديد', sx: { borderRadius: '20px', p: 2.5, m: 2 } } }}>

@@ -18,7 +18,7 @@ import ViewDayRounded from '@mui/icons-material/ViewDayRounded';
 import { useFind } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
-import { bookingStatusView, formatAmount, ownerTimeText, type JsonMap } from '@/core/utils/booking_record';
+import { bookingStatusView, formatAmount, ownerTimeText } from '@/core/utils/booking_record';
 import { formatRemainingTime } from '@/core/utils/countdown_text';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
@@ -26,6 +26,7 @@ import { cardSx } from '@/core/views/screen_frame';
 import { BookingPlace, CentredProgress, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { HomeController, RESERVATIONS_TAB } from './controller/home_controller';
 import { minutesRemaining, recentBookingDisplay } from './controller/owner_dashboard_data';
+import type { JsonMap } from '@/core/utils/json';
 
 const _statsKey = createRef<HTMLDivElement>();
 const _nextBookingKey = createRef<HTMLDivElement>();

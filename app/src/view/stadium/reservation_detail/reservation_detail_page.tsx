@@ -18,24 +18,14 @@ import { useRouteArgs } from '@/framework/route_context';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
-import {
-  bookingAmountText,
-  bookingCity,
-  bookingCustomerName,
-  bookingCustomerPhone,
-  bookingStadiumName,
-  bookingStatusView,
-  ownerCanCancel,
-  ownerTimeText,
-  rawBookingStatus,
-  type JsonMap,
-} from '@/core/utils/booking_record';
+import { bookingAmountText, bookingCity, bookingCustomerName, bookingCustomerPhone, bookingStadiumName, bookingStatusView, ownerCanCancel, ownerTimeText, rawBookingStatus } from '@/core/utils/booking_record';
 import { bookingPitchName } from '@/core/utils/booking_day';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { CancelConfirmedButton, CardDivider, DecisionButtons, fadeIn, readableText } from '@/view/stadium/owner_parts';
 import { ReservationDetailController } from './controller/reservation_detail_controller';
+import type { JsonMap } from '@/core/utils/json';
 
 const _detailsKey = createRef<HTMLDivElement>();
 const _decisionKey = createRef<HTMLDivElement>();

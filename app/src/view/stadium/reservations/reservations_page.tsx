@@ -11,7 +11,7 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
-import { bookingAmountText, bookingStatusView, ownerDateChip, ownerTimeText, type JsonMap } from '@/core/utils/booking_record';
+import { bookingAmountText, bookingStatusView, ownerDateChip, ownerTimeText } from '@/core/utils/booking_record';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
 import { pickDay } from '@/core/views/pick_day';
@@ -20,6 +20,7 @@ import { cardSx } from '@/core/views/screen_frame';
 import { BookingPlace, CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, ReservationsController, type ReservationFilter } from './controller/reservations_controller';
+import type { JsonMap } from '@/core/utils/json';
 
 const _addKey = createRef<HTMLButtonElement>();
 const _filterKey = createRef<HTMLDivElement>();

@@ -3,7 +3,8 @@ import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { formatCountdown } from '@/core/utils/countdown_text';
 import { ForgotPasswordController, newPasswordProblem } from './forgot_password_controller';
 import { openStubRoutes } from '@/test/stub_routes';
@@ -52,10 +53,10 @@ describe('ForgotPasswordController.sendOtp', () => {
 
   it('sends the +963 form and opens the code screen with it, the code valid for 10:00', async () => {
     const controller = openRecovery();
-    answer(CallApi.forgotPassword, { status: true, message: 'تم' });
+    answer(addressOf(ROUTES.forgotPassword), { status: true, message: 'تم' });
     controller.setField('phone', '0944123456');
     await controller.sendOtp();
-    expect(posts).toEqual([{ url: CallApi.forgotPassword, body: { phone } }]);
+    expect(posts).toEqual([{ url: addressOf(ROUTES.forgotPassword), body: { phone } }]);
     expect(appNavigator.currentRoute).toBe('/forgot_password_otp');
     expect(appNavigator.pages.at(-1)?.args).toBe(phone);
     expect(formatCountdown(controller.secondsLeft)).toBe('10:00');
@@ -68,7 +69,7 @@ describe('ForgotPasswordController.sendOtp', () => {
     ['the fixed text without an answer', null, 'فشل إرسال الرمز، تأكد من الرقم'],
   ])('a refusal shows %s and stays on the phone screen', async (_, refusal, message) => {
     const controller = openRecovery();
-    answer(CallApi.forgotPassword, refusal);
+    answer(addressOf(ROUTES.forgotPassword), refusal);
     controller.setField('phone', '944123456');
     await controller.sendOtp();
     expect(AppDialogs.showError).toHaveBeenCalledWith(message, 'خطأ');
@@ -99,13 +100,13 @@ describe('ForgotPasswordController countdown', () => {
     expect(AppDialogs.showSuccess).not.toHaveBeenCalled();
     expect(AppDialogs.showError).not.toHaveBeenCalled();
 
-    answer(CallApi.forgotPassword, { status: 'success' });
+    answer(addressOf(ROUTES.forgotPassword), { status: 'success' });
     await controller.resendOtp(phone);
     expect(controller.secondsLeft).toBe(600);
     expect(AppDialogs.showSuccess).toHaveBeenCalledWith('تم إعادة إرسال الرمز', 'تم');
     expect(posts).toEqual([
-      { url: CallApi.forgotPassword, body: { phone } },
-      { url: CallApi.forgotPassword, body: { phone } },
+      { url: addressOf(ROUTES.forgotPassword), body: { phone } },
+      { url: addressOf(ROUTES.forgotPassword), body: { phone } },
     ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller.secondsLeft).toBe(599);
@@ -160,12 +161,12 @@ describe('ForgotPasswordController code and new password', () => {
     const controller = openRecovery();
     appNavigator.toNamed('/forgot_password_otp', phone);
     appNavigator.toNamed('/reset_password', phone);
-    answer(CallApi.resetPassword, { status: true, message: 'تم تغيير كلمة المرور' });
+    answer(addressOf(ROUTES.resetPassword), { status: true, message: 'تم تغيير كلمة المرور' });
     controller.setField('code', '4821');
     controller.setField('newPassword', 'abcdef');
     controller.setField('confirmation', 'abcdef');
     await controller.resetPassword(phone);
-    expect(posts).toEqual([{ url: CallApi.resetPassword, body: { phone, code: '4821', password: 'abcdef' } }]);
+    expect(posts).toEqual([{ url: addressOf(ROUTES.resetPassword), body: { phone, code: '4821', password: 'abcdef' } }]);
     const [message, title, onConfirm] = vi.mocked(AppDialogs.showSuccess).mock.calls[0];
     expect([message, title]).toEqual(['تم تغيير كلمة المرور', 'تم النجاح']);
     expect(appNavigator.currentRoute).toBe('/reset_password');
@@ -182,7 +183,7 @@ describe('ForgotPasswordController code and new password', () => {
     ['the fixed text without an answer', null, 'فشل تغيير كلمة المرور'],
   ])('a refused reset shows %s and keeps what was typed', async (_, refusal, message) => {
     const controller = openRecovery();
-    answer(CallApi.resetPassword, refusal);
+    answer(addressOf(ROUTES.resetPassword), refusal);
     controller.setField('code', '4821');
     controller.setField('newPassword', 'abcdef');
     controller.setField('confirmation', 'abcdef');
@@ -194,9 +195,9 @@ describe('ForgotPasswordController code and new password', () => {
 
 describe('ForgotPasswordController one request at a time', () => {
   it.each([
-    ['sending the code', CallApi.forgotPassword, (controller: ForgotPasswordController) => controller.sendOtp()],
-    ['sending it again', CallApi.forgotPassword, (controller: ForgotPasswordController) => controller.resendOtp(phone)],
-    ['saving the new password', CallApi.resetPassword, (controller: ForgotPasswordController) => controller.resetPassword(phone)],
+    ['sending the code', addressOf(ROUTES.forgotPassword), (controller: ForgotPasswordController) => controller.sendOtp()],
+    ['sending it again', addressOf(ROUTES.forgotPassword), (controller: ForgotPasswordController) => controller.resendOtp(phone)],
+    ['saving the new password', addressOf(ROUTES.resetPassword), (controller: ForgotPasswordController) => controller.resetPassword(phone)],
   ])('%s three times while the answer is awaited sends once and shows one dialog', async (_, url, operation) => {
     const controller = openRecovery();
     controller.setField('phone', '0944123456');

@@ -2,9 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { answerMessage, passes, refusalMessage } from '@/core/utils/api_answer';
+import { accountApi } from '@/core/api/account_api';
+import { answerMessage, refusalMessage } from '@/core/utils/api_answer';
 import { normalisePhone } from '@/core/utils/phone_normaliser';
 import { otpLength } from '@/core/views/otp_code_boxes';
 
@@ -73,24 +72,24 @@ export class ForgotPasswordController extends Controller {
     if (this.phone === '') return AppDialogs.showError('يرجى إدخال رقم الهاتف', 'تنبيه');
     const phone = normalisePhone(this.phone);
     runInAction(() => (this.sending = true));
-    const answer = await crud.postRequest(CallApi.forgotPassword, { phone });
+    const sent = await accountApi.forgotPassword(phone);
     runInAction(() => (this.sending = false));
     if (this.isClosed) return;
-    if (passes(answer, 'S/T')) {
+    if (sent.ok) {
       void appNavigator.toNamed('/forgot_password_otp', phone);
       this.initTimer();
       return;
     }
-    AppDialogs.showError(refusalMessage(answer, ['message', 'error'], 'فشل إرسال الرمز، تأكد من الرقم'), 'خطأ');
+    AppDialogs.showError(refusalMessage(sent.answer, ['message', 'error'], 'فشل إرسال الرمز، تأكد من الرقم'), 'خطأ');
   }
 
   async resendOtp(phone: string): Promise<void> {
     if (this.resending) return;
     runInAction(() => (this.resending = true));
-    const answer = await crud.postRequest(CallApi.forgotPassword, { phone });
+    const sent = await accountApi.forgotPassword(phone);
     runInAction(() => (this.resending = false));
     // A failed resend says nothing: the button stays for another try.
-    if (this.isClosed || !passes(answer, 'S/T')) return;
+    if (this.isClosed || !sent.ok) return;
     this.initTimer();
     AppDialogs.showSuccess('تم إعادة إرسال الرمز', 'تم');
   }
@@ -119,15 +118,15 @@ export class ForgotPasswordController extends Controller {
     const problem = newPasswordProblem(this.newPassword, this.confirmation);
     if (problem) return AppDialogs.showError(problem, 'تنبيه');
     runInAction(() => (this.saving = true));
-    const answer = await crud.postRequest(CallApi.resetPassword, { phone, code: this.code, password: this.newPassword });
+    const reset = await accountApi.resetPassword({ phone, code: this.code, password: this.newPassword });
     runInAction(() => (this.saving = false));
     if (this.isClosed) return;
-    if (passes(answer, 'S/T')) {
-      const message = answerMessage(answer, ['message'], 'تم تغيير كلمة المرور بنجاح');
+    if (reset.ok) {
+      const message = answerMessage(reset.answer, ['message'], 'تم تغيير كلمة المرور بنجاح');
       AppDialogs.showSuccess(message, 'تم النجاح', () => void appNavigator.offAllNamed('/login'));
       return;
     }
-    AppDialogs.showError(refusalMessage(answer, ['message', 'error', 'errors'], 'فشل تغيير كلمة المرور'), 'خطأ');
+    AppDialogs.showError(refusalMessage(reset.answer, ['message', 'error', 'errors'], 'فشل تغيير كلمة المرور'), 'خطأ');
   }
 
   toggleObscure(): void {

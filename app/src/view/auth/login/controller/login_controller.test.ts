@@ -4,12 +4,14 @@ import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
 import { pushToken } from '@/core/services/push_token';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { AppDialogs } from '@/core/app_dialogs';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import { LoginController, loginFailureMessage, loginTexts } from './login_controller';
 import { openStubRoutes } from '@/test/stub_routes';
+import { answerFor } from '@/test/answers';
 
 let device: FakePlatform;
 let posts: { url: string; body: Record<string, string> }[];
@@ -26,7 +28,7 @@ beforeEach(async () => {
   vi.spyOn(AppDialogs, 'showError').mockImplementation((message, title) => void errors.push([message, title]));
   vi.spyOn(crud, 'postRequest').mockImplementation(async (url, body) => {
     posts.push({ url, body: { ...body } });
-    return url === CallApi.login ? loginAnswer : { status: 'success' };
+    return url === addressOf(ROUTES.login) ? loginAnswer : { status: 'success' };
   });
   openStubRoutes(['/login', '/player_home', '/home_page']);
 });
@@ -72,15 +74,14 @@ describe('LoginController.login', () => {
   });
 
   it('stores a verified player with the envelope flags, sets player topics and replaces the stack', async () => {
-    loginAnswer = {
-      status: 'success',
-      account_status: false,
-      stadium_status: null,
-      data: { id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01', token: 'tk' },
-    };
+    loginAnswer = answerFor(
+      'login',
+      { id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01T08:00:00.000Z', token: 'tk' },
+      { account_status: false, stadium_status: null },
+    );
     await controllerWith(' 0933123456 ', 'kickora123').login();
-    expect(posts).toEqual([{ url: CallApi.login, body: { phone: '+963933123456', password: 'kickora123', fcm_token: 'push-1' } }]);
-    expect(data.read('user')).toEqual({ id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01', token: 'tk', account_status: false });
+    expect(posts).toEqual([{ url: addressOf(ROUTES.login), body: { phone: '+963933123456', password: 'kickora123', fcm_token: 'push-1' } }]);
+    expect(data.read('user')).toEqual({ id: 5, phone: '+963933123456', role: 'user', verified_at: '2026-01-01T08:00:00.000Z', token: 'tk', account_status: false });
     expect(pages()).toEqual(['/player_home']);
     await vi.waitFor(() => expect(device.push.topicCalls).toEqual(['subscribe all', 'subscribe users', 'unsubscribe owner']));
   });
@@ -89,17 +90,17 @@ describe('LoginController.login', () => {
     ['owner', ['subscribe all', 'subscribe owner', 'unsubscribe users']],
     ['admin', ['subscribe all', 'subscribe users', 'unsubscribe owner']],
   ])('role %s lands on the owner home', async (role, topics) => {
-    loginAnswer = { status: 'success', data: { id: 2, role, verified_at: '2026-01-01' } };
+    loginAnswer = answerFor('login', { id: 2, role, verified_at: '2026-01-01T08:00:00.000Z' });
     await controllerWith('922222222', 'kickora123').login();
     expect(pages()).toEqual(['/home_page']);
     await vi.waitFor(() => expect(device.push.topicCalls).toEqual(topics));
   });
 
   it('an unverified account gets a code and the verification page above the login; nothing is stored', async () => {
-    loginAnswer = { status: 'success', data: { id: 3, role: 'user', verified_at: null } };
+    loginAnswer = answerFor('login', { id: 3, role: 'user', verified_at: null });
     await controllerWith('+963933333333', 'kickora123').login();
     await vi.dynamicImportSettled();
-    expect(posts.map((p) => p.url)).toEqual([CallApi.login, CallApi.sendOtp]);
+    expect(posts.map((p) => p.url)).toEqual([addressOf(ROUTES.login), addressOf(ROUTES.sendOtp)]);
     expect(posts[1].body).toEqual({ phone: '+963933333333' });
     expect(pages()).toEqual(['/login', '/VerifyOtpScreen']);
     expect(appNavigator.pages[1].args).toEqual({ phone: '+963933333333' });

@@ -2,12 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
-import { data } from '@/core/services/session_store';
 import { pushToken } from '@/core/services/push_token';
-import { subscribeToRoleTopics } from '@/core/services/push_topics';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { isAnswer, passes, refusalMessage, type ApiAnswer } from '@/core/utils/api_answer';
+import { completeSignIn } from '@/core/services/user_session';
+import { accountApi } from '@/core/api/account_api';
+import { isAnswer, refusalMessage, type ApiAnswer } from '@/core/utils/api_answer';
 import { normalisePhone } from '@/core/utils/phone_normaliser';
 
 export const loginTexts = {
@@ -80,21 +78,18 @@ export class LoginController extends Controller {
 
     this.setLoading(true);
     try {
-      const answer = await crud.postRequest(CallApi.login, { phone, password: this.password, fcm_token: pushToken.value });
-      if (!passes(answer, 'S')) return AppDialogs.showError(loginFailureMessage(answer), loginTexts.errorTitle);
+      const signedIn = await accountApi.login({ phone, password: this.password, fcm_token: pushToken.value });
+      if (!signedIn.ok) return AppDialogs.showError(loginFailureMessage(signedIn.answer), loginTexts.errorTitle);
 
-      const user = loginUserRecord(answer);
+      const user = loginUserRecord(signedIn.answer);
       if (user.verified_at == null) {
         // Stored only once the phone is verified.
-        await crud.postRequest(CallApi.sendOtp, { phone });
+        await accountApi.sendOtp(phone);
         const { VerifyOtpScreen } = await import('@/view/auth/register/verify_otp_screen');
         if (!this.isClosed) void appNavigator.push(VerifyOtpScreen, { phone });
         return;
       }
-      data.write('user', user);
-      const role = String(user.role);
-      void subscribeToRoleTopics(role);
-      void appNavigator.offAllNamed(role === 'user' ? '/player_home' : '/home_page');
+      completeSignIn(user);
     } finally {
       this.setLoading(false);
     }

@@ -4,7 +4,8 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { pushToken } from '@/core/services/push_token';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { fakePlatform, setPlatformServices, type FakePlatform, type Placemark } from '@/platform';
 import { emptyPlacemark } from '@/platform/geocoder/fake';
 import { addressText, fullName, RegisterController } from './register_controller';
@@ -24,7 +25,7 @@ function mockGets(answers: Record<string, unknown>) {
   vi.spyOn(crud, 'getRequest').mockImplementation(async (url) => gets[url] ?? null);
 }
 
-async function openRegister(answers: Record<string, unknown> = { [CallApi.registerStadiumEnable]: { status: true, data: { register_staduim_enable: true } }, [CallApi.cities]: citiesAnswer }) {
+async function openRegister(answers: Record<string, unknown> = { [addressOf(ROUTES.settings, undefined, { names: 'register_staduim_enable' })]: { status: true, data: { register_staduim_enable: true } }, [addressOf(ROUTES.cities)]: citiesAnswer }) {
   mockGets(answers);
   const controller = registry.put(RegisterController, new RegisterController());
   await vi.waitFor(() => expect(controller.loading).toBe(false));
@@ -60,7 +61,7 @@ describe('RegisterController start-up', () => {
     ['a refused answer', { status: 'error', data: { register_staduim_enable: false } }, true, 1],
     ['no answer', null, true, 1],
   ])('%s', async (_, switchAnswer, enabled, userType) => {
-    const controller = await openRegister({ [CallApi.registerStadiumEnable]: switchAnswer, [CallApi.cities]: citiesAnswer });
+    const controller = await openRegister({ [addressOf(ROUTES.settings, undefined, { names: 'register_staduim_enable' })]: switchAnswer, [addressOf(ROUTES.cities)]: citiesAnswer });
     expect(controller.ownerRegistrationEnabled).toBe(enabled);
     expect(controller.userType).toBe(userType);
     expect(controller.cityNames).toEqual(['حلب', 'دمشق']);
@@ -69,10 +70,10 @@ describe('RegisterController start-up', () => {
   it('stays on the spinner until the cities are back, and keeps an empty list when they fail', async () => {
     let answerCities: (value: unknown) => void = () => {};
     vi.spyOn(crud, 'getRequest').mockImplementation((url) =>
-      url === CallApi.cities ? new Promise((resolve) => (answerCities = resolve)) : Promise.resolve(null),
+      url === addressOf(ROUTES.cities) ? new Promise((resolve) => (answerCities = resolve)) : Promise.resolve(null),
     );
     const controller = registry.put(RegisterController, new RegisterController());
-    await vi.waitFor(() => expect(crud.getRequest).toHaveBeenCalledWith(CallApi.cities));
+    await vi.waitFor(() => expect(crud.getRequest).toHaveBeenCalledWith(addressOf(ROUTES.cities)));
     expect(controller.loading).toBe(true);
     answerCities({ status: 'error', message: 'x' });
     await vi.waitFor(() => expect(controller.loading).toBe(false));
@@ -139,7 +140,7 @@ describe('RegisterController.register', () => {
     expect(uploads).toEqual([]);
     expect(posts).toEqual([
       {
-        url: CallApi.register,
+        url: addressOf(ROUTES.register),
         body: { name: 'سامر أحمد الخطيب', phone: '+963944123456', password: 'secret1', city_id: '1', fcm_token: 'push-1', user_type: '0' },
       },
     ]);
@@ -199,7 +200,7 @@ describe('RegisterController.register', () => {
     await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/VerifyOtpScreen'));
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['/login', '/register', '/VerifyOtpScreen']);
     expect(appNavigator.pages.at(-1)?.args).toEqual({ phone: '+963944123456' });
-    expect(posts.map((p) => p.url)).toEqual([CallApi.register]);
+    expect(posts.map((p) => p.url)).toEqual([addressOf(ROUTES.register)]);
     appNavigator.back();
     expect(registry.find(RegisterController)).toBe(controller);
     expect(controller.firstName).toBe('سامر');

@@ -3,9 +3,9 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
 import { pushToken } from '@/core/services/push_token';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { isAnswer, passes, refusalMessage } from '@/core/utils/api_answer';
+import { accountApi } from '@/core/api/account_api';
+import { contentApi } from '@/core/api/content_api';
+import { isAnswer, refusalMessage } from '@/core/utils/api_answer';
 import { normalisePhone } from '@/core/utils/phone_normaliser';
 import { platform, type Coordinates, type PickedImage, type Placemark } from '@/platform';
 
@@ -94,9 +94,9 @@ export class RegisterController extends Controller {
 
   async checkStadiumRegistrationStatus(): Promise<void> {
     runInAction(() => (this.loading = true));
-    const answer = await crud.getRequest(CallApi.registerStadiumEnable);
-    if (passes(answer, 'S/T')) {
-      const enabled = ownerRegistrationSwitch(answer.data);
+    const setting = await contentApi.setting('register_staduim_enable');
+    if (setting.ok) {
+      const enabled = ownerRegistrationSwitch(setting.data);
       runInAction(() => {
         this.ownerRegistrationEnabled = enabled;
         if (!enabled) this.userType = 0;
@@ -107,9 +107,9 @@ export class RegisterController extends Controller {
   }
 
   async fetchCities(): Promise<void> {
-    const answer = await crud.getRequest(CallApi.cities);
-    if (!passes(answer, 'S/T') || !Array.isArray(answer.data)) return;
-    const cities: City[] = answer.data.filter(isAnswer);
+    const listed = await contentApi.cities();
+    if (!listed.ok || !Array.isArray(listed.data)) return;
+    const cities: City[] = listed.data.filter(isAnswer);
     runInAction(() => {
       this.cities = cities;
       this.cityNames = cities.map((city) => String(city.name));
@@ -178,18 +178,16 @@ export class RegisterController extends Controller {
     }
     runInAction(() => (this.registering = true));
     const image = this.selectedImage;
-    const answer = image
-      ? await crud.fileRequest(CallApi.register, fields, [{ field: 'image', file: image.file, filename: image.filename }])
-      : await crud.postRequest(CallApi.register, fields);
+    const registered = await accountApi.register(fields, image ? [{ field: 'image', file: image.file, filename: image.filename }] : []);
     runInAction(() => (this.registering = false));
     if (this.isClosed) return;
-    if (passes(answer, 'S/T')) {
+    if (registered.ok) {
       // The server sends the code itself.
       const { VerifyOtpScreen } = await import('@/view/auth/register/verify_otp_screen');
       void appNavigator.push(VerifyOtpScreen, { phone });
       return;
     }
-    AppDialogs.showError(refusalMessage(answer, ['message', 'errors'], 'حدث خطأ أثناء التسجيل'), 'خطأ');
+    AppDialogs.showError(refusalMessage(registered.answer, ['message', 'errors'], 'حدث خطأ أثناء التسجيل'), 'خطأ');
   }
 
   goToLogin(): void {

@@ -4,11 +4,13 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import { VerifyOtpController, otpExpiryKey, secondsUntil } from './verify_otp_controller';
 import { openStubRoutes } from '@/test/stub_routes';
+import { answerFor } from '@/test/answers';
 
 const phone = '+963933123456';
 const now = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -100,18 +102,18 @@ describe('the resend countdown', () => {
     const controller = open();
     controller.initTimer(phone);
 
-    answers[CallApi.resendOtp] = { status: 'error', errors: { phone: ['انتظر قليلاً'] } };
+    answers[addressOf(ROUTES.resendOtp)] = { status: 'error', errors: { phone: ['انتظر قليلاً'] } };
     await controller.resendOtp(phone);
     expect(controller.secondsLeft).toBe(0);
     expect(data.read(otpExpiryKey(phone))).toBe(now - 5000);
 
-    answers[CallApi.resendOtp] = { status: true };
+    answers[addressOf(ROUTES.resendOtp)] = { status: true };
     await controller.resendOtp(phone);
     expect(controller.secondsLeft).toBe(180);
     expect(data.read(otpExpiryKey(phone))).toBe(now + 180_000);
     expect(posts).toEqual([
-      { url: CallApi.resendOtp, body: { phone } },
-      { url: CallApi.resendOtp, body: { phone } },
+      { url: addressOf(ROUTES.resendOtp), body: { phone } },
+      { url: addressOf(ROUTES.resendOtp), body: { phone } },
     ]);
     expect(shown).toEqual(['error خطأ: انتظر قليلاً', 'success نجاح: تم إعادة إرسال رمز التحقق بنجاح']);
   });
@@ -139,18 +141,18 @@ describe('verifyOtp', () => {
     ['an owner', 'owner', '/home_page', ['subscribe all', 'subscribe owner', 'unsubscribe users']],
   ])('stores %s as received and replaces the stack with the home', async (_case, role, home, topics) => {
     const user = { id: 9, phone, role, verified_at: '2026-01-10T12:00:00Z', token: 'tk' };
-    answers[CallApi.verifyOtp] = { status: 'success', data: user };
+    answers[addressOf(ROUTES.verifyOtp)] = { status: 'success', data: user };
     const controller = open();
     controller.updateOtpVisuals('4821');
     await controller.verifyOtp(phone);
-    expect(posts).toEqual([{ url: CallApi.verifyOtp, body: { phone, code: '4821' } }]);
+    expect(posts).toEqual([{ url: addressOf(ROUTES.verifyOtp), body: { phone, code: '4821' } }]);
     expect(data.read('user')).toEqual(user);
     expect(pages()).toEqual([home]);
     await vi.waitFor(() => expect(device.push.topicCalls).toEqual(topics));
   });
 
   it('a success without data goes to the login and stores nothing', async () => {
-    answers[CallApi.verifyOtp] = { status: true };
+    answers[addressOf(ROUTES.verifyOtp)] = { status: true };
     const controller = open();
     controller.updateOtpVisuals('4821');
     await controller.verifyOtp(phone);
@@ -163,7 +165,7 @@ describe('verifyOtp', () => {
     ['its errors', { status: 'error', errors: { code: ['الرمز منتهي'] } }, 'الرمز منتهي'],
     ['the fallback without an answer', null, 'رمز التحقق غير صحيح أو منتهي الصلاحية'],
   ])('a refusal shows %s and keeps the code', async (_case, answer, message) => {
-    answers[CallApi.verifyOtp] = answer;
+    answers[addressOf(ROUTES.verifyOtp)] = answer;
     const controller = open();
     controller.updateOtpVisuals('1111');
     await controller.verifyOtp(phone);
@@ -193,15 +195,15 @@ describe('confirming a new phone of the profile', () => {
     void appNavigator.toNamed('/player_home');
     const page = appNavigator.push(() => null, {});
     const controller = registry.put(VerifyOtpController, new VerifyOtpController('phone_change'));
-    answers[CallApi.verifyPhoneChange] = { status: 'error', message: 'رمز التحقق غير صحيح' };
+    answers[addressOf(ROUTES.verifyPhoneChange)] = { status: 'error', message: 'رمز التحقق غير صحيح' };
     controller.updateOtpVisuals('1234');
     await controller.verifyOtp(phone);
     expect(shown).toEqual(['error خطأ: رمز التحقق غير صحيح']);
     expect(data.read('user')).toMatchObject({ phone: '+963911111111' });
 
-    answers[CallApi.verifyPhoneChange] = { status: 'success', data: { id: 9, phone, token: 'tk' } };
+    answers[addressOf(ROUTES.verifyPhoneChange)] = answerFor('verifyPhoneChange', { id: 9, phone, token: 'tk' });
     await controller.verifyOtp(phone);
-    expect(posts.filter((p) => p.url === CallApi.verifyPhoneChange).map((p) => p.body)).toEqual([
+    expect(posts.filter((p) => p.url === addressOf(ROUTES.verifyPhoneChange)).map((p) => p.body)).toEqual([
       { user_id: '9', code: '1234' },
       { user_id: '9', code: '1234' },
     ]);
@@ -209,6 +211,6 @@ describe('confirming a new phone of the profile', () => {
     expect(await page).toBe(true);
 
     await controller.resendOtp(phone);
-    expect(posts.at(-1)).toEqual({ url: CallApi.resendPhoneChange, body: { user_id: '9' } });
+    expect(posts.at(-1)).toEqual({ url: addressOf(ROUTES.resendPhoneChange), body: { user_id: '9' } });
   });
 });

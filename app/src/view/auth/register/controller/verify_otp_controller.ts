@@ -5,12 +5,11 @@ import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
-import { subscribeToRoleTopics } from '@/core/services/push_topics';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
+import { accountApi } from '@/core/api/account_api';
+import { answerMessage } from '@/core/utils/api_answer';
+import { isMap } from '@/core/utils/json';
 import { otpLength } from '@/core/views/otp_code_boxes';
-import { logOut } from '@/core/services/log_out';
+import { completeSignIn, logOut, storedUserId } from '@/core/services/user_session';
 
 /** The session-store key of a phone's resend moment, in milliseconds since the epoch. */
 export function otpExpiryKey(phone: string): string {
@@ -29,12 +28,6 @@ const resendWaitSeconds = 180;
  * phone a signed-in player moves to (the account keeps its old one until then).
  */
 export type OtpPurpose = 'account' | 'phone_change';
-
-/** The signed-in user's id in text form, or null. */
-function storedUserId(): string | null {
-  const user = data.read('user');
-  return isAnswer(user) && user.id !== null && user.id !== undefined && user.id !== '' ? String(user.id) : null;
-}
 
 export class VerifyOtpController extends Controller {
   code = '';
@@ -114,33 +107,27 @@ export class VerifyOtpController extends Controller {
     if (this.code.length !== otpLength) return AppDialogs.showError('رمز التحقق يجب أن يكون 4 أرقام', 'خطأ');
     this.setLoading(true);
     if (this.purpose === 'phone_change') return this.confirmPhoneChange();
-    const answer = await crud.postRequest(CallApi.verifyOtp, { phone, code: this.code });
-    if (passes(answer, 'S/T')) {
-      if (!isAnswer(answer.data)) {
-        void appNavigator.offAllNamed('/login');
-        return;
-      }
-      data.write('user', answer.data);
-      const role = String(answer.data.role);
-      void subscribeToRoleTopics(role);
-      void appNavigator.offAllNamed(role === 'user' ? '/player_home' : '/home_page');
+    const verified = await accountApi.verifyOtp(phone, this.code);
+    if (verified.ok) {
+      if (isMap(verified.data)) completeSignIn(verified.data);
+      else void appNavigator.offAllNamed('/login');
       return;
     }
     this.setLoading(false);
-    AppDialogs.showError(answerMessage(answer, ['message', 'errors'], 'رمز التحقق غير صحيح أو منتهي الصلاحية'), 'خطأ');
+    AppDialogs.showError(answerMessage(verified.answer, ['message', 'errors'], 'رمز التحقق غير صحيح أو منتهي الصلاحية'), 'خطأ');
   }
 
   /** The new phone is the account's once its code is confirmed; the page closes with true for the editor. */
   private async confirmPhoneChange(): Promise<void> {
     const userId = storedUserId();
-    const answer = userId ? await crud.postRequest(CallApi.verifyPhoneChange, { user_id: userId, code: this.code }) : null;
-    if (passes(answer, 'S/T') && isAnswer(answer.data)) {
-      data.write('user', answer.data);
+    const changed = userId ? await accountApi.verifyPhoneChange(userId, this.code) : null;
+    if (changed?.ok && isMap(changed.data)) {
+      data.write('user', changed.data);
       appNavigator.back(true);
       return;
     }
     this.setLoading(false);
-    AppDialogs.showError(answerMessage(answer, ['message', 'errors'], 'رمز التحقق غير صحيح أو منتهي الصلاحية'), 'خطأ');
+    AppDialogs.showError(answerMessage(changed?.answer, ['message', 'errors'], 'رمز التحقق غير صحيح أو منتهي الصلاحية'), 'خطأ');
   }
 
   async resendOtp(phone: string): Promise<void> {
@@ -148,18 +135,18 @@ export class VerifyOtpController extends Controller {
     this.setResending(true);
     // The request client logs the phone, the path and the answer.
     const userId = storedUserId();
-    const answer =
+    const sent =
       this.purpose === 'phone_change'
         ? userId
-          ? await crud.postRequest(CallApi.resendPhoneChange, { user_id: userId })
+          ? await accountApi.resendPhoneChange(userId)
           : null
-        : await crud.postRequest(CallApi.resendOtp, { phone });
+        : await accountApi.resendOtp(phone);
     this.setResending(false);
-    if (passes(answer, 'S/T')) {
-      AppDialogs.showSuccess(answerMessage(answer, ['message'], 'تم إعادة إرسال رمز التحقق بنجاح'), 'نجاح');
+    if (sent?.ok) {
+      AppDialogs.showSuccess(answerMessage(sent.answer, ['message'], 'تم إعادة إرسال رمز التحقق بنجاح'), 'نجاح');
       this._setNewTimer(phone);
     } else {
-      AppDialogs.showError(answerMessage(answer, ['message', 'errors'], 'حدث خطأ أثناء إرسال الرمز'), 'خطأ');
+      AppDialogs.showError(answerMessage(sent?.answer, ['message', 'errors'], 'حدث خطأ أثناء إرسال الرمز'), 'خطأ');
     }
   }
 

@@ -4,12 +4,14 @@ import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
 import { pushToken } from '@/core/services/push_token';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import type { StoredValue } from '@/platform/storage/types';
 import { SplashController } from './splash_controller';
 import { openStubRoutes } from '@/test/stub_routes';
+import { answerFor } from '@/test/answers';
 
 type Json = Record<string, StoredValue>;
 
@@ -22,7 +24,7 @@ async function start(stored: Json | undefined, checkUserAnswer: unknown): Promis
   await data.open(new FakeStorage(stored ? { user: stored } : {}));
   vi.spyOn(crud, 'postRequest').mockImplementation(async (url, body) => {
     posts.push({ url, body });
-    return url === CallApi.checkUser ? checkUserAnswer : { status: 'success' };
+    return url === addressOf(ROUTES.checkUser) ? checkUserAnswer : { status: 'success' };
   });
   registry.put(SplashController, new SplashController());
   await vi.advanceTimersByTimeAsync(SplashController.waitMs);
@@ -73,7 +75,7 @@ describe('SplashController start decision', () => {
     await start({ id: 3, phone: '+963933333333', role: 'user', verified_at: null }, null);
     expect(appNavigator.currentRoute).toBe('/VerifyOtpScreen');
     expect(appNavigator.pages).toHaveLength(1);
-    expect(posts).toEqual([{ url: CallApi.sendOtp, body: { phone: '+963933333333' } }]);
+    expect(posts).toEqual([{ url: addressOf(ROUTES.sendOtp), body: { phone: '+963933333333' } }]);
   });
 
   it.each([
@@ -100,12 +102,12 @@ describe('SplashController start decision', () => {
 
   it('refreshes the record, keeps the stored verification, logs the open and sets player topics', async () => {
     device.location.position = { latitude: 33.51, longitude: 36.29 };
-    await start(verifiedPlayer, { status: 'success', data: { ...verifiedPlayer, name: 'سامر', verified_at: null } });
+    await start(verifiedPlayer, answerFor('checkUser', { ...verifiedPlayer, name: 'سامر', verified_at: null }));
     expect(appNavigator.currentRoute).toBe('/player_home');
     expect(appNavigator.pages).toHaveLength(1);
     expect(data.read('user')).toMatchObject({ name: 'سامر', verified_at: verifiedPlayer.verified_at });
-    expect(posts.find((p) => p.url === CallApi.checkUser)?.body).toEqual({ phone: verifiedPlayer.phone, fcm_token: 'fake-push-token' });
-    expect(posts.find((p) => p.url === CallApi.logOpen)?.body).toEqual({ user_id: '7', latitude: '33.51', longitude: '36.29' });
+    expect(posts.find((p) => p.url === addressOf(ROUTES.checkUser))?.body).toEqual({ phone: verifiedPlayer.phone, fcm_token: 'fake-push-token' });
+    expect(posts.find((p) => p.url === addressOf(ROUTES.logOpen))?.body).toEqual({ user_id: '7', latitude: '33.51', longitude: '36.29' });
     expect(device.push.topicCalls).toEqual(['subscribe all', 'subscribe users', 'unsubscribe owner']);
   });
 
@@ -113,7 +115,7 @@ describe('SplashController start decision', () => {
     ['owner', ['subscribe all', 'subscribe owner', 'unsubscribe users']],
     ['manager', ['subscribe all']],
   ])('sends role %s to the owner home', async (role, topics) => {
-    await start({ ...verifiedPlayer, role }, { status: 'success', data: { ...verifiedPlayer, role } });
+    await start({ ...verifiedPlayer, role }, answerFor('checkUser', { ...verifiedPlayer, role }));
     expect(appNavigator.currentRoute).toBe('/home_page');
     expect(device.push.topicCalls).toEqual(topics);
   });
@@ -123,7 +125,7 @@ describe('SplashController start decision', () => {
     device.push.permission = 'denied';
     pushToken.value = 'earlier-token';
     await start(verifiedPlayer, { status: 'success', data: verifiedPlayer });
-    expect(posts.find((p) => p.url === CallApi.checkUser)?.body.fcm_token).toBe('earlier-token');
-    expect(posts.find((p) => p.url === CallApi.logOpen)?.body).toEqual({ user_id: '7' });
+    expect(posts.find((p) => p.url === addressOf(ROUTES.checkUser))?.body.fcm_token).toBe('earlier-token');
+    expect(posts.find((p) => p.url === addressOf(ROUTES.logOpen))?.body).toEqual({ user_id: '7' });
   });
 });

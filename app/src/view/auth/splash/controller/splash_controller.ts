@@ -3,13 +3,11 @@ import { appNavigator } from '@/framework/navigator';
 import { data } from '@/core/services/session_store';
 import { pushToken } from '@/core/services/push_token';
 import { subscribeToRoleTopics } from '@/core/services/push_topics';
-import { crud, maskSecrets } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { homeOfRole } from '@/core/services/user_session';
+import { accountApi } from '@/core/api/account_api';
+import { maskSecrets } from '@/core/utils/crud_logger';
+import { isMap, type JsonMap } from '@/core/utils/json';
 import { platform } from '@/platform';
-
-type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Decides, once per start, where the user goes after the brand has shown for three seconds. */
 export class SplashController extends Controller {
@@ -37,32 +35,31 @@ export class SplashController extends Controller {
     await new Promise<void>((resolve) => this.later(SplashController.waitMs, resolve));
     if (this.isClosed) return;
     const stored = data.read('user');
-    if (!isRecord(stored) || stored.phone == null) return this.goToLogin();
+    if (!isMap(stored) || stored.phone == null) return this.goToLogin();
     const phone = String(stored.phone);
 
     if (stored.verified_at == null) {
-      void crud.postRequest(CallApi.sendOtp, { phone });
+      void accountApi.sendOtp(phone);
       const { VerifyOtpScreen } = await import('@/view/auth/register/verify_otp_screen');
       appNavigator.offAll(VerifyOtpScreen, { phone });
       return;
     }
 
-    const answer = await crud.postRequest(CallApi.checkUser, { phone, fcm_token: pushToken.value });
-    // Only "success" counts here: a boolean true is a failure for this endpoint.
-    if (isRecord(answer) && answer.status === 'success' && isRecord(answer.data)) {
-      const user: Json = { ...answer.data };
+    const checked = await accountApi.checkUser({ phone, fcm_token: pushToken.value });
+    if (checked.ok && isMap(checked.data)) {
+      const user: JsonMap = { ...checked.data };
       if (user.verified_at == null && stored.verified_at != null) user.verified_at = stored.verified_at;
       data.write('user', user);
       void this._logOpen(user.id);
-      const role = String(answer.data.role);
+      const role = String(user.role);
       void this._subscribeToTopics(role);
-      appNavigator.offAllNamed(role === 'user' ? '/player_home' : '/home_page');
+      void appNavigator.offAllNamed(homeOfRole(role));
       return;
     }
     // Without a network there was no answer to judge the account by: a phone that is offline keeps
     // its user signed in and opens the home, which says there is no internet.
-    if (answer == null && !(await this.isOnline())) {
-      appNavigator.offAllNamed(String(stored.role) === 'user' ? '/player_home' : '/home_page');
+    if (checked.answer === null && !(await this.isOnline())) {
+      void appNavigator.offAllNamed(homeOfRole(stored.role));
       return;
     }
     data.erase();
@@ -86,7 +83,7 @@ export class SplashController extends Controller {
       body.latitude = String(position.latitude);
       body.longitude = String(position.longitude);
     }
-    await crud.postRequest(CallApi.logOpen, body);
+    await accountApi.logOpen(body);
   }
 
   async _subscribeToTopics(role: string): Promise<void> {

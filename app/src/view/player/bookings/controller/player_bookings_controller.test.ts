@@ -5,7 +5,8 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { fakePlatform, setPlatformServices } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import { openStubRoutes } from '@/test/stub_routes';
@@ -97,7 +98,7 @@ describe('PlayerBookingsController', () => {
     expect(shown).toEqual(['reason سبب الإلغاء']);
     reasonGiven?.('تغير الموعد');
     await vi.waitFor(() => expect(home.fetches).toBe(2));
-    expect(posts).toEqual([{ url: CallApi.cancelBooking('11'), body: { user_id: '5', reason: 'تغير الموعد' } }]);
+    expect(posts).toEqual([{ url: addressOf(ROUTES.cancelBooking, '11'), body: { user_id: '5', reason: 'تغير الموعد' } }]);
     expect(shown).toEqual(['reason سبب الإلغاء', 'loading', 'loaded', 'success تم الإلغاء: تم إلغاء الحجز بنجاح']);
   });
 

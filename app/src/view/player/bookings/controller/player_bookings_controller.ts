@@ -2,8 +2,8 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { bookingsApi } from '@/core/api/bookings_api';
+import type { ApiResult } from '@/core/api/request';
 import { answerMessage, isAnswer } from '@/core/utils/api_answer';
 import { bookingStatus, isBookingPast, readKey } from '@/core/utils/booking_record';
 import type { PlayerBookingsHome } from '../booking_actions';
@@ -24,10 +24,9 @@ export function cardIsActive(booking: unknown): boolean {
   return ['upcoming', 'confirmed', 'pending'].includes(bookingStatus(booking, 'pending'));
 }
 
-/** Success of the list's cancel: "success", true, or any data at all. */
-function cancelSucceeded(answer: unknown): boolean {
-  if (!isAnswer(answer)) return false;
-  return answer.status === 'success' || answer.status === true || (answer.data !== null && answer.data !== undefined);
+/** Success of the list's cancel: the route's success, or any data at all. */
+function cancelSucceeded(result: ApiResult): boolean {
+  return result.ok || (result.answer?.data !== null && result.answer?.data !== undefined);
 }
 
 /** The "حجوزاتي" tab: the home's bookings in two tabs, and cancelling with a reason. */
@@ -73,13 +72,13 @@ export class PlayerBookingsController extends Controller {
       const userId = isAnswer(user) ? user.id : undefined;
       if (userId === null || userId === undefined || userId === '') return AppDialogs.showError('يجب تسجيل الدخول أولاً', 'خطأ');
       AppDialogs.showLoading();
-      const answer = await crud.postRequest(CallApi.cancelBooking(id), { user_id: String(userId), reason });
+      const cancelled = await bookingsApi.cancel(id, { user_id: String(userId), reason });
       AppDialogs.hideLoading();
-      if (cancelSucceeded(answer)) {
+      if (cancelSucceeded(cancelled)) {
         AppDialogs.showSuccess('تم إلغاء الحجز بنجاح', 'تم الإلغاء');
         void this.home.fetchMyBookings();
       } else {
-        AppDialogs.showError(answerMessage(answer, ['message'], 'حدث خطأ أثناء إلغاء الحجز'), 'خطأ');
+        AppDialogs.showError(answerMessage(cancelled.answer, ['message'], 'حدث خطأ أثناء إلغاء الحجز'), 'خطأ');
       }
     } catch {
       AppDialogs.showError('حدث خطأ غير متوقع', 'خطأ');

@@ -3,7 +3,8 @@ import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { openStubRoutes } from '@/test/stub_routes';
 import { callStadium, openDirections, type PlayerBookingsHome } from '../booking_actions';
@@ -40,7 +41,7 @@ describe('ReservationDetailsController.cancelBooking', () => {
   it('sends an empty body; on success closes the screen, reloads the list and says so', async () => {
     answer = { status: true, data: { id: 3 } };
     await open({ id: 3, status: 'pending' }).cancelBooking();
-    expect(crud.postRequest).toHaveBeenCalledWith(CallApi.cancelBooking('3'), {});
+    expect(crud.postRequest).toHaveBeenCalledWith(addressOf(ROUTES.cancelBooking, '3'), {});
     expect(pages()).toEqual(['/player_home']);
     expect(fetches).toBe(1);
     expect(shown).toEqual(['success تم الإلغاء: تم إلغاء حجزك بنجاح']);

@@ -3,9 +3,8 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { answerMessage, passes } from '@/core/utils/api_answer';
+import { bookingsApi } from '@/core/api/bookings_api';
+import { answerMessage } from '@/core/utils/api_answer';
 import { bookingStatus, readKey } from '@/core/utils/booking_record';
 import type { PlayerBookingsHome } from '../booking_actions';
 
@@ -42,13 +41,13 @@ export class ReservationDetailsController extends Controller {
     runInAction(() => (this.cancelling = true));
     try {
       // This screen sends neither the player nor a reason: the token says who asks.
-      const answer = await crud.postRequest(CallApi.cancelBooking(String(readKey(this.booking, 'id') ?? '')), {});
-      if (passes(answer, 'S/T')) {
+      const cancelled = await bookingsApi.cancel(String(readKey(this.booking, 'id') ?? ''));
+      if (cancelled.ok) {
         appNavigator.back();
         void this.home?.fetchMyBookings();
         AppDialogs.showSuccess('تم إلغاء حجزك بنجاح', 'تم الإلغاء');
       } else {
-        AppDialogs.showError(answerMessage(answer, ['message'], 'فشل إلغاء الحجز'), 'خطأ');
+        AppDialogs.showError(answerMessage(cancelled.answer, ['message'], 'فشل إلغاء الحجز'), 'خطأ');
       }
     } catch {
       AppDialogs.showError('حدث خطأ أثناء الاتصال بالخادم', 'خطأ');

@@ -6,6 +6,7 @@ import { data } from '@/core/services/session_store';
 import { crud } from '@/core/utils/crud_logger';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
+import { answerFor } from '@/test/answers';
 import { openStubRoutes } from '@/test/stub_routes';
 import { PlayerHomeController, SEARCH_DEBOUNCE_MS, SLIDE_INTERVAL_MS } from './player_home_controller';
 
@@ -16,16 +17,16 @@ const stadium = (id: number, extra: Record<string, unknown> = {}) => ({ id, name
 /** A well-formed answer per path; a test overrides the paths it is about. */
 function healthyAnswers(): Record<string, Answer> {
   return {
-    '/api/sliders': { status: 'success', data: [{ image_url: 'https://x/1.jpg', route: '/stadium_details', argument: '1' }] },
-    '/api/stadiums/featured': { status: 'success', data: [stadium(1), stadium(2)] },
-    '/api/stadiums/available-today': { status: 'success', data: [stadium(2)] },
+    '/api/sliders': answerFor('sliders', [{ image_url: 'https://x/1.jpg', route: '/stadium_details', argument: '1' }]),
+    '/api/stadiums/featured': answerFor('stadiumsFeatured', [stadium(1), stadium(2)]),
+    '/api/stadiums/available-today': answerFor('stadiumsAvailableToday', [stadium(2)]),
     '/api/stadiums': (url: URL) =>
       url.searchParams.has('lat') && !url.searchParams.has('filter')
-        ? { status: 'success', data: { data: [stadium(3, { distance: 1.2 })], current_page: 1 } }
-        : { status: 'success', data: [stadium(1), stadium(3)] },
-    '/api/favorites': { status: 'success', data: [stadium(2)] },
-    '/api/bookings': { status: true, data: [{ id: 9, status: 'pending' }] },
-    '/api/app-version': { status: 'success', data: { version: '1' } },
+        ? answerFor('stadiums', { data: [stadium(3, { distance: 1.2 })], current_page: 1 })
+        : answerFor('stadiums', [stadium(1), stadium(3)]),
+    '/api/favorites': answerFor('favorites', [stadium(2)]),
+    '/api/bookings': answerFor('bookings', [{ id: 9, status: 'pending' }]),
+    '/api/app-version': answerFor('appVersion', { version: '1' }),
   };
 }
 

@@ -5,12 +5,15 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
 import { data } from '@/core/services/session_store';
-import { CallApi } from '@/core/utils/app_api';
-import { crud } from '@/core/utils/crud_logger';
+import { bookingsApi } from '@/core/api/bookings_api';
+import { contentApi } from '@/core/api/content_api';
+import { favouritesApi } from '@/core/api/favourites_api';
+import type { ApiResult } from '@/core/api/request';
+import { stadiumsApi } from '@/core/api/stadiums_api';
 import { VersionCheck } from '@/core/utils/version_check';
-import type { JsonMap } from '@/core/utils/booking_record';
 import { platform, type ConnectionType, type Coordinates } from '@/platform';
 import { forecastUrl, parseCurrentWeather, parseForecast, type ForecastModel, type WeatherModel } from './weather_models';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 export const FILTERS = ['الكل', 'قريبة', 'متاحة', 'مميزة'] as const;
 export type DiscoveryFilter = (typeof FILTERS)[number];
@@ -33,8 +36,6 @@ const PLACE_TIMEOUT_MS = 5000;
 interface SliderPager {
   animateToPage(index: number): void;
 }
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The elements of a list answer that are records; anything else is no list. */
 function recordList(value: unknown): JsonMap[] | null {
@@ -166,11 +167,6 @@ export class PlayerHomeController extends Controller {
     return isMap(data.read('user'));
   }
 
-  private withPlayer(path: string): string {
-    const id = this.playerId;
-    return id === null ? path : `${path}?user_id=${id}`;
-  }
-
   // ------------------------------------------------------------------ tabs
 
   changeTab(index: number, filter?: DiscoveryFilter): void {
@@ -217,9 +213,9 @@ export class PlayerHomeController extends Controller {
 
   async _fetchSliderData(): Promise<void> {
     runInAction(() => (this.isSliderLoading = true));
-    const answer = await crud.getRequest(CallApi.sliders);
+    const listed = await contentApi.sliders();
     runInAction(() => {
-      const slides = isMap(answer) && answer.status === 'success' ? recordList(answer.data) : null;
+      const slides = listed.ok ? recordList(listed.data) : null;
       if (slides) {
         this.sliders = slides;
         if (this.currentSlide >= slides.length) this.currentSlide = 0;
@@ -276,30 +272,33 @@ export class PlayerHomeController extends Controller {
 
   // ------------------------------------------------------------ home lists
 
-  private async fetchList(path: string, loading: 'isFeaturedLoading' | 'isAvailableTodayLoading', list: 'featuredStadiums' | 'availableTodayStadiums'): Promise<void> {
+  private async fetchList(
+    read: (query: { user_id: string | null }) => Promise<ApiResult>,
+    loading: 'isFeaturedLoading' | 'isAvailableTodayLoading',
+    list: 'featuredStadiums' | 'availableTodayStadiums',
+  ): Promise<void> {
     runInAction(() => (this[loading] = true));
-    const answer = await crud.getRequest(this.withPlayer(path));
+    const listed = await read({ user_id: this.playerId });
     runInAction(() => {
-      const stadiums = isMap(answer) && answer.status === 'success' ? recordList(answer.data) : null;
+      const stadiums = listed.ok ? recordList(listed.data) : null;
       if (stadiums) this[list] = stadiums;
       this[loading] = false;
     });
   }
 
   _fetchFeaturedStadiums(): Promise<void> {
-    return this.fetchList(CallApi.stadiumsFeatured, 'isFeaturedLoading', 'featuredStadiums');
+    return this.fetchList(stadiumsApi.featured, 'isFeaturedLoading', 'featuredStadiums');
   }
 
   _fetchAvailableTodayStadiums(): Promise<void> {
-    return this.fetchList(CallApi.stadiumsAvailableToday, 'isAvailableTodayLoading', 'availableTodayStadiums');
+    return this.fetchList(stadiumsApi.availableToday, 'isAvailableTodayLoading', 'availableTodayStadiums');
   }
 
   async _fetchNearbyStadiums(latitude: number, longitude: number): Promise<void> {
     runInAction(() => (this.isNearbyLoading = true));
-    const id = this.playerId;
-    const answer = await crud.getRequest(`${CallApi.stadiums}?lat=${latitude}&long=${longitude}${id === null ? '' : `&user_id=${id}`}`);
+    const listed = await stadiumsApi.list({ lat: latitude, long: longitude, user_id: this.playerId });
     runInAction(() => {
-      const page = isMap(answer) && answer.status === 'success' && isMap(answer.data) ? recordList(answer.data.data) : null;
+      const page = listed.ok && isMap(listed.data) ? recordList(listed.data.data) : null;
       if (page) this.nearbyStadiums = page;
       this.isNearbyLoading = false;
     });
@@ -339,20 +338,18 @@ export class PlayerHomeController extends Controller {
     runInAction(() => (this.isDiscoveryLoading = true));
     let results: JsonMap[] = [];
     try {
-      const parts: string[] = [];
       const search = this.searchQuery.trim();
-      if (search !== '') parts.push('search=' + encodeURIComponent(search));
+      const query: Record<string, string | number | null> = { search: search === '' ? null : search };
       if (this.selectedFilter === 'قريبة' && this.isLocationEnabled) {
         const position = await platform().location.getCurrentPosition({ highAccuracy: false });
         if (!position) throw new Error('no position');
-        parts.push(`lat=${position.latitude}`, `long=${position.longitude}`, 'filter=nearby');
-      } else if (this.selectedFilter === 'متاحة') parts.push('filter=available');
-      else if (this.selectedFilter === 'مميزة') parts.push('filter=featured');
-      const id = this.playerId;
-      if (id !== null) parts.push('user_id=' + id);
-      const answer = await crud.getRequest(CallApi.stadiums + (parts.length > 0 ? '?' + parts.join('&') : ''));
-      if (isMap(answer) && answer.status === 'success') {
-        const found = answer.data;
+        Object.assign(query, { lat: position.latitude, long: position.longitude, filter: 'nearby' });
+      } else if (this.selectedFilter === 'متاحة') query.filter = 'available';
+      else if (this.selectedFilter === 'مميزة') query.filter = 'featured';
+      query.user_id = this.playerId;
+      const listed = await stadiumsApi.list(query);
+      if (listed.ok) {
+        const found = listed.data;
         if (isMap(found) && 'data' in found) results = recordList(found.data) ?? [];
         else if (Array.isArray(found)) results = recordList(found) ?? [];
         else if (isMap(found)) results = [found];
@@ -374,9 +371,9 @@ export class PlayerHomeController extends Controller {
     const id = this.playerId;
     if (this.isOffline || id === null) return;
     runInAction(() => (this.isFavoritesLoading = true));
-    const answer = await crud.getRequest(`${CallApi.favorites}?user_id=${id}`);
+    const listed = await favouritesApi.list(id);
     runInAction(() => {
-      const list = isMap(answer) && answer.status === 'success' ? recordList(answer.data) : null;
+      const list = listed.ok ? recordList(listed.data) : null;
       if (list) this.favoriteStadiums = list.map((stadium) => ({ ...stadium, is_favorite: true, isFavorite: true }));
       this.isFavoritesLoading = false;
     });
@@ -392,9 +389,9 @@ export class PlayerHomeController extends Controller {
     const old = Boolean(stadium.isFavorite ?? stadium.is_favorite ?? false);
     this._updateStadiumFavoriteStatus(id, !old);
     try {
-      const answer = await crud.postRequest(CallApi.toggleFavorite(key), { user_id: playerId });
-      if (isMap(answer) && answer.status === 'success') {
-        const favorited = isMap(answer.data) && typeof answer.data.is_favorited === 'boolean' ? answer.data.is_favorited : !old;
+      const toggled = await favouritesApi.toggle(key, playerId);
+      if (toggled.ok) {
+        const favorited = isMap(toggled.data) && typeof toggled.data.is_favorited === 'boolean' ? toggled.data.is_favorited : !old;
         this._updateStadiumFavoriteStatus(id, favorited);
         if (this.currentTab === 2) void this.fetchFavorites();
       } else {
@@ -428,9 +425,11 @@ export class PlayerHomeController extends Controller {
     const id = this.playerId;
     if (this.isOffline || id === null) return;
     runInAction(() => (this.isBookingsLoading = true));
-    const answer = await crud.getRequest(`${CallApi.bookings}?user_id=${id}`);
+    const listed = await bookingsApi.list({ user_id: id });
+    const answer = listed.answer;
     runInAction(() => {
-      if (isMap(answer) && (answer.status === 'success' || answer.status === true || (answer.data !== undefined && answer.data !== null))) {
+      // A list without the success status still counts when it carries data.
+      if (answer !== null && (listed.ok || (answer.data !== undefined && answer.data !== null))) {
         const list = recordList(answer.data ?? answer);
         if (list) this.myBookings = list;
       }

@@ -2,6 +2,7 @@
 // service's answer (the Open-Meteo forecast interface).
 
 import { config } from '@/config';
+import { isMap } from '@/core/utils/json';
 
 export type ForecastIcon = 'sun' | 'cloud' | 'fog' | 'umbrella' | 'snow' | 'showers' | 'storm' | 'unknown';
 
@@ -63,8 +64,6 @@ export function forecastUrl(latitude: number, longitude: number, base: string = 
     '&daily=weather_code,temperature_2m_max,temperature_2m_min&timezone=auto'
   );
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function number(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${what} is not a number`);

@@ -5,12 +5,14 @@ import { topNotices } from '@/framework/top_notices';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
 import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { notAPicture } from '@/core/utils/image_kind';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import { openStubRoutes } from '@/test/stub_routes';
 import { EditProfileController, editProfileTexts, nameParts } from './edit_profile_controller';
+import { answerFor } from '@/test/answers';
 
 let device: FakePlatform;
 let sent: { url: string; fields: Record<string, string>; files: string[] }[];
@@ -26,7 +28,7 @@ beforeEach(async () => {
   setPlatformServices(device);
   sent = [];
   notices = [];
-  answer = { status: 'success', data: { ...stored, name: 'جديد' } };
+  answer = answerFor('updateProfile', { ...stored, name: 'جديد' });
   vi.spyOn(crud, 'getRequest').mockResolvedValue({ status: 'success', data: [{ id: 3, name: 'دمشق' }, { id: 4, name: 'حلب' }] });
   vi.spyOn(crud, 'postRequest').mockImplementation(async (url, fields) => {
     sent.push({ url, fields: { ...fields }, files: [] });
@@ -69,7 +71,7 @@ describe('EditProfileController.updateProfile', () => {
     await vi.waitFor(() => expect(controller.selectedCityName).toBe('دمشق'));
     controller.setField('surname', ' الحلبي ');
     await controller.updateProfile();
-    expect(sent).toEqual([{ url: CallApi.updateProfile, fields: { user_id: '7', name: 'سامر خالد الحلبي', phone: '+963911111111', city_id: '3' }, files: [] }]);
+    expect(sent).toEqual([{ url: addressOf(ROUTES.updateProfile), fields: { user_id: '7', name: 'سامر خالد الحلبي', phone: '+963911111111', city_id: '3' }, files: [] }]);
     expect(data.read('user')).toMatchObject({ name: 'جديد' });
     expect(pages()).toEqual(['/player_home']);
     expect(notices).toEqual([['تم التحديث', editProfileTexts.updated, 'success']]);
@@ -90,7 +92,7 @@ describe('EditProfileController.updateProfile', () => {
     controller.setField('password', 'secret-2');
     await controller.updateProfile();
     expect(sent).toEqual([
-      { url: CallApi.updateProfile, fields: { user_id: '7', name: 'سامر خالد النجار', phone: '+963911111111', city_id: '4', password: 'secret-2' }, files: ['image:me.png'] },
+      { url: addressOf(ROUTES.updateProfile), fields: { user_id: '7', name: 'سامر خالد النجار', phone: '+963911111111', city_id: '4', password: 'secret-2' }, files: ['image:me.png'] },
     ]);
   });
 
@@ -169,7 +171,7 @@ describe('EditProfileController.deleteAccount', () => {
     let onConfirm: (() => void) | undefined;
     vi.spyOn(AppDialogs, 'showSuccess').mockImplementation((_m, _t, confirm) => void (onConfirm = confirm));
     await start().deleteAccount();
-    expect(sent).toEqual([{ url: CallApi.deleteAccount, fields: { user_id: '7' }, files: [] }]);
+    expect(sent).toEqual([{ url: addressOf(ROUTES.deleteAccount), fields: { user_id: '7' }, files: [] }]);
     expect(data.read('user')).toBeUndefined();
     onConfirm?.();
     expect(pages()).toEqual(['/login']);

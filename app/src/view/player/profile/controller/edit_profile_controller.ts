@@ -6,9 +6,9 @@ import { topNotices } from '@/framework/top_notices';
 import { AppColors } from '@/core/app_colors';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { isAnswer, passes, textForm } from '@/core/utils/api_answer';
+import { accountApi } from '@/core/api/account_api';
+import { contentApi } from '@/core/api/content_api';
+import { isAnswer, textForm } from '@/core/utils/api_answer';
 import { notAPicture, pictureKind } from '@/core/utils/image_kind';
 import { normalisePhone } from '@/core/utils/phone_normaliser';
 import { platform, type PickedImage } from '@/platform';
@@ -101,10 +101,10 @@ export class EditProfileController extends Controller {
   }
 
   async fetchCities(): Promise<void> {
-    const answer = await crud.getRequest(CallApi.cities);
-    if (!isAnswer(answer) || !(answer.status === 'success' || (answer.data !== null && answer.data !== undefined))) return;
-    if (!Array.isArray(answer.data)) return;
-    const cities = answer.data.filter(isAnswer);
+    // A list counts whatever the status says.
+    const list = (await contentApi.cities()).answer?.data;
+    if (!Array.isArray(list)) return;
+    const cities = list.filter(isAnswer);
     runInAction(() => (this.cities = cities));
   }
 
@@ -158,19 +158,18 @@ export class EditProfileController extends Controller {
       if (this.selectedCityId !== null) fields.city_id = String(this.selectedCityId);
       if (this.password !== '') fields.password = this.password;
       const photo = this.pickedPhoto;
-      const answer = photo
-        ? await crud.fileRequest(CallApi.updateProfile, fields, [{ field: 'image', file: photo.file, filename: photo.filename }])
-        : await crud.postRequest(CallApi.updateProfile, fields);
-      if (passes(answer, 'S/T')) {
-        if (isAnswer(answer.data)) data.write('user', answer.data);
+      const saved = await accountApi.updateProfile(fields, photo ? [{ field: 'image', file: photo.file, filename: photo.filename }] : []);
+      const answer = saved.answer;
+      if (saved.ok) {
+        if (isAnswer(saved.data)) data.write('user', saved.data);
         runInAction(() => (this.password = ''));
-        const pending = answer.pending_phone;
+        const pending = saved.answer.pending_phone;
         if (typeof pending === 'string' && pending !== '') await this.confirmNewPhone(pending);
         else this._onSuccess(editProfileTexts.updated);
-      } else if (isAnswer(answer) && answer.message !== undefined && typeof answer.message !== 'string') {
+      } else if (answer !== null && answer.message !== undefined && typeof answer.message !== 'string') {
         this._onError(editProfileTexts.noConnection);
       } else {
-        this._onError(isAnswer(answer) && answer.message !== '' ? (answer.message as string | undefined) : undefined);
+        this._onError(answer !== null && answer.message !== '' ? (answer.message as string | undefined) : undefined);
       }
     } catch {
       this._onError(editProfileTexts.noConnection);
@@ -212,13 +211,14 @@ export class EditProfileController extends Controller {
     if (!isAnswer(user) || this.loading) return;
     runInAction(() => (this.loading = true));
     try {
-      const answer = await crud.postRequest(CallApi.deleteAccount, { user_id: textForm(user.id) });
+      const deleted = await accountApi.deleteAccount(textForm(user.id));
+      const answer = deleted.answer;
       console.debug('Delete Account Response: ' + JSON.stringify(answer));
-      if (passes(answer, 'S/T')) {
+      if (deleted.ok) {
         data.erase();
         AppDialogs.showSuccess('تم حذف حسابك بنجاح من النظام', 'تم الحذف', () => void appNavigator.offAllNamed('/login'));
       } else {
-        this._onError(isAnswer(answer) && typeof answer.message === 'string' && answer.message !== '' ? answer.message : undefined);
+        this._onError(answer !== null && typeof answer.message === 'string' && answer.message !== '' ? answer.message : undefined);
       }
     } catch {
       this._onError(editProfileTexts.noConnection);

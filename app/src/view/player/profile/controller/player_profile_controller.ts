@@ -6,10 +6,10 @@ import { topNotices } from '@/framework/top_notices';
 import { AppColors } from '@/core/app_colors';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
-import { CallApi } from '@/core/utils/app_api';
+import { contentApi } from '@/core/api/content_api';
 import { isAnswer } from '@/core/utils/api_answer';
 import { platform } from '@/platform';
-import { logOut } from '@/core/services/log_out';
+import { logOut } from '@/core/services/user_session';
 
 /** The privacy text of a policy answer: only an HTTP 200 whose "status" is the text "success" counts. */
 export function privacyText(httpStatus: number, body: unknown): string | null {
@@ -65,17 +65,12 @@ export class PlayerProfileController extends Controller {
     await this._checkDevicePermission();
   }
 
-  /** Sent without the request client: no log lines, no retry. */
+  /** Nothing read leaves the text empty: the policy page says its content is coming. */
   async fetchKvkk(): Promise<void> {
     runInAction(() => (this.privacyLoading = true));
-    try {
-      const response = await fetch(CallApi.kvkk, { headers: { Accept: 'application/json' } });
-      const body: unknown = await response.json().catch(() => null);
-      const text = privacyText(response.status, body);
-      if (text !== null) runInAction(() => (this.privacyText = text));
-    } catch {
-      // The policy page says its content is coming.
-    }
+    const read = await contentApi.privacyPolicy();
+    const text = read === null ? null : privacyText(read.httpStatus, read.body);
+    if (text !== null) runInAction(() => (this.privacyText = text));
     runInAction(() => (this.privacyLoading = false));
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { crud } from '@/core/utils/crud_logger';
 import { runInAction } from 'mobx';
 import { fakePlatform, setPlatformServices } from '@/platform';
@@ -9,6 +10,7 @@ import { FakeStorage } from '@/platform/storage/fake';
 import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { DEFAULT_DESCRIPTION, qrCode, stadiumDescription, stadiumLocation, stadiumName, stadiumPosition } from '../stadium_fields';
 import { bookingTexts, PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './player_stadium_detail_controller';
+import { answerFor } from '@/test/answers';
 
 const HTML = '<!doctype html><html><body>502 Bad Gateway</body></html>';
 const SLOT = { start: '18:00', end: '19:30', label: '18:00 - 19:30', available: true };
@@ -33,8 +35,8 @@ beforeEach(async () => {
   data.write('user', PLAYER);
   gets = [];
   posts = [];
-  getAnswer = (url) => (url.startsWith(CallApi.bookingsSlots) ? { status: true, data: [SLOT] } : { status: true, data: LISTED });
-  postAnswer = () => ({ status: 'success', data: { id: 1, status: 'pending' } });
+  getAnswer = (url) => (url.startsWith(addressOf(ROUTES.bookingsSlots)) ? answerFor('bookingsSlots', [SLOT]) : answerFor('stadiumDetails', LISTED));
+  postAnswer = () => answerFor('createBooking', { id: 1, status: 'pending' });
   vi.spyOn(crud, 'getRequest').mockImplementation(async (url) => {
     gets.push(url);
     return getAnswer(url);
@@ -88,7 +90,7 @@ describe('opening', () => {
   it('shows a listed record at once and asks for today\u2019s slots of its first pitch', async () => {
     const controller = open(LISTED);
     await settle();
-    expect(gets).toEqual([`${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-04&sub_stadium_id=70`]);
+    expect(gets).toEqual([`${addressOf(ROUTES.bookingsSlots)}?stadium_id=7&date=2026-03-04&sub_stadium_id=70`]);
     expect(controller.selectedSubStadium).toEqual(LISTED.sub_stadiums[0]);
     expect(controller.bookingSlots).toEqual([SLOT]);
   });
@@ -98,7 +100,7 @@ describe('opening', () => {
     expect(controller.isLoadingDetails).toBe(true);
     await settle();
     await settle();
-    expect(gets).toEqual([CallApi.stadiumDetails('7'), `${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-04&sub_stadium_id=70`]);
+    expect(gets).toEqual([addressOf(ROUTES.stadiumDetails, '7'), `${addressOf(ROUTES.bookingsSlots)}?stadium_id=7&date=2026-03-04&sub_stadium_id=70`]);
     expect(controller.isLoadingDetails).toBe(false);
     expect(controller.stadium).toEqual(LISTED);
   });
@@ -113,15 +115,15 @@ describe('opening', () => {
     controller.selectSubStadium(controller.subStadiums[1]);
     await settle();
     expect(gets.slice(1)).toEqual([
-      `${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-05&sub_stadium_id=70`,
-      `${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-05&sub_stadium_id=70`,
-      `${CallApi.bookingsSlots}?stadium_id=7&date=2026-03-05&sub_stadium_id=71`,
+      `${addressOf(ROUTES.bookingsSlots)}?stadium_id=7&date=2026-03-05&sub_stadium_id=70`,
+      `${addressOf(ROUTES.bookingsSlots)}?stadium_id=7&date=2026-03-05&sub_stadium_id=70`,
+      `${addressOf(ROUTES.bookingsSlots)}?stadium_id=7&date=2026-03-05&sub_stadium_id=71`,
     ]);
   });
 
   it('without pitches asks for the stadium\u2019s slots and refuses to book', async () => {
     const controller = await openedWithSlot({ id: 9, name: 'بلا ملاعب', sub_stadiums: [] });
-    expect(gets).toEqual([`${CallApi.bookingsSlots}?stadium_id=9&date=2026-03-04`]);
+    expect(gets).toEqual([`${addressOf(ROUTES.bookingsSlots)}?stadium_id=9&date=2026-03-04`]);
     await expect(controller.createBooking()).resolves.toBe(bookingTexts.noSubStadium);
     expect(posts).toEqual([]);
   });
@@ -145,7 +147,7 @@ describe('bad answers never throw and leave the screen its fallback', () => {
     ['data a list', { status: true, data: [LISTED] }],
     ['a stadium of wrong types', { status: true, data: { id: 7, name: { ar: 'x' }, location: [1], description: 5, qr_code: false, sub_stadiums: 'none', latitude: 'north' } }],
   ])('details: %s', async (_case, answer) => {
-    getAnswer = (url) => (url.startsWith(CallApi.bookingsSlots) ? { status: true, data: [] } : answer);
+    getAnswer = (url) => (url.startsWith(addressOf(ROUTES.bookingsSlots)) ? { status: true, data: [] } : answer);
     const controller = open({ id: '12' });
     await settle();
     await settle();
@@ -207,7 +209,7 @@ describe('createBooking', () => {
     await expect(controller.createBooking()).resolves.toBe('هذا الموعد محجوز مسبقاً');
     expect(posts).toEqual([
       {
-        url: CallApi.bookings,
+        url: addressOf(ROUTES.bookings),
         body: { stadium_id: '7', sub_stadium_id: '70', date: '2026-03-04', start_time: '18:00', user_id: '5', name: 'سامي', phone: '+963933123456' },
         key: expect.stringMatching(/.{16,}/),
       },
@@ -290,7 +292,7 @@ describe('with the player home open', () => {
     expect(controller.isFavorited).toBe(false);
     postAnswer = () => ({ status: 'success', data: { is_favorited: true } });
     await controller.toggleFavorite();
-    expect(posts.map((post) => post.url)).toEqual([CallApi.toggleFavorite('7')]);
+    expect(posts.map((post) => post.url)).toEqual([addressOf(ROUTES.toggleFavorite, '7')]);
     expect(home.featuredStadiums[0].is_favorite).toBe(true);
     expect(controller.isFavorited).toBe(true);
     expect(controller.stadium.is_favorite).toBe(true);
@@ -315,6 +317,6 @@ describe('with the player home open', () => {
     const controller = await openedWithSlot();
     await expect(controller.createBooking()).resolves.toBeNull();
     await settle();
-    expect(gets).toContain(`${CallApi.bookings}?user_id=5`);
+    expect(gets).toContain(`${addressOf(ROUTES.bookings)}?user_id=5`);
   });
 });

@@ -2,14 +2,15 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 import { Controller } from '@/framework/controller';
 import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
-import { isAnswer, passes } from '@/core/utils/api_answer';
-import { CallApi } from '@/core/utils/app_api';
-import { requestDate, type JsonMap } from '@/core/utils/booking_record';
-import { crud } from '@/core/utils/crud_logger';
+import { bookingsApi } from '@/core/api/bookings_api';
+import { stadiumsApi } from '@/core/api/stadiums_api';
+import { isAnswer } from '@/core/utils/api_answer';
+import { requestDate } from '@/core/utils/booking_record';
 import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { platform } from '@/platform';
 import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
-import { directionsUrl, favouriteFlag, idText, isMap, plainText, stadiumImages, stadiumPosition } from '../stadium_fields';
+import { directionsUrl, favouriteFlag, idText, plainText, stadiumImages, stadiumPosition } from '../stadium_fields';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 export const bookingTexts = {
   noSlot: 'يرجى اختيار وقت المباراة أولاً',
@@ -164,8 +165,8 @@ export class PlayerStadiumDetailController extends Controller {
     const listed = this.listedCopy;
     if (listed) return this.setFavouriteFlag(favouriteFlag(listed));
     const id = idText(this.stadium);
-    const answer = id === null ? null : await crud.getRequest(CallApi.stadiumDetails(id));
-    if (!this.isClosed && passes(answer, 'S/T') && isMap(answer.data)) this.setFavouriteFlag(favouriteFlag(answer.data));
+    const details = id === null ? null : await stadiumsApi.details(id);
+    if (!this.isClosed && details?.ok && isMap(details.data)) this.setFavouriteFlag(favouriteFlag(details.data));
   }
 
   setFavouriteFlag(state: boolean): void {
@@ -208,11 +209,11 @@ export class PlayerStadiumDetailController extends Controller {
   async fetchStadiumDetails(id: string): Promise<void> {
     runInAction(() => (this.isLoadingDetails = true));
     try {
-      const answer = await crud.getRequest(CallApi.stadiumDetails(id));
+      const details = await stadiumsApi.details(id);
       if (this.isClosed) return;
-      if (passes(answer, 'S/T')) {
-        if (!isMap(answer.data)) throw new TypeError('data is not a stadium');
-        const stadium = answer.data;
+      if (details.ok) {
+        if (!isMap(details.data)) throw new TypeError('data is not a stadium');
+        const stadium = details.data;
         runInAction(() => (this.stadium = { ...stadium }));
         this._initSubStadiumSelection();
         void this.fetchBookingSlots(this.formatDate(this.selectedDate));
@@ -236,12 +237,10 @@ export class PlayerStadiumDetailController extends Controller {
     if (stadiumId === null) return;
     runInAction(() => (this.isLoadingSlots = true));
     const subStadiumId = idText(this.selectedSubStadium);
-    const query = `?stadium_id=${encodeURIComponent(stadiumId)}&date=${date}` + (subStadiumId === null ? '' : `&sub_stadium_id=${encodeURIComponent(subStadiumId)}`);
-    const answer = await crud.getRequest(CallApi.bookingsSlots + query);
+    const slots = await bookingsApi.slots({ stadium_id: stadiumId, date, sub_stadium_id: subStadiumId });
     if (this.isClosed) return;
     runInAction(() => {
-      // Only true counts here; "success" would show slots the server did not vouch for.
-      this.bookingSlots = passes(answer, 'T') && Array.isArray(answer.data) ? answer.data.filter(isMap) : [];
+      this.bookingSlots = slots.ok && Array.isArray(slots.data) ? slots.data.filter(isMap) : [];
       this.isLoadingSlots = false;
     });
   }
@@ -280,17 +279,18 @@ export class PlayerStadiumDetailController extends Controller {
 
     runInAction(() => (this.isBooking = true));
     try {
-      const answer = await crud.postRequest(CallApi.bookings, fields, {
+      const booked = await bookingsApi.create(fields, {
         headers: { 'Idempotency-Key': intent.key },
         signal: AbortSignal.timeout(BOOKING_TIME_LIMIT_MS),
       });
-      if (passes(answer, 'S/T')) {
+      const answer = booked.answer;
+      if (booked.ok) {
         this.openIntent = null;
         void this.homeController?.fetchMyBookings();
         return null;
       }
       // The server decided (a refusal): a new tap is a new request. Anything else may have booked.
-      if (isAnswer(answer) && (answer.status === false || answer.status === 'error')) this.openIntent = null;
+      if (answer !== null && (answer.status === false || answer.status === 'error')) this.openIntent = null;
       return refusalMessage(answer);
     } catch (error) {
       return 'حدث خطأ أثناء الاتصال بالخادم: ' + String(error);

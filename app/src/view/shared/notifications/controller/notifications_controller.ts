@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { data } from '@/core/services/session_store';
-import { isAnswer, passes } from '@/core/utils/api_answer';
-import { CallApi } from '@/core/utils/app_api';
-import { crud } from '@/core/utils/crud_logger';
+import { notificationsApi } from '@/core/api/notifications_api';
+import { isAnswer } from '@/core/utils/api_answer';
 
 /** A Notification record as received. */
 export type NotificationRecord = Record<string, unknown>;
@@ -85,10 +84,11 @@ export class NotificationsController extends Controller {
     const page = refresh ? 1 : this.page;
     runInAction(() => (this.isLoading = true));
     try {
-      const answer = await crud.getRequest(`${CallApi.notifications}?user_id=${encodeURIComponent(id)}&page=${page}`);
-      if (!isAnswer(answer)) return;
-      const body = answer.data;
-      if (!passes(answer, 'S/T') && (body === null || body === undefined)) return;
+      const listed = await notificationsApi.list(id, page);
+      if (listed.answer === null) return;
+      // A page without the success status still counts when it carries data.
+      const body = listed.answer.data;
+      if (!listed.ok && (body === null || body === undefined)) return;
       const { entries, lastPage } = readPage(body);
       runInAction(() => {
         const before = refresh ? [] : this.notifications;
@@ -110,19 +110,19 @@ export class NotificationsController extends Controller {
     const index = this.notifications.findIndex((entry) => entry.id === id);
     if (index < 0) return;
     const entry = this.notifications[index];
-    if (!isRead(entry)) void crud.postRequest(CallApi.notificationRead(String(id)), {});
+    if (!isRead(entry)) void notificationsApi.read(String(id));
     this.notifications = this.notifications.map((item, at) => (at === index ? { ...item, is_read: 1, isRead: true } : item));
   }
 
   markAllAsRead(): void {
     const id = userId();
-    if (id !== null) void crud.postRequest(CallApi.notificationsReadAll, { user_id: id });
+    if (id !== null) void notificationsApi.readAll(id);
     this.notifications = this.notifications.map((item) => ({ ...item, is_read: 1, isRead: true }));
   }
 
   deleteNotification(id: unknown): void {
     if (!this.notifications.some((entry) => entry.id === id)) return;
     this.notifications = this.notifications.filter((entry) => entry.id !== id);
-    void crud.postRequest(CallApi.notificationDelete(String(id)), {});
+    void notificationsApi.delete(String(id));
   }
 }

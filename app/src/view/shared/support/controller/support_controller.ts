@@ -2,9 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '@/framework/controller';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
-import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
-import { CallApi } from '@/core/utils/app_api';
-import { crud } from '@/core/utils/crud_logger';
+import { supportApi } from '@/core/api/support_api';
+import { answerMessage, isAnswer } from '@/core/utils/api_answer';
 
 /** A Ticket record as received. */
 export type TicketRecord = Record<string, unknown>;
@@ -60,10 +59,12 @@ export class SupportController extends Controller {
     if (!user) return;
     runInAction(() => (this.isLoading = true));
     try {
-      const answer = await crud.getRequest(`${CallApi.supportTickets}?user_id=${encodeURIComponent(String(user.id))}`);
-      if (!isAnswer(answer)) return;
+      const listed = await supportApi.tickets(String(user.id));
+      const answer = listed.answer;
+      if (answer === null) return;
+      // A list without the success status still counts when it carries data.
       const hasData = answer.data !== null && answer.data !== undefined;
-      if (!passes(answer, 'S/T') && !hasData) return;
+      if (!listed.ok && !hasData) return;
       const list = hasData ? answer.data : answer;
       if (Array.isArray(list)) runInAction(() => (this.tickets = list.filter(isAnswer)));
     } finally {
@@ -80,15 +81,15 @@ export class SupportController extends Controller {
     if (subject === '' || message === '') return AppDialogs.showAlert('يرجى تعبئة جميع الحقول');
     runInAction(() => (this.isSending = true));
     try {
-      const answer = await crud.postRequest(CallApi.supportTickets, { user_id: String(user.id), subject, message });
+      const sent = await supportApi.add({ user_id: String(user.id), subject, message });
       if (this.isClosed) return;
-      if (passes(answer, 'S/T')) {
+      if (sent.ok) {
         AppDialogs.showSuccess('تم إرسال رسالتك بنجاح، سنرد عليك قريباً', 'نجاح');
         runInAction(() => ((this.subject = ''), (this.message = '')));
         void this.fetchTickets();
         return;
       }
-      AppDialogs.showError(answerMessage(answer, ['message'], 'حدث خطأ ما'), 'خطأ');
+      AppDialogs.showError(answerMessage(sent.answer, ['message'], 'حدث خطأ ما'), 'خطأ');
     } catch {
       AppDialogs.showError('فشل الاتصال بالخادم', 'خطأ');
     } finally {

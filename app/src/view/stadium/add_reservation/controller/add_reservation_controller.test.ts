@@ -6,6 +6,7 @@ import { ownerScene, pathOf, type OwnerScene } from '@/test/owner_fixture';
 import { openStubRoutes } from '@/test/stub_routes';
 import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
 import { AddReservationController, availabilitySlots, isSyrianNumber, lastBookableDay } from './add_reservation_controller';
+import { answerFor } from '@/test/answers';
 
 let scene: OwnerScene;
 
@@ -31,8 +32,11 @@ afterEach(() => {
 });
 
 async function opened(): Promise<AddReservationController> {
-  scene.answers.set('/api/owner/stadiums', { status: 'success', data: [{ id: 3, name: 'ملعب النجوم' }] });
-  scene.answers.set('/api/stadiums/3/sub-stadiums', { status: true, data: [{ id: 31, name: 'الملعب الأول', status: true }, { id: 32, name: 'مغلق', status: false }, { id: 33, name: 'الثاني', status: true }] });
+  scene.answers.set('/api/owner/stadiums', answerFor('ownerStadiums', [{ id: 3, name: 'ملعب النجوم' }]));
+  scene.answers.set(
+    '/api/stadiums/3/sub-stadiums',
+    answerFor('subStadiums', [{ id: 31, name: 'الملعب الأول', status: true }, { id: 32, name: 'مغلق', status: false }, { id: 33, name: 'الثاني', status: true }]),
+  );
   scene.answers.set('/availability-details', { status: true, data: { slots } });
   const controller = registry.put(AddReservationController, new AddReservationController());
   await vi.waitFor(() => expect(controller.isLoading || controller.isSlotsLoading || controller.slots.length === 0).toBe(false));
@@ -99,11 +103,11 @@ describe('AddReservationController', () => {
   });
 
   it('saves a confirmed booking: the form closes, the list reloads and the owner is told', async () => {
-    scene.answers.set('/api/owner/bookings', { status: true, data: [] });
+    scene.answers.set('/api/owner/bookings', answerFor('ownerBookings', []));
     const list = registry.put(ReservationsController, new ReservationsController(), { permanent: true });
     const controller = filled(await opened());
     controller.selectSubStadium(controller.subStadiums[1]);
-    scene.answers.set('/api/bookings', { status: 'success', data: { status: 'confirmed' } });
+    scene.answers.set('/api/bookings', answerFor('createBooking', { status: 'confirmed' }));
     await controller.onSave();
     expect(scene.posts.map((p) => [pathOf(p.url), p.body])).toEqual([
       ['/api/bookings', { stadium_id: '3', date: '2026-03-07', start_time: '18:00', name: 'أبو محمد', phone: '0933123456', sub_stadium_id: '33' }],

@@ -4,13 +4,15 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { bookingsApi } from '@/core/api/bookings_api';
+import { stadiumsApi } from '@/core/api/stadiums_api';
 import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
-import { requestDate, type JsonMap } from '@/core/utils/booking_record';
-import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
+import { requestDate } from '@/core/utils/booking_record';
+import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner } from '@/core/utils/owner_stadium';
+import { storedUserId } from '@/core/services/user_session';
 import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 const addReservationTexts = {
   missingTitle: 'بيانات ناقصة',
@@ -37,7 +39,6 @@ interface AvailabilitySlot {
   selectable: boolean;
 }
 
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The slots of an availability answer, in the server's order; anything unreadable gives none. */
@@ -224,9 +225,9 @@ export class AddReservationController extends Controller {
     this.setLoading('isSlotsLoading', true);
     let slots: AvailabilitySlot[] = [];
     try {
-      let url = `${CallApi.availabilityDetails(String(stadium.id))}?date=${requestDate(this.selectedDate)}`;
-      if (this.selectedSubStadium) url += `&sub_stadium_id=${encodeURIComponent(String(this.selectedSubStadium.id))}`;
-      slots = availabilitySlots(await crud.getRequest(url));
+      const pitchId = this.selectedSubStadium ? String(this.selectedSubStadium.id) : null;
+      const read = await stadiumsApi.availabilityDetails(String(stadium.id), { date: requestDate(this.selectedDate), sub_stadium_id: pitchId });
+      slots = availabilitySlots(read.answer);
     } catch {
       slots = [];
     }
@@ -255,8 +256,9 @@ export class AddReservationController extends Controller {
         phone: this.phone,
       };
       if (this.selectedSubStadium) body.sub_stadium_id = String(this.selectedSubStadium.id);
-      const answer = await crud.postRequest(CallApi.bookings, body);
-      if (!passes(answer, 'S/T')) {
+      const booked = await bookingsApi.create(body);
+      const answer = booked.answer;
+      if (!booked.ok) {
         const answered = answeredProblems(answer);
         if (Object.keys(answered).length > 0) {
           this.setFieldErrors(answered);

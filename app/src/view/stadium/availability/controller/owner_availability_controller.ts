@@ -1,13 +1,14 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { bookingStatus, bookingStatusView, requestDate, type JsonMap } from '@/core/utils/booking_record';
-import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner, storedUserId } from '@/core/utils/owner_stadium';
+import { ownerApi } from '@/core/api/owner_api';
+import { bookingStatus, bookingStatusView, requestDate } from '@/core/utils/booking_record';
+import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner } from '@/core/utils/owner_stadium';
+import { storedUserId } from '@/core/services/user_session';
 import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { bookingsOf } from '@/view/stadium/reservations/controller/reservations_controller';
 import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
+import type { JsonMap } from '@/core/utils/json';
 
 /** 0 pending, 1 confirmed, 3 cancelled; the board has no tab for past bookings. */
 export type BoardFilter = 0 | 1 | 3;
@@ -139,9 +140,9 @@ export class OwnerAvailabilityController extends Controller {
     this.setFlag('isReservationsLoading', true);
     let list: JsonMap[] = [];
     try {
-      let url = `${CallApi.ownerBookings}?user_id=${encodeURIComponent(userId)}&date=${requestDate(this.selectedDate)}`;
-      if (this.selectedSubStadium) url += `&sub_stadium_id=${encodeURIComponent(String(this.selectedSubStadium.id))}`;
-      list = bookingsOf(await crud.getRequest(url)) ?? [];
+      const pitchId = this.selectedSubStadium ? String(this.selectedSubStadium.id) : null;
+      const read = await ownerApi.bookings({ user_id: userId, date: requestDate(this.selectedDate), sub_stadium_id: pitchId });
+      list = bookingsOf(read.answer) ?? [];
     } catch {
       list = [];
     }

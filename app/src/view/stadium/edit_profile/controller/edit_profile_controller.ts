@@ -3,9 +3,8 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
-import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
-import { CallApi } from '@/core/utils/app_api';
-import { crud } from '@/core/utils/crud_logger';
+import { accountApi } from '@/core/api/account_api';
+import { answerMessage, isAnswer } from '@/core/utils/api_answer';
 import { platform, type PickedImage } from '@/platform';
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -69,20 +68,19 @@ export class EditProfileController extends Controller {
     try {
       const image = this.pickedImage;
       // The picture goes through the request client too, so it carries the bearer token the server asks for.
-      const answer = image
-        ? await crud.fileRequest(CallApi.updateProfile, fields, [
-            { field: 'image', file: new Blob([image.file], { type: 'application/octet-stream' }), filename: 'profile.jpg' },
-          ])
-        : await crud.postRequest(CallApi.updateProfile, fields);
-      if (passes(answer, 'S/T')) {
-        if (answer.data !== null && answer.data !== undefined) data.write('user', answer.data);
+      const saved = await accountApi.updateProfile(
+        fields,
+        image ? [{ field: 'image', file: new Blob([image.file], { type: 'application/octet-stream' }), filename: 'profile.jpg' }] : [],
+      );
+      if (saved.ok) {
+        if (saved.data !== null && saved.data !== undefined) data.write('user', saved.data);
         // A new phone waits for the code the server sent to it; the record keeps the old one until then.
-        const pending = typeof answer.pending_phone === 'string' && answer.pending_phone !== '' ? answer.pending_phone : null;
-        if (pending) this._onPhoneCodeSent(fields.user_id, pending, answerMessage(answer, ['message'], 'أرسلنا رمز التحقق إلى رقمك الجديد'));
+        const pending = saved.answer.pending_phone;
+        if (typeof pending === 'string' && pending !== '') this._onPhoneCodeSent(fields.user_id, pending, answerMessage(saved.answer, ['message'], 'أرسلنا رمز التحقق إلى رقمك الجديد'));
         else this._onSuccess();
         return;
       }
-      this._onError(answerMessage(answer, ['errors', 'message'], 'حدث خطأ أثناء محاولة تحديث البيانات'));
+      this._onError(answerMessage(saved.answer, ['errors', 'message'], 'حدث خطأ أثناء محاولة تحديث البيانات'));
     } catch {
       AppDialogs.showError('حدث خطأ أثناء الاتصال بالخادم', 'خطأ');
     } finally {

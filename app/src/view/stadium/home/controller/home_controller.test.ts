@@ -8,6 +8,7 @@ import { ownerScene, pathOf, storedOwner, type OwnerScene } from '@/test/owner_f
 import { openStubRoutes } from '@/test/stub_routes';
 import { HomeController } from './home_controller';
 import { minutesRemaining, OwnerDashboardData, recentBookingDisplay } from './owner_dashboard_data';
+import { answerFor } from '@/test/answers';
 
 const dashboard = {
   daily_earnings: 1500.75,
@@ -30,7 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function started(answer: unknown = { status: true, data: dashboard }, checkVersion = async () => {}): Promise<HomeController> {
+async function started(answer: unknown = answerFor('ownerDashboard', dashboard), checkVersion = async () => {}): Promise<HomeController> {
   scene.answers.set('/api/owner/dashboard', answer);
   const controller = registry.put(HomeController, new HomeController(checkVersion));
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));

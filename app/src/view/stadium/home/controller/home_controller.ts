@@ -3,12 +3,10 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
-import { passes } from '@/core/utils/api_answer';
-import type { JsonMap } from '@/core/utils/booking_record';
-import { storedUser } from '@/core/utils/owner_stadium';
+import { ownerApi } from '@/core/api/owner_api';
+import { storedUser } from '@/core/services/user_session';
 import { OwnerDashboardData } from './owner_dashboard_data';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 /** 0 profile, 1 reservations, 2 dashboard. */
 export type HomeTabIndex = 0 | 1 | 2;
@@ -16,8 +14,6 @@ export type HomeTabIndex = 0 | 1 | 2;
 export const PROFILE_TAB: HomeTabIndex = 0;
 export const RESERVATIONS_TAB: HomeTabIndex = 1;
 export const DASHBOARD_TAB: HomeTabIndex = 2;
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The owner's shell and its dashboard tab: one request for the day's figures, and the selected tab. */
 export class HomeController extends Controller {
@@ -73,9 +69,8 @@ export class HomeController extends Controller {
     try {
       const user = storedUser();
       if (!user) return;
-      const answer = await crud.getRequest(`${CallApi.ownerDashboard}?user_id=${encodeURIComponent(String(user.id))}`);
-      // Only the boolean true counts here, not "success".
-      if (passes(answer, 'T') && !this.isClosed) this.setDashboard(OwnerDashboardData.fromJson(answer.data));
+      const dashboard = await ownerApi.dashboard(String(user.id));
+      if (dashboard.ok && !this.isClosed) this.setDashboard(OwnerDashboardData.fromJson(dashboard.data));
     } catch {
       // A malformed answer keeps the previous dashboard (none at first: the retry view).
     } finally {

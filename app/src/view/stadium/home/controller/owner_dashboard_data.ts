@@ -1,7 +1,4 @@
-import type { JsonMap } from '@/core/utils/booking_record';
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
-
+import { isMap, type JsonMap } from '@/core/utils/json';
 /** The dashboard answer. `fromJson` throws on a value of the wrong type; the caller keeps its previous dashboard then. */
 export class OwnerDashboardData {
   private constructor(

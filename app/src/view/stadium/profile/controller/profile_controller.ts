@@ -6,9 +6,8 @@ import { AppColors } from '@/core/app_colors';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
 import { isAnswer } from '@/core/utils/api_answer';
-import { CallApi } from '@/core/utils/app_api';
-import { crud } from '@/core/utils/crud_logger';
-import { logOut } from '@/core/services/log_out';
+import { contentApi } from '@/core/api/content_api';
+import { logOut } from '@/core/services/user_session';
 
 /** The server's payment switch: the boolean true, or the text "true". */
 export function paymentSwitch(answer: unknown): boolean | null {
@@ -47,7 +46,7 @@ export class ProfileController extends Controller {
   }
 
   async checkPaymentStatus(): Promise<void> {
-    const enabled = paymentSwitch(await crud.getRequest(CallApi.paymentEnable));
+    const enabled = paymentSwitch((await contentApi.setting('payment_enable')).answer);
     if (enabled !== null) runInAction(() => (this.paymentEnabled = enabled));
   }
 

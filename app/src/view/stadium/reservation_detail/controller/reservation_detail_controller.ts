@@ -3,8 +3,8 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
-import { bookingCustomerPhone, bookingStartMoment, type JsonMap } from '@/core/utils/booking_record';
-import { storedUserId } from '@/core/utils/owner_stadium';
+import { bookingCustomerPhone, bookingStartMoment } from '@/core/utils/booking_record';
+import { storedUserId } from '@/core/services/user_session';
 import { platform } from '@/platform';
 import { OwnerAvailabilityController } from '@/view/stadium/availability/controller/owner_availability_controller';
 import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
@@ -16,6 +16,7 @@ import {
   sendStatusUpdate,
   type OwnerDecision,
 } from '@/view/stadium/owner_booking_actions';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 const detailTexts = {
   noPhoneTitle: 'رقم مفقود',
@@ -31,8 +32,6 @@ export function internationalPhone(phone: string): string {
   if (phone.startsWith('963')) return '+' + phone;
   return '+963' + phone;
 }
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The id of a record or of the dashboard's display map, as text; null when there is none. */
 function idOf(booking: JsonMap): string | null {

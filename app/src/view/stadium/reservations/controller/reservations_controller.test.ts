@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
+import { answerFor } from '@/test/answers';
 import { BAD_ANSWER_SHAPES } from '@/test/bad_answers';
 import { ownerScene, pathOf, type OwnerScene } from '@/test/owner_fixture';
 import { openStubRoutes } from '@/test/stub_routes';
@@ -27,7 +28,7 @@ afterEach(() => {
 const booking = (status: string | undefined, day = '2026-03-07', start = '18:00', end = '19:30') => ({ id: 1, status, date: day, start_time: start, end_time: end });
 
 async function started(list: unknown[] = []): Promise<ReservationsController> {
-  scene.answers.set('/api/owner/bookings', { status: true, data: list });
+  scene.answers.set('/api/owner/bookings', answerFor('ownerBookings', list));
   const controller = registry.put(ReservationsController, new ReservationsController());
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return controller;

@@ -1,27 +1,18 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
-import { crud } from '@/core/utils/crud_logger';
-import { CallApi } from '@/core/utils/app_api';
+import { ownerApi } from '@/core/api/owner_api';
 import { isAnswer } from '@/core/utils/api_answer';
-import {
-  bookingStartMoment,
-  bookingStatus,
-  bookingStatusView,
-  isBookingPast,
-  requestDate,
-  type JsonMap,
-} from '@/core/utils/booking_record';
-import { storedUserId } from '@/core/utils/owner_stadium';
+import { bookingStartMoment, bookingStatus, bookingStatusView, isBookingPast, requestDate } from '@/core/utils/booking_record';
+import { storedUserId } from '@/core/services/user_session';
 import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 /** 0 pending, 1 confirmed, 2 past, 3 cancelled. */
 export type ReservationFilter = 0 | 1 | 2 | 3;
 
 export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The records of the owner's list answer, or null when it failed: it counts
@@ -116,9 +107,8 @@ export class ReservationsController extends Controller {
     if (userId === null) return;
     this.setLoading(true);
     try {
-      let url = `${CallApi.ownerBookings}?user_id=${encodeURIComponent(userId)}`;
-      if (this.dateFilter) url += `&date=${requestDate(this.dateFilter)}`;
-      const list = bookingsOf(await crud.getRequest(url));
+      const read = await ownerApi.bookings({ user_id: userId, date: this.dateFilter ? requestDate(this.dateFilter) : null });
+      const list = bookingsOf(read.answer);
       if (list && !this.isClosed) this.setBookings(list);
     } catch {
       // A failed list keeps what was shown.

@@ -1,9 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { data } from '@/core/services/session_store';
-import { isAnswer, passes } from '@/core/utils/api_answer';
-import { CallApi } from '@/core/utils/app_api';
-import { crud } from '@/core/utils/crud_logger';
+import { ownerApi } from '@/core/api/owner_api';
+import { isAnswer } from '@/core/utils/api_answer';
 
 interface RevenuePoint {
   label: string;
@@ -91,17 +90,16 @@ export class RevenueAnalysisController extends Controller {
     const user = data.read('user');
     if (!isAnswer(user) || user.id === null || user.id === undefined) return;
     runInAction(() => (this.isLoading = true));
-    const answer = await crud.getRequest(`${CallApi.ownerRevenue}?user_id=${encodeURIComponent(String(user.id))}`);
+    const revenue = await ownerApi.revenue(String(user.id));
     runInAction(() => {
       this.isLoading = false;
-      // The owner's figures count only true here.
-      if (!passes(answer, 'T') || !isAnswer(answer.data)) {
+      if (!revenue.ok || !isAnswer(revenue.data)) {
         this.loadFailed = true;
         return;
       }
       this.loadFailed = false;
-      this.weekly = readFigures(answer.data.weekly);
-      this.monthly = readFigures(answer.data.monthly);
+      this.weekly = readFigures(revenue.data.weekly);
+      this.monthly = readFigures(revenue.data.monthly);
     });
   }
 }

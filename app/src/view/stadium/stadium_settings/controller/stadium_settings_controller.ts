@@ -3,9 +3,12 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
-import { isAnswer, passes, textForm } from '@/core/utils/api_answer';
-import { CallApi, getFullImageUrl } from '@/core/utils/app_api';
-import { bearerToken, crud } from '@/core/utils/crud_logger';
+import { ownerApi } from '@/core/api/owner_api';
+import type { ApiResult } from '@/core/api/request';
+import { stadiumsApi } from '@/core/api/stadiums_api';
+import { contentApi } from '@/core/api/content_api';
+import { isAnswer, textForm } from '@/core/utils/api_answer';
+import { getFullImageUrl } from '@/core/utils/app_api';
 import { platform, type Coordinates, type PickedImage, type Placemark } from '@/platform';
 
 export interface TimeOfDay {
@@ -220,17 +223,18 @@ export class StadiumSettingsController extends Controller {
     runInAction(() => (this.isLoading = true));
     try {
       if (stadiumId === null) {
-        const answer = await crud.getRequest(`${CallApi.ownerStadiums}?user_id=${encodeURIComponent(textOf(user.id))}`);
-        const first = isAnswer(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined;
+        // The list counts whatever its status says.
+        const listed = (await ownerApi.stadiums(textOf(user.id))).answer?.data;
+        const first: unknown = Array.isArray(listed) ? listed[0] : undefined;
         if (isAnswer(first) && first.id !== null && first.id !== undefined) {
           stadiumId = String(first.id);
           data.write('user', { ...user, stadium_id: first.id });
         }
       }
       if (stadiumId === null) return;
-      const answer = await crud.getRequest(CallApi.stadiumDetails(stadiumId));
-      if (!passes(answer, 'T') || !isAnswer(answer.data)) return;
-      this.fill(answer.data);
+      const details = await stadiumsApi.details(stadiumId);
+      if (!details.ok || !isAnswer(details.data)) return;
+      this.fill(details.data);
     } catch {
       // A broken answer leaves the fields as they were.
     } finally {
@@ -271,9 +275,9 @@ export class StadiumSettingsController extends Controller {
   async fetchSubStadiums(stadiumId: string): Promise<void> {
     runInAction(() => (this.isSubBusy = true));
     try {
-      const answer = await crud.getRequest(CallApi.subStadiums(stadiumId));
-      if (passes(answer, 'S/T') && Array.isArray(answer.data)) {
-        const list = answer.data.filter(isAnswer);
+      const pitches = await stadiumsApi.subStadiums(stadiumId);
+      if (pitches.ok && Array.isArray(pitches.data)) {
+        const list = pitches.data.filter(isAnswer);
         runInAction(() => (this.subStadiums = list));
       }
     } catch (error) {
@@ -284,9 +288,10 @@ export class StadiumSettingsController extends Controller {
   }
 
   async fetchCities(): Promise<void> {
-    const answer = await crud.getRequest(CallApi.cities);
-    if (isAnswer(answer) && Array.isArray(answer.data)) {
-      const cities = answer.data.filter(isAnswer);
+    // The list counts whatever its status says.
+    const list = (await contentApi.cities()).answer?.data;
+    if (Array.isArray(list)) {
+      const cities = list.filter(isAnswer);
       runInAction(() => (this.cities = cities));
     }
   }
@@ -365,20 +370,15 @@ export class StadiumSettingsController extends Controller {
         const picked = this.images[slot].picked;
         if (picked) form.append(IMAGE_FIELDS[slot], picked.file, picked.filename);
       }
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      const token = bearerToken(user);
-      if (token) headers.Authorization = `Bearer ${token}`;
-      // Sent directly: the outcome is read from the HTTP status, which the request client does not give.
-      const response = await fetch(CallApi.stadiumDetails(stadiumId), { method: 'POST', headers, body: form });
-      const body = await response.text();
-      if (response.ok) {
+      const saved = await stadiumsApi.save(stadiumId, form);
+      if (saved.httpOk) {
         // The server has the pictures now: the slots show what it stores, and the next save does not send them again.
         this.releasePicked();
         AppDialogs.showSuccess('تم تحديث إعدادات الملعب بنجاح', 'نجاح');
         void this.fetchStadiumData();
         return;
       }
-      AppDialogs.showError(saveFailureMessage(response.status, response.statusText, body), 'فشل التحديث');
+      AppDialogs.showError(saveFailureMessage(saved.httpStatus, saved.statusText, saved.body), 'فشل التحديث');
     } catch (error) {
       AppDialogs.showError(unexpected(error), 'خطأ');
     } finally {
@@ -387,14 +387,13 @@ export class StadiumSettingsController extends Controller {
   }
 
   /** Runs one pitch request with the busy flag; answers the answer when the server took it, else null. */
-  private async pitchRequest(url: string, body: Record<string, string>, failure: string, broken: (error: unknown) => string = unexpected): Promise<unknown> {
+  private async pitchRequest(send: () => Promise<ApiResult>, failure: string, broken: (error: unknown) => string = unexpected): Promise<unknown> {
     runInAction(() => (this.isSubBusy = true));
     try {
-      const answer = await crud.postRequest(url, body);
-      if (passes(answer, 'S/T')) return answer;
+      const sent = await send();
+      if (sent.ok) return sent.answer;
       // The server says why (a pitch with bookings to come is not deleted); else the fixed text.
-      const said = isAnswer(answer) ? textForm(answer.message) : '';
-      AppDialogs.showError(said || failure, 'خطأ');
+      AppDialogs.showError(sent.message || failure, 'خطأ');
       return null;
     } catch (error) {
       AppDialogs.showError(broken(error), 'خطأ');
@@ -407,13 +406,13 @@ export class StadiumSettingsController extends Controller {
   async addSubStadium(body: Record<string, string>): Promise<void> {
     const stadiumId = this.storedStadiumId();
     if (stadiumId === null) return;
-    if (!(await this.pitchRequest(CallApi.subStadiums(stadiumId), body, 'فشل في إضافة الملعب الفرعي'))) return;
+    if (!(await this.pitchRequest(() => stadiumsApi.addSubStadium(stadiumId, body), 'فشل في إضافة الملعب الفرعي'))) return;
     AppDialogs.showSuccess('تم إضافة الملعب الفرعي بنجاح', 'نجاح');
     void this.fetchSubStadiums(stadiumId);
   }
 
   async updateSubStadium(id: string, body: Record<string, string>): Promise<void> {
-    const answer = await this.pitchRequest(CallApi.updateSubStadium(id), body, 'فشل في تحديث الملعب الفرعي');
+    const answer = await this.pitchRequest(() => stadiumsApi.updateSubStadium(id, body), 'فشل في تحديث الملعب الفرعي');
     if (!answer) return;
     AppDialogs.showSuccess(pitchSavedMessage(isAnswer(answer) ? answer.data : null), 'نجاح');
     const stadiumId = this.storedStadiumId();
@@ -421,7 +420,7 @@ export class StadiumSettingsController extends Controller {
   }
 
   async deleteSubStadium(id: string): Promise<void> {
-    if (!(await this.pitchRequest(CallApi.updateSubStadium(id), { _method: 'DELETE' }, 'فشل في حذف الملعب الفرعي', () => 'حدث خطأ أثناء الحذف'))) return;
+    if (!(await this.pitchRequest(() => stadiumsApi.updateSubStadium(id, { _method: 'DELETE' }), 'فشل في حذف الملعب الفرعي', () => 'حدث خطأ أثناء الحذف'))) return;
     runInAction(() => (this.subStadiums = this.subStadiums.filter((sub) => textOf(sub.id) !== id)));
     AppDialogs.showSuccess('تم حذف الملعب الفرعي بنجاح', 'نجاح');
   }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { CallApi } from '@/core/utils/app_api';
+import { ROUTES } from '@kickora/contract';
+import { addressOf } from '@/core/api/request';
 import { FakeStorage } from '@/platform/storage/fake';
 import { openStubRoutes } from '@/test/stub_routes';
-import { logOut } from './log_out';
+import { logOut } from './user_session';
 import { pushToken } from './push_token';
 import { data, deviceSettingKey } from './session_store';
 
@@ -62,7 +63,7 @@ describe('logOut', () => {
     serverAnswers({ status: 200, body: { status: 'success', message: 'تم تسجيل الخروج بنجاح' } });
     await logOut();
     expect(sent).toEqual([
-      { url: CallApi.logout, authorization: 'Bearer device-token', body: 'fcm_token=push-7', storedUser: signedIn },
+      { url: addressOf(ROUTES.logout), authorization: 'Bearer device-token', body: 'fcm_token=push-7', storedUser: signedIn },
     ]);
     expectSignedOut();
   });
@@ -75,7 +76,7 @@ describe('logOut', () => {
   ])('signs out all the same when %s', async (_case, answer) => {
     serverAnswers(answer);
     await logOut();
-    expect(sent.map((request) => request.url)).toEqual([CallApi.logout]);
+    expect(sent.map((request) => request.url)).toEqual([addressOf(ROUTES.logout)]);
     expectSignedOut();
   });
 

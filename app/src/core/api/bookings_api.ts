@@ -1,0 +1,11 @@
+import { ROUTES } from '@kickora/contract';
+import type { RequestOptions } from '@kickora/dexlane_crud';
+import { getFrom, type Id, postTo, type Query } from './request';
+
+/** A player's bookings and the day's slots they are made from. */
+export const bookingsApi = {
+  slots: (query: Query) => getFrom(ROUTES.bookingsSlots, { query }),
+  list: (query: Query) => getFrom(ROUTES.bookings, { query }),
+  create: (body: Readonly<Record<string, string>>, options: RequestOptions = {}) => postTo(ROUTES.createBooking, body, options),
+  cancel: (bookingId: Id, body: Readonly<Record<string, string>> = {}) => postTo(ROUTES.cancelBooking, body, { id: bookingId }),
+};
