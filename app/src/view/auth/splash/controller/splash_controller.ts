@@ -33,6 +33,7 @@ export class SplashController extends Controller {
     }
   }
 
+  // Each page it opens replaces the whole stack, so no one waits for its result: those promises are let go.
   async _navigateToNext(): Promise<void> {
     await new Promise<void>((resolve) => this.later(SplashController.waitMs, resolve));
     if (this.isClosed) return;
@@ -43,7 +44,7 @@ export class SplashController extends Controller {
     if (stored.verified_at == null) {
       void crud.postRequest(CallApi.sendOtp, { phone });
       const { VerifyOtpScreen } = await import('@/view/auth/register/verify_otp_screen');
-      appNavigator.offAll(VerifyOtpScreen, { phone });
+      void appNavigator.offAll(VerifyOtpScreen, { phone });
       return;
     }
 
@@ -56,13 +57,13 @@ export class SplashController extends Controller {
       void this._logOpen(user.id);
       const role = String(answer.data.role);
       void this._subscribeToTopics(role);
-      appNavigator.offAllNamed(role === 'user' ? '/player_home' : '/home_page');
+      void appNavigator.offAllNamed(role === 'user' ? '/player_home' : '/home_page');
       return;
     }
     // Without a network there was no answer to judge the account by: a phone that is offline keeps
     // its user signed in and opens the home, which says there is no internet.
     if (answer == null && !(await this.isOnline())) {
-      appNavigator.offAllNamed(String(stored.role) === 'user' ? '/player_home' : '/home_page');
+      void appNavigator.offAllNamed(String(stored.role) === 'user' ? '/player_home' : '/home_page');
       return;
     }
     data.erase();
@@ -94,6 +95,6 @@ export class SplashController extends Controller {
   }
 
   private goToLogin(): void {
-    appNavigator.offAllNamed('/login');
+    void appNavigator.offAllNamed('/login');
   }
 }
