@@ -81,6 +81,19 @@ export default tseslint.config(
     },
   },
   {
+    // Promise and switch rules need the type checker; they bind production
+    // code only (a test may hand a promise to its runner).
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'packages/*/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'server/src/test/**', 'app/src/test/**', 'packages/*/src/test_*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

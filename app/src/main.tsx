@@ -42,7 +42,8 @@ export async function main(): Promise<void> {
   });
 
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  appNavigator.offAllNamed('/splash');
+  // The splash is the root page: nothing waits for it to be popped.
+  void appNavigator.offAllNamed('/splash');
 }
 
 void main();

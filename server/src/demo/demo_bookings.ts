@@ -79,7 +79,9 @@ function storyNotices(view: BookingView, booking: DemoBooking): Notice[] {
       return [newRequestNotice(view), playerCancelledNotice(view, reason)];
     case 'owner_cancelled':
       return [newRequestNotice(view), ...confirmedNotice(view), ...ownerCancelledNotice(view, reason ?? '')];
-    default:
+    case 'manual':
+    case 'manual_cancelled':
+      // The owner wrote these in by hand: no request, so nothing was sent.
       return [];
   }
 }

@@ -29,7 +29,7 @@ export const StatusGate = observer(function StatusGate({ children }: { children:
       <div hidden={notice !== null} inert={notice !== null}>
         {children}
       </div>
-      {notice && <StatusGateNotice notice={notice} onSupport={() => gate.openSupport()} onLogout={() => gate.logout()} />}
+      {notice && <StatusGateNotice notice={notice} onSupport={() => gate.openSupport()} onLogout={() => void gate.logout()} />}
     </>
   );
 });

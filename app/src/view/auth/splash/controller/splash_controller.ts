@@ -31,6 +31,7 @@ export class SplashController extends Controller {
     }
   }
 
+  // Each page it opens replaces the whole stack, so no one waits for its result: those promises are let go.
   async _navigateToNext(): Promise<void> {
     await new Promise<void>((resolve) => this.later(SplashController.waitMs, resolve));
     if (this.isClosed) return;
@@ -41,7 +42,7 @@ export class SplashController extends Controller {
     if (stored.verified_at == null) {
       void accountApi.sendOtp(phone);
       const { VerifyOtpScreen } = await import('@/view/auth/register/verify_otp_screen');
-      appNavigator.offAll(VerifyOtpScreen, { phone });
+      void appNavigator.offAll(VerifyOtpScreen, { phone });
       return;
     }
 
@@ -91,6 +92,6 @@ export class SplashController extends Controller {
   }
 
   private goToLogin(): void {
-    appNavigator.offAllNamed('/login');
+    void appNavigator.offAllNamed('/login');
   }
 }

@@ -81,7 +81,8 @@ export class PlayerProfileController extends Controller {
       label: 'خروج',
       confirmColor: AppColors.error,
       icon: LogoutRounded,
-      onConfirm: () => this.onLogout(),
+      // The log-out catches its own failures and always ends on the login screen.
+      onConfirm: () => void this.onLogout(),
     });
   }
 
