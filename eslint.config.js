@@ -110,9 +110,12 @@ export default tseslint.config(
     // The contract is what the app and the server share: it depends on neither.
     files: ['packages/contract/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ regex: '^(\\.\\./)+(app|server)/|^@kickora/(app|server)$|^@/', message: 'The contract depends on neither the app nor the server.' }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^(\\.\\./)+(app|server)/|^@kickora/(app|server)$|^@/', message: 'The contract depends on neither the app nor the server.' }],
+        },
+      ],
     },
   },
   // The server's floors: each lower floor imports nothing from above it.
@@ -128,15 +131,13 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/service_worker/**'],
     rules: {
-      'no-restricted-properties': ['error',
+      'no-restricted-properties': [
+        'error',
         { object: 'navigator', property: 'geolocation', message: 'Use @/platform location.' },
         { object: 'window', property: 'open', message: 'Use @/platform url launcher.' },
         { object: 'window', property: 'localStorage', message: 'Use @/platform storage.' },
       ],
-      'no-restricted-globals': ['error',
-        { name: 'Notification', message: 'Use @/platform notification permission.' },
-        { name: 'localStorage', message: 'Use @/platform storage.' },
-      ],
+      'no-restricted-globals': ['error', { name: 'Notification', message: 'Use @/platform notification permission.' }, { name: 'localStorage', message: 'Use @/platform storage.' }],
     },
   },
   ...withCrudRule(['app/src/**/*.{ts,tsx}'], [devicePattern]).map((block) => ({

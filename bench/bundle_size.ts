@@ -99,7 +99,12 @@ if (homeKey) {
     console.log(`player home after the first screens, Accept-Encoding: ${accept}: ${extra.length} files, ${kb(bytes)}`);
   }
   const own = await fetchRaw(base, '/' + manifest[homeKey].file, 'gzip');
-  console.log(`  its own file ${manifest[homeKey].file}: ${kb(own.bytes)} gzip; with it: ${extra.filter((f) => f !== manifest[homeKey].file).map((f) => f.replace(/^assets\//, '')).join(', ')}`);
+  console.log(
+    `  its own file ${manifest[homeKey].file}: ${kb(own.bytes)} gzip; with it: ${extra
+      .filter((f) => f !== manifest[homeKey].file)
+      .map((f) => f.replace(/^assets\//, ''))
+      .join(', ')}`,
+  );
 }
 
 // What each screen downloads on top of the first screens: its own chunk and the shared chunks it brings.

@@ -21,10 +21,54 @@ import { seedDemoData } from '../server/src/seed.js';
 const ROUNDS = Number(process.env.FUZZ_ROUNDS ?? 40);
 
 const BAD = [
-  '', ' ', '0', '-1', '1', '2', '1.5', '2147483648', '99999999999999999999', 'Infinity', '-Infinity', '1e309', '-1e309', 'NaN', '0x10', '1e3',
-  'abc', '\u0000', 'a\u0000b', '\u001b[31m', '\u0085', '\u202eملعب', 'ملعب\u2066', '٣', '+963911111111', '0911111111', '2026-02-30', '9999-12-31',
-  '2026-03-05', '25:00', '18:00', '00:00', 'DELETE', 'confirmed', 'cancelled', '1', '0', 'nearby', 'available', 'featured', 'x'.repeat(5000),
-  "' or 1=1 --", '%', '_', '\\', '../../etc/passwd', '{"a":1}', '[]',
+  '',
+  ' ',
+  '0',
+  '-1',
+  '1',
+  '2',
+  '1.5',
+  '2147483648',
+  '99999999999999999999',
+  'Infinity',
+  '-Infinity',
+  '1e309',
+  '-1e309',
+  'NaN',
+  '0x10',
+  '1e3',
+  'abc',
+  '\u0000',
+  'a\u0000b',
+  '\u001b[31m',
+  '\u0085',
+  '\u202eملعب',
+  'ملعب\u2066',
+  '٣',
+  '+963911111111',
+  '0911111111',
+  '2026-02-30',
+  '9999-12-31',
+  '2026-03-05',
+  '25:00',
+  '18:00',
+  '00:00',
+  'DELETE',
+  'confirmed',
+  'cancelled',
+  '1',
+  '0',
+  'nearby',
+  'available',
+  'featured',
+  'x'.repeat(5000),
+  "' or 1=1 --",
+  '%',
+  '_',
+  '\\',
+  '../../etc/passwd',
+  '{"a":1}',
+  '[]',
 ];
 
 interface Operation {
@@ -38,7 +82,13 @@ async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'kickora-fuzz-'));
   const url = process.env.DATABASE_URL;
   const db = openDatabase(url ? { kind: 'postgres', url } : { kind: 'sqlite', file: join(dir, 'fuzz.sqlite') });
-  const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '1000000', LOGIN_FAILURES_PER_ADDRESS: '1000000', LOGIN_FAILURES_PER_PHONE: '1000000', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000' });
+  const settings = readSettings({
+    DATA_DIR: dir,
+    RATE_LIMIT_MAX: '1000000',
+    LOGIN_FAILURES_PER_ADDRESS: '1000000',
+    LOGIN_FAILURES_PER_PHONE: '1000000',
+    REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000',
+  });
   try {
     await migrateToLatest(db);
     await seedDemoData(db, systemClock, settings);
@@ -79,7 +129,12 @@ async function main(): Promise<void> {
     }
     await app.close();
     console.log(`${sent} requests on ${url ? 'PostgreSQL' : 'SQLite'}`);
-    console.log(`  by status: ${[...byStatus].sort(([a], [b]) => a - b).map(([status, count]) => `${status} ×${count}`).join(', ')}`);
+    console.log(
+      `  by status: ${[...byStatus]
+        .sort(([a], [b]) => a - b)
+        .map(([status, count]) => `${status} ×${count}`)
+        .join(', ')}`,
+    );
     console.log(`  5xx answers: ${failures.length}`);
     for (const failure of failures.slice(0, 20)) console.log(`    ${failure.slice(0, 300)}`);
   } finally {

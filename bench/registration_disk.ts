@@ -40,7 +40,9 @@ async function realJpeg(): Promise<Buffer> {
   const height = 1200;
   const noise = Buffer.alloc(width * height * 3);
   for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761) >>> 24;
-  return sharp(noise, { raw: { width, height, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
+  return sharp(noise, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
 }
 
 async function run(label: string, picture: Buffer): Promise<void> {
@@ -91,7 +93,9 @@ async function run(label: string, picture: Buffer): Promise<void> {
     console.log(`== ${REGISTRATIONS} concurrent anonymous registrations from one address, each with ${label} of ${mb(picture.length)} MB, all answered after ${seconds.toFixed(1)} s`);
     console.log(`  answers: ${[...counts].map(([status, count]) => `${status} ×${count}`).join(', ')}`);
     console.log(`  accounts kept: ${accounts}`);
-    console.log(`  pictures kept: ${kept.files} files, ${mb(kept.bytes)} MB; uploads still waiting: ${waiting.files} files, ${mb(waiting.bytes)} MB (at most ${mb(peakWaiting)} MB while they arrived)`);
+    console.log(
+      `  pictures kept: ${kept.files} files, ${mb(kept.bytes)} MB; uploads still waiting: ${waiting.files} files, ${mb(waiting.bytes)} MB (at most ${mb(peakWaiting)} MB while they arrived)`,
+    );
   } finally {
     await stop();
   }

@@ -20,7 +20,10 @@ import { adminQuery } from '../server/src/test/admin_query.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = process.env.BENCH_CONNECTIONS ? Number(process.env.BENCH_CONNECTIONS) : null;
-const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean) ?? null;
+const ONLY =
+  process.env.BENCH_ONLY?.split(',')
+    .map((name) => name.trim())
+    .filter(Boolean) ?? null;
 const POSTGRES_URL = process.env.BENCH_POSTGRES_URL || null;
 
 /** One measured endpoint: its address on the seeded app, and how many connections load it. */
@@ -101,17 +104,16 @@ async function benchDatabase(kind: string, dir: string): Promise<{ target: Datab
 
 /** In the child process: the real app and the bare server, one after the other under load, never at once. */
 async function serve(kind: string): Promise<void> {
-  const [{ buildApp }, { OutboxOtpSender }, { systemClock }, { readSettings }, { openDatabase }, { migrateToLatest }, { seedDemoData }, { zonedDay }] =
-    await Promise.all([
-      import('../server/src/app.js'),
-      import('../server/src/accounts/otp_sender.js'),
-      import('../server/src/clock.js'),
-      import('../server/src/config.js'),
-      import('../server/src/db/connection.js'),
-      import('../server/src/db/migrate.js'),
-      import('../server/src/seed.js'),
-      import('../server/src/lib/local_time.js'),
-    ]);
+  const [{ buildApp }, { OutboxOtpSender }, { systemClock }, { readSettings }, { openDatabase }, { migrateToLatest }, { seedDemoData }, { zonedDay }] = await Promise.all([
+    import('../server/src/app.js'),
+    import('../server/src/accounts/otp_sender.js'),
+    import('../server/src/clock.js'),
+    import('../server/src/config.js'),
+    import('../server/src/db/connection.js'),
+    import('../server/src/db/migrate.js'),
+    import('../server/src/seed.js'),
+    import('../server/src/lib/local_time.js'),
+  ]);
   const dir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));
   const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '1000000000' });
   const database = await benchDatabase(kind, dir);
@@ -175,7 +177,9 @@ function line(name: string, result: Result): string {
 
 /** The machine is shared: the load average beside each figure says how busy it was. */
 function loadAverage(): string {
-  return `load average ${loadavg().map((figure) => figure.toFixed(2)).join(' ')}`;
+  return `load average ${loadavg()
+    .map((figure) => figure.toFixed(2))
+    .join(' ')}`;
 }
 
 async function measure(kind: string): Promise<void> {

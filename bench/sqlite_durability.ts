@@ -54,12 +54,13 @@ async function round(database: BenchDatabase, synchronous: SqliteSynchronous): P
       }),
     );
     const oneSlotMs = performance.now() - started;
-    const slots = world.pitchIds.flatMap((pitchId) =>
-      Array.from({ length: DAYS }, (_, day) => SLOT_STARTS.map((start) => ({ pitchId, start, day: dayAfter(world.day, day) }))).flat(),
-    );
+    const slots = world.pitchIds.flatMap((pitchId) => Array.from({ length: DAYS }, (_, day) => SLOT_STARTS.map((start) => ({ pitchId, start, day: dayAfter(world.day, day) }))).flat());
     // The first day's 18:00 on the first pitch is taken by the storm above.
     const free = slots.filter((slot) => !(slot.pitchId === world.pitchIds[0] && slot.start === '18:00' && slot.day === dayAfter(world.day, 1)));
-    const many = await send(server.base, free.map((slot, i) => bookingRequest(world, world.players[i], slot)));
+    const many = await send(
+      server.base,
+      free.map((slot, i) => bookingRequest(world, world.players[i], slot)),
+    );
     const booked = many.statuses.filter((status) => status === 200).length;
     return { oneSlotMs, oneSlotAccepted: oneSlot.filter((status) => status === 200).length, manySlotsPerSecond: (booked * 1000) / many.ms, manySlotsBooked: booked };
   } finally {

@@ -17,13 +17,28 @@ export async function signIn(request: APIRequestContext, { phone, password }: Ac
 export const bearer = (user: { token: string }) => ({ Authorization: `Bearer ${user.token}` });
 
 // The tours have their own tests; here they would cover the screens.
-const TOURS = ['HomePage', 'HomeTab', 'ProfilePage', 'StadiumSettingsPage', 'NotificationsPage', 'SupportPage', 'EditProfilePage', 'RevenueAnalysisPage', 'ReservationsPage', 'PricingPage', 'WalletPage'];
+const TOURS = [
+  'HomePage',
+  'HomeTab',
+  'ProfilePage',
+  'StadiumSettingsPage',
+  'NotificationsPage',
+  'SupportPage',
+  'EditProfilePage',
+  'RevenueAnalysisPage',
+  'ReservationsPage',
+  'PricingPage',
+  'WalletPage',
+];
 
 /** Starts the app signed in as `user` (an owner lands on the shell), with the screens' tours already seen but those of `unseen`. */
 export async function openSignedIn(page: Page, user: UserRecord, { unseen = [] }: { unseen?: string[] } = {}): Promise<void> {
-  await page.addInitScript((screens) => {
-    for (const screen of screens) localStorage.setItem(`kickora.device.tour_seen_${screen}`, 'true');
-  }, TOURS.filter((screen) => !unseen.includes(screen)));
+  await page.addInitScript(
+    (screens) => {
+      for (const screen of screens) localStorage.setItem(`kickora.device.tour_seen_${screen}`, 'true');
+    },
+    TOURS.filter((screen) => !unseen.includes(screen)),
+  );
   await storeUser(page, user);
   await startApp(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/home_page');
@@ -53,7 +68,13 @@ export async function addPitch(request: APIRequestContext, owner: UserRecord, st
 }
 
 /** A player's booking request through the API; answers the booking's id. */
-export async function requestBooking(request: APIRequestContext, player: UserRecord, pitch: { stadiumId: number; subStadiumId: number }, start = '18:00', date = damascusDay(1)): Promise<number> {
+export async function requestBooking(
+  request: APIRequestContext,
+  player: UserRecord,
+  pitch: { stadiumId: number; subStadiumId: number },
+  start = '18:00',
+  date = damascusDay(1),
+): Promise<number> {
   const form = {
     stadium_id: String(pitch.stadiumId),
     sub_stadium_id: String(pitch.subStadiumId),
@@ -70,8 +91,14 @@ export async function requestBooking(request: APIRequestContext, player: UserRec
 export async function pickTime(page: Page, field: RegExp, hour: number, minute: number): Promise<void> {
   await page.getByRole('button', { name: field }).last().tap();
   const picker = page.getByRole('dialog').last();
-  await picker.getByRole('listbox', { name: 'اختر الساعات' }).getByRole('option', { name: `${hour} ساعة`, exact: true }).tap();
-  await picker.getByRole('listbox', { name: 'اختر الدقائق' }).getByRole('option', { name: `${minute} دقيقة`, exact: true }).tap();
+  await picker
+    .getByRole('listbox', { name: 'اختر الساعات' })
+    .getByRole('option', { name: `${hour} ساعة`, exact: true })
+    .tap();
+  await picker
+    .getByRole('listbox', { name: 'اختر الدقائق' })
+    .getByRole('option', { name: `${minute} دقيقة`, exact: true })
+    .tap();
   await picker.getByRole('button', { name: 'موافق' }).tap();
 }
 

@@ -45,7 +45,10 @@ export async function ownerWorld(request: APIRequestContext): Promise<OwnerWorld
   let owner = await login(request, ownerAccount.phone);
   const stadiumId = Number((owner.record.stadium as { id: number }).id);
   const pitches: number[] = [];
-  for (const [name, price] of [['الملعب الأول', '100000'], ['الملعب الثاني', '80000']]) {
+  for (const [name, price] of [
+    ['الملعب الأول', '100000'],
+    ['الملعب الثاني', '80000'],
+  ]) {
     const added = await (await request.post(`/api/stadiums/${stadiumId}/sub-stadiums`, { form: { name, price_per_hour: price }, headers: bearer(owner.token) })).json();
     pitches.push(added.data.id);
   }
@@ -60,7 +63,15 @@ export async function ownerWorld(request: APIRequestContext): Promise<OwnerWorld
 export async function requestBooking(request: APIRequestContext, world: OwnerWorld, { date = damascusDay(1), start = '18:00', pitch = world.pitches[0] } = {}): Promise<number> {
   const answer = await (
     await request.post('/api/bookings', {
-      form: { stadium_id: String(world.stadiumId), sub_stadium_id: String(pitch), date, start_time: start, user_id: String(world.player.id), name: 'لاعب تجريبي', phone: world.player.phone },
+      form: {
+        stadium_id: String(world.stadiumId),
+        sub_stadium_id: String(pitch),
+        date,
+        start_time: start,
+        user_id: String(world.player.id),
+        name: 'لاعب تجريبي',
+        phone: world.player.phone,
+      },
       headers: bearer(world.player.token),
     })
   ).json();

@@ -46,7 +46,10 @@ export async function openHome(page: Page, { time, guest = false }: { time?: Dat
 }
 
 /** The first card of a stadium on the home: a button named by its texts, the name first. */
-export const stadiumCard = (page: Page, name: string) => topRoute(page).getByRole('button', { name: new RegExp(`^${name} `) }).first();
+export const stadiumCard = (page: Page, name: string) =>
+  topRoute(page)
+    .getByRole('button', { name: new RegExp(`^${name} `) })
+    .first();
 
 /** Taps the first card of a stadium on the home and skips the detail screen's tour. */
 export async function openStadiumCard(page: Page, name: string): Promise<void> {
@@ -57,7 +60,10 @@ export async function openStadiumCard(page: Page, name: string): Promise<void> {
 }
 
 export const dayCell = (page: Page, index: number) => topRoute(page).getByRole('radiogroup', { name: 'اختر اليوم' }).getByRole('radio').nth(index);
-export const pitchCard = (page: Page, name: string) => topRoute(page).getByRole('radiogroup', { name: 'اختر الملعب' }).getByRole('radio', { name: new RegExp(name) });
+export const pitchCard = (page: Page, name: string) =>
+  topRoute(page)
+    .getByRole('radiogroup', { name: 'اختر الملعب' })
+    .getByRole('radio', { name: new RegExp(name) });
 export const slotChips = (page: Page) => topRoute(page).getByTestId('time-slots').getByRole('button');
 export const slotChip = (page: Page, label: string) => slotChips(page).filter({ hasText: label });
 

@@ -27,8 +27,13 @@ async function icon(size, share, background) {
 }
 
 async function splash(size, background) {
-  const art = await sharp(logo).resize(Math.round(size * 0.36)).png().toBuffer();
-  return sharp({ create: { width: size, height: size, channels: 4, background } }).composite([{ input: art, gravity: 'centre' }]).png();
+  const art = await sharp(logo)
+    .resize(Math.round(size * 0.36))
+    .png()
+    .toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 4, background } })
+    .composite([{ input: art, gravity: 'centre' }])
+    .png();
 }
 
 mkdirSync(iconsDir, { recursive: true });
@@ -46,7 +51,9 @@ try {
   await (await icon(1024, 0.86, LIGHT)).toFile(join(sources, 'icon-only.png'));
   // Android shows the middle 66 of 108 units of an adaptive icon's foreground.
   await (await icon(1024, 0.56, null)).toFile(join(sources, 'icon-foreground.png'));
-  await sharp({ create: { width: 1024, height: 1024, channels: 4, background: LIGHT } }).png().toFile(join(sources, 'icon-background.png'));
+  await sharp({ create: { width: 1024, height: 1024, channels: 4, background: LIGHT } })
+    .png()
+    .toFile(join(sources, 'icon-background.png'));
   await (await splash(2732, LIGHT)).toFile(join(sources, 'splash.png'));
   await (await splash(2732, DARK)).toFile(join(sources, 'splash-dark.png'));
   execFileSync('npx', ['capacitor-assets', 'generate', '--android', '--assetPath', '.assets-sources', '--androidProject', 'android'], {

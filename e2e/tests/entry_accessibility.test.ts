@@ -107,7 +107,9 @@ test.describe('entry screens, in the light and the dark theme', () => {
     await expectAccessibleInBothThemes(page, 'the recovery code screen');
     await expectReadableInDark(page, page.getByRole('button', { name: 'استمرار' }));
 
-    await topRoute(page).getByLabel('رمز التحقق').fill((await latestCode(phone)) ?? '');
+    await topRoute(page)
+      .getByLabel('رمز التحقق')
+      .fill((await latestCode(phone)) ?? '');
     await page.getByRole('button', { name: 'استمرار' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/reset_password');
     await expectAccessibleInBothThemes(page, 'the new password screen');

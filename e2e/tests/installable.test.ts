@@ -18,7 +18,10 @@ async function visitOnce(page: Page, url = '/'): Promise<void> {
 
 /** Nothing leaves this machine: Firebase's and every other outside address is refused. */
 async function keepContextLocal(context: BrowserContext): Promise<void> {
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
 }
 
 test.describe('the installable web app', () => {
@@ -67,7 +70,14 @@ test.describe('the installable web app', () => {
       expect(await page.evaluate(() => document.fonts.check('700 16px Almarai'))).toBe(true);
       // Answers of the API and pictures never seen are not kept: without a network they fail.
       const fetched = await page.evaluate(() =>
-        Promise.all(['/api/cities', '/uploads/stadiums/never-seen.jpg'].map((url) => fetch(url).then(() => 'answered', () => 'no network'))),
+        Promise.all(
+          ['/api/cities', '/uploads/stadiums/never-seen.jpg'].map((url) =>
+            fetch(url).then(
+              () => 'answered',
+              () => 'no network',
+            ),
+          ),
+        ),
       );
       expect(fetched).toEqual(['no network', 'no network']);
     });
@@ -150,8 +160,7 @@ test.describe('the installable web app', () => {
         await page.goto('about:blank');
         await deliver({ from: '1234567890', fcmMessageId: 'm-3', notification: { title: 'تم تأكيد حجزك', body: 'ملعب الفيحاء غداً 18:00' } });
         await page.goto(server.baseUrl);
-        const shown = () =>
-          page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}: ${n.body}`));
+        const shown = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}: ${n.body}`));
         await expect.poll(shown).toEqual(['تم تأكيد حجزك: ملعب الفيحاء غداً 18:00']);
       } finally {
         await server.close();

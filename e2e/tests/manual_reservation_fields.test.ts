@@ -9,7 +9,10 @@ test.describe('the manual reservation', () => {
     // The owner's phone stands on tomorrow's morning in Damascus, so that the day's evening slots lie ahead.
     await signInOwner(page, world);
     await startApp(page, { time: new Date(`${damascusDay(1)}T10:00:00+03:00`) });
-    await page.getByRole('button', { name: /إضافة حجز/ }).first().tap();
+    await page
+      .getByRole('button', { name: /إضافة حجز/ })
+      .first()
+      .tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/add_reservation');
     await page.getByRole('button', { name: '18:00 - 19:30' }).tap();
 

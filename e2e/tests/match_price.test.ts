@@ -81,7 +81,12 @@ test.describe('one price everywhere', () => {
 
     const [booking] = await bookingsOf(request, account);
     expect(booking).toMatchObject({ sub_stadium_name: 'الملعب السباعي', total_price: 300_000 });
-    await player.getByTestId('booking-card').first().getByRole('button', { name: /عرض التفاصيل/ }).first().tap();
+    await player
+      .getByTestId('booking-card')
+      .first()
+      .getByRole('button', { name: /عرض التفاصيل/ })
+      .first()
+      .tap();
     await expect(topRoute(player)).toHaveAttribute('data-route', '/ReservationDetailsPage');
     await expect(topRoute(player).getByText('سعر الـ120 دقيقة')).toBeVisible();
     await expect(topRoute(player).getByTestId('detail-price')).toHaveText('300000 ل.س.ج');

@@ -45,7 +45,11 @@ test.describe('every request says its day and its pitch', () => {
     await expectAccessibleInBothThemes(page, 'the reservation list with the day and the pitch');
 
     // The detail's "الملعب" is the pitch, not the stadium.
-    await cards.filter({ hasText: `غداً، ${chipOf(second)}` }).getByRole('button').first().tap();
+    await cards
+      .filter({ hasText: `غداً، ${chipOf(second)}` })
+      .getByRole('button')
+      .first()
+      .tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/reservation_detail');
     await expect(topRoute(page)).toContainText('الملعب الثاني');
     await expect(topRoute(page)).not.toContainText(world.stadiumName);

@@ -48,7 +48,10 @@ async function bookAsPlayer(page: Page, world: OwnerWorld, slot: string): Promis
   await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
   await page.getByRole('radio', { name: /الملعب الأول/ }).tap();
   const [, month, date] = damascusDay(1).split('-').map(Number);
-  await page.getByRole('radiogroup', { name: 'اختر اليوم' }).getByRole('radio', { name: new RegExp(` ${date}/${month}$`) }).tap();
+  await page
+    .getByRole('radiogroup', { name: 'اختر اليوم' })
+    .getByRole('radio', { name: new RegExp(` ${date}/${month}$`) })
+    .tap();
   await page.getByRole('button', { name: slot }).tap();
   await page.getByRole('button', { name: 'احجز الآن' }).tap();
   await dialog(page).getByRole('button', { name: 'تأكيد' }).tap();
@@ -128,7 +131,10 @@ test.describe("the owner's bookings", () => {
     const pending = await requestBooking(request, world, { start: '19:30', pitch: world.pitches[0] });
     await openOwnerHome(page, world);
 
-    await page.getByRole('button', { name: /إضافة حجز/ }).first().tap();
+    await page
+      .getByRole('button', { name: /إضافة حجز/ })
+      .first()
+      .tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/add_reservation');
     await page.getByRole('button', { name: 'الملعب الثاني' }).tap();
     await page.getByRole('button', { name: /^التاريخ .*، تغيير$/ }).tap();
@@ -174,7 +180,10 @@ test.describe("the owner's bookings", () => {
   test('a taken slot is refused with the server\u2019s reason and the form stays filled', async ({ page, request }) => {
     const world = await ownerWorld(request);
     await openOwnerHome(page, world);
-    await page.getByRole('button', { name: /إضافة حجز/ }).first().tap();
+    await page
+      .getByRole('button', { name: /إضافة حجز/ })
+      .first()
+      .tap();
     await page.getByRole('button', { name: 'الملعب الأول' }).tap();
     await page.getByRole('button', { name: /^التاريخ .*، تغيير$/ }).tap();
     await pickInCalendar(page, damascusDay(1));
@@ -195,7 +204,10 @@ test.describe("the owner's bookings", () => {
     const world = await ownerWorld(request);
     const id = await requestBooking(request, world, { start: '13:30' });
     await openOwnerHome(page, world);
-    await page.getByRole('button', { name: /لاعب تجريبي/ }).first().tap();
+    await page
+      .getByRole('button', { name: /لاعب تجريبي/ })
+      .first()
+      .tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/reservation_detail');
     await expect(page.getByTestId('detail-status')).toHaveText('في انتظار التأكيد');
     await page.getByRole('button', { name: 'قبول' }).tap();

@@ -114,4 +114,3 @@ test.describe('support', () => {
     expect(await ticketsOf(request, owner)).toEqual([]);
   });
 });
-

@@ -66,7 +66,7 @@ test.describe('password recovery', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
   });
 
-  test('a wrong code is refused at the last step in the server\'s words; going back to correct it works', async ({ page, request }) => {
+  test("a wrong code is refused at the last step in the server's words; going back to correct it works", async ({ page, request }) => {
     const { phone } = await createAccount(request);
     await openRecovery(page);
     await requestCode(page, phone);
@@ -140,7 +140,7 @@ test.describe('password recovery refusals', () => {
     expect(forgot).toHaveLength(1);
   });
 
-  test('an unknown number is refused in the server\'s words and stays typed', async ({ page }) => {
+  test("an unknown number is refused in the server's words and stays typed", async ({ page }) => {
     const unknown = localForm(freshPhone());
     await openRecovery(page);
     await topRoute(page).getByLabel('رقم الهاتف').fill(unknown);

@@ -1,22 +1,16 @@
 import type { Page } from '@playwright/test';
 import { createAccount, expect, keepRequestsLocal, skipTour, storeUser, test, topRoute } from '../fixtures';
 import { bookingsOf, dayCell, openStadiumCard, slotChips } from '../stadium_detail_helpers';
-import {
-  bookThroughApi,
-  bottomTab,
-  loginRecord,
-  openAsNewPlayer,
-  ownerNotifications,
-  ownerSetsStatus,
-  recordOpenedLinks,
-  slotIsFree,
-  type MadeBooking,
-} from '../player_space';
+import { bookThroughApi, bottomTab, loginRecord, openAsNewPlayer, ownerNotifications, ownerSetsStatus, recordOpenedLinks, slotIsFree, type MadeBooking } from '../player_space';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
 test.beforeEach(async ({ page }) => void (await keepRequestsLocal(page)));
 
-const card = (page: Page, booking: MadeBooking) => page.getByTestId('booking-card').filter({ hasText: `${booking.start_time} - ${booking.end_time}` }).filter({ hasText: booking.date });
+const card = (page: Page, booking: MadeBooking) =>
+  page
+    .getByTestId('booking-card')
+    .filter({ hasText: `${booking.start_time} - ${booking.end_time}` })
+    .filter({ hasText: booking.date });
 const bookingsTab = (page: Page, name: 'القادمة' | 'السابقة') => page.getByRole('tab', { name });
 
 test.describe('the player\u2019s bookings', () => {
@@ -80,7 +74,10 @@ test.describe('the player\u2019s bookings', () => {
     await page.goBack();
     expect(cancels).toEqual([]);
 
-    await card(page, booking).getByRole('button', { name: /عرض التفاصيل/ }).first().tap();
+    await card(page, booking)
+      .getByRole('button', { name: /عرض التفاصيل/ })
+      .first()
+      .tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/ReservationDetailsPage');
     await expect(page.getByTestId('detail-status')).toContainText('مؤكد');
     const map = page.getByTestId('stadium-map');
@@ -98,7 +95,10 @@ test.describe('the player\u2019s bookings', () => {
     const player = await openAsNewPlayer(page, request);
     const booking = await bookThroughApi(request, player);
     await bottomTab(page, 'حجوزاتي').tap();
-    await card(page, booking).getByRole('button', { name: /عرض التفاصيل/ }).first().tap();
+    await card(page, booking)
+      .getByRole('button', { name: /عرض التفاصيل/ })
+      .first()
+      .tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/ReservationDetailsPage');
     await topRoute(page).getByRole('button', { name: 'إلغاء الحجز' }).tap();
     const confirm = page.getByRole('dialog', { name: 'تأكيد الإلغاء' });

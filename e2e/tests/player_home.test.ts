@@ -55,7 +55,10 @@ test.describe('player home', () => {
     await page.getByTestId('slide').nth(2).tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
 
-    await stadiumCards(homeList(page, 'الملاعب المميزة')).first().getByRole('button', { name: /^ملعب النجوم/ }).tap();
+    await stadiumCards(homeList(page, 'الملاعب المميزة'))
+      .first()
+      .getByRole('button', { name: /^ملعب النجوم/ })
+      .tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
   });
 
@@ -116,7 +119,11 @@ test.describe('player home', () => {
   test('a guest on the member tabs is invited to sign in; the invitation leaves only the login', async ({ page }) => {
     await forecastStandIn(page);
     await enterAsGuest(page);
-    for (const [name, title] of [['المفضلة', 'ملاعبك المفضلة'], ['حجوزاتي', 'حجوزاتي'], ['حسابي', 'الملف الشخصي']] as const) {
+    for (const [name, title] of [
+      ['المفضلة', 'ملاعبك المفضلة'],
+      ['حجوزاتي', 'حجوزاتي'],
+      ['حسابي', 'الملف الشخصي'],
+    ] as const) {
       await tab(page, name).tap();
       await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     }
@@ -225,7 +232,9 @@ test.describe('favourites', () => {
     await forecastStandIn(page);
     await enterAsPlayer(page, phone);
     const heartIn = (scope: ReturnType<Page['locator']>) =>
-      stadiumCards(scope).filter({ hasText: 'ملاعب الفيحاء الخماسية' }).getByRole('button', { name: /المفضلة/ });
+      stadiumCards(scope)
+        .filter({ hasText: 'ملاعب الفيحاء الخماسية' })
+        .getByRole('button', { name: /المفضلة/ });
 
     const featured = homeList(page, 'الملاعب المميزة');
     await expect(heartIn(featured)).toHaveAttribute('aria-pressed', 'false');

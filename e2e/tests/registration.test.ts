@@ -177,7 +177,7 @@ test.describe('registration refusals', () => {
     expect(registers).toEqual([]);
   });
 
-  test('a taken phone shows the server\'s message and the form keeps what was typed', async ({ page }) => {
+  test("a taken phone shows the server's message and the form keeps what was typed", async ({ page }) => {
     await openRegistration(page);
     await page.getByRole('button', { name: 'لاعب جديد' }).click();
     await fillForm(page, { first: 'أحمد', father: 'محمود', surname: 'خالد', phone: localForm(demo.playerPhone), city: 'دمشق', password: 'secret12' });
@@ -191,7 +191,7 @@ test.describe('registration refusals', () => {
     await expect(page.getByRole('button', { name: 'المدينة: دمشق' })).toBeVisible();
   });
 
-  test('a five-letter password is the server\'s to refuse, in its own words', async ({ page }) => {
+  test("a five-letter password is the server's to refuse, in its own words", async ({ page }) => {
     await openRegistration(page);
     await page.getByRole('button', { name: 'لاعب جديد' }).click();
     await fillForm(page, { first: 'ليث', father: 'عمر', surname: 'الحداد', phone: localForm(freshPhone()), city: 'دمشق', password: 'abcde' });

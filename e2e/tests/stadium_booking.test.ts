@@ -109,9 +109,7 @@ test.describe('booking a pitch', () => {
     await topRoute(page).getByRole('button', { name: 'احجز الآن' }).tap();
     await page.getByRole('dialog', { name: 'تأكيد الحجز' }).getByRole('button', { name: 'تأكيد' }).tap();
     await expect(page.getByRole('dialog', { name: 'تم الحجز بنجاح!' })).toBeVisible();
-    expect(await bookingsOf(request, player)).toEqual([
-      expect.objectContaining({ date: today, start_time: '00:00', starts_at: `${damascusDay(1)}T00:00:00+03:00`, status: 'pending' }),
-    ]);
+    expect(await bookingsOf(request, player)).toEqual([expect.objectContaining({ date: today, start_time: '00:00', starts_at: `${damascusDay(1)}T00:00:00+03:00`, status: 'pending' })]);
   });
 
   test('pressing "احجز الآن" without a slot warns and sends nothing', async ({ page, request }) => {
@@ -191,4 +189,3 @@ test.describe('the stadium screen', () => {
     await expect(topRoute(page).getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
   });
 });
-

@@ -8,12 +8,15 @@ const tour = (page: Page) => page.getByTestId('guided-tour');
 async function expectFramed(page: Page, control: Locator, title: string): Promise<void> {
   await expect(tour(page).getByRole('heading')).toHaveText(title);
   await expect
-    .poll(async () => {
-      const [spot, box] = await Promise.all([page.getByTestId('tour-spotlight').boundingBox(), control.boundingBox()]);
-      if (!spot || !box) return 'not drawn';
-      const holds = spot.x <= box.x + 1 && spot.y <= box.y + 1 && spot.x + spot.width >= box.x + box.width - 1 && spot.y + spot.height >= box.y + box.height - 1;
-      return holds ? 'framed' : `spotlight ${JSON.stringify(spot)} around ${JSON.stringify(box)}`;
-    }, { message: title })
+    .poll(
+      async () => {
+        const [spot, box] = await Promise.all([page.getByTestId('tour-spotlight').boundingBox(), control.boundingBox()]);
+        if (!spot || !box) return 'not drawn';
+        const holds = spot.x <= box.x + 1 && spot.y <= box.y + 1 && spot.x + spot.width >= box.x + box.width - 1 && spot.y + spot.height >= box.y + box.height - 1;
+        return holds ? 'framed' : `spotlight ${JSON.stringify(spot)} around ${JSON.stringify(box)}`;
+      },
+      { message: title },
+    )
     .toBe('framed');
 }
 
@@ -29,7 +32,9 @@ async function walkTour(page: Page, steps: [string, Locator][]): Promise<void> {
   for (const [index, [title, control]] of steps.entries()) {
     await expectFramed(page, control, title);
     await expect(page.getByTestId('tour-counter')).toHaveText(`${index + 1} / ${steps.length}`);
-    await tour(page).getByRole('button', { name: index + 1 === steps.length ? 'إنهاء' : 'التالي' }).tap();
+    await tour(page)
+      .getByRole('button', { name: index + 1 === steps.length ? 'إنهاء' : 'التالي' })
+      .tap();
   }
   await expect(tour(page)).toHaveCount(0);
 }

@@ -52,14 +52,17 @@ async function walkTour(page: Page, name: string, walked: Walked, { anotherFollo
     title = await tour(page).getByRole('heading').textContent();
     const where = `${name}, step ${step} "${title}"`;
     // The screen's parts may still be rising into place: the buttons must settle inside.
-    await expect
-      .poll(async () => (await buttonsAtStep(page)).every((button) => button.distance >= 0 && button.reached), { message: where })
-      .toBe(true);
+    await expect.poll(async () => (await buttonsAtStep(page)).every((button) => button.distance >= 0 && button.reached), { message: where }).toBe(true);
     const buttons = await buttonsAtStep(page);
-    expect(buttons.map((button) => button.name), where).toEqual(['تخطي', step === total ? 'إنهاء' : 'التالي']);
+    expect(
+      buttons.map((button) => button.name),
+      where,
+    ).toEqual(['تخطي', step === total ? 'إنهاء' : 'التالي']);
     walked.closest = Math.min(walked.closest, ...buttons.map((button) => button.distance));
     walked.closestVertical = Math.min(walked.closestVertical, ...buttons.map((button) => button.vertical));
-    await tour(page).getByRole('button', { name: step === total ? 'إنهاء' : 'التالي' }).tap();
+    await tour(page)
+      .getByRole('button', { name: step === total ? 'إنهاء' : 'التالي' })
+      .tap();
   }
   // The owner's dashboard holds its tour back until the shell's is over, then shows it at once.
   if (anotherFollows) await expect(tour(page).getByRole('heading')).not.toHaveText(title!);

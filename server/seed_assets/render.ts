@@ -10,15 +10,7 @@ import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
-import {
-  DEMO_SLIDES,
-  DEMO_STADIUMS,
-  qrPicture,
-  slidePicture,
-  stadiumPicture,
-  type DemoCity,
-  type DemoStadium,
-} from '../src/demo/demo_stadiums.js';
+import { DEMO_SLIDES, DEMO_STADIUMS, qrPicture, slidePicture, stadiumPicture, type DemoCity, type DemoStadium } from '../src/demo/demo_stadiums.js';
 
 const OUT = fileURLToPath(new URL('.', import.meta.url));
 const PHOTO = { width: 720, height: 450 };
@@ -50,10 +42,7 @@ const escapeXml = (text: string) => text.replace(/[<>&"]/g, (c) => `&#${c.charCo
 
 /** A camera above the ground: metres across (x) and ahead (z) to pixels. */
 function camera(options: { focal: number; height: number; horizon: number; centre: number }) {
-  return (x: number, z: number, up = 0): [number, number] => [
-    options.centre + (options.focal * x) / z,
-    options.horizon + (options.focal * (options.height - up)) / z,
-  ];
+  return (x: number, z: number, up = 0): [number, number] => [options.centre + (options.focal * x) / z, options.horizon + (options.focal * (options.height - up)) / z];
 }
 
 type Project = ReturnType<typeof camera>;
@@ -89,29 +78,30 @@ function skyline(city: DemoCity, horizon: number, random: () => number, night: b
     }
   }
   // Mount Qasioun rises behind the city; the other landmarks stand before it.
-  const behind = city === 'دمشق'
-    ? `<path d="M0 ${horizon - 40} C 140 ${horizon - 150}, 260 ${horizon - 175}, 420 ${horizon - 120} S 640 ${horizon - 90}, 720 ${horizon - 70} V ${horizon} H 0 Z" fill="${night ? '#1a2340' : '#8a9a86'}"/>
+  const behind =
+    city === 'دمشق'
+      ? `<path d="M0 ${horizon - 40} C 140 ${horizon - 150}, 260 ${horizon - 175}, 420 ${horizon - 120} S 640 ${horizon - 90}, 720 ${horizon - 70} V ${horizon} H 0 Z" fill="${night ? '#1a2340' : '#8a9a86'}"/>
       <line x1="300" y1="${horizon - 162}" x2="300" y2="${horizon - 205}" stroke="${ink}" stroke-width="3"/><circle cx="300" cy="${horizon - 206}" r="3" fill="#ff4a3d"/>`
-    : '';
+      : '';
   const front: Record<DemoCity, string> = {
     // A minaret of the old city.
-    'دمشق': `<rect x="560" y="${horizon - 130}" width="9" height="70" fill="${ink}"/><path d="M556 ${horizon - 130} L564.5 ${horizon - 150} L573 ${horizon - 130} Z" fill="${ink}"/>`,
+    دمشق: `<rect x="560" y="${horizon - 130}" width="9" height="70" fill="${ink}"/><path d="M556 ${horizon - 130} L564.5 ${horizon - 150} L573 ${horizon - 130} Z" fill="${ink}"/>`,
     // The citadel on its mound.
-    'حلب': `<path d="M160 ${horizon} L230 ${horizon - 70} H470 L540 ${horizon} Z" fill="${night ? '#1b2238' : '#a39478'}"/>
+    حلب: `<path d="M160 ${horizon} L230 ${horizon - 70} H470 L540 ${horizon} Z" fill="${night ? '#1b2238' : '#a39478'}"/>
       <rect x="250" y="${horizon - 112}" width="200" height="44" fill="${ink}"/>${[250, 290, 330, 370, 410].map((x) => `<rect x="${x}" y="${horizon - 126}" width="22" height="16" fill="${ink}"/>`).join('')}
       <rect x="338" y="${horizon - 150}" width="10" height="40" fill="${ink}"/>`,
     // Domes and minarets of the great mosque.
-    'حمص': `<circle cx="330" cy="${horizon - 70}" r="34" fill="${ink}"/><circle cx="395" cy="${horizon - 60}" r="24" fill="${ink}"/>
+    حمص: `<circle cx="330" cy="${horizon - 70}" r="34" fill="${ink}"/><circle cx="395" cy="${horizon - 60}" r="24" fill="${ink}"/>
       <rect x="280" y="${horizon - 70}" width="160" height="70" fill="${ink}"/>
       <rect x="262" y="${horizon - 150}" width="10" height="150" fill="${ink}"/><path d="M258 ${horizon - 150} L267 ${horizon - 172} L276 ${horizon - 150} Z" fill="${ink}"/>
       <rect x="448" y="${horizon - 150}" width="10" height="150" fill="${ink}"/><path d="M444 ${horizon - 150} L453 ${horizon - 172} L462 ${horizon - 150} Z" fill="${ink}"/>`,
     // The bay before the town, and the harbour light.
-    'اللاذقية': `<rect x="0" y="${horizon - 22}" width="720" height="22" fill="${night ? '#0d2a4a' : '#3f8fc0'}"/>
+    اللاذقية: `<rect x="0" y="${horizon - 22}" width="720" height="22" fill="${night ? '#0d2a4a' : '#3f8fc0'}"/>
       ${[0, 1, 2, 3].map((i) => `<line x1="${60 + i * 170}" y1="${horizon - 16 + (i % 2) * 8}" x2="${130 + i * 170}" y2="${horizon - 16 + (i % 2) * 8}" stroke="${night ? '#3a6a9a' : '#bfe3f5'}" stroke-width="2"/>`).join('')}
       <rect x="600" y="${horizon - 130}" width="16" height="84" fill="${night ? '#e8e8e8' : '#f2f2f2'}"/><rect x="600" y="${horizon - 112}" width="16" height="12" fill="#c23a2b"/>
       <circle cx="608" cy="${horizon - 138}" r="${night ? 10 : 6}" fill="#ffe38a" opacity="0.9"/>`,
     // A water wheel on the Orontes.
-    'حماة': `<g transform="translate(360 ${horizon - 80})" stroke="${night ? '#2a2f45' : '#6b5a44'}" fill="none">
+    حماة: `<g transform="translate(360 ${horizon - 80})" stroke="${night ? '#2a2f45' : '#6b5a44'}" fill="none">
       <circle r="78" stroke-width="9"/><circle r="12" stroke-width="8"/>
       ${Array.from({ length: 12 }, (_, i) => `<line x1="0" y1="0" x2="${(78 * Math.cos((i * Math.PI) / 6)).toFixed(1)}" y2="${(78 * Math.sin((i * Math.PI) / 6)).toFixed(1)}" stroke-width="4"/>`).join('')}</g>
       <path d="M440 ${horizon} V ${horizon - 60} H720 V ${horizon} Z" fill="${ink}"/>${[470, 540, 610, 680].map((x) => `<path d="M${x - 22} ${horizon} V ${horizon - 30} A 22 22 0 0 1 ${x + 22} ${horizon - 30} V ${horizon} Z" fill="${night ? '#060a16' : '#4a5560'}"/>`).join('')}`,
@@ -143,7 +133,9 @@ function aerialView(stadium: DemoStadium, random: () => number): string {
     const x = left + p * (pitchWidth + gap);
     const stripes = 10;
     for (let s = 0; s < stripes; s += 1) {
-      field.push(`<rect x="${x.toFixed(1)}" y="${(top + (s * pitchHeight) / stripes).toFixed(1)}" width="${pitchWidth.toFixed(1)}" height="${(pitchHeight / stripes + 0.5).toFixed(1)}" fill="${grass(hue, s % 2 ? 38 : 44)}"/>`);
+      field.push(
+        `<rect x="${x.toFixed(1)}" y="${(top + (s * pitchHeight) / stripes).toFixed(1)}" width="${pitchWidth.toFixed(1)}" height="${(pitchHeight / stripes + 0.5).toFixed(1)}" fill="${grass(hue, s % 2 ? 38 : 44)}"/>`,
+      );
     }
     const line = 'fill="none" stroke="#f4f7f2" stroke-width="2.5"';
     const m = 10;
@@ -151,7 +143,10 @@ function aerialView(stadium: DemoStadium, random: () => number): string {
     field.push(`<rect x="${x + m}" y="${top + m}" width="${pitchWidth - 2 * m}" height="${pitchHeight - 2 * m}" ${line}/>`);
     field.push(`<line x1="${x + m}" y1="${top + pitchHeight / 2}" x2="${x + pitchWidth - m}" y2="${top + pitchHeight / 2}" ${line}/>`);
     field.push(`<circle cx="${cx}" cy="${top + pitchHeight / 2}" r="${(pitchWidth * 0.16).toFixed(1)}" ${line}/>`);
-    for (const [y, sign] of [[top + m, 1], [top + pitchHeight - m, -1]] as const) {
+    for (const [y, sign] of [
+      [top + m, 1],
+      [top + pitchHeight - m, -1],
+    ] as const) {
       const boxWidth = pitchWidth * 0.5;
       field.push(`<path d="M${cx - boxWidth / 2} ${y} v ${sign * pitchHeight * 0.13} h ${boxWidth} v ${-sign * pitchHeight * 0.13}" ${line}/>`);
       field.push(`<rect x="${cx - pitchWidth * 0.09}" y="${sign > 0 ? y - 7 : y}" width="${pitchWidth * 0.18}" height="7" fill="#f4f7f2" opacity="0.85"/>`);
@@ -177,8 +172,15 @@ function nightView(stadium: DemoStadium, random: () => number): string {
   const hue = between(random, 100, 128);
   const horizon = 205;
   const project = camera({ focal: 520, height: 5, horizon, centre: PHOTO.width / 2 + between(random, -40, 40) });
-  const stars = Array.from({ length: 60 }, () => `<circle cx="${between(random, 0, PHOTO.width).toFixed(0)}" cy="${between(random, 0, horizon - 60).toFixed(0)}" r="${between(random, 0.5, 1.6).toFixed(1)}" fill="#fff" opacity="${between(random, 0.4, 1).toFixed(2)}"/>`);
-  const ground: string[] = [`<rect y="${horizon}" width="${PHOTO.width}" height="${PHOTO.height - horizon}" fill="${grass(hue, 14)}"/>`, groundQuad(project, -40, 40, 9, 70, grass(hue, 18))];
+  const stars = Array.from(
+    { length: 60 },
+    () =>
+      `<circle cx="${between(random, 0, PHOTO.width).toFixed(0)}" cy="${between(random, 0, horizon - 60).toFixed(0)}" r="${between(random, 0.5, 1.6).toFixed(1)}" fill="#fff" opacity="${between(random, 0.4, 1).toFixed(2)}"/>`,
+  );
+  const ground: string[] = [
+    `<rect y="${horizon}" width="${PHOTO.width}" height="${PHOTO.height - horizon}" fill="${grass(hue, 14)}"/>`,
+    groundQuad(project, -40, 40, 9, 70, grass(hue, 18)),
+  ];
   const [z0, z1, half] = [10, 52, 12.5];
   for (let s = 0; s < 12; s += 1) ground.push(groundQuad(project, -half - 2, half + 2, z0 + (s * (z1 - z0)) / 12, z0 + ((s + 1) * (z1 - z0)) / 12, grass(hue, s % 2 ? 32 : 38)));
   ground.push(
@@ -223,9 +225,17 @@ function goalView(stadium: DemoStadium, random: () => number): string {
     const [x, y] = [between(random, 0, PHOTO.width), between(random, 30, horizon - 110)];
     return `<g fill="#fff" opacity="${sunset ? 0.35 : 0.8}"><ellipse cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" rx="60" ry="16"/><ellipse cx="${(x + 30).toFixed(0)}" cy="${(y - 10).toFixed(0)}" rx="34" ry="16"/></g>`;
   }).join('');
-  const ground: string[] = [`<rect y="${horizon}" width="${PHOTO.width}" height="${PHOTO.height - horizon}" fill="${grass(hue, 30)}"/>`, groundQuad(project, -30, 30, 1, 60, grass(hue, 34))];
+  const ground: string[] = [
+    `<rect y="${horizon}" width="${PHOTO.width}" height="${PHOTO.height - horizon}" fill="${grass(hue, 30)}"/>`,
+    groundQuad(project, -30, 30, 1, 60, grass(hue, 34)),
+  ];
   for (let s = 0; s < 14; s += 1) ground.push(groundQuad(project, -30, 30, 2 + s * 1.2, 2 + (s + 1) * 1.2, grass(hue, s % 2 ? 34 : 40)));
-  ground.push(groundLine(project, [-12, 8], [12, 8], 2.5), groundLine(project, [-3, 8], [-3, 3.5], 2.5), groundLine(project, [3, 8], [3, 3.5], 2.5), groundLine(project, [-3, 3.5], [3, 3.5], 2.5));
+  ground.push(
+    groundLine(project, [-12, 8], [12, 8], 2.5),
+    groundLine(project, [-3, 8], [-3, 3.5], 2.5),
+    groundLine(project, [3, 8], [3, 3.5], 2.5),
+    groundLine(project, [-3, 3.5], [3, 3.5], 2.5),
+  );
   const post = (x: number) => {
     const [px, py] = project(x, 8);
     const [, top] = project(x, 8, 2);
@@ -256,7 +266,10 @@ function goalView(stadium: DemoStadium, random: () => number): string {
   const banner = `<rect x="60" y="${fenceTop + 8}" width="600" height="46" fill="${BRAND}"/>
     <text x="360" y="${fenceTop + 39}" text-anchor="middle" direction="rtl" font-family="Almarai" font-weight="800" font-size="24" fill="#fff">${escapeXml(stadium.name)} • ${escapeXml(stadium.city)}</text>`;
   const mesh = `<rect y="${fenceTop}" width="${PHOTO.width}" height="${horizon - fenceTop}" fill="#6f7d86" opacity="0.35"/>${Array.from({ length: 36 }, (_, i) => `<line x1="${i * 20}" y1="${fenceTop}" x2="${i * 20}" y2="${horizon}" stroke="#44505c" stroke-width="1.2"/>`).join('')}<line x1="0" y1="${fenceTop}" x2="${PHOTO.width}" y2="${fenceTop}" stroke="#44505c" stroke-width="3"/>`;
-  return svg(PHOTO, `${defs}<rect width="${PHOTO.width}" height="${horizon}" fill="url(#sky)"/>${sun}${clouds}${skyline(stadium.city, fenceTop, random, false)}${mesh}${banner}${ground.join('')}${net.join('')}${frame}${ball}`);
+  return svg(
+    PHOTO,
+    `${defs}<rect width="${PHOTO.width}" height="${horizon}" fill="url(#sky)"/>${sun}${clouds}${skyline(stadium.city, fenceTop, random, false)}${mesh}${banner}${ground.join('')}${net.join('')}${frame}${ball}`,
+  );
 }
 
 function svg(size: { width: number; height: number }, body: string): string {
@@ -271,7 +284,12 @@ function qrModules(text: string, size = 29): string {
   const random = randomFrom(`pay:${text}`);
   const cell = 8;
   const dark: string[] = [];
-  const inFinder = (x: number, y: number) => [[0, 0], [size - 7, 0], [0, size - 7]].some(([fx, fy]) => x >= fx - 1 && x <= fx + 7 && y >= fy - 1 && y <= fy + 7);
+  const inFinder = (x: number, y: number) =>
+    [
+      [0, 0],
+      [size - 7, 0],
+      [0, size - 7],
+    ].some(([fx, fy]) => x >= fx - 1 && x <= fx + 7 && y >= fy - 1 && y <= fy + 7);
   for (let y = 0; y < size; y += 1) {
     for (let x = 0; x < size; x += 1) {
       if (inFinder(x, y)) continue;
@@ -279,13 +297,20 @@ function qrModules(text: string, size = 29): string {
       if (timing || (x !== 6 && y !== 6 && random() < 0.5)) dark.push(`<rect x="${x * cell}" y="${y * cell}" width="${cell}" height="${cell}"/>`);
     }
   }
-  for (const [fx, fy] of [[0, 0], [size - 7, 0], [0, size - 7]]) {
+  for (const [fx, fy] of [
+    [0, 0],
+    [size - 7, 0],
+    [0, size - 7],
+  ]) {
     dark.push(`<rect x="${fx * cell}" y="${fy * cell}" width="${7 * cell}" height="${7 * cell}"/>`);
     dark.push(`<rect x="${(fx + 1) * cell}" y="${(fy + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>`);
     dark.push(`<rect x="${(fx + 2) * cell}" y="${(fy + 2) * cell}" width="${3 * cell}" height="${3 * cell}"/>`);
   }
   const side = size * cell;
-  return svg({ width: side, height: side }, `<g fill="#111">${dark.join('')}</g><rect x="${side / 2 - 20}" y="${side / 2 - 20}" width="40" height="40" rx="8" fill="${BRAND}" stroke="#fff" stroke-width="4"/>`);
+  return svg(
+    { width: side, height: side },
+    `<g fill="#111">${dark.join('')}</g><rect x="${side / 2 - 20}" y="${side / 2 - 20}" width="40" height="40" rx="8" fill="${BRAND}" stroke="#fff" stroke-width="4"/>`,
+  );
 }
 
 function qrCard(stadium: DemoStadium): string {

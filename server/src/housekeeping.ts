@@ -30,8 +30,20 @@ export async function purgeUnverifiedAccounts(db: Db, clock: Clock, keptPhones: 
     await trx.deleteFrom('otp_codes').where('phone', 'in', phones).execute();
     await trx.deleteFrom('otp_outbox').where('phone', 'in', phones).execute();
     // Checked again inside: an account verified meanwhile stays.
-    const gone = await trx.deleteFrom('users').where('id', 'in', users.map((user) => user.id)).where('verified_at', 'is', null).returning('id').execute();
-    return picturesOfAccounts(trx, gone.map((user) => user.id));
+    const gone = await trx
+      .deleteFrom('users')
+      .where(
+        'id',
+        'in',
+        users.map((user) => user.id),
+      )
+      .where('verified_at', 'is', null)
+      .returning('id')
+      .execute();
+    return picturesOfAccounts(
+      trx,
+      gone.map((user) => user.id),
+    );
   });
   return { removed: users.length, images };
 }

@@ -42,19 +42,10 @@ const SECRET_NOTICE = 'إشعار خاص بصاحب الحجز';
 async function world(t: TestApp): Promise<World> {
   const victim = await bookingScene(t);
   const player = victim.player.user.id;
-  const booking = await buildBooking(
-    t,
-    { stadiumId: victim.stadiumId, subStadiumId: victim.pitchA },
-    { userId: player, day: TOMORROW, start: '10:30' },
-  );
-  await writeNotices(t.db, t.clock, [
-    { userId: player, type: 'booking_confirmed', title: 'تم تأكيد حجزك', body: SECRET_NOTICE, bookingId: booking.id },
-  ]);
+  const booking = await buildBooking(t, { stadiumId: victim.stadiumId, subStadiumId: victim.pitchA }, { userId: player, day: TOMORROW, start: '10:30' });
+  await writeNotices(t.db, t.clock, [{ userId: player, type: 'booking_confirmed', title: 'تم تأكيد حجزك', body: SECRET_NOTICE, bookingId: booking.id }]);
   const now = t.clock.now().toISOString();
-  await t.db
-    .insertInto('support_tickets')
-    .values({ user_id: player, subject: SECRET_TICKET, message: SECRET_TICKET, created_at: now, updated_at: now })
-    .execute();
+  await t.db.insertInto('support_tickets').values({ user_id: player, subject: SECRET_TICKET, message: SECRET_TICKET, created_at: now, updated_at: now }).execute();
   await t.db.insertInto('favorites').values({ user_id: player, stadium_id: victim.stadiumId, created_at: now }).execute();
   const notice = await t.db.selectFrom('notifications').select('id').where('user_id', '=', player).executeTakeFirstOrThrow();
   return {
@@ -128,8 +119,7 @@ function requestOf(method: string, path: string, operation: Operation, w: World,
   let url = path.replace(/\{(\w+)\}/g, (_match, name: string) => pathValue(path, name, w));
   const query = new URLSearchParams();
   for (const parameter of operation.parameters ?? []) {
-    if (parameter.in === 'query' && wanted(parameter.name, Boolean(parameter.required)))
-      query.set(parameter.name, fieldValue(parameter.name, parameter.schema, w));
+    if (parameter.in === 'query' && wanted(parameter.name, Boolean(parameter.required))) query.set(parameter.name, fieldValue(parameter.name, parameter.schema, w));
   }
   if (query.size > 0) url += `?${query}`;
   const form = operation.requestBody?.content['application/x-www-form-urlencoded']?.schema;
@@ -152,8 +142,7 @@ async function walk(t: TestApp): Promise<Array<[string, string, Operation]>> {
   );
 }
 
-const needsToken = (operation: Operation) =>
-  Boolean(operation.security?.length) && operation.security!.every((requirement) => 'bearer' in requirement);
+const needsToken = (operation: Operation) => Boolean(operation.security?.length) && operation.security!.every((requirement) => 'bearer' in requirement);
 
 type Stranger = (t: TestApp) => Promise<BuiltUser>;
 const STRANGERS: Array<[string, Stranger]> = [
@@ -184,9 +173,7 @@ describe('every route of the OpenAPI document', () => {
     expect(await victimData(t, w)).toEqual(before);
   });
 
-  const cases = STRANGERS.flatMap(([who, stranger]) =>
-    (['every field', 'the required fields'] as const).map((filling) => [who, filling, stranger] as const),
-  );
+  const cases = STRANGERS.flatMap(([who, stranger]) => (['every field', 'the required fields'] as const).map((filling) => [who, filling, stranger] as const));
   it.each(cases)('never lets %s, sending %s, read or change what is the victim’s, and never fails', async (_who, filling, stranger) => {
     const t = await build();
     const w = await world(t);

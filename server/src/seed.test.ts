@@ -33,14 +33,17 @@ describe('seedDemoData', () => {
 
   it('leaves nothing behind when it fails half-way', async () => {
     const t = await buildContext();
-    await t.db.insertInto('users').values({
-      phone: t.settings.demo.ownerPhone,
-      name: 'موجود',
-      role: 'user',
-      password_hash: 'x',
-      created_at: '2026-01-01T00:00:00.000Z',
-      updated_at: '2026-01-01T00:00:00.000Z',
-    }).execute();
+    await t.db
+      .insertInto('users')
+      .values({
+        phone: t.settings.demo.ownerPhone,
+        name: 'موجود',
+        role: 'user',
+        password_hash: 'x',
+        created_at: '2026-01-01T00:00:00.000Z',
+        updated_at: '2026-01-01T00:00:00.000Z',
+      })
+      .execute();
     await expect(seedDemoData(t.db, t.clock, t.settings)).rejects.toThrow();
     expect(await t.db.selectFrom('cities').select('id').execute()).toEqual([]);
     expect(await isDatabaseNew(t.db)).toBe(true);
@@ -53,7 +56,14 @@ describe('seedNewDatabase', () => {
     const t = await buildContext({ env });
     await Promise.all(Array.from({ length: seeders }, () => seedNewDatabase(t.db, t.clock, t.settings)));
     const count = async (table: 'cities' | 'app_settings' | 'users' | 'stadiums' | 'bookings') =>
-      Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+      Number(
+        (
+          await t.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     return {
       cities: await count('cities'),
       settings: await count('app_settings'),

@@ -36,7 +36,10 @@ export async function isDatabaseNew(db: Db): Promise<boolean> {
 
 /** What every database needs before its first request: the cities and the settings texts. */
 async function insertBaseData(db: Db): Promise<void> {
-  await db.insertInto('cities').values(SYRIAN_CITIES.map((name) => ({ name }))).execute();
+  await db
+    .insertInto('cities')
+    .values(SYRIAN_CITIES.map((name) => ({ name })))
+    .execute();
   await db
     .insertInto('app_settings')
     .values(Object.entries(APP_SETTINGS).map(([key, value]) => ({ key, value })))

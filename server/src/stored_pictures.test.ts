@@ -15,7 +15,11 @@ const PARALLEL = 20;
 
 const uploadsOf = (t: TestApp) => join(t.dir, 'uploads');
 const stored = (t: TestApp) => (existsSync(uploadsOf(t)) ? readdirSync(uploadsOf(t)).sort() : []);
-const names = (paths: (string | null)[]) => paths.filter((path): path is string => Boolean(path)).map((path) => path.slice('/uploads/'.length)).sort();
+const names = (paths: (string | null)[]) =>
+  paths
+    .filter((path): path is string => Boolean(path))
+    .map((path) => path.slice('/uploads/'.length))
+    .sort();
 
 function pictureForm(fields: Record<string, string>, pictureFields: string[]): FormData {
   const body = new FormData();

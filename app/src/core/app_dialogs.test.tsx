@@ -45,7 +45,11 @@ describe('message dialogs', () => {
   ])('%s shows its title, message and one button that closes it', (_op, show, title, button) => {
     open(show);
     const card = dialog(title);
-    expect(within(card).getAllByRole('button').map((b) => b.textContent)).toEqual([button]);
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([button]);
     expect(card.getAttribute('aria-describedby')).toBeTruthy();
     expect(document.getElementById(card.getAttribute('aria-describedby')!)?.textContent).not.toBe('');
     press(button);
@@ -76,7 +80,11 @@ describe('showConfirm', () => {
 
   it('shows "إلغاء" before the main button; the main button closes, then confirms', () => {
     const onConfirm = confirm();
-    expect(within(dialog('تأكيد')).getAllByRole('button').map((b) => b.textContent)).toEqual(['إلغاء', 'نعم، احجز']);
+    expect(
+      within(dialog('تأكيد'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['إلغاء', 'نعم، احجز']);
     press('نعم، احجز');
     expect(onConfirm).toHaveBeenCalledOnce();
     expect(appNavigator.currentRoute).toBe('/a');

@@ -34,7 +34,6 @@ interface DialogOptions {
   showCancel?: boolean;
 }
 
-
 /**
  * Every modal message of the app. Each dialog is an overlay on the one
  * navigator, so controllers call these without a screen, and `back()` closes

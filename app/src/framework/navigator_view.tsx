@@ -14,14 +14,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   return (
     <>
       {navigator.pages.map((page, index) => (
-        <main
-          key={page.id}
-          data-route={page.name}
-          className="route-page"
-          hidden={index !== last}
-          inert={index !== last}
-          style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
-        >
+        <main key={page.id} data-route={page.name} className="route-page" hidden={index !== last} inert={index !== last} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
           <RouteContext.Provider value={page}>
             <PageErrorBoundary>
               <Suspense fallback={null}>{page.element}</Suspense>

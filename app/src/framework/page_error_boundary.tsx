@@ -39,7 +39,17 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
     return (
       <Box
         role="alert"
-        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', bgcolor: 'background.default' }}
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 4,
+          textAlign: 'center',
+          bgcolor: 'background.default',
+        }}
       >
         <ReportProblemRounded sx={{ fontSize: 72, color: 'warning.main' }} />
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>

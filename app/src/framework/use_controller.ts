@@ -19,8 +19,6 @@ export function useController<T extends Controller>(type: ControllerType<T>, cre
  */
 export function useFind<T extends Controller>(type: ControllerType<T>, tag?: string): T {
   const route = useRoute();
-  const [controller] = useState(
-    () => registry.tryFind(type, tag) ?? registry.put(type, new (type as unknown as new () => T)(), { tag, owner: route?.id }),
-  );
+  const [controller] = useState(() => registry.tryFind(type, tag) ?? registry.put(type, new (type as unknown as new () => T)(), { tag, owner: route?.id }));
   return controller;
 }

@@ -4,10 +4,7 @@
  */
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
-export function registerAppWorker(
-  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
-  doc: Document = document,
-): Promise<ServiceWorkerRegistration | null> {
+export function registerAppWorker(container: ServiceWorkerContainer | undefined = navigator.serviceWorker, doc: Document = document): Promise<ServiceWorkerRegistration | null> {
   registration ??= (async () => {
     if (!container) return null;
     // After the first screen has loaded, so that keeping the rest of the build never slows it down.
@@ -34,10 +31,7 @@ export function registerAppWorker(
  * The registration once its worker is active, which a push subscription needs (on the first
  * visit the worker is still keeping the build); null when there is none, or not within the wait.
  */
-export async function activeAppWorker(
-  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
-  waitMs = 30_000,
-): Promise<ServiceWorkerRegistration | null> {
+export async function activeAppWorker(container: ServiceWorkerContainer | undefined = navigator.serviceWorker, waitMs = 30_000): Promise<ServiceWorkerRegistration | null> {
   const registered = await (registration ?? Promise.resolve(null));
   if (!registered || !container || registered.active) return registered;
   let timer: ReturnType<typeof setTimeout> | undefined;

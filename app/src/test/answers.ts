@@ -92,9 +92,7 @@ const DATA: Partial<Record<RouteName, TSchema>> = {
     }),
   ),
   sliders: Type.Array(lenient(slideSchema)),
-  notifications: lenient(
-    Type.Object({ data: Type.Array(notificationSchema), current_page: Type.Integer(), last_page: Type.Integer(), per_page: Type.Integer(), total: Type.Integer() }),
-  ),
+  notifications: lenient(Type.Object({ data: Type.Array(notificationSchema), current_page: Type.Integer(), last_page: Type.Integer(), per_page: Type.Integer(), total: Type.Integer() })),
   supportTickets: Type.Array(lenient(ticketSchema)),
   addSupportTicket: lenient(ticketSchema),
   ownerDashboard: lenient(ownerDashboardSchema),

@@ -59,7 +59,10 @@ function setup(initial: string | null = null) {
     act(() => fireEvent.click(screen.getByRole('button', { name: /^المدينة/ })));
     return screen.getByRole('dialog', { name: 'المدينة' });
   };
-  const shown = (sheet: HTMLElement) => within(sheet).queryAllByRole('button').map((b) => b.textContent);
+  const shown = (sheet: HTMLElement) =>
+    within(sheet)
+      .queryAllByRole('button')
+      .map((b) => b.textContent);
   return { onChanged, openSheet, shown };
 }
 

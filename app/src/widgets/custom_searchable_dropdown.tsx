@@ -59,9 +59,7 @@ export function CustomSearchableDropdown({ label, items, selectedItem, onChanged
         sx={{ width: '100%', minHeight: 56, px: 2, gap: 1.5, justifyContent: 'flex-start', borderRadius: '16px' }}
       >
         <Icon sx={{ color: AppColors.brandGreen }} />
-        <Typography
-          sx={{ flex: 1, textAlign: 'start', fontSize: 15, ...(chosen ? { fontWeight: 700, color: '#1D1D1D' } : { color: AppColors.textMuted }) }}
-        >
+        <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 15, ...(chosen ? { fontWeight: 700, color: '#1D1D1D' } : { color: AppColors.textMuted }) }}>
           {chosen ? selectedItem : label}
         </Typography>
         <KeyboardArrowDownRounded sx={{ color: '#9E9E9E' }} />
@@ -87,7 +85,12 @@ function SearchBottomSheet({ items, title, onChanged, onClose }: SearchBottomShe
     setFilteredItems(filterItems(items, next));
   };
   return (
-    <BottomSheet titleId={titleId} swipeable onClose={onClose} sx={{ height: '70%', borderRadius: '24px 24px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', display: 'flex', flexDirection: 'column' }}>
+    <BottomSheet
+      titleId={titleId}
+      swipeable
+      onClose={onClose}
+      sx={{ height: '70%', borderRadius: '24px 24px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: '#E0E0E0', mx: 'auto', mt: 1.5, mb: 1, flexShrink: 0 }} />
       <Typography id={titleId} component="h2" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 800, mb: 1.5 }}>
         {title}

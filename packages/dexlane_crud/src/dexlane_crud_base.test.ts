@@ -3,11 +3,13 @@ import { Crud, type FilePart, type RequestOptions } from './dexlane_crud_base';
 import { closedPortUrl, TestServer, type ReceivedRequest } from './test_server';
 
 const ARABIC = 'ملعب الجلاء';
-const json = (status: number, value: unknown, contentType = 'application/json') => () => ({
-  status,
-  contentType,
-  body: JSON.stringify(value),
-});
+const json =
+  (status: number, value: unknown, contentType = 'application/json') =>
+  () => ({
+    status,
+    contentType,
+    body: JSON.stringify(value),
+  });
 
 const server = new TestServer({
   '/json': json(200, { status: 'success', data: { id: 7, name: ARABIC } }),
@@ -114,7 +116,10 @@ describe('a 401 when the refresh hook allows a repeat', () => {
   }
 
   it.each(KINDS)('%s repeats once, through the subclass, with retry off', async (kind) => {
-    const crud = new RefreshingCrud(() => ({}), (line) => logged.push(line));
+    const crud = new RefreshingCrud(
+      () => ({}),
+      (line) => logged.push(line),
+    );
     expect(await call(crud, kind, server.url('/unauthorized'))).toEqual({ status: 'error', message: 'غير مصرح' });
     expect(server.hits('/unauthorized')).toHaveLength(2);
     expect(crud.calls).toEqual([
@@ -156,7 +161,10 @@ describe('transfer failures', () => {
   });
 
   it('stops notifying a listener once it is removed', async () => {
-    const crud = new Crud(() => ({}), () => undefined);
+    const crud = new Crud(
+      () => ({}),
+      () => undefined,
+    );
     let calls = 0;
     const listener = () => (calls += 1);
     crud.addListener(listener);
@@ -167,7 +175,10 @@ describe('transfer failures', () => {
   });
 
   it('still answers null when a listener throws', async () => {
-    const crud = new Crud(() => ({}), (line) => logged.push(line));
+    const crud = new Crud(
+      () => ({}),
+      (line) => logged.push(line),
+    );
     crud.addListener(() => {
       throw new Error('listener broke');
     });

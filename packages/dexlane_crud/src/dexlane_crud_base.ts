@@ -66,12 +66,7 @@ export class Crud {
     }
   }
 
-  async fileRequest(
-    url: string,
-    fields: Readonly<Record<string, string>>,
-    files: readonly FilePart[],
-    { retry = true }: RequestOptions = {},
-  ): Promise<unknown> {
+  async fileRequest(url: string, fields: Readonly<Record<string, string>>, files: readonly FilePart[], { retry = true }: RequestOptions = {}): Promise<unknown> {
     try {
       const form = new FormData();
       for (const [key, value] of textFields(fields)) form.append(key, value);
@@ -100,12 +95,7 @@ export class Crud {
     return this.defaultHeadersSupplier();
   }
 
-  private async readAnswer(
-    response: Response,
-    retry: boolean,
-    okMustBeJson: boolean,
-    repeat: () => Promise<unknown>,
-  ): Promise<unknown> {
+  private async readAnswer(response: Response, retry: boolean, okMustBeJson: boolean, repeat: () => Promise<unknown>): Promise<unknown> {
     const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
     if (response.status === 200) return okMustBeJson ? JSON.parse(text) : this.jsonDecodeSafe(text);
     if (response.status === 401 && retry && (await this._ensureRefreshToken())) return repeat();

@@ -24,17 +24,20 @@ export async function deleteAccount(trx: Db, clock: Clock, user: UserRow): Promi
   const now = clock.now().toISOString();
   // In the order booking changes lock: the player's row, then the bookings', before any write.
   await lockPlayer(trx, user.id);
-  const coming = await bookingViews(trx)
-    .where('bookings.user_id', '=', user.id)
-    .where('bookings.status', 'in', ACTIVE_STATUSES)
-    .where('bookings.starts_at', '>', now)
-    .execute();
+  const coming = await bookingViews(trx).where('bookings.user_id', '=', user.id).where('bookings.status', 'in', ACTIVE_STATUSES).where('bookings.starts_at', '>', now).execute();
   if (coming.length > 0) {
-    await lockBookings(trx, coming.map((view) => view.id));
+    await lockBookings(
+      trx,
+      coming.map((view) => view.id),
+    );
     await trx
       .updateTable('bookings')
       .set({ status: 'cancelled', cancelled_by: 'player', cancel_reason: DELETED_REASON, cancelled_at: now, updated_at: now })
-      .where('id', 'in', coming.map((view) => view.id))
+      .where(
+        'id',
+        'in',
+        coming.map((view) => view.id),
+      )
       .execute();
   }
   const notices = coming.map(accountDeletedNotice);

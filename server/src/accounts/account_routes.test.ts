@@ -60,8 +60,7 @@ describe('POST /api/check-user', () => {
   it('stores the push token, and keeps it when the app sends an empty one', async () => {
     const t = await build();
     const { user, token } = await buildPlayer(t);
-    const pushToken = async () =>
-      (await t.db.selectFrom('users').select('fcm_token').where('id', '=', user.id).executeTakeFirstOrThrow()).fcm_token;
+    const pushToken = async () => (await t.db.selectFrom('users').select('fcm_token').where('id', '=', user.id).executeTakeFirstOrThrow()).fcm_token;
 
     await t.app.inject(formPost('/api/check-user', { phone: user.phone, fcm_token: 'device-1' }, token));
     expect(await pushToken()).toBe('device-1');
@@ -148,15 +147,12 @@ describe('POST /api/send-otp', () => {
     expect((await send('10.0.0.6')).statusCode).toBe(200);
   });
 
-  it.each([[{}], [{ phone: '' }], [{ phone: '+963 91 111 1111' }], [{ phone: 'x'.repeat(100) }]])(
-    'refuses %j with 422',
-    async (fields) => {
-      const t = await build();
-      const response = await t.app.inject(formPost('/api/send-otp', fields));
-      expect(response.statusCode).toBe(422);
-      expect(Object.keys(response.json().errors)).toEqual(['phone']);
-    },
-  );
+  it.each([[{}], [{ phone: '' }], [{ phone: '+963 91 111 1111' }], [{ phone: 'x'.repeat(100) }]])('refuses %j with 422', async (fields) => {
+    const t = await build();
+    const response = await t.app.inject(formPost('/api/send-otp', fields));
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toEqual(['phone']);
+  });
 });
 
 describe('POST /api/log-open', () => {
@@ -167,9 +163,7 @@ describe('POST /api/log-open', () => {
   it('records the open with the position when given, and without it', async () => {
     const t = await build();
     const { user, token } = await buildPlayer(t);
-    const withPosition = await t.app.inject(
-      formPost('/api/log-open', { user_id: String(user.id), latitude: '33.513805', longitude: '36.276528' }, token),
-    );
+    const withPosition = await t.app.inject(formPost('/api/log-open', { user_id: String(user.id), latitude: '33.513805', longitude: '36.276528' }, token));
     expect(withPosition.json()).toMatchObject({ status: 'success' });
     await t.app.inject(formPost('/api/log-open', { user_id: String(user.id) }, token));
 

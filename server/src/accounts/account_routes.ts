@@ -131,12 +131,4 @@ const appOpenRoutes = routeGroup({
 });
 
 /** Accounts: signing up and in, codes, passwords, the start check, the profile. */
-export const accountGroups: RouteGroup[] = [
-  loginRoutes,
-  registerRoutes,
-  passwordRoutes,
-  codeRoutes,
-  startCheckRoutes,
-  appOpenRoutes,
-  profileRoutes,
-];
+export const accountGroups: RouteGroup[] = [loginRoutes, registerRoutes, passwordRoutes, codeRoutes, startCheckRoutes, appOpenRoutes, profileRoutes];

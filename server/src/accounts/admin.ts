@@ -41,11 +41,7 @@ export interface UserListing {
 }
 
 export async function listUsers(db: Db): Promise<UserListing[]> {
-  const users = await db
-    .selectFrom('users')
-    .select(['id', 'phone', 'name', 'role', 'verified_at', 'account_status'])
-    .orderBy('id')
-    .execute();
+  const users = await db.selectFrom('users').select(['id', 'phone', 'name', 'role', 'verified_at', 'account_status']).orderBy('id').execute();
   const stadiums = await db.selectFrom('stadiums').select(['owner_id', 'status']).orderBy('id', 'desc').execute();
   // Ordered last to first, so the first stadium of each owner is the one kept.
   const firstStadiumOpen = new Map(stadiums.map((stadium) => [stadium.owner_id, stadium.status === 1]));

@@ -35,13 +35,7 @@ function waitFor(newestFirst: { created_at: string }[], limit: number, windowMs:
  * caller whose attempt proves right takes it back (`forgiveAttempt`) or
  * clears the count (`clearAttempts`).
  */
-export async function countAttempt(
-  db: Db,
-  clock: Clock,
-  kind: AttemptKind,
-  subject: { phone: string; address: string },
-  limits: AttemptLimits,
-): Promise<AttemptCheck> {
+export async function countAttempt(db: Db, clock: Clock, kind: AttemptKind, subject: { phone: string; address: string }, limits: AttemptLimits): Promise<AttemptCheck> {
   const now = clock.now();
   const windowMs = limits.windowSeconds * 1000;
   const since = new Date(now.getTime() - windowMs).toISOString();
@@ -54,7 +48,11 @@ export async function countAttempt(
     let query = db.selectFrom('failed_attempts').select('created_at').where('kind', '=', kind).where('created_at', '>', since);
     if (by !== 'address') query = query.where('phone', '=', subject.phone);
     if (by !== 'phone') query = query.where('address', '=', subject.address);
-    return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute();
+    return query
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit + 1)
+      .execute();
   };
   const checks: [Counted, number | undefined][] = [
     ['phoneAndAddress', limits.perPhoneAndAddress],

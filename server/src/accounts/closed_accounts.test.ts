@@ -22,7 +22,14 @@ async function closedScene(t: TestApp, close: 'player' | 'owner' | 'stadium') {
 
 async function snapshot(t: TestApp) {
   const rows = async (table: 'bookings' | 'users' | 'stadiums' | 'sub_stadiums' | 'favorites' | 'app_opens') => t.db.selectFrom(table).selectAll().orderBy('id').execute();
-  return { bookings: await rows('bookings'), users: await rows('users'), stadiums: await rows('stadiums'), subs: await rows('sub_stadiums'), favorites: await rows('favorites'), opens: await rows('app_opens') };
+  return {
+    bookings: await rows('bookings'),
+    users: await rows('users'),
+    stadiums: await rows('stadiums'),
+    subs: await rows('sub_stadiums'),
+    favorites: await rows('favorites'),
+    opens: await rows('app_opens'),
+  };
 }
 
 const PLAYER_WRITES: [string, Build][] = [

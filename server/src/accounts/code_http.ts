@@ -18,10 +18,7 @@ export function tooManyCodes(result: Extract<IssueOtpResult, { outcome: 'rate_li
  * Issues a code, or refuses with 429 and the seconds to wait when the phone
  * or the address has asked too often. Tells whether the phone has an account.
  */
-export async function sendCodeOrRefuse(
-  deps: RouteDeps,
-  request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean },
-): Promise<'sent' | 'no_account'> {
+export async function sendCodeOrRefuse(deps: RouteDeps, request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean }): Promise<'sent' | 'no_account'> {
   const result = await issueOtp(otpDepsOf(deps), request);
   if (result.outcome === 'rate_limited') throw tooManyCodes(result);
   return result.outcome;

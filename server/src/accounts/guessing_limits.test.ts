@@ -61,9 +61,7 @@ describe('failed logins', () => {
     const reset = await t.app.inject(formPost('/api/reset-password', { phone: user.phone, code, password: 'new-pass-1' }));
     expect(reset.statusCode).toBe(200);
     expect((await login(t, user.phone, 'new-pass-1', '10.0.0.1')).statusCode).toBe(200);
-    expect(await t.db.selectFrom('known_addresses').select('address').where('phone', '=', user.phone).execute()).toEqual([
-      { address: '10.0.0.1' },
-    ]);
+    expect(await t.db.selectFrom('known_addresses').select('address').where('phone', '=', user.phone).execute()).toEqual([{ address: '10.0.0.1' }]);
   });
 
   it('spare an address the phone signed in from only within the token lifetime, after which the housekeeping forgets it', async () => {

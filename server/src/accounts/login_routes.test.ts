@@ -17,9 +17,7 @@ describe('POST /api/login', () => {
   it('signs a verified player in with a working token, the push token stored and the states beside data', async () => {
     const t = await build();
     const { user } = await buildPlayer(t);
-    const response = await t.app.inject(
-      formPost('/api/login', { phone: user.phone, password: FACTORY_PASSWORD, fcm_token: 'device-7' }),
-    );
+    const response = await t.app.inject(formPost('/api/login', { phone: user.phone, password: FACTORY_PASSWORD, fcm_token: 'device-7' }));
 
     expect(response.statusCode).toBe(200);
     const body = response.json();
@@ -78,15 +76,12 @@ describe('POST /api/login', () => {
     }
   });
 
-  it.each(['0944123456', '00963944123456', '963944123456', '+963944123456', '944123456'])(
-    'finds the account when the phone is typed as %s',
-    async (phone) => {
-      const t = await build();
-      const { user } = await buildPlayer(t, { phone: '+963944123456' });
-      const body = (await t.app.inject(formPost('/api/login', { phone, password: FACTORY_PASSWORD }))).json();
-      expect(body).toMatchObject({ status: 'success', data: { id: user.id } });
-    },
-  );
+  it.each(['0944123456', '00963944123456', '963944123456', '+963944123456', '944123456'])('finds the account when the phone is typed as %s', async (phone) => {
+    const t = await build();
+    const { user } = await buildPlayer(t, { phone: '+963944123456' });
+    const body = (await t.app.inject(formPost('/api/login', { phone, password: FACTORY_PASSWORD }))).json();
+    expect(body).toMatchObject({ status: 'success', data: { id: user.id } });
+  });
 
   it.each([
     [{ password: FACTORY_PASSWORD }, ['phone']],

@@ -98,9 +98,7 @@ describe('issueOtp', () => {
     const t = await buildContext();
     const { user } = await buildPlayer(t);
     const failing: OtpSender = { send: async () => Promise.reject(new Error('gateway down')) };
-    await expect(issueOtp(depsOf(t, failing), { phone: user.phone, address: '10.0.0.1', purpose: 'verify' })).rejects.toThrow(
-      'gateway down',
-    );
+    await expect(issueOtp(depsOf(t, failing), { phone: user.phone, address: '10.0.0.1', purpose: 'verify' })).rejects.toThrow('gateway down');
     expect(await t.db.selectFrom('otp_codes').selectAll().execute()).toEqual([]);
     // The failed send does not count against the phone.
     expect(await sendCode(t, user.phone)).toMatch(/^\d{4}$/);
@@ -112,8 +110,7 @@ describe('verifyOtp', () => {
     const t = await buildContext({ env });
     const { user } = await buildPlayer(t, { verified: false });
     const code = await sendCode(t, user.phone);
-    const verify = (attempt: string, purpose: 'verify' | 'reset' = 'verify') =>
-      verifyOtp(depsOf(t), { phone: user.phone, code: attempt, purpose, address: '127.0.0.1' });
+    const verify = (attempt: string, purpose: 'verify' | 'reset' = 'verify') => verifyOtp(depsOf(t), { phone: user.phone, code: attempt, purpose, address: '127.0.0.1' });
     return { t, user, code, verify };
   }
 

@@ -51,14 +51,7 @@ function secondsUntil(from: Date, later: number): number {
 
 /** The latest sends of the past hour to one phone or from one address, newest first. */
 function recentSends(db: Db, by: 'phone' | 'address', value: string, since: string, limit: number) {
-  return db
-    .selectFrom('otp_requests')
-    .select('created_at')
-    .where(by, '=', value)
-    .where('created_at', '>', since)
-    .orderBy('created_at', 'desc')
-    .limit(limit)
-    .execute();
+  return db.selectFrom('otp_requests').select('created_at').where(by, '=', value).where('created_at', '>', since).orderBy('created_at', 'desc').limit(limit).execute();
 }
 
 async function retryAfter(db: Db, settings: OtpSettings, now: Date, phone: string, address: string): Promise<number | null> {
@@ -86,10 +79,7 @@ async function retryAfter(db: Db, settings: OtpSettings, now: Date, phone: strin
  * one and hands it to the sender. Should sending fail, the new code and the
  * request are taken back and the error is passed on.
  */
-export async function issueOtp(
-  deps: OtpDeps,
-  request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean },
-): Promise<IssueOtpResult> {
+export async function issueOtp(deps: OtpDeps, request: { phone: string; address: string; purpose: OtpPurpose; newPhone?: boolean }): Promise<IssueOtpResult> {
   const { db, clock, settings } = deps;
   const { phone, address, purpose, newPhone = false } = request;
   const code = randomInt(0, 10_000).toString().padStart(4, '0');
@@ -104,20 +94,10 @@ export async function issueOtp(
     if (wait !== null) return { outcome: 'rate_limited', retryAfterSeconds: wait } as const;
 
     const created = now.toISOString();
-    const { id: requestId } = await trx
-      .insertInto('otp_requests')
-      .values({ phone, address, created_at: created })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { id: requestId } = await trx.insertInto('otp_requests').values({ phone, address, created_at: created }).returning('id').executeTakeFirstOrThrow();
     if (!newPhone && !(await findUserByPhone(trx, phone))) return { outcome: 'no_account' } as const;
 
-    await trx
-      .updateTable('otp_codes')
-      .set({ consumed_at: created })
-      .where('phone', '=', phone)
-      .where('purpose', '=', purpose)
-      .where('consumed_at', 'is', null)
-      .execute();
+    await trx.updateTable('otp_codes').set({ consumed_at: created }).where('phone', '=', phone).where('purpose', '=', purpose).where('consumed_at', 'is', null).execute();
     const { id: codeId } = await trx
       .insertInto('otp_codes')
       .values({

@@ -38,11 +38,5 @@ export class OutboxOtpSender implements OtpSender {
 }
 
 export async function latestOutboxMessage(db: Db, phone: string): Promise<{ body: string; created_at: string } | undefined> {
-  return db
-    .selectFrom('otp_outbox')
-    .select(['body', 'created_at'])
-    .where('phone', '=', phone)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  return db.selectFrom('otp_outbox').select(['body', 'created_at']).where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst();
 }

@@ -70,9 +70,7 @@ describe('POST /api/reset-password', () => {
     const t = await build();
     const { user } = await buildPlayer(t);
     const code = await requestReset(t, user.phone);
-    const response = await t.app.inject(
-      formPost('/api/reset-password', { phone: user.phone, code, password: NEW_PASSWORD, ...change }),
-    );
+    const response = await t.app.inject(formPost('/api/reset-password', { phone: user.phone, code, password: NEW_PASSWORD, ...change }));
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json().errors)).toEqual(names);
     expect((await login(t, user.phone, FACTORY_PASSWORD)).statusCode).toBe(200);

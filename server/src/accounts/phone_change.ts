@@ -30,24 +30,14 @@ export async function dropPhoneChange(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('phone_changes').where('user_id', '=', userId).execute();
 }
 
-export type PhoneChangeResult =
-  | { ok: true; user: UserRow }
-  | { ok: false; reason: 'nothing_pending' }
-  | { ok: false; reason: 'phone_taken' }
-  | Extract<VerifyOtpResult, { ok: false }>;
+export type PhoneChangeResult = { ok: true; user: UserRow } | { ok: false; reason: 'nothing_pending' } | { ok: false; reason: 'phone_taken' } | Extract<VerifyOtpResult, { ok: false }>;
 
 /**
  * Moves the account to its pending phone once the code sent there is right.
  * Every other device is signed out: whoever held the account under the old
  * phone keeps no way in. `keepToken` is the caller's own token.
  */
-export async function confirmPhoneChange(
-  deps: OtpDeps,
-  user: UserRow,
-  code: string,
-  address: string,
-  keepToken: string | null,
-): Promise<PhoneChangeResult> {
+export async function confirmPhoneChange(deps: OtpDeps, user: UserRow, code: string, address: string, keepToken: string | null): Promise<PhoneChangeResult> {
   const { db, clock } = deps;
   const phone = await pendingPhone(db, user.id);
   if (!phone) return { ok: false, reason: 'nothing_pending' };
@@ -55,12 +45,7 @@ export async function confirmPhoneChange(
   if (!checked.ok) return checked;
   try {
     const moved = await db.transaction().execute(async (trx) => {
-      const updated = await trx
-        .updateTable('users')
-        .set({ phone, updated_at: clock.now().toISOString() })
-        .where('id', '=', user.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const updated = await trx.updateTable('users').set({ phone, updated_at: clock.now().toISOString() }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
       await trx.deleteFrom('phone_changes').where('user_id', '=', user.id).execute();
       await revokeOtherTokens(trx, user.id, keepToken);
       // Where the old phone signed in from says nothing about whoever gets that number next.

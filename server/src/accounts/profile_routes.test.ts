@@ -94,8 +94,7 @@ describe('POST /api/update-profile', () => {
 });
 
 describe('changing the phone', () => {
-  const change = (player: BuiltUser, phone: string) =>
-    formPost('/api/update-profile', { user_id: String(player.user.id), name: 'سامر', phone }, player.token);
+  const change = (player: BuiltUser, phone: string) => formPost('/api/update-profile', { user_id: String(player.user.id), name: 'سامر', phone }, player.token);
   const confirm = (player: BuiltUser, code: string) => formPost('/api/verify-phone-change', { user_id: String(player.user.id), code }, player.token);
   const login = (t: TestApp, phone: string) => t.app.inject(formPost('/api/login', { phone, password: FACTORY_PASSWORD }));
 
@@ -147,9 +146,7 @@ describe('changing the phone', () => {
     const code = (await lastCodeSent(t.db, '+963955888999'))!;
     const foreign = await t.app.inject(formPost('/api/verify-phone-change', { user_id: String(player.user.id), code }, other.token));
     expect(foreign.statusCode).toBe(403);
-    expect((await t.app.inject(formPost('/api/verify-phone-change', { user_id: String(other.user.id), code }, other.token))).json().message).toBe(
-      PROFILE_MESSAGES.nothingPending,
-    );
+    expect((await t.app.inject(formPost('/api/verify-phone-change', { user_id: String(other.user.id), code }, other.token))).json().message).toBe(PROFILE_MESSAGES.nothingPending);
   });
 });
 

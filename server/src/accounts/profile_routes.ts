@@ -49,15 +49,12 @@ export const profileRoutes = routeGroup({
       {
         ...endpoint({
           route: ROUTES.updateProfile,
-          summary:
-            'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay; a new password signs the other devices out',
+          summary: 'Change name, phone, city, password and picture (form, or multipart with the picture "image"); fields left out stay; a new password signs the other devices out',
           tags,
           files: ['image'],
           data: userRecordSchema,
           beside: {
-            pending_phone: nullable(
-              Type.String({ description: 'a new phone waiting for its code (POST /verify-phone-change); the record keeps the old one' }),
-            ),
+            pending_phone: nullable(Type.String({ description: 'a new phone waiting for its code (POST /verify-phone-change); the record keeps the old one' })),
           },
           body: Type.Object({
             user_id: idField,
@@ -84,8 +81,7 @@ export const profileRoutes = routeGroup({
         if (moving) {
           const sent = await requestPhoneChange(otpDepsOf(deps), { user, phone, address: request.addressKey });
           if (sent.outcome === 'rate_limited') throw tooManyCodes(sent);
-        }
-        else if (phone !== undefined) await dropPhoneChange(db, user.id);
+        } else if (phone !== undefined) await dropPhoneChange(db, user.id);
         const changes: Updateable<UsersTable> = {
           name: body.name?.trim(),
           city_id: body.city_id,
@@ -116,11 +112,7 @@ export const profileRoutes = routeGroup({
         }
         await uploads.remove(replaced);
         return {
-          ...ok(
-            reply,
-            await userRecord(db, updated, request.bearerToken),
-            moving ? PROFILE_MESSAGES.phoneCodeSent : PROFILE_MESSAGES.updated,
-          ),
+          ...ok(reply, await userRecord(db, updated, request.bearerToken), moving ? PROFILE_MESSAGES.phoneCodeSent : PROFILE_MESSAGES.updated),
           pending_phone: moving ? phone : null,
         };
       },

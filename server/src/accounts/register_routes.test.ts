@@ -86,10 +86,7 @@ describe('POST /api/register', () => {
 
     const owner = await t.db.selectFrom('users').selectAll().where('phone', '=', '+963944555666').executeTakeFirstOrThrow();
     expect(owner.role).toBe('owner');
-    const stadiums = await t.db
-      .selectFrom('stadiums')
-      .select(['owner_id', 'name', 'status', 'city_id', 'latitude', 'longitude'])
-      .execute();
+    const stadiums = await t.db.selectFrom('stadiums').select(['owner_id', 'name', 'status', 'city_id', 'latitude', 'longitude']).execute();
     expect(stadiums).toEqual([
       {
         owner_id: owner.id,

@@ -53,7 +53,8 @@ export const registerRoutes = routeGroup({
       ROUTES.register.path,
       endpoint({
         route: ROUTES.register,
-        summary: 'Create an unverified account and send its verification code (form, or multipart with the picture "image"); a phone held by an unverified account is taken over once its code comes back',
+        summary:
+          'Create an unverified account and send its verification code (form, or multipart with the picture "image"); a phone held by an unverified account is taken over once its code comes back',
         tags: ['accounts'],
         files: ['image'],
         body: Type.Object(

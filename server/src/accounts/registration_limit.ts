@@ -43,5 +43,8 @@ export async function forgiveRegistration(db: Db, id: number): Promise<void> {
 
 /** Forgets the registrations older than the hour they are counted in. */
 export async function purgeOldRegistrations(db: Db, clock: Clock): Promise<void> {
-  await db.deleteFrom('registration_requests').where('created_at', '<=', new Date(clock.now().getTime() - HOUR_MS).toISOString()).execute();
+  await db
+    .deleteFrom('registration_requests')
+    .where('created_at', '<=', new Date(clock.now().getTime() - HOUR_MS).toISOString())
+    .execute();
 }

@@ -73,8 +73,7 @@ describe('sign-in tokens', () => {
 
 describe('POST /api/logout', () => {
   const logout = (t: TestApp, token: string, fields: Record<string, string> = {}) => t.app.inject(formPost('/api/logout', fields, token));
-  const storedPushToken = async (t: TestApp, userId: number) =>
-    (await t.db.selectFrom('users').select('fcm_token').where('id', '=', userId).executeTakeFirstOrThrow()).fcm_token;
+  const storedPushToken = async (t: TestApp, userId: number) => (await t.db.selectFrom('users').select('fcm_token').where('id', '=', userId).executeTakeFirstOrThrow()).fcm_token;
 
   it("revokes this device's token only, forgets its push token and takes it out of every topic", async () => {
     const push = new RecordingPushSender();

@@ -14,7 +14,10 @@ export function hashToken(token: string): string {
 export async function issueToken(db: Db, clock: Clock, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = clock.now().toISOString();
-  await db.insertInto('auth_tokens').values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now }).execute();
+  await db
+    .insertInto('auth_tokens')
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
+    .execute();
   return token;
 }
 

@@ -5,7 +5,6 @@ import { userRecordSchema, type UserRecord } from '@kickora/contract/schemas';
 export { userRecordSchema };
 export type { UserRecord };
 
-
 /** The one shape of a user that login, verification and the start check answer. */
 export async function userRecord(db: Db, user: UserRow, token: string | null): Promise<UserRecord> {
   const stadium = user.role === 'owner' ? await findOwnerStadium(db, user.id) : null;

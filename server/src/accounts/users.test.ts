@@ -9,9 +9,7 @@ describe('isUniqueViolation', () => {
     const account = { phone: '+963944000111', name: 'سامر', role: 'user' as const, passwordHash: 'x' };
     await createUser(t.db, t.clock, account);
     const duplicate = await createUser(t.db, t.clock, account).catch((error: unknown) => error);
-    const missingCity = await createUser(t.db, t.clock, { ...account, phone: '+963944000222', cityId: 9999 }).catch(
-      (error: unknown) => error,
-    );
+    const missingCity = await createUser(t.db, t.clock, { ...account, phone: '+963944000222', cityId: 9999 }).catch((error: unknown) => error);
 
     expect(isUniqueViolation(duplicate)).toBe(true);
     expect(missingCity).toBeInstanceOf(Error);

@@ -49,39 +49,21 @@ async function releaseFcmToken(db: Db, fcmToken: string, keepUserId?: number): P
 
 export async function setFcmToken(db: Db, clock: Clock, userId: number, fcmToken: string): Promise<void> {
   await releaseFcmToken(db, fcmToken, userId);
-  await db
-    .updateTable('users')
-    .set({ fcm_token: fcmToken, updated_at: clock.now().toISOString() })
-    .where('id', '=', userId)
-    .execute();
+  await db.updateTable('users').set({ fcm_token: fcmToken, updated_at: clock.now().toISOString() }).where('id', '=', userId).execute();
 }
 
 /** The account forgets the push token, while it is still the one it holds. */
 export async function forgetFcmToken(db: Db, clock: Clock, userId: number, fcmToken: string): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ fcm_token: null, updated_at: clock.now().toISOString() })
-    .where('id', '=', userId)
-    .where('fcm_token', '=', fcmToken)
-    .execute();
+  await db.updateTable('users').set({ fcm_token: null, updated_at: clock.now().toISOString() }).where('id', '=', userId).where('fcm_token', '=', fcmToken).execute();
 }
 
 /** Marks the phone verified, once: a later verification keeps the first moment. */
 export async function markVerified(db: Db, clock: Clock, user: UserRow): Promise<UserRow> {
   if (user.verified_at) return user;
   const now = clock.now().toISOString();
-  return db
-    .updateTable('users')
-    .set({ verified_at: now, updated_at: now })
-    .where('id', '=', user.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.updateTable('users').set({ verified_at: now, updated_at: now }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
 }
 
 export async function setPasswordHash(db: Db, clock: Clock, userId: number, passwordHash: string): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ password_hash: passwordHash, updated_at: clock.now().toISOString() })
-    .where('id', '=', userId)
-    .execute();
+  await db.updateTable('users').set({ password_hash: passwordHash, updated_at: clock.now().toISOString() }).where('id', '=', userId).execute();
 }

@@ -8,7 +8,9 @@ const ARABIC = /[\u0600-\u06FF]/;
 
 type Build = (s: BookingScene, bookingId: number) => InjectOptions;
 const get = (url: string, token: string): InjectOptions => ({ method: 'GET', url, headers: bearer(token) });
-const slots = (query: string): Build => (s) => ({ method: 'GET', url: `/api/bookings/slots?stadium_id=${s.stadiumId}&${query}` });
+const slots =
+  (query: string): Build =>
+  (s) => ({ method: 'GET', url: `/api/bookings/slots?stadium_id=${s.stadiumId}&${query}` });
 
 const CASES: [string, Build, string][] = [
   ['slots of a day the calendar lacks', slots('date=2025-02-30'), 'date'],
@@ -53,8 +55,16 @@ const CASES: [string, Build, string][] = [
   // Texts of invisible characters only are as blank as texts of spaces.
   ['a manual booking for a name of zero-width spaces', (s) => manualBooking(s, { name: '\u200b\u200b' }), 'name'],
   ['a ticket subject of a soft hyphen', (s) => formPost('/api/support-tickets', { user_id: String(s.player.user.id), subject: '\u00ad', message: 'نص' }, s.player.token), 'subject'],
-  ['a ticket message of byte order marks and a space', (s) => formPost('/api/support-tickets', { user_id: String(s.player.user.id), subject: 'سؤال', message: '\ufeff \ufeff' }, s.player.token), 'message'],
-  ['the owner\u2019s cancel for a reason of direction marks', (s, id) => formPost(`/api/owner/bookings/${id}/cancel`, { user_id: String(s.player.user.id), reason: '\u200f\u200e' }, s.owner.token), 'reason'],
+  [
+    'a ticket message of byte order marks and a space',
+    (s) => formPost('/api/support-tickets', { user_id: String(s.player.user.id), subject: 'سؤال', message: '\ufeff \ufeff' }, s.player.token),
+    'message',
+  ],
+  [
+    'the owner\u2019s cancel for a reason of direction marks',
+    (s, id) => formPost(`/api/owner/bookings/${id}/cancel`, { user_id: String(s.player.user.id), reason: '\u200f\u200e' }, s.owner.token),
+    'reason',
+  ],
   ['a profile name of a word joiner', (s) => formPost('/api/update-profile', { user_id: String(s.player.user.id), name: '\u2060' }, s.player.token), 'name'],
   ['a stadium name of a zero-width joiner', (s) => formPost(`/api/stadiums/${s.stadiumId}`, { name: '\u200d', city_id: '1' }, s.owner.token), 'name'],
   ['a pitch name of a Hangul filler', (s) => formPost(`/api/stadiums/${s.stadiumId}/sub-stadiums`, { name: '\u3164', price_per_hour: '1000' }, s.owner.token), 'name'],

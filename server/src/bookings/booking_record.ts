@@ -39,7 +39,6 @@ export function bookingViews(db: Db) {
 
 export type BookingView = Awaited<ReturnType<ReturnType<typeof bookingViews>['execute']>>[number];
 
-
 /**
  * The one shape of a booking that both roles read. The app looks for most
  * values under several keys (the player's screens the stadium's, the owner's

@@ -19,7 +19,11 @@ function slotsOf(t: TestApp, query: string) {
 }
 
 function bookingCount(t: TestApp) {
-  return t.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow().then((row) => Number(row.n));
+  return t.db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow()
+    .then((row) => Number(row.n));
 }
 
 describe('GET /api/bookings/slots', () => {
@@ -135,11 +139,7 @@ describe('POST /api/bookings by a player', () => {
   ])('refuses %s', async (_name, fields, code, message) => {
     const { t, scene } = await setUp();
     const other = await buildStadium(t);
-    const inactive = await t.db
-      .insertInto('sub_stadiums')
-      .values({ stadium_id: scene.stadiumId, name: 'مغلق', status: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const inactive = await t.db.insertInto('sub_stadiums').values({ stadium_id: scene.stadiumId, name: 'مغلق', status: 0 }).returning('id').executeTakeFirstOrThrow();
     const ids: Record<string, string> = { other: String(other.subStadiumIds[0]), inactive: String(inactive.id) };
     const request = { ...fields, ...('sub_stadium_id' in fields ? { sub_stadium_id: ids[fields.sub_stadium_id] } : {}) };
     const response = await t.app.inject(playerBooking(scene, request));
@@ -226,10 +226,8 @@ describe('POST /api/bookings by the owner for a customer', () => {
 describe('a booking\u2019s life', () => {
   type Actor = 'owner' | 'player';
   const statusUpdate = (status: string) => (s: BookingScene, id: number) => formPost(`/api/bookings/${id}/status`, { status }, s.owner.token);
-  const ownerCancel = (s: BookingScene, id: number) =>
-    formPost(`/api/owner/bookings/${id}/cancel`, { user_id: String(s.owner.user.id), reason: 'صيانة أرضية الملعب' }, s.owner.token);
-  const playerCancel = (s: BookingScene, id: number) =>
-    formPost(`/api/bookings/${id}/cancel`, { user_id: String(s.player.user.id), reason: 'ظرف طارئ' }, s.player.token);
+  const ownerCancel = (s: BookingScene, id: number) => formPost(`/api/owner/bookings/${id}/cancel`, { user_id: String(s.owner.user.id), reason: 'صيانة أرضية الملعب' }, s.owner.token);
+  const playerCancel = (s: BookingScene, id: number) => formPost(`/api/bookings/${id}/cancel`, { user_id: String(s.player.user.id), reason: 'ظرف طارئ' }, s.player.token);
   const playerCancelEmpty = (s: BookingScene, id: number) => ({ method: 'POST' as const, url: `/api/bookings/${id}/cancel`, headers: bearer(s.player.token) });
 
   it.each([

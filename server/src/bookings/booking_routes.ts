@@ -102,14 +102,18 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
       const key = idempotencyKey(request.headers['idempotency-key']);
       try {
         const { answer, effects } = await answerOnce(db, clock, { userId: actor.id, key }, async (trx) => {
-          const created = await createBooking(trx, { clock, timeZone, pendingLimit: settings.pendingBookingLimit }, {
-            stadiumId: body.stadium_id,
-            subStadiumId: body.sub_stadium_id ?? null,
-            day: body.date,
-            startTime: body.start_time,
-            actor,
-            customer: body.user_id === undefined ? { name: (body.name ?? '').trim(), phone: (body.phone ?? '').trim() } : null,
-          });
+          const created = await createBooking(
+            trx,
+            { clock, timeZone, pendingLimit: settings.pendingBookingLimit },
+            {
+              stadiumId: body.stadium_id,
+              subStadiumId: body.sub_stadium_id ?? null,
+              day: body.date,
+              startTime: body.start_time,
+              actor,
+              customer: body.user_id === undefined ? { name: (body.name ?? '').trim(), phone: (body.phone ?? '').trim() } : null,
+            },
+          );
           if (!created.ok) {
             const refused = bookingRefusal(created);
             // A conflict is kept as the request's first answer under its Idempotency-Key; any other refusal is not.
@@ -145,7 +149,10 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
       await sweepExpiredRequests(deps, request.log);
       const views = await playerBookings(db, user.id, clock.now());
       const origin = requestOrigin(request);
-      return ok(reply, views.map((view) => bookingRecord(view, origin, timeZone)));
+      return ok(
+        reply,
+        views.map((view) => bookingRecord(view, origin, timeZone)),
+      );
     },
   );
 };

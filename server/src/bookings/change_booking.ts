@@ -111,12 +111,7 @@ export async function changeBooking(trx: Db, clock: Clock, change: BookingChange
           cancel_reason: change.reason,
           updated_at: now,
         };
-  const result = await trx
-    .updateTable('bookings')
-    .set(values)
-    .where('id', '=', view.id)
-    .where('status', '=', view.status)
-    .executeTakeFirst();
+  const result = await trx.updateTable('bookings').set(values).where('id', '=', view.id).where('status', '=', view.status).executeTakeFirst();
   // Someone else changed it between the read and the write.
   if (result.numUpdatedRows === 0n) return refuse('not_pending');
   const changed = (await findView(trx, view.id)) as BookingView;

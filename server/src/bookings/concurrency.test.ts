@@ -77,9 +77,7 @@ describe('bookings under concurrent requests', () => {
     }
     const address = await listening(t);
 
-    const answers = await Promise.all(
-      pending.map((booking) => send(address, formPost(`/api/bookings/${booking.id}/status`, { status: 'confirmed' }, scene.owner.token))),
-    );
+    const answers = await Promise.all(pending.map((booking) => send(address, formPost(`/api/bookings/${booking.id}/status`, { status: 'confirmed' }, scene.owner.token))));
 
     expect(answers.filter((answer) => answer.body.status === true)).toHaveLength(1);
     expect(answers.filter((answer) => answer.code === 409)).toHaveLength(PARALLEL - 1);

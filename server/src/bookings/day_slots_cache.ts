@@ -13,9 +13,7 @@ export interface DaySlotsQuery {
   subStadiumId?: number;
 }
 
-export type DaySlotsResult =
-  | { ok: true; slots: Slot[] }
-  | { ok: false; reason: 'stadium_not_found' | 'sub_stadium_not_found' };
+export type DaySlotsResult = { ok: true; slots: Slot[] } | { ok: false; reason: 'stadium_not_found' | 'sub_stadium_not_found' };
 
 /** Carries a refusal out of a build, so that the cache never keeps it. */
 class NotBookable {
@@ -49,7 +47,10 @@ export async function cachedDaySlots(db: Db, clock: Clock, timeZone: string, que
       if (query.subStadiumId !== undefined && subStadiums.length === 0) throw new NotBookable('sub_stadium_not_found');
       const slots = await pitchesDaySlots(db, { now, timeZone }, { stadium, subStadiums, day: query.day });
       return {
-        window: windowAround(slots.map((slot) => Date.parse(slot.starts_at)), now.getTime()),
+        window: windowAround(
+          slots.map((slot) => Date.parse(slot.starts_at)),
+          now.getTime(),
+        ),
         value: slots.map((slot) => slotAnswer(slot, timeZone)),
       };
     });

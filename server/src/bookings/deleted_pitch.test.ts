@@ -8,7 +8,11 @@ import { BOOKING_MESSAGES } from './booking_messages.js';
 import { lockPitch } from '../timetable/pitch_lock.js';
 
 function bookingCount(t: TestApp): Promise<number> {
-  return t.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow().then((row) => Number(row.n));
+  return t.db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow()
+    .then((row) => Number(row.n));
 }
 
 async function deletePitch(t: TestApp, scene: BookingScene, pitchId: number): Promise<void> {

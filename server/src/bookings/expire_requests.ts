@@ -28,7 +28,13 @@ const BATCH = 500;
 export async function expireUnansweredRequests(db: Db, clock: Clock): Promise<Notice[]> {
   const now = clock.now().toISOString();
   // Written into the SQL, not bound, so that SQLite keeps to the pending-by-start index.
-  const stale = await db.selectFrom('bookings').select('id').where(sql<boolean>`status = 'pending'`).where('starts_at', '<=', now).limit(BATCH).execute();
+  const stale = await db
+    .selectFrom('bookings')
+    .select('id')
+    .where(sql<boolean>`status = 'pending'`)
+    .where('starts_at', '<=', now)
+    .limit(BATCH)
+    .execute();
   if (stale.length === 0) return [];
   return retriedTransaction(db, async (trx) => {
     const ids = stale.map((row) => row.id);
@@ -43,7 +49,13 @@ export async function expireUnansweredRequests(db: Db, clock: Clock): Promise<No
       .returning('id')
       .execute();
     if (expired.length === 0) return [];
-    const views = await bookingViews(trx).where('bookings.id', 'in', expired.map((row) => row.id)).execute();
+    const views = await bookingViews(trx)
+      .where(
+        'bookings.id',
+        'in',
+        expired.map((row) => row.id),
+      )
+      .execute();
     const notices = views.flatMap(expiredRequestNotice);
     await writeNotices(trx, clock, notices);
     return notices;

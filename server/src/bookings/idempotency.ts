@@ -9,12 +9,7 @@ export interface Answer {
 }
 
 async function storedAnswer(db: Db, userId: number, key: string): Promise<Answer | null> {
-  const row = await db
-    .selectFrom('idempotency_keys')
-    .select(['status_code', 'body'])
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .executeTakeFirst();
+  const row = await db.selectFrom('idempotency_keys').select(['status_code', 'body']).where('user_id', '=', userId).where('key', '=', key).executeTakeFirst();
   return row ? { statusCode: row.status_code, body: JSON.parse(row.body) } : null;
 }
 

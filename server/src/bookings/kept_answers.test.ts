@@ -74,11 +74,7 @@ describe("a day's slots, kept between requests", () => {
       (t, scene) => saveStadium(t, scene, { opening_time: '16:00', closing_time: '22:00' }),
       async (t, scene) => expect(((await slots(t, scene, null)).json().data as Slot[]).map((slot) => slot.start)).toEqual(['16:00', '17:30', '19:00', '20:30']),
     ],
-    [
-      'the pitch switched off',
-      (t, scene) => updatePitch(t, scene, { status: '0' }),
-      async (t, scene) => expect((await slots(t, scene)).statusCode).toBe(404),
-    ],
+    ['the pitch switched off', (t, scene) => updatePitch(t, scene, { status: '0' }), async (t, scene) => expect((await slots(t, scene)).statusCode).toBe(404)],
     [
       'the pitch deleted',
       (t, scene) => t.app.inject(formPost(`/api/sub-stadiums/${scene.pitchA}`, { _method: 'DELETE' }, scene.owner.token)),
@@ -129,11 +125,22 @@ describe('the stadium lists, kept between requests', () => {
     const answer = await t.app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} });
     expect(answer.statusCode).toBe(200);
     const data = answer.json().data;
-    return (Array.isArray(data) ? data : data.data) as { id: number; name: string; is_favorite: boolean; sub_stadiums: { price_per_hour: number }[]; available_slots?: { start: string }[] }[];
+    return (Array.isArray(data) ? data : data.data) as {
+      id: number;
+      name: string;
+      is_favorite: boolean;
+      sub_stadiums: { price_per_hour: number }[];
+      available_slots?: { start: string }[];
+    }[];
   };
 
   it.each<[string, string, (t: TestApp, scene: BookingScene) => Promise<unknown>, (entry: Awaited<ReturnType<typeof listed>>[number] | undefined) => void]>([
-    ["the stadium's name", `/api/stadiums?search=${encodeURIComponent('الفيحاء')}`, (t, scene) => saveStadium(t, scene, { name: 'ملعب الفيحاء الجديد' }), (entry) => expect(entry?.name).toBe('ملعب الفيحاء الجديد')],
+    [
+      "the stadium's name",
+      `/api/stadiums?search=${encodeURIComponent('الفيحاء')}`,
+      (t, scene) => saveStadium(t, scene, { name: 'ملعب الفيحاء الجديد' }),
+      (entry) => expect(entry?.name).toBe('ملعب الفيحاء الجديد'),
+    ],
     ["a pitch's price", '/api/stadiums', (t, scene) => updatePitch(t, scene, { price_per_hour: '150000' }), (entry) => expect(entry?.sub_stadiums[0].price_per_hour).toBe(150000)],
     [
       "a booking of today's slot on both pitches",
@@ -143,7 +150,12 @@ describe('the stadium lists, kept between requests', () => {
       },
       (entry) => expect(entry?.available_slots?.map((slot) => slot.start)).not.toContain('13:30'),
     ],
-    ['the stadium closed', '/api/stadiums/available-today', (t, scene) => t.db.updateTable('stadiums').set({ status: 0 }).where('id', '=', scene.stadiumId).execute(), (entry) => expect(entry).toBeUndefined()],
+    [
+      'the stadium closed',
+      '/api/stadiums/available-today',
+      (t, scene) => t.db.updateTable('stadiums').set({ status: 0 }).where('id', '=', scene.stadiumId).execute(),
+      (entry) => expect(entry).toBeUndefined(),
+    ],
   ])('follow %s', async (_change, url, change, expectChanged) => {
     const t = await build();
     const scene = await bookingScene(t);

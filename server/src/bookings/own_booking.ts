@@ -4,12 +4,7 @@ import type { Db } from '../db/schema.js';
 export type BookingSide = 'player' | 'owner';
 
 /** Whether the booking is the user's on that side. */
-export async function findOwnBooking(
-  db: Db,
-  bookingId: number,
-  userId: number,
-  side: BookingSide,
-): Promise<{ ok: true } | { ok: false; reason: 'booking_not_found' | 'not_yours' }> {
+export async function findOwnBooking(db: Db, bookingId: number, userId: number, side: BookingSide): Promise<{ ok: true } | { ok: false; reason: 'booking_not_found' | 'not_yours' }> {
   const booking = await db
     .selectFrom('bookings')
     .innerJoin('stadiums', 'stadiums.id', 'bookings.stadium_id')

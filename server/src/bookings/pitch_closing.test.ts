@@ -6,8 +6,7 @@ import { RecordingPushSender } from '../test/recording_push.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { formatClock } from '../lib/local_time.js';
 
-const switchOff = (pitchId: number, token: string) =>
-  formPost(`/api/sub-stadiums/${pitchId}`, { name: 'الملعب الأول', price_per_hour: '120000', status: '0' }, token);
+const switchOff = (pitchId: number, token: string) => formPost(`/api/sub-stadiums/${pitchId}`, { name: 'الملعب الأول', price_per_hour: '120000', status: '0' }, token);
 
 describe('a pitch switched off', () => {
   it('cancels its requests to come with the reason and tells their players, keeping and counting its confirmed bookings', async () => {
@@ -44,9 +43,7 @@ describe('a pitch switched off', () => {
       [scene.player.user.id, waiting[0].id, 'تم إلغاء طلب حجزك'],
       [other.user.id, waiting[1].id, 'تم إلغاء طلب حجزك'],
     ]);
-    expect(notices[0].body).toBe(
-      `أُلغي طلب حجزك في ملعب الفيحاء (الملعب الأول) يوم ${TOMORROW} الساعة 18:00. السبب: ${BOOKING_MESSAGES.subStadiumSwitchedOff}. يمكنك اختيار موعد آخر`,
-    );
+    expect(notices[0].body).toBe(`أُلغي طلب حجزك في ملعب الفيحاء (الملعب الأول) يوم ${TOMORROW} الساعة 18:00. السبب: ${BOOKING_MESSAGES.subStadiumSwitchedOff}. يمكنك اختيار موعد آخر`);
     expect(push.sent.map((sent) => sent.fcmToken).sort()).toEqual([`device-of-${scene.player.user.id}`]);
   });
 

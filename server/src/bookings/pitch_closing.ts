@@ -22,13 +22,7 @@ export interface PitchClosing {
  */
 export async function closePitchBookings(trx: Db, clock: Clock, subStadiumId: number): Promise<PitchClosing> {
   const now = clock.now().toISOString();
-  const waiting = await trx
-    .selectFrom('bookings')
-    .select('id')
-    .where('sub_stadium_id', '=', subStadiumId)
-    .where('status', '=', 'pending')
-    .where('starts_at', '>', now)
-    .execute();
+  const waiting = await trx.selectFrom('bookings').select('id').where('sub_stadium_id', '=', subStadiumId).where('status', '=', 'pending').where('starts_at', '>', now).execute();
   const ids = waiting.map((row) => row.id);
   await lockBookings(trx, ids);
   const cancelled =
@@ -41,7 +35,16 @@ export async function closePitchBookings(trx: Db, clock: Clock, subStadiumId: nu
           .where('status', '=', 'pending')
           .returning('id')
           .execute();
-  const views = cancelled.length === 0 ? [] : await bookingViews(trx).where('bookings.id', 'in', cancelled.map((row) => row.id)).execute();
+  const views =
+    cancelled.length === 0
+      ? []
+      : await bookingViews(trx)
+          .where(
+            'bookings.id',
+            'in',
+            cancelled.map((row) => row.id),
+          )
+          .execute();
   const notices = views.flatMap(pitchClosedNotice);
   await writeNotices(trx, clock, notices);
   return { cancelledRequests: cancelled.length, confirmedBookings: await confirmedToCome(trx, subStadiumId, now), notices };
@@ -49,12 +52,6 @@ export async function closePitchBookings(trx: Db, clock: Clock, subStadiumId: nu
 
 /** The pitch's confirmed bookings that have not ended by `now`. */
 export async function confirmedToCome(trx: Db, subStadiumId: number, now: string): Promise<number> {
-  const rows = await trx
-    .selectFrom('bookings')
-    .select('id')
-    .where('sub_stadium_id', '=', subStadiumId)
-    .where('status', '=', 'confirmed')
-    .where('ends_at', '>', now)
-    .execute();
+  const rows = await trx.selectFrom('bookings').select('id').where('sub_stadium_id', '=', subStadiumId).where('status', '=', 'confirmed').where('ends_at', '>', now).execute();
   return rows.length;
 }

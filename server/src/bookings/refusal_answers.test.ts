@@ -25,24 +25,9 @@ const refused = (status: 'error' | false, message: string, errors?: Record<strin
 // Every way a booking can be refused, with the whole answer the app reads.
 const CASES: [string, Arrange, number, ReturnType<typeof refused>][] = [
   ['a booking at an unknown stadium', async (_t, s) => playerBooking(s, { stadium_id: '9999' }), 404, refused('error', STADIUM_MESSAGES.stadiumNotFound)],
-  [
-    'a player\u2019s booking at a closed stadium',
-    async (t, s) => (await closeStadium(t, s), playerBooking(s)),
-    409,
-    refused('error', BOOKING_MESSAGES.stadiumClosed),
-  ],
-  [
-    'the owner\u2019s booking at a closed stadium',
-    async (t, s) => (await closeStadium(t, s), manualBooking(s)),
-    403,
-    refused('error', ACCOUNT_MESSAGES.stadiumClosed),
-  ],
-  [
-    'a booking by hand at another owner\u2019s stadium',
-    async (t, s) => manualBooking({ ...s, owner: (await buildStadium(t)).owner }),
-    403,
-    refused('error', MESSAGES.forbidden),
-  ],
+  ['a player\u2019s booking at a closed stadium', async (t, s) => (await closeStadium(t, s), playerBooking(s)), 409, refused('error', BOOKING_MESSAGES.stadiumClosed)],
+  ['the owner\u2019s booking at a closed stadium', async (t, s) => (await closeStadium(t, s), manualBooking(s)), 403, refused('error', ACCOUNT_MESSAGES.stadiumClosed)],
+  ['a booking by hand at another owner\u2019s stadium', async (t, s) => manualBooking({ ...s, owner: (await buildStadium(t)).owner }), 403, refused('error', MESSAGES.forbidden)],
   [
     'a day past the player\u2019s fortnight',
     async (_t, s) => playerBooking(s, { date: '2026-03-15' }),
@@ -82,12 +67,7 @@ const CASES: [string, Arrange, number, ReturnType<typeof refused>][] = [
     409,
     refused('error', BOOKING_MESSAGES.noSubStadium),
   ],
-  [
-    'a time that is no slot',
-    async (_t, s) => playerBooking(s, { start_time: '18:15' }),
-    422,
-    refused('error', BOOKING_MESSAGES.notASlot, { start_time: [BOOKING_MESSAGES.notASlot] }),
-  ],
+  ['a time that is no slot', async (_t, s) => playerBooking(s, { start_time: '18:15' }), 422, refused('error', BOOKING_MESSAGES.notASlot, { start_time: [BOOKING_MESSAGES.notASlot] })],
   ['a slot that has started', async (_t, s) => playerBooking(s, { date: TODAY, start_time: '09:00' }), 409, refused('error', BOOKING_MESSAGES.slotStarted)],
   ['a slot taken', async (t, s) => (await buildBooking(t, pitchA(s), { start: '18:00' }), playerBooking(s)), 409, refused('error', BOOKING_MESSAGES.slotTaken)],
   [
@@ -118,12 +98,7 @@ const CASES: [string, Arrange, number, ReturnType<typeof refused>][] = [
     409,
     refused(false, BOOKING_MESSAGES.alreadyCancelled),
   ],
-  [
-    'the owner cancelling a request',
-    async (t, s) => ownerCancel(s, (await buildBooking(t, pitchA(s), ofPlayer(s))).id),
-    409,
-    refused(false, BOOKING_MESSAGES.notConfirmed),
-  ],
+  ['the owner cancelling a request', async (t, s) => ownerCancel(s, (await buildBooking(t, pitchA(s), ofPlayer(s))).id), 409, refused(false, BOOKING_MESSAGES.notConfirmed)],
   [
     'the owner cancelling a booking that has been played',
     async (t, s) => ownerCancel(s, (await buildBooking(t, pitchA(s), { day: TODAY, start: '09:00', status: 'confirmed' })).id),

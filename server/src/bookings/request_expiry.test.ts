@@ -105,9 +105,7 @@ describe("the owner's cancel of a confirmed booking", () => {
     const t = await build();
     const scene = await bookingScene(t);
     const booking = await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchB }, { userId: scene.player.user.id, day: TODAY, start, status: 'confirmed' });
-    const response = await t.app.inject(
-      formPost(`/api/owner/bookings/${booking.id}/cancel`, { user_id: String(scene.owner.user.id), reason: 'صيانة الأرضية' }, scene.owner.token),
-    );
+    const response = await t.app.inject(formPost(`/api/owner/bookings/${booking.id}/cancel`, { user_id: String(scene.owner.user.id), reason: 'صيانة الأرضية' }, scene.owner.token));
     expect(response.statusCode).toBe(code);
     if (code === 409) expect(response.json()).toMatchObject({ status: false, message: 'لا يمكن إلغاء حجز انتهى وقته' });
     expect((await statusOf(t, booking.id)).status).toBe(status);
@@ -127,7 +125,7 @@ describe("the owner's record of pitches", () => {
   });
 });
 
-describe("a booking the owner enters for a customer", () => {
+describe('a booking the owner enters for a customer', () => {
   it.each(['0933123456', '+963933123456', '963933123456', '011 223 3445', '+963 21 2233445'])('takes the Syrian number %s', async (phone) => {
     const t = await build();
     const scene = await bookingScene(t);

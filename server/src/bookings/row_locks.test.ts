@@ -23,9 +23,7 @@ describe('bookings decided one after the other on a slow database', () => {
       pending.push(await buildBooking(t, pitch, { day: TOMORROW, start: formatClock(9 * 60 + i), minutes: PARALLEL + 1, userId: scene.player.user.id }));
     }
 
-    const answers = await Promise.all(
-      pending.map((booking) => t.app.inject(formPost(`/api/bookings/${booking.id}/status`, { status: 'confirmed' }, scene.owner.token))),
-    );
+    const answers = await Promise.all(pending.map((booking) => t.app.inject(formPost(`/api/bookings/${booking.id}/status`, { status: 'confirmed' }, scene.owner.token))));
 
     expect(answers.filter((answer) => answer.json().status === true)).toHaveLength(1);
     expect(answers.filter((answer) => answer.statusCode === 409 && answer.json().message === BOOKING_MESSAGES.slotTaken)).toHaveLength(PARALLEL - 1);

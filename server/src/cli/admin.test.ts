@@ -107,7 +107,11 @@ async function adminScene(t: TestContext, settings: Partial<Settings> = {}) {
 async function everything(t: TestContext, uploadsDir: string) {
   const rows = await Promise.all(
     (['app_settings', 'users', 'auth_tokens', 'stadiums', 'sliders', 'notifications', 'support_tickets'] as const).map((table) =>
-      t.db.selectFrom(table).selectAll().execute().then((found) => found.map((row) => JSON.stringify(row)).sort()),
+      t.db
+        .selectFrom(table)
+        .selectAll()
+        .execute()
+        .then((found) => found.map((row) => JSON.stringify(row)).sort()),
     ),
   );
   return { rows, pictures: (await readdir(uploadsDir)).sort() };
@@ -120,7 +124,12 @@ describe('npm run admin: accounts and support', () => {
     expect(await admin('close-account', '0922222222')).toEqual({ code: 0, out: ['+963922222222: account closed'], err: [] });
     expect(await admin('close-stadium', '+963922222222')).toMatchObject({ code: 0 });
 
-    const row = (lines: string[], phone: string) => lines.join('\n').split('\n').map((line) => line.split('\t')).find((cells) => cells[1] === phone);
+    const row = (lines: string[], phone: string) =>
+      lines
+        .join('\n')
+        .split('\n')
+        .map((line) => line.split('\t'))
+        .find((cells) => cells[1] === phone);
     const { code, out } = await admin('users');
     expect(code).toBe(0);
     expect(out[0].split('\n')[0]).toBe('id\tphone\tname\trole\tverified\taccount\tstadium');
@@ -152,7 +161,10 @@ describe('npm run admin: accounts and support', () => {
       .executeTakeFirstOrThrow();
 
     const listed = await admin('tickets');
-    const line = listed.out.join('\n').split('\n').find((text) => text.startsWith(`${id}\t`));
+    const line = listed.out
+      .join('\n')
+      .split('\n')
+      .find((text) => text.startsWith(`${id}\t`));
     expect(line?.split('\t').slice(1, 6)).toEqual(['+963911111111', 'pending', 'مشكلة في الحجز', 'السطر الأول السطر الثاني', '-']);
 
     expect(await admin('reply-ticket', String(id), 'عند', 'الملعب', 'نقداً')).toEqual({ code: 0, out: [`ticket ${id}: answered`], err: [] });
@@ -172,9 +184,7 @@ describe('npm run admin -- notify / announce', () => {
 
     const list = (await t.app.inject({ method: 'GET', url: `/api/notifications?user_id=${player.user.id}`, headers: bearer(player.token) })).json();
     expect(list.data.data).toEqual([expect.objectContaining({ title: 'تحديث مهم', body: 'تم تغيير مواعيد الدعم', is_read: false, booking_id: null })]);
-    expect(push.sent).toEqual([
-      { fcmToken: 'player-device', message: { title: 'تحديث مهم', body: 'تم تغيير مواعيد الدعم', data: { type: list.data.data[0].type } } },
-    ]);
+    expect(push.sent).toEqual([{ fcmToken: 'player-device', message: { title: 'تحديث مهم', body: 'تم تغيير مواعيد الدعم', data: { type: list.data.data[0].type } } }]);
   });
 
   it('stores the notification of a user without a device and pushes nothing', async () => {
@@ -258,7 +268,10 @@ describe('npm run admin -- slides / add-slide / remove-slide', () => {
     expect(picture.statusCode).toBe(200);
     expect(picture.rawPayload.equals(await readFile(SLIDE_JPG))).toBe(true);
 
-    const listed = (await admin('slides')).out.join('\n').split('\n').map((line) => line.split('\t'));
+    const listed = (await admin('slides')).out
+      .join('\n')
+      .split('\n')
+      .map((line) => line.split('\t'));
     expect(listed[0]).toEqual(['id', 'order', 'shown', 'opens', 'stadium', 'picture']);
     expect(listed.slice(1).map((cells) => cells.slice(1, 5))).toEqual([
       ['1', 'yes', '-', '-'],
@@ -364,11 +377,7 @@ describe('npm run admin: bad input', () => {
     await writeFile(join(files, 'tiny.png'), png(100, 50));
     await writeFile(join(files, 'banner.webp'), webp(7000, 300));
     await writeFile(join(files, 'slide.jpg'), await readFile(SLIDE_JPG));
-    const given = args.map((arg) =>
-      arg.startsWith('@')
-        ? join(files, arg.slice(1))
-        : arg.replace('{player}', scene.player.user.phone).replace('{ticket}', String(scene.ticketId)),
-    );
+    const given = args.map((arg) => (arg.startsWith('@') ? join(files, arg.slice(1)) : arg.replace('{player}', scene.player.user.phone).replace('{ticket}', String(scene.ticketId))));
 
     const before = await everything(t, scene.uploadsDir);
     const result = await scene.admin(...given);

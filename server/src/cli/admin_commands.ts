@@ -172,10 +172,8 @@ const commands: Record<string, Command> = {
   users: listing('every account with its role, verification and states', ['id', 'phone', 'name', 'role', 'verified', 'account', 'stadium'], async (db) =>
     (await listUsers(db)).map(userRow),
   ),
-  tickets: listing(
-    'every support ticket, those waiting for an answer first',
-    ['id', 'phone', 'status', 'subject', 'message', 'reply', 'created_at'],
-    async (db) => (await listTickets(db)).map((ticket) => [ticket.id, ticket.phone, ticket.status, ticket.subject, ticket.message, ticket.reply ?? '-', ticket.created_at]),
+  tickets: listing('every support ticket, those waiting for an answer first', ['id', 'phone', 'status', 'subject', 'message', 'reply', 'created_at'], async (db) =>
+    (await listTickets(db)).map((ticket) => [ticket.id, ticket.phone, ticket.status, ticket.subject, ticket.message, ticket.reply ?? '-', ticket.created_at]),
   ),
   'reply-ticket': {
     synopsis: '<id> <text>',

@@ -22,10 +22,7 @@ beforeAll(async () => {
   await migrateToLatest(db);
   await seedDemoData(db, systemClock, settings);
   const phone = settings.demo.unverifiedPhone;
-  await issueOtp(
-    { db, clock: systemClock, sender: new OutboxOtpSender(db, systemClock), settings: settings.otp },
-    { phone, address: '127.0.0.1', purpose: 'verify' },
-  );
+  await issueOtp({ db, clock: systemClock, sender: new OutboxOtpSender(db, systemClock), settings: settings.otp }, { phone, address: '127.0.0.1', purpose: 'verify' });
   code = codeInMessage((await latestOutboxMessage(db, phone))?.body ?? '') ?? '';
   await db.destroy();
 });

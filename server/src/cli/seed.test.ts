@@ -36,7 +36,10 @@ function rowCounts(dir: string): Promise<Record<string, number>> {
   return withDb(dir, async (db) => {
     const counts: Record<string, number> = {};
     for (const table of TABLES) {
-      const { rows } = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('rows')).executeTakeFirstOrThrow();
+      const { rows } = await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('rows'))
+        .executeTakeFirstOrThrow();
       counts[table] = Number(rows);
     }
     return counts;

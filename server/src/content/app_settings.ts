@@ -1,18 +1,7 @@
 import type { Db } from '../db/schema.js';
 
 /** The texts and switches the administration changes without a release. */
-export const SETTING_KEYS = [
-  'app_version',
-  'apk_link',
-  'instagram',
-  'facebook',
-  'tiktok',
-  'website',
-  'phone',
-  'register_staduim_enable',
-  'payment_enable',
-  'kvkk',
-] as const;
+export const SETTING_KEYS = ['app_version', 'apk_link', 'instagram', 'facebook', 'tiktok', 'website', 'phone', 'register_staduim_enable', 'payment_enable', 'kvkk'] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
 

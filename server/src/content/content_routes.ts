@@ -74,10 +74,8 @@ export const contentRoutes = routeGroup({
 
     // Older installed apps read each switch and the privacy text from a path of its own.
     for (const [route, name, summary] of ONE_SETTING_ROUTES) {
-      app.get(
-        route.path,
-        endpoint({ route, summary, tags, data: Type.Object({ [name]: PUBLIC_SETTING_SCHEMAS[name] }) }),
-        async (_request, reply) => ok(reply, await readPublicSettings(db, [name])),
+      app.get(route.path, endpoint({ route, summary, tags, data: Type.Object({ [name]: PUBLIC_SETTING_SCHEMAS[name] }) }), async (_request, reply) =>
+        ok(reply, await readPublicSettings(db, [name])),
       );
     }
 
@@ -88,9 +86,7 @@ export const contentRoutes = routeGroup({
         summary: 'The public settings named in `names` (comma-separated), or all of them; switches as booleans',
         tags,
         querystring: Type.Object({
-          names: Type.Optional(
-            Type.String({ pattern: `^(${NAMES})(,(${NAMES}))*$`, description: PUBLIC_SETTINGS.join(', '), maxLength: 200 }),
-          ),
+          names: Type.Optional(Type.String({ pattern: `^(${NAMES})(,(${NAMES}))*$`, description: PUBLIC_SETTINGS.join(', '), maxLength: 200 })),
         }),
         data: Type.Partial(Type.Object(PUBLIC_SETTING_SCHEMAS)),
       }),

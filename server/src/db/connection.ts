@@ -13,9 +13,7 @@ import { preparingOnce } from './statement_cache.js';
  */
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
-export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string; synchronous?: SqliteSynchronous }
-  | { kind: 'postgres'; url: string };
+export type DatabaseTarget = { kind: 'sqlite'; file: string; synchronous?: SqliteSynchronous } | { kind: 'postgres'; url: string };
 
 // COUNT and other bigint results arrive as texts from pg; ids are int4 and
 // come back as numbers already.

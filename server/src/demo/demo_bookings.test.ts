@@ -90,7 +90,15 @@ describe('the demo world keeps the server\u2019s own rules', () => {
       .selectFrom('bookings')
       .innerJoin('sub_stadiums', 'sub_stadiums.id', 'bookings.sub_stadium_id')
       .innerJoin('stadiums', 'stadiums.id', 'bookings.stadium_id')
-      .select(['bookings.user_id', 'bookings.status', 'bookings.date', 'bookings.starts_at', 'sub_stadiums.status as pitch_status', 'sub_stadiums.deleted_at as pitch_deleted_at', 'stadiums.status as stadium_status'])
+      .select([
+        'bookings.user_id',
+        'bookings.status',
+        'bookings.date',
+        'bookings.starts_at',
+        'sub_stadiums.status as pitch_status',
+        'sub_stadiums.deleted_at as pitch_deleted_at',
+        'stadiums.status as stadium_status',
+      ])
       .execute();
     const waiting = bookings.filter((b) => b.user_id === player.id && b.status === 'pending');
     // Two requests wait for the owner, fewer when the limit leaves no room for them and one more.
@@ -113,7 +121,15 @@ describe('the demo world keeps the server\u2019s own rules', () => {
     const booked = await t.app.inject(
       formPost(
         '/api/bookings',
-        { stadium_id: String(stadium.id), sub_stadium_id: String(pitch.id), date: tomorrow, start_time: free.start, user_id: String(player.id), name: 'أحمد خالد', phone: t.settings.demo.playerPhone },
+        {
+          stadium_id: String(stadium.id),
+          sub_stadium_id: String(pitch.id),
+          date: tomorrow,
+          start_time: free.start,
+          user_id: String(player.id),
+          name: 'أحمد خالد',
+          phone: t.settings.demo.playerPhone,
+        },
         player.token,
       ),
     );

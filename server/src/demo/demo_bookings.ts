@@ -3,13 +3,7 @@ import type { Settings } from '../config.js';
 import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
 import { matchPrice } from '../timetable/match_price.js';
-import {
-  confirmedNotice,
-  newRequestNotice,
-  ownerCancelledNotice,
-  playerCancelledNotice,
-  rejectedNotice,
-} from '../bookings/booking_notices.js';
+import { confirmedNotice, newRequestNotice, ownerCancelledNotice, playerCancelledNotice, rejectedNotice } from '../bookings/booking_notices.js';
 import { bookingViews, type BookingView } from '../bookings/booking_record.js';
 import { addDays, zonedDay } from '../lib/local_time.js';
 import { daySlots, slotHours, type Slot } from '../timetable/slots.js';

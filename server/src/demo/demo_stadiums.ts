@@ -259,11 +259,7 @@ async function upload(uploadsDir: string, asset: string): Promise<string> {
  * pictures and payment codes, and the slides. Run inside the seed's
  * transaction: a picture that cannot be copied leaves no row behind.
  */
-export async function seedDemoStadiums(
-  db: Db,
-  clock: Clock,
-  options: { demoOwnerId: number; passwordHash: string; uploadsDir: string },
-): Promise<void> {
+export async function seedDemoStadiums(db: Db, clock: Clock, options: { demoOwnerId: number; passwordHash: string; uploadsDir: string }): Promise<void> {
   await mkdir(options.uploadsDir, { recursive: true });
   const cities = new Map((await db.selectFrom('cities').select(['id', 'name']).execute()).map((city) => [city.name, city.id]));
   const ids = new Map<string, number>();

@@ -52,11 +52,7 @@ export const favoriteRoutes = routeGroup({
         const stadium = await listedStadiumViews(db).where('stadiums.id', '=', request.params.id).executeTakeFirst();
         if (!stadium) throw new HttpError(404, STADIUM_MESSAGES.stadiumNotFound);
 
-        const removed = await db
-          .deleteFrom('favorites')
-          .where('user_id', '=', user.id)
-          .where('stadium_id', '=', stadium.id)
-          .executeTakeFirst();
+        const removed = await db.deleteFrom('favorites').where('user_id', '=', user.id).where('stadium_id', '=', stadium.id).executeTakeFirst();
         const isFavorited = Number(removed.numDeletedRows) === 0;
         if (isFavorited) {
           await db
@@ -65,11 +61,7 @@ export const favoriteRoutes = routeGroup({
             .onConflict((conflict) => conflict.columns(['user_id', 'stadium_id']).doNothing())
             .execute();
         }
-        return ok(
-          reply,
-          { stadium_id: stadium.id, is_favorited: isFavorited },
-          isFavorited ? STADIUM_MESSAGES.favoriteAdded : STADIUM_MESSAGES.favoriteRemoved,
-        );
+        return ok(reply, { stadium_id: stadium.id, is_favorited: isFavorited }, isFavorited ? STADIUM_MESSAGES.favoriteAdded : STADIUM_MESSAGES.favoriteRemoved);
       },
     );
   },

@@ -8,9 +8,7 @@
 export type Point = readonly [name: string, latitude: number, longitude: number];
 
 /** A town at one point, or a city told by its districts (which then has no point of its own). */
-export type Town =
-  | { name: string; at: readonly [latitude: number, longitude: number] }
-  | { name: string; districts: readonly Point[] };
+export type Town = { name: string; at: readonly [latitude: number, longitude: number] } | { name: string; districts: readonly Point[] };
 
 export interface Governorate {
   name: string;

@@ -96,4 +96,3 @@ export function currentUser(request: FastifyRequest): UserRow {
   if (!request.user) throw new HttpError(401, MESSAGES.unauthorized);
   return request.user;
 }
-

@@ -36,7 +36,10 @@ describe('the refusals of a body the server cannot read', () => {
   it('are among the answers every route that takes a body declares, in its own style', async () => {
     const t = await build();
     const document = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json();
-    for (const [path, style] of [['/api/bookings/{id}/status', 'boolean'], ['/api/notifications/{id}/read', 'string']] as const) {
+    for (const [path, style] of [
+      ['/api/bookings/{id}/status', 'boolean'],
+      ['/api/notifications/{id}/read', 'string'],
+    ] as const) {
       const responses = document.paths[path].post.responses;
       for (const code of ['400', '413', '415']) {
         const schema = responses[code].content['application/json'].schema;

@@ -11,9 +11,7 @@ const accessControl = (headers: Record<string, unknown>) => Object.keys(headers)
 /** Every API path and method the server declares, with its parameters filled in. */
 async function apiRoutes(t: TestApp): Promise<Array<{ method: string; url: string }>> {
   const document = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json() as { paths: Record<string, Record<string, unknown>> };
-  return Object.entries(document.paths).flatMap(([path, methods]) =>
-    Object.keys(methods).map((method) => ({ method: method.toUpperCase(), url: path.replace(/\{[^}]+\}/g, '1') })),
-  );
+  return Object.entries(document.paths).flatMap(([path, methods]) => Object.keys(methods).map((method) => ({ method: method.toUpperCase(), url: path.replace(/\{[^}]+\}/g, '1') })));
 }
 
 function preflight(t: TestApp, url: string, origin: string, method = 'POST') {
@@ -36,9 +34,7 @@ describe('preflights', () => {
         expect({ method, url, status: answer.statusCode }).toEqual({ method, url, status: 204 });
         expect(answer.headers['access-control-allow-origin']).toBe(origin);
         expect(String(answer.headers['access-control-allow-methods'])).toContain(method);
-        expect(String(answer.headers['access-control-allow-headers']).toLowerCase().split(', ')).toEqual(
-          expect.arrayContaining(APP_HEADERS.split(',')),
-        );
+        expect(String(answer.headers['access-control-allow-headers']).toLowerCase().split(', ')).toEqual(expect.arrayContaining(APP_HEADERS.split(',')));
         expect(answer.body).toBe('');
       }
     }

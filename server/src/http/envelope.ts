@@ -90,13 +90,7 @@ export function withErrors(response: Record<number, unknown>, style: StatusStyle
 export const FORM_TYPES = ['application/x-www-form-urlencoded', 'application/json'] as const;
 export const MULTIPART = 'multipart/form-data';
 
-export interface EndpointOptions<
-  B extends Input,
-  Q extends Input,
-  P extends Input,
-  D extends Input,
-  X extends Record<string, TSchema | JsonSchema> | undefined,
-> {
+export interface EndpointOptions<B extends Input, Q extends Input, P extends Input, D extends Input, X extends Record<string, TSchema | JsonSchema> | undefined> {
   /** Its entry in the shared route table, which gives its status style. */
   route?: Route;
   /** The status style of a route outside the table (a test's); "success" unless told. */
@@ -133,10 +127,7 @@ type Fields = Record<string, TSchema>;
  */
 type AnswerTypes<D, X> = [D, X] extends [TSchema | undefined, Fields | undefined]
   ? {
-      200: TObject<
-        { status: TUnsafe<string | boolean>; message: TString } & (D extends TSchema ? { data: D } : unknown) &
-          (X extends Fields ? X : unknown)
-      >;
+      200: TObject<{ status: TUnsafe<string | boolean>; message: TString } & (D extends TSchema ? { data: D } : unknown) & (X extends Fields ? X : unknown)>;
     }
   : Record<number, unknown>;
 

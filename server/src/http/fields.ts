@@ -19,4 +19,3 @@ export const VISIBLE_PATTERN = VISIBLE_CHARACTER;
 
 /** The query or body of a request that names its user, who must be the token's. */
 export const userIdFields = Type.Object({ user_id: idField });
-

@@ -59,11 +59,29 @@ function requestWith(field: InputField, value: string, token: string): InjectOpt
   return { method: field.method, url: `${path}${query}`, headers: bearer(token), ...(field.method === 'POST' ? { payload: {} } : {}) };
 }
 
-const TABLES: (keyof Database)[] = ['users', 'auth_tokens', 'stadiums', 'sub_stadiums', 'bookings', 'favorites', 'notifications', 'support_tickets', 'app_opens', 'otp_codes', 'otp_requests'];
+const TABLES: (keyof Database)[] = [
+  'users',
+  'auth_tokens',
+  'stadiums',
+  'sub_stadiums',
+  'bookings',
+  'favorites',
+  'notifications',
+  'support_tickets',
+  'app_opens',
+  'otp_codes',
+  'otp_requests',
+];
 
 async function rowCounts(t: TestApp): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const table of TABLES) counts[table] = (await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n as number;
+  for (const table of TABLES)
+    counts[table] = (
+      await t.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n as number;
   return Object.fromEntries(Object.entries(counts).map(([table, n]) => [table, Number(n)]));
 }
 
@@ -92,7 +110,8 @@ describe('input rules on every route', () => {
       for (const value of ['Infinity', '-Infinity', '1e309', '-1e309', 'NaN', String(maximum + 1), String(minimum - 1)]) {
         const answer = await t.app.inject(requestWith(field, value, token));
         const body = answer.json();
-        if (answer.statusCode !== 422 || !body.errors?.[field.name]) failures.push(`${field.method} ${field.path} ${field.name}=${value}: ${answer.statusCode} ${answer.body.slice(0, 120)}`);
+        if (answer.statusCode !== 422 || !body.errors?.[field.name])
+          failures.push(`${field.method} ${field.path} ${field.name}=${value}: ${answer.statusCode} ${answer.body.slice(0, 120)}`);
       }
     }
     expect(failures).toEqual([]);

@@ -47,8 +47,7 @@ function types(schema: Schema): string[] {
   return Array.isArray(type) ? type.filter((t): t is string => typeof t === 'string') : [];
 }
 
-const mapValues = (object: Schema, f: (value: unknown) => unknown): Schema =>
-  Object.fromEntries(Object.entries(object).map(([key, value]) => [key, f(value)]));
+const mapValues = (object: Schema, f: (value: unknown) => unknown): Schema => Object.fromEntries(Object.entries(object).map(([key, value]) => [key, f(value)]));
 
 /** A copy of an input schema with the rules on every number and text in it, however deep. */
 export function withInputRules(schema: unknown): unknown {

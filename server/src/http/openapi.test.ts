@@ -13,7 +13,7 @@ interface Operation {
 }
 
 async function published(t?: TestApp): Promise<Json> {
-  return ((await (t ?? (await build())).app.inject({ method: 'GET', url: '/api/openapi.json' })).json()) as Json;
+  return (await (t ?? (await build())).app.inject({ method: 'GET', url: '/api/openapi.json' })).json() as Json;
 }
 
 async function operations(): Promise<Array<[string, Operation]>> {
@@ -26,17 +26,93 @@ async function operations(): Promise<Array<[string, Operation]>> {
 // What a schema of the published document may hold: the keywords of JSON
 // Schema 2020-12, the few OpenAPI adds, and annotations of our own (x-…).
 const KEYWORDS = new Set([
-  '$schema', '$id', '$ref', '$anchor', '$dynamicRef', '$dynamicAnchor', '$vocabulary', '$comment', '$defs',
-  'allOf', 'anyOf', 'oneOf', 'not', 'if', 'then', 'else', 'dependentSchemas', 'prefixItems', 'items', 'contains',
-  'properties', 'patternProperties', 'additionalProperties', 'propertyNames', 'unevaluatedItems', 'unevaluatedProperties',
-  'type', 'enum', 'const', 'multipleOf', 'maximum', 'exclusiveMaximum', 'minimum', 'exclusiveMinimum', 'maxLength', 'minLength',
-  'pattern', 'maxItems', 'minItems', 'uniqueItems', 'maxContains', 'minContains', 'maxProperties', 'minProperties', 'required',
-  'dependentRequired', 'title', 'description', 'default', 'deprecated', 'readOnly', 'writeOnly', 'examples', 'format',
-  'contentEncoding', 'contentMediaType', 'contentSchema', 'discriminator', 'xml', 'externalDocs', 'example',
+  '$schema',
+  '$id',
+  '$ref',
+  '$anchor',
+  '$dynamicRef',
+  '$dynamicAnchor',
+  '$vocabulary',
+  '$comment',
+  '$defs',
+  'allOf',
+  'anyOf',
+  'oneOf',
+  'not',
+  'if',
+  'then',
+  'else',
+  'dependentSchemas',
+  'prefixItems',
+  'items',
+  'contains',
+  'properties',
+  'patternProperties',
+  'additionalProperties',
+  'propertyNames',
+  'unevaluatedItems',
+  'unevaluatedProperties',
+  'type',
+  'enum',
+  'const',
+  'multipleOf',
+  'maximum',
+  'exclusiveMaximum',
+  'minimum',
+  'exclusiveMinimum',
+  'maxLength',
+  'minLength',
+  'pattern',
+  'maxItems',
+  'minItems',
+  'uniqueItems',
+  'maxContains',
+  'minContains',
+  'maxProperties',
+  'minProperties',
+  'required',
+  'dependentRequired',
+  'title',
+  'description',
+  'default',
+  'deprecated',
+  'readOnly',
+  'writeOnly',
+  'examples',
+  'format',
+  'contentEncoding',
+  'contentMediaType',
+  'contentSchema',
+  'discriminator',
+  'xml',
+  'externalDocs',
+  'example',
 ]);
 const FORMATS = new Set([
-  'date-time', 'date', 'time', 'duration', 'email', 'idn-email', 'hostname', 'idn-hostname', 'ipv4', 'ipv6', 'uri', 'uri-reference',
-  'iri', 'iri-reference', 'uuid', 'uri-template', 'json-pointer', 'relative-json-pointer', 'regex', 'int32', 'int64', 'float', 'double', 'password',
+  'date-time',
+  'date',
+  'time',
+  'duration',
+  'email',
+  'idn-email',
+  'hostname',
+  'idn-hostname',
+  'ipv4',
+  'ipv6',
+  'uri',
+  'uri-reference',
+  'iri',
+  'iri-reference',
+  'uuid',
+  'uri-template',
+  'json-pointer',
+  'relative-json-pointer',
+  'regex',
+  'int32',
+  'int64',
+  'float',
+  'double',
+  'password',
 ]);
 const SUBSCHEMA = ['items', 'additionalProperties', 'not', 'if', 'then', 'else', 'contains', 'propertyNames', 'unevaluatedItems', 'unevaluatedProperties'];
 const SUBSCHEMAS = ['allOf', 'anyOf', 'oneOf', 'prefixItems'];
@@ -80,8 +156,7 @@ function schemasOf(document: Json): Array<[string, unknown]> {
   return found;
 }
 
-const needsToken = (operation: Operation) =>
-  Boolean(operation.security?.length) && operation.security!.every((requirement) => 'bearer' in requirement);
+const needsToken = (operation: Operation) => Boolean(operation.security?.length) && operation.security!.every((requirement) => 'bearer' in requirement);
 
 describe('the OpenAPI document', () => {
   it('says of every route whether it needs a token, and which refusals it gives, as the envelope', async () => {
@@ -114,10 +189,7 @@ describe('the OpenAPI document', () => {
       expect(content['application/x-www-form-urlencoded'].schema.properties, name).not.toHaveProperty(files[0][0]);
     }
     const profile = Object.fromEntries(all)['POST /api/update-profile'];
-    expect(profile.requestBody!.content['multipart/form-data'].schema.properties).toHaveProperty(
-      'image',
-      expect.objectContaining({ contentMediaType: 'application/octet-stream' }),
-    );
+    expect(profile.requestBody!.content['multipart/form-data'].schema.properties).toHaveProperty('image', expect.objectContaining({ contentMediaType: 'application/octet-stream' }));
     expect(needsToken(profile)).toBe(true);
     expect(Object.fromEntries(all)['GET /api/cities'].security).toEqual([]);
   });
@@ -137,8 +209,7 @@ describe('the OpenAPI document as outside tools read it', () => {
     const schemas = schemasOf(document);
     expect(schemas.length).toBeGreaterThan(100);
     expect(schemas.flatMap(([at, schema]) => unknownInSchema(schema, at))).toEqual([]);
-    const phone = (document.paths as Record<string, Record<string, Operation>>)['/api/login'].post.requestBody!.content['application/json'].schema
-      .properties!.phone;
+    const phone = (document.paths as Record<string, Record<string, Operation>>)['/api/login'].post.requestBody!.content['application/json'].schema.properties!.phone;
     expect(phone).toMatchObject({ 'x-format': 'phone', 'x-plain-text': true, pattern: expect.any(String) });
   });
 

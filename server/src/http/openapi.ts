@@ -13,9 +13,7 @@ type Body = { properties?: Record<string, unknown> };
 function documentedBody(body: Body, fileFields: readonly string[] | undefined): unknown {
   const content: Record<string, { schema: unknown }> = Object.fromEntries(FORM_TYPES.map((type) => [type, { schema: body }]));
   if (fileFields) {
-    const files = Object.fromEntries(
-      fileFields.map((field) => [field, { type: 'string', contentMediaType: 'application/octet-stream', description: 'a JPEG, PNG or WebP picture' }]),
-    );
+    const files = Object.fromEntries(fileFields.map((field) => [field, { type: 'string', contentMediaType: 'application/octet-stream', description: 'a JPEG, PNG or WebP picture' }]));
     content[MULTIPART] = { schema: { ...body, properties: { ...body.properties, ...files } } };
   }
   return { content };

@@ -16,7 +16,12 @@ const BODY = {
     name: { type: 'string', pattern: '\\S', plainText: true, noBidiControls: true },
     day: { type: 'string', format: 'date', plainText: true },
     count: { type: 'integer', finite: true },
-    either: { anyOf: [{ type: 'string', plainText: true }, { type: 'number', finite: true }] },
+    either: {
+      anyOf: [
+        { type: 'string', plainText: true },
+        { type: 'number', finite: true },
+      ],
+    },
   },
   dependencies: {
     count: ['name'],

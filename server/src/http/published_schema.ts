@@ -14,8 +14,7 @@ export type FormatPatterns = Readonly<Record<string, string>>;
 
 const isObject = (value: unknown): value is Schema => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const mapValues = (object: Schema, f: (value: unknown) => unknown): Schema =>
-  Object.fromEntries(Object.entries(object).map(([key, value]) => [key, f(value)]));
+const mapValues = (object: Schema, f: (value: unknown) => unknown): Schema => Object.fromEntries(Object.entries(object).map(([key, value]) => [key, f(value)]));
 
 /** Where a schema holds other schemas: one, a list, or a map by name. */
 const ONE = ['items', 'additionalProperties', 'not', 'if', 'then', 'else', 'contains', 'propertyNames', 'unevaluatedItems', 'unevaluatedProperties'];

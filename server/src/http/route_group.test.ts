@@ -41,10 +41,8 @@ async function withTestGroups(t: TestApp, extra: RouteGroup[] = []): Promise<voi
     routes: (app) => {
       const who = endpoint({ summary: access, tags: ['test'], data: whoAnswer });
       app.get(`/test-${access}`, who, async (request, reply) => ok(reply, { user_id: request.user?.id ?? null }));
-      app.post(
-        `/test-${access}`,
-        endpoint({ summary: access, tags: ['test'], data: whoAnswer, body: Type.Object({ n: Type.Integer({ maximum: 5 }) }) }),
-        async (request, reply) => ok(reply, { user_id: request.user?.id ?? null }),
+      app.post(`/test-${access}`, endpoint({ summary: access, tags: ['test'], data: whoAnswer, body: Type.Object({ n: Type.Integer({ maximum: 5 }) }) }), async (request, reply) =>
+        ok(reply, { user_id: request.user?.id ?? null }),
       );
     },
   }));
@@ -106,10 +104,8 @@ describe('a route group', () => {
       access,
       ownUserId: true,
       routes: (app) => {
-        app.get(
-          `/own-${access}`,
-          endpoint({ summary: 'own', tags: ['test'], querystring: access === 'user' ? userIdQuery : Type.Partial(userIdQuery) }),
-          async (_r, reply) => ok(reply, undefined),
+        app.get(`/own-${access}`, endpoint({ summary: 'own', tags: ['test'], querystring: access === 'user' ? userIdQuery : Type.Partial(userIdQuery) }), async (_r, reply) =>
+          ok(reply, undefined),
         );
         if (access === 'user') {
           app.post('/own-user', endpoint({ summary: 'own', tags: ['test'], body: userIdQuery }), async (_r, reply) => ok(reply, undefined));

@@ -11,19 +11,12 @@ describe('answers in a test build', () => {
   it.each([
     ['a field the schema names', { id: 1, name: null, tags: [{ label: 'a' }] }, 200, null],
     ['a field the schema lacks', { id: 1, name: 'x', tags: [], extra: true }, 500, /answer\/data must NOT have additional properties/],
-    [
-      'a field deep down the schema lacks',
-      { id: 1, name: 'x', tags: [{ label: 'a', colour: 'red' }] },
-      500,
-      /answer\/data\/tags\/0 must NOT have additional properties/,
-    ],
+    ['a field deep down the schema lacks', { id: 1, name: 'x', tags: [{ label: 'a', colour: 'red' }] }, 500, /answer\/data\/tags\/0 must NOT have additional properties/],
     ['a number sent as a text', { id: '1', name: 'x', tags: [] }, 500, /answer\/data\/id must be integer/],
     ['a field left out', { id: 1, tags: [] }, 500, /must have required property 'name'/],
   ])('with %s answer %i', async (_case, data, status, problem) => {
     const t = await build();
-    t.app.get('/api/test-answer', endpoint({ summary: 'test', tags: ['test'], data: record }), async (_request, reply) =>
-      ok(reply, data as never),
-    );
+    t.app.get('/api/test-answer', endpoint({ summary: 'test', tags: ['test'], data: record }), async (_request, reply) => ok(reply, data as never));
     const response = await t.app.inject({ method: 'GET', url: '/api/test-answer' });
     expect(response.statusCode).toBe(status);
     if (problem) expect(response.json().message).toMatch(problem);

@@ -12,10 +12,7 @@ export function closedSchema(schema: unknown): unknown {
   if (!isSchema(schema)) return schema;
   const copy: Schema = {};
   for (const [key, value] of Object.entries(schema)) {
-    copy[key] =
-      key === 'properties' && isSchema(value)
-        ? Object.fromEntries(Object.entries(value).map(([name, field]) => [name, closedSchema(field)]))
-        : closedSchema(value);
+    copy[key] = key === 'properties' && isSchema(value) ? Object.fromEntries(Object.entries(value).map(([name, field]) => [name, closedSchema(field)])) : closedSchema(value);
   }
   if (isSchema(copy.properties) && copy.additionalProperties === undefined) copy.additionalProperties = false;
   return copy;
@@ -59,9 +56,6 @@ export function installStrictAnswers(app: FastifyInstance): void {
     }
     request.log.error({ problem, url: request.url }, 'answer does not fit its schema');
     void reply.code(500);
-    return failure(
-      styleOf(reply),
-      `answer of ${request.method} ${request.routeOptions.url} (${status}) does not fit its schema: ${problem}`,
-    );
+    return failure(styleOf(reply), `answer of ${request.method} ${request.routeOptions.url} (${status}) does not fit its schema: ${problem}`);
   });
 }

@@ -59,9 +59,7 @@ describe('a slow client', () => {
   it('trickling a body is cut off with 408 once the request has taken its time', async () => {
     const { socket, closed } = await openConnection();
     const body = `phone=%2B963911111111&password=${'a'.repeat(2000)}`;
-    socket.write(
-      `POST /api/login HTTP/1.1\r\nHost: kickora\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`,
-    );
+    socket.write(`POST /api/login HTTP/1.1\r\nHost: kickora\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`);
     const sent = trickle(socket, body);
     const answer = await closed;
     expect(statusLine(answer)).toBe('HTTP/1.1 408 Request Timeout');

@@ -52,7 +52,11 @@ describe('uploads', () => {
 
   it('validates multipart text fields with the form schema and stores the picture under a random name', async () => {
     const { app, dir, waiting } = await uploadApp();
-    const answer = await app.inject({ method: 'POST', url: '/echo', payload: form({ name: 'سامر', extra: 'x' }, { field: 'image', data: PNG, name: '../../evil.php', type: 'image/png' }) });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/echo',
+      payload: form({ name: 'سامر', extra: 'x' }, { field: 'image', data: PNG, name: '../../evil.php', type: 'image/png' }),
+    });
     expect(answer.statusCode).toBe(200);
     expect(waiting()).toEqual([]);
     const { body, image } = answer.json();
@@ -64,7 +68,11 @@ describe('uploads', () => {
 
   it('refuses a file that only claims to be a picture and writes nothing', async () => {
     const { app, dir, waiting } = await uploadApp();
-    const answer = await app.inject({ method: 'POST', url: '/echo', payload: form({ name: 'a' }, { field: 'image', data: Buffer.from('<?php echo 1;'), name: 'photo.jpg', type: 'image/jpeg' }) });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/echo',
+      payload: form({ name: 'a' }, { field: 'image', data: Buffer.from('<?php echo 1;'), name: 'photo.jpg', type: 'image/jpeg' }),
+    });
     expect(answer.statusCode).toBe(422);
     expect(answer.json().errors.image[0]).toMatch(/ليس صورة/);
     expect(readdirSync(dir)).toEqual([]);
@@ -102,8 +110,11 @@ describe('uploads', () => {
   const boundary = 'xyz';
   it.each([
     ['without a boundary', 'multipart/form-data', '--xyz\r\nContent-Disposition: form-data; name="name"\r\n\r\na\r\n--xyz--\r\n'],
-    ['cut short inside a file', `multipart/form-data; boundary=${boundary}`,
-      '--xyz\r\nContent-Disposition: form-data; name="name"\r\n\r\na\r\n--xyz\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG'],
+    [
+      'cut short inside a file',
+      `multipart/form-data; boundary=${boundary}`,
+      '--xyz\r\nContent-Disposition: form-data; name="name"\r\n\r\na\r\n--xyz\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+    ],
     ['of garbage', `multipart/form-data; boundary=${boundary}`, 'not a multipart body at all'],
   ])('answers a multipart body %s with 400 and an Arabic message', async (_case, contentType, payload) => {
     const { app, waiting } = await uploadApp();

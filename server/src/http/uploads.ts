@@ -213,10 +213,7 @@ export class UploadStore {
       }
       return names;
     };
-    const files = [
-      ...(await stale(this.dir, (name) => referenced.has(`/uploads/${name}`))),
-      ...(await stale(incomingDirOf(this.dir), () => false)),
-    ];
+    const files = [...(await stale(this.dir, (name) => referenced.has(`/uploads/${name}`))), ...(await stale(incomingDirOf(this.dir), () => false))];
     await Promise.all(files.map((path) => unlink(path).catch(() => undefined)));
     return files.length;
   }

@@ -31,7 +31,12 @@ export function coversEveryAddress(entries: string[]): boolean {
     const start = (value / size) * size;
     ranges[kind].push([start, start + size - 1n]);
   }
-  return ([['ipv4', 32], ['ipv6', 128]] as const).some(([kind, width]) => {
+  return (
+    [
+      ['ipv4', 32],
+      ['ipv6', 128],
+    ] as const
+  ).some(([kind, width]) => {
     let next = 0n;
     for (const [start, end] of ranges[kind].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))) {
       if (start > next) return false;

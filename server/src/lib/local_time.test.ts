@@ -45,8 +45,7 @@ describe('zonedInstant across a change of the zone\u2019s clocks', () => {
 
 describe('daySlots read again', () => {
   const hours = slotHours({ opening_time: '18:00', closing_time: '21:00', slot_duration: 90 }, null);
-  const slots = (timeZone: string) =>
-    daySlots({ day: '2026-03-05', hours, booked: [], now: new Date('2026-03-04T09:00:00Z'), timeZone });
+  const slots = (timeZone: string) => daySlots({ day: '2026-03-05', hours, booked: [], now: new Date('2026-03-04T09:00:00Z'), timeZone });
 
   it('gives each zone its own instants, and a changed answer does not change the next', () => {
     const damascus = slots('Asia/Damascus');

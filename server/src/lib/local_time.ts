@@ -76,7 +76,11 @@ interface WallTime {
 }
 
 function wallTime(instant: Date, timeZone: string): WallTime {
-  const parts = Object.fromEntries(formatter(timeZone).formatToParts(instant).map((part) => [part.type, part.value]));
+  const parts = Object.fromEntries(
+    formatter(timeZone)
+      .formatToParts(instant)
+      .map((part) => [part.type, part.value]),
+  );
   return {
     // Always four digits: the runtime writes the year 900 as "900".
     day: `${parts.year.padStart(4, '0')}-${parts.month}-${parts.day}`,

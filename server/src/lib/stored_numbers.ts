@@ -9,7 +9,6 @@ export function finiteOr<T>(value: number | null, fallback: T): number | T {
   return value !== null && Number.isFinite(value) ? value : fallback;
 }
 
-
 /** The stored position, or none when either half is missing, not finite or out of bounds. */
 export function storedPosition(latitude: number | null, longitude: number | null): Position | null {
   if (latitude === null || longitude === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;

@@ -19,7 +19,12 @@ async function setUp() {
 }
 
 const tokenOf = (t: TestApp, user: BuiltUser) =>
-  t.db.selectFrom('users').select('fcm_token').where('id', '=', user.user.id).executeTakeFirstOrThrow().then((row) => row.fcm_token);
+  t.db
+    .selectFrom('users')
+    .select('fcm_token')
+    .where('id', '=', user.user.id)
+    .executeTakeFirstOrThrow()
+    .then((row) => row.fcm_token);
 
 const login = (user: BuiltUser, fcmToken: string) => formPost('/api/login', { phone: user.user.phone, password: FACTORY_PASSWORD, fcm_token: fcmToken });
 
@@ -102,7 +107,10 @@ describe('push through Firebase Cloud Messaging', () => {
     await pushNotices(t.db, fcmPushSender(messaging), { warn: () => undefined }, notices!);
 
     expect(await replyToTicket(t.db, t.clock, id + 100, 'x')).toBeNull();
-    expect(await t.db.selectFrom('support_tickets').select(['status', 'reply']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ status: 'resolved', reply: 'أرسلنا رمزاً جديداً' });
+    expect(await t.db.selectFrom('support_tickets').select(['status', 'reply']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({
+      status: 'resolved',
+      reply: 'أرسلنا رمزاً جديداً',
+    });
     const listed = (await t.app.inject({ method: 'GET', url: `/api/notifications?user_id=${player.user.id}`, headers: { authorization: `Bearer ${player.token}` } })).json();
     expect(listed.data.data[0]).toMatchObject({ type: 'support_reply', body: 'لم يصلني الرمز: أرسلنا رمزاً جديداً' });
     expect(messaging.sent.map((message) => ('token' in message ? message.token : null))).toEqual(['player-phone']);

@@ -39,10 +39,7 @@ export function fcmPushSender(messaging: MessagingClient): PushSender {
 
     async setTopics(fcmToken, { join, leave }): Promise<PushOutcome> {
       // The service answers per token rather than failing: a token it no longer knows is among the errors.
-      const calls = [
-        ...join.map((topic) => () => messaging.subscribeToTopic(fcmToken, topic)),
-        ...leave.map((topic) => () => messaging.unsubscribeFromTopic(fcmToken, topic)),
-      ];
+      const calls = [...join.map((topic) => () => messaging.subscribeToTopic(fcmToken, topic)), ...leave.map((topic) => () => messaging.unsubscribeFromTopic(fcmToken, topic))];
       for (const call of calls) {
         const { errors } = await call();
         if (errors.some(({ error }) => DEAD_TOKEN_CODES.has(error.code))) return 'dead_token';

@@ -78,11 +78,7 @@ async function forgetToken(db: Db, userId: number, token: string): Promise<void>
  * runs beside the request, a failure is only logged, and a token the service
  * no longer knows is forgotten.
  */
-export function subscribeDevice(
-  { db, sender, log }: { db: Db; sender: PushSender; log: PushLog },
-  user: { id: number; role: string },
-  fcmToken: string | null | undefined,
-): void {
+export function subscribeDevice({ db, sender, log }: { db: Db; sender: PushSender; log: PushLog }, user: { id: number; role: string }, fcmToken: string | null | undefined): void {
   if (!fcmToken) return;
   sender
     .setTopics(fcmToken, topicsOfRole(user.role))

@@ -16,7 +16,11 @@ describe('GET /api/notifications', () => {
     const player = await buildPlayer(t);
     const other = await buildPlayer(t);
     const notice = (userId: number, n: number): Notice => ({ userId, type: 'booking_confirmed', title: 'تم تأكيد حجزك', body: `حجز ${n}` });
-    await writeNotices(t.db, t.clock, Array.from({ length: count }, (_, n) => notice(player.user.id, n)));
+    await writeNotices(
+      t.db,
+      t.clock,
+      Array.from({ length: count }, (_, n) => notice(player.user.id, n)),
+    );
     await writeNotices(t.db, t.clock, [notice(other.user.id, 0)]);
 
     const response = await t.app.inject({ method: 'GET', url: `/api/notifications?user_id=${player.user.id}&page=${page}`, headers: bearer(player.token) });
@@ -82,8 +86,7 @@ describe('reading and deleting a notification', () => {
     const notice = (userId: number, n: number): Notice => ({ userId, type: 'booking_cancelled', title: 'تم إلغاء الحجز', body: `حجز ${n}` });
     await writeNotices(t.db, t.clock, [notice(player.user.id, 1), notice(player.user.id, 2), notice(other.user.id, 3)]);
     const rows = await t.db.selectFrom('notifications').select(['id', 'user_id']).orderBy('id').execute();
-    const list = async () =>
-      (await t.app.inject({ method: 'GET', url: `/api/notifications?user_id=${player.user.id}`, headers: bearer(player.token) })).json().data.data;
+    const list = async () => (await t.app.inject({ method: 'GET', url: `/api/notifications?user_id=${player.user.id}`, headers: bearer(player.token) })).json().data.data;
     return { t, player, other, mine: rows.filter((row) => row.user_id === player.user.id).map((row) => row.id), theirs: rows.find((row) => row.user_id === other.user.id)!.id, list };
   };
 

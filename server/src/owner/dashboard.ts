@@ -37,9 +37,7 @@ export async function ownerDashboard(db: Db, ownerId: number, clock: { now: Date
     daily_earnings: todays.reduce((sum, view) => sum + view.total_price, 0),
     today_bookings_count: todays.length,
     pending_bookings_count: Number(pending.count),
-    next_booking: next
-      ? { ...bookingRecord(next, origin, clock.timeZone), minutes_remaining: Math.floor((Date.parse(next.starts_at) - clock.now.getTime()) / MINUTE) }
-      : null,
+    next_booking: next ? { ...bookingRecord(next, origin, clock.timeZone), minutes_remaining: Math.floor((Date.parse(next.starts_at) - clock.now.getTime()) / MINUTE) } : null,
     last_three_bookings: lastThree.map((view) => bookingRecord(view, origin, clock.timeZone)),
   };
 }

@@ -29,7 +29,11 @@ describe('GET /api/owner/dashboard', () => {
     // Made in this order: the last three are the 21:00, tomorrow's 09:00 and tomorrow's 18:00.
     const rows = await t.db.selectFrom('bookings').select('id').orderBy('id').execute();
     for (const [index, row] of rows.entries()) {
-      await t.db.updateTable('bookings').set({ created_at: `2026-02-2${index}T10:00:00.000Z` }).where('id', '=', row.id).execute();
+      await t.db
+        .updateTable('bookings')
+        .set({ created_at: `2026-02-2${index}T10:00:00.000Z` })
+        .where('id', '=', row.id)
+        .execute();
     }
 
     const response = await get(t, `/api/owner/dashboard?user_id=${scene.owner.user.id}`, scene.owner.token);
@@ -44,7 +48,14 @@ describe('GET /api/owner/dashboard', () => {
       next_booking: { id: next.id, customer_name: 'سامي الحلبي', start_time: '18:00', minutes_remaining: 360 },
     });
     expect(data.last_three_bookings.map((booking: { id: number }) => booking.id)).toEqual([latest.id, latest.id - 1, latest.id - 2]);
-    expect(data.last_three_bookings[0]).toMatchObject({ customer_name: 'سامي الحلبي', date: TOMORROW, start_time: '18:00', stadium_name: 'ملعب الفيحاء', status: 'pending', total_price: 100_000 });
+    expect(data.last_three_bookings[0]).toMatchObject({
+      customer_name: 'سامي الحلبي',
+      date: TOMORROW,
+      start_time: '18:00',
+      stadium_name: 'ملعب الفيحاء',
+      status: 'pending',
+      total_price: 100_000,
+    });
   });
 
   it('has zeros and no next booking for an owner without bookings', async () => {
@@ -96,14 +107,12 @@ describe('GET /api/stadiums/{id}/availability-details', () => {
     const t = await build();
     const scene = await bookingScene(t);
     await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA }, { day: TODAY, start: '18:00', status: 'confirmed' });
-    const details = async (query: string) =>
-      (await get(t, `/api/stadiums/${scene.stadiumId}/availability-details?date=${TODAY}${query}`, scene.owner.token)).json();
+    const details = async (query: string) => (await get(t, `/api/stadiums/${scene.stadiumId}/availability-details?date=${TODAY}${query}`, scene.owner.token)).json();
 
     const onePitch = await details(`&sub_stadium_id=${scene.pitchA}`);
     expect(onePitch.status).toBe('success');
     expect(onePitch.data).toMatchObject({ date: TODAY, stadium_id: scene.stadiumId, sub_stadium_id: scene.pitchA });
-    const state = (slots: { start: string; is_available: boolean; is_past: boolean }[]) =>
-      Object.fromEntries(slots.map((slot) => [slot.start, [slot.is_available, slot.is_past]]));
+    const state = (slots: { start: string; is_available: boolean; is_past: boolean }[]) => Object.fromEntries(slots.map((slot) => [slot.start, [slot.is_available, slot.is_past]]));
     expect(state(onePitch.data.slots)).toMatchObject({ '10:30': [false, true], '16:30': [true, false], '18:00': [false, false] });
 
     const anyPitch = await details('');

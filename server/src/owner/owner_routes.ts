@@ -83,7 +83,10 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
       const direction = date === undefined ? 'desc' : 'asc';
       const views = await query.orderBy('bookings.starts_at', direction).orderBy('bookings.id', direction).execute();
       const origin = requestOrigin(request);
-      return ok(reply, views.map((view) => bookingRecord(view, origin, timeZone)));
+      return ok(
+        reply,
+        views.map((view) => bookingRecord(view, origin, timeZone)),
+      );
     },
   );
 };

@@ -53,9 +53,7 @@ function period(spans: { label: string; from: string; to: string }[], bookings: 
   }
   // The day of a stadium begins when its first pitch opens, so hours after midnight come last.
   const firstHour = pitches.length > 0 ? Math.floor(Math.min(...pitches.map((pitch) => pitch.opening)) / 60) : 0;
-  const peakHours = [...byHour.entries()]
-    .map(([hour, count]) => ({ hour, bookings: count }))
-    .sort((a, b) => ((a.hour - firstHour + 24) % 24) - ((b.hour - firstHour + 24) % 24));
+  const peakHours = [...byHour.entries()].map(([hour, count]) => ({ hour, bookings: count })).sort((a, b) => ((a.hour - firstHour + 24) % 24) - ((b.hour - firstHour + 24) % 24));
 
   return {
     points,
@@ -109,7 +107,11 @@ export async function ownerRevenue(db: Db, ownerId: number, clock: { now: Date; 
     return { label: `${shortDate(from)} - ${shortDate(to)}`, from, to };
   });
   return {
-    weekly: period(days.map((day) => ({ label: dayName(day), from: day, to: day })), bookings, pitches),
+    weekly: period(
+      days.map((day) => ({ label: dayName(day), from: day, to: day })),
+      bookings,
+      pitches,
+    ),
     monthly: period(weeks, bookings, pitches),
   };
 }

@@ -29,7 +29,10 @@ const ENDPOINTS: [string, (v: Victim, token: string) => InjectOptions][] = [
   ["delete of another owner's sub-stadium", (v, token) => formPost(`/api/sub-stadiums/${v.subStadiumId}`, { _method: 'DELETE' }, token)],
 ];
 
-describe.each([['an owner', true], ['a player', false]])("with %s's token", (_who, intruderIsOwner) => {
+describe.each([
+  ['an owner', true],
+  ['a player', false],
+])("with %s's token", (_who, intruderIsOwner) => {
   it.each(ENDPOINTS)('refuses the %s and changes nothing', async (_name, request) => {
     const t = await build();
     await t.db.insertInto('cities').values({ name: 'دمشق' }).execute();

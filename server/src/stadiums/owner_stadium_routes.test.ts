@@ -157,7 +157,10 @@ describe('POST /api/stadiums/{id}', () => {
     const cityId = await withCity(t);
     const { stadiumId, owner } = await buildStadium(t, { name: 'الاسم القديم' });
     const big = Buffer.concat([JPEG, Buffer.alloc(4096)]);
-    const { code, body } = await save(t, stadiumId, owner.token, settingsForm(cityId), [{ field: 'image', data: JPEG }, { field: 'image2', data: big }]);
+    const { code, body } = await save(t, stadiumId, owner.token, settingsForm(cityId), [
+      { field: 'image', data: JPEG },
+      { field: 'image2', data: big },
+    ]);
     expect(code).toBe(413);
     expect(body.message).toMatch(/[\u0600-\u06FF]/);
     expect(uploaded(t)).toEqual([]);

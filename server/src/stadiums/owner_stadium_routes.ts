@@ -126,7 +126,11 @@ const settingsRoutes = async (app: Routes, deps: RouteDeps) => {
           // the other had not replaced yet, and leave the one it had.
           const query = trx.selectFrom('stadiums').select(PICTURE_FIELDS).where('id', '=', stadium.id);
           const before = await (isPostgres(trx) ? query.forNoKeyUpdate() : query).executeTakeFirstOrThrow();
-          await trx.updateTable('stadiums').set({ ...changes, ...stored }).where('id', '=', stadium.id).execute();
+          await trx
+            .updateTable('stadiums')
+            .set({ ...changes, ...stored })
+            .where('id', '=', stadium.id)
+            .execute();
           return Object.keys(stored).map((field) => before[field as PictureField]);
         });
       } catch (error) {

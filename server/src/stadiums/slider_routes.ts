@@ -16,13 +16,7 @@ const routes = async (app: Routes, { db }: RouteDeps) => {
       data: Type.Array(slideSchema),
     }),
     async (request, reply) => {
-      const slides = await db
-        .selectFrom('sliders')
-        .select(['id', 'image', 'route', 'argument'])
-        .where('status', '=', 1)
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute();
+      const slides = await db.selectFrom('sliders').select(['id', 'image', 'route', 'argument']).where('status', '=', 1).orderBy('sort_order').orderBy('id').execute();
       const origin = requestOrigin(request);
       return ok(
         reply,

@@ -6,12 +6,7 @@ export type OwnStadiumRefusal = { ok: false; reason: 'stadium_not_found' | 'sub_
 export type OwnerUse = 'read' | 'change';
 
 /** The stadium, when `ownerId` owns it and may use it so. */
-export async function findOwnStadium(
-  db: Db,
-  ownerId: number,
-  stadiumId: number,
-  use: OwnerUse,
-): Promise<{ ok: true; stadium: StadiumRow } | OwnStadiumRefusal> {
+export async function findOwnStadium(db: Db, ownerId: number, stadiumId: number, use: OwnerUse): Promise<{ ok: true; stadium: StadiumRow } | OwnStadiumRefusal> {
   const stadium = await db.selectFrom('stadiums').selectAll().where('id', '=', stadiumId).executeTakeFirst();
   if (!stadium) return { ok: false, reason: 'stadium_not_found' };
   if (stadium.owner_id !== ownerId) return { ok: false, reason: 'not_yours' };
@@ -26,12 +21,7 @@ export async function findOwnSubStadium(
   subStadiumId: number,
   use: OwnerUse,
 ): Promise<{ ok: true; subStadium: SubStadiumRow; stadium: StadiumRow } | OwnStadiumRefusal> {
-  const subStadium = await db
-    .selectFrom('sub_stadiums')
-    .selectAll()
-    .where('id', '=', subStadiumId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
+  const subStadium = await db.selectFrom('sub_stadiums').selectAll().where('id', '=', subStadiumId).where('deleted_at', 'is', null).executeTakeFirst();
   if (!subStadium) return { ok: false, reason: 'sub_stadium_not_found' };
   const own = await findOwnStadium(db, ownerId, subStadium.stadium_id, use);
   return own.ok ? { ok: true, subStadium, stadium: own.stadium } : own;

@@ -26,9 +26,7 @@ export interface Page<T> {
 export function findListedStadiums(listing: Listing, options: { search?: string; featuredOnly?: boolean }): StadiumView[] {
   const search = options.search?.trim().toLowerCase();
   const matches = (text: string | null) => text !== null && text.toLowerCase().includes(search as string);
-  return listing.views.filter(
-    (view) => (!options.featuredOnly || view.is_featured === 1) && (!search || matches(view.name) || matches(view.location) || matches(view.city_name)),
-  );
+  return listing.views.filter((view) => (!options.featuredOnly || view.is_featured === 1) && (!search || matches(view.name) || matches(view.location) || matches(view.city_name)));
 }
 
 /** What every list is built from: each listed stadium, its bookable pitches and its free periods of today. */
@@ -41,7 +39,10 @@ export interface Listing {
 
 async function buildListing(db: Db, clock: SlotClock): Promise<{ window: TimeWindow; value: Listing }> {
   const views = await listedStadiumViews(db).orderBy('stadiums.is_featured', 'desc').orderBy('stadiums.id').execute();
-  const subStadiums = await bookableSubStadiums(db, views.map((view) => view.id));
+  const subStadiums = await bookableSubStadiums(
+    db,
+    views.map((view) => view.id),
+  );
   const todayPeriods = await todayFreePeriods(db, clock, views, subStadiums);
   // Today's periods hold until the next of today's slots starts, and at the latest until tomorrow.
   const day = zonedDay(clock.now, clock.timeZone);

@@ -89,33 +89,16 @@ export async function createStadium(db: Db, clock: Clock, stadium: NewStadium): 
     .returning('id')
     .executeTakeFirstOrThrow();
   for (const sub of stadium.subStadiums ?? []) {
-    await createSubStadium(
-      db,
-      clock,
-      id,
-      typeof sub === 'string' ? { name: sub, pricePerHour: stadium.pricePerHour } : sub,
-    );
+    await createSubStadium(db, clock, id, typeof sub === 'string' ? { name: sub, pricePerHour: stadium.pricePerHour } : sub);
   }
   return id;
 }
 
 /** The owner's first stadium with its sub-pitches, or null when there is none. */
 export async function findOwnerStadium(db: Db, ownerId: number): Promise<OwnerStadium | null> {
-  const stadium = await db
-    .selectFrom('stadiums')
-    .select(['id', 'name', 'status'])
-    .where('owner_id', '=', ownerId)
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
+  const stadium = await db.selectFrom('stadiums').select(['id', 'name', 'status']).where('owner_id', '=', ownerId).orderBy('id').limit(1).executeTakeFirst();
   if (!stadium) return null;
-  const subStadiums = await db
-    .selectFrom('sub_stadiums')
-    .select(['id', 'name', 'status'])
-    .where('stadium_id', '=', stadium.id)
-    .where('deleted_at', 'is', null)
-    .orderBy('id')
-    .execute();
+  const subStadiums = await db.selectFrom('sub_stadiums').select(['id', 'name', 'status']).where('stadium_id', '=', stadium.id).where('deleted_at', 'is', null).orderBy('id').execute();
   return {
     id: stadium.id,
     name: stadium.name,

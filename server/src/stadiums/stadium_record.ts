@@ -53,26 +53,14 @@ export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
 
 async function favoriteIds(db: Db, viewerId: number | null, stadiumIds: number[]): Promise<Set<number>> {
   if (viewerId === null || stadiumIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('favorites')
-    .select('stadium_id')
-    .where('user_id', '=', viewerId)
-    .where('stadium_id', 'in', stadiumIds)
-    .execute();
+  const rows = await db.selectFrom('favorites').select('stadium_id').where('user_id', '=', viewerId).where('stadium_id', 'in', stadiumIds).execute();
   return new Set(rows.map((row) => row.stadium_id));
 }
 
 /** Pitches a player can book (active and not deleted) by stadium, in the order they were added. */
 export async function bookableSubStadiums(db: Db, stadiumIds: number[]): Promise<Map<number, SubStadiumRow[]>> {
   if (stadiumIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('sub_stadiums')
-    .selectAll()
-    .where('stadium_id', 'in', stadiumIds)
-    .where('status', '=', 1)
-    .where('deleted_at', 'is', null)
-    .orderBy('id')
-    .execute();
+  const rows = await db.selectFrom('sub_stadiums').selectAll().where('stadium_id', 'in', stadiumIds).where('status', '=', 1).where('deleted_at', 'is', null).orderBy('id').execute();
   return groupBy(rows, (sub) => sub.stadium_id);
 }
 
@@ -88,10 +76,7 @@ export interface RecordOptions {
 /** The one shape of a stadium that lists, details, favourites and the owner's screens answer. */
 export async function stadiumRecords(db: Db, views: StadiumView[], options: RecordOptions): Promise<StadiumRecord[]> {
   const ids = views.map((view) => view.id);
-  const [favorites, subStadiums] = await Promise.all([
-    favoriteIds(db, options.viewerId, ids),
-    options.subStadiums ?? bookableSubStadiums(db, ids),
-  ]);
+  const [favorites, subStadiums] = await Promise.all([favoriteIds(db, options.viewerId, ids), options.subStadiums ?? bookableSubStadiums(db, ids)]);
   const image = (path: string | null) => imageAddress(options.origin, path);
   return views.map((view) => {
     const favorite = favorites.has(view.id);

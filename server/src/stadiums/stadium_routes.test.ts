@@ -14,7 +14,7 @@ async function favorite(t: TestApp, player: BuiltUser, stadiumId: number) {
 }
 
 describe('stadium lists', () => {
-  it('list only open stadiums of open owners, each with the viewer\'s favourite flag', async () => {
+  it("list only open stadiums of open owners, each with the viewer's favourite flag", async () => {
     const t = await build();
     const open = await buildStadium(t, { name: 'مفتوح', featured: true });
     await buildStadium(t, { name: 'مغلق', featured: true, open: false });
@@ -37,7 +37,7 @@ describe('stadium lists', () => {
     expect(names((await get(t, '/api/stadiums', player.token)).body.data)).toEqual(['مفتوح', 'عادي']);
   });
 
-  it('refuse a list asked with another user\'s id', async () => {
+  it("refuse a list asked with another user's id", async () => {
     const t = await build();
     const [player, other] = [await buildPlayer(t), await buildPlayer(t)];
     for (const path of ['/api/stadiums/featured', '/api/stadiums/available-today', '/api/stadiums']) {
@@ -95,9 +95,7 @@ describe('stadium lists', () => {
       phone: owner.user.phone,
       status: true,
     });
-    expect(body.data.sub_stadiums).toEqual([
-      expect.objectContaining({ id: subStadiumIds[0], name: 'الأول', price: 120_000, price_per_hour: 120_000, slot_duration: 60, status: true }),
-    ]);
+    expect(body.data.sub_stadiums).toEqual([expect.objectContaining({ id: subStadiumIds[0], name: 'الأول', price: 120_000, price_per_hour: 120_000, slot_duration: 60, status: true })]);
   });
 
   it('find by name, address or city, with the wildcard characters taken literally', async () => {
@@ -221,16 +219,14 @@ describe('available today', () => {
       name: 'ليلي',
       openingTime: '22:00',
       closingTime: '02:00',
-      subStadiums: [{ name: 'أ', slotDuration: 60 }, { name: 'ب', slotDuration: 60 }, { name: 'ج', slotDuration: 120, openingTime: '21:00', closingTime: '03:00' }],
+      subStadiums: [
+        { name: 'أ', slotDuration: 60 },
+        { name: 'ب', slotDuration: 60 },
+        { name: 'ج', slotDuration: 120, openingTime: '21:00', closingTime: '03:00' },
+      ],
     });
     const { body } = await get(t, '/api/stadiums/available-today');
-    expect(body.data[0].available_slots.map((slot: { label: string }) => slot.label)).toEqual([
-      '23:00 - 00:00',
-      '23:00 - 01:00',
-      '00:00 - 01:00',
-      '01:00 - 02:00',
-      '01:00 - 03:00',
-    ]);
+    expect(body.data[0].available_slots.map((slot: { label: string }) => slot.label)).toEqual(['23:00 - 00:00', '23:00 - 01:00', '00:00 - 01:00', '01:00 - 02:00', '01:00 - 03:00']);
   });
 });
 
@@ -245,7 +241,7 @@ describe('stadium details', () => {
     expect((await get(t, `/api/stadiums/${stadiumId}`, owner.token)).body).toMatchObject({ status: true, data: { id: stadiumId, status: false } });
   });
 
-  it('flag the viewer\'s favourite; an unknown token reads as a guest', async () => {
+  it("flag the viewer's favourite; an unknown token reads as a guest", async () => {
     const t = await build();
     const { stadiumId } = await buildStadium(t);
     const player = await buildPlayer(t);

@@ -12,15 +12,7 @@ import type { Position } from '../lib/geo.js';
 import { requestOrigin } from '../lib/image_address.js';
 import { currentListing, distanceTo, findListedStadiums, nearestFirst, paginate, type Listing } from './stadium_lists.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
-import {
-  isListed,
-  stadiumRecords,
-  stadiumRecordSchema,
-  stadiumViews,
-  type RecordOptions,
-  type StadiumExtras,
-  type StadiumView,
-} from './stadium_record.js';
+import { isListed, stadiumRecords, stadiumRecordSchema, stadiumViews, type RecordOptions, type StadiumExtras, type StadiumView } from './stadium_record.js';
 
 const tags = ['stadiums'];
 
@@ -49,10 +41,7 @@ const routes = async (app: Routes, deps: RouteDeps) => {
     stadiumRecords(db, views, { viewerId, origin: requestOrigin(request), ...read });
 
   /** The stadiums with a free period left today, each with those periods. */
-  function availableToday(
-    listing: Listing,
-    views: StadiumView[],
-  ): { views: StadiumView[]; extras: Map<number, StadiumExtras>; subStadiums: Map<number, SubStadiumRow[]> } {
+  function availableToday(listing: Listing, views: StadiumView[]): { views: StadiumView[]; extras: Map<number, StadiumExtras>; subStadiums: Map<number, SubStadiumRow[]> } {
     const { subStadiums, todayPeriods: periods } = listing;
     const open = views.filter((view) => (periods.get(view.id) ?? []).length > 0);
     return { views: open, extras: new Map(open.map((view) => [view.id, { available_slots: periods.get(view.id) ?? [] }])), subStadiums };
@@ -110,9 +99,7 @@ const routes = async (app: Routes, deps: RouteDeps) => {
         const nearest = paginate(nearestFirst(position, views), page);
         const pageViews = nearest.data.map((entry) => entry.stadium);
         const { subStadiums, todayPeriods: periods } = listing;
-        const extras = new Map(
-          nearest.data.map(({ stadium, distance }) => [stadium.id, { distance, nextSlot: periods.get(stadium.id)?.[0]?.label ?? null }]),
-        );
+        const extras = new Map(nearest.data.map(({ stadium, distance }) => [stadium.id, { distance, nextSlot: periods.get(stadium.id)?.[0]?.label ?? null }]));
         return ok(reply, { ...nearest, data: await records(request, pageViews, viewerId, { extras, subStadiums }) });
       }
 

@@ -25,17 +25,27 @@ describe("a stadium's change counter", () => {
     ['a booking cancelled', (s) => s.t.db.updateTable('bookings').set({ status: 'cancelled' }).where('id', '=', s.booking.id).execute()],
     ['a booking deleted', (s) => s.t.db.deleteFrom('bookings').where('id', '=', s.booking.id).execute()],
     ["a pitch's hours", (s) => s.t.db.updateTable('sub_stadiums').set({ opening_time: '10:00', closing_time: '20:00' }).where('id', '=', s.a.subStadiumIds[1]).execute()],
-    ['a pitch added', (s) => s.t.db.insertInto('sub_stadiums').values({ stadium_id: s.a.stadiumId, name: 'الثالث', price_per_hour: 1, slot_duration: 60, status: 1, created_at: '', updated_at: '' }).execute()],
+    [
+      'a pitch added',
+      (s) =>
+        s.t.db
+          .insertInto('sub_stadiums')
+          .values({ stadium_id: s.a.stadiumId, name: 'الثالث', price_per_hour: 1, slot_duration: 60, status: 1, created_at: '', updated_at: '' })
+          .execute(),
+    ],
     ["the stadium's price", (s) => s.t.db.updateTable('stadiums').set({ price_per_hour: 5 }).where('id', '=', s.a.stadiumId).execute()],
     ["the owner's account closed", (s) => s.t.db.updateTable('users').set({ account_status: 0 }).where('id', '=', s.a.owner.user.id).execute()],
     ["the owner's phone", (s) => s.t.db.updateTable('users').set({ phone: '+963999999999' }).where('id', '=', s.a.owner.user.id).execute()],
-    ["its city's name", async (s) => {
-      const city = await s.t.db.insertInto('cities').values({ name: 'حمص' }).returning('id').executeTakeFirstOrThrow();
-      await s.t.db.updateTable('stadiums').set({ city_id: city.id }).where('id', '=', s.a.stadiumId).execute();
-      const before = await counters(s.t, [s.a.stadiumId]);
-      await s.t.db.updateTable('cities').set({ name: 'حمص القديمة' }).where('id', '=', city.id).execute();
-      expect((await counters(s.t, [s.a.stadiumId])).each[0]).toBeGreaterThan(before.each[0]);
-    }],
+    [
+      "its city's name",
+      async (s) => {
+        const city = await s.t.db.insertInto('cities').values({ name: 'حمص' }).returning('id').executeTakeFirstOrThrow();
+        await s.t.db.updateTable('stadiums').set({ city_id: city.id }).where('id', '=', s.a.stadiumId).execute();
+        const before = await counters(s.t, [s.a.stadiumId]);
+        await s.t.db.updateTable('cities').set({ name: 'حمص القديمة' }).where('id', '=', city.id).execute();
+        expect((await counters(s.t, [s.a.stadiumId])).each[0]).toBeGreaterThan(before.each[0]);
+      },
+    ],
   ])('grows with %s, and only its stadium’s', async (_write, write) => {
     const s = await scene();
     const before = await counters(s.t, [s.a.stadiumId, s.b.stadiumId]);

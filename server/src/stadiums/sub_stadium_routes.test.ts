@@ -38,7 +38,7 @@ describe('sub-stadiums', () => {
     ]);
   });
 
-  it('takes empty optional fields as not given: 90 minutes, active, the stadium\'s hours', async () => {
+  it("takes empty optional fields as not given: 90 minutes, active, the stadium's hours", async () => {
     const t = await build();
     const { stadiumId, owner } = await buildStadium(t);
     const { body } = await post(

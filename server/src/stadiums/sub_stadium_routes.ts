@@ -9,17 +9,7 @@ import { HttpError } from '../http/errors.js';
 import { idField, timeOfDayField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
 import { pushNotices } from '../notifications/notices.js';
-import {
-  assertDistinctHours,
-  dropEmptyFields,
-  flagField,
-  nonBlankName,
-  ownedStadium,
-  ownedSubStadium,
-  priceField,
-  stadiumOfOwner,
-  subStadiumOfOwner,
-} from './stadium_http.js';
+import { assertDistinctHours, dropEmptyFields, flagField, nonBlankName, ownedStadium, ownedSubStadium, priceField, stadiumOfOwner, subStadiumOfOwner } from './stadium_http.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { createSubStadium } from './stadium_queries.js';
 import { subStadiumRecord, subStadiumRecordSchema } from './stadium_record.js';
@@ -57,13 +47,7 @@ const stadiumRoutes = async (app: Routes, deps: RouteDeps) => {
     }),
     async (request, reply) => {
       const stadium = ownedStadium(request);
-      const rows = await db
-        .selectFrom('sub_stadiums')
-        .selectAll()
-        .where('stadium_id', '=', stadium.id)
-        .where('deleted_at', 'is', null)
-        .orderBy('id')
-        .execute();
+      const rows = await db.selectFrom('sub_stadiums').selectAll().where('stadium_id', '=', stadium.id).where('deleted_at', 'is', null).orderBy('id').execute();
       return ok(reply, rows.map(subStadiumRecord));
     },
   );

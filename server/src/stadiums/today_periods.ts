@@ -11,12 +11,7 @@ import type { FreePeriod, StadiumView } from './stadium_record.js';
  * that have not started. The bookings of all the stadiums are read at once,
  * lists being many stadiums.
  */
-export async function todayFreePeriods(
-  db: Db,
-  clock: SlotClock,
-  stadiums: StadiumView[],
-  subStadiums: Map<number, SubStadiumRow[]>,
-): Promise<Map<number, FreePeriod[]>> {
+export async function todayFreePeriods(db: Db, clock: SlotClock, stadiums: StadiumView[], subStadiums: Map<number, SubStadiumRow[]>): Promise<Map<number, FreePeriod[]>> {
   const result = new Map<number, FreePeriod[]>();
   if (stadiums.length === 0) return result;
   const day = zonedDay(clock.now, clock.timeZone);
@@ -30,7 +25,10 @@ export async function todayFreePeriods(
         if (slot.available) free.set(`${slot.starts_at}/${slot.ends_at}`, { start: slot.start, end: slot.end, label: slot.label });
       }
     }
-    result.set(stadium.id, [...free.keys()].sort().map((key) => free.get(key) as FreePeriod));
+    result.set(
+      stadium.id,
+      [...free.keys()].sort().map((key) => free.get(key) as FreePeriod),
+    );
   }
   return result;
 }

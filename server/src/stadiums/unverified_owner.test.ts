@@ -9,11 +9,14 @@ import { lastCodeSent } from '../test/outbox.js';
 const DAY_MS = 86_400_000;
 
 async function registerOwner(t: TestApp, phone = uniquePhone()) {
-  await t.db.insertInto('app_settings').values({ key: 'register_staduim_enable', value: '1' }).onConflict((c) => c.column('key').doNothing()).execute();
-  const city = (await t.db.selectFrom('cities').select('id').executeTakeFirst())?.id ?? (await t.db.insertInto('cities').values({ name: 'دمشق' }).returning('id').executeTakeFirstOrThrow()).id;
-  const answer = await t.app.inject(
-    formPost('/api/register', { name: 'مالك مستعجل', phone, password: 'pass123', city_id: String(city), user_type: '1', lat: '33.51', long: '36.29' }),
-  );
+  await t.db
+    .insertInto('app_settings')
+    .values({ key: 'register_staduim_enable', value: '1' })
+    .onConflict((c) => c.column('key').doNothing())
+    .execute();
+  const city =
+    (await t.db.selectFrom('cities').select('id').executeTakeFirst())?.id ?? (await t.db.insertInto('cities').values({ name: 'دمشق' }).returning('id').executeTakeFirstOrThrow()).id;
+  const answer = await t.app.inject(formPost('/api/register', { name: 'مالك مستعجل', phone, password: 'pass123', city_id: String(city), user_type: '1', lat: '33.51', long: '36.29' }));
   expect(answer.statusCode).toBe(200);
   const stadium = await t.db
     .selectFrom('stadiums')
@@ -43,7 +46,11 @@ async function visibility(t: TestApp, stadiumId: number, pitchId: number, name: 
     favorite: (await t.app.inject(formPost(`/api/stadiums/${stadiumId}/toggle-favorite`, { user_id: String(player.user.id) }, player.token))).statusCode,
     booking: (
       await t.app.inject(
-        formPost('/api/bookings', { stadium_id: String(stadiumId), sub_stadium_id: String(pitchId), date: '2026-03-02', start_time: '18:00', user_id: String(player.user.id) }, player.token),
+        formPost(
+          '/api/bookings',
+          { stadium_id: String(stadiumId), sub_stadium_id: String(pitchId), date: '2026-03-02', start_time: '18:00', user_id: String(player.user.id) },
+          player.token,
+        ),
       )
     ).statusCode,
   };
@@ -54,13 +61,29 @@ describe('an owner who has not verified the phone', () => {
     const t = await build();
     const { phone, stadiumId, pitchId, name } = await registerOwner(t);
     expect(await visibility(t, stadiumId, pitchId, name)).toEqual({
-      all: false, search: false, nearby: false, featured: false, availableToday: false, detail: 404, slots: 404, favorite: 404, booking: 404,
+      all: false,
+      search: false,
+      nearby: false,
+      featured: false,
+      availableToday: false,
+      detail: 404,
+      slots: 404,
+      favorite: 404,
+      booking: 404,
     });
 
     const code = (await lastCodeSent(t.db, phone)) as string;
     expect((await t.app.inject(formPost('/api/verify-otp', { phone, code }))).statusCode).toBe(200);
     expect(await visibility(t, stadiumId, pitchId, name)).toEqual({
-      all: true, search: true, nearby: true, featured: true, availableToday: true, detail: 200, slots: 200, favorite: 200, booking: 200,
+      all: true,
+      search: true,
+      nearby: true,
+      featured: true,
+      availableToday: true,
+      detail: 200,
+      slots: 200,
+      favorite: 200,
+      booking: 200,
     });
   });
 

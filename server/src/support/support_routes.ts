@@ -27,13 +27,11 @@ export const supportRoutes = routeGroup({
       endpoint({ route: ROUTES.supportTickets, summary: "The user's support tickets, newest first", tags, data: Type.Array(ticketSchema), querystring: userIdFields }),
       async (request, reply) => {
         const user = currentUser(request);
-        const tickets = await db
-          .selectFrom('support_tickets')
-          .select(ticketColumns)
-          .where('user_id', '=', user.id)
-          .orderBy('id', 'desc')
-          .execute();
-        return ok(reply, tickets.map((ticket) => ticketRecord(ticket, settings.stadiumTimeZone)));
+        const tickets = await db.selectFrom('support_tickets').select(ticketColumns).where('user_id', '=', user.id).orderBy('id', 'desc').execute();
+        return ok(
+          reply,
+          tickets.map((ticket) => ticketRecord(ticket, settings.stadiumTimeZone)),
+        );
       },
     );
 

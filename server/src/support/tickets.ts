@@ -17,15 +17,7 @@ export async function listTickets(db: Db): Promise<TicketListing[]> {
   const rows = await db
     .selectFrom('support_tickets')
     .innerJoin('users', 'users.id', 'support_tickets.user_id')
-    .select([
-      'support_tickets.id',
-      'users.phone',
-      'support_tickets.status',
-      'support_tickets.subject',
-      'support_tickets.message',
-      'support_tickets.reply',
-      'support_tickets.created_at',
-    ])
+    .select(['support_tickets.id', 'users.phone', 'support_tickets.status', 'support_tickets.subject', 'support_tickets.message', 'support_tickets.reply', 'support_tickets.created_at'])
     .orderBy('support_tickets.id', 'desc')
     .execute();
   return [...rows.filter((row) => row.status === 'pending'), ...rows.filter((row) => row.status !== 'pending')];

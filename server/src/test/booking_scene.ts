@@ -24,7 +24,11 @@ export async function bookingScene(t: TestApp): Promise<BookingScene> {
   });
   const player = await buildPlayer(t, { name: 'سامي الحلبي' });
   for (const user of [owner, player]) {
-    await t.db.updateTable('users').set({ fcm_token: `device-of-${user.user.id}` }).where('id', '=', user.user.id).execute();
+    await t.db
+      .updateTable('users')
+      .set({ fcm_token: `device-of-${user.user.id}` })
+      .where('id', '=', user.user.id)
+      .execute();
   }
   return { owner, player, stadiumId, pitchA: subStadiumIds[0], pitchB: subStadiumIds[1] };
 }
@@ -49,9 +53,5 @@ export function playerBooking(scene: BookingScene, fields: Record<string, string
 
 /** The owner's booking for a customer as the manual reservation form sends it: no user_id. */
 export function manualBooking(scene: BookingScene, fields: Record<string, string> = {}) {
-  return formPost(
-    '/api/bookings',
-    { stadium_id: String(scene.stadiumId), date: TOMORROW, start_time: '18:00', name: 'أبو محمد', phone: '0933123456', ...fields },
-    scene.owner.token,
-  );
+  return formPost('/api/bookings', { stadium_id: String(scene.stadiumId), date: TOMORROW, start_time: '18:00', name: 'أبو محمد', phone: '0933123456', ...fields }, scene.owner.token);
 }

@@ -67,10 +67,7 @@ export interface BuiltStadium {
 }
 
 /** A stadium (open, one pitch, 09:00 to 23:00 unless told) of the given owner or of a new one. */
-export async function buildStadium(
-  t: TestContext,
-  overrides: Partial<Omit<NewStadium, 'ownerId'>> & { owner?: BuiltUser } = {},
-): Promise<BuiltStadium> {
+export async function buildStadium(t: TestContext, overrides: Partial<Omit<NewStadium, 'ownerId'>> & { owner?: BuiltUser } = {}): Promise<BuiltStadium> {
   const { owner: given, ...stadium } = overrides;
   const owner = given ?? (await buildUser(t, 'owner', {}));
   const stadiumId = await createStadium(t.db, t.clock, {
@@ -100,11 +97,7 @@ export interface BookingOverrides {
 }
 
 /** A booking written straight into the table, past every rule, for setting a scene. */
-export async function buildBooking(
-  t: TestContext,
-  pitch: { stadiumId: number; subStadiumId: number },
-  overrides: BookingOverrides = {},
-): Promise<BookingRow> {
+export async function buildBooking(t: TestContext, pitch: { stadiumId: number; subStadiumId: number }, overrides: BookingOverrides = {}): Promise<BookingRow> {
   const { day = '2026-03-02', start = '18:00', minutes = 90, status = 'pending', userId = null } = overrides;
   const startMinute = parseClock(start) as number;
   const at = (minute: number) => zonedInstant(day, minute, t.settings.stadiumTimeZone).toISOString();

@@ -59,9 +59,7 @@ export class RecordingMessaging implements MessagingClient {
   /** As the service answers a topic call: per token, the ones it no longer knows as errors. */
   private topicAnswer(tokens: string | string[]) {
     const list = typeof tokens === 'string' ? [tokens] : tokens;
-    const errors = list.flatMap((token, index) =>
-      this.deadTokens.has(token) ? [{ index, error: new ServiceError(MessagingClientErrorCode.REGISTRATION_TOKEN_NOT_REGISTERED) }] : [],
-    );
+    const errors = list.flatMap((token, index) => (this.deadTokens.has(token) ? [{ index, error: new ServiceError(MessagingClientErrorCode.REGISTRATION_TOKEN_NOT_REGISTERED) }] : []));
     return { successCount: list.length - errors.length, failureCount: errors.length, errors };
   }
 }

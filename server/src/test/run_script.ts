@@ -14,11 +14,7 @@ export function startScript(file: string, args: string[], env: Record<string, st
   });
 }
 
-export function runScript(
-  file: string,
-  args: string[],
-  env: Record<string, string>,
-): Promise<{ code: number | null; stdout: string; stderr: string }> {
+export function runScript(file: string, args: string[], env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
     const child = startScript(file, args, env);
     let stdout = '';

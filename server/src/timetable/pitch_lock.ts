@@ -38,5 +38,12 @@ export async function lockPlayer(trx: Db, userId: number): Promise<void> {
 
 /** Holds the bookings' rows, in the order of their ids, before they are changed together. */
 export async function lockBookings(trx: Db, ids: readonly number[]): Promise<void> {
-  if (locking(trx) && ids.length > 0) await trx.selectFrom('bookings').select('id').where('id', 'in', [...ids]).orderBy('id').forNoKeyUpdate().execute();
+  if (locking(trx) && ids.length > 0)
+    await trx
+      .selectFrom('bookings')
+      .select('id')
+      .where('id', 'in', [...ids])
+      .orderBy('id')
+      .forNoKeyUpdate()
+      .execute();
 }

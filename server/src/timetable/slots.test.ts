@@ -57,8 +57,18 @@ describe('days and clock times', () => {
 describe('slotHours', () => {
   it.each([
     ['the sub-pitch\u2019s own hours', { opening_time: '10:00', closing_time: '12:00', slot_duration: 60 }, { opening_time: '08:00', closing_time: '22:00' }, [600, 720, 60]],
-    ['the stadium\u2019s when the sub-pitch has none', { opening_time: null, closing_time: null, slot_duration: 90 }, { opening_time: '08:00:00', closing_time: '22:00:00' }, [480, 1320, 90]],
-    ['the stadium\u2019s when the sub-pitch has only one of the two', { opening_time: '10:00', closing_time: null, slot_duration: 90 }, { opening_time: '08:00', closing_time: '22:00' }, [480, 1320, 90]],
+    [
+      'the stadium\u2019s when the sub-pitch has none',
+      { opening_time: null, closing_time: null, slot_duration: 90 },
+      { opening_time: '08:00:00', closing_time: '22:00:00' },
+      [480, 1320, 90],
+    ],
+    [
+      'the stadium\u2019s when the sub-pitch has only one of the two',
+      { opening_time: '10:00', closing_time: null, slot_duration: 90 },
+      { opening_time: '08:00', closing_time: '22:00' },
+      [480, 1320, 90],
+    ],
     ['the default day when neither has hours', { slot_duration: null }, null, [540, 1380, 90]],
     ['closing after midnight', { opening_time: '16:00', closing_time: '02:00', slot_duration: 90 }, null, [960, 1560, 90]],
     ['around the clock when opening and closing are equal', { opening_time: '00:00', closing_time: '00:00', slot_duration: 120 }, null, [0, 1440, 120]],
@@ -73,14 +83,20 @@ describe('daySlots', () => {
   const dayBefore = new Date('2026-03-04T09:00:00Z');
   const hours = (opening: string, closing: string, slot = 90) => slotHours({ opening_time: opening, closing_time: closing, slot_duration: slot }, null);
   const booked = (startUtc: string, endUtc: string): BookedPeriod => ({ starts_at: startUtc, ends_at: endUtc });
-  const slots = (h: ReturnType<typeof hours>, periods: BookedPeriod[] = [], now = dayBefore) =>
-    daySlots({ day: '2026-03-05', hours: h, booked: periods, now, timeZone: DAMASCUS });
+  const slots = (h: ReturnType<typeof hours>, periods: BookedPeriod[] = [], now = dayBefore) => daySlots({ day: '2026-03-05', hours: h, booked: periods, now, timeZone: DAMASCUS });
 
   it('cuts the hours into slot-length pieces and drops a last piece that is too short', () => {
     const result = slots(hours('09:00', '23:00'));
     expect(result.map((slot) => slot.label)).toEqual([
-      '09:00 - 10:30', '10:30 - 12:00', '12:00 - 13:30', '13:30 - 15:00', '15:00 - 16:30',
-      '16:30 - 18:00', '18:00 - 19:30', '19:30 - 21:00', '21:00 - 22:30',
+      '09:00 - 10:30',
+      '10:30 - 12:00',
+      '12:00 - 13:30',
+      '13:30 - 15:00',
+      '15:00 - 16:30',
+      '16:30 - 18:00',
+      '18:00 - 19:30',
+      '19:30 - 21:00',
+      '21:00 - 22:30',
     ]);
     expect(result[0]).toEqual({
       start: '09:00',

@@ -18,12 +18,12 @@ export async function bookablePitches(db: Db, stadiumId: number, subStadiumId?: 
  * The slots of a day over several pitches: a slot offered by any of them,
  * available when any of them has it free. One pitch gives its own grid.
  */
-export async function pitchesDaySlots(
-  db: Db,
-  clock: SlotClock,
-  input: { stadium: StadiumRow; subStadiums: SubStadiumRow[]; day: string },
-): Promise<Slot[]> {
-  const booked = await bookedPeriods(db, input.subStadiums.map((sub) => sub.id), clock.now);
+export async function pitchesDaySlots(db: Db, clock: SlotClock, input: { stadium: StadiumRow; subStadiums: SubStadiumRow[]; day: string }): Promise<Slot[]> {
+  const booked = await bookedPeriods(
+    db,
+    input.subStadiums.map((sub) => sub.id),
+    clock.now,
+  );
   const merged = new Map<string, Slot>();
   for (const sub of input.subStadiums) {
     const slots = daySlots({ day: input.day, hours: slotHours(sub, input.stadium), booked: booked.get(sub.id) ?? [], ...clock });

@@ -8,6 +8,5 @@ export const ownerApi = {
   revenue: (userId: Id) => getFrom(ROUTES.ownerRevenue, { query: { user_id: userId } }),
   bookings: (query: Query) => getFrom(ROUTES.ownerBookings, { query }),
   updateBookingStatus: (bookingId: Id, status: string) => postTo(ROUTES.updateBookingStatus, { status }, { id: bookingId }),
-  cancelBooking: (bookingId: Id, userId: string, reason: string) =>
-    postTo(ROUTES.ownerCancelBooking, { user_id: userId, reason }, { id: bookingId }),
+  cancelBooking: (bookingId: Id, userId: string, reason: string) => postTo(ROUTES.ownerCancelBooking, { user_id: userId, reason }, { id: bookingId }),
 };

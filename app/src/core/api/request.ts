@@ -13,9 +13,7 @@ export type FieldErrors = Record<string, string[]>;
  * the whole envelope (null when nothing arrived), for the screens whose
  * messages or fallbacks read more than `data` and `message`.
  */
-export type ApiResult<T = unknown> =
-  | { ok: true; data: T; answer: JsonMap }
-  | { ok: false; message: string; fieldErrors: FieldErrors; answer: JsonMap | null };
+export type ApiResult<T = unknown> = { ok: true; data: T; answer: JsonMap } | { ok: false; message: string; fieldErrors: FieldErrors; answer: JsonMap | null };
 
 /** Query values; a missing one (null, undefined) is left out. */
 export type Query = Readonly<Record<string, string | number | null | undefined>>;
@@ -44,9 +42,7 @@ function succeeded(route: Route, status: unknown): boolean {
 
 function fieldErrorsOf(value: unknown): FieldErrors {
   if (!isMap(value)) return {};
-  return Object.fromEntries(
-    Object.entries(value).map(([field, reasons]) => [field, (Array.isArray(reasons) ? reasons : [reasons]).map(textForm).filter(Boolean)]),
-  );
+  return Object.fromEntries(Object.entries(value).map(([field, reasons]) => [field, (Array.isArray(reasons) ? reasons : [reasons]).map(textForm).filter(Boolean)]));
 }
 
 function resultOf<T>(route: Route, answer: unknown): ApiResult<T> {
@@ -69,12 +65,7 @@ export async function postTo<T = unknown>(route: Route, body: Readonly<Record<st
 }
 
 /** A multipart post; without files it is a plain form post, as the server reads both. */
-export async function sendFiles<T = unknown>(
-  route: Route,
-  fields: Readonly<Record<string, string>>,
-  files: readonly FilePart[],
-  options: CallOptions = {},
-): Promise<ApiResult<T>> {
+export async function sendFiles<T = unknown>(route: Route, fields: Readonly<Record<string, string>>, files: readonly FilePart[], options: CallOptions = {}): Promise<ApiResult<T>> {
   if (files.length === 0) return postTo<T>(route, fields, options);
   return resultOf<T>(route, await crud.fileRequest(addressOf(route, options.id, options.query), fields, files, ...requestOptions(options)));
 }

@@ -59,11 +59,7 @@ describe('SessionStore', () => {
   it('erases every key, timers and flags included', async () => {
     const { storage, store } = await openStore({ user: USER, notifications_enabled: false, 'otp_expiry_+963944000000': 5 });
     store.erase();
-    expect(['user', 'notifications_enabled', 'otp_expiry_+963944000000'].map((key) => store.read(key))).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(['user', 'notifications_enabled', 'otp_expiry_+963944000000'].map((key) => store.read(key))).toEqual([undefined, undefined, undefined]);
     await store.flush();
     expect(storage.entries.size).toBe(0);
   });

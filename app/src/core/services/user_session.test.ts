@@ -62,9 +62,7 @@ describe('logOut', () => {
     pushToken.value = 'push-7';
     serverAnswers({ status: 200, body: { status: 'success', message: 'تم تسجيل الخروج بنجاح' } });
     await logOut();
-    expect(sent).toEqual([
-      { url: addressOf(ROUTES.logout), authorization: 'Bearer device-token', body: 'fcm_token=push-7', storedUser: signedIn },
-    ]);
+    expect(sent).toEqual([{ url: addressOf(ROUTES.logout), authorization: 'Bearer device-token', body: 'fcm_token=push-7', storedUser: signedIn }]);
     expectSignedOut();
   });
 

@@ -51,7 +51,11 @@ describe('answerMessage', () => {
 describe('refusalMessage', () => {
   const fields = ['message', 'error', 'errors'];
   it.each([
-    ['the general message with the field reason', { message: 'البيانات المدخلة غير صالحة', errors: { phone: ['رقم الهاتف غير صالح'] } }, 'البيانات المدخلة غير صالحة\nرقم الهاتف غير صالح'],
+    [
+      'the general message with the field reason',
+      { message: 'البيانات المدخلة غير صالحة', errors: { phone: ['رقم الهاتف غير صالح'] } },
+      'البيانات المدخلة غير صالحة\nرقم الهاتف غير صالح',
+    ],
     ['a message that is the field reason, once', { message: 'رقم الهاتف مستخدم', errors: { phone: ['رقم الهاتف مستخدم'] } }, 'رقم الهاتف مستخدم'],
     ['reasons of two fields, one per line', { message: 'م', errors: { phone: ['أ'], password: ['ب', 'أ'] } }, 'م\nأ\nب'],
     ['the reasons alone when there is no message', { errors: { phone: ['أ'] } }, 'أ'],

@@ -167,11 +167,7 @@ export function bookingCity(booking: unknown, screen: 'player_detail' | 'owner_d
   if (screen === 'owner_detail') return firstText(booking, ['stadium.city.name'], 'غير محدد');
   const city = readKey(booking, 'stadium.city');
   if (isMap(city)) return firstText(city, ['name'], 'سوريا');
-  return firstText(
-    booking,
-    ['stadium.city', 'stadium.city_name', 'stadium.governorate', 'stadium.location', 'stadium.address'],
-    'سوريا',
-  );
+  return firstText(booking, ['stadium.city', 'stadium.city_name', 'stadium.governorate', 'stadium.location', 'stadium.address'], 'سوريا');
 }
 
 export const DEFAULT_LATITUDE = 33.5138;
@@ -226,8 +222,7 @@ export function parseBookingDay(value: unknown): Day | null {
   return null;
 }
 
-const atClock = (day: Day, hour: number, minute: number, plusDays = 0) =>
-  new Date(day.year, day.month - 1, day.day + plusDays, hour, minute);
+const atClock = (day: Day, hour: number, minute: number, plusDays = 0) => new Date(day.year, day.month - 1, day.day + plusDays, hour, minute);
 
 const CLOCK = /(\d{1,2}):(\d{1,2})/;
 
@@ -506,19 +501,9 @@ function ownerDetailStatus(booking: unknown, now: Date, options: TimeRuleOptions
  * The status's text, colour and icon on one screen. The dashboard marks only
  * pending bookings: it answers null for any other status.
  */
-export function bookingStatusView(
-  booking: unknown,
-  screen: Exclude<StatusScreen, 'dashboard'>,
-  now?: Date,
-  options?: TimeRuleOptions,
-): StatusView;
+export function bookingStatusView(booking: unknown, screen: Exclude<StatusScreen, 'dashboard'>, now?: Date, options?: TimeRuleOptions): StatusView;
 export function bookingStatusView(booking: unknown, screen: 'dashboard', now?: Date, options?: TimeRuleOptions): StatusView | null;
-export function bookingStatusView(
-  booking: unknown,
-  screen: StatusScreen,
-  now: Date = new Date(),
-  options: TimeRuleOptions = {},
-): StatusView | null {
+export function bookingStatusView(booking: unknown, screen: StatusScreen, now: Date = new Date(), options: TimeRuleOptions = {}): StatusView | null {
   switch (screen) {
     case 'player_card':
       return playerStatus(booking, now, false, options);

@@ -5,15 +5,18 @@ import { crud, LoggerCrud, MASK, maskSecrets, sessionHeaders } from './crud_logg
 const URL_LOGIN = 'http://127.0.0.1:9/api/login';
 
 function answerWith(status: number, body: unknown) {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) =>
-    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
-  );
+  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }
 
 let lines: string[] = [];
-const makeCrud = () => new LoggerCrud(() => ({ Accept: 'application/json' }), (line) => lines.push(line), () => undefined);
+const makeCrud = () =>
+  new LoggerCrud(
+    () => ({ Accept: 'application/json' }),
+    (line) => lines.push(line),
+    () => undefined,
+  );
 
 beforeEach(() => {
   lines = [];
@@ -28,7 +31,11 @@ describe('maskSecrets', () => {
   it.each([
     ['a flat login body', { phone: '+963944000000', password: 'p@ss' }, { phone: '+963944000000', password: MASK }],
     ['a reset body', { phone: '1', code: '1234', password: 'x' }, { phone: '1', code: MASK, password: MASK }],
-    ['a nested answer', { status: 'success', data: { id: 3, token: 't', stadium: { access_token: 'a' } } }, { status: 'success', data: { id: 3, token: MASK, stadium: { access_token: MASK } } }],
+    [
+      'a nested answer',
+      { status: 'success', data: { id: 3, token: 't', stadium: { access_token: 'a' } } },
+      { status: 'success', data: { id: 3, token: MASK, stadium: { access_token: MASK } } },
+    ],
     ['records in a list', { data: [{ token: 't', name: 'n' }, 'plain'] }, { data: [{ token: MASK, name: 'n' }, 'plain'] }],
     ['keys in another case', { Password: 'x', Authorization: 'Bearer t' }, { Password: MASK, Authorization: MASK }],
     ['a secret that is itself a map', { token: { value: 'x' } }, { token: MASK }],
@@ -72,9 +79,7 @@ describe('LoggerCrud lines', () => {
   it('lists the fields and file names of an upload', async () => {
     answerWith(200, { status: true });
     const image = new Blob(['x'], { type: 'image/jpeg' });
-    await makeCrud().fileRequest('http://127.0.0.1:9/api/register', { name: 'سامر', password: 'p' }, [
-      { field: 'image', file: image, filename: 'me.jpg' },
-    ]);
+    await makeCrud().fileRequest('http://127.0.0.1:9/api/register', { name: 'سامر', password: 'p' }, [{ field: 'image', file: image, filename: 'me.jpg' }]);
     expect(lines).toEqual([
       '🚀 [FILE]: http://127.0.0.1:9/api/register',
       '📦 [FIELDS]: {name: سامر, password: ***}',

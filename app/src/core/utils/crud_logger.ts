@@ -9,16 +9,16 @@ const SECRET_KEYS = new Set(['password', 'code', 'token', 'access_token', 'autho
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, inner]) => [key, SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskSecrets(inner)]),
-  );
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskSecrets(inner)]));
 }
 
 /** A map or list in its plain text form: {phone: +963944000000, password: ***}. */
 function plainText(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
   if (value !== null && typeof value === 'object') {
-    return `{${Object.entries(value).map(([key, inner]) => `${key}: ${plainText(inner)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([key, inner]) => `${key}: ${plainText(inner)}`)
+      .join(', ')}}`;
   }
   return String(value);
 }
@@ -71,12 +71,7 @@ export class LoggerCrud extends Crud {
     return this.logged('POST', url, await super.postRequest(url, body, options));
   }
 
-  override async fileRequest(
-    url: string,
-    fields: Readonly<Record<string, string>>,
-    files: readonly FilePart[],
-    options?: RequestOptions,
-  ): Promise<unknown> {
+  override async fileRequest(url: string, fields: Readonly<Record<string, string>>, files: readonly FilePart[], options?: RequestOptions): Promise<unknown> {
     this.log('🚀 [FILE]: ' + url);
     this.log('📦 [FIELDS]: ' + plainText(maskSecrets(fields)));
     this.log('📎 [FILES]: ' + plainText(files.map((part) => part.filename)));

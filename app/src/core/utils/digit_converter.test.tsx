@@ -72,9 +72,7 @@ describe('ArabicToEnglishDigitFormatter.onChange on a controlled field', () => {
 
   it('works on a multiline field and passes text without digits unchanged', () => {
     const seen: string[] = [];
-    render(
-      <textarea aria-label="سبب" onChange={ArabicToEnglishDigitFormatter.onChange((e) => seen.push(e.target.value))} />,
-    );
+    render(<textarea aria-label="سبب" onChange={ArabicToEnglishDigitFormatter.onChange((e) => seen.push(e.target.value))} />);
     const area = screen.getByLabelText('سبب') as HTMLTextAreaElement;
     typeAt(area, 'تأخرت ٢ ساعة', 7);
     typeAt(area, 'بدون أرقام', 4);

@@ -4,10 +4,11 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { contentApi } from '@/core/api/content_api';
 import { platform } from '@/platform';
 
-const parts = (version: string) => version.split('.').map((part) => {
-  const number = Number.parseInt(part, 10);
-  return Number.isFinite(number) ? number : 0;
-});
+const parts = (version: string) =>
+  version.split('.').map((part) => {
+    const number = Number.parseInt(part, 10);
+    return Number.isFinite(number) ? number : 0;
+  });
 
 /**
  * Offers a newer release when the server announces one. Runs at every start of

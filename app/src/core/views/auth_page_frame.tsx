@@ -12,9 +12,7 @@ const circles: Circle[] = [
 ];
 
 // The parts rise one after another, all within the first half second.
-const staggered = Object.fromEntries(
-  Array.from({ length: 10 }, (_, i) => [`& > *:nth-child(${i + 2})`, { animationDelay: `${(i + 1) * 40}ms` }]),
-);
+const staggered = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`& > *:nth-child(${i + 2})`, { animationDelay: `${(i + 1) * 40}ms` }]));
 
 /** Controls that take or keep the focus themselves; a tap anywhere else hides the keyboard. */
 const focusable = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
@@ -47,11 +45,7 @@ export function AuthPageFrame({ children, logoHeight, onSubmit }: AuthPageFrameP
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: AppColors.background, color: AppColors.text }}>
       <FieldPatternBackdrop circles={circles} />
-      <Box
-        onPointerDown={onPointerDown}
-        onTouchMove={releaseFocus}
-        sx={{ position: 'relative', height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-      >
+      <Box onPointerDown={onPointerDown} onTouchMove={releaseFocus} sx={{ position: 'relative', height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <Box
           component={onSubmit ? 'form' : 'div'}
           noValidate={onSubmit ? true : undefined}

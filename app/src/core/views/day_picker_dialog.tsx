@@ -15,7 +15,12 @@ export interface DayPickerProps {
 /** A calendar in a dialog, in Arabic, between two days; brand green marks the chosen day. */
 export default function DayPickerDialog({ initial, first, last, onDone }: DayPickerProps) {
   return (
-    <Dialog open disablePortal onClose={() => onDone()} slotProps={{ paper: { 'aria-label': 'اختر تاريخ', sx: { borderRadius: '24px', m: 1, maxWidth: 'calc(100% - 16px)', overflow: 'hidden' } } }}>
+    <Dialog
+      open
+      disablePortal
+      onClose={() => onDone()}
+      slotProps={{ paper: { 'aria-label': 'اختر تاريخ', sx: { borderRadius: '24px', m: 1, maxWidth: 'calc(100% - 16px)', overflow: 'hidden' } } }}
+    >
       <LocalizedPickers>
         <StaticDatePicker
           defaultValue={dayjs(initial)}

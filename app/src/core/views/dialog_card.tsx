@@ -33,18 +33,7 @@ export interface DialogCardProps {
 const enterMs = 300;
 
 /** The one card every message dialog is built on: tinted icon, title, message, a row of buttons. */
-export function DialogCard({
-  icon: Icon,
-  color,
-  title,
-  message,
-  main,
-  cancel,
-  onDismiss,
-  iconCircle = 80,
-  buttonHeight = 56,
-  children,
-}: DialogCardProps) {
+export function DialogCard({ icon: Icon, color, title, message, main, cancel, onDismiss, iconCircle = 80, buttonHeight = 56, children }: DialogCardProps) {
   const titleId = useId();
   const messageId = useId();
   const button = { flex: 1, height: buttonHeight, borderRadius: '16px', fontSize: 16 };
@@ -103,11 +92,7 @@ export function DialogCard({
             {cancel.label}
           </Button>
         )}
-        <Button
-          variant="contained"
-          onClick={main.onPress}
-          sx={{ ...button, bgcolor: color, color: '#FFFFFF', '&:hover': { bgcolor: color, filter: 'brightness(0.94)' } }}
-        >
+        <Button variant="contained" onClick={main.onPress} sx={{ ...button, bgcolor: color, color: '#FFFFFF', '&:hover': { bgcolor: color, filter: 'brightness(0.94)' } }}>
           {main.label}
         </Button>
       </Box>

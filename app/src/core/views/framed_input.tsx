@@ -28,7 +28,24 @@ export interface FramedInputProps {
 }
 
 /** A one-line field on the white focus card; Arabic-Indic digits become Western ones as they are typed. */
-export function FramedInput({ value, onChange, label, placeholder, type = 'text', dir, inputMode, enterKeyHint, autoComplete, start, end, onEnter, readOnly, onClick, ref, inputRef }: FramedInputProps) {
+export function FramedInput({
+  value,
+  onChange,
+  label,
+  placeholder,
+  type = 'text',
+  dir,
+  inputMode,
+  enterKeyHint,
+  autoComplete,
+  start,
+  end,
+  onEnter,
+  readOnly,
+  onClick,
+  ref,
+  inputRef,
+}: FramedInputProps) {
   // The keyboard's action key does what the screen gives it, and nothing else: inside a form it never submits by itself.
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;

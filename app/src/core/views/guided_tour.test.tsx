@@ -90,7 +90,11 @@ describe('useGuidedTour', () => {
   });
 
   it('lays its counter out left to right inside the right-to-left page', async () => {
-    render(<div dir="rtl"><Screen /></div>);
+    render(
+      <div dir="rtl">
+        <Screen />
+      </div>,
+    );
     await nextFrame();
     const counter = screen.getByText('1 / 2');
     expect(counter.closest('[dir]')?.getAttribute('dir')).toBe('ltr');

@@ -125,9 +125,7 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
   const next = () => (last ? onDone() : setIndex(index + 1));
   const width = cardWidth(viewport.width);
   const size = { width, height: cardHeight };
-  const place = rect
-    ? placeTourCard(rect, size, viewport, step.placement)
-    : { top: Math.max(CARD_MARGIN, (viewport.height - cardHeight) / 2), left: (viewport.width - width) / 2 };
+  const place = rect ? placeTourCard(rect, size, viewport, step.placement) : { top: Math.max(CARD_MARGIN, (viewport.height - cardHeight) / 2), left: (viewport.width - width) / 2 };
 
   return (
     <Box

@@ -73,10 +73,32 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
     >
       <Box
         aria-hidden={!refreshing}
-        sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2, height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          insetInline: 0,
+          zIndex: 2,
+          height: pull,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          pointerEvents: 'none',
+        }}
       >
         {(pull > 0 || refreshing) && (
-          <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#FFFFFF', boxShadow: '0 2px 8px rgba(0,0,0,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              bgcolor: '#FFFFFF',
+              boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <CircularProgress
               size={22}
               variant={refreshing ? 'indeterminate' : 'determinate'}

@@ -19,7 +19,19 @@ export const cardSx = {
  * tab of the shell), a centred title and an optional `action` at its end, and
  * the screen's content over its lower part.
  */
-export function ScreenFrame({ title, onBack, action, children, headerHeight = 160 }: { title: string; onBack?: () => void; action?: ReactNode; children: ReactNode; headerHeight?: number }) {
+export function ScreenFrame({
+  title,
+  onBack,
+  action,
+  children,
+  headerHeight = 160,
+}: {
+  title: string;
+  onBack?: () => void;
+  action?: ReactNode;
+  children: ReactNode;
+  headerHeight?: number;
+}) {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative', pb: 4 }}>
       <HeaderBackground height={headerHeight} />

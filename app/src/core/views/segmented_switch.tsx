@@ -4,9 +4,26 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '@/core/app_colors';
 
 /** Two segmented buttons; the selected one green with white text. */
-export function SegmentedSwitch({ options, selected, onSelect, label, ref }: { options: string[]; selected: number; onSelect: (index: number) => void; label: string; ref?: Ref<HTMLDivElement> }) {
+export function SegmentedSwitch({
+  options,
+  selected,
+  onSelect,
+  label,
+  ref,
+}: {
+  options: string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  label: string;
+  ref?: Ref<HTMLDivElement>;
+}) {
   return (
-    <Box ref={ref} role="group" aria-label={label} sx={{ display: 'flex', gap: 0.5, p: 0.5, borderRadius: '16px', bgcolor: 'background.paper', boxShadow: '0 4px 14px rgba(0, 0, 0, 0.08)' }}>
+    <Box
+      ref={ref}
+      role="group"
+      aria-label={label}
+      sx={{ display: 'flex', gap: 0.5, p: 0.5, borderRadius: '16px', bgcolor: 'background.paper', boxShadow: '0 4px 14px rgba(0, 0, 0, 0.08)' }}
+    >
       {options.map((option, index) => (
         <ButtonBase
           key={option}

@@ -59,9 +59,7 @@ export const SocialContactSection = observer(function SocialContactSection() {
         <Divider sx={{ flex: 1 }} />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2 }}>
-        {present.flatMap((key) =>
-          CHANNELS[key].map((channel) => _buildSocialIcon(channel, () => void channel.open(controller, controller.links.get(key) ?? ''))),
-        )}
+        {present.flatMap((key) => CHANNELS[key].map((channel) => _buildSocialIcon(channel, () => void channel.open(controller, controller.links.get(key) ?? ''))))}
       </Box>
     </Box>
   );

@@ -51,7 +51,21 @@ export default function StillMap({ latitude, longitude, tint }: { latitude: numb
         <Marker position={center} icon={pin} interactive={false} />
       </MapContainer>
       {/* Above the map's panes, and above a button its parent lays over it. */}
-      <Box component="span" sx={{ position: 'absolute', bottom: 2, insetInlineStart: 6, zIndex: 501, fontSize: 9, color: '#424242', bgcolor: 'rgba(255,255,255,0.7)', px: 0.5, borderRadius: '4px', pointerEvents: 'none' }}>
+      <Box
+        component="span"
+        sx={{
+          position: 'absolute',
+          bottom: 2,
+          insetInlineStart: 6,
+          zIndex: 501,
+          fontSize: 9,
+          color: '#424242',
+          bgcolor: 'rgba(255,255,255,0.7)',
+          px: 0.5,
+          borderRadius: '4px',
+          pointerEvents: 'none',
+        }}
+      >
         {config.tileAttribution}
       </Box>
     </Box>

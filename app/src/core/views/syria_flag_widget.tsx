@@ -23,10 +23,7 @@ export function flagStars(w: number, h: number): Point[][] {
 export function SyriaFlagWidget({ width = 28, height = 20 }: { width?: number; height?: number }) {
   const band = height / 3;
   return (
-    <Box
-      aria-hidden
-      sx={{ width, height, flexShrink: 0, borderRadius: '4px', overflow: 'hidden', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)', lineHeight: 0 }}
-    >
+    <Box aria-hidden sx={{ width, height, flexShrink: 0, borderRadius: '4px', overflow: 'hidden', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)', lineHeight: 0 }}>
       <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
         <rect width={width} height={band} fill={AppColors.flagGreen} />
         <rect y={band} width={width} height={band} fill="#FFFFFF" />

@@ -1,8 +1,7 @@
 import type { ConnectionStatus, Connectivity } from './types';
 
 // A browser tells whether it is online, not over which kind of link.
-const statusOf = (online: boolean): ConnectionStatus =>
-  online ? { connected: true, connectionType: 'unknown' } : { connected: false, connectionType: 'none' };
+const statusOf = (online: boolean): ConnectionStatus => (online ? { connected: true, connectionType: 'unknown' } : { connected: false, connectionType: 'none' });
 
 export function createWebConnectivity(win: Window = window): Connectivity {
   return {

@@ -13,12 +13,8 @@ const answering = (respond: () => Promise<Response>) => {
 
 describe('web reverse geocoder', () => {
   it('asks the backend for the position and fills parts it does not know with ""', async () => {
-    const fetchMock = answering(async () =>
-      Response.json({ status: 'success', data: [{ administrativeArea: 'ريف دمشق', locality: 'جرمانا', country: 'سوريا', thoroughfare: null }] }),
-    );
-    expect(await geocoder.placemarksOf(33.4862, 36.3531)).toEqual([
-      { ...emptyPlacemark, administrativeArea: 'ريف دمشق', locality: 'جرمانا', country: 'سوريا' },
-    ]);
+    const fetchMock = answering(async () => Response.json({ status: 'success', data: [{ administrativeArea: 'ريف دمشق', locality: 'جرمانا', country: 'سوريا', thoroughfare: null }] }));
+    expect(await geocoder.placemarksOf(33.4862, 36.3531)).toEqual([{ ...emptyPlacemark, administrativeArea: 'ريف دمشق', locality: 'جرمانا', country: 'سوريا' }]);
     expect(fetchMock.mock.calls[0][0]).toBe('https://api.kickora.example/api/geocode/reverse?lat=33.4862&lng=36.3531');
   });
 

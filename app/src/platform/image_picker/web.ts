@@ -16,9 +16,7 @@ export function createWebImagePicker(doc: Document = document): ImagePicker {
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           if (!file) return finish(null);
-          void compress(doc, file, quality).then(({ blob, filename }) =>
-            finish({ file: blob, filename, previewUrl: URL.createObjectURL(blob) }),
-          );
+          void compress(doc, file, quality).then(({ blob, filename }) => finish({ file: blob, filename, previewUrl: URL.createObjectURL(blob) }));
         });
         input.addEventListener('cancel', () => finish(null));
         doc.body.append(input);
@@ -43,9 +41,7 @@ async function compress(doc: Document, file: File, quality: number): Promise<{ b
     if (!context) return original;
     context.drawImage(bitmap, 0, 0);
     bitmap.close();
-    const jpeg = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', Math.min(Math.max(quality, 0), 100) / 100),
-    );
+    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(Math.max(quality, 0), 100) / 100));
     if (!jpeg || jpeg.size >= file.size) return original;
     return { blob: jpeg, filename: `${original.filename.replace(/\.[^./]*$/, '')}.jpg` };
   } catch {

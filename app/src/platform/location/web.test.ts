@@ -13,10 +13,7 @@ function fakeNavigator({ state, outcome, noGeolocation = false }: { state?: stri
       else failure(outcome as GeolocationPositionError);
     },
   };
-  const permissions =
-    state === undefined
-      ? undefined
-      : { query: async () => (state instanceof Error ? Promise.reject(state) : { state }) };
+  const permissions = state === undefined ? undefined : { query: async () => (state instanceof Error ? Promise.reject(state) : { state }) };
   const nav = { geolocation: noGeolocation ? undefined : geolocation, permissions } as unknown as Navigator;
   return { nav, asked };
 }

@@ -55,4 +55,3 @@ export class FakePush implements PushService {
     this.opened.emit(message);
   }
 }
-

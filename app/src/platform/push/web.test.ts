@@ -23,7 +23,11 @@ describe('web push', () => {
   });
 
   it.each([
-    ['title and body', { notification: { title: 'حجز جديد', body: 'تم تأكيد حجزك' }, data: { booking_id: '5' } }, { notification: { title: 'حجز جديد', body: 'تم تأكيد حجزك' }, data: { booking_id: '5' } }],
+    [
+      'title and body',
+      { notification: { title: 'حجز جديد', body: 'تم تأكيد حجزك' }, data: { booking_id: '5' } },
+      { notification: { title: 'حجز جديد', body: 'تم تأكيد حجزك' }, data: { booking_id: '5' } },
+    ],
     ['a title only', { notification: { title: 'تنبيه' } }, { notification: { title: 'تنبيه', body: null }, data: {} }],
     ['data only', { data: { kind: 'sync' } }, { notification: null, data: { kind: 'sync' } }],
   ])('reads a message with %s', (_name, payload, expected) => {

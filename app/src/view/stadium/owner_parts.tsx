@@ -27,7 +27,12 @@ export function FootballBadge({ color = AppColors.brandGreen, dot }: { color?: s
   return (
     <Box sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: '14px', bgcolor: alpha(color, 0.12), display: 'grid', placeItems: 'center' }}>
       <SportsSoccerRounded sx={{ color }} />
-      {dot && <Box aria-hidden sx={{ position: 'absolute', top: -2, insetInlineEnd: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: dot, border: '2px solid', borderColor: 'background.paper' }} />}
+      {dot && (
+        <Box
+          aria-hidden
+          sx={{ position: 'absolute', top: -2, insetInlineEnd: -2, width: 12, height: 12, borderRadius: '50%', bgcolor: dot, border: '2px solid', borderColor: 'background.paper' }}
+        />
+      )}
     </Box>
   );
 }

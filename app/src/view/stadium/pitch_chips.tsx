@@ -31,7 +31,9 @@ export function PitchChips({ pitches, selected, onSelect, onGreen = false }: Pit
               fontWeight: 700,
               fontSize: 14,
               border: onGreen ? '2px solid' : '1px solid',
-              ...(chosen ? { bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderColor: onGreen ? '#FFFFFF' : AppColors.brandGreen } : { bgcolor: 'background.paper', color: 'text.secondary', borderColor: 'divider' }),
+              ...(chosen
+                ? { bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderColor: onGreen ? '#FFFFFF' : AppColors.brandGreen }
+                : { bgcolor: 'background.paper', color: 'text.secondary', borderColor: 'divider' }),
             }}
           >
             {pitch.name === undefined || pitch.name === null ? 'ملعب فرعي' : String(pitch.name)}

@@ -7,9 +7,7 @@ export const ownerDashboardSchema = Type.Object({
   daily_earnings: Type.Number({ description: "total of today's confirmed bookings" }),
   today_bookings_count: Type.Integer({ description: "today's confirmed bookings" }),
   pending_bookings_count: Type.Integer({ description: 'requests waiting for an answer whose slot has not started' }),
-  next_booking: nullable(
-    Type.Object({ ...bookingRecordSchema.properties, minutes_remaining: Type.Integer({ description: 'whole minutes until it starts' }) }),
-  ),
+  next_booking: nullable(Type.Object({ ...bookingRecordSchema.properties, minutes_remaining: Type.Integer({ description: 'whole minutes until it starts' }) })),
   last_three_bookings: Type.Array(bookingRecordSchema),
 });
 

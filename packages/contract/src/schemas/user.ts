@@ -6,9 +6,7 @@ const ownerStadiumSchema = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   status: Type.Boolean(),
-  sub_stadiums: Type.Array(
-    Type.Object({ id: Type.Integer(), name: Type.String(), status: Type.Boolean({ description: 'active: takes bookings' }) }),
-  ),
+  sub_stadiums: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), status: Type.Boolean({ description: 'active: takes bookings' }) })),
 });
 
 export const userRecordSchema = Type.Object({

@@ -5,7 +5,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('users'))
     .addColumn('phone', 'text', (col) => col.notNull().unique())
     .addColumn('name', 'text', (col) => col.notNull())
-    .addColumn('role', 'text', (col) => col.notNull().defaultTo('user').check(sql`role in ('user', 'owner')`))
+    .addColumn('role', 'text', (col) =>
+      col
+        .notNull()
+        .defaultTo('user')
+        .check(sql`role in ('user', 'owner')`),
+    )
     .addColumn('city_id', 'integer', (col) => col.references('cities.id').onDelete('set null'))
     .addColumn('image', 'text')
     .addColumn('password_hash', 'text', (col) => col.notNull())

@@ -6,7 +6,10 @@ type AddColumn = Parameters<ReturnType<Kysely<unknown>['schema']['alterTable']>[
 // SQLite adds one column per statement, so each column is its own ALTER.
 async function addColumns(db: Kysely<unknown>, table: string, columns: AddColumn[]): Promise<void> {
   for (const column of columns) {
-    await db.schema.alterTable(table).addColumn(...column).execute();
+    await db.schema
+      .alterTable(table)
+      .addColumn(...column)
+      .execute();
   }
 }
 
@@ -59,7 +62,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('route', 'text')
     .addColumn('argument', 'text')
     .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1).check(sql`status in (0, 1)`))
+    .addColumn('status', 'integer', (col) =>
+      col
+        .notNull()
+        .defaultTo(1)
+        .check(sql`status in (0, 1)`),
+    )
     .execute();
 }
 
@@ -70,8 +78,24 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable('sub_stadiums').dropColumn(column).execute();
   }
   for (const column of [
-    'description', 'city_id', 'location', 'latitude', 'longitude', 'price_per_hour', 'opening_time', 'closing_time',
-    'image', 'image2', 'image3', 'image4', 'image5', 'image6', 'qr_code', 'is_featured', 'phone', 'updated_at',
+    'description',
+    'city_id',
+    'location',
+    'latitude',
+    'longitude',
+    'price_per_hour',
+    'opening_time',
+    'closing_time',
+    'image',
+    'image2',
+    'image3',
+    'image4',
+    'image5',
+    'image6',
+    'qr_code',
+    'is_featured',
+    'phone',
+    'updated_at',
   ]) {
     await db.schema.alterTable('stadiums').dropColumn(column).execute();
   }

@@ -17,9 +17,21 @@ describe('the repair of stored numbers', () => {
 
     // What the server let in before: on SQLite any of these; PostgreSQL keeps the infinities only in its real columns.
     const sqlite = !process.env.TEST_DATABASE_URL;
-    await t.db.updateTable('stadiums').set({ latitude: Infinity, longitude: 36.2, price_per_hour: sqlite ? Infinity : 2_000_000_000 }).where('id', '=', bad.stadiumId).execute();
-    await t.db.updateTable('sub_stadiums').set({ slot_duration: sqlite ? Infinity : 100_000, price_per_hour: -5 }).where('stadium_id', '=', bad.stadiumId).execute();
-    await t.db.updateTable('bookings').set({ total_price: sqlite ? Infinity : -1 }).where('id', '=', booking.id).execute();
+    await t.db
+      .updateTable('stadiums')
+      .set({ latitude: Infinity, longitude: 36.2, price_per_hour: sqlite ? Infinity : 2_000_000_000 })
+      .where('id', '=', bad.stadiumId)
+      .execute();
+    await t.db
+      .updateTable('sub_stadiums')
+      .set({ slot_duration: sqlite ? Infinity : 100_000, price_per_hour: -5 })
+      .where('stadium_id', '=', bad.stadiumId)
+      .execute();
+    await t.db
+      .updateTable('bookings')
+      .set({ total_price: sqlite ? Infinity : -1 })
+      .where('id', '=', booking.id)
+      .execute();
     await migrateToLatest(t.db);
 
     const stadiums = await t.db.selectFrom('stadiums').select(['id', 'latitude', 'longitude', 'price_per_hour']).orderBy('id').execute();
@@ -51,7 +63,10 @@ describe('a bad stored row', () => {
     for (const url of ['/api/stadiums', '/api/stadiums/featured', '/api/stadiums/available-today', '/api/stadiums?filter=available&lat=33.5&long=36.3']) {
       const answer = await get(url);
       expect(answer.statusCode, url).toBe(200);
-      expect(answer.json().data.map((s: { id: number }) => s.id), url).toEqual(expect.arrayContaining([good.stadiumId, bad.stadiumId]));
+      expect(
+        answer.json().data.map((s: { id: number }) => s.id),
+        url,
+      ).toEqual(expect.arrayContaining([good.stadiumId, bad.stadiumId]));
     }
     // Nearby lists the stadiums it can place.
     const nearby = await get('/api/stadiums?lat=33.5&long=36.3');

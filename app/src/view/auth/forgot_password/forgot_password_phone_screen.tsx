@@ -15,13 +15,7 @@ const ForgotPasswordPhoneScreen = observer(function ForgotPasswordPhoneScreen() 
     <AuthPageFrame logoHeight={160}>
       <EntryHeading title="نسيت كلمة المرور" line="أدخل رقم هاتفك لإرسال رمز التحقق وإعادة تعيين كلمة المرور" />
       <LabelledField label="رقم الهاتف">
-        <PhoneField
-          value={controller.phone}
-          onChange={(text) => controller.setField('phone', text)}
-          onEnter={() => void controller.sendOtp()}
-          flagWidth={24}
-          flagHeight={16}
-        />
+        <PhoneField value={controller.phone} onChange={(text) => controller.setField('phone', text)} onEnter={() => void controller.sendOtp()} flagWidth={24} flagHeight={16} />
       </LabelledField>
       <SubmitButton label="إرسال الرمز" busy={controller.sending} busyLabel="جار إرسال الرمز" onClick={() => void controller.sendOtp()} />
       <Box sx={{ textAlign: 'center', mt: 2 }}>

@@ -37,13 +37,7 @@ const Login = observer(function Login() {
       <AuthPageFrame logoHeight={160} onSubmit={() => void controller.login()}>
         <EntryHeading title="تسجيل الدخول" line="أدخل رقم هاتفك للمتابعة" />
         <LabelledField label="رقم الهاتف">
-          <PhoneField
-            ref={_phoneKey}
-            autoComplete="username"
-            value={controller.phone}
-            onChange={(text) => controller.setPhone(text)}
-            onEnter={() => passwordInput.current?.focus()}
-          />
+          <PhoneField ref={_phoneKey} autoComplete="username" value={controller.phone} onChange={(text) => controller.setPhone(text)} onEnter={() => passwordInput.current?.focus()} />
         </LabelledField>
         <LabelledField label="كلمة المرور">
           <PasswordField
@@ -61,12 +55,7 @@ const Login = observer(function Login() {
             نسيت كلمة المرور؟
           </Button>
         </Box>
-        <SubmitButton
-          ref={_loginButtonKey}
-          label="تسجيل الدخول"
-          busy={controller.isLoading}
-          busyLabel="جار تسجيل الدخول"
-        />
+        <SubmitButton ref={_loginButtonKey} label="تسجيل الدخول" busy={controller.isLoading} busyLabel="جار تسجيل الدخول" />
         <SwitchLine ref={_registerButtonKey} question="ليس لديك حساب؟" action="إنشاء حساب" onClick={() => void appNavigator.toNamed('/register')} />
         <Box sx={{ textAlign: 'center', mt: 1 }}>
           <Button onClick={() => void appNavigator.offAllNamed('/player_home')} sx={{ color: '#616161', fontSize: 15 }}>

@@ -44,14 +44,18 @@ const Onboarding = observer(function Onboarding() {
           <OnboardingContent key={page.title} page={page} shown={index === controller.currentPage} />
         ))}
       </Box>
-      <PageDots count={controller.pages.length} current={controller.currentPage} size={10} activeWidth={32} activeColor={AppColors.brandGreen} idleColor="#C8E6C9" testId="onboarding-dots" sx={{ gap: 1, my: 3 }} />
+      <PageDots
+        count={controller.pages.length}
+        current={controller.currentPage}
+        size={10}
+        activeWidth={32}
+        activeColor={AppColors.brandGreen}
+        idleColor="#C8E6C9"
+        testId="onboarding-dots"
+        sx={{ gap: 1, my: 3 }}
+      />
       <Box sx={{ px: 3 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          onClick={() => controller.nextPage()}
-          sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen }}
-        >
+        <Button fullWidth variant="contained" onClick={() => controller.nextPage()} sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen }}>
           التالي
         </Button>
       </Box>

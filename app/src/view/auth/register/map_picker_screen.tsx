@@ -54,20 +54,12 @@ export const MapPickerScreen = observer(function MapPickerScreen() {
         <LocationOn data-testid="map-pin" sx={{ fontSize: 50, color: '#E53935', transform: 'translateY(-41.7%)' }} />
       </Box>
 
-      <IconButton
-        onClick={() => controller.goBack()}
-        aria-label="رجوع"
-        sx={{ ...roundWhite, position: 'absolute', top: 16, insetInlineEnd: 16, zIndex: 1000 }}
-      >
+      <IconButton onClick={() => controller.goBack()} aria-label="رجوع" sx={{ ...roundWhite, position: 'absolute', top: 16, insetInlineEnd: 16, zIndex: 1000 }}>
         <ArrowForwardRounded sx={{ color: '#1D1D1D' }} />
       </IconButton>
 
       <Box sx={{ position: 'absolute', insetInline: 16, bottom: 28, zIndex: 1000, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <IconButton
-          onClick={() => void controller.getCurrentLocation()}
-          aria-label="موقعي الحالي"
-          sx={{ ...roundWhite, alignSelf: 'flex-start', width: 52, height: 52 }}
-        >
+        <IconButton onClick={() => void controller.getCurrentLocation()} aria-label="موقعي الحالي" sx={{ ...roundWhite, alignSelf: 'flex-start', width: 52, height: 52 }}>
           <MyLocationRounded sx={{ color: AppColors.brandGreen }} />
         </IconButton>
         <Button
@@ -85,7 +77,18 @@ export const MapPickerScreen = observer(function MapPickerScreen() {
       <Typography
         dir="ltr"
         data-testid="map-attribution"
-        sx={{ position: 'absolute', bottom: 0, insetInlineStart: 0, zIndex: 1000, px: 0.75, py: 0.25, fontSize: 10, color: '#424242', bgcolor: 'rgba(255, 255, 255, 0.85)', borderStartEndRadius: 6 }}
+        sx={{
+          position: 'absolute',
+          bottom: 0,
+          insetInlineStart: 0,
+          zIndex: 1000,
+          px: 0.75,
+          py: 0.25,
+          fontSize: 10,
+          color: '#424242',
+          bgcolor: 'rgba(255, 255, 255, 0.85)',
+          borderStartEndRadius: 6,
+        }}
       >
         {config.tileAttribution}
       </Typography>

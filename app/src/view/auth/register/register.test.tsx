@@ -52,7 +52,13 @@ describe('Register screen', () => {
     expect(screen.queryByRole('group', { name: 'نوع الحساب' })).toBeNull();
     expect(screen.queryByRole('textbox', { name: 'تحديد الموقع' })).toBeNull();
     const post = vi.spyOn(crud, 'postRequest').mockResolvedValue(null);
-    for (const [name, text] of [['الاسم', 'ليث'], ['اسم الأب', 'عمر'], ['الكنية', 'حداد'], ['رقم الهاتف', '٠٩٤٤١٢٣٤٥٦'], ['كلمة المرور', 'secret1']]) {
+    for (const [name, text] of [
+      ['الاسم', 'ليث'],
+      ['اسم الأب', 'عمر'],
+      ['الكنية', 'حداد'],
+      ['رقم الهاتف', '٠٩٤٤١٢٣٤٥٦'],
+      ['كلمة المرور', 'secret1'],
+    ]) {
       fireEvent.change(screen.getByLabelText(name), { target: { value: text } });
     }
     fireEvent.click(screen.getByRole('button', { name: 'المدينة' }));

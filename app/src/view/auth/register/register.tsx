@@ -37,9 +37,7 @@ function _showTutorial(controller: RegisterController) {
     TutorialService.createTarget('يرجى إدخال اسمك الكامل هنا ليتم عرضة في ملفك الشخصي.', _nameKey, 'الاسم الكامل'),
     TutorialService.createTarget('أدخل رقم هاتفك للتواصل وتأكيد الحجوزات.', _phoneKey, 'رقم الهاتف'),
     TutorialService.createTarget('اختر مدينتك من قائمة المدن السورية المتاحة.', _cityKey, 'المدينة'),
-    ...(controller.userType === 1
-      ? [TutorialService.createTarget('اضغط هنا لتحديد موقع ملعبك بدقة على الخريطة.', _locationKey, 'تحديد الموقع', { align: 'above' })]
-      : []),
+    ...(controller.userType === 1 ? [TutorialService.createTarget('اضغط هنا لتحديد موقع ملعبك بدقة على الخريطة.', _locationKey, 'تحديد الموقع', { align: 'above' })] : []),
     TutorialService.createTarget('اختر كلمة مرور قوية لحماية حسابك.', _passwordKey, 'كلمة المرور', { align: 'above' }),
     TutorialService.createTarget('اضغط هنا لإتمام عملية التسجيل والبدء باستخدام التطبيق.', _registerButtonKey, 'إنشاء الحساب', { align: 'above', isLast: true }),
   ];
@@ -52,7 +50,12 @@ const accountTypes: { type: UserType; label: string }[] = [
 
 const AccountTypeSwitch = observer(function AccountTypeSwitch({ controller }: { controller: RegisterController }) {
   return (
-    <Box ref={_accountTypeKey} role="group" aria-label="نوع الحساب" sx={{ display: 'flex', gap: 1, p: 0.75, mt: 3, borderRadius: '16px', bgcolor: '#FFFFFF', boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)' }}>
+    <Box
+      ref={_accountTypeKey}
+      role="group"
+      aria-label="نوع الحساب"
+      sx={{ display: 'flex', gap: 1, p: 0.75, mt: 3, borderRadius: '16px', bgcolor: '#FFFFFF', boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)' }}
+    >
       {accountTypes.map(({ type, label }) => {
         const selected = controller.userType === type;
         return (
@@ -60,7 +63,15 @@ const AccountTypeSwitch = observer(function AccountTypeSwitch({ controller }: { 
             key={type}
             aria-pressed={selected}
             onClick={() => controller.setUserType(type)}
-            sx={{ flex: 1, height: 48, borderRadius: '12px', fontSize: 15, fontWeight: 700, transition: 'background-color 200ms ease', ...(selected ? { bgcolor: AppColors.brandGreen, color: '#FFFFFF' } : { color: '#616161' }) }}
+            sx={{
+              flex: 1,
+              height: 48,
+              borderRadius: '12px',
+              fontSize: 15,
+              fontWeight: 700,
+              transition: 'background-color 200ms ease',
+              ...(selected ? { bgcolor: AppColors.brandGreen, color: '#FFFFFF' } : { color: '#616161' }),
+            }}
           >
             {label}
           </ButtonBase>
@@ -73,7 +84,17 @@ const AccountTypeSwitch = observer(function AccountTypeSwitch({ controller }: { 
 // What browsers fill into each name field.
 const nameAutoComplete = { firstName: 'given-name', fatherName: 'additional-name', surname: 'family-name' } as const;
 
-const NameField = observer(function NameField({ controller, field, label, frameRef }: { controller: RegisterController; field: 'firstName' | 'fatherName' | 'surname'; label: string; frameRef?: typeof _nameKey }) {
+const NameField = observer(function NameField({
+  controller,
+  field,
+  label,
+  frameRef,
+}: {
+  controller: RegisterController;
+  field: 'firstName' | 'fatherName' | 'surname';
+  label: string;
+  frameRef?: typeof _nameKey;
+}) {
   return (
     <LabelledField label={label}>
       <FramedInput
@@ -108,7 +129,22 @@ const PictureCard = observer(function PictureCard({ controller }: { controller: 
         ) : (
           <PersonAddAlt1Rounded sx={{ fontSize: 48, color: AppColors.brandGreen }} />
         )}
-        <Box aria-hidden sx={{ position: 'absolute', bottom: 4, insetInlineEnd: 4, width: 30, height: 30, borderRadius: '50%', bgcolor: AppColors.brandGreen, display: 'flex', alignItems: 'center', justifyContent: 'center', border: '2px solid #FFFFFF' }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            bottom: 4,
+            insetInlineEnd: 4,
+            width: 30,
+            height: 30,
+            borderRadius: '50%',
+            bgcolor: AppColors.brandGreen,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            border: '2px solid #FFFFFF',
+          }}
+        >
           <EditRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />
         </Box>
       </ButtonBase>
@@ -166,12 +202,7 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
           />
         </LabelledField>
         <PictureCard controller={controller} />
-        <SubmitButton
-          ref={_registerButtonKey}
-          label="إنشاء حساب"
-          busy={controller.registering}
-          busyLabel="جار إنشاء الحساب"
-        />
+        <SubmitButton ref={_registerButtonKey} label="إنشاء حساب" busy={controller.registering} busyLabel="جار إنشاء الحساب" />
         <SwitchLine question="لديك حساب بالفعل؟" action="تسجيل الدخول" onClick={() => controller.goToLogin()} />
       </AuthPageFrame>
       {tour}

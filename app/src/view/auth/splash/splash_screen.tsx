@@ -35,9 +35,7 @@ export default function SplashScreen() {
           sx={{ width: 140, height: 6, borderRadius: 3, bgcolor: '#DDE8E0', '& .MuiLinearProgress-bar': { bgcolor: AppColors.brandGreen }, animation: `${rise} 900ms ease-out both` }}
         />
       </Box>
-      <Typography
-        sx={{ position: 'absolute', insetInline: 0, bottom: 40, textAlign: 'center', color: AppColors.brandGreen, fontWeight: 700, animation: `${rise} 1s ease-out both` }}
-      >
+      <Typography sx={{ position: 'absolute', insetInline: 0, bottom: 40, textAlign: 'center', color: AppColors.brandGreen, fontWeight: 700, animation: `${rise} 1s ease-out both` }}>
         منصة حجز الملاعب الأولى في سوريا
       </Typography>
     </Box>

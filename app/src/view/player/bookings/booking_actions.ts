@@ -26,10 +26,7 @@ export async function callStadium(booking: unknown, noPhone: string, cannotCall?
 /** The driving directions to a booking's stadium, else a search for its point; null when neither link opens. */
 export async function openDirections(booking: unknown): Promise<string | null> {
   const position = { latitude: bookingLatitude(booking), longitude: bookingLongitude(booking) };
-  const links = [
-    `${config.mapsBaseUrl}/maps/dir/?api=1&destination=${position.latitude},${position.longitude}&travelmode=driving`,
-    directionsUrl(position),
-  ];
+  const links = [`${config.mapsBaseUrl}/maps/dir/?api=1&destination=${position.latitude},${position.longitude}&travelmode=driving`, directionsUrl(position)];
   const { urlLauncher } = platform();
   for (const link of links) {
     if (await urlLauncher.canOpen(link)) {

@@ -35,7 +35,18 @@ export function StatusChip({ view }: { view: StatusView }) {
   return (
     <Box
       data-testid="booking-status"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.4, borderRadius: '10px', bgcolor: alpha(view.color, 0.12), color: view.color, fontSize: 12, fontWeight: 800 }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.4,
+        borderRadius: '10px',
+        bgcolor: alpha(view.color, 0.12),
+        color: view.color,
+        fontSize: 12,
+        fontWeight: 800,
+      }}
     >
       {view.icon && <BookingStatusIcon icon={view.icon} sx={{ fontSize: 15 }} />}
       {view.text}
@@ -65,4 +76,3 @@ export function bookingTimeText(booking: unknown): string {
   if (present(start) && present(end)) return `${formatDisplayTime(start)} - ${formatDisplayTime(end)}`;
   return formatDisplayTime(present(start) ? start : readKey(booking, 'time'));
 }
-

@@ -47,9 +47,7 @@ function ConfirmedBookingSheet({ onClose, onCall, onSupport }: { onClose: () => 
         <Typography id={titleId} component="h2" sx={{ mt: 1, fontSize: 20, fontWeight: 800 }}>
           هذا الحجز مؤكد بالفعل
         </Typography>
-        <Typography sx={{ mt: 1, mb: 2.5, fontSize: 15, color: '#616161', lineHeight: 1.7 }}>
-          لإلغاء هذا الحجز، يرجى التواصل مع صاحب الملعب مباشرة أو مع الدعم الفني لدينا.
-        </Typography>
+        <Typography sx={{ mt: 1, mb: 2.5, fontSize: 15, color: '#616161', lineHeight: 1.7 }}>لإلغاء هذا الحجز، يرجى التواصل مع صاحب الملعب مباشرة أو مع الدعم الفني لدينا.</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {_buildOptionButton(AppColors.brandGreen, PhoneRounded, onCall, 'للتنسيق المباشر حول الإلغاء', 'تواصل مع صاحب الملعب')}
@@ -66,7 +64,16 @@ function _buildOptionButton(color: string, Icon: ComponentType<SvgIconProps>, on
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', p: 1.75, gap: 1.5, justifyContent: 'flex-start', textAlign: 'start', borderRadius: '18px', border: `1px solid ${alpha(color, 0.25)}`, bgcolor: alpha(color, 0.05) }}
+      sx={{
+        width: '100%',
+        p: 1.75,
+        gap: 1.5,
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        borderRadius: '18px',
+        border: `1px solid ${alpha(color, 0.25)}`,
+        bgcolor: alpha(color, 0.05),
+      }}
     >
       <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: alpha(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon sx={{ color }} />

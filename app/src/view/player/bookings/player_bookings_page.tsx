@@ -14,15 +14,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
-import {
-  bookingAmountText,
-  bookingImage,
-  bookingStadiumName,
-  bookingStatus,
-  bookingStatusView,
-  formatDisplayDate,
-  readKey,
-} from '@/core/utils/booking_record';
+import { bookingAmountText, bookingImage, bookingStadiumName, bookingStatus, bookingStatusView, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import type { PlayerBookingsHome } from './booking_actions';
@@ -74,7 +66,10 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
           <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
             حجوزاتي
           </Typography>
-          <Box data-testid="bookings-total" sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.4, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.18)', fontSize: 13, fontWeight: 700 }}>
+          <Box
+            data-testid="bookings-total"
+            sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.4, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.18)', fontSize: 13, fontWeight: 700 }}
+          >
             {`${total} حجز كلي`}
           </Box>
         </Box>
@@ -82,7 +77,11 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
           <FilterListRounded />
         </Box>
       </Box>
-      <Box role="tablist" aria-label="الحجوزات" sx={{ position: 'absolute', insetInline: 24, bottom: 20, display: 'flex', gap: 1, p: 0.5, borderRadius: '16px', bgcolor: 'rgba(255, 255, 255, 0.14)' }}>
+      <Box
+        role="tablist"
+        aria-label="الحجوزات"
+        sx={{ position: 'absolute', insetInline: 24, bottom: 20, display: 'flex', gap: 1, p: 0.5, borderRadius: '16px', bgcolor: 'rgba(255, 255, 255, 0.14)' }}
+      >
         {bookingsTabs.map((label, index) => {
           const selected = controller.selectedTab === index;
           return (
@@ -91,7 +90,15 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
               role="tab"
               aria-selected={selected}
               onClick={() => controller.changeTab(index)}
-              sx={{ flex: 1, height: 40, borderRadius: '12px', fontSize: 15, fontWeight: 800, transition: 'background-color 300ms ease', ...(selected ? { bgcolor: '#FFFFFF', color: AppColors.brandGreen } : { color: '#FFFFFF' }) }}
+              sx={{
+                flex: 1,
+                height: 40,
+                borderRadius: '12px',
+                fontSize: 15,
+                fontWeight: 800,
+                transition: 'background-color 300ms ease',
+                ...(selected ? { bgcolor: '#FFFFFF', color: AppColors.brandGreen } : { color: '#FFFFFF' }),
+              }}
             >
               {label}
             </ButtonBase>
@@ -147,8 +154,23 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
         </Box>
         <BookingPicture src={bookingImage(booking)} alt={name} tag={bookingImageTag(readKey(booking, 'id'))} dimmed={cancelled} sx={{ width: 100, height: 100, borderRadius: '16px' }} />
       </ButtonBase>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 1, rowGap: 1, px: 1.5, py: 1.25, borderTop: '1px solid', borderColor: 'divider' }}>
-        <Typography sx={{ flexGrow: 1, fontSize: 14.5, fontWeight: 800, whiteSpace: 'nowrap', color: active ? 'primary.main' : '#78909C' }}>{`الإجمالي: ${bookingAmountText(booking, 'player')}`}</Typography>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          columnGap: 1,
+          rowGap: 1,
+          px: 1.5,
+          py: 1.25,
+          borderTop: '1px solid',
+          borderColor: 'divider',
+        }}
+      >
+        <Typography
+          sx={{ flexGrow: 1, fontSize: 14.5, fontWeight: 800, whiteSpace: 'nowrap', color: active ? 'primary.main' : '#78909C' }}
+        >{`الإجمالي: ${bookingAmountText(booking, 'player')}`}</Typography>
         {active && !past ? (
           <>
             <Button

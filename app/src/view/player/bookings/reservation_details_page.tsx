@@ -54,9 +54,7 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
   const latitude = bookingLatitude(booking);
   const longitude = bookingLongitude(booking);
   const status = bookingStatusView(booking, 'player_detail');
-  const section = (index: number, children: ReactNode) => (
-    <Box sx={{ animation: `${riseIn} ${index === 0 ? 500 : 600}ms ${index * 100}ms ease-out both` }}>{children}</Box>
-  );
+  const section = (index: number, children: ReactNode) => <Box sx={{ animation: `${riseIn} ${index === 0 ? 500 : 600}ms ${index * 100}ms ease-out both` }}>{children}</Box>;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: 'text.primary' }}>
       {_buildSliverAppBar(booking)}
@@ -85,7 +83,16 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
             </Box>
             <Box
               data-testid="detail-status"
-              sx={{ mt: 1.5, p: 1.75, borderRadius: '18px', display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: alpha(status.color, 0.12), border: `1px solid ${alpha(status.color, 0.3)}` }}
+              sx={{
+                mt: 1.5,
+                p: 1.75,
+                borderRadius: '18px',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                bgcolor: alpha(status.color, 0.12),
+                border: `1px solid ${alpha(status.color, 0.3)}`,
+              }}
             >
               <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {status.icon && <BookingStatusIcon icon={status.icon} sx={{ color: status.color }} />}
@@ -110,7 +117,17 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
         )}
         {section(
           3,
-          <Box sx={{ p: 2, borderRadius: '20px', bgcolor: 'background.paper', boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box
+            sx={{
+              p: 2,
+              borderRadius: '20px',
+              bgcolor: 'background.paper',
+              boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+            }}
+          >
             <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>{bookingPriceCaption(booking)}</Typography>
             <Typography data-testid="detail-price" sx={{ fontSize: 22, fontWeight: 800, color: 'primary.main' }}>
               {bookingAmountText(booking, 'player')}
@@ -185,9 +202,7 @@ function _buildActionButton(color: string, Icon: ComponentType<SvgIconProps>, ou
         height: 52,
         borderRadius: '16px',
         fontSize: 16,
-        ...(outlined
-          ? { color, borderColor: color, bgcolor: 'background.paper', '&:hover': { borderColor: color } }
-          : { bgcolor: color, color: '#FFFFFF' }),
+        ...(outlined ? { color, borderColor: color, bgcolor: 'background.paper', '&:hover': { borderColor: color } } : { bgcolor: color, color: '#FFFFFF' }),
       }}
     >
       {busy ? <CircularProgress size={20} sx={{ color }} aria-label="جار الإلغاء" /> : label}

@@ -15,10 +15,14 @@ function homeWith(list: JsonMap[], toggleWorks: boolean) {
       toggled.push(stadium);
       if (!toggleWorks) return;
       runInAction(() => (home.isFavoritesLoading = true));
-      setTimeout(() => runInAction(() => {
-        home.favoriteStadiums = home.favoriteStadiums.filter((s) => String(s.id) !== String(stadium.id));
-        home.isFavoritesLoading = false;
-      }), 5);
+      setTimeout(
+        () =>
+          runInAction(() => {
+            home.favoriteStadiums = home.favoriteStadiums.filter((s) => String(s.id) !== String(stadium.id));
+            home.isFavoritesLoading = false;
+          }),
+        5,
+      );
     },
   });
   return { home: fake as unknown as PlayerFavoritesHome, toggled };

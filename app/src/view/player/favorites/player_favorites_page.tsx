@@ -125,7 +125,9 @@ const FavoriteCard = observer(function FavoriteCard({ stadium, home, onRemove }:
             <Typography sx={{ fontSize: 17, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.5em' }}>{name}</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
               <LocationOnRounded sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 13.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.5em' }}>{text(readKey(stadium, 'location'))}</Typography>
+              <Typography sx={{ fontSize: 13.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.5em' }}>
+                {text(readKey(stadium, 'location'))}
+              </Typography>
             </Box>
           </Box>
           <Typography sx={{ fontSize: 16, fontWeight: 800, color: 'primary.main', whiteSpace: 'nowrap' }}>{formatAmount(price)}</Typography>

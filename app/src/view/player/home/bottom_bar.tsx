@@ -9,13 +9,7 @@ import { PLAYER_TABS } from './player_tabs';
 export const BOOKINGS_TAB = 3;
 
 /** The floating bar of the five tabs; the selected one shows its filled icon and its name on a green pill. */
-export const BottomBar = observer(function BottomBar({
-  controller,
-  bookingsItem,
-}: {
-  controller: PlayerHomeController;
-  bookingsItem: RefObject<HTMLElement | null>;
-}) {
+export const BottomBar = observer(function BottomBar({ controller, bookingsItem }: { controller: PlayerHomeController; bookingsItem: RefObject<HTMLElement | null> }) {
   return (
     <Box
       component="nav"

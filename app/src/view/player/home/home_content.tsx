@@ -49,7 +49,17 @@ function HorizontalList({ height, labelledBy, children }: { height: number; labe
     <Box
       role="list"
       aria-labelledby={labelledBy}
-      sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', px: 2.5, pb: 1.5, minHeight: height, alignItems: 'flex-start', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        overflowX: 'auto',
+        px: 2.5,
+        pb: 1.5,
+        minHeight: height,
+        alignItems: 'flex-start',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
     >
       {children}
     </Box>
@@ -167,7 +177,18 @@ export const HomeContent = observer(function HomeContent({ controller, tourKeys 
           ref={tourKeys.search as RefObject<HTMLButtonElement>}
           onClick={() => controller.changeTab(1, 'الكل')}
           aria-label="ابحث عن ملعب، منطقة..."
-          sx={{ mt: 2.5, width: '100%', height: 54, borderRadius: '16px', bgcolor: 'background.paper', color: 'text.secondary', px: 2, gap: 1.5, justifyContent: 'flex-start', boxShadow: '0 6px 18px rgba(0, 0, 0, 0.12)' }}
+          sx={{
+            mt: 2.5,
+            width: '100%',
+            height: 54,
+            borderRadius: '16px',
+            bgcolor: 'background.paper',
+            color: 'text.secondary',
+            px: 2,
+            gap: 1.5,
+            justifyContent: 'flex-start',
+            boxShadow: '0 6px 18px rgba(0, 0, 0, 0.12)',
+          }}
         >
           <SearchRounded sx={{ color: AppColors.seed }} />
           <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 14 }}>ابحث عن ملعب، منطقة...</Typography>

@@ -11,10 +11,15 @@ type TabLoader = () => Promise<ComponentType<TabContentProps>>;
  * downloads only the home. A failed load is tried again on the next visit.
  */
 export function lazyTab(load: TabLoader): ComponentType<TabContentProps> {
-  const make = () => lazy(() => load().then((component) => ({ default: component })).catch((error: unknown) => {
-    Tab = make();
-    throw error;
-  }));
+  const make = () =>
+    lazy(() =>
+      load()
+        .then((component) => ({ default: component }))
+        .catch((error: unknown) => {
+          Tab = make();
+          throw error;
+        }),
+    );
   let Tab = make();
   function LazyTab(props: TabContentProps) {
     return (

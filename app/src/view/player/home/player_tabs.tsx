@@ -36,7 +36,25 @@ interface PlayerTab {
 export const PLAYER_TABS: readonly PlayerTab[] = [
   { label: 'الرئيسية', icon: ExploreOutlined, selectedIcon: ExploreRounded, content: HomeContent },
   { label: 'بحث', icon: SearchOutlined, selectedIcon: SearchRounded, content: PlayerStadiumDiscoveryPage },
-  { label: 'المفضلة', icon: FavoriteBorderRounded, selectedIcon: FavoriteRounded, content: lazyTab(() => import('@/view/player/favorites/player_favorites_page').then((m) => m.PlayerFavoritesPage)), guest: authRequiredTabs.favourites },
-  { label: 'حجوزاتي', icon: CalendarMonthOutlined, selectedIcon: CalendarMonthRounded, content: lazyTab(() => import('@/view/player/bookings/player_bookings_page').then((m) => m.PlayerBookingsPage)), guest: authRequiredTabs.bookings },
-  { label: 'حسابي', icon: PersonOutlineRounded, selectedIcon: PersonRounded, content: lazyTab(() => import('@/view/player/profile/player_profile_page').then((m) => m.PlayerProfilePage)), guest: authRequiredTabs.account },
+  {
+    label: 'المفضلة',
+    icon: FavoriteBorderRounded,
+    selectedIcon: FavoriteRounded,
+    content: lazyTab(() => import('@/view/player/favorites/player_favorites_page').then((m) => m.PlayerFavoritesPage)),
+    guest: authRequiredTabs.favourites,
+  },
+  {
+    label: 'حجوزاتي',
+    icon: CalendarMonthOutlined,
+    selectedIcon: CalendarMonthRounded,
+    content: lazyTab(() => import('@/view/player/bookings/player_bookings_page').then((m) => m.PlayerBookingsPage)),
+    guest: authRequiredTabs.bookings,
+  },
+  {
+    label: 'حسابي',
+    icon: PersonOutlineRounded,
+    selectedIcon: PersonRounded,
+    content: lazyTab(() => import('@/view/player/profile/player_profile_page').then((m) => m.PlayerProfilePage)),
+    guest: authRequiredTabs.account,
+  },
 ];

@@ -95,9 +95,7 @@ export const PromotionSlider = observer(function PromotionSlider({ controller }:
           </ButtonBase>
         ))}
       </Box>
-      {slides.length > 0 && (
-        <PageDots count={slides.length} current={controller.currentSlide} activeColor={AppColors.seed} idleColor="action.disabled" sx={{ mt: 1.25 }} />
-      )}
+      {slides.length > 0 && <PageDots count={slides.length} current={controller.currentSlide} activeColor={AppColors.seed} idleColor="action.disabled" sx={{ mt: 1.25 }} />}
     </Box>
   );
 });

@@ -155,7 +155,10 @@ export const StadiumCardVertical = observer(function StadiumCardVertical({ contr
         <PlaceLine text={locationText(stadium)} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
           <PriceText amount={stadiumPrice(stadium) ?? '0'} />
-          <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: AppColors.brandGreen, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            aria-hidden
+            sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: AppColors.brandGreen, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <ChevronLeftRounded sx={{ fontSize: 22 }} />
           </Box>
         </Box>
@@ -181,10 +184,7 @@ export const StadiumCardHorizontal = observer(function StadiumCardHorizontal({ c
             {nextSlot && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: '10px', bgcolor: 'rgba(0, 200, 83, 0.12)', maxWidth: '100%' }}>
                 <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: AppColors.success, flexShrink: 0 }} />
-                <Typography
-                  dir="ltr"
-                  sx={{ fontSize: 10.5, fontWeight: 700, ...ellipsis, color: 'success.main' }}
-                >
+                <Typography dir="ltr" sx={{ fontSize: 10.5, fontWeight: 700, ...ellipsis, color: 'success.main' }}>
                   {nextSlot}
                 </Typography>
               </Box>
@@ -210,10 +210,7 @@ export const StadiumCardAvailableToday = observer(function StadiumCardAvailableT
   const price = stadiumPrice(stadium);
   const periods = freePeriodChips(stadium);
   return (
-    <Box
-      data-testid="stadium-card"
-      sx={{ ...cardSurface, position: 'relative', animation: `${fadeIn} 300ms ease-out both`, animationDelay: `${index * 100}ms` }}
-    >
+    <Box data-testid="stadium-card" sx={{ ...cardSurface, position: 'relative', animation: `${fadeIn} 300ms ease-out both`, animationDelay: `${index * 100}ms` }}>
       <ButtonBase onClick={() => controller.openStadium(stadium)} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 1.5, pe: 7 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <StadiumPicture src={stadiumImage(stadium)} sx={{ width: 70, height: 70, borderRadius: '14px', flexShrink: 0 }} />

@@ -91,7 +91,12 @@ const WeatherForecastSheet = observer(function WeatherForecastSheet({ controller
   const titleId = useId();
   const { weather, forecast } = controller;
   return (
-    <BottomSheet titleId={titleId} swipeable onClose={onClose} sx={{ borderRadius: '24px 24px 0 0', maxHeight: '88%', bgcolor: 'background.paper', color: 'text.primary', px: 2.5, pb: 2.5 }}>
+    <BottomSheet
+      titleId={titleId}
+      swipeable
+      onClose={onClose}
+      sx={{ borderRadius: '24px 24px 0 0', maxHeight: '88%', bgcolor: 'background.paper', color: 'text.primary', px: 2.5, pb: 2.5 }}
+    >
       <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 2, flexShrink: 0 }} />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>

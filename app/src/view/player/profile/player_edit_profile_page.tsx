@@ -45,7 +45,19 @@ const PhotoPicker = observer(function PhotoPicker({ controller }: { controller: 
         <ProfilePhoto src={src} radius={60} alt="صورة الملف الشخصي" />
         <Box
           aria-hidden
-          sx={{ position: 'absolute', bottom: 6, insetInlineEnd: 6, width: 36, height: 36, borderRadius: '50%', bgcolor: AppColors.brandGreen, border: '3px solid #FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{
+            position: 'absolute',
+            bottom: 6,
+            insetInlineEnd: 6,
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            bgcolor: AppColors.brandGreen,
+            border: '3px solid #FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <PhotoCameraRounded sx={{ fontSize: 18, color: '#FFFFFF' }} />
         </Box>

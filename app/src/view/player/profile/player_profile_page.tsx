@@ -74,7 +74,17 @@ export const PlayerProfilePage = observer(function PlayerProfilePage() {
       <Box
         component="header"
         data-testid="profile-header"
-        sx={{ position: 'relative', height: headerHeight - 40, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: '#FFFFFF', animation: `${fadeIn} 600ms ease-out both` }}
+        sx={{
+          position: 'relative',
+          height: headerHeight - 40,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          color: '#FFFFFF',
+          animation: `${fadeIn} 600ms ease-out both`,
+        }}
       >
         <ProfilePhoto src={getFullImageUrl(user.image)} radius={50} alt={name} />
         <Typography component="h1" sx={{ mt: 1, fontSize: 22, fontWeight: 800 }}>
@@ -87,7 +97,15 @@ export const PlayerProfilePage = observer(function PlayerProfilePage() {
       <Box
         component="nav"
         aria-label="الحساب"
-        sx={{ position: 'relative', mx: 2, borderRadius: '24px', bgcolor: 'background.paper', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.08)', overflow: 'hidden', animation: `${fadeIn} 600ms 200ms ease-out both` }}
+        sx={{
+          position: 'relative',
+          mx: 2,
+          borderRadius: '24px',
+          bgcolor: 'background.paper',
+          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.08)',
+          overflow: 'hidden',
+          animation: `${fadeIn} 600ms 200ms ease-out both`,
+        }}
       >
         {items.map((item, index) => (
           <Box key={item.label}>

@@ -165,7 +165,15 @@ export const StadiumBookingBottomBar = observer(function StadiumBookingBottomBar
         disabled={controller.isBooking}
         aria-busy={controller.isBooking}
         onClick={() => void onBook()}
-        sx={{ flex: 1, height: 54, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, color: '#FFFFFF', '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 } }}
+        sx={{
+          flex: 1,
+          height: 54,
+          borderRadius: '16px',
+          fontSize: 17,
+          bgcolor: AppColors.brandGreen,
+          color: '#FFFFFF',
+          '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 },
+        }}
       >
         {controller.isBooking ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="جاري الحجز" /> : 'احجز الآن'}
       </Button>

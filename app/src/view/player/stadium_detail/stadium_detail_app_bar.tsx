@@ -15,7 +15,6 @@ import { BAR_HEIGHT, HEADER_HEIGHT } from './detail_layout';
 import { NetworkPicture } from './network_picture';
 import { stadiumName } from './stadium_fields';
 
-
 const roundShade = { bgcolor: 'rgba(0, 0, 0, 0.32)', color: '#FFFFFF', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.45)' } };
 
 /** The pictures, one page each; turning a page tells the controller which one shows. */

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DEFAULT_DESCRIPTION,
-  directionsUrl,
-  durationBadge,
-  qrCode,
-  shownPrice,
-  slotLabel,
-  stadiumDescription,
-  stadiumImages,
-  stadiumPosition,
-  subStadiumKey,
-} from './stadium_fields';
+import { DEFAULT_DESCRIPTION, directionsUrl, durationBadge, qrCode, shownPrice, slotLabel, stadiumDescription, stadiumImages, stadiumPosition, subStadiumKey } from './stadium_fields';
 
 describe('the gallery', () => {
   it.each([

@@ -18,7 +18,22 @@ const StadiumMap = observer(function StadiumMap({ controller }: { controller: Pl
       <ButtonBase aria-label="اتجاهات إلى الملعب" onClick={() => void controller.launchMaps()} sx={{ position: 'absolute', inset: 0, zIndex: 500, display: 'block' }}>
         <Box
           component="span"
-          sx={{ position: 'absolute', bottom: 12, insetInlineEnd: 12, display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.75, borderRadius: '16px', bgcolor: '#FFFFFF', color: AppColors.brandGreen, fontSize: 14, fontWeight: 800, boxShadow: '0 2px 8px rgba(0,0,0,0.2)' }}
+          sx={{
+            position: 'absolute',
+            bottom: 12,
+            insetInlineEnd: 12,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1.5,
+            py: 0.75,
+            borderRadius: '16px',
+            bgcolor: '#FFFFFF',
+            color: AppColors.brandGreen,
+            fontSize: 14,
+            fontWeight: 800,
+            boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+          }}
         >
           <DirectionsRounded sx={{ fontSize: 18 }} />
           اتجاهات

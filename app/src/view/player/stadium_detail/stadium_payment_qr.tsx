@@ -13,7 +13,20 @@ export const StadiumPaymentQR = observer(function StadiumPaymentQR({ controller 
   return (
     <Box>
       <SectionTitle>الدفع عبر QR (المسح للدفع)</SectionTitle>
-      <Box sx={{ mx: 2.5, p: 2.5, borderRadius: '20px', bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <Box
+        sx={{
+          mx: 2.5,
+          p: 2.5,
+          borderRadius: '20px',
+          bgcolor: 'background.paper',
+          border: '1px solid',
+          borderColor: 'divider',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
         <NetworkPicture
           src={address}
           // A code packaged with the app is named by its path.

@@ -21,7 +21,20 @@ export const StadiumTimeSlots = observer(function StadiumTimeSlots({ controller 
   }
   if (bookingSlots.length === 0) {
     return (
-      <Box role="status" sx={{ mx: 2.5, my: 1, p: 2, borderRadius: '14px', display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'rgba(255, 171, 64, 0.14)', border: '1px solid rgba(255, 171, 64, 0.5)' }}>
+      <Box
+        role="status"
+        sx={{
+          mx: 2.5,
+          my: 1,
+          p: 2,
+          borderRadius: '14px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          bgcolor: 'rgba(255, 171, 64, 0.14)',
+          border: '1px solid rgba(255, 171, 64, 0.5)',
+        }}
+      >
         <InfoOutlined sx={{ color: '#E65100' }} />
         <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary' }}>لا تتوفر مواعيد لهذا اليوم</Typography>
       </Box>

@@ -93,10 +93,7 @@ const DiscoveryCard = observer(function DiscoveryCard({ controller, stadium, ind
       data-testid="stadium-card"
       sx={{ ...cardSurface, position: 'relative', height: CARD_HEIGHT, animation: `${fadeIn} 300ms ease-out both`, animationDelay: `${Math.min(index, 10) * 50}ms` }}
     >
-      <ButtonBase
-        onClick={() => controller.openStadium(stadium)}
-        sx={{ display: 'flex', width: '100%', height: '100%', alignItems: 'stretch', textAlign: 'start' }}
-      >
+      <ButtonBase onClick={() => controller.openStadium(stadium)} sx={{ display: 'flex', width: '100%', height: '100%', alignItems: 'stretch', textAlign: 'start' }}>
         <StadiumPicture src={stadiumImage(stadium)} sx={{ width: CARD_HEIGHT, height: CARD_HEIGHT, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <Box sx={{ minWidth: 0 }}>
@@ -113,7 +110,10 @@ const DiscoveryCard = observer(function DiscoveryCard({ controller, stadium, ind
               <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>للمباراة</Typography>
               <PriceText amount={stadiumPrice(stadium) ?? '0'} size={16} />
             </Box>
-            <Typography aria-hidden sx={{ fontSize: 12, fontWeight: 800, color: '#FFFFFF', bgcolor: AppColors.brandGreen, px: 1.5, py: 0.75, borderRadius: '10px', whiteSpace: 'nowrap' }}>
+            <Typography
+              aria-hidden
+              sx={{ fontSize: 12, fontWeight: 800, color: '#FFFFFF', bgcolor: AppColors.brandGreen, px: 1.5, py: 0.75, borderRadius: '10px', whiteSpace: 'nowrap' }}
+            >
               احجز الآن
             </Typography>
           </Box>

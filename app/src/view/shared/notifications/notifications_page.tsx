@@ -21,14 +21,7 @@ import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { ScreenFrame } from '@/core/views/screen_frame';
-import {
-  formatNotificationDate,
-  isRead,
-  notificationIcon,
-  NotificationsController,
-  type NotificationIcon,
-  type NotificationRecord,
-} from './controller/notifications_controller';
+import { formatNotificationDate, isRead, notificationIcon, NotificationsController, type NotificationIcon, type NotificationRecord } from './controller/notifications_controller';
 
 const _readAllKey = createRef<HTMLButtonElement>();
 const _listKey = createRef<HTMLDivElement>();
@@ -91,12 +84,18 @@ function NotificationCard({ entry, onRead, onDelete }: { entry: NotificationReco
         onMouseUp={end}
         onMouseLeave={end}
         style={{ transform: `translateX(${offset}px)` }}
-        sx={{ position: 'relative', display: 'flex', alignItems: 'flex-start', gap: 1.5, bgcolor: 'background.paper', p: 1.5, transition: start.current === null ? 'transform 200ms ease' : 'none', touchAction: 'pan-y' }}
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 1.5,
+          bgcolor: 'background.paper',
+          p: 1.5,
+          transition: start.current === null ? 'transform 200ms ease' : 'none',
+          touchAction: 'pan-y',
+        }}
       >
-        <ButtonBase
-          onClick={() => offset === 0 && onRead()}
-          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, textAlign: 'start', borderRadius: '12px' }}
-        >
+        <ButtonBase onClick={() => offset === 0 && onRead()} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, textAlign: 'start', borderRadius: '12px' }}>
           <Box sx={{ flexShrink: 0, width: 44, height: 44, borderRadius: '50%', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {icons[notificationIcon(entry.type)]}
           </Box>
@@ -181,7 +180,8 @@ const NotificationsPage = observer(function NotificationsPage() {
   const controller = useController(NotificationsController, () => new NotificationsController());
   const tour = useGuidedTour('NotificationsPage', _showTutorial);
   return (
-    <ScreenFrame onBack={() => appNavigator.back()}
+    <ScreenFrame
+      onBack={() => appNavigator.back()}
       title="الإشعارات"
       headerHeight={140}
       action={

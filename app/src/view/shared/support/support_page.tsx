@@ -87,7 +87,14 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
       </Typography>
       <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>نسعد باستقبال رسائلك واقتراحاتك</Typography>
       <FormInput label="عنوان الرسالة" placeholder="ما هو موضوع استفسارك؟" icon={<TitleRounded />} value={controller.subject} onChange={(value) => controller.setSubject(value)} />
-      <FormInput label="نص الرسالة" placeholder="اشرح لنا ما تحتاج إليه..." icon={<ChatRounded />} rows={5} value={controller.message} onChange={(value) => controller.setMessage(value)} />
+      <FormInput
+        label="نص الرسالة"
+        placeholder="اشرح لنا ما تحتاج إليه..."
+        icon={<ChatRounded />}
+        rows={5}
+        value={controller.message}
+        onChange={(value) => controller.setMessage(value)}
+      />
       <Button
         ref={_sendKey}
         fullWidth
@@ -96,7 +103,15 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
         aria-busy={controller.isSending}
         onClick={() => void controller.submitTicket()}
         endIcon={controller.isSending ? undefined : <SendRounded sx={{ transform: 'scaleX(-1)' }} />}
-        sx={{ mt: 3, height: 52, borderRadius: '14px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF', '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 } }}
+        sx={{
+          mt: 3,
+          height: 52,
+          borderRadius: '14px',
+          fontSize: 16,
+          bgcolor: AppColors.brandGreen,
+          color: '#FFFFFF',
+          '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 },
+        }}
       >
         {controller.isSending ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار الإرسال" /> : 'إرسال الرسالة'}
       </Button>

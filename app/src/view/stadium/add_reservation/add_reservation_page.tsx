@@ -51,7 +51,15 @@ function _buildSubStadiumSelector(controller: AddReservationController) {
   return <PitchChips pitches={controller.subStadiums} selected={controller.selectedSubStadium} onSelect={(pitch) => controller.selectSubStadium(pitch)} />;
 }
 
-function _buildStyledTextField(value: string, onChange: (text: string) => void, label: string, icon: ReactNode, keyboard: 'text' | 'tel', problem: string | undefined, maxLength?: number) {
+function _buildStyledTextField(
+  value: string,
+  onChange: (text: string) => void,
+  label: string,
+  icon: ReactNode,
+  keyboard: 'text' | 'tel',
+  problem: string | undefined,
+  maxLength?: number,
+) {
   return (
     <TextField
       value={value}
@@ -99,7 +107,13 @@ const TimeSlots = observer(function TimeSlots({ controller }: { controller: AddR
                 ? { bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderColor: AppColors.brandGreen, transform: 'scale(1.05)', boxShadow: '0 4px 12px rgba(21, 94, 53, 0.35)' }
                 : slot.selectable
                   ? { bgcolor: 'background.paper', color: 'text.primary', borderColor: 'divider' }
-                  : { bgcolor: '#EEEEEE', color: '#6B6B6B', borderColor: '#EEEEEE', textDecoration: 'line-through', ...theme.applyStyles('dark', { bgcolor: '#2A2F2B', color: '#A8A8A8', borderColor: '#2A2F2B' }) }),
+                  : {
+                      bgcolor: '#EEEEEE',
+                      color: '#6B6B6B',
+                      borderColor: '#EEEEEE',
+                      textDecoration: 'line-through',
+                      ...theme.applyStyles('dark', { bgcolor: '#2A2F2B', color: '#A8A8A8', borderColor: '#2A2F2B' }),
+                    }),
             })}
           >
             {slot.label}
@@ -128,7 +142,11 @@ const AddReservationPage = observer(function AddReservationPage() {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {controller.subStadiums.length > 0 && _buildPremiumCard(_buildSubStadiumSelector(controller), 'اختر الملعب')}
           {_buildPremiumCard(
-            <ButtonBase onClick={() => void chooseDay()} aria-label={`التاريخ ${ownerDateChip(controller.selectedDate)}، تغيير`} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px', border: '1px solid', borderColor: 'divider' }}>
+            <ButtonBase
+              onClick={() => void chooseDay()}
+              aria-label={`التاريخ ${ownerDateChip(controller.selectedDate)}، تغيير`}
+              sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px', border: '1px solid', borderColor: 'divider' }}
+            >
               <CalendarMonthRounded sx={{ color: 'secondary.main' }} />
               <Typography sx={{ fontWeight: 700 }}>{ownerDateChip(controller.selectedDate)}</Typography>
             </ButtonBase>,

@@ -46,7 +46,15 @@ const PhotoBlock = observer(function PhotoBlock({ controller }: { controller: Ed
         <IconButton
           aria-label="تغيير الصورة الشخصية"
           onClick={() => void controller.pickImage()}
-          sx={{ position: 'absolute', bottom: 6, insetInlineStart: 6, bgcolor: AppColors.brandGreen, color: '#FFFFFF', border: '3px solid #FFFFFF', '&:hover': { bgcolor: AppColors.primary } }}
+          sx={{
+            position: 'absolute',
+            bottom: 6,
+            insetInlineStart: 6,
+            bgcolor: AppColors.brandGreen,
+            color: '#FFFFFF',
+            border: '3px solid #FFFFFF',
+            '&:hover': { bgcolor: AppColors.primary },
+          }}
         >
           <PhotoCameraRounded fontSize="small" />
         </IconButton>
@@ -60,13 +68,20 @@ const EditProfilePage = observer(function EditProfilePage() {
   const controller = useController(EditProfileController, () => new EditProfileController());
   const tour = useGuidedTour('EditProfilePage', _showTutorial);
   return (
-    <ScreenFrame onBack={() => appNavigator.back()} title="تعديل الحساب" headerHeight={200} >
+    <ScreenFrame onBack={() => appNavigator.back()} title="تعديل الحساب" headerHeight={200}>
       <PhotoBlock controller={controller} />
       <Box ref={_cardKey} sx={{ ...cardSx, mt: 2.5, p: 2.5 }}>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.primary }}>
           المعلومات الشخصية
         </Typography>
-        <FormInput label="الاسم بالكامل" placeholder="أدخل اسمك هنا" icon={<PersonRounded />} value={controller.name} onChange={(text) => controller.setField('name', text)} autoComplete="name" />
+        <FormInput
+          label="الاسم بالكامل"
+          placeholder="أدخل اسمك هنا"
+          icon={<PersonRounded />}
+          value={controller.name}
+          onChange={(text) => controller.setField('name', text)}
+          autoComplete="name"
+        />
         <FormInput
           label="رقم الجوال"
           placeholder="09xxxxxxxx"

@@ -151,10 +151,7 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
           {_buildQuickActionCard('إضافة حجز', 'حجز يدوي جديد', '#1976D2', AddCircleRounded, () => controller.openAddReservation(), 250)}
         </Box>
 
-        <Box
-          ref={_nextBookingKey}
-          sx={{ ...fadeIn(600, 300), borderRadius: '24px', p: 2.5, color: '#FFFFFF', background: `linear-gradient(135deg, ${AppColors.brandGreen}, #1E8449)` }}
-        >
+        <Box ref={_nextBookingKey} sx={{ ...fadeIn(600, 300), borderRadius: '24px', p: 2.5, color: '#FFFFFF', background: `linear-gradient(135deg, ${AppColors.brandGreen}, #1E8449)` }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, opacity: 0.9 }}>
@@ -183,7 +180,18 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
         </Box>
 
         {dashboard.pendingBookingsCount >= 1 && (
-          <Box sx={{ ...fadeIn(600, 350), borderRadius: '20px', p: 2, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: alpha(orange, 0.12), border: `1px solid ${alpha(orange, 0.4)}` }}>
+          <Box
+            sx={{
+              ...fadeIn(600, 350),
+              borderRadius: '20px',
+              p: 2,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              bgcolor: alpha(orange, 0.12),
+              border: `1px solid ${alpha(orange, 0.4)}`,
+            }}
+          >
             <PendingActionsRounded sx={{ color: orange }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={[{ fontWeight: 800 }, readableText(orange, 0.45)]}>{`لديك ${dashboard.pendingBookingsCount} طلبات حجز معلقة`}</Typography>

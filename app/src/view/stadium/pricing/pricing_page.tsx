@@ -40,9 +40,7 @@ const PlanCard = observer(function PlanCard({ controller }: { controller: Pricin
   const offer = controller.offer;
   return (
     <Box ref={_cardKey} sx={{ ...cardSx, mt: 3, p: 0, overflow: 'hidden', border: `2px solid ${green(offer.borderOpacity)}` }}>
-      {offer.band && (
-        <Box sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', textAlign: 'center', py: 0.75, fontSize: 13, fontWeight: 800 }}>{offer.band}</Box>
-      )}
+      {offer.band && <Box sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', textAlign: 'center', py: 0.75, fontSize: 13, fontWeight: 800 }}>{offer.band}</Box>}
       <Box sx={{ p: 2.5 }}>
         <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '10px', bgcolor: green(0.1), color: AppColors.primary, fontWeight: 800, fontSize: 14 }}>
           {offer.label}
@@ -80,8 +78,17 @@ const PricingPage = observer(function PricingPage() {
   return (
     <ScreenFrame onBack={() => appNavigator.back()} title="خطط الاشتراك" headerHeight={200}>
       <Box sx={{ position: 'relative', mt: 3 }}>
-        <SegmentedSwitch ref={_toggleKey} label="نوع الاشتراك" options={['شهري', 'سنوي']} selected={controller.isYearly ? 1 : 0} onSelect={(index) => controller.togglePeriod(index === 1)} />
-        <Box component="span" sx={{ position: 'absolute', top: -12, insetInlineEnd: -4, px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#FFC107', color: '#3E2A00', fontSize: 12, fontWeight: 800 }}>
+        <SegmentedSwitch
+          ref={_toggleKey}
+          label="نوع الاشتراك"
+          options={['شهري', 'سنوي']}
+          selected={controller.isYearly ? 1 : 0}
+          onSelect={(index) => controller.togglePeriod(index === 1)}
+        />
+        <Box
+          component="span"
+          sx={{ position: 'absolute', top: -12, insetInlineEnd: -4, px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#FFC107', color: '#3E2A00', fontSize: 12, fontWeight: 800 }}
+        >
           وفر 20%
         </Box>
       </Box>

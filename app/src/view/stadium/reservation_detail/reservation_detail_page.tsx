@@ -18,7 +18,17 @@ import { useRouteArgs } from '@/framework/route_context';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
-import { bookingAmountText, bookingCity, bookingCustomerName, bookingCustomerPhone, bookingStadiumName, bookingStatusView, ownerCanCancel, ownerTimeText, rawBookingStatus } from '@/core/utils/booking_record';
+import {
+  bookingAmountText,
+  bookingCity,
+  bookingCustomerName,
+  bookingCustomerPhone,
+  bookingStadiumName,
+  bookingStatusView,
+  ownerCanCancel,
+  ownerTimeText,
+  rawBookingStatus,
+} from '@/core/utils/booking_record';
 import { bookingPitchName } from '@/core/utils/booking_day';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
 import { useGuidedTour } from '@/core/views/guided_tour';
@@ -72,7 +82,13 @@ function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: str
 function _buildStatusRow(booking: JsonMap) {
   const status = bookingStatusView(booking, 'owner_detail');
   return (
-    <Box data-testid="detail-status" sx={[{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.25, borderRadius: '14px', bgcolor: alpha(status.color, 0.1), fontWeight: 800 }, readableText(status.color)]}>
+    <Box
+      data-testid="detail-status"
+      sx={[
+        { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.25, borderRadius: '14px', bgcolor: alpha(status.color, 0.1), fontWeight: 800 },
+        readableText(status.color),
+      ]}
+    >
       {status.icon && <BookingStatusIcon icon={status.icon} sx={{ color: 'inherit' }} />}
       <Typography sx={{ fontWeight: 800, color: 'inherit' }}>{status.text}</Typography>
     </Box>
@@ -142,7 +158,14 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
           <PhoneRounded fontSize="small" sx={readableText(AppColors.brandGreen, 0)} />
           <Typography sx={{ fontWeight: 700 }}>{phone}</Typography>
         </Box>
-        <Button ref={_callKey} fullWidth variant="contained" startIcon={<CallRounded />} onClick={() => void controller.makeCall()} sx={{ height: 50, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+        <Button
+          ref={_callKey}
+          fullWidth
+          variant="contained"
+          startIcon={<CallRounded />}
+          onClick={() => void controller.makeCall()}
+          sx={{ height: 50, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
+        >
           اتصال الآن
         </Button>
       </Box>

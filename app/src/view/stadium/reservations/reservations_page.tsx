@@ -114,17 +114,17 @@ const ReservationsPage = observer(function ReservationsPage() {
         <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 26, fontWeight: 800 }}>
           حجوزاتي
         </Typography>
-        <Button ref={_addKey} startIcon={<AddRounded />} onClick={() => controller.onAddReservation()} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.18)', borderRadius: '14px', px: 1.5 }}>
+        <Button
+          ref={_addKey}
+          startIcon={<AddRounded />}
+          onClick={() => controller.onAddReservation()}
+          sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.18)', borderRadius: '14px', px: 1.5 }}
+        >
           حجز جديد
         </Button>
       </Box>
       <Box sx={{ mt: '-70px', px: 2, position: 'relative' }}>
-        <Box
-          ref={_filterKey}
-          role="group"
-          aria-label="فلترة الحجوزات"
-          sx={{ ...cardSx, p: 0.75, height: 52, display: 'flex', gap: 0.5, overflowX: 'auto', scrollbarWidth: 'none' }}
-        >
+        <Box ref={_filterKey} role="group" aria-label="فلترة الحجوزات" sx={{ ...cardSx, p: 0.75, height: 52, display: 'flex', gap: 0.5, overflowX: 'auto', scrollbarWidth: 'none' }}>
           {FILTERS.map((filter) => _buildResponsiveFilterTab(filter.label, controller.selectedFilter === filter.index, () => controller.setFilter(filter.index)))}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
@@ -132,11 +132,20 @@ const ReservationsPage = observer(function ReservationsPage() {
             التاريخ:
           </Typography>
           {dateFilter ? (
-            <Button onClick={() => controller.clearDateFilter()} endIcon={<CloseRounded />} aria-label={`إلغاء تصفية التاريخ ${ownerDateChip(dateFilter)}`} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderRadius: '14px', px: 2, '&:hover': { bgcolor: AppColors.brandGreen } }}>
+            <Button
+              onClick={() => controller.clearDateFilter()}
+              endIcon={<CloseRounded />}
+              aria-label={`إلغاء تصفية التاريخ ${ownerDateChip(dateFilter)}`}
+              sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderRadius: '14px', px: 2, '&:hover': { bgcolor: AppColors.brandGreen } }}
+            >
               {ownerDateChip(dateFilter)}
             </Button>
           ) : (
-            <Button onClick={() => void pickDate()} startIcon={<CalendarMonthRounded />} sx={{ bgcolor: 'background.paper', color: 'text.primary', borderRadius: '14px', px: 2, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)' }}>
+            <Button
+              onClick={() => void pickDate()}
+              startIcon={<CalendarMonthRounded />}
+              sx={{ bgcolor: 'background.paper', color: 'text.primary', borderRadius: '14px', px: 2, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)' }}
+            >
               اختر تاريخ
             </Button>
           )}
@@ -178,7 +187,8 @@ function _showTutorial(withCard: boolean) {
     TutorialService.createTarget('تنقل بين الحجوزات القادمة، المقبولة، أو الملغاة لتنظيم جدولك.', _filterKey, 'فلترة الحجوزات'),
     TutorialService.createTarget('اختر تاريخاً معيناً لعرض الحجوزات الخاصة بذلك اليوم.', _dateKey, 'البحث بالتاريخ', { isLast: !withCard }),
   ];
-  if (withCard) steps.push(TutorialService.createTarget('كل بطاقة تحتوي على معلومات الحجز. اضغط على أي بطاقة لعرض كامل التفاصيل وإدارة الحجز.', _firstCardKey, 'تفاصيل الحجز', { isLast: true }));
+  if (withCard)
+    steps.push(TutorialService.createTarget('كل بطاقة تحتوي على معلومات الحجز. اضغط على أي بطاقة لعرض كامل التفاصيل وإدارة الحجز.', _firstCardKey, 'تفاصيل الحجز', { isLast: true }));
   return steps;
 }
 

@@ -94,7 +94,10 @@ const ImagePicker = observer(function ImagePicker({ controller, slot }: { contro
           </Box>
         </IconButton>
         {/* On the picture itself: under it, the label would stand on the edge of the green header. */}
-        <Typography component="span" sx={{ position: 'absolute', top: 6, insetInlineStart: 6, px: 0.75, borderRadius: '8px', fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.6)' }}>
+        <Typography
+          component="span"
+          sx={{ position: 'absolute', top: 6, insetInlineStart: 6, px: 0.75, borderRadius: '8px', fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.6)' }}
+        >
           {label}
         </Typography>
       </Box>
@@ -159,7 +162,9 @@ function _buildSubStadiumCard(controller: StadiumSettingsController, sub: SubSta
         </Box>
       </Box>
       {/* On a line of its own, under the name: beside the buttons it would break inside its brackets on a narrow phone. */}
-      <Typography sx={{ width: '100%', paddingInlineStart: '36px', fontSize: 13, fontWeight: 700, color: AppColors.primary }}>{matchPriceLine(sub.price_per_hour ?? 0, sub.slot_duration)}</Typography>
+      <Typography sx={{ width: '100%', paddingInlineStart: '36px', fontSize: 13, fontWeight: 700, color: AppColors.primary }}>
+        {matchPriceLine(sub.price_per_hour ?? 0, sub.slot_duration)}
+      </Typography>
     </Box>
   );
 }
@@ -202,7 +207,21 @@ const QrSection = observer(function QrSection({ controller }: { controller: Stad
   return (
     <Box component="section" aria-label="رمز QR للدفع" sx={{ textAlign: 'center' }}>
       {_buildSectionTitle('رمز QR للدفع')}
-      <Box data-testid="qr-box" sx={{ width: 150, height: 150, mx: 'auto', mt: 1, borderRadius: '16px', bgcolor: 'action.hover', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="qr-box"
+        sx={{
+          width: 150,
+          height: 150,
+          mx: 'auto',
+          mt: 1,
+          borderRadius: '16px',
+          bgcolor: 'action.hover',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {shown ? (
           <Box component="img" src={shown} alt="رمز QR للدفع" sx={{ width: '100%', height: '100%', objectFit: 'contain', bgcolor: '#FFFFFF' }} />
         ) : (
@@ -297,7 +316,15 @@ const SettingsForm = observer(function SettingsForm({ controller }: { controller
             disabled={controller.isSaving}
             aria-busy={controller.isSaving}
             onClick={() => void controller.saveSettings()}
-            sx={{ mt: 3, height: 54, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, color: '#FFFFFF', '&.Mui-disabled': { bgcolor: AppColors.brandGreen, opacity: 0.8 } }}
+            sx={{
+              mt: 3,
+              height: 54,
+              borderRadius: '16px',
+              fontSize: 17,
+              bgcolor: AppColors.brandGreen,
+              color: '#FFFFFF',
+              '&.Mui-disabled': { bgcolor: AppColors.brandGreen, opacity: 0.8 },
+            }}
           >
             {controller.isSaving ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار الحفظ" /> : 'حفظ الإعدادات'}
           </Button>

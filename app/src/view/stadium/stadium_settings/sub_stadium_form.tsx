@@ -44,7 +44,11 @@ export function SubStadiumForm({ sub, stadiumHours, onClose, onSubmit }: SubStad
   };
 
   return (
-    <BottomSheet titleId={titleId} onClose={onClose} sx={{ maxHeight: '90%', borderRadius: '24px 24px 0 0', bgcolor: 'background.paper', color: 'text.primary', p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))' }}>
+    <BottomSheet
+      titleId={titleId}
+      onClose={onClose}
+      sx={{ maxHeight: '90%', borderRadius: '24px 24px 0 0', bgcolor: 'background.paper', color: 'text.primary', p: 2.5, pb: 'max(20px, env(safe-area-inset-bottom))' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }}>
           {editing ? 'تعديل ملعب فرعي' : 'إضافة ملعب فرعي جديد'}
@@ -70,12 +74,7 @@ export function SubStadiumForm({ sub, stadiumHours, onClose, onSubmit }: SubStad
           عند الإيقاف تُلغى طلبات الحجز المعلقة على هذا الملعب ويُبلغ أصحابها، وتبقى الحجوزات المؤكدة قائمة.
         </Typography>
       ) : null}
-      <Button
-        fullWidth
-        variant="contained"
-        onClick={submit}
-        sx={{ mt: 2.5, height: 52, borderRadius: '14px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
-      >
+      <Button fullWidth variant="contained" onClick={submit} sx={{ mt: 2.5, height: 52, borderRadius: '14px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
         {editing ? 'تحديث البيانات' : 'إضافة الملعب'}
       </Button>
     </BottomSheet>

@@ -57,7 +57,15 @@ const WalletPage = observer(function WalletPage() {
     <ScreenFrame onBack={() => appNavigator.back()} title="المحفظة الشخصية" headerHeight={200}>
       <Box
         ref={_balanceKey}
-        sx={{ mt: 2, p: 2.5, borderRadius: '24px', color: '#FFFFFF', background: 'linear-gradient(135deg, #0B3D20, #155E35)', boxShadow: '0 10px 24px rgba(11, 61, 32, 0.35)', animation: `${slideDown} 800ms ease both` }}
+        sx={{
+          mt: 2,
+          p: 2.5,
+          borderRadius: '24px',
+          color: '#FFFFFF',
+          background: 'linear-gradient(135deg, #0B3D20, #155E35)',
+          boxShadow: '0 10px 24px rgba(11, 61, 32, 0.35)',
+          animation: `${slideDown} 800ms ease both`,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1 }}>

@@ -25,7 +25,12 @@ function mockGets(answers: Record<string, unknown>) {
   vi.spyOn(crud, 'getRequest').mockImplementation(async (url) => gets[url] ?? null);
 }
 
-async function openRegister(answers: Record<string, unknown> = { [addressOf(ROUTES.settings, undefined, { names: 'register_staduim_enable' })]: { status: true, data: { register_staduim_enable: true } }, [addressOf(ROUTES.cities)]: citiesAnswer }) {
+async function openRegister(
+  answers: Record<string, unknown> = {
+    [addressOf(ROUTES.settings, undefined, { names: 'register_staduim_enable' })]: { status: true, data: { register_staduim_enable: true } },
+    [addressOf(ROUTES.cities)]: citiesAnswer,
+  },
+) {
   mockGets(answers);
   const controller = registry.put(RegisterController, new RegisterController());
   await vi.waitFor(() => expect(controller.loading).toBe(false));
@@ -69,9 +74,7 @@ describe('RegisterController start-up', () => {
 
   it('stays on the spinner until the cities are back, and keeps an empty list when they fail', async () => {
     let answerCities: (value: unknown) => void = () => {};
-    vi.spyOn(crud, 'getRequest').mockImplementation((url) =>
-      url === addressOf(ROUTES.cities) ? new Promise((resolve) => (answerCities = resolve)) : Promise.resolve(null),
-    );
+    vi.spyOn(crud, 'getRequest').mockImplementation((url) => (url === addressOf(ROUTES.cities) ? new Promise((resolve) => (answerCities = resolve)) : Promise.resolve(null)));
     const controller = registry.put(RegisterController, new RegisterController());
     await vi.waitFor(() => expect(crud.getRequest).toHaveBeenCalledWith(addressOf(ROUTES.cities)));
     expect(controller.loading).toBe(true);
@@ -107,7 +110,7 @@ describe('RegisterController.register', () => {
   it.each<[string, 0 | 1, Parameters<typeof fill>[1], boolean, string]>([
     ['an owner without a location', 1, {}, false, 'يرجى تعبئة جميع الحقول وتحديد الموقع'],
     ['an owner with a location but no password', 1, { password: '' }, true, 'يرجى تعبئة جميع الحقول وتحديد الموقع'],
-    ['a player without a father\'s name', 0, { fatherName: '' }, false, 'يرجى تعبئة جميع الحقول للمتابعة'],
+    ["a player without a father's name", 0, { fatherName: '' }, false, 'يرجى تعبئة جميع الحقول للمتابعة'],
     ['a player without a phone', 0, { phone: '' }, false, 'يرجى تعبئة جميع الحقول للمتابعة'],
   ])('refuses %s and sends nothing', async (_, type, values, withLocation, message) => {
     const controller = await openRegister();
@@ -207,8 +210,12 @@ describe('RegisterController.register', () => {
   });
 
   it.each([
-    ['the server\'s message', { status: 'error', message: 'رقم الهاتف مستخدم مسبقاً', errors: { phone: ['رقم الهاتف مستخدم مسبقاً'] } }, 'رقم الهاتف مستخدم مسبقاً'],
-    ['the general message with the field\'s reason', { status: false, message: 'البيانات المدخلة غير صالحة', errors: { phone: ['رقم الهاتف غير صالح'] } }, 'البيانات المدخلة غير صالحة\nرقم الهاتف غير صالح'],
+    ["the server's message", { status: 'error', message: 'رقم الهاتف مستخدم مسبقاً', errors: { phone: ['رقم الهاتف مستخدم مسبقاً'] } }, 'رقم الهاتف مستخدم مسبقاً'],
+    [
+      "the general message with the field's reason",
+      { status: false, message: 'البيانات المدخلة غير صالحة', errors: { phone: ['رقم الهاتف غير صالح'] } },
+      'البيانات المدخلة غير صالحة\nرقم الهاتف غير صالح',
+    ],
     ['the per-field errors when there is no message', { status: false, errors: { phone: ['الرقم غير صالح'], password: ['قصيرة'] } }, 'الرقم غير صالح\nقصيرة'],
     ['the fixed text without an answer', null, 'حدث خطأ أثناء التسجيل'],
     ['the fixed text for a success this endpoint does not know', { status: 'ok', message: '' }, 'حدث خطأ أثناء التسجيل'],
@@ -277,7 +284,7 @@ describe('addressText and fullName', () => {
     expect(addressText(value)).toBe(text);
   });
 
-  it('orders first name, father\'s name, surname', () => {
+  it("orders first name, father's name, surname", () => {
     expect(fullName(' a ', 'b', ' c')).toBe('a b c');
   });
 });

@@ -135,12 +135,7 @@ export class VerifyOtpController extends Controller {
     this.setResending(true);
     // The request client logs the phone, the path and the answer.
     const userId = storedUserId();
-    const sent =
-      this.purpose === 'phone_change'
-        ? userId
-          ? await accountApi.resendPhoneChange(userId)
-          : null
-        : await accountApi.resendOtp(phone);
+    const sent = this.purpose === 'phone_change' ? (userId ? await accountApi.resendPhoneChange(userId) : null) : await accountApi.resendOtp(phone);
     this.setResending(false);
     if (sent?.ok) {
       AppDialogs.showSuccess(answerMessage(sent.answer, ['message'], 'تم إعادة إرسال رمز التحقق بنجاح'), 'نجاح');

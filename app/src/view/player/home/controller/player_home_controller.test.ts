@@ -410,7 +410,9 @@ describe('location and weather', () => {
     expect(home.forecast[2]).toMatchObject({ description: 'غير معروف', icon: 'unknown' });
     expect(home.cityName).toBe('دمشق');
     const [url] = vi.mocked(fetch).mock.calls[0] as [string];
-    expect(url).toMatch(/\/v1\/forecast\?latitude=33\.5138&longitude=36\.2765&current=temperature_2m,relative_humidity_2m,weather_code,wind_speed_10m&daily=weather_code,temperature_2m_max,temperature_2m_min&timezone=auto$/);
+    expect(url).toMatch(
+      /\/v1\/forecast\?latitude=33\.5138&longitude=36\.2765&current=temperature_2m,relative_humidity_2m,weather_code,wind_speed_10m&daily=weather_code,temperature_2m_max,temperature_2m_min&timezone=auto$/,
+    );
   });
 
   it.each([
@@ -429,7 +431,11 @@ describe('location and weather', () => {
     device.location.position = null;
     device.geocoder.places = [];
     const home = await start();
-    expect(getsTo('/api/stadiums').find((url) => url.searchParams.has('lat'))!.searchParams.get('long')).toBe('36.3');
+    expect(
+      getsTo('/api/stadiums')
+        .find((url) => url.searchParams.has('lat'))!
+        .searchParams.get('long'),
+    ).toBe('36.3');
     expect(home.cityName).toBe('سوريا');
   });
 

@@ -185,8 +185,7 @@ export class PlayerHomeController extends Controller {
   async _initConnectivity(): Promise<void> {
     try {
       const { connectivity } = platform();
-      const kinds = (status: { connected: boolean; connectionType: ConnectionType }): ConnectionType[] =>
-        status.connected ? [status.connectionType] : ['none'];
+      const kinds = (status: { connected: boolean; connectionType: ConnectionType }): ConnectionType[] => (status.connected ? [status.connectionType] : ['none']);
       this._updateConnectionStatus(kinds(await connectivity.getStatus()));
       if (this.isClosed) return;
       this.autoDispose(connectivity.onChange((status) => this._updateConnectionStatus(kinds(status))));
@@ -315,7 +314,12 @@ export class PlayerHomeController extends Controller {
   }
 
   _initDiscoveryWorkers(): void {
-    this.autoDispose(reaction(() => this.selectedFilter, () => void this.fetchDiscoveryStadiums()));
+    this.autoDispose(
+      reaction(
+        () => this.selectedFilter,
+        () => void this.fetchDiscoveryStadiums(),
+      ),
+    );
     let cancel: (() => void) | null = null;
     this.autoDispose(
       reaction(

@@ -29,7 +29,13 @@ beforeEach(async () => {
   sent = [];
   notices = [];
   answer = answerFor('updateProfile', { ...stored, name: 'جديد' });
-  vi.spyOn(crud, 'getRequest').mockResolvedValue({ status: 'success', data: [{ id: 3, name: 'دمشق' }, { id: 4, name: 'حلب' }] });
+  vi.spyOn(crud, 'getRequest').mockResolvedValue({
+    status: 'success',
+    data: [
+      { id: 3, name: 'دمشق' },
+      { id: 4, name: 'حلب' },
+    ],
+  });
   vi.spyOn(crud, 'postRequest').mockImplementation(async (url, fields) => {
     sent.push({ url, fields: { ...fields }, files: [] });
     return answer;

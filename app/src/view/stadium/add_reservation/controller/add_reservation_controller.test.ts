@@ -35,7 +35,11 @@ async function opened(): Promise<AddReservationController> {
   scene.answers.set('/api/owner/stadiums', answerFor('ownerStadiums', [{ id: 3, name: 'ملعب النجوم' }]));
   scene.answers.set(
     '/api/stadiums/3/sub-stadiums',
-    answerFor('subStadiums', [{ id: 31, name: 'الملعب الأول', status: true }, { id: 32, name: 'مغلق', status: false }, { id: 33, name: 'الثاني', status: true }]),
+    answerFor('subStadiums', [
+      { id: 31, name: 'الملعب الأول', status: true },
+      { id: 32, name: 'مغلق', status: false },
+      { id: 33, name: 'الثاني', status: true },
+    ]),
   );
   scene.answers.set('/availability-details', { status: true, data: { slots } });
   const controller = registry.put(AddReservationController, new AddReservationController());
@@ -172,9 +176,11 @@ describe('AddReservationController', () => {
     ['a taken slot, in the server\u2019s words', { status: false, message: 'عذراً، تم حجز هذا الموعد للتو، يرجى اختيار موعد آخر' }, 'عذراً، تم حجز هذا الموعد للتو، يرجى اختيار موعد آخر'],
     ['a time that is no slot', { status: false, message: 'هذا الوقت ليس من مواعيد الملعب في هذا اليوم' }, 'هذا الوقت ليس من مواعيد الملعب في هذا اليوم'],
     ['a refusal of another field', { status: false, message: 'البيانات غير صالحة', errors: { date: ['التاريخ غير صالح'] } }, 'البيانات غير صالحة'],
-    ...BAD_ANSWER_SHAPES.filter(([, answer]) => !(typeof answer === 'object' && answer !== null && 'message' in answer)).map(
-      ([name, answer]): [string, unknown, string] => [name, answer, 'حدث خطأ أثناء محاولة إضافة الحجز'],
-    ),
+    ...BAD_ANSWER_SHAPES.filter(([, answer]) => !(typeof answer === 'object' && answer !== null && 'message' in answer)).map(([name, answer]): [string, unknown, string] => [
+      name,
+      answer,
+      'حدث خطأ أثناء محاولة إضافة الحجز',
+    ]),
   ];
   it.each(refusals)('a refused save (%s) shows why and keeps the form filled', async (_name, answer, message) => {
     const controller = filled(await opened());

@@ -139,8 +139,18 @@ export class AddReservationController extends Controller {
 
   override onInit(): void {
     this._loadInitialData();
-    this.autoDispose(reaction(() => this.selectedDate, () => void this.fetchAvailabilityDetails()));
-    this.autoDispose(reaction(() => this.selectedSubStadium, () => void this.fetchAvailabilityDetails()));
+    this.autoDispose(
+      reaction(
+        () => this.selectedDate,
+        () => void this.fetchAvailabilityDetails(),
+      ),
+    );
+    this.autoDispose(
+      reaction(
+        () => this.selectedSubStadium,
+        () => void this.fetchAvailabilityDetails(),
+      ),
+    );
   }
 
   setDate(day: Date | null): void {

@@ -69,8 +69,18 @@ export class OwnerAvailabilityController extends Controller {
 
   override onInit(): void {
     void this._loadInitialData();
-    this.autoDispose(reaction(() => this.selectedDate, () => void this.fetchReservations()));
-    this.autoDispose(reaction(() => this.selectedSubStadium, () => void this.fetchReservations()));
+    this.autoDispose(
+      reaction(
+        () => this.selectedDate,
+        () => void this.fetchReservations(),
+      ),
+    );
+    this.autoDispose(
+      reaction(
+        () => this.selectedSubStadium,
+        () => void this.fetchReservations(),
+      ),
+    );
   }
 
   get filteredBookings(): JsonMap[] {

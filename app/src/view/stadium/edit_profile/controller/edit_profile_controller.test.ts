@@ -60,8 +60,14 @@ describe('EditProfileController', () => {
 
   it.each([
     // A failure that says why shows its message, any other the fixed text.
-    ...BAD_ANSWER_SHAPES.map(([name, answer]) => [name, answer, isAnswer(answer) && answer.message ? String(answer.message) : 'حدث خطأ أثناء محاولة تحديث البيانات'] as [string, unknown, string]),
-    ['the server\u2019s field message', { status: 'error', message: 'البيانات المدخلة غير صالحة', errors: { phone: ['رقم الهاتف مستخدم من قبل حساب آخر'] } }, 'رقم الهاتف مستخدم من قبل حساب آخر'],
+    ...BAD_ANSWER_SHAPES.map(
+      ([name, answer]) => [name, answer, isAnswer(answer) && answer.message ? String(answer.message) : 'حدث خطأ أثناء محاولة تحديث البيانات'] as [string, unknown, string],
+    ),
+    [
+      'the server\u2019s field message',
+      { status: 'error', message: 'البيانات المدخلة غير صالحة', errors: { phone: ['رقم الهاتف مستخدم من قبل حساب آخر'] } },
+      'رقم الهاتف مستخدم من قبل حساب آخر',
+    ],
   ])('reports %s, stays open and keeps the record', async (_name, answer, message) => {
     const controller = open();
     scene.answers.set('/api/update-profile', answer);

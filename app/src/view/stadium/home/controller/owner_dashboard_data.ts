@@ -34,8 +34,7 @@ export function minutesRemaining(nextBooking: JsonMap): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-const textOr = (value: unknown, fallback: string): string =>
-  value === undefined || value === null ? fallback : typeof value === 'object' ? JSON.stringify(value) : String(value);
+const textOr = (value: unknown, fallback: string): string => (value === undefined || value === null ? fallback : typeof value === 'object' ? JSON.stringify(value) : String(value));
 
 /**
  * The card's texts of a recent booking, also the detail's argument when it is

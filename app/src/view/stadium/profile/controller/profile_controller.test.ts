@@ -40,9 +40,15 @@ describe('the payment switch', () => {
 
 describe('the account block', () => {
   it.each([
-    [{ name: 'محمد العلي', stadium_name: 'ملعب النجوم', image: '/uploads/a.png' }, { name: 'محمد العلي', subtitle: 'ملعب النجوم', image: '/uploads/a.png' }],
+    [
+      { name: 'محمد العلي', stadium_name: 'ملعب النجوم', image: '/uploads/a.png' },
+      { name: 'محمد العلي', subtitle: 'ملعب النجوم', image: '/uploads/a.png' },
+    ],
     [{ name: 'محمد العلي' }, { name: 'محمد العلي', subtitle: 'محمد العلي', image: undefined }],
-    [{ name: null, stadium_name: null }, { name: 'المستخدم', subtitle: 'مالك ملاعب', image: undefined }],
+    [
+      { name: null, stadium_name: null },
+      { name: 'المستخدم', subtitle: 'مالك ملاعب', image: undefined },
+    ],
     [null, { name: 'المستخدم', subtitle: 'مالك ملاعب', image: undefined }],
   ])('%j', (user, lines) => expect(accountLines(user)).toEqual(lines));
 

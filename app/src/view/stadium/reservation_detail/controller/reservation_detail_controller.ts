@@ -8,14 +8,7 @@ import { storedUserId } from '@/core/services/user_session';
 import { platform } from '@/platform';
 import { OwnerAvailabilityController } from '@/view/stadium/availability/controller/owner_availability_controller';
 import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
-import {
-  askCancelReason,
-  confirmApprove,
-  confirmReject,
-  sendOwnerCancel,
-  sendStatusUpdate,
-  type OwnerDecision,
-} from '@/view/stadium/owner_booking_actions';
+import { askCancelReason, confirmApprove, confirmReject, sendOwnerCancel, sendStatusUpdate, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
 import { isMap, type JsonMap } from '@/core/utils/json';
 
 const detailTexts = {

@@ -124,14 +124,17 @@ describe('the owner\u2019s decisions', () => {
     expect(scene.dialogs).toEqual([{ kind: 'success', title, message }]);
   });
 
-  it.each([['"success" is no success here', { status: 'success' }], ...BAD_ANSWER_SHAPES])('a status update answered with %s fails and the list is not read again', async (_name, answer) => {
-    const [title, message] = ['فشل التحديث', 'حدث خطأ أثناء تحديث حالة الحجز، يرجى المحاولة لاحقاً'];
-    const controller = await started([booking('pending')]);
-    scene.answers.set('/status', answer);
-    await controller.updateReservationStatus('1', 'confirmed');
-    expect(scene.dialogs).toEqual([{ kind: 'error', title, message }]);
-    expect([scene.gets.length, controller.isLoading]).toEqual([1, false]);
-  });
+  it.each([['"success" is no success here', { status: 'success' }], ...BAD_ANSWER_SHAPES])(
+    'a status update answered with %s fails and the list is not read again',
+    async (_name, answer) => {
+      const [title, message] = ['فشل التحديث', 'حدث خطأ أثناء تحديث حالة الحجز، يرجى المحاولة لاحقاً'];
+      const controller = await started([booking('pending')]);
+      scene.answers.set('/status', answer);
+      await controller.updateReservationStatus('1', 'confirmed');
+      expect(scene.dialogs).toEqual([{ kind: 'error', title, message }]);
+      expect([scene.gets.length, controller.isLoading]).toEqual([1, false]);
+    },
+  );
 
   it('a client that throws shows the connection message', async () => {
     const controller = await started();

@@ -57,7 +57,11 @@ describe('RevenueAnalysisController', () => {
 
   it.each([
     ['missing keys', {}, emptyFigures],
-    ['wrong types', { points: 'x', occupancy_rate: 'lots', average_booking: null, peak_hours: [{ hour: 25, bookings: 1 }, { hour: '9', bookings: '2' }, 'x'] }, { ...emptyFigures, peakHours: [{ hour: 9, bookings: 2 }] }],
+    [
+      'wrong types',
+      { points: 'x', occupancy_rate: 'lots', average_booking: null, peak_hours: [{ hour: 25, bookings: 1 }, { hour: '9', bookings: '2' }, 'x'] },
+      { ...emptyFigures, peakHours: [{ hour: 9, bookings: 2 }] },
+    ],
     ['a point without a label', { points: [{ from: '2026-03-01', income: '5' }] }, { ...emptyFigures, points: [{ label: '2026-03-01', income: 5 }] }],
   ])('reads a period with %s', (_name, value, figures) => expect(readFigures(value)).toEqual(figures));
 

@@ -6,16 +6,7 @@ import { emptyPlacemark } from '@/platform/geocoder/fake';
 import { BAD_ANSWER_SHAPES } from '@/test/bad_answers';
 import { ownerScene, pathOf, storedOwner, type OwnerScene } from '@/test/owner_fixture';
 import { openStubRoutes } from '@/test/stub_routes';
-import {
-  _formatTime,
-  _parseTime,
-  MAX_PICTURE_BYTES,
-  pitchSavedMessage,
-  placeText,
-  saveFailureMessage,
-  StadiumSettingsController,
-  subStadiumBody,
-} from './stadium_settings_controller';
+import { _formatTime, _parseTime, MAX_PICTURE_BYTES, pitchSavedMessage, placeText, saveFailureMessage, StadiumSettingsController, subStadiumBody } from './stadium_settings_controller';
 
 let scene: OwnerScene;
 let sent: { url: string; headers: Record<string, string>; form: FormData }[];
@@ -38,7 +29,13 @@ const stadium = {
   image4: null,
   qr_code: '/uploads/qr.png',
 };
-const cities = { status: 'success', data: [{ id: 1, name: 'حلب' }, { id: 2, name: 'دمشق' }] };
+const cities = {
+  status: 'success',
+  data: [
+    { id: 1, name: 'حلب' },
+    { id: 2, name: 'دمشق' },
+  ],
+};
 
 beforeEach(async () => {
   scene = await ownerScene(owner);
@@ -46,7 +43,13 @@ beforeEach(async () => {
   appNavigator.toNamed('/stadium_settings');
   scene.answers.set('/api/cities', cities);
   scene.answers.set('/api/stadiums/3', { status: true, data: stadium });
-  scene.answers.set('/api/stadiums/3/sub-stadiums', { status: 'success', data: [{ id: 5, name: 'الملعب الأول', status: 1 }, { id: '6', name: 'الثاني', status: 'true' }] });
+  scene.answers.set('/api/stadiums/3/sub-stadiums', {
+    status: 'success',
+    data: [
+      { id: 5, name: 'الملعب الأول', status: 1 },
+      { id: '6', name: 'الثاني', status: 'true' },
+    ],
+  });
   sent = [];
   saveAnswer = () => new Response(JSON.stringify({ status: 'success' }), { status: 200 });
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
@@ -83,7 +86,10 @@ describe('loading', () => {
     expect(controller.subStadiums.map((sub) => sub.id)).toEqual([5, '6']);
   });
 
-  it.each([['missing', undefined], ['the text "null"', 'null']])('with the stadium id %s it takes the first of the owner\u2019s stadiums and stores it', async (_name, id) => {
+  it.each([
+    ['missing', undefined],
+    ['the text "null"', 'null'],
+  ])('with the stadium id %s it takes the first of the owner\u2019s stadiums and stores it', async (_name, id) => {
     scene = await ownerScene({ ...owner, stadium_id: id });
     scene.answers.set('/api/owner/stadiums', { data: [{ id: 3 }, { id: 4 }] });
     scene.answers.set('/api/stadiums/3', { status: true, data: stadium });
@@ -130,7 +136,19 @@ describe('saveSettings', () => {
     expect(pathOf(sent[0].url)).toBe('/api/stadiums/3');
     expect(sent[0].headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-1' });
     const fields = [...sent[0].form.entries()];
-    expect(fields.map(([key]) => key)).toEqual(['name', 'location', 'price_per_hour', 'description', 'city_id', 'latitude', 'longitude', 'opening_time', 'closing_time', 'image3', 'qr_code']);
+    expect(fields.map(([key]) => key)).toEqual([
+      'name',
+      'location',
+      'price_per_hour',
+      'description',
+      'city_id',
+      'latitude',
+      'longitude',
+      'opening_time',
+      'closing_time',
+      'image3',
+      'qr_code',
+    ]);
     expect(Object.fromEntries(fields.slice(0, 9))).toMatchObject({ city_id: '2', latitude: '33.5138', longitude: '36.2765', opening_time: '07:05', closing_time: '01:00' });
     expect(scene.dialogs).toEqual([{ kind: 'success', message: 'تم تحديث إعدادات الملعب بنجاح', title: 'نجاح' }]);
     expect(controller.isSaving).toBe(false);

@@ -80,12 +80,9 @@ export function pitchSavedMessage(answerData: unknown): string {
   const cancelled = countOf(record.cancelled_requests);
   const confirmed = countOf(record.confirmed_bookings);
   if (isActive(record) || cancelled === null || confirmed === null) return PITCH_UPDATED;
-  return [
-    PITCH_UPDATED,
-    'الملعب متوقف عن استقبال الحجوزات.',
-    `طلبات الحجز المعلقة التي أُلغيت وأُبلغ أصحابها: ${cancelled}`,
-    `الحجوزات المؤكدة القادمة الباقية عليه: ${confirmed}`,
-  ].join('\n');
+  return [PITCH_UPDATED, 'الملعب متوقف عن استقبال الحجوزات.', `طلبات الحجز المعلقة التي أُلغيت وأُبلغ أصحابها: ${cancelled}`, `الحجوزات المؤكدة القادمة الباقية عليه: ${confirmed}`].join(
+    '\n',
+  );
 }
 
 /** A price or a count as typed: Western digits only (the field converts Arabic-Indic ones). Empty passes. */
@@ -420,16 +417,28 @@ export class StadiumSettingsController extends Controller {
   }
 
   async deleteSubStadium(id: string): Promise<void> {
-    if (!(await this.pitchRequest(() => stadiumsApi.updateSubStadium(id, { _method: 'DELETE' }), 'فشل في حذف الملعب الفرعي', () => 'حدث خطأ أثناء الحذف'))) return;
+    if (
+      !(await this.pitchRequest(
+        () => stadiumsApi.updateSubStadium(id, { _method: 'DELETE' }),
+        'فشل في حذف الملعب الفرعي',
+        () => 'حدث خطأ أثناء الحذف',
+      ))
+    )
+      return;
     runInAction(() => (this.subStadiums = this.subStadiums.filter((sub) => textOf(sub.id) !== id)));
     AppDialogs.showSuccess('تم حذف الملعب الفرعي بنجاح', 'نجاح');
   }
 }
 
 /** The six fields of a pitch as the form sends them, or the message that refuses them. */
-export function subStadiumBody(form: { name: string; price: string; duration: string; opening: TimeOfDay; closing: TimeOfDay; active: boolean }):
-  | { body: Record<string, string> }
-  | { problem: string } {
+export function subStadiumBody(form: {
+  name: string;
+  price: string;
+  duration: string;
+  opening: TimeOfDay;
+  closing: TimeOfDay;
+  active: boolean;
+}): { body: Record<string, string> } | { problem: string } {
   if (form.name.trim() === '' || form.price.trim() === '') return { problem: 'يرجى تعبئة جميع الحقول' };
   if (!isWholeNumber(form.price)) return { problem: SETTINGS_MESSAGES.badPrice };
   if (form.duration.trim() !== '' && !isWholeNumber(form.duration)) return { problem: SETTINGS_MESSAGES.badDuration };
