@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: type check, lint, unit (twice: UTC and Damascus time), server (on SQLite and on PostgreSQL, and
+# Every test: type check, lint, the formatting, unit (twice: UTC and Damascus time), server (on SQLite and on PostgreSQL, and
 # again in Damascus time), browser (at a fixed instant: 22:30 UTC on 31 December, already New Year's Day in Damascus).
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -9,6 +9,7 @@ source scripts/test_postgres.sh
 trap stop_test_postgres EXIT
 echo "== type check"; npm run -s typecheck
 echo "== lint"; npm run -s lint
+echo "== format"; npm run -s format:check
 echo "== unit tests (TZ=UTC)"; TZ=UTC npx vitest run --project app --project crud --project contract
 echo "== unit tests (TZ=Asia/Damascus)"; TZ=Asia/Damascus npx vitest run --project app
 echo "== server tests (SQLite)"; TEST_DATABASE_URL='' TZ=UTC npx vitest run --project server
