@@ -14,18 +14,27 @@ export const demo = {
   unverifiedPhone: '+963933333333',
 };
 
-/** Runs one of the server's commands against the database the test server uses. */
+/**
+ * Runs one of the server's commands against the database the test server uses.
+ * A command that refuses says so with its exit code 1 or 2 (`ok: false`); any
+ * other failure (it could not start, or died) is tried once more and then
+ * thrown with what the command printed, so that it is never read as a refusal.
+ */
 export async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
-  try {
-    const [command, ...rest] = onServerClock(['npx', 'tsx', '--conditions=development', `server/src/cli/${script}.ts`, ...args]);
-    const { stdout } = await run(command, rest, {
-      cwd: repoRoot,
-      env: { ...process.env, ...e2eServer.env, DATA_DIR: process.env.E2E_DATA_DIR },
-    });
-    return { ok: true, out: stdout.trim() };
-  } catch {
-    return { ok: false, out: '' };
+  const [command, ...rest] = onServerClock(['npx', 'tsx', '--conditions=development', `server/src/cli/${script}.ts`, ...args]);
+  const options = { cwd: repoRoot, env: { ...process.env, ...e2eServer.env, DATA_DIR: process.env.E2E_DATA_DIR } };
+  let lastFailure = '';
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const { stdout } = await run(command, rest, options);
+      return { ok: true, out: stdout.trim() };
+    } catch (error) {
+      const failed = error as { code?: unknown; stderr?: string; message?: string };
+      if (failed.code === 1 || failed.code === 2) return { ok: false, out: '' };
+      lastFailure = `${String(failed.code)}: ${failed.stderr || failed.message}`;
+    }
   }
+  throw new Error(`npm run ${script} ${args.join(' ')} failed: ${lastFailure}`);
 }
 
 /** The latest one-time code sent to a phone, or null. */
