@@ -24,6 +24,9 @@ export const dayField = Type.String({ format: 'date', pattern: DAY_PATTERN });
  */
 export const VISIBLE_PATTERN = '[^\\s\\p{Default_Ignorable_Code_Point}]';
 
+/** A name that shows something. */
+export const nonBlankName = Type.String({ minLength: 1, maxLength: 100, pattern: VISIBLE_PATTERN });
+
 /** The query or body of a request that names its user, who must be the token's. */
 export const userIdFields = Type.Object({ user_id: idField });
 
