@@ -1,12 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
+import { checkUserBodySchema, logOpenBodySchema, logoutBodySchema, phoneBodySchema } from '@kickora/contract/schemas';
 import { type RouteGroup, routeGroup } from '../http/route_group.js';
 import { subscribeDevice, unsubscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { fcmTokenField, otpDepsOf, tooManyCodes } from './code_http.js';
+import { otpDepsOf, tooManyCodes } from './code_http.js';
 import { loginRoutes } from './login_routes.js';
 import { passwordRoutes } from './password_routes.js';
 import { sendVerificationCode } from './phone_claims.js';
@@ -30,8 +29,7 @@ const codeRoutes = routeGroup({
   access: 'public',
   routes: (app, deps) => {
     for (const { route, summary, message } of codeRequests) {
-      const body = Type.Object({ phone: phoneField });
-      app.post(route.path, endpoint({ route, summary, tags, body, example: { phone: '0912345678' } }), async (request, reply) => {
+      app.post(route.path, endpoint({ route, summary, tags, body: phoneBodySchema, example: { phone: '0912345678' } }), async (request, reply) => {
         const sent = await sendVerificationCode(otpDepsOf(deps), normalisePhone(request.body.phone), request.addressKey);
         if (sent.outcome === 'rate_limited') throw tooManyCodes(sent);
         return ok(reply, undefined, message);
@@ -54,7 +52,7 @@ const startCheckRoutes = routeGroup({
         // How a closed account learns that it is closed.
         openToClosedAccounts: true,
         data: userRecordSchema,
-        body: Type.Object({ phone: phoneField, fcm_token: Type.Optional(fcmTokenField) }),
+        body: checkUserBodySchema,
         example: { phone: '+963912345678', fcm_token: 'fMEP0vJqS0yY7kC1v9:APA91bH-device-token' },
       }),
       async (request, reply) => {
@@ -78,7 +76,7 @@ const startCheckRoutes = routeGroup({
         tags,
         // Signing out is never refused, closed account or not.
         openToClosedAccounts: true,
-        body: Type.Object({ fcm_token: Type.Optional(fcmTokenField) }),
+        body: logoutBodySchema,
         example: { fcm_token: 'dGhpcy1kZXZpY2Utb25seQ' },
       }),
       async (request, reply) => {
@@ -107,10 +105,7 @@ const appOpenRoutes = routeGroup({
         route: ROUTES.logOpen,
         summary: 'Record that the app was opened',
         tags,
-        body: Type.Object(
-          { user_id: idField, latitude: Type.Optional(latitudeField), longitude: Type.Optional(longitudeField) },
-          { dependencies: { latitude: ['longitude'], longitude: ['latitude'] } },
-        ),
+        body: logOpenBodySchema,
         example: { user_id: 1, latitude: 33.5138, longitude: 36.2765 },
       }),
       async (request, reply) => {

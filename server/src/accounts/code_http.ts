@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { RouteDeps } from '../deps.js';
 import type { OtpPurpose } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
@@ -40,12 +39,3 @@ export function codeRefusal(failure: CodeFailure): HttpError {
   const { status, message } = CODE_REFUSALS[failure.reason];
   return new HttpError(status, message, { code: [message] });
 }
-
-/** The four digits the app sends (it turns Arabic-Indic digits into Western ones). */
-export const codeField = Type.String({ pattern: '^[0-9]{4}$' });
-
-/** Passwords of at least six characters; the cap bounds the hashing work. */
-export const newPasswordField = Type.String({ minLength: 6, maxLength: 128, writeOnly: true });
-
-/** The device's push token; a fresh start may send it empty. */
-export const fcmTokenField = Type.String({ maxLength: 4096 });

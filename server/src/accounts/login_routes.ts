@@ -1,12 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { phoneField } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { subscribeDevice } from '../notifications/notices.js';
 import { ACCOUNT_MESSAGES, loginTooManyMessage } from './account_messages.js';
 import { clearAttempts, countAttempt } from './attempt_limits.js';
-import { codeField, codeRefusal, fcmTokenField, otpDepsOf } from './code_http.js';
+import { codeRefusal, otpDepsOf } from './code_http.js';
 import { checkCredentials } from './credentials.js';
 import { isKnownAddress, rememberAddress } from './known_addresses.js';
 import { verifyOtp } from './otp.js';
@@ -14,7 +12,7 @@ import { normalisePhone, ROUTES } from '@kickora/contract';
 import { takeOverWithClaim } from './phone_claims.js';
 import { issueToken } from './tokens.js';
 import { userRecord, userRecordSchema } from './user_record.js';
-import { nullable } from '@kickora/contract/schemas';
+import { loginBodySchema, loginStatusFields, verifyOtpBodySchema } from '@kickora/contract/schemas';
 import { findUserByPhone, markVerified, setFcmToken } from './users.js';
 
 const tags = ['accounts'];
@@ -33,15 +31,8 @@ export const loginRoutes = routeGroup({
         summary: 'Sign in with phone and password',
         tags,
         data: userRecordSchema,
-        beside: {
-          account_status: Type.Boolean(),
-          stadium_status: nullable(Type.Boolean({ description: 'the owner\u2019s stadium; null without one' })),
-        },
-        body: Type.Object({
-          phone: phoneField,
-          password: Type.String({ minLength: 1, maxLength: 128, writeOnly: true }),
-          fcm_token: Type.Optional(fcmTokenField),
-        }),
+        beside: loginStatusFields,
+        body: loginBodySchema,
         example: { phone: '0912345678', password: 'kickora123' },
         errors: [401],
       }),
@@ -84,7 +75,7 @@ export const loginRoutes = routeGroup({
         summary: 'Confirm the phone with its code and sign in',
         tags,
         data: userRecordSchema,
-        body: Type.Object({ phone: phoneField, code: codeField }),
+        body: verifyOtpBodySchema,
         example: { phone: '0912345678', code: '4821' },
         errors: [409],
       }),

@@ -1,11 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { phoneField } from '../http/fields.js';
+import { phoneBodySchema, resetPasswordBodySchema } from '@kickora/contract/schemas';
 import { routeGroup } from '../http/route_group.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { clearAttempts } from './attempt_limits.js';
-import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse } from './code_http.js';
+import { codeRefusal, otpDepsOf, sendCodeOrRefuse } from './code_http.js';
 import { verifyOtp } from './otp.js';
 import { forgetAddresses } from './known_addresses.js';
 import { hashPassword } from './passwords.js';
@@ -27,7 +26,7 @@ export const passwordRoutes = routeGroup({
         route: ROUTES.forgotPassword,
         summary: 'Send a password reset code',
         tags,
-        body: Type.Object({ phone: phoneField }),
+        body: phoneBodySchema,
         example: { phone: '0912345678' },
         errors: [404],
       }),
@@ -50,7 +49,7 @@ export const passwordRoutes = routeGroup({
         route: ROUTES.resetPassword,
         summary: 'Set a new password with a reset code; signs the account out everywhere',
         tags,
-        body: Type.Object({ phone: phoneField, code: codeField, password: newPasswordField }),
+        body: resetPasswordBodySchema,
         example: { phone: '0912345678', code: '4821', password: 'new-pass-2027' },
       }),
       async (request, reply) => {

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { Updateable } from 'kysely';
 import { retriedTransaction } from '../db/retry.js';
 import type { UsersTable } from '../db/schema.js';
@@ -6,15 +5,15 @@ import { isPostgres } from '../db/locks.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { idField, phoneField, userIdFields } from '../http/fields.js';
+import { userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { fileOf } from '../http/uploads.js';
 import { pushNotices } from '../notifications/notices.js';
-import { nullable } from '@kickora/contract/schemas';
-import { dropEmptyFields, nonBlankName } from '../stadiums/stadium_http.js';
+import { pendingPhoneFields, updateProfileBodySchema, verifyPhoneChangeBodySchema } from '@kickora/contract/schemas';
+import { dropEmptyFields } from '../stadiums/stadium_http.js';
 import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
-import { codeField, codeRefusal, newPasswordField, otpDepsOf, sendCodeOrRefuse, tooManyCodes } from './code_http.js';
+import { codeRefusal, otpDepsOf, sendCodeOrRefuse, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone, ROUTES } from '@kickora/contract';
 import { confirmPhoneChange, dropPhoneChange, pendingPhone, requestPhoneChange } from './phone_change.js';
@@ -53,16 +52,8 @@ export const profileRoutes = routeGroup({
           tags,
           files: ['image'],
           data: userRecordSchema,
-          beside: {
-            pending_phone: nullable(Type.String({ description: 'a new phone waiting for its code (POST /verify-phone-change); the record keeps the old one' })),
-          },
-          body: Type.Object({
-            user_id: idField,
-            name: Type.Optional(nonBlankName),
-            phone: Type.Optional(phoneField),
-            city_id: Type.Optional(idField),
-            password: Type.Optional(newPasswordField),
-          }),
+          beside: pendingPhoneFields,
+          body: updateProfileBodySchema,
           example: { user_id: 1, name: 'أحمد خالد', city_id: 1 },
           errors: [429],
         }),
@@ -125,7 +116,7 @@ export const profileRoutes = routeGroup({
         summary: 'Confirm the new phone of a profile change with the code sent to it; only then the account moves to it',
         tags,
         data: userRecordSchema,
-        body: Type.Object({ user_id: idField, code: codeField }),
+        body: verifyPhoneChangeBodySchema,
         example: { user_id: 1, code: '4821' },
       }),
       async (request, reply) => {

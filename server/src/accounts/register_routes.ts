@@ -1,15 +1,13 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { isOn, readAppSettings } from '../content/app_settings.js';
 import { isUniqueViolation } from '../db/unique_violation.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { idField, latitudeField, longitudeField, phoneField } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { fileOf } from '../http/uploads.js';
-import { textEnum } from '@kickora/contract/schemas';
+import { registerBodySchema } from '@kickora/contract/schemas';
 import { ACCOUNT_MESSAGES, registrationsTooManyMessage } from './account_messages.js';
-import { fcmTokenField, newPasswordField, otpDepsOf, tooManyCodes } from './code_http.js';
+import { otpDepsOf, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
 import { normalisePhone, ROUTES } from '@kickora/contract';
 import { dropClaim, dropClaimsOf, phoneBeingVerified, saveClaim, sendVerificationCode } from './phone_claims.js';
@@ -57,19 +55,7 @@ export const registerRoutes = routeGroup({
           'Create an unverified account and send its verification code (form, or multipart with the picture "image"); a phone held by an unverified account is taken over once its code comes back',
         tags: ['accounts'],
         files: ['image'],
-        body: Type.Object(
-          {
-            name: Type.String({ minLength: 1, maxLength: 100 }),
-            phone: phoneField,
-            password: newPasswordField,
-            city_id: idField,
-            fcm_token: Type.Optional(fcmTokenField),
-            user_type: textEnum(['0', '1'], { description: '"1" stadium owner, "0" player' }),
-            lat: Type.Optional(latitudeField),
-            long: Type.Optional(longitudeField),
-          },
-          { dependencies: { lat: ['long'], long: ['lat'] } },
-        ),
+        body: registerBodySchema,
         example: { name: 'أحمد خالد', phone: '0912345678', password: 'kickora123', city_id: 1, user_type: '0', lat: 33.5138, long: 36.2765 },
         errors: [403, 409, 429],
       }),

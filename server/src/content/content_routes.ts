@@ -1,25 +1,24 @@
 import { type Route, ROUTES } from '@kickora/contract';
-import { type Static, type TObject, Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
-import { nullable } from '@kickora/contract/schemas';
+import {
+  appVersionSchema,
+  citiesSchema,
+  oneSettingSchema,
+  PUBLIC_SETTINGS,
+  type PublicSetting,
+  type PublicSettings,
+  settingsQuerySchema,
+  settingsSchema,
+  SOCIAL_CHANNELS,
+  socialMediaSchema,
+} from '@kickora/contract/schemas';
 import { routeGroup } from '../http/route_group.js';
 import type { Db } from '../db/schema.js';
 import { isOn, readAppSettings } from './app_settings.js';
 
-const nullableText = nullable(Type.String());
-const SOCIAL_CHANNELS = ['instagram', 'facebook', 'tiktok', 'website', 'phone'] as const;
 const tags = ['content'];
 
-/** The settings any caller may read one by one, each with how it is answered. */
-const PUBLIC_SETTINGS = ['register_staduim_enable', 'payment_enable', 'kvkk'] as const;
-type PublicSetting = (typeof PUBLIC_SETTINGS)[number];
 const SWITCHES: ReadonlySet<PublicSetting> = new Set(['register_staduim_enable', 'payment_enable']);
-const PUBLIC_SETTING_SCHEMAS = {
-  register_staduim_enable: Type.Boolean(),
-  payment_enable: Type.Boolean(),
-  kvkk: nullableText,
-};
-const NAMES = PUBLIC_SETTINGS.join('|');
 
 const ONE_SETTING_ROUTES: ReadonlyArray<[Route, PublicSetting, string]> = [
   [ROUTES.registerStadiumEnable, 'register_staduim_enable', 'Whether owners may register'],
@@ -28,7 +27,7 @@ const ONE_SETTING_ROUTES: ReadonlyArray<[Route, PublicSetting, string]> = [
 ];
 
 /** The settings asked for, switches ("1"/"0" when stored) as booleans. */
-async function readPublicSettings(db: Db, names: readonly PublicSetting[]): Promise<Partial<Static<TObject<typeof PUBLIC_SETTING_SCHEMAS>>>> {
+async function readPublicSettings(db: Db, names: readonly PublicSetting[]): Promise<Partial<PublicSettings>> {
   const values = await readAppSettings(db, names);
   return Object.fromEntries(names.map((name) => [name, SWITCHES.has(name) ? isOn(values[name]) : values[name]]));
 }
@@ -42,7 +41,7 @@ export const contentRoutes = routeGroup({
         route: ROUTES.appVersion,
         summary: 'Latest release of the app',
         tags,
-        data: Type.Object({ version: nullableText, apk_link: nullableText }),
+        data: appVersionSchema,
       }),
       async (_request, reply) => {
         const values = await readAppSettings(db, ['app_version', 'apk_link']);
@@ -56,7 +55,7 @@ export const contentRoutes = routeGroup({
         route: ROUTES.socialMedia,
         summary: 'Contact channels, channel name to address',
         tags,
-        data: Type.Object(Object.fromEntries(SOCIAL_CHANNELS.map((channel) => [channel, nullableText]))),
+        data: socialMediaSchema,
       }),
       async (_request, reply) => ok(reply, await readAppSettings(db, SOCIAL_CHANNELS)),
     );
@@ -67,16 +66,14 @@ export const contentRoutes = routeGroup({
         route: ROUTES.cities,
         summary: 'Cities to choose from',
         tags,
-        data: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+        data: citiesSchema,
       }),
       async (_request, reply) => ok(reply, await db.selectFrom('cities').select(['id', 'name']).orderBy('id').execute()),
     );
 
     // Older installed apps read each switch and the privacy text from a path of its own.
     for (const [route, name, summary] of ONE_SETTING_ROUTES) {
-      app.get(route.path, endpoint({ route, summary, tags, data: Type.Object({ [name]: PUBLIC_SETTING_SCHEMAS[name] }) }), async (_request, reply) =>
-        ok(reply, await readPublicSettings(db, [name])),
-      );
+      app.get(route.path, endpoint({ route, summary, tags, data: oneSettingSchema(name) }), async (_request, reply) => ok(reply, await readPublicSettings(db, [name])));
     }
 
     app.get(
@@ -85,10 +82,8 @@ export const contentRoutes = routeGroup({
         route: ROUTES.settings,
         summary: 'The public settings named in `names` (comma-separated), or all of them; switches as booleans',
         tags,
-        querystring: Type.Object({
-          names: Type.Optional(Type.String({ pattern: `^(${NAMES})(,(${NAMES}))*$`, description: PUBLIC_SETTINGS.join(', '), maxLength: 200 })),
-        }),
-        data: Type.Partial(Type.Object(PUBLIC_SETTING_SCHEMAS)),
+        querystring: settingsQuerySchema,
+        data: settingsSchema,
       }),
       async (request, reply) => {
         const asked = request.query.names?.split(',') as PublicSetting[] | undefined;

@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { idField, userIdFields } from '../http/fields.js';
+import { favoriteToggleSchema, idParamsSchema } from '@kickora/contract/schemas';
+import { userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { requestOrigin } from '../lib/image_address.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
@@ -41,10 +42,10 @@ export const favoriteRoutes = routeGroup({
         route: ROUTES.toggleFavorite,
         summary: 'Add the stadium to the favourites, or take it out',
         tags,
-        params: Type.Object({ id: idField }),
+        params: idParamsSchema,
         body: userIdFields,
         example: { user_id: 1 },
-        data: Type.Object({ stadium_id: Type.Integer(), is_favorited: Type.Boolean() }),
+        data: favoriteToggleSchema,
         errors: [404],
       }),
       async (request, reply) => {

@@ -1,11 +1,8 @@
 import { ROUTES } from '@kickora/contract';
-import { Type } from '@sinclair/typebox';
 import { endpoint, ok } from '../http/envelope.js';
-import { latitudeField, longitudeField } from '../http/fields.js';
+import { placemarksSchema, reverseGeocodeQuerySchema } from '@kickora/contract/schemas';
 import { routeGroup } from '../http/route_group.js';
 import { nearestPlace } from './nearest_place.js';
-
-const text = Type.String();
 
 /** Asked while registering, before there is any account. */
 export const geocodeRoutes = routeGroup({
@@ -17,8 +14,8 @@ export const geocodeRoutes = routeGroup({
         route: ROUTES.reverseGeocode,
         summary: 'Placemarks of a position in Syria (the nearest listed place); empty outside Syria',
         tags: ['geocode'],
-        querystring: Type.Object({ lat: latitudeField, lng: longitudeField }),
-        data: Type.Array(Type.Object({ administrativeArea: text, subAdministrativeArea: text, locality: text, country: text })),
+        querystring: reverseGeocodeQuerySchema,
+        data: placemarksSchema,
       }),
       async (request, reply) => {
         const placemark = nearestPlace(request.query.lat, request.query.lng);

@@ -1,13 +1,13 @@
 import { ROUTES } from '@kickora/contract';
-import { type Static, Type } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { Db, NotificationRow } from '../db/schema.js';
 import { zonedIso } from '../lib/local_time.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { idField, userIdFields } from '../http/fields.js';
+import { userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { notificationSchema } from '@kickora/contract/schemas';
+import { idParamsSchema, type NotificationRecord, notificationPageSchema, notificationsQuerySchema } from '@kickora/contract/schemas';
 
 const PER_PAGE = 20;
 
@@ -19,10 +19,9 @@ export const NOTIFICATION_MESSAGES = {
 } as const;
 
 const tags = ['notifications'];
-const idParams = Type.Object({ id: idField });
 
 /** Its instant goes out with the stadium's offset, so a notice written after midnight there is dated that day. */
-function notificationRecord(row: NotificationRow, timeZone: string): Static<typeof notificationSchema> {
+function notificationRecord(row: NotificationRow, timeZone: string): NotificationRecord {
   return {
     id: row.id,
     type: row.type,
@@ -45,15 +44,9 @@ export const notificationListRoutes = routeGroup({
         route: ROUTES.notifications,
         summary: "The user's notifications, newest first, a page at a time",
         tags,
-        data: Type.Object({
-          data: Type.Array(notificationSchema),
-          current_page: Type.Integer(),
-          last_page: Type.Integer(),
-          per_page: Type.Integer(),
-          total: Type.Integer(),
-        }),
+        data: notificationPageSchema,
         beside: { last_page: Type.Integer() },
-        querystring: Type.Object({ user_id: idField, page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })) }),
+        querystring: notificationsQuerySchema,
       }),
       async (request, reply) => {
         const user = currentUser(request);
@@ -106,7 +99,7 @@ export const notificationRoutes = routeGroup({
   routes: (app, { db }) => {
     app.post(
       ROUTES.notificationRead.path,
-      endpoint({ route: ROUTES.notificationRead, summary: "Mark one of the user's notifications read", tags, params: idParams, errors: [404] }),
+      endpoint({ route: ROUTES.notificationRead, summary: "Mark one of the user's notifications read", tags, params: idParamsSchema, errors: [404] }),
       async (request, reply) => {
         const row = await ownNotification(db, currentUser(request).id, request.params.id);
         await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', row.id).execute();
@@ -116,7 +109,7 @@ export const notificationRoutes = routeGroup({
 
     app.post(
       ROUTES.notificationDelete.path,
-      endpoint({ route: ROUTES.notificationDelete, summary: "Delete one of the user's notifications", tags, params: idParams, errors: [404] }),
+      endpoint({ route: ROUTES.notificationDelete, summary: "Delete one of the user's notifications", tags, params: idParamsSchema, errors: [404] }),
       async (request, reply) => {
         const row = await ownNotification(db, currentUser(request).id, request.params.id);
         await db.deleteFrom('notifications').where('id', '=', row.id).execute();

@@ -9,9 +9,9 @@ import type { RouteDeps } from '../deps.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { dayField, idField, userIdFields } from '../http/fields.js';
+import { userIdFields } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
-import { nullable, slotSchema } from '@kickora/contract/schemas';
+import { availabilityQuerySchema, availabilitySchema, idParamsSchema, ownerBookingsQuerySchema } from '@kickora/contract/schemas';
 import { requestOrigin } from '../lib/image_address.js';
 import { ownedStadium, stadiumOfOwner } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
@@ -60,7 +60,7 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
       summary: "Bookings of the owner's stadiums, of one day and one sub-stadium when asked; a day in the order of its slots, else latest first",
       tags,
       data: Type.Array(bookingRecordSchema),
-      querystring: Type.Object({ user_id: idField, date: Type.Optional(dayField), sub_stadium_id: Type.Optional(idField) }),
+      querystring: ownerBookingsQuerySchema,
       errors: [404],
     }),
     async (request, reply) => {
@@ -101,14 +101,9 @@ const availabilityRoutes = async (app: Routes, deps: RouteDeps) => {
       route: ROUTES.availabilityDetails,
       summary: 'Slots of a day for a booking entered by hand: of one sub-stadium, or free when any sub-stadium is',
       tags,
-      data: Type.Object({
-        date: Type.String(),
-        stadium_id: Type.Integer(),
-        sub_stadium_id: nullable(Type.Integer()),
-        slots: Type.Array(Type.Object({ ...slotSchema.properties, is_available: Type.Boolean() })),
-      }),
-      params: Type.Object({ id: idField }),
-      querystring: Type.Object({ date: dayField, sub_stadium_id: Type.Optional(idField) }),
+      data: availabilitySchema,
+      params: idParamsSchema,
+      querystring: availabilityQuerySchema,
     }),
     async (request, reply) => {
       const stadium = ownedStadium(request);

@@ -5,16 +5,16 @@ import { parseClock } from '../lib/local_time.js';
 import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
 import { currentUser } from '../http/auth.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { userIdFields, VISIBLE_PATTERN } from '../http/fields.js';
+import { userIdFields } from '../http/fields.js';
 import type { Ownership } from '../http/route_group.js';
 import { textEnum } from '@kickora/contract/schemas';
+export { nonBlankName } from '@kickora/contract/schemas';
 import { findOwnStadium, findOwnSubStadium, type OwnStadiumRefusal } from './stadium_access.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 
 /** The query of a list that names its user, who must be the token's. */
 export const userIdQuery = userIdFields;
 
-export const nonBlankName = Type.String({ minLength: 1, maxLength: 100, pattern: VISIBLE_PATTERN });
 export const priceField = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
 /** An on/off switch as the app sends it; the validator turns "1" into no boolean. */
 export const flagField = textEnum(['1', '0']);

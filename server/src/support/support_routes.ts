@@ -3,9 +3,9 @@ import { Type } from '@sinclair/typebox';
 import { zonedIso } from '../lib/local_time.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
-import { idField, userIdFields, VISIBLE_PATTERN } from '../http/fields.js';
+import { userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
-import { ticketSchema } from '@kickora/contract/schemas';
+import { newTicketBodySchema, ticketSchema } from '@kickora/contract/schemas';
 
 const tags = ['support'];
 const SENT = 'تم إرسال رسالتك بنجاح، سنرد عليك قريباً';
@@ -44,11 +44,7 @@ export const supportRoutes = routeGroup({
         // The one way out the app offers a closed account.
         openToClosedAccounts: true,
         data: ticketSchema,
-        body: Type.Object({
-          user_id: idField,
-          subject: Type.String({ maxLength: 200, pattern: VISIBLE_PATTERN }),
-          message: Type.String({ maxLength: 5000, pattern: VISIBLE_PATTERN }),
-        }),
+        body: newTicketBodySchema,
         example: { user_id: 1, subject: 'مشكلة في الحجز', message: 'لم يصلني تأكيد الحجز بعد ساعة من الطلب' },
       }),
       async (request, reply) => {

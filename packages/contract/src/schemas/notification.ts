@@ -1,5 +1,6 @@
-import { Type } from '@sinclair/typebox';
-import { nullable } from './schema_types.js';
+import { type Static, Type } from '@sinclair/typebox';
+import { idField, pageNumberField } from './fields.js';
+import { nullable, pageOf } from './schema_types.js';
 
 /** A notice in the user's list. */
 export const notificationSchema = Type.Object({
@@ -11,3 +12,10 @@ export const notificationSchema = Type.Object({
   is_read: Type.Boolean(),
   created_at: Type.String({ format: 'date-time', description: "ISO 8601 with the stadium's offset" }),
 });
+export type NotificationRecord = Static<typeof notificationSchema>;
+
+export const notificationPageSchema = pageOf(notificationSchema);
+export type NotificationPage = Static<typeof notificationPageSchema>;
+
+export const notificationsQuerySchema = Type.Object({ user_id: idField, page: Type.Optional(pageNumberField) });
+export type NotificationsQuery = Static<typeof notificationsQuerySchema>;

@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { bookingRecordSchema } from './booking.js';
+import { bookingRecordSchema, slotSchema } from './booking.js';
+import { dayField, idField } from './fields.js';
 import { nullable } from './schema_types.js';
 
 /** The owner's day: its figures, the next booking and the latest three. */
@@ -39,3 +40,20 @@ export const ownerRevenueSchema = Type.Object({ weekly: revenuePeriodSchema, mon
 
 export type RevenuePeriod = Static<typeof revenuePeriodSchema>;
 export type OwnerRevenue = Static<typeof ownerRevenueSchema>;
+
+/** Which of the owner's bookings to list: of a day, of a pitch. */
+export const ownerBookingsQuerySchema = Type.Object({ user_id: idField, date: Type.Optional(dayField), sub_stadium_id: Type.Optional(idField) });
+export type OwnerBookingsQuery = Static<typeof ownerBookingsQuerySchema>;
+
+/** The day the availability board shows, of one pitch or of any. */
+export const availabilityQuerySchema = Type.Object({ date: dayField, sub_stadium_id: Type.Optional(idField) });
+export type AvailabilityQuery = Static<typeof availabilityQuerySchema>;
+
+/** The availability board: the slots of a day, each free or taken. */
+export const availabilitySchema = Type.Object({
+  date: Type.String(),
+  stadium_id: Type.Integer(),
+  sub_stadium_id: nullable(Type.Integer()),
+  slots: Type.Array(Type.Object({ ...slotSchema.properties, is_available: Type.Boolean() })),
+});
+export type Availability = Static<typeof availabilitySchema>;

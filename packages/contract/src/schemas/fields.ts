@@ -1,0 +1,38 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { DAY_PATTERN } from '../formats.js';
+
+/**
+ * Schema pieces for the form fields most endpoints share. The formats named
+ * here (phone, time-of-day) are the server's validator's; this only writes them.
+ */
+export const phoneField = Type.String({ format: 'phone', maxLength: 32 });
+export const idField = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export const latitudeField = Type.Number({ minimum: -90, maximum: 90 });
+export const longitudeField = Type.Number({ minimum: -180, maximum: 180 });
+
+/** A time of day as the app sends it, HH:MM on the 24-hour clock. */
+export const timeOfDayField = Type.String({ format: 'time-of-day' });
+
+/** A day as the app sends it, YYYY-MM-DD; a day the calendar does not have (2025-02-30) is refused. */
+export const dayField = Type.String({ format: 'date', pattern: DAY_PATTERN });
+
+/**
+ * One character that shows: neither white space nor a default-ignorable code
+ * point (zero-width spaces and joiners, direction marks, the soft hyphen, the
+ * byte order mark, fillers), which draw nothing. A pattern for a validator
+ * that reads it with the "u" flag; a text with this pattern must show something.
+ */
+export const VISIBLE_PATTERN = '[^\\s\\p{Default_Ignorable_Code_Point}]';
+
+/** A name that shows something. */
+export const nonBlankName = Type.String({ minLength: 1, maxLength: 100, pattern: VISIBLE_PATTERN });
+
+/** The query or body of a request that names its user, who must be the token's. */
+export const userIdFields = Type.Object({ user_id: idField });
+
+/** The record a path names by its id. */
+export const idParamsSchema = Type.Object({ id: idField });
+export type IdParams = Static<typeof idParamsSchema>;
+
+/** The page of a paged list a request asks for, from 1. */
+export const pageNumberField = Type.Integer({ minimum: 1, maximum: 100_000 });
