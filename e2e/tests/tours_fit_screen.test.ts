@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, APIResponse, Page } from '@playwright/test';
 import { demoPassword, expect, keepRequestsLocal, startApp, storeUser, test, topRoute } from '../fixtures';
 import { openFromProfile, openSignedIn, requestBooking, type UserRecord } from '../owner_helpers';
 import { damascusDay } from '../damascus_day';
@@ -72,13 +72,19 @@ async function walkTour(page: Page, name: string, walked: Walked, { anotherFollo
 
 const NOTICES = 8;
 
+/** Each seeded answer must have been taken, or the screen would show fewer notices than the test counts on. */
+async function answered(sent: Promise<APIResponse>): Promise<void> {
+  const response = await sent;
+  if (!response.ok()) throw new Error(`the owner's answer was refused: ${response.status()} ${await response.text()}`);
+}
+
 /** A player whose requests the owner answered, one notification each: more than a screen of them. */
 async function playerWithNotices(request: APIRequestContext, world: OwnerWorld): Promise<void> {
   const player = world.player as unknown as UserRecord;
   const owner = { authorization: `Bearer ${world.owner.token}` };
   for (let index = 0; index < NOTICES; index++) {
     const id = await requestBooking(request, player, { stadiumId: world.stadiumId, subStadiumId: world.pitches[0] }, '18:00', damascusDay(1 + index));
-    await request.post(`/api/bookings/${id}/status`, { form: { status: index === 0 ? 'confirmed' : 'cancelled' }, headers: owner });
+    await answered(request.post(`/api/bookings/${id}/status`, { form: { status: index === 0 ? 'confirmed' : 'cancelled' }, headers: owner }));
   }
 }
 
@@ -91,7 +97,7 @@ async function ownerWithRequests(request: APIRequestContext, world: OwnerWorld):
   const owner = { authorization: `Bearer ${world.owner.token}` };
   for (let index = 0; index < NOTICES; index++) {
     const id = await requestBooking(request, player, { stadiumId: world.stadiumId, subStadiumId: world.pitches[index % 2] }, '18:00', damascusDay(1 + index));
-    if (index < NOTICES - 3) await request.post(`/api/bookings/${id}/status`, { form: { status: 'cancelled' }, headers: owner });
+    if (index < NOTICES - 3) await answered(request.post(`/api/bookings/${id}/status`, { form: { status: 'cancelled' }, headers: owner }));
   }
 }
 
