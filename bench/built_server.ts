@@ -76,3 +76,31 @@ export function cutOffAfter(ms: number): () => void {
   }, ms);
   return () => clearTimeout(deadline);
 }
+
+/** Asks GET /api/app-version every 100 ms until stopped: the latency of each answer, and how many failed. */
+export function probeAnswers(base: string): { stop(): Promise<{ probes: number[]; failures: number }> } {
+  const probes: number[] = [];
+  let failures = 0;
+  let probing = true;
+  const prober = (async () => {
+    while (probing) {
+      const started = performance.now();
+      try {
+        const answer = await fetch(`${base}/api/app-version`, { signal: AbortSignal.timeout(10_000) });
+        await answer.arrayBuffer();
+        if (answer.ok) probes.push(performance.now() - started);
+        else failures += 1;
+      } catch {
+        failures += 1;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  return {
+    async stop() {
+      probing = false;
+      await prober;
+      return { probes, failures };
+    },
+  };
+}

@@ -8,13 +8,8 @@
 // as given, else 10 s and 5 s).
 // Run: npm run build -w server && npx tsx bench/slow_clients.ts
 //      (CLIENTS, TRICKLE_MS to change the load; BENCH_PORT to pick the port)
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { connect, createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { connect } from 'node:net';
+import { probeAnswers, startBuiltServer } from './built_server.js';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 1000);
 const TRICKLE_MS = Number(process.env.TRICKLE_MS ?? 1000);
@@ -22,28 +17,6 @@ const REQUEST_TIMEOUT_MS = process.env.REQUEST_TIMEOUT_MS ?? '10000';
 const HEADERS_TIMEOUT_MS = process.env.HEADERS_TIMEOUT_MS ?? '5000';
 /** A client still open this long after the request time has run out was never cut. */
 const GIVE_UP_MS = Number(REQUEST_TIMEOUT_MS) + 15_000;
-const MAIN = fileURLToPath(new URL('../server/dist/main.js', import.meta.url));
-
-async function freePort(): Promise<number> {
-  if (process.env.BENCH_PORT) return Number(process.env.BENCH_PORT);
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  server.close();
-  return port;
-}
-
-async function waitUntilUp(base: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      if ((await fetch(`${base}/api/app-version`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the server did not start');
-}
 
 interface Outcome {
   /** The status the server answered with, or "open" when the run gave up on it. */
@@ -91,45 +64,12 @@ function summary(outcomes: Outcome[]): string {
   return `${[...counts].map(([status, count]) => `${status} ×${count}`).join(', ')}; held median ${percentile(held, 50).toFixed(1)} s, max ${Math.max(...held).toFixed(1)} s`;
 }
 
-const dataDir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, [MAIN], {
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    LOG_LEVEL: 'silent',
-    RATE_LIMIT_MAX: '100000',
-    REQUEST_TIMEOUT_MS,
-    HEADERS_TIMEOUT_MS,
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const { port, base, stop } = await startBuiltServer({ RATE_LIMIT_MAX: '100000', REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS });
 try {
-  await waitUntilUp(base);
-  const probes: number[] = [];
-  let probeFailures = 0;
-  let trickling = true;
-  const prober = (async () => {
-    while (trickling) {
-      const started = performance.now();
-      try {
-        const answer = await fetch(`${base}/api/app-version`, { signal: AbortSignal.timeout(10_000) });
-        await answer.arrayBuffer();
-        if (answer.ok) probes.push(performance.now() - started);
-        else probeFailures += 1;
-      } catch {
-        probeFailures += 1;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  })();
+  const prober = probeAnswers(base);
   const kinds = Array.from({ length: CLIENTS }, (_, index) => (index % 2 === 0 ? 'body' : 'headers') as const);
   const outcomes = await Promise.all(kinds.map((kind) => slowClient(port, kind)));
-  trickling = false;
-  await prober;
+  const { probes, failures: probeFailures } = await prober.stop();
   console.log(
     `== ${CLIENTS} clients trickling a byte every ${TRICKLE_MS} ms, REQUEST_TIMEOUT_MS=${REQUEST_TIMEOUT_MS}, HEADERS_TIMEOUT_MS=${HEADERS_TIMEOUT_MS} (given up after ${GIVE_UP_MS / 1000} s)`,
   );
@@ -139,7 +79,5 @@ try {
     `  other answers meanwhile: ${probes.length} ok, ${probeFailures} failed; latency median ${percentile(probes, 50).toFixed(0)} ms, p99 ${percentile(probes, 99).toFixed(0)} ms`,
   );
 } finally {
-  server.kill('SIGTERM');
-  await once(server, 'exit');
-  await rm(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -7,7 +7,7 @@
 //      (UPLOADS, UPLOAD_MB to change the load; BENCH_PORT to pick the port)
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { cutOffAfter, startBuiltServer } from './built_server.js';
+import { cutOffAfter, probeAnswers, startBuiltServer } from './built_server.js';
 
 const UPLOADS = Number(process.env.UPLOADS ?? 100);
 const UPLOAD_MB = Number(process.env.UPLOAD_MB ?? 40);
@@ -100,29 +100,12 @@ async function run(path: string): Promise<void> {
     }, 20);
 
     // The server's other answers while the uploads run: latency of each, and the ones that failed.
-    const probes: number[] = [];
-    let probeFailures = 0;
-    let uploading = true;
-    const prober = (async () => {
-      while (uploading) {
-        const started = performance.now();
-        try {
-          const answer = await fetch(`${base}/api/app-version`, { signal: AbortSignal.timeout(10_000) });
-          await answer.arrayBuffer();
-          if (answer.ok) probes.push(performance.now() - started);
-          else probeFailures += 1;
-        } catch {
-          probeFailures += 1;
-        }
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    })();
+    const prober = probeAnswers(base);
 
     const started = performance.now();
     const outcomes = await Promise.all(Array.from({ length: UPLOADS }, () => upload(port, path)));
     const seconds = (performance.now() - started) / 1000;
-    uploading = false;
-    await prober;
+    const { probes, failures: probeFailures } = await prober.stop();
     clearInterval(sampler);
     const after = memoryOf(pid);
     const alive = (await fetch(`${base}/api/app-version`)).ok;
