@@ -1,15 +1,23 @@
 import { ROUTES } from '@kickora/contract';
-import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteDeps } from '../deps.js';
 import { currentUser } from '../http/auth.js';
 import { retriedTransaction } from '../db/retry.js';
 import { endpoint, failure, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { dayField, idField, timeOfDayField, VISIBLE_PATTERN } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
-import { slotSchema, textEnum } from '@kickora/contract/schemas';
+import {
+  bookingListSchema,
+  bookingStatusBodySchema,
+  cancelBookingBodySchema,
+  createBookingBodySchema,
+  daySlotsQuerySchema,
+  daySlotsSchema,
+  idParamsSchema,
+  ownerCancelBodySchema,
+  userIdFields,
+} from '@kickora/contract/schemas';
 import { requestOrigin } from '../lib/image_address.js';
 import { dropEmptyFields } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
@@ -26,8 +34,6 @@ import { answerOnce } from './idempotency.js';
 import { uniqueViolationTable } from '../db/unique_violation.js';
 
 const tags = ['bookings'];
-const reasonField = Type.String({ maxLength: 500 });
-const idParams = Type.Object({ id: idField });
 
 async function push(deps: RouteDeps, request: FastifyRequest, notices: Notice[] | null): Promise<void> {
   if (notices) await pushNotices(deps.db, deps.pushSender, request.log, notices);
@@ -44,8 +50,8 @@ const slotRoutes = async (app: Routes, deps: RouteDeps) => {
       route: ROUTES.bookingsSlots,
       summary: 'Slots of a day of a stadium, or of one of its sub-stadiums, with whether each is free',
       tags,
-      data: Type.Array(slotSchema),
-      querystring: Type.Object({ stadium_id: idField, date: dayField, sub_stadium_id: Type.Optional(idField) }),
+      data: daySlotsSchema,
+      querystring: daySlotsQuerySchema,
       errors: [404],
     }),
     async (request, reply) => {
@@ -71,24 +77,7 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
         summary: 'Book a slot: a player (user_id) asks, or the owner enters a booking for a customer (name and phone, no user_id)',
         tags,
         data: bookingRecordSchema,
-        body: Type.Object(
-          {
-            stadium_id: idField,
-            sub_stadium_id: Type.Optional(idField),
-            date: dayField,
-            start_time: timeOfDayField,
-            user_id: Type.Optional(idField),
-            name: Type.Optional(Type.String({ maxLength: 100, pattern: VISIBLE_PATTERN })),
-            // Typed by the owner for a customer: a Syrian mobile or landline.
-            phone: Type.Optional(Type.String({ maxLength: 20, format: 'syrian-number' })),
-          },
-          {
-            // A player names the pitch; the owner names the customer instead of a user.
-            if: { required: ['user_id'] },
-            then: { required: ['sub_stadium_id'] },
-            else: { required: ['name', 'phone'] },
-          },
-        ),
+        body: createBookingBodySchema,
         example: { stadium_id: 1, sub_stadium_id: 1, date: '2027-03-14', start_time: '18:00', user_id: 1 },
         errors: [403, 404, 409],
       }),
@@ -141,8 +130,8 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
       route: ROUTES.bookings,
       summary: "The player's own bookings: those still to play soonest first, then the rest latest first",
       tags,
-      data: Type.Array(bookingRecordSchema),
-      querystring: Type.Object({ user_id: idField }),
+      data: bookingListSchema,
+      querystring: userIdFields,
     }),
     async (request, reply) => {
       const user = currentUser(request);
@@ -178,9 +167,9 @@ const playerChanges = async (app: Routes, deps: RouteDeps) => {
         summary: 'The player cancels a booking the owner has not confirmed',
         tags,
         data: bookingRecordSchema,
-        params: idParams,
+        params: idParamsSchema,
         // The details screen sends an empty body: no user_id, no reason.
-        body: Type.Object({ user_id: Type.Optional(idField), reason: Type.Optional(reasonField) }),
+        body: cancelBookingBodySchema,
         example: { user_id: 1, reason: 'تغير موعد المباراة' },
         errors: [409],
       }),
@@ -201,8 +190,8 @@ const ownerAnswers = async (app: Routes, deps: RouteDeps) => {
       summary: 'The owner confirms ("confirmed") or rejects ("cancelled") a pending booking',
       tags,
       data: bookingRecordSchema,
-      params: idParams,
-      body: Type.Object({ status: textEnum(['confirmed', 'cancelled']) }),
+      params: idParamsSchema,
+      body: bookingStatusBodySchema,
       example: { status: 'confirmed' },
       errors: [409],
     }),
@@ -221,8 +210,8 @@ const ownerCancels = async (app: Routes, deps: RouteDeps) => {
       summary: 'The owner cancels a confirmed booking, giving the customer a reason',
       tags,
       data: bookingRecordSchema,
-      params: idParams,
-      body: Type.Object({ user_id: idField, reason: Type.String({ maxLength: reasonField.maxLength, pattern: VISIBLE_PATTERN }) }),
+      params: idParamsSchema,
+      body: ownerCancelBodySchema,
       example: { user_id: 2, reason: 'الملعب مغلق للصيانة' },
       errors: [409],
     }),

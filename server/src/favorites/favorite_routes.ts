@@ -1,14 +1,13 @@
 import { ROUTES } from '@kickora/contract';
-import { Type } from '@sinclair/typebox';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { favoriteToggleSchema, idParamsSchema } from '@kickora/contract/schemas';
+import { favoriteToggleSchema, idParamsSchema, stadiumListSchema } from '@kickora/contract/schemas';
 import { userIdFields } from '../http/fields.js';
 import { routeGroup } from '../http/route_group.js';
 import { requestOrigin } from '../lib/image_address.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
-import { listedStadiumViews, stadiumRecords, stadiumRecordSchema } from '../stadiums/stadium_record.js';
+import { listedStadiumViews, stadiumRecords } from '../stadiums/stadium_record.js';
 
 const tags = ['favorites'];
 
@@ -23,7 +22,7 @@ export const favoriteRoutes = routeGroup({
         summary: "The player's favourite stadiums, the latest first",
         tags,
         querystring: userIdFields,
-        data: Type.Array(stadiumRecordSchema),
+        data: stadiumListSchema,
       }),
       async (request, reply) => {
         const user = currentUser(request);

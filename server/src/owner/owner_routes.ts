@@ -1,6 +1,5 @@
 import { ROUTES } from '@kickora/contract';
-import { Type } from '@sinclair/typebox';
-import { bookingRecord, bookingRecordSchema, bookingViews } from '../bookings/booking_record.js';
+import { bookingRecord, bookingViews } from '../bookings/booking_record.js';
 import { sweepExpiredRequests } from '../bookings/expire_requests.js';
 import { slotAnswer } from '../timetable/slots.js';
 import { bookablePitchesOrRefuse } from '../bookings/booking_http.js';
@@ -11,7 +10,7 @@ import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { userIdFields } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
-import { availabilityQuerySchema, availabilitySchema, idParamsSchema, ownerBookingsQuerySchema } from '@kickora/contract/schemas';
+import { availabilityQuerySchema, availabilitySchema, bookingListSchema, idParamsSchema, ownerBookingsQuerySchema } from '@kickora/contract/schemas';
 import { requestOrigin } from '../lib/image_address.js';
 import { ownedStadium, stadiumOfOwner } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
@@ -59,7 +58,7 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
       route: ROUTES.ownerBookings,
       summary: "Bookings of the owner's stadiums, of one day and one sub-stadium when asked; a day in the order of its slots, else latest first",
       tags,
-      data: Type.Array(bookingRecordSchema),
+      data: bookingListSchema,
       querystring: ownerBookingsQuerySchema,
       errors: [404],
     }),

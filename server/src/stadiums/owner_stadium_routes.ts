@@ -1,5 +1,5 @@
 import { ROUTES } from '@kickora/contract';
-import { Type } from '@sinclair/typebox';
+import { idParamsSchema, stadiumListSchema, stadiumSettingsBodySchema } from '@kickora/contract/schemas';
 import type { FastifyRequest } from 'fastify';
 import type { Updateable } from 'kysely';
 import type { RouteDeps } from '../deps.js';
@@ -8,11 +8,10 @@ import type { Db, StadiumsTable } from '../db/schema.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
-import { idField, latitudeField, longitudeField, timeOfDayField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
 import { fileOf, type UploadedFile } from '../http/uploads.js';
 import { requestOrigin } from '../lib/image_address.js';
-import { assertDistinctHours, dropEmptyFields, nonBlankName, ownedStadium, priceField, stadiumOfOwner, userIdQuery } from './stadium_http.js';
+import { assertDistinctHours, dropEmptyFields, ownedStadium, stadiumOfOwner, userIdQuery } from './stadium_http.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { PICTURE_COLUMNS } from './stadium_queries.js';
 import { stadiumRecords, stadiumRecordSchema, stadiumViews } from './stadium_record.js';
@@ -42,7 +41,7 @@ const listRoutes = async (app: Routes, { db }: RouteDeps) => {
       summary: "The owner's stadiums, open or closed",
       tags,
       querystring: userIdQuery,
-      data: Type.Array(stadiumRecordSchema),
+      data: stadiumListSchema,
     }),
     async (request, reply) => ok(reply, await ownerRecords(db, request, currentUser(request).id)),
   );
@@ -62,21 +61,8 @@ const settingsRoutes = async (app: Routes, deps: RouteDeps) => {
         summary: 'Save the stadium settings (form or multipart with the pictures image…image6 and qr_code)',
         tags,
         files: PICTURE_FIELDS,
-        params: Type.Object({ id: idField }),
-        body: Type.Object(
-          {
-            name: nonBlankName,
-            city_id: idField,
-            description: Type.Optional(Type.String({ maxLength: 2000 })),
-            location: Type.Optional(Type.String({ maxLength: 255 })),
-            latitude: Type.Optional(latitudeField),
-            longitude: Type.Optional(longitudeField),
-            price_per_hour: Type.Optional(priceField),
-            opening_time: Type.Optional(timeOfDayField),
-            closing_time: Type.Optional(timeOfDayField),
-          },
-          { dependencies: { latitude: ['longitude'], longitude: ['latitude'] } },
-        ),
+        params: idParamsSchema,
+        body: stadiumSettingsBodySchema,
         example: {
           name: 'ملعب النجوم',
           city_id: 1,

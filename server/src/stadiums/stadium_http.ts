@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { ACCOUNT_MESSAGES } from '../accounts/account_messages.js';
 import { parseClock } from '../lib/local_time.js';
@@ -7,17 +6,11 @@ import { currentUser } from '../http/auth.js';
 import { HttpError, MESSAGES } from '../http/errors.js';
 import { userIdFields } from '../http/fields.js';
 import type { Ownership } from '../http/route_group.js';
-import { textEnum } from '@kickora/contract/schemas';
-export { nonBlankName } from '@kickora/contract/schemas';
 import { findOwnStadium, findOwnSubStadium, type OwnStadiumRefusal } from './stadium_access.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 
 /** The query of a list that names its user, who must be the token's. */
 export const userIdQuery = userIdFields;
-
-export const priceField = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
-/** An on/off switch as the app sends it; the validator turns "1" into no boolean. */
-export const flagField = textEnum(['1', '0']);
 
 /** Drops the named fields of a form body whose text is empty, so that the schema sees them absent. */
 export function dropEmptyFields(fields: readonly string[]) {

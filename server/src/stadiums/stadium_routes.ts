@@ -5,9 +5,8 @@ import type { SubStadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { idField, latitudeField, longitudeField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
-import { textEnum } from '@kickora/contract/schemas';
+import { idParamsSchema, stadiumListSchema, stadiumPageSchema, stadiumsQuerySchema, viewerQuerySchema } from '@kickora/contract/schemas';
 import type { Position } from '../lib/geo.js';
 import { requestOrigin } from '../lib/image_address.js';
 import { currentListing, distanceTo, findListedStadiums, nearestFirst, paginate, type Listing } from './stadium_lists.js';
@@ -16,20 +15,7 @@ import { isListed, stadiumRecords, stadiumRecordSchema, stadiumViews, type Recor
 
 const tags = ['stadiums'];
 
-const stadiumList = Type.Array(stadiumRecordSchema);
-
-const pagedStadiums = Type.Object({
-  data: stadiumList,
-  current_page: Type.Integer(),
-  last_page: Type.Integer(),
-  per_page: Type.Integer(),
-  total: Type.Integer(),
-});
-
-/** Whose favourites the records flag; a guest's is nobody's, whatever it names. */
-const viewerQuery = Type.Object({ user_id: Type.Optional(idField) });
-
-/** The token's user, whose favourites are flagged; nobody for a guest. */
+/** The token's user, whose favourites are flagged; nobody for a guest, whatever the query names. */
 const viewerOf = (request: FastifyRequest) => request.user?.id ?? null;
 
 const routes = async (app: Routes, deps: RouteDeps) => {
@@ -49,7 +35,7 @@ const routes = async (app: Routes, deps: RouteDeps) => {
 
   app.get(
     ROUTES.stadiumsFeatured.path,
-    endpoint({ route: ROUTES.stadiumsFeatured, summary: 'Featured stadiums', tags, querystring: viewerQuery, data: stadiumList }),
+    endpoint({ route: ROUTES.stadiumsFeatured, summary: 'Featured stadiums', tags, querystring: viewerQuerySchema, data: stadiumListSchema }),
     async (request, reply) => {
       const listing = await currentListing(db, today());
       const views = findListedStadiums(listing, { featuredOnly: true });
@@ -59,7 +45,13 @@ const routes = async (app: Routes, deps: RouteDeps) => {
 
   app.get(
     ROUTES.stadiumsAvailableToday.path,
-    endpoint({ route: ROUTES.stadiumsAvailableToday, summary: 'Stadiums with free periods left today, with those periods', tags, querystring: viewerQuery, data: stadiumList }),
+    endpoint({
+      route: ROUTES.stadiumsAvailableToday,
+      summary: 'Stadiums with free periods left today, with those periods',
+      tags,
+      querystring: viewerQuerySchema,
+      data: stadiumListSchema,
+    }),
     async (request, reply) => {
       const listing = await currentListing(db, today());
       const { views, extras, subStadiums } = availableToday(listing, findListedStadiums(listing, {}));
@@ -75,18 +67,8 @@ const routes = async (app: Routes, deps: RouteDeps) => {
       route: ROUTES.stadiums,
       summary: 'Search and filter stadiums; nearby (paged, nearest first) when a position is given',
       tags,
-      querystring: Type.Object(
-        {
-          search: Type.Optional(Type.String({ maxLength: 100 })),
-          lat: Type.Optional(latitudeField),
-          long: Type.Optional(longitudeField),
-          filter: Type.Optional(textEnum(['nearby', 'available', 'featured'])),
-          page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-          user_id: Type.Optional(idField),
-        },
-        { dependencies: { lat: ['long'], long: ['lat'] } },
-      ),
-      data: Type.Union([pagedStadiums, stadiumList]),
+      querystring: stadiumsQuerySchema,
+      data: Type.Union([stadiumPageSchema, stadiumListSchema]),
     }),
     async (request, reply) => {
       const { search, lat, long, filter, page = 1 } = request.query;
@@ -123,8 +105,8 @@ const routes = async (app: Routes, deps: RouteDeps) => {
       route: ROUTES.stadiumDetails,
       summary: 'One stadium with its bookable sub-stadiums',
       tags,
-      params: Type.Object({ id: idField }),
-      querystring: viewerQuery,
+      params: idParamsSchema,
+      querystring: viewerQuerySchema,
       data: stadiumRecordSchema,
       errors: [404],
     }),

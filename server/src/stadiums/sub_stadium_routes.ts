@@ -1,33 +1,19 @@
 import { ROUTES } from '@kickora/contract';
-import { Type } from '@sinclair/typebox';
+import { idParamsSchema, newSubStadiumBodySchema, subStadiumListSchema, subStadiumUpdateAnswerSchema, subStadiumUpdateBodySchema } from '@kickora/contract/schemas';
 import { hasUpcomingBookings } from '../timetable/booked_periods.js';
 import { lockPitch } from '../timetable/pitch_lock.js';
 import { retriedTransaction } from '../db/retry.js';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { idField, timeOfDayField } from '../http/fields.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
 import { pushNotices } from '../notifications/notices.js';
-import { assertDistinctHours, dropEmptyFields, flagField, nonBlankName, ownedStadium, ownedSubStadium, priceField, stadiumOfOwner, subStadiumOfOwner } from './stadium_http.js';
+import { assertDistinctHours, dropEmptyFields, ownedStadium, ownedSubStadium, stadiumOfOwner, subStadiumOfOwner } from './stadium_http.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { createSubStadium } from './stadium_queries.js';
 import { subStadiumRecord, subStadiumRecordSchema } from './stadium_record.js';
 
 const tags = ['owner'];
-
-const idParams = Type.Object({ id: idField });
-
-const subStadiumFields = {
-  name: nonBlankName,
-  price_per_hour: priceField,
-  opening_time: Type.Optional(timeOfDayField),
-  closing_time: Type.Optional(timeOfDayField),
-  slot_duration: Type.Optional(Type.Integer({ minimum: 15, maximum: 720 })),
-  status: Type.Optional({ ...flagField, description: 'active ("1") or not ("0")' }),
-};
-
-const hoursTogether = { dependencies: { opening_time: ['closing_time'], closing_time: ['opening_time'] } };
 
 // The form sends all six fields; an empty one is left out rather than refused
 // as mistyped (a missing name or price is then reported as missing).
@@ -42,8 +28,8 @@ const stadiumRoutes = async (app: Routes, deps: RouteDeps) => {
       route: ROUTES.subStadiums,
       summary: "The stadium's sub-stadiums, active or not",
       tags,
-      params: idParams,
-      data: Type.Array(subStadiumRecordSchema),
+      params: idParamsSchema,
+      data: subStadiumListSchema,
     }),
     async (request, reply) => {
       const stadium = ownedStadium(request);
@@ -59,8 +45,8 @@ const stadiumRoutes = async (app: Routes, deps: RouteDeps) => {
         route: ROUTES.addSubStadium,
         summary: 'Add a sub-stadium',
         tags,
-        params: idParams,
-        body: Type.Object(subStadiumFields, hoursTogether),
+        params: idParamsSchema,
+        body: newSubStadiumBodySchema,
         example: { name: 'الملعب الثاني', price_per_hour: 80000, opening_time: '10:00', closing_time: '22:00', slot_duration: 90, status: '1' },
         data: subStadiumRecordSchema,
       }),
@@ -86,14 +72,6 @@ const stadiumRoutes = async (app: Routes, deps: RouteDeps) => {
 /** The sub-stadiums of the owner's stadium that `:id` names. */
 export const stadiumPitchRoutes = routeGroup({ access: 'owner', owns: stadiumOfOwner, routes: stadiumRoutes });
 
-// An update answers what it left on the pitch: a switched-off pitch keeps its
-// confirmed bookings, and the owner is shown how many.
-const updatedPitchSchema = Type.Object({
-  ...subStadiumRecordSchema.properties,
-  cancelled_requests: Type.Integer({ description: 'requests this update cancelled because the pitch is off; their players were told' }),
-  confirmed_bookings: Type.Integer({ description: 'confirmed bookings of an inactive pitch that have not ended; 0 for an active one' }),
-});
-
 const pitchChanges = async (app: Routes, deps: RouteDeps) => {
   const { db, clock, closePitchBookings } = deps;
 
@@ -105,19 +83,10 @@ const pitchChanges = async (app: Routes, deps: RouteDeps) => {
         summary:
           'Update a sub-stadium, or delete it with _method=DELETE (refused while it has bookings to come); switched off, its requests still to come are cancelled and their players told',
         tags,
-        params: idParams,
-        // Name and price are asked for only when the pitch is not being deleted.
-        body: Type.Object(
-          { ...Type.Partial(Type.Object(subStadiumFields)).properties, _method: Type.Optional(Type.String({ maxLength: 16 })) },
-          {
-            ...hoursTogether,
-            if: { required: ['_method'], properties: { _method: { const: 'DELETE' } } },
-            then: {},
-            else: { required: ['name', 'price_per_hour'] },
-          },
-        ),
+        params: idParamsSchema,
+        body: subStadiumUpdateBodySchema,
         example: { name: 'الملعب الأول', price_per_hour: 120000, slot_duration: 60, status: '1' },
-        data: Type.Union([updatedPitchSchema, Type.Object({ id: Type.Integer() })]),
+        data: subStadiumUpdateAnswerSchema,
         errors: [409],
       }),
       preValidation: optionalWhenEmpty,

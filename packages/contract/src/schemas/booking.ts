@@ -1,4 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
+import { dayField, idField, timeOfDayField, VISIBLE_PATTERN } from './fields.js';
 import { nullable, textEnum } from './schema_types.js';
 
 /** A booking as every answer that carries one gives it. */
@@ -58,6 +59,8 @@ export const bookingRecordSchema = Type.Object({
 
 export type BookingRecord = Static<typeof bookingRecordSchema>;
 
+export const bookingListSchema = Type.Array(bookingRecordSchema);
+
 /** A slot of a day's grid, as the slots answer gives it. */
 export const slotSchema = Type.Object({
   start: Type.String({ description: "HH:MM in the stadium's time zone; sent back as the booking's start_time" }),
@@ -68,3 +71,44 @@ export const slotSchema = Type.Object({
   starts_at: Type.String({ format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" }),
   ends_at: Type.String({ format: 'date-time' }),
 });
+
+/** The day of a stadium whose slots are asked for, of one pitch or of the first. */
+export const daySlotsQuerySchema = Type.Object({ stadium_id: idField, date: dayField, sub_stadium_id: Type.Optional(idField) });
+export type DaySlotsQuery = Static<typeof daySlotsQuerySchema>;
+
+/** A booking asked for: a player names himself and the pitch; the owner names the customer instead. */
+export const createBookingBodySchema = Type.Object(
+  {
+    stadium_id: idField,
+    sub_stadium_id: Type.Optional(idField),
+    date: dayField,
+    start_time: timeOfDayField,
+    user_id: Type.Optional(idField),
+    name: Type.Optional(Type.String({ maxLength: 100, pattern: VISIBLE_PATTERN })),
+    // Typed by the owner for a customer: a Syrian mobile or landline.
+    phone: Type.Optional(Type.String({ maxLength: 20, format: 'syrian-number' })),
+  },
+  {
+    if: { required: ['user_id'] },
+    then: { required: ['sub_stadium_id'] },
+    else: { required: ['name', 'phone'] },
+  },
+);
+export type CreateBookingBody = Static<typeof createBookingBodySchema>;
+
+const reasonField = Type.String({ maxLength: 500 });
+
+/** A player's cancellation; the details screen sends neither field. */
+export const cancelBookingBodySchema = Type.Object({ user_id: Type.Optional(idField), reason: Type.Optional(reasonField) });
+export type CancelBookingBody = Static<typeof cancelBookingBodySchema>;
+
+/** The owner's answer to a request. */
+export const bookingStatusBodySchema = Type.Object({ status: textEnum(['confirmed', 'cancelled']) });
+export type BookingStatusBody = Static<typeof bookingStatusBodySchema>;
+
+/** The owner's cancellation of a confirmed booking, with the reason the customer is given. */
+export const ownerCancelBodySchema = Type.Object({ user_id: idField, reason: Type.String({ maxLength: reasonField.maxLength, pattern: VISIBLE_PATTERN }) });
+export type OwnerCancelBody = Static<typeof ownerCancelBodySchema>;
+
+/** A day's grid of slots. */
+export const daySlotsSchema = Type.Array(slotSchema);

@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { nullable } from './schema_types.js';
+import { idField, latitudeField, longitudeField, nonBlankName, pageNumberField, timeOfDayField } from './fields.js';
+import { nullable, pageOf, textEnum } from './schema_types.js';
 
 /** A stadium and its pitches as the lists and the detail answer give them. */
 const nullableText = nullable(Type.String());
@@ -56,3 +57,86 @@ export const stadiumRecordSchema = Type.Object({
 export type FreePeriod = Static<typeof freePeriodSchema>;
 export type SubStadiumRecord = Static<typeof subStadiumRecordSchema>;
 export type StadiumRecord = Static<typeof stadiumRecordSchema>;
+
+export const stadiumListSchema = Type.Array(stadiumRecordSchema);
+export const subStadiumListSchema = Type.Array(subStadiumRecordSchema);
+export const stadiumPageSchema = pageOf(stadiumRecordSchema);
+export type StadiumPage = Static<typeof stadiumPageSchema>;
+
+/** Whose favourites the records flag. */
+export const viewerQuerySchema = Type.Object({ user_id: Type.Optional(idField) });
+
+/** Search and filters of the stadium list; with a position alone, the nearby list. */
+export const stadiumsQuerySchema = Type.Object(
+  {
+    search: Type.Optional(Type.String({ maxLength: 100 })),
+    lat: Type.Optional(latitudeField),
+    long: Type.Optional(longitudeField),
+    filter: Type.Optional(textEnum(['nearby', 'available', 'featured'])),
+    page: Type.Optional(pageNumberField),
+    user_id: Type.Optional(idField),
+  },
+  { dependencies: { lat: ['long'], long: ['lat'] } },
+);
+export type StadiumsQuery = Static<typeof stadiumsQuerySchema>;
+
+/** A price in whole pounds, as the owner types it. */
+export const priceField = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+/** An on/off switch as the app sends it; the validator turns "1" into no boolean. */
+export const flagField = textEnum(['1', '0']);
+
+/** The stadium's settings as the owner saves them; the pictures come as files beside them. */
+export const stadiumSettingsBodySchema = Type.Object(
+  {
+    name: nonBlankName,
+    city_id: idField,
+    description: Type.Optional(Type.String({ maxLength: 2000 })),
+    location: Type.Optional(Type.String({ maxLength: 255 })),
+    latitude: Type.Optional(latitudeField),
+    longitude: Type.Optional(longitudeField),
+    price_per_hour: Type.Optional(priceField),
+    opening_time: Type.Optional(timeOfDayField),
+    closing_time: Type.Optional(timeOfDayField),
+  },
+  { dependencies: { latitude: ['longitude'], longitude: ['latitude'] } },
+);
+export type StadiumSettingsBody = Static<typeof stadiumSettingsBodySchema>;
+
+const subStadiumFields = {
+  name: nonBlankName,
+  price_per_hour: priceField,
+  opening_time: Type.Optional(timeOfDayField),
+  closing_time: Type.Optional(timeOfDayField),
+  slot_duration: Type.Optional(Type.Integer({ minimum: 15, maximum: 720 })),
+  status: Type.Optional({ ...flagField, description: 'active ("1") or not ("0")' }),
+};
+
+const hoursTogether = { dependencies: { opening_time: ['closing_time'], closing_time: ['opening_time'] } };
+
+/** A new pitch. */
+export const newSubStadiumBodySchema = Type.Object(subStadiumFields, hoursTogether);
+export type NewSubStadiumBody = Static<typeof newSubStadiumBodySchema>;
+
+/** A pitch changed, or deleted with _method=DELETE: name and price are asked for only when it is not being deleted. */
+export const subStadiumUpdateBodySchema = Type.Object(
+  { ...Type.Partial(Type.Object(subStadiumFields)).properties, _method: Type.Optional(Type.String({ maxLength: 16 })) },
+  {
+    ...hoursTogether,
+    if: { required: ['_method'], properties: { _method: { const: 'DELETE' } } },
+    then: {},
+    else: { required: ['name', 'price_per_hour'] },
+  },
+);
+export type SubStadiumUpdateBody = Static<typeof subStadiumUpdateBodySchema>;
+
+// An update answers what it left on the pitch: a switched-off pitch keeps its
+// confirmed bookings, and the owner is shown how many.
+export const updatedPitchSchema = Type.Object({
+  ...subStadiumRecordSchema.properties,
+  cancelled_requests: Type.Integer({ description: 'requests this update cancelled because the pitch is off; their players were told' }),
+  confirmed_bookings: Type.Integer({ description: 'confirmed bookings of an inactive pitch that have not ended; 0 for an active one' }),
+});
+export type UpdatedPitch = Static<typeof updatedPitchSchema>;
+
+/** What a pitch update answers: the pitch as it now stands, or the id of the one deleted. */
+export const subStadiumUpdateAnswerSchema = Type.Union([updatedPitchSchema, Type.Object({ id: Type.Integer() })]);
