@@ -149,14 +149,14 @@ describe('RegisterController.register', () => {
     ]);
   });
 
-  it('blanks count as content: a name of spaces is sent, not refused', async () => {
+  it('blanks count as content: a name part of spaces is sent, not refused, and leaves no double space', async () => {
     const controller = await openRegister();
     answerRegister({ status: true });
     fill(controller, { fatherName: '  ' });
     controller.setUserType(0);
     await controller.register();
     expect(AppDialogs.showError).not.toHaveBeenCalled();
-    expect(posts[0].body.name).toBe('سامر  الخطيب');
+    expect(posts[0].body.name).toBe('سامر الخطيب');
   });
 
   it('sends an owner with a picture as multipart: the fields, the position and the file "image"', async () => {
@@ -286,5 +286,6 @@ describe('addressText and fullName', () => {
 
   it("orders first name, father's name, surname", () => {
     expect(fullName(' a ', 'b', ' c')).toBe('a b c');
+    expect(fullName('عبد  الرحمن', 'محمد', 'الشامي')).toBe('عبد الرحمن محمد الشامي');
   });
 });
