@@ -112,6 +112,7 @@ describe('RegisterController.register', () => {
     ['an owner with a location but no password', 1, { password: '' }, true, 'يرجى تعبئة جميع الحقول وتحديد الموقع'],
     ["a player without a father's name", 0, { fatherName: '' }, false, 'يرجى تعبئة جميع الحقول للمتابعة'],
     ['a player without a phone', 0, { phone: '' }, false, 'يرجى تعبئة جميع الحقول للمتابعة'],
+    ['a player with a phone of blanks', 0, { phone: '   ' }, false, 'يرجى تعبئة جميع الحقول للمتابعة'],
   ])('refuses %s and sends nothing', async (_, type, values, withLocation, message) => {
     const controller = await openRegister();
     answerRegister({ status: true });
