@@ -16,8 +16,8 @@ export async function loginRecord(request: APIRequestContext, account: Account):
 }
 
 /** A new player, signed in on the device, on the player home with its tour skipped. */
-export async function openAsNewPlayer(page: Page, request: APIRequestContext): Promise<SignedIn> {
-  const player = await loginRecord(request, await createAccount(request));
+export async function openAsNewPlayer(page: Page, request: APIRequestContext, { name }: { name?: string } = {}): Promise<SignedIn> {
+  const player = await loginRecord(request, await createAccount(request, { name }));
   await storeUser(page, player.user);
   await startApp(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');

@@ -22,19 +22,20 @@ function releaseFocus(event: PointerEvent<HTMLDivElement>): void {
   if (focused && focused !== document.body && focused.matches(editable)) focused.blur();
 }
 
-/** The application root: theme, language, direction and the navigator inside the status gate. */
+/** The application root: theme, language, direction and the navigator with its notices inside the status gate. */
 export function MyApp() {
   const theme = useMemo(buildAppTheme, []);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        {/* The notices are inside the gate with the screens: a push banner never draws over a closed account's notice. */}
         <StatusGate>
           <div className="app-root" onPointerDown={releaseFocus} style={{ position: 'fixed', inset: 0 }}>
             <NavigatorView navigator={appNavigator} />
           </div>
+          <TopNoticeView />
         </StatusGate>
-        <TopNoticeView />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -33,6 +33,47 @@ test.describe('phone fields', () => {
     expect(sent).toEqual([demo.playerPhone]);
   });
 
+  test('letters and emoji never enter a phone field, on the login, the registration and the recovery', async ({ page }) => {
+    await openLogin(page);
+    const typeInto = async () => {
+      await phoneField(page).tap();
+      await page.keyboard.type('911abc⚽ ٩١١');
+      await expect(phoneField(page)).toHaveValue('911 911');
+      await phoneField(page).fill('');
+    };
+    await typeInto();
+    await topRoute(page).getByRole('button', { name: 'إنشاء حساب' }).tap();
+    await skipTour(page);
+    await typeInto();
+    await page.goBack();
+    await topRoute(page).getByRole('button', { name: 'نسيت كلمة المرور؟' }).tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/forgot_password');
+    await typeInto();
+  });
+
+  test('a phone of blanks is an empty phone, and offline the login says there is no connection', async ({ page, context }) => {
+    await openLogin(page);
+    const sent = sentPhones(page, '/api/login');
+    await phoneField(page).fill('   ');
+    await topRoute(page).getByLabel('كلمة المرور', { exact: true }).fill(demoPassword);
+    await topRoute(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).tap();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('يرجى إدخال رقم الهاتف للمتابعة');
+    await dialog.getByRole('button', { name: 'حسناً' }).tap();
+    expect(sent).toEqual([]);
+
+    await phoneField(page).fill('911 111 111');
+    await context.setOffline(true);
+    await topRoute(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).tap();
+    await expect(dialog).toContainText('لا يوجد اتصال بالإنترنت');
+    await expect(dialog).not.toContainText('حدث خطأ ما');
+    await dialog.getByRole('button', { name: 'حسناً' }).tap();
+
+    await context.setOffline(false);
+    await topRoute(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+  });
+
   test('a number the server refuses shows its reason for the phone', async ({ page }) => {
     await openLogin(page);
     await phoneField(page).fill('0911 11');

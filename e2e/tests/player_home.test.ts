@@ -261,3 +261,41 @@ test.describe('favourites', () => {
     await expect(heartIn(homeList(page, 'الملاعب المميزة'))).toHaveAttribute('aria-pressed', 'false');
   });
 });
+
+// The first demo slide is a 1000 px wide picture whose caption (the title "ملعب النجوم في المزة", its line and the
+// button "احجز الآن") stands between 56 and 504 px from its right edge, as the seed's pictures are drawn.
+const firstSlideCaption = { fromRight: [56, 504], pictureWidth: 1000 };
+
+test.describe('the slide caption on a narrow phone', () => {
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`at ${viewport.width} px the first slide shows its whole caption`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await forecastStandIn(page);
+      await enterAsGuest(page);
+      const picture = page.getByTestId('slide').first().locator('img');
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(firstSlideCaption.pictureWidth);
+      // Where the browser draws the picture inside its box, from its fit and position; then where the caption lands.
+      const placed = await picture.evaluate((img: HTMLImageElement, caption) => {
+        const box = img.getBoundingClientRect();
+        const slide = img.closest('[data-testid="slide"]')!.getBoundingClientRect();
+        const style = getComputedStyle(img);
+        const fits: Record<string, (a: number, b: number) => number> = { cover: Math.max, contain: Math.min };
+        const scale = fits[style.objectFit](box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const drawnWidth = img.naturalWidth * scale;
+        const across = style.objectPosition.split(' ')[0];
+        const share = across === 'left' ? 0 : across === 'right' ? 1 : across === 'center' ? 0.5 : parseFloat(across) / 100;
+        const drawnLeft = box.left + (box.width - drawnWidth) * share;
+        const at = (fromRight: number) => drawnLeft + drawnWidth * (1 - fromRight / caption.pictureWidth);
+        return { captionLeft: at(caption.fromRight[1]), captionRight: at(caption.fromRight[0]), slideLeft: slide.left, slideRight: slide.right, page: innerWidth };
+      }, firstSlideCaption);
+      expect(placed.slideLeft).toBeGreaterThanOrEqual(0);
+      expect(placed.slideRight).toBeLessThanOrEqual(placed.page);
+      expect(placed.captionRight).toBeLessThanOrEqual(placed.slideRight);
+      expect(placed.captionLeft).toBeGreaterThanOrEqual(placed.slideLeft);
+    });
+  }
+});

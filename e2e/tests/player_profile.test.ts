@@ -15,28 +15,27 @@ async function openEditor(page: Page): Promise<void> {
   await bottomTab(page, 'حسابي').tap();
   await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).tap();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/player_edit_profile');
-  await expect(field(page, 'الاسم')).not.toHaveValue('');
+  await expect(field(page, 'الاسم الكامل')).not.toHaveValue('');
 }
 
 const loginStatus = async (request: import('@playwright/test').APIRequestContext, phone: string) =>
   (await request.post('/api/login', { form: { phone, password: demoPassword } })).status();
 
 test.describe('the player\u2019s profile', () => {
-  test('name and picture edited: the header shows them after closing and after a reload; refused input stays typed', async ({ page, request }) => {
+  test('a compound name and a picture saved: the header and the editor show the name whole after closing and after a reload; refused input stays typed', async ({ page, request }) => {
     await openAsNewPlayer(page, request);
     await openEditor(page);
-    // The account was made with two words: the father's name is still missing.
-    await expect(field(page, 'اسم الأب')).toHaveValue('');
+    await expect(field(page, 'الاسم الكامل')).toHaveValue('لاعب تجريبي');
+    await expect(field(page, 'الاسم الكامل')).toHaveAttribute('placeholder', 'أدخل اسمك الكامل');
+    await expect(field(page, 'رقم الهاتف')).toHaveAttribute('placeholder', 'أدخل رقم هاتفك');
     const sent = { count: 0 };
     page.on('request', (r) => r.url().endsWith('/api/update-profile') && sent.count++);
-    await topRoute(page).getByRole('button', { name: 'حفظ التغييرات' }).tap();
-    await expect(page.getByRole('status')).toContainText('يرجى إدخال الاسم واسم الأب والكنية');
+    await field(page, 'الاسم الكامل').fill('  عبد   الرحمن الشامي ');
     await field(page, 'رقم الهاتف').fill('0111234567');
-    await field(page, 'اسم الأب').fill('محمد');
     await topRoute(page).getByRole('button', { name: 'حفظ التغييرات' }).tap();
     await expect(page.getByRole('status')).toContainText('رقم الهاتف غير صالح');
     expect(sent.count).toBe(0);
-    await expect(field(page, 'اسم الأب')).toHaveValue('محمد');
+    await expect(field(page, 'الاسم الكامل')).toHaveValue('  عبد   الرحمن الشامي ');
     await page.getByRole('status').tap();
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kickora.user') ?? '{}').phone as string);
@@ -48,7 +47,7 @@ test.describe('the player\u2019s profile', () => {
     await topRoute(page).getByRole('button', { name: 'حفظ التغييرات' }).tap();
     await expect(page.getByRole('status')).toContainText('تم حفظ تعديلات الملف الشخصي بنجاح');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
-    await expect(header(page).getByRole('heading')).toHaveText('لاعب محمد تجريبي');
+    await expect(header(page).getByRole('heading')).toHaveText('عبد الرحمن الشامي');
     await expect(header(page).getByRole('img')).toHaveAttribute('src', /\/uploads\/[\w-]+\.(png|jpg)$/);
     expect(sent.count).toBe(1);
 
@@ -56,15 +55,30 @@ test.describe('the player\u2019s profile', () => {
     await page.clock.fastForward(3100);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
     await bottomTab(page, 'حسابي').tap();
-    await expect(header(page).getByRole('heading')).toHaveText('لاعب محمد تجريبي');
+    await expect(header(page).getByRole('heading')).toHaveText('عبد الرحمن الشامي');
     await expect(header(page).getByRole('img')).toHaveAttribute('src', /\/uploads\//);
+    await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).tap();
+    await expect(field(page, 'الاسم الكامل')).toHaveValue('عبد الرحمن الشامي');
+  });
+
+  test('a player named as the demo player, "أحمد خالد", changes only his password: his name stays and the new password signs in', async ({ page, request }) => {
+    const player = await openAsNewPlayer(page, request, { name: 'أحمد خالد' });
+    await openEditor(page);
+    await expect(field(page, 'الاسم الكامل')).toHaveValue('أحمد خالد');
+    await topRoute(page).getByLabel('كلمة المرور الجديدة', { exact: true }).fill('new-pass-7');
+    await topRoute(page).getByRole('button', { name: 'حفظ التغييرات' }).tap();
+    await expect(page.getByRole('status')).toContainText('تم حفظ تعديلات الملف الشخصي بنجاح');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+    await expect(header(page).getByRole('heading')).toHaveText('أحمد خالد');
+    const login = (password: string) => request.post('/api/login', { form: { phone: player.phone, password } });
+    expect((await login('new-pass-7')).status()).toBe(200);
+    expect((await login(demoPassword)).status()).toBe(401);
   });
 
   test('a new phone asks for the code sent to it; only then it is the login, and the old one is not', async ({ page, request }) => {
     test.slow();
     const player = await openAsNewPlayer(page, request);
     await openEditor(page);
-    await field(page, 'اسم الأب').fill('محمد');
     const phone = freshPhone();
     await field(page, 'رقم الهاتف').fill(localForm(phone));
     await topRoute(page).getByRole('button', { name: 'حفظ التغييرات' }).tap();

@@ -47,7 +47,7 @@ test.describe("the player's own screens, in the light and the dark theme", () =>
     await expectAccessibleInBothThemes(page, 'the privacy policy');
     await page.goBack();
     await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).tap();
-    await expect(topRoute(page).getByRole('textbox', { name: 'الاسم', exact: true })).not.toHaveValue('');
+    await expect(topRoute(page).getByRole('textbox', { name: 'الاسم الكامل', exact: true })).not.toHaveValue('');
     await expectAccessibleInBothThemes(page, 'the profile editing');
   });
 

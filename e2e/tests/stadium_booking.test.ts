@@ -1,5 +1,5 @@
 import { expectAccessibleInBothThemes } from '../axe';
-import { expect, skipTour, test, topRoute } from '../fixtures';
+import { createAccount, expect, localForm, skipTour, test, topRoute } from '../fixtures';
 import { damascusDay } from '../damascus_day';
 import { bookingsOf, dayCell, inDamascus, newPlayer, openHome, openStadiumCard, pitchCard, signedInPlayer, slotChip, slotChips, stadiumCard } from '../stadium_detail_helpers';
 
@@ -146,6 +146,28 @@ test.describe('a guest on the stadium screen', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+  });
+
+  test('who signs in from it comes back to that stadium with its days and slots, above the home', async ({ page, request }) => {
+    const account = await createAccount(request);
+    await openHome(page, { guest: true });
+    await openStadiumCard(page, 'ملعب النجوم');
+    await topRoute(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+    await topRoute(page).getByRole('textbox', { name: 'رقم الهاتف' }).fill(localForm(account.phone));
+    await topRoute(page).getByLabel('كلمة المرور', { exact: true }).fill(account.password);
+    await topRoute(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).tap();
+
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
+    await expect(topRoute(page).getByRole('heading', { name: 'ملعب النجوم', level: 1 })).toBeVisible();
+    await expect(dayCell(page, 0)).toBeVisible();
+    await expect(slotChips(page).first()).toBeVisible();
+    await expect(topRoute(page).getByRole('button', { name: 'احجز الآن' })).toBeVisible();
+    // The home's questions wait for the home: no dialog stands over the stadium.
+    await page.clock.fastForward(5000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
   });
 });
 

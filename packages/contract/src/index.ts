@@ -1,3 +1,4 @@
 export * from './formats.js';
+export * from './names.js';
 export * from './phone.js';
 export * from './routes.js';

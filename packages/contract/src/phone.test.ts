@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSyrianNumber, normalisePhone, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_PATTERN } from './phone.js';
+import { isEmptyPhone, isSyrianNumber, normalisePhone, parsePhone, PHONE_PATTERN, phoneTyping, SYRIAN_NUMBER_PATTERN } from './phone.js';
 
 describe('normalisePhone', () => {
   it.each([
@@ -81,5 +81,41 @@ describe('a number as a person types it, cleaned by the app and checked by the s
     expect(normalisePhone(typed)).toBe(sent);
     expect(parsePhone(sent)).toBe(mobile ? sent : null);
     expect(isSyrianNumber(sent)).toBe(syrian);
+  });
+});
+
+describe('phoneTyping', () => {
+  it.each([
+    ['911abc⚽', '911'],
+    ['0911 111-111', '0911 111-111'],
+    ['(0911) [111] 111', '(0911) [111] 111'],
+    ['٠٩١١ ١١١ ١١١', '٠٩١١ ١١١ ١١١'],
+    ['۰۹۱۱', '۰۹۱۱'],
+    ['+963 911', '+963 911'],
+    ['963+911', '963911'],
+    ['++963', '+963'],
+    ['٩١١ب١١١', '٩١١١١١'],
+    ['0911.111,111#*', '0911111111'],
+    ['عبد', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(phoneTyping(typed)).toBe(kept);
+  });
+
+  it('keeps the separators normalisePhone drops, so what it keeps still names the same number', () => {
+    expect(normalisePhone(phoneTyping('+963 (911) 111-111 ⚽'))).toBe('+963911111111');
+  });
+});
+
+describe('isEmptyPhone', () => {
+  it.each([
+    ['', true],
+    ['   ', true],
+    [' - ( ) ', true],
+    ['+', true],
+    ['\u00a0\u00a0', true],
+    ['9', false],
+    [' ٩ ', false],
+  ])('%j is empty: %s', (typed, empty) => {
+    expect(isEmptyPhone(typed)).toBe(empty);
   });
 });

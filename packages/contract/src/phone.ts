@@ -16,6 +16,27 @@ function westernDigits(text: string): string {
   return text.replace(ARABIC_DIGITS, (digit) => String((digit.codePointAt(0) ?? 0) & 0xf));
 }
 
+const DIGIT_CLASS = '0-9\\u0660-\\u0669\\u06f0-\\u06f9';
+/** Whatever is neither a digit of either kind nor a separator. */
+const NOT_TYPED_IN_A_PHONE = new RegExp(`[^${DIGIT_CLASS}\\s\\-\\u2010-\\u2015\\u2212()[\\]]`, 'g');
+const A_DIGIT = new RegExp(`[${DIGIT_CLASS}]`);
+
+/**
+ * The text of a phone field without what cannot be part of a number as
+ * written: letters, emoji, punctuation other than the separators. A + stays
+ * only as the first character, as in "+963 911 111 111". Applied to the text
+ * before the caret it also tells where the caret goes.
+ */
+export function phoneTyping(text: string): string {
+  const plus = text.startsWith('+') ? '+' : '';
+  return plus + text.slice(plus.length).replace(NOT_TYPED_IN_A_PHONE, '');
+}
+
+/** Whether a typed phone holds no digit at all (blanks, dashes, brackets): the fields treat it as empty. */
+export function isEmptyPhone(text: string): boolean {
+  return !A_DIGIT.test(text);
+}
+
 const NATIONAL_MOBILE = /^9\d{8}$/;
 
 /** The country code put in front of a number already stripped of what stands between its digits. */

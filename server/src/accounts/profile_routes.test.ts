@@ -34,13 +34,17 @@ describe('POST /api/update-profile', () => {
     const player = await buildPlayer(t, { name: 'قديم' });
     const city = await t.db.insertInto('cities').values({ name: 'حمص' }).returning('id').executeTakeFirstOrThrow();
     const response = await t.app.inject(
-      formPost('/api/update-profile', { user_id: String(player.user.id), name: ' سامر النجار ', phone: player.user.phone, city_id: String(city.id), password: '' }, player.token),
+      formPost(
+        '/api/update-profile',
+        { user_id: String(player.user.id), name: ' عبد   الرحمن  النجار ', phone: player.user.phone, city_id: String(city.id), password: '' },
+        player.token,
+      ),
     );
     expect(response.json()).toMatchObject({
       status: 'success',
       message: PROFILE_MESSAGES.updated,
       pending_phone: null,
-      data: { id: player.user.id, name: 'سامر النجار', phone: player.user.phone, city_id: city.id, token: player.token },
+      data: { id: player.user.id, name: 'عبد الرحمن النجار', phone: player.user.phone, city_id: city.id, token: player.token },
     });
     // An empty password field is no new password.
     expect(await checkCredentials(t.db, player.user.phone, FACTORY_PASSWORD)).not.toBeNull();

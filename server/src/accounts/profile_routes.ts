@@ -15,7 +15,7 @@ import { deleteAccount } from './account_deletion.js';
 import { ACCOUNT_MESSAGES } from './account_messages.js';
 import { codeRefusal, otpDepsOf, sendCodeOrRefuse, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
-import { normalisePhone, ROUTES } from '@kickora/contract';
+import { normalisePhone, ROUTES, wholeName } from '@kickora/contract';
 import { confirmPhoneChange, dropPhoneChange, pendingPhone, requestPhoneChange } from './phone_change.js';
 import { cityExists } from './registration.js';
 import { revokeOtherTokens } from './tokens.js';
@@ -74,7 +74,7 @@ export const profileRoutes = routeGroup({
           if (sent.outcome === 'rate_limited') throw tooManyCodes(sent);
         } else if (phone !== undefined) await dropPhoneChange(db, user.id);
         const changes: Updateable<UsersTable> = {
-          name: body.name?.trim(),
+          name: body.name === undefined ? undefined : wholeName(body.name),
           city_id: body.city_id,
           password_hash: body.password === undefined ? undefined : await hashPassword(body.password),
           updated_at: clock.now().toISOString(),

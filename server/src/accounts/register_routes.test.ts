@@ -56,7 +56,7 @@ async function ownersSwitch(t: TestApp, value: '0' | '1'): Promise<void> {
 describe('POST /api/register', () => {
   it('creates an unverified player, sends the code, and the code signs the player in', async () => {
     const t = await build();
-    const fields = await playerFields(t, { name: '  سامر يوسف الحلبي  ' });
+    const fields = await playerFields(t, { name: '  سامر يوسف  الحلبي  ' });
     const response = await t.app.inject(formPost('/api/register', fields));
 
     expect(response.statusCode).toBe(200);

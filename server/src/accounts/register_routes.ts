@@ -9,7 +9,7 @@ import { registerBodySchema } from '@kickora/contract/schemas';
 import { ACCOUNT_MESSAGES, registrationsTooManyMessage } from './account_messages.js';
 import { otpDepsOf, tooManyCodes } from './code_http.js';
 import { hashPassword } from './passwords.js';
-import { normalisePhone, ROUTES } from '@kickora/contract';
+import { normalisePhone, ROUTES, wholeName } from '@kickora/contract';
 import { dropClaim, dropClaimsOf, phoneBeingVerified, saveClaim, sendVerificationCode } from './phone_claims.js';
 import { cityExists, createAccount, type Registration } from './registration.js';
 import { countRegistration, forgiveRegistration } from './registration_limit.js';
@@ -66,7 +66,7 @@ export const registerRoutes = routeGroup({
           const { register_staduim_enable: ownersOpen } = await readAppSettings(db, ['register_staduim_enable']);
           if (!isOn(ownersOpen)) throw new HttpError(403, ACCOUNT_MESSAGES.ownersClosed);
         }
-        const name = hasVisibleText(body.name) ? body.name.trim() : '';
+        const name = hasVisibleText(body.name) ? wholeName(body.name) : '';
         const position = body.lat !== undefined && body.long !== undefined ? { latitude: body.lat, longitude: body.long } : null;
         refuseFields({
           ...(name ? {} : { name: [ACCOUNT_MESSAGES.nameRequired] }),

@@ -5,7 +5,8 @@ import { ROUTES } from '@kickora/contract';
 import { addressOf } from '@/core/api/request';
 import { FakeStorage } from '@/platform/storage/fake';
 import { openStubRoutes } from '@/test/stub_routes';
-import { logOut } from './user_session';
+import { completeSignIn, logOut, RETURN_TARGET_LIFETIME_MS, signInFrom } from './user_session';
+import { fakePlatform, setPlatformServices } from '@/platform';
 import { pushToken } from './push_token';
 import { data, deviceSettingKey } from './session_store';
 
@@ -84,5 +85,48 @@ describe('logOut', () => {
     await logOut();
     expect(sent).toEqual([]);
     expectSignedOut();
+  });
+});
+
+describe('signInFrom and completeSignIn', () => {
+  const stadium = { id: 4, name: 'ملعب النجوم' };
+  const owner = { ...signedIn, role: 'owner' };
+  const stack = () => appNavigator.pages.map((page) => [page.name, page.args ?? null]);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    setPlatformServices(fakePlatform());
+    data.erase();
+    openStubRoutes(['/player_home', '/login', '/home_page', '/stadium_details', '/wallet']);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('brings a player back to the stadium he was sent from, above his home, once', () => {
+    signInFrom('/stadium_details', stadium);
+    expect(stack()).toEqual([['/login', null]]);
+    completeSignIn(signedIn);
+    expect(stack()).toEqual([
+      ['/player_home', null],
+      ['/stadium_details', stadium],
+    ]);
+    expect(data.read('user')).toEqual(signedIn);
+
+    // The way back was used: the next sign-in opens the home alone.
+    completeSignIn(signedIn);
+    expect(stack()).toEqual([['/player_home', null]]);
+  });
+
+  it.each([
+    ['an owner signs in', () => signInFrom('/stadium_details', stadium), owner, '/home_page'],
+    ['the way back is older than its lifetime', () => (signInFrom('/stadium_details', stadium), vi.advanceTimersByTime(RETURN_TARGET_LIFETIME_MS + 1)), signedIn, '/player_home'],
+    ['the clock went back since', () => (signInFrom('/stadium_details', stadium), vi.setSystemTime(Date.now() - 60_000)), signedIn, '/player_home'],
+    ['a later sign-in asked for no way back', () => (signInFrom('/stadium_details', stadium), signInFrom()), signedIn, '/player_home'],
+    ['the way back is no screen of a player', () => signInFrom('/wallet'), signedIn, '/player_home'],
+    ['the user logged out since', () => (signInFrom('/stadium_details', stadium), void logOut()), signedIn, '/player_home'],
+  ])('opens only the home when %s', (_case, before, user, home) => {
+    before();
+    completeSignIn(user);
+    expect(stack()).toEqual([[home, null]]);
   });
 });

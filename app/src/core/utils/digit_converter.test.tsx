@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import TextField from '@mui/material/TextField';
-import { ArabicToEnglishDigitFormatter, toWesternDigits } from './digit_converter';
+import { ArabicToEnglishDigitFormatter, PhoneInputFormatter, toWesternDigits } from './digit_converter';
 
 describe('toWesternDigits', () => {
   it.each([
@@ -39,13 +39,13 @@ function typeAt(input: HTMLInputElement | HTMLTextAreaElement, text: string, car
   fireEvent.input(input);
 }
 
-function PhoneField({ seen }: { seen: string[] }) {
+function PhoneField({ seen, formatter = ArabicToEnglishDigitFormatter }: { seen: string[]; formatter?: typeof PhoneInputFormatter }) {
   const [value, setValue] = useState('');
   return (
     <TextField
       label="رقم الهاتف"
       value={value}
-      onChange={ArabicToEnglishDigitFormatter.onChange((e) => {
+      onChange={formatter.onChange((e) => {
         seen.push(e.target.value);
         setValue(e.target.value);
       })}
@@ -78,5 +78,26 @@ describe('ArabicToEnglishDigitFormatter.onChange on a controlled field', () => {
     typeAt(area, 'بدون أرقام', 4);
     expect(seen).toEqual(['تأخرت 2 ساعة', 'بدون أرقام']);
     expect(area.selectionStart).toBe(4);
+  });
+});
+
+describe('PhoneInputFormatter.onChange on a controlled field', () => {
+  it('never lets a letter or an emoji in, and leaves the caret after what was kept', () => {
+    const seen: string[] = [];
+    render(<PhoneField seen={seen} formatter={PhoneInputFormatter} />);
+    const input = screen.getByLabelText('رقم الهاتف') as HTMLInputElement;
+
+    typeAt(input, '911abc⚽', 8);
+    expect(input.value).toBe('911');
+    expect(input.selectionStart).toBe(3);
+
+    // a letter typed in the middle goes, and the caret stays where it was typed
+    typeAt(input, '9x11', 2);
+    expect(input.value).toBe('911');
+    expect([input.selectionStart, input.selectionEnd]).toEqual([1, 1]);
+
+    typeAt(input, '(٠٩١١) 111-111', 14);
+    expect(input.value).toBe('(0911) 111-111');
+    expect(seen).toEqual(['911', '911', '(0911) 111-111']);
   });
 });

@@ -1,4 +1,5 @@
 import type { ChangeEvent } from 'react';
+import { phoneTyping } from '@kickora/contract';
 
 /** A field's text with its selection, as an input filter sees it. */
 interface TextEditValue {
@@ -37,17 +38,37 @@ export const ArabicToEnglishDigitFormatter = {
    * the handler reads it, and the caret is put back where the user left it
    * (assigning a value moves it to the end).
    */
-  onChange<E extends ChangeEvent<TextInput>>(handler?: (event: E) => void): (event: E) => void {
-    return (event) => {
+  onChange: textFilter(toWesternDigits),
+};
+
+/**
+ * The input filter of every phone field: Western digits as above, and what
+ * cannot be part of a number (letters, emoji) never enters the field.
+ */
+export const PhoneInputFormatter = {
+  onChange: textFilter((text) => phoneTyping(toWesternDigits(text))),
+};
+
+/**
+ * A change-handler wrapper that rewrites the field's value with `transform`
+ * before the handler reads it. The caret goes after what is kept of the text
+ * before it, so a refused character leaves it where it was; `transform` must
+ * work character by character for that (what it keeps of a start is the start
+ * of what it keeps).
+ */
+function textFilter(transform: (text: string) => string) {
+  return <E extends ChangeEvent<TextInput>>(handler?: (event: E) => void): ((event: E) => void) =>
+    (event) => {
       const input = event.target;
-      const converted = toWesternDigits(input.value);
-      if (converted !== input.value) {
+      const typed = input.value;
+      const filtered = transform(typed);
+      if (filtered !== typed) {
         const { selectionStart, selectionEnd } = input;
-        input.value = converted;
+        const caret = (at: number) => transform(typed.slice(0, at)).length;
+        input.value = filtered;
         // Inputs such as type="number" have no selection (null) and refuse to set one.
-        if (selectionStart !== null && selectionEnd !== null) input.setSelectionRange(selectionStart, selectionEnd);
+        if (selectionStart !== null && selectionEnd !== null) input.setSelectionRange(caret(selectionStart), caret(selectionEnd));
       }
       handler?.(event);
     };
-  },
-};
+}

@@ -1,4 +1,4 @@
-export { normalisePhone } from '@kickora/contract';
+export { isEmptyPhone, normalisePhone } from '@kickora/contract';
 
 /**
  * The text of a phone field after a keystroke: the field shows "+963" before it,

@@ -7,8 +7,8 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
+import { signInFrom } from '@/core/services/user_session';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
@@ -48,11 +48,7 @@ export function AuthRequiredWidget({ title, message, icon: Icon }: AuthRequiredW
         {title}
       </Typography>
       <Typography sx={{ fontSize: 15, color: AppColors.textMuted, lineHeight: 1.8, maxWidth: 320, mb: 4 }}>{message}</Typography>
-      <Button
-        variant="contained"
-        onClick={() => void appNavigator.offAllNamed('/login')}
-        sx={{ height: 52, px: 5, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
-      >
+      <Button variant="contained" onClick={() => signInFrom()} sx={{ height: 52, px: 5, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
         تسجيل الدخول الآن
       </Button>
     </Box>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/app_colors';
-import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
+import { ArabicToEnglishDigitFormatter, PhoneInputFormatter } from '@/core/utils/digit_converter';
 
 export interface FormInputProps {
   label: string;
@@ -37,7 +37,7 @@ export function FormInput({ label, value, onChange, placeholder, icon, rows, typ
         <InputBase
           fullWidth
           value={value}
-          onChange={ArabicToEnglishDigitFormatter.onChange((event) => onChange(event.target.value))}
+          onChange={(type === 'tel' ? PhoneInputFormatter : ArabicToEnglishDigitFormatter).onChange((event) => onChange(event.target.value))}
           placeholder={placeholder}
           type={type}
           readOnly={readOnly}

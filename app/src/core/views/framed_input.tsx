@@ -2,7 +2,7 @@ import type { HTMLAttributes, KeyboardEvent, ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { AppColors } from '@/core/app_colors';
-import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
+import { ArabicToEnglishDigitFormatter, PhoneInputFormatter } from '@/core/utils/digit_converter';
 import { FocusWrapper } from './focus_wrapper';
 
 export interface FramedInputProps {
@@ -27,7 +27,7 @@ export interface FramedInputProps {
   inputRef?: Ref<HTMLInputElement>;
 }
 
-/** A one-line field on the white focus card; Arabic-Indic digits become Western ones as they are typed. */
+/** A one-line field on the white focus card; Arabic-Indic digits become Western ones as they are typed, and a phone field (type "tel") takes only what a number is written with. */
 export function FramedInput({
   value,
   onChange,
@@ -58,7 +58,7 @@ export function FramedInput({
         <InputBase
           fullWidth
           value={value}
-          onChange={ArabicToEnglishDigitFormatter.onChange((event) => onChange(event.target.value))}
+          onChange={(type === 'tel' ? PhoneInputFormatter : ArabicToEnglishDigitFormatter).onChange((event) => onChange(event.target.value))}
           onKeyDown={onKeyDown}
           onClick={onClick}
           placeholder={placeholder}

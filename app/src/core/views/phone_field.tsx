@@ -15,6 +15,8 @@ export interface PhoneFieldProps {
   flagWidth?: number;
   flagHeight?: number;
   label?: string;
+  /** The hint in the empty field. */
+  placeholder?: string;
   /** "username" where the number signs in, so that password managers save it with the password. */
   autoComplete?: 'tel-national' | 'username';
   ref?: Ref<HTMLDivElement>;
@@ -27,7 +29,18 @@ export interface PhoneFieldProps {
  * leading 0 is dropped as it is typed (the prefix stands for it); otherwise the
  * text stays as typed, and callers normalise it when they send it.
  */
-export function PhoneField({ value, onChange, onEnter, flagWidth = 28, flagHeight = 20, label = 'رقم الهاتف', autoComplete = 'tel-national', ref, inputRef }: PhoneFieldProps) {
+export function PhoneField({
+  value,
+  onChange,
+  onEnter,
+  flagWidth = 28,
+  flagHeight = 20,
+  label = 'رقم الهاتف',
+  placeholder = '9xxxxxxxx',
+  autoComplete = 'tel-national',
+  ref,
+  inputRef,
+}: PhoneFieldProps) {
   return (
     <Box dir="ltr">
       <FramedInput
@@ -36,7 +49,7 @@ export function PhoneField({ value, onChange, onEnter, flagWidth = 28, flagHeigh
         value={value}
         onChange={(text) => onChange(typedPhone(text))}
         label={label}
-        placeholder="9xxxxxxxx"
+        placeholder={placeholder}
         type="tel"
         dir="ltr"
         inputMode="tel"

@@ -11,6 +11,15 @@ import type { JsonMap } from '@/core/utils/json';
 
 const HEIGHT = 160;
 
+/**
+ * A slide is wider than the pager on a phone, so filling the pager crops it.
+ * Its caption (title and button) stands on its start edge, the right, as
+ * Arabic is read: the crop takes from the other edge only, and a narrow phone
+ * loses some of the picture, never the start of the caption. In the inline
+ * style, where the right-to-left plugin does not mirror it.
+ */
+const CROP_ANCHOR = 'right center';
+
 function SlidePicture({ src }: { src: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
   return (
@@ -22,7 +31,7 @@ function SlidePicture({ src }: { src: string }) {
           decoding="async"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: CROP_ANCHOR, display: 'block' }}
         />
       )}
       {state === 'shown' && <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.3)' }} />}

@@ -18,23 +18,8 @@ import { PasswordField } from '@/core/views/password_field';
 import { PhoneField } from '@/core/views/phone_field';
 import { CustomSearchableDropdown } from '@/widgets/custom_searchable_dropdown';
 import { LabelledField } from '@/view/auth/entry_parts';
-import { EditProfileController, type NamePart } from './controller/edit_profile_controller';
+import { EditProfileController } from './controller/edit_profile_controller';
 import { fadeIn, ProfilePhoto, ProfileSubPage } from './profile_parts';
-
-const NameField = observer(function NameField({ controller, field, label }: { controller: EditProfileController; field: NamePart; label: string }) {
-  return (
-    <LabelledField label={label}>
-      <FramedInput
-        value={controller[field]}
-        onChange={(text) => controller.setField(field, text)}
-        label={label}
-        dir="rtl"
-        autoComplete="off"
-        start={<PersonRounded sx={{ color: AppColors.brandGreen }} />}
-      />
-    </LabelledField>
-  );
-});
 
 const PhotoPicker = observer(function PhotoPicker({ controller }: { controller: EditProfileController }) {
   const stored = data.read('user');
@@ -66,7 +51,7 @@ const PhotoPicker = observer(function PhotoPicker({ controller }: { controller: 
   );
 });
 
-/** The signed-in player's details: name in its three parts, phone, city, a new password, the picture; and deleting the account. */
+/** The signed-in player's details: the full name, phone, city, a new password, the picture; and deleting the account. */
 const PlayerEditProfilePage = observer(function PlayerEditProfilePage() {
   const controller = useController(EditProfileController, () => new EditProfileController());
   const [obscured, setObscured] = useState(true);
@@ -82,11 +67,19 @@ const PlayerEditProfilePage = observer(function PlayerEditProfilePage() {
           }}
           sx={{ p: 2.5, pt: 0.5, borderRadius: '24px', bgcolor: '#FFFFFF', color: '#1D1D1D', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.08)', animation: `${fadeIn} 800ms ease-out both` }}
         >
-          <NameField controller={controller} field="firstName" label="الاسم" />
-          <NameField controller={controller} field="fatherName" label="اسم الأب" />
-          <NameField controller={controller} field="surname" label="الكنية" />
+          <LabelledField label="الاسم الكامل">
+            <FramedInput
+              value={controller.name}
+              onChange={(text) => controller.setField('name', text)}
+              label="الاسم الكامل"
+              placeholder="أدخل اسمك الكامل"
+              dir="rtl"
+              autoComplete="name"
+              start={<PersonRounded sx={{ color: AppColors.brandGreen }} />}
+            />
+          </LabelledField>
           <LabelledField label="رقم الهاتف">
-            <PhoneField value={controller.phone} onChange={(text) => controller.setField('phone', text)} />
+            <PhoneField value={controller.phone} onChange={(text) => controller.setField('phone', text)} placeholder="أدخل رقم هاتفك" />
           </LabelledField>
           <LabelledField label="المدينة">
             <CustomSearchableDropdown

@@ -5,12 +5,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LockRounded from '@mui/icons-material/LockRounded';
-import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { useRoute } from '@/framework/route_context';
 import { AppColors } from '@/core/app_colors';
 import { data } from '@/core/services/session_store';
 import { TutorialService } from '@/core/services/tutorial_service';
+import { signInFrom } from '@/core/services/user_session';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './controller/player_stadium_detail_controller';
 import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT, HEADER_HEIGHT, MAP_HEIGHT } from './detail_layout';
@@ -47,8 +47,8 @@ function _showTutorial() {
   ];
 }
 
-/** Takes the guest's place of the days and slots: booking needs an account. */
-function SignInToBookCard() {
+/** Takes the guest's place of the days and slots: booking needs an account, and signing in comes back here. */
+function SignInToBookCard({ stadium }: { stadium: JsonMap }) {
   return (
     <Box sx={{ mx: 2.5, my: 1, p: 3, borderRadius: '20px', textAlign: 'center', bgcolor: 'background.paper', border: '1px solid', borderColor: 'divider' }}>
       <Box sx={{ width: 64, height: 64, mx: 'auto', mb: 1.5, borderRadius: '50%', bgcolor: 'rgba(34, 153, 84, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -60,7 +60,7 @@ function SignInToBookCard() {
       <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.8, color: 'text.secondary' }}>يرجى تسجيل الدخول لتتمكن من رؤية المواعيد المتاحة وحجز ملعبك</Typography>
       <Button
         variant="contained"
-        onClick={() => void appNavigator.offAllNamed('/login')}
+        onClick={() => signInFrom('/stadium_details', stadium)}
         sx={{ mt: 2, height: 48, px: 4, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
       >
         تسجيل الدخول
@@ -103,7 +103,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Pl
               </Box>
             </>
           ) : (
-            <SignInToBookCard />
+            <SignInToBookCard stadium={controller.stadium} />
           )}
           {_buildSectionTitle('الوصف')}
           <StadiumDescription controller={controller} />

@@ -14,7 +14,7 @@ import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { ownerDateChip } from '@/core/utils/booking_record';
-import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
+import { ArabicToEnglishDigitFormatter, PhoneInputFormatter } from '@/core/utils/digit_converter';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { pickDay } from '@/core/views/pick_day';
 import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
@@ -63,7 +63,7 @@ function _buildStyledTextField(
   return (
     <TextField
       value={value}
-      onChange={ArabicToEnglishDigitFormatter.onChange((event) => onChange(event.target.value))}
+      onChange={(keyboard === 'tel' ? PhoneInputFormatter : ArabicToEnglishDigitFormatter).onChange((event) => onChange(event.target.value))}
       label={label}
       type={keyboard}
       error={problem !== undefined}

@@ -44,8 +44,9 @@ afterEach(() => {
 });
 
 describe('ForgotPasswordController.sendOtp', () => {
-  it('asks for the phone first and sends nothing', async () => {
+  it.each(['', '  ', '( - )'])('asks for the phone first when it is %j and sends nothing', async (typed) => {
     const controller = openRecovery();
+    controller.setField('phone', typed);
     await controller.sendOtp();
     expect(AppDialogs.showError).toHaveBeenCalledWith('يرجى إدخال رقم الهاتف', 'تنبيه');
     expect(posts).toEqual([]);

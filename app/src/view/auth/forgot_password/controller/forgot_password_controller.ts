@@ -4,7 +4,7 @@ import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
 import { accountApi } from '@/core/api/account_api';
 import { answerMessage, refusalMessage } from '@/core/utils/api_answer';
-import { normalisePhone } from '@/core/utils/phone_normaliser';
+import { isEmptyPhone, normalisePhone } from '@/core/utils/phone_normaliser';
 import { otpLength } from '@/core/views/otp_code_boxes';
 
 export const minPasswordLength = 6;
@@ -69,7 +69,7 @@ export class ForgotPasswordController extends Controller {
   // Each operation runs once at a time: Enter in a field sends as the button does, and again while the answer is awaited.
   async sendOtp(): Promise<void> {
     if (this.sending) return;
-    if (this.phone === '') return AppDialogs.showError('يرجى إدخال رقم الهاتف', 'تنبيه');
+    if (isEmptyPhone(this.phone)) return AppDialogs.showError('يرجى إدخال رقم الهاتف', 'تنبيه');
     const phone = normalisePhone(this.phone);
     runInAction(() => (this.sending = true));
     const sent = await accountApi.forgotPassword(phone);

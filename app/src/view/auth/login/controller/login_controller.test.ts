@@ -66,6 +66,8 @@ describe('loginFailureMessage', () => {
 describe('LoginController.login', () => {
   it.each([
     ['phone', '', 'kickora123', loginTexts.phoneMissing],
+    ['phone of blanks', '   ', 'kickora123', loginTexts.phoneMissing],
+    ['phone of separators', ' (-) ', 'kickora123', loginTexts.phoneMissing],
     ['password', '0933123456', '', loginTexts.passwordMissing],
   ])('an empty %s warns and sends nothing', async (_field, phone, password, message) => {
     await controllerWith(phone, password).login();
@@ -115,6 +117,17 @@ describe('LoginController.login', () => {
     expect([controller.phone, controller.password, controller.isLoading]).toEqual(['0933123456', 'wrong-pass', false]);
     expect(pages()).toEqual(['/login']);
     expect(data.read('user')).toBeUndefined();
+  });
+
+  it.each([
+    ['offline, nothing arrived', false, null, 'لا يوجد اتصال بالإنترنت'],
+    ['online, nothing arrived (the server is down)', true, null, loginTexts.generic],
+    ['offline, yet a refusal arrived', false, { status: 'error', message: 'رقم الهاتف أو كلمة المرور غير صحيحة' }, 'رقم الهاتف أو كلمة المرور غير صحيحة'],
+  ])('%s: the dialog says %j', async (_case, connected, answer, message) => {
+    device.connectivity.set({ connected, connectionType: connected ? 'wifi' : 'none' });
+    loginAnswer = answer;
+    await controllerWith('0933123456', 'kickora123').login();
+    expect(errors).toEqual([[message, 'خطأ']]);
   });
 
   it('sends one request however often it is asked while one is running', async () => {

@@ -3,10 +3,11 @@ import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
 import { pushToken } from '@/core/services/push_token';
+import { failedOffline, noConnectionText } from '@/core/services/offline';
 import { completeSignIn } from '@/core/services/user_session';
 import { accountApi } from '@/core/api/account_api';
 import { isAnswer, refusalMessage, type ApiAnswer } from '@/core/utils/api_answer';
-import { normalisePhone } from '@/core/utils/phone_normaliser';
+import { isEmptyPhone, normalisePhone } from '@/core/utils/phone_normaliser';
 
 export const loginTexts = {
   warningTitle: 'تنبيه',
@@ -72,14 +73,17 @@ export class LoginController extends Controller {
 
   async login(): Promise<void> {
     if (this.isLoading) return;
-    if (this.phone === '') return AppDialogs.showError(loginTexts.phoneMissing, loginTexts.warningTitle);
+    if (isEmptyPhone(this.phone)) return AppDialogs.showError(loginTexts.phoneMissing, loginTexts.warningTitle);
     if (this.password === '') return AppDialogs.showError(loginTexts.passwordMissing, loginTexts.warningTitle);
     const phone = normalisePhone(this.phone);
 
     this.setLoading(true);
     try {
       const signedIn = await accountApi.login({ phone, password: this.password, fcm_token: pushToken.value });
-      if (!signedIn.ok) return AppDialogs.showError(loginFailureMessage(signedIn.answer), loginTexts.errorTitle);
+      if (!signedIn.ok) {
+        const message = (await failedOffline(signedIn.answer)) ? noConnectionText : loginFailureMessage(signedIn.answer);
+        return AppDialogs.showError(message, loginTexts.errorTitle);
+      }
 
       const user = loginUserRecord(signedIn.answer);
       if (user.verified_at == null) {

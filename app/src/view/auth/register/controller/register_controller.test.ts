@@ -112,6 +112,7 @@ describe('RegisterController.register', () => {
     ['an owner with a location but no password', 1, { password: '' }, true, 'يرجى تعبئة جميع الحقول وتحديد الموقع'],
     ["a player without a father's name", 0, { fatherName: '' }, false, 'يرجى تعبئة جميع الحقول للمتابعة'],
     ['a player without a phone', 0, { phone: '' }, false, 'يرجى تعبئة جميع الحقول للمتابعة'],
+    ['a player with a phone of blanks', 0, { phone: '   ' }, false, 'يرجى تعبئة جميع الحقول للمتابعة'],
   ])('refuses %s and sends nothing', async (_, type, values, withLocation, message) => {
     const controller = await openRegister();
     answerRegister({ status: true });
@@ -149,14 +150,14 @@ describe('RegisterController.register', () => {
     ]);
   });
 
-  it('blanks count as content: a name of spaces is sent, not refused', async () => {
+  it('blanks count as content: a name part of spaces is sent, not refused, and leaves no double space', async () => {
     const controller = await openRegister();
     answerRegister({ status: true });
     fill(controller, { fatherName: '  ' });
     controller.setUserType(0);
     await controller.register();
     expect(AppDialogs.showError).not.toHaveBeenCalled();
-    expect(posts[0].body.name).toBe('سامر  الخطيب');
+    expect(posts[0].body.name).toBe('سامر الخطيب');
   });
 
   it('sends an owner with a picture as multipart: the fields, the position and the file "image"', async () => {
@@ -286,5 +287,6 @@ describe('addressText and fullName', () => {
 
   it("orders first name, father's name, surname", () => {
     expect(fullName(' a ', 'b', ' c')).toBe('a b c');
+    expect(fullName('عبد  الرحمن', 'محمد', 'الشامي')).toBe('عبد الرحمن محمد الشامي');
   });
 });

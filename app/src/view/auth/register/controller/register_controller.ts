@@ -6,7 +6,8 @@ import { pushToken } from '@/core/services/push_token';
 import { accountApi } from '@/core/api/account_api';
 import { contentApi } from '@/core/api/content_api';
 import { isAnswer, refusalMessage } from '@/core/utils/api_answer';
-import { normalisePhone } from '@/core/utils/phone_normaliser';
+import { isEmptyPhone, normalisePhone } from '@/core/utils/phone_normaliser';
+import { wholeName } from '@kickora/contract';
 import { platform, type Coordinates, type PickedImage, type Placemark } from '@/platform';
 
 /** 1: a stadium owner; 0: a player. */
@@ -17,9 +18,9 @@ export type City = Record<string, unknown>;
 
 export const locationPicked = 'تم تحديد الموقع';
 
-/** The full name as the server keeps it: first name, father's name, surname, each trimmed, one space apart. */
+/** The full name as the server keeps it: first name, father's name, surname, one space apart. */
 export function fullName(first: string, father: string, surname: string): string {
-  return [first, father, surname].map((part) => part.trim()).join(' ');
+  return wholeName([first, father, surname].join(' '));
 }
 
 /** The address line of a picked point: province, and the sub-area when it says more. */
@@ -159,8 +160,8 @@ export class RegisterController extends Controller {
     if (this.registering) return;
     const isOwner = this.userType === 1;
     const locationMet = !isOwner || this.location !== null;
-    const required = [this.firstName, this.surname, this.fatherName, this.phone, this.city, this.password];
-    if (required.some((text) => text === '') || !locationMet) {
+    const required = [this.firstName, this.surname, this.fatherName, this.city, this.password];
+    if (required.some((text) => text === '') || isEmptyPhone(this.phone) || !locationMet) {
       return AppDialogs.showError(isOwner ? 'يرجى تعبئة جميع الحقول وتحديد الموقع' : 'يرجى تعبئة جميع الحقول للمتابعة', 'خطأ');
     }
     const phone = normalisePhone(this.phone);

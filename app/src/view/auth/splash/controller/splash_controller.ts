@@ -8,6 +8,7 @@ import { accountApi } from '@/core/api/account_api';
 import { maskSecrets } from '@/core/utils/crud_logger';
 import { isMap, type JsonMap } from '@/core/utils/json';
 import { platform } from '@/platform';
+import { failedOffline } from '@/core/services/offline';
 
 /** Decides, once per start, where the user goes after the brand has shown for three seconds. */
 export class SplashController extends Controller {
@@ -59,20 +60,12 @@ export class SplashController extends Controller {
     }
     // Without a network there was no answer to judge the account by: a phone that is offline keeps
     // its user signed in and opens the home, which says there is no internet.
-    if (checked.answer === null && !(await this.isOnline())) {
+    if (await failedOffline(checked.answer)) {
       void appNavigator.offAllNamed(homeOfRole(stored.role));
       return;
     }
     data.erase();
     this.goToLogin();
-  }
-
-  private async isOnline(): Promise<boolean> {
-    try {
-      return (await platform().connectivity.getStatus()).connected;
-    } catch {
-      return true;
-    }
   }
 
   async _logOpen(id: unknown): Promise<void> {

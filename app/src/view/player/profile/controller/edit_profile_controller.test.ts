@@ -11,7 +11,7 @@ import { notAPicture } from '@/core/utils/image_kind';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import { openStubRoutes } from '@/test/stub_routes';
-import { EditProfileController, editProfileTexts, nameParts } from './edit_profile_controller';
+import { EditProfileController, editProfileTexts } from './edit_profile_controller';
 import { answerFor } from '@/test/answers';
 
 let device: FakePlatform;
@@ -58,26 +58,14 @@ afterEach(() => {
 const start = () => registry.put(EditProfileController, new EditProfileController());
 const pages = () => appNavigator.pages.map((page) => page.name);
 
-describe('nameParts', () => {
-  it.each([
-    ['سامر خالد النجار', ['سامر', 'خالد', 'النجار']],
-    ['سامر خالد عبد الله', ['سامر', 'خالد', 'عبد الله']],
-    [' سامر  النجار ', ['سامر', '', 'النجار']],
-    ['سامر', ['سامر', '', '']],
-    ['', ['', '', '']],
-  ])('%j', (name, parts) => {
-    expect(nameParts(name)).toEqual(parts);
-  });
-});
-
 describe('EditProfileController.updateProfile', () => {
   it('fills the fields from the store and sends only the name change with the unchanged phone and city, form-encoded', async () => {
     const controller = start();
-    expect([controller.firstName, controller.fatherName, controller.surname, controller.phone, controller.selectedCityId]).toEqual(['سامر', 'خالد', 'النجار', '911111111', 3]);
+    expect([controller.name, controller.phone, controller.selectedCityId]).toEqual(['سامر خالد النجار', '911111111', 3]);
     await vi.waitFor(() => expect(controller.selectedCityName).toBe('دمشق'));
-    controller.setField('surname', ' الحلبي ');
+    controller.setField('name', '  عبد   الرحمن\u00a0الشامي ');
     await controller.updateProfile();
-    expect(sent).toEqual([{ url: addressOf(ROUTES.updateProfile), fields: { user_id: '7', name: 'سامر خالد الحلبي', phone: '+963911111111', city_id: '3' }, files: [] }]);
+    expect(sent).toEqual([{ url: addressOf(ROUTES.updateProfile), fields: { user_id: '7', name: 'عبد الرحمن الشامي', phone: '+963911111111', city_id: '3' }, files: [] }]);
     expect(data.read('user')).toMatchObject({ name: 'جديد' });
     expect(pages()).toEqual(['/player_home']);
     expect(notices).toEqual([['تم التحديث', editProfileTexts.updated, 'success']]);
@@ -103,7 +91,37 @@ describe('EditProfileController.updateProfile', () => {
   });
 
   it.each([
-    ['an empty name part', 'fatherName', '  ', editProfileTexts.namePartMissing],
+    ['a name of one word', 'أحمد'],
+    ['a name of two words', 'أحمد خالد'],
+    ['a compound name', 'عبد الرحمن الشامي'],
+  ])('%s is sent whole, as it was typed', async (_case, name) => {
+    const controller = start();
+    controller.setField('name', name);
+    await controller.updateProfile();
+    expect(sent[0].fields.name).toBe(name);
+    expect(pages()).toEqual(['/player_home']);
+  });
+
+  it('a player whose stored name has two words changes only his password', async () => {
+    data.write('user', { ...stored, name: 'أحمد خالد', city_id: null });
+    const controller = start();
+    controller.setField('password', 'new-pass-1');
+    await controller.updateProfile();
+    expect(sent).toEqual([{ url: addressOf(ROUTES.updateProfile), fields: { user_id: '7', name: 'أحمد خالد', phone: '+963911111111', password: 'new-pass-1' }, files: [] }]);
+    expect(notices).toEqual([['تم التحديث', editProfileTexts.updated, 'success']]);
+  });
+
+  it.each([
+    ['a name of blanks', 'name', '   '],
+    ['a phone of blanks', 'phone', '   '],
+  ] as const)('%s is left out and the stored value stays', async (_case, field, text) => {
+    const controller = start();
+    controller.setField(field, text);
+    await controller.updateProfile();
+    expect(Object.keys(sent[0].fields)).not.toContain(field);
+  });
+
+  it.each([
     ['a phone that is no Syrian mobile', 'phone', '0111234567', editProfileTexts.phoneInvalid],
     ['a foreign number', 'phone', '+441234567890', editProfileTexts.phoneInvalid],
     ['a password of five characters', 'password', '12345', editProfileTexts.passwordShort],
@@ -128,12 +146,12 @@ describe('EditProfileController.updateProfile', () => {
   ])('%s: a red notice, the screen and the store stay, the typed values too', async (_case, received, message) => {
     answer = received;
     const controller = start();
-    controller.setField('firstName', 'كريم');
+    controller.setField('name', 'كريم');
     controller.setField('password', 'secret-9');
     await controller.updateProfile();
     expect(notices).toEqual([['خطأ', message, 'error']]);
     expect(data.read('user')).toEqual(stored);
-    expect([controller.firstName, controller.password, controller.loading]).toEqual(['كريم', 'secret-9', false]);
+    expect([controller.name, controller.password, controller.loading]).toEqual(['كريم', 'secret-9', false]);
     expect(pages()).toEqual(['/player_home', '/player_edit_profile']);
   });
 

@@ -10,14 +10,14 @@ import { accountApi } from '@/core/api/account_api';
 import { contentApi } from '@/core/api/content_api';
 import { isAnswer, textForm } from '@/core/utils/api_answer';
 import { notAPicture, pictureKind } from '@/core/utils/image_kind';
-import { normalisePhone } from '@/core/utils/phone_normaliser';
+import { isEmptyPhone, normalisePhone } from '@/core/utils/phone_normaliser';
+import { wholeName } from '@kickora/contract';
 import { platform, type PickedImage } from '@/platform';
 import type { VerifyOtpScreenProps } from '@/view/auth/register/verify_otp_screen';
 
 export type City = Record<string, unknown>;
 
 export const editProfileTexts = {
-  namePartMissing: 'يرجى إدخال الاسم واسم الأب والكنية',
   phoneInvalid: 'رقم الهاتف غير صالح',
   passwordShort: 'يجب ألا يقل طول كلمة المرور عن 6 أحرف',
   noConnection: 'فشل الاتصال بالخادم',
@@ -27,31 +27,14 @@ export const editProfileTexts = {
 
 const SYRIAN_MOBILE = /^\+9639\d{8}$/;
 
-/**
- * A full name in the three parts the registration asks for: the first word,
- * the second, and the rest as the surname. A name of two words has no father's
- * name yet; one of one word only its first part.
- */
-export function nameParts(name: string): [first: string, father: string, surname: string] {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return ['', '', ''];
-  if (words.length === 1) return [words[0], '', ''];
-  if (words.length === 2) return [words[0], '', words[1]];
-  return [words[0], words[1], words.slice(2).join(' ')];
-}
-
 /** The stored phone as the field shows it, after its fixed +963. */
 export function localPhone(phone: string): string {
   return phone.startsWith('+963') ? phone.slice(4) : phone;
 }
 
-export type NamePart = 'firstName' | 'fatherName' | 'surname';
-
-/** The player's profile editor: the name in parts, phone, city, new password, picture; deleting the account. */
+/** The player's profile editor: the full name, phone, city, new password, picture; deleting the account. */
 export class EditProfileController extends Controller {
-  firstName = '';
-  fatherName = '';
-  surname = '';
+  name = '';
   phone = '';
   password = '';
   selectedCityId: number | null = null;
@@ -62,9 +45,7 @@ export class EditProfileController extends Controller {
   constructor() {
     super();
     makeObservable(this, {
-      firstName: observable,
-      fatherName: observable,
-      surname: observable,
+      name: observable,
       phone: observable,
       password: observable,
       selectedCityId: observable,
@@ -86,14 +67,14 @@ export class EditProfileController extends Controller {
     if (this.pickedPhoto) platform().imagePicker.release(this.pickedPhoto);
   }
 
-  setField(field: NamePart | 'phone' | 'password', text: string): void {
+  setField(field: 'name' | 'phone' | 'password', text: string): void {
     this[field] = text;
   }
 
   loadUserData(): void {
     const user = data.read('user');
     if (!isAnswer(user)) return;
-    [this.firstName, this.fatherName, this.surname] = nameParts(textForm(user.name));
+    this.name = textForm(user.name);
     this.phone = localPhone(textForm(user.phone));
     const city = Number.parseInt(textForm(user.city_id), 10);
     this.selectedCityId = Number.isFinite(city) ? city : null;
@@ -137,8 +118,7 @@ export class EditProfileController extends Controller {
 
   /** What the form would send wrongly, as the message to show; null when it may be sent. */
   problem(): string | null {
-    if ([this.firstName, this.fatherName, this.surname].some((part) => part.trim() === '')) return editProfileTexts.namePartMissing;
-    if (this.phone.trim() !== '' && !SYRIAN_MOBILE.test(normalisePhone(this.phone))) return editProfileTexts.phoneInvalid;
+    if (!isEmptyPhone(this.phone) && !SYRIAN_MOBILE.test(normalisePhone(this.phone))) return editProfileTexts.phoneInvalid;
     if (this.password !== '' && this.password.length < 6) return editProfileTexts.passwordShort;
     return null;
   }
@@ -150,11 +130,11 @@ export class EditProfileController extends Controller {
     if (problem) return this._onError(problem);
     runInAction(() => (this.loading = true));
     try {
-      const fields: Record<string, string> = {
-        user_id: textForm(user.id),
-        name: [this.firstName, this.fatherName, this.surname].map((part) => part.trim()).join(' '),
-      };
-      if (this.phone.trim() !== '') fields.phone = normalisePhone(this.phone);
+      const fields: Record<string, string> = { user_id: textForm(user.id) };
+      // A name left empty is left out, and the stored one stays.
+      const name = wholeName(this.name);
+      if (name !== '') fields.name = name;
+      if (!isEmptyPhone(this.phone)) fields.phone = normalisePhone(this.phone);
       if (this.selectedCityId !== null) fields.city_id = String(this.selectedCityId);
       if (this.password !== '') fields.password = this.password;
       const photo = this.pickedPhoto;

@@ -1,4 +1,4 @@
-import { isSyrianNumber } from '@kickora/contract';
+import { isEmptyPhone, isSyrianNumber } from '@kickora/contract';
 import { action, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
@@ -67,7 +67,7 @@ function customerProblems(name: string, phone: string): CustomerProblems {
   const problems: CustomerProblems = {};
   if (name.trim() === '') problems.name = addReservationTexts.nameMissing;
   else if (name.length > CUSTOMER_NAME_MAX) problems.name = addReservationTexts.nameTooLong;
-  if (phone.trim() === '') problems.phone = addReservationTexts.phoneMissing;
+  if (isEmptyPhone(phone)) problems.phone = addReservationTexts.phoneMissing;
   else if (!isSyrianNumber(phone)) problems.phone = addReservationTexts.phoneInvalid;
   return problems;
 }

@@ -31,10 +31,18 @@ describe('EditProfileController', () => {
     expect([controller.name, controller.phone, controller.password]).toEqual(['محمد العلي', '+963922222222', '']);
   });
 
+  it('keeps a compound name whole, with its blanks collapsed', async () => {
+    const controller = open();
+    controller.setField('name', ' عبد  الرحمن الشامي ');
+    scene.answers.set('/api/update-profile', { status: 'success', data: null });
+    await controller.saveProfile();
+    expect(scene.posts[0].body).toEqual({ user_id: '7', name: 'عبد الرحمن الشامي', phone: '+963922222222' });
+  });
+
   it('sends only the fields that are filled in, user_id always', async () => {
     const controller = open();
-    controller.setField('name', '');
-    controller.setField('phone', '');
+    controller.setField('name', '  ');
+    controller.setField('phone', ' ');
     scene.answers.set('/api/update-profile', { status: 'success', data: null });
     await controller.saveProfile();
     expect(scene.posts).toEqual([{ url: expect.stringMatching(/\/api\/update-profile$/), body: { user_id: '7' } }]);

@@ -6,6 +6,7 @@ import { data } from '@/core/services/session_store';
 import { accountApi } from '@/core/api/account_api';
 import { answerMessage, isAnswer } from '@/core/utils/api_answer';
 import { platform, type PickedImage } from '@/platform';
+import { isEmptyPhone, wholeName } from '@kickora/contract';
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -63,7 +64,10 @@ export class EditProfileController extends Controller {
     const user = data.read('user');
     if (!isAnswer(user)) return;
     const fields: Record<string, string> = { user_id: textOf(user.id) };
-    for (const field of ['name', 'phone', 'password'] as const) if (this[field] !== '') fields[field] = this[field];
+    const name = wholeName(this.name);
+    if (name !== '') fields.name = name;
+    if (!isEmptyPhone(this.phone)) fields.phone = this.phone;
+    if (this.password !== '') fields.password = this.password;
     runInAction(() => (this.isSaving = true));
     try {
       const image = this.pickedImage;
