@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import { hostname } from 'node:os';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/schema.js';
+import { claimDueSms, recordFailure, recordReceipt, recordSent, type ClaimedSms } from './sms_queue.js';
+import { errorText, type SmsReceipt, type SmsTransport } from './sms_transport.js';
+
+export interface DispatcherDeps {
+  db: Db;
+  clock: Clock;
+  transport: SmsTransport;
+  log(line: string): void;
+  /** How often the queue is looked at when nothing woke the dispatcher. */
+  pollMs?: number;
+  /** Messages taken and sent together. */
+  batch?: number;
+}
+
+/** A receipt whose part is not written yet is tried again for this long. */
+const RECEIPT_PATIENCE_MS = 5 * 60_000;
+
+/**
+ * Sends the queued messages of every process's requests: takes the due ones
+ * from the database, hands each to the transport and writes the outcome.
+ * Each process runs one; their claims keep them off each other's messages.
+ */
+export class SmsDispatcher {
+  readonly worker = `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
+  private timer: NodeJS.Timeout | null = null;
+  private running: Promise<void> | null = null;
+  private again = false;
+  private stopped = false;
+  private readonly unmatched = new Map<string, { receipt: SmsReceipt; since: number }>();
+
+  constructor(private readonly deps: DispatcherDeps) {}
+
+  /** Looks at the queue now and then every poll. */
+  start(): void {
+    this.kick();
+    this.timer = setInterval(() => this.kick(), this.deps.pollMs ?? 1000);
+    this.timer.unref();
+  }
+
+  /** Asks for a look at the queue soon: a new message waits for no poll. */
+  kick(): void {
+    if (this.stopped) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.drain()
+      .catch((error: unknown) => this.deps.log(`SMS: the queue could not be read: ${errorText(error)}`))
+      .finally(() => {
+        this.running = null;
+        if (this.again) {
+          this.again = false;
+          this.kick();
+        }
+      });
+  }
+
+  private async drain(): Promise<void> {
+    await this.retryReceipts();
+    const batch = this.deps.batch ?? 50;
+    while (!this.stopped && (await this.runOnce(batch)) === batch);
+  }
+
+  /** One claim of due messages, each sent and its outcome written; answers how many were taken. */
+  async runOnce(batch = this.deps.batch ?? 50, onlyId?: number): Promise<number> {
+    const claimed = await claimDueSms(this.deps.db, this.deps.clock, this.worker, batch, onlyId);
+    await Promise.all(claimed.map((message) => this.sendOne(message)));
+    return claimed.length;
+  }
+
+  private async sendOne(message: ClaimedSms): Promise<void> {
+    const { db, clock, transport } = this.deps;
+    let ids: string[];
+    try {
+      ids = await transport.send(message.phone, message.body);
+    } catch (error) {
+      const status = await recordFailure(db, clock, message, this.worker, errorText(error));
+      if (status === 'failed') this.deps.log(`SMS ${message.id} to ${message.phone} failed for good after ${message.attempts + 1} tries: ${errorText(error)}`);
+      return;
+    }
+    await recordSent(db, clock, message, this.worker, ids);
+    // A receipt that came before its part was written finds it now.
+    if (ids.some((id) => this.unmatched.has(id))) await this.retryReceipts();
+  }
+
+  /** A delivery receipt from the provider: written to its message's part, or kept until that part is written. */
+  async receipt(receipt: SmsReceipt): Promise<void> {
+    if (await recordReceipt(this.deps.db, this.deps.clock, receipt)) return;
+    this.unmatched.set(receipt.providerId, { receipt, since: this.deps.clock.now().getTime() });
+  }
+
+  private async retryReceipts(): Promise<void> {
+    const now = this.deps.clock.now().getTime();
+    for (const [id, { receipt, since }] of this.unmatched) {
+      if ((await recordReceipt(this.deps.db, this.deps.clock, receipt)) || now - since > RECEIPT_PATIENCE_MS) this.unmatched.delete(id);
+    }
+  }
+
+  /** Stops taking messages, lets the sends under way write their outcome, and closes the transport. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.timer) clearInterval(this.timer);
+    await this.running;
+    await this.deps.transport.close();
+  }
+}
