@@ -13,7 +13,8 @@ export interface SmppOptions {
   timeoutMs: number;
   /** How often an idle link is checked with enquire_link. */
   enquireLinkMs: number;
-  /** The longest wait before binding again after a refusal or a lost link. */
+  /** The wait before binding again after a refusal or a lost link, doubled each time up to the longest. */
+  firstBackoffMs: number;
   maxBackoffMs: number;
   /** Called with each delivery receipt the provider sends back. */
   onReceipt(receipt: SmsReceipt): void;
@@ -23,7 +24,6 @@ export interface SmppOptions {
 type BindKind = 'transmitter' | 'receiver';
 
 const STATUS_NAMES = new Map(Object.entries(smpp.errors).map(([name, value]) => [value, name]));
-const FIRST_BACKOFF_MS = 1000;
 
 function statusName(status: number): string {
   return `${STATUS_NAMES.get(status) ?? 'status'} (0x${status.toString(16).padStart(8, '0')})`;
@@ -63,7 +63,7 @@ class SmppLink {
   private session: Session | null = null;
   private bound = false;
   private closed = false;
-  private backoffMs = FIRST_BACKOFF_MS;
+  private backoffMs: number;
   private retryTimer: NodeJS.Timeout | null = null;
   private enquireTimer: NodeJS.Timeout | null = null;
   /** Why the link is down, for the senders that find it so. */
@@ -77,6 +77,7 @@ class SmppLink {
     private readonly options: SmppOptions,
     private readonly onPdu: (session: Session, pdu: PDU) => void = () => undefined,
   ) {
+    this.backoffMs = options.firstBackoffMs;
     this.connect();
   }
 
@@ -101,7 +102,7 @@ class SmppLink {
     this.request(session, bind, { system_id: this.options.systemId, password: this.options.password, interface_version: 0x34 }).then(
       () => {
         this.bound = true;
-        this.backoffMs = FIRST_BACKOFF_MS;
+        this.backoffMs = this.options.firstBackoffMs;
         this.lastLogged = '';
         this.enquireTimer = setInterval(() => {
           this.request(session, 'enquire_link', {}).catch((error: unknown) => this.lost(session, (error as Error).message));
@@ -130,7 +131,7 @@ class SmppLink {
     session.destroy();
     if (this.closed) return;
     if (reason !== this.lastLogged) {
-      this.options.log(`SMS over SMPP ${this.options.url}: ${reason}; binding again in ${Math.round(this.backoffMs / 1000)} s and at growing intervals`);
+      this.options.log(`SMS over SMPP ${this.options.url}: ${reason}; binding again in ${this.backoffMs} ms and at growing intervals`);
       this.lastLogged = reason;
     }
     this.retryTimer = setTimeout(() => this.connect(), this.backoffMs);

@@ -15,7 +15,7 @@ const LONGEST_BIND_PAUSE_MS = 60_000;
 export function smsTransportFromSettings(settings: Settings, onReceipt: (receipt: SmsReceipt) => void, log: (line: string) => void): SmsTransport | null {
   const { smpp, http, sender, timeoutMs } = settings.sms;
   if (smpp) {
-    return new SmppTransport({ ...smpp, sender, timeoutMs, enquireLinkMs: ENQUIRE_LINK_MS, maxBackoffMs: LONGEST_BIND_PAUSE_MS, onReceipt, log });
+    return new SmppTransport({ ...smpp, sender, timeoutMs, enquireLinkMs: ENQUIRE_LINK_MS, firstBackoffMs: 1000, maxBackoffMs: LONGEST_BIND_PAUSE_MS, onReceipt, log });
   }
   if (http) return new HttpGatewayTransport({ ...http, sender, timeoutMs });
   return null;
