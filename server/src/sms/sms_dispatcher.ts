@@ -59,6 +59,11 @@ export class SmsDispatcher {
       });
   }
 
+  /** Waits for the look at the queue under way, and any it asked for, to finish. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
   private async drain(): Promise<void> {
     await this.retryReceipts();
     const batch = this.deps.batch ?? 50;
