@@ -113,9 +113,9 @@ describe('an SMSC that fails', () => {
     await expect(transport.send(PHONE, 'رمزك: 1234')).rejects.toThrow(/not bound: the SMSC refused the transmitter bind of "kickora": bind_transmitter refused: ESME_RINVPASWD/);
     await expect.poll(() => smsc.binds.filter((bind) => bind.command === 'bind_transmitter').length).toBeGreaterThanOrEqual(4);
 
-    const transmitterLines = log.filter((line) => line.includes('transmitter'));
-    expect(transmitterLines).toHaveLength(1);
-    expect(transmitterLines[0]).toMatch(/ESME_RINVPASWD/);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/ESME_RINVPASWD/);
+    expect(smsc.binds.filter((bind) => bind.command === 'bind_receiver')).toEqual([]);
     expect(log.join('\n')).not.toContain('wrong-pass');
     expect(smsc.received).toEqual([]);
   });

@@ -71,13 +71,20 @@ class SmppLink {
   private lastLogged = '';
   private readonly pending = new Set<(error: Error) => void>();
   private readonly waiters = new Set<() => void>();
+  private started = false;
 
   constructor(
     private readonly kind: BindKind,
     private readonly options: SmppOptions,
-    private readonly onPdu: (session: Session, pdu: PDU) => void = () => undefined,
+    private readonly events: { onPdu?(session: Session, pdu: PDU): void; onBound?(): void } = {},
   ) {
     this.backoffMs = options.firstBackoffMs;
+  }
+
+  /** Binds now, and keeps the link up from then on. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     this.connect();
   }
 
@@ -94,7 +101,7 @@ class SmppLink {
       session.send(pdu.response());
       this.lost(session, 'the SMSC unbound');
     });
-    session.on('pdu', (pdu: PDU) => this.onPdu(session, pdu));
+    session.on('pdu', (pdu: PDU) => this.events.onPdu?.(session, pdu));
   }
 
   private bind(session: Session): void {
@@ -110,6 +117,7 @@ class SmppLink {
         this.enquireTimer.unref();
         for (const wake of this.waiters) wake();
         this.waiters.clear();
+        this.events.onBound?.();
       },
       (error: unknown) => this.lost(session, `the SMSC refused the ${this.kind} bind of "${this.options.systemId}": ${(error as Error).message}`),
     );
@@ -209,13 +217,17 @@ export class SmppTransport implements SmsTransport {
 
   constructor(private readonly options: SmppOptions) {
     this.description = `SMPP ${options.url} as "${options.systemId}"`;
-    this.transmitter = new SmppLink('transmitter', options);
-    this.receiver = new SmppLink('receiver', options, (session, pdu) => {
-      if (pdu.command !== 'deliver_sm') return;
-      session.send(pdu.response());
-      const receipt = receiptOf(pdu);
-      if (receipt) options.onReceipt(receipt);
+    this.receiver = new SmppLink('receiver', options, {
+      onPdu: (session, pdu) => {
+        if (pdu.command !== 'deliver_sm') return;
+        session.send(pdu.response());
+        const receipt = receiptOf(pdu);
+        if (receipt) options.onReceipt(receipt);
+      },
     });
+    // The receipts' bind follows the first that succeeds: a refused account is reported once, by the transmitter.
+    this.transmitter = new SmppLink('transmitter', options, { onBound: () => this.receiver.start() });
+    this.transmitter.start();
   }
 
   private source(): { source_addr: string; source_addr_ton: number; source_addr_npi: number } {
