@@ -47,10 +47,11 @@ async function gatewayTransport(answers: GatewayAnswer[] = [], template = '/send
 /** The app with the queue as its code sender, each queued code waking a dispatcher over `transport`. */
 async function scene(makeTransport: (t: TestContext, dispatcher: () => SmsDispatcher) => Promise<SmsTransport> | SmsTransport, env: Record<string, string> = {}) {
   const t = await buildContext({ env });
-  let dispatcher: SmsDispatcher | undefined;
-  const transport = await makeTransport(t, () => dispatcher as SmsDispatcher);
+  // The transport's receipts go to the dispatcher made over it.
+  const made: { dispatcher?: SmsDispatcher } = {};
+  const transport = await makeTransport(t, () => made.dispatcher as SmsDispatcher);
   const running = new SmsDispatcher({ db: t.db, clock: t.clock, transport, log: () => undefined });
-  dispatcher = running;
+  made.dispatcher = running;
   onTestFinished(() => running.stop());
   const app = await buildApp({ db: t.db, clock: t.clock, otpSender: new QueuedOtpSender(t.db, t.clock, () => running.kick()), settings: t.settings });
   onTestFinished(() => app.close());

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
-import { claimDueSms, recordFailure, recordReceipt, recordSent, type ClaimedSms } from './sms_queue.js';
+import { claimDueSms, recordOutcomes, recordReceipt, type ClaimedSms, type SendOutcome } from './sms_queue.js';
 import { errorText, type SmsReceipt, type SmsTransport } from './sms_transport.js';
 
 export interface DispatcherDeps {
@@ -70,26 +70,28 @@ export class SmsDispatcher {
     while (!this.stopped && (await this.runOnce(batch)) === batch);
   }
 
-  /** One claim of due messages, each sent and its outcome written; answers how many were taken. */
+  /** One claim of due messages, sent together and their outcomes written together; answers how many were taken. */
   async runOnce(batch = this.deps.batch ?? 50, onlyId?: number): Promise<number> {
-    const claimed = await claimDueSms(this.deps.db, this.deps.clock, this.worker, batch, onlyId);
-    await Promise.all(claimed.map((message) => this.sendOne(message)));
+    const { db, clock } = this.deps;
+    const claimed = await claimDueSms(db, clock, this.worker, batch, onlyId);
+    if (claimed.length === 0) return 0;
+    const outcomes = await Promise.all(claimed.map((message) => this.sendOne(message)));
+    const givenUp = await recordOutcomes(db, clock, this.worker, outcomes);
+    for (const message of givenUp) {
+      const outcome = outcomes.find((candidate) => candidate.message === message);
+      this.deps.log(`SMS ${message.id} to ${message.phone} failed for good after ${message.attempts + 1} tries: ${outcome && 'error' in outcome ? outcome.error : ''}`);
+    }
+    // A receipt that came before its part was written finds it now.
+    if (this.unmatched.size > 0) await this.retryReceipts();
     return claimed.length;
   }
 
-  private async sendOne(message: ClaimedSms): Promise<void> {
-    const { db, clock, transport } = this.deps;
-    let ids: string[];
+  private async sendOne(message: ClaimedSms): Promise<SendOutcome> {
     try {
-      ids = await transport.send(message.phone, message.body);
+      return { message, providerIds: await this.deps.transport.send(message.phone, message.body) };
     } catch (error) {
-      const status = await recordFailure(db, clock, message, this.worker, errorText(error));
-      if (status === 'failed') this.deps.log(`SMS ${message.id} to ${message.phone} failed for good after ${message.attempts + 1} tries: ${errorText(error)}`);
-      return;
+      return { message, error: errorText(error) };
     }
-    await recordSent(db, clock, message, this.worker, ids);
-    // A receipt that came before its part was written finds it now.
-    if (ids.some((id) => this.unmatched.has(id))) await this.retryReceipts();
   }
 
   /** A delivery receipt from the provider: written to its message's part, or kept until that part is written. */

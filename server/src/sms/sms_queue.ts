@@ -70,20 +70,17 @@ export async function claimDueSms(db: Db, clock: Clock, worker: string, limit: n
 }
 
 /** Marks a message as handed to the provider, with the provider's id of each part for the receipts. */
-export async function recordSent(db: Db, clock: Clock, message: ClaimedSms, worker: string, providerIds: string[]): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const updated = await trx
-      .updateTable('sms_messages')
-      .set({ status: 'sent', sent_at: clock.now().toISOString(), attempts: message.attempts + 1, claimed_by: null, claimed_until: null })
-      .where('id', '=', message.id)
-      .where('claimed_by', '=', worker)
-      .where('status', '=', 'queued')
-      .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) === 0) return false;
-    const parts = providerIds.map((providerId, part) => ({ message_id: message.id, part: part + 1, provider_id: providerId, state: 'sent' as const })).filter((row) => row.provider_id);
-    if (parts.length > 0) await trx.insertInto('sms_parts').values(parts).execute();
-    return true;
-  });
+async function recordSent(trx: Db, now: string, message: ClaimedSms, worker: string, providerIds: string[]): Promise<void> {
+  const updated = await trx
+    .updateTable('sms_messages')
+    .set({ status: 'sent', sent_at: now, attempts: message.attempts + 1, claimed_by: null, claimed_until: null })
+    .where('id', '=', message.id)
+    .where('claimed_by', '=', worker)
+    .where('status', '=', 'queued')
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 0) return;
+  const parts = providerIds.map((providerId, part) => ({ message_id: message.id, part: part + 1, provider_id: providerId, state: 'sent' as const })).filter((row) => row.provider_id);
+  if (parts.length > 0) await trx.insertInto('sms_parts').values(parts).execute();
 }
 
 /** Marks the code a failed message carried, so that the phone may ask for another at once. */
@@ -93,30 +90,51 @@ async function markCodeUndelivered(db: Db, messageId: number, at: string): Promi
 }
 
 /** A try that failed: queued again after the back-off, or failed for good once the retry window is over. */
-export async function recordFailure(db: Db, clock: Clock, message: ClaimedSms, worker: string, error: string): Promise<SmsStatus> {
-  const now = clock.now();
+async function recordFailure(trx: Db, now: Date, message: ClaimedSms, worker: string, error: string): Promise<SmsStatus> {
   const attempts = message.attempts + 1;
   const next = now.getTime() + retryDelayMs(attempts);
   const status: SmsStatus = next > Date.parse(message.created_at) + RETRY_WINDOW_MS ? 'failed' : 'queued';
-  await db.transaction().execute(async (trx) => {
-    const updated = await trx
-      .updateTable('sms_messages')
-      .set({
-        status,
-        attempts,
-        last_error: error,
-        next_attempt_at: new Date(next).toISOString(),
-        claimed_by: null,
-        claimed_until: null,
-        finished_at: status === 'failed' ? now.toISOString() : null,
-      })
-      .where('id', '=', message.id)
-      .where('claimed_by', '=', worker)
-      .where('status', '=', 'queued')
-      .executeTakeFirst();
-    if (status === 'failed' && Number(updated.numUpdatedRows) > 0) await markCodeUndelivered(trx, message.id, now.toISOString());
-  });
+  const updated = await trx
+    .updateTable('sms_messages')
+    .set({
+      status,
+      attempts,
+      last_error: error,
+      next_attempt_at: new Date(next).toISOString(),
+      claimed_by: null,
+      claimed_until: null,
+      finished_at: status === 'failed' ? now.toISOString() : null,
+    })
+    .where('id', '=', message.id)
+    .where('claimed_by', '=', worker)
+    .where('status', '=', 'queued')
+    .executeTakeFirst();
+  if (status === 'failed' && Number(updated.numUpdatedRows) > 0) await markCodeUndelivered(trx, message.id, now.toISOString());
   return status;
+}
+
+/** What one try of a claimed message came to: the provider's ids of its parts, or the error. */
+export type SendOutcome = { message: ClaimedSms; providerIds: string[] } | { message: ClaimedSms; error: string };
+
+/**
+ * Writes the outcomes of a claim's sends in one transaction (one commit for
+ * the batch, not one a message); answers the messages given up for good.
+ * Only the claim's holder writes: a message whose claim ran out and was
+ * taken by another process is left to that one.
+ */
+export async function recordOutcomes(db: Db, clock: Clock, worker: string, outcomes: SendOutcome[]): Promise<ClaimedSms[]> {
+  const now = clock.now();
+  return db.transaction().execute(async (trx) => {
+    const givenUp: ClaimedSms[] = [];
+    for (const outcome of outcomes) {
+      if ('error' in outcome) {
+        if ((await recordFailure(trx, now, outcome.message, worker, outcome.error)) === 'failed') givenUp.push(outcome.message);
+      } else {
+        await recordSent(trx, now.toISOString(), outcome.message, worker, outcome.providerIds);
+      }
+    }
+    return givenUp;
+  });
 }
 
 /**
