@@ -1,16 +1,7 @@
-import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../config.js';
-import { openDatabase } from '../db/connection.js';
-import type { Db } from '../db/schema.js';
-import { freshPostgresDatabase, type TestContext } from '../test/build.js';
-import { FakeClock } from '../test/fake_clock.js';
+import type { TestContext } from '../test/build.js';
 import { buildPlayer, formPost } from '../test/factories.js';
-import { listeningAddress, startScript } from '../test/run_script.js';
+import { startTwoServers } from '../test/server_processes.js';
 import { TestSmsc } from '../test/smpp_server.js';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
@@ -19,46 +10,24 @@ const CODES = 50;
 
 // A SQLite file is for one server process: only PostgreSQL is shared by several.
 describe.skipIf(!adminUrl)('two server processes sending codes from one PostgreSQL queue (PostgreSQL only)', () => {
-  const children: ChildProcess[] = [];
-  const cleanups: (() => Promise<void>)[] = [];
   const smsc = new TestSmsc(ACCOUNT);
   let servers: string[] = [];
   let t: TestContext;
+  let stop = async () => {};
 
   beforeAll(async () => {
-    const database = await freshPostgresDatabase(adminUrl as string);
-    const dir = await mkdtemp(join(tmpdir(), 'kickora-sms-processes-'));
     const smscUrl = await smsc.listen();
-    cleanups.push(
-      database.drop,
-      () => rm(dir, { recursive: true, force: true }),
-      () => smsc.close(),
-    );
-    const env = {
-      DATABASE_URL: database.url,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      RATE_LIMIT_MAX: '100000',
+    ({ servers, t, stop } = await startTwoServers(adminUrl as string, {
       OTP_HOURLY_LIMIT_PER_ADDRESS: '1000',
       SMS_SMPP_URL: smscUrl,
       SMS_SMPP_SYSTEM_ID: ACCOUNT.systemId,
       SMS_SMPP_PASSWORD: ACCOUNT.password,
-    };
-    for (const name of ['a', 'b']) children.push(startScript('main.ts', [], { ...env, DATA_DIR: join(dir, name) }));
-    servers = (await Promise.all(children.map(listeningAddress))).map((started) => started.address);
-    const db: Db = openDatabase({ kind: 'postgres', url: database.url });
-    cleanups.unshift(() => db.destroy());
-    t = { db, clock: new FakeClock(new Date().toISOString()), settings: readSettings({ DATA_DIR: dir }), dir, target: { kind: 'postgres', url: database.url } };
+    }));
   }, 60_000);
 
   afterAll(async () => {
-    for (const child of children) {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await once(child, 'exit');
-      }
-    }
-    for (const cleanup of cleanups) await cleanup();
+    await stop();
+    await smsc.close();
   });
 
   it('sends each of 50 codes asked for through both processes exactly once', async () => {
