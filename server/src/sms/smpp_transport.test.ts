@@ -2,7 +2,7 @@ import smpp from 'smpp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { otpMessageText } from '../accounts/otp_sender.js';
 import { TestSmsc } from '../test/smpp_server.js';
-import { SmppTransport, type SmppOptions } from './smpp_transport.js';
+import { receiptOf, SmppTransport, type SmppOptions } from './smpp_transport.js';
 import type { SmsReceipt } from './sms_transport.js';
 
 const ACCOUNT = { systemId: 'kickora', password: 'secret-pass' };
@@ -72,6 +72,23 @@ describe('sending over SMPP to an SMSC on a loopback port', () => {
 
     await expect.poll(() => receipts.length).toBe(ids.length);
     expect(receipts).toEqual(ids.map((providerId) => ({ providerId, delivered: true, state: 'DELIVRD' })));
+  });
+});
+
+describe('reading a deliver_sm', () => {
+  const receiptText = (state: string) => ({ message: `id:m7 sub:001 dlvrd:001 submit date:2701010000 done date:2701010001 stat:${state} err:000 text:` });
+  it.each([
+    { what: 'a receipt of delivery', pdu: { esm_class: 0x04, short_message: receiptText('DELIVRD') }, receipt: { providerId: 'm7', delivered: true, state: 'DELIVRD' } },
+    { what: 'a receipt of a failure', pdu: { esm_class: 0x04, short_message: receiptText('UNDELIV') }, receipt: { providerId: 'm7', delivered: false, state: 'UNDELIV' } },
+    {
+      what: 'a receipt told by its fields alone',
+      pdu: { esm_class: 0x04, receipted_message_id: 'm9', message_state: 2, short_message: { message: '' } },
+      receipt: { providerId: 'm9', delivered: true, state: 'DELIVRD' },
+    },
+    { what: "a phone's message with a receipt's words", pdu: { esm_class: 0x00, short_message: receiptText('DELIVRD') }, receipt: null },
+    { what: 'a receipt without an id', pdu: { esm_class: 0x04, short_message: { message: 'stat:DELIVRD' } }, receipt: null },
+  ])('$what', ({ pdu, receipt }) => {
+    expect(receiptOf({ command: 'deliver_sm', command_status: 0, sequence_number: 1, ...pdu } as unknown as Parameters<typeof receiptOf>[0])).toEqual(receipt);
   });
 });
 

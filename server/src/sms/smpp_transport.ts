@@ -31,6 +31,8 @@ function statusName(status: number): string {
 
 /** The receipt a deliver_sm carries: its TLVs when present, else the text of the receipt ("id:… stat:DELIVRD …"). */
 export function receiptOf(pdu: PDU): SmsReceipt | null {
+  // Only the SMSC's receipts: a message from a phone could hold the same words.
+  if ((Number(pdu.esm_class) & 0x3c) !== 0x04) return null;
   const text = receiptText(pdu.short_message);
   const id = typeof pdu.receipted_message_id === 'string' && pdu.receipted_message_id ? pdu.receipted_message_id : /\bid:(\S+)/i.exec(text)?.[1];
   const state = /\bstat:(\w+)/i.exec(text)?.[1]?.toUpperCase() ?? MESSAGE_STATES[Number(pdu.message_state)];
@@ -133,6 +135,9 @@ class SmppLink {
     this.enquireTimer = null;
     for (const reject of this.pending) reject(new Error(reason));
     this.pending.clear();
+    // Those waiting for a bind learn at once that there is none for now.
+    for (const wake of this.waiters) wake();
+    this.waiters.clear();
     session.removeAllListeners();
     // A late 'error' of the dropped socket must find a listener.
     session.on('error', () => undefined);

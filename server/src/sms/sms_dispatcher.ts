@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
+import { codeInMessage } from '../accounts/otp_sender.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import { claimDueSms, recordOutcomes, recordReceipt, type ClaimedSms, type SendOutcome } from './sms_queue.js';
@@ -90,7 +91,10 @@ export class SmsDispatcher {
     try {
       return { message, providerIds: await this.deps.transport.send(message.phone, message.body) };
     } catch (error) {
-      return { message, error: errorText(error) };
+      // A gateway may quote the text it refused: its code stays out of the listing and the log.
+      const code = codeInMessage(message.body);
+      const text = errorText(error);
+      return { message, error: code ? text.replaceAll(code, '••••') : text };
     }
   }
 

@@ -8,8 +8,8 @@ export interface GatewayRequest {
   authorization: string | undefined;
 }
 
-/** How the gateway answers the next request; the last one stays. */
-export type GatewayAnswer = { status: number; type: string; body: string } | 'never';
+/** How the gateway answers the next request (a body made from the request's query, or given); the last one stays. */
+export type GatewayAnswer = { status: number; type: string; body: string | ((query: URLSearchParams) => string) } | 'never';
 
 /** A small SMS aggregator on a loopback port: records each request and answers as told. */
 export class TestGateway {
@@ -37,6 +37,6 @@ export class TestGateway {
       this.held.add(response);
       return;
     }
-    response.writeHead(answer.status, { 'content-type': answer.type }).end(answer.body);
+    response.writeHead(answer.status, { 'content-type': answer.type }).end(typeof answer.body === 'string' ? answer.body : answer.body(url.searchParams));
   }
 }
