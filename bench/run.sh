@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, memory under large uploads, clients trickling their requests, server throughput, a booking storm, a crash during one and a mixed storm (on SQLite and on a private PostgreSQL), what syncing every SQLite commit costs, then Lighthouse.
+# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, memory under large uploads, clients trickling their requests, server throughput, a booking storm, a crash during one and a mixed storm (on SQLite and on a private PostgreSQL), what syncing every SQLite commit costs, the time to send 1,000 codes by SMPP, then Lighthouse.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build >/dev/null
@@ -27,6 +27,8 @@ echo "== a mixed storm of bookings, confirmations and cancellations"
 npx tsx bench/mixed_storm.ts
 echo "== SQLite: every commit synced (FULL) against NORMAL"
 npx tsx bench/sqlite_durability.ts
+echo "== 1,000 codes sent through a local SMSC"
+npx tsx bench/sms_smpp.ts
 stop_test_postgres
 echo "== installable app (Lighthouse)"
 npx tsx bench/lighthouse.ts

@@ -43,6 +43,16 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
+/** Where one-time codes are sent by SMS; with neither provider they only go into the outbox table. */
+export interface SmsSettings {
+  smpp: { url: string; systemId: string; password: string } | null;
+  http: { url: string; method: 'GET' | 'POST'; key: string | null } | null;
+  /** The sender the phone shows: up to 11 letters and digits, or a number. */
+  sender: string;
+  /** How long the provider may take to answer one message (or an SMPP bind). */
+  timeoutMs: number;
+}
+
 /** The proxies whose X-Forwarded-For is believed: none, a hop count, or their addresses. */
 export type TrustProxy = false | number | string[];
 
@@ -64,6 +74,7 @@ export interface Settings {
   /** Pictures sent with a form: size of one file, files per request. */
   uploads: { maxFileBytes: number; maxFiles: number };
   otp: OtpSettings;
+  sms: SmsSettings;
   login: LoginLimits;
   /** Registrations one address may make in an hour, each keeping an account (or a claim) and maybe a picture until its phone is proven. */
   registrationsPerAddressPerHour: number;
@@ -217,6 +228,55 @@ function origins(env: Env, name: string, fallback: string): string[] {
     });
 }
 
+function smppSettings(env: Env): SmsSettings['smpp'] {
+  const url = env.SMS_SMPP_URL?.trim();
+  if (!url) return null;
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || !['smpp:', 'ssmpp:'].includes(parsed.protocol) || !parsed.hostname || parsed.pathname.replace('/', '') !== '' || parsed.username) {
+    throw new SettingsError(`SMS_SMPP_URL must be smpp://host:port (ssmpp:// over TLS), got "${url}"`);
+  }
+  const systemId = env.SMS_SMPP_SYSTEM_ID?.trim();
+  if (!systemId) throw new SettingsError('SMS_SMPP_SYSTEM_ID must be set with SMS_SMPP_URL');
+  // Read as given: a password may begin or end with a space.
+  return { url: `${parsed.protocol}//${parsed.host}`, systemId, password: env.SMS_SMPP_PASSWORD ?? '' };
+}
+
+function httpGatewaySettings(env: Env): SmsSettings['http'] {
+  const url = env.SMS_HTTP_URL?.trim();
+  if (!url) return null;
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url.replaceAll('{phone}', '0').replaceAll('{text}', 'x'));
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || !['http:', 'https:'].includes(parsed.protocol) || !url.includes('{phone}') || !url.includes('{text}')) {
+    throw new SettingsError(`SMS_HTTP_URL must be an http(s) address holding {phone} and {text}, got "${url}"`);
+  }
+  if (new URL(url.replaceAll('{phone}', '1').replaceAll('{text}', 'y')).host !== parsed.host) {
+    throw new SettingsError('SMS_HTTP_URL must keep {phone} and {text} out of its host');
+  }
+  const method = text(env, 'SMS_HTTP_METHOD', 'GET').toUpperCase();
+  if (method !== 'GET' && method !== 'POST') throw new SettingsError(`SMS_HTTP_METHOD must be GET or POST, got "${method}"`);
+  return { url, method, key: env.SMS_HTTP_KEY?.trim() || null };
+}
+
+function smsSettings(env: Env): SmsSettings {
+  const smpp = smppSettings(env);
+  const http = httpGatewaySettings(env);
+  if (smpp && http) throw new SettingsError('set SMS_SMPP_URL or SMS_HTTP_URL, not both');
+  const sender = text(env, 'SMS_SENDER', 'Kickora');
+  if (!/^[A-Za-z0-9]{1,11}$/.test(sender) && !/^\+?\d{1,15}$/.test(sender)) {
+    throw new SettingsError(`SMS_SENDER must be up to 11 Latin letters and digits, or a number, got "${sender}"`);
+  }
+  return { smpp, http, sender, timeoutMs: integer(env, 'SMS_TIMEOUT_MS', 10_000, 100) };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const password = text(env, 'DEMO_PASSWORD', 'kickora123');
   if (password.length < 8) throw new SettingsError('DEMO_PASSWORD must have at least 8 characters');
@@ -246,6 +306,7 @@ export function readSettings(env: Env = process.env): Settings {
       hourlyLimitPerAddress: integer(env, 'OTP_HOURLY_LIMIT_PER_ADDRESS', 20, 1),
       dailyGuessLimitPerPhone: integer(env, 'OTP_DAILY_GUESS_LIMIT_PER_PHONE', 10, 1),
     },
+    sms: smsSettings(env),
     login: {
       windowSeconds: integer(env, 'LOGIN_WINDOW_SECONDS', 900, 1),
       perPhoneAndAddress: integer(env, 'LOGIN_FAILURES_PER_PHONE_AND_ADDRESS', 5, 1),

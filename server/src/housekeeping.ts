@@ -29,6 +29,7 @@ export async function purgeUnverifiedAccounts(db: Db, clock: Clock, keptPhones: 
     const phones = users.map((user) => user.phone);
     await trx.deleteFrom('otp_codes').where('phone', 'in', phones).execute();
     await trx.deleteFrom('otp_outbox').where('phone', 'in', phones).execute();
+    await trx.deleteFrom('sms_messages').where('phone', 'in', phones).execute();
     // Checked again inside: an account verified meanwhile stays.
     const gone = await trx
       .deleteFrom('users')

@@ -1,5 +1,4 @@
 import { fileURLToPath } from 'node:url';
-import { OutboxOtpSender } from './accounts/otp_sender.js';
 import { buildApp, defaultUploadsDir } from './app.js';
 import { systemClock } from './clock.js';
 import { readSettings, SettingsError } from './config.js';
@@ -9,6 +8,7 @@ import { startHousekeeping } from './housekeeping.js';
 import { UploadStore } from './http/uploads.js';
 import { pushSenderFromSettings } from './notifications/push_from_settings.js';
 import { isDatabaseNew, seedNewDatabase } from './seed.js';
+import { startCodeDelivery } from './sms/sms_from_settings.js';
 
 // Found from this file, not the working directory: src/ and dist/ both sit
 // two levels below the repository root.
@@ -25,11 +25,12 @@ async function main(): Promise<void> {
   await migrateToLatest(db);
   if (await isDatabaseNew(db)) await seedNewDatabase(db, systemClock, settings);
 
+  const codes = startCodeDelivery({ db, clock: systemClock, settings, say: (line) => console.log(line), log: (line) => console.warn(line) });
   const pushSender = await pushSenderFromSettings(settings);
   const app = await buildApp({
     db,
     clock: systemClock,
-    otpSender: new OutboxOtpSender(db, systemClock),
+    otpSender: codes.otpSender,
     pushSender,
     settings,
     staticDirs: { appDir: APP_DIR },
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   );
   app.addHook('onClose', async () => {
     stopHousekeeping();
+    await codes.stop();
     await db.destroy();
   });
   // Once stopping, each answer closes its connection: a kept-alive one would

@@ -1,19 +1,10 @@
-import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BOOKING_MESSAGES } from './bookings/booking_messages.js';
 import { zonedDay } from './lib/local_time.js';
-import { readSettings } from './config.js';
-import { openDatabase } from './db/connection.js';
-import type { Db } from './db/schema.js';
-import { freshPostgresDatabase, type TestContext } from './test/build.js';
-import { FakeClock } from './test/fake_clock.js';
+import type { TestContext } from './test/build.js';
 import { bearer, buildPlayer, buildStadium, formPost, type BuiltUser } from './test/factories.js';
 import { lastCodeSent } from './test/outbox.js';
-import { listeningAddress, startScript } from './test/run_script.js';
+import { startTwoServers } from './test/server_processes.js';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
 const SEND_LIMIT = 3;
@@ -35,44 +26,21 @@ async function send(address: string, request: ReturnType<typeof formPost>): Prom
 
 // A SQLite file is for one server process: only PostgreSQL is shared by several.
 describe.skipIf(!adminUrl)('two server processes over one PostgreSQL database (PostgreSQL only)', () => {
-  const children: ChildProcess[] = [];
-  const cleanups: (() => Promise<void>)[] = [];
   let servers: string[] = [];
   let t: TestContext;
+  let stop = async () => {};
   /** The servers taken in turn, so that every other request goes to the other process. */
   const server = (i: number) => servers[i % 2];
 
   beforeAll(async () => {
-    const database = await freshPostgresDatabase(adminUrl as string);
-    const dir = await mkdtemp(join(tmpdir(), 'kickora-processes-'));
-    cleanups.push(database.drop, () => rm(dir, { recursive: true, force: true }));
-    const env = {
-      DATABASE_URL: database.url,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      RATE_LIMIT_MAX: '100000',
+    ({ servers, t, stop } = await startTwoServers(adminUrl as string, {
       OTP_RESEND_INTERVAL_SECONDS: '0',
       OTP_HOURLY_LIMIT_PER_PHONE: String(SEND_LIMIT),
       OTP_HOURLY_LIMIT_PER_ADDRESS: '1000',
-    };
-    // Both start on the new database at once: they migrate and seed it side by side.
-    for (const name of ['a', 'b']) children.push(startScript('main.ts', [], { ...env, DATA_DIR: join(dir, name) }));
-    servers = (await Promise.all(children.map(listeningAddress))).map((started) => started.address);
-    const db: Db = openDatabase({ kind: 'postgres', url: database.url });
-    cleanups.unshift(() => db.destroy());
-    // The servers run on the real clock: the rows written here are dated by it too.
-    t = { db, clock: new FakeClock(new Date().toISOString()), settings: readSettings({ DATA_DIR: dir }), dir, target: { kind: 'postgres', url: database.url } };
+    }));
   }, 60_000);
 
-  afterAll(async () => {
-    for (const child of children) {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await once(child, 'exit');
-      }
-    }
-    for (const cleanup of cleanups) await cleanup();
-  });
+  afterAll(() => stop());
 
   async function scene() {
     const stadium = await buildStadium(t, { subStadiums: ['الملعب الأول'] });

@@ -48,7 +48,7 @@ export async function deleteAccount(trx: Db, clock: Clock, user: UserRow): Promi
   for (const table of ['notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys', 'phone_changes'] as const) {
     await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
   }
-  for (const table of ['otp_codes', 'otp_outbox'] as const) {
+  for (const table of ['otp_codes', 'otp_outbox', 'sms_messages'] as const) {
     await trx.deleteFrom(table).where('phone', '=', user.phone).execute();
   }
   await trx

@@ -54,11 +54,17 @@ function recentSends(db: Db, by: 'phone' | 'address', value: string, since: stri
   return db.selectFrom('otp_requests').select('created_at').where(by, '=', value).where('created_at', '>', since).orderBy('created_at', 'desc').limit(limit).execute();
 }
 
+async function latestCodeUndelivered(db: Db, phone: string, requestedAt: string): Promise<boolean> {
+  const code = await db.selectFrom('otp_codes').select('id').where('phone', '=', phone).where('created_at', '=', requestedAt).where('undelivered_at', 'is not', null).executeTakeFirst();
+  return code !== undefined;
+}
+
 async function retryAfter(db: Db, settings: OtpSettings, now: Date, phone: string, address: string): Promise<number | null> {
   const hourAgo = new Date(now.getTime() - HOUR_MS).toISOString();
   const byPhone = await recentSends(db, 'phone', phone, hourAgo, settings.hourlyLimitPerPhone);
   const latest = byPhone[0];
-  if (latest) {
+  // The interval is there to let a sent code arrive: after a code whose message failed for good, the next may go at once.
+  if (latest && !(await latestCodeUndelivered(db, phone, latest.created_at))) {
     const nextAllowed = Date.parse(latest.created_at) + settings.resendIntervalSeconds * 1000;
     if (nextAllowed > now.getTime()) return secondsUntil(now, nextAllowed);
   }
@@ -114,7 +120,7 @@ export async function issueOtp(deps: OtpDeps, request: { phone: string; address:
 
   if (written.outcome !== 'sent') return written;
   try {
-    await deps.sender.send({ phone, code, purpose });
+    await deps.sender.send({ phone, code, purpose, codeId: written.codeId });
   } catch (error) {
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('otp_codes').where('id', '=', written.codeId).execute();

@@ -5,6 +5,8 @@ export interface OtpMessage {
   phone: string;
   code: string;
   purpose: OtpPurpose;
+  /** The stored code's row, which a message that fails for good marks. */
+  codeId?: number;
 }
 
 /** Delivers a one-time code to a phone (SMS, WhatsApp, or the outbox table). */

@@ -16,6 +16,9 @@ import { TOPICS, type PushSender } from '../notifications/push_sender.js';
 import { checkSlidePicture } from '../stadiums/slide_picture.js';
 import { addSlide, listSlides, removeSlide } from '../stadiums/sliders.js';
 import { listTickets, replyToTicket } from '../support/tickets.js';
+import { SmsDispatcher } from '../sms/sms_dispatcher.js';
+import { smsTransportFromSettings } from '../sms/sms_from_settings.js';
+import { findSms, listSms, queueSms } from '../sms/sms_queue.js';
 
 /** What a command works with; the tests give their own database, clock, output and push sender. */
 export interface AdminContext {
@@ -51,6 +54,8 @@ const TITLE_MAX_CHARS = 100;
 const MESSAGE_MAX_CHARS = 1000;
 const RELEASE_VERSION = /^\d{1,6}(\.\d{1,6}){0,5}$/;
 const ROW_ID = /^[1-9]\d{0,9}$/;
+const SMS_LISTED = 50;
+export const SMS_TEST_TEXT = 'رسالة تجربة من كيكورا: إن وصلتك فرموز التحقق تصل إلى هذا الرقم.';
 // Control characters but the line break, which a message may hold.
 const CONTROL = /[^\P{Cc}\n]/u;
 
@@ -175,6 +180,48 @@ const commands: Record<string, Command> = {
   tickets: listing('every support ticket, those waiting for an answer first', ['id', 'phone', 'status', 'subject', 'message', 'reply', 'created_at'], async (db) =>
     (await listTickets(db)).map((ticket) => [ticket.id, ticket.phone, ticket.status, ticket.subject, ticket.message, ticket.reply ?? '-', ticket.created_at]),
   ),
+  sms: {
+    synopsis: '[<phone>]',
+    help: `the last ${SMS_LISTED} text messages (codes and tests), to one phone or to all, with their states and last errors`,
+    arity: [0, 1],
+    async run(context, [input]) {
+      const phone = input === undefined ? null : phoneOf(context, input);
+      if (typeof phone === 'number') return phone;
+      const rows = await listSms(context.db, phone, SMS_LISTED);
+      context.out(
+        table(
+          ['id', 'phone', 'kind', 'status', 'attempts', 'queued_at', 'sent_at', 'finished_at', 'last_error'],
+          rows.map((row) => [row.id, row.phone, row.kind, row.status, row.attempts, row.created_at, row.sent_at ?? '-', row.finished_at ?? '-', row.last_error ?? '-']),
+        ),
+      );
+      return 0;
+    },
+  },
+  'sms-test': {
+    synopsis: '<phone>',
+    help: 'sends a test message through the configured SMS provider now and tells how it went',
+    arity: [1, 1],
+    async run(context, [input]) {
+      const phone = phoneOf(context, input);
+      if (typeof phone === 'number') return phone;
+      const transport = smsTransportFromSettings(context.settings, () => undefined, context.err);
+      if (!transport) return refuse(context, 'SMS is off: set SMS_SMPP_URL or SMS_HTTP_URL');
+      const id = await queueSms(context.db, context.clock, { phone, body: SMS_TEST_TEXT, kind: 'test' });
+      const dispatcher = new SmsDispatcher({ db: context.db, clock: context.clock, transport, log: context.err });
+      try {
+        await dispatcher.runOnce(1, id);
+      } finally {
+        await dispatcher.stop();
+      }
+      const row = await findSms(context.db, id);
+      if (row?.status === 'sent') {
+        context.out(`sms ${id} to ${phone}: sent through ${transport.description}`);
+        return 0;
+      }
+      context.err(`sms ${id} to ${phone}: not sent: ${row?.last_error ?? 'taken by a server'}; the servers try it again for five minutes`);
+      return 1;
+    },
+  },
   'reply-ticket': {
     synopsis: '<id> <text>',
     help: 'answer a ticket; the app shows it, and its user is notified',

@@ -59,6 +59,8 @@ export interface OtpCodesTable {
   expires_at: string;
   consumed_at: string | null;
   created_at: string;
+  /** When the message carrying it failed for good. */
+  undelivered_at: Generated<string | null>;
 }
 
 export type AttemptKind = 'login' | 'code';
@@ -91,6 +93,40 @@ export interface OtpOutboxTable {
   phone: string;
   body: string;
   created_at: string;
+}
+
+export type SmsKind = 'code' | 'test';
+/** queued → sent → delivered | failed; a failed message is never tried again. */
+export type SmsStatus = 'queued' | 'sent' | 'delivered' | 'failed';
+export type SmsPartState = 'sent' | 'delivered' | 'failed';
+
+export interface SmsMessagesTable {
+  id: Generated<number>;
+  phone: string;
+  body: string;
+  kind: SmsKind;
+  /** The one-time code the message carries. */
+  code_id: number | null;
+  status: SmsStatus;
+  attempts: Generated<number>;
+  last_error: string | null;
+  /** A queued message is not taken before this. */
+  next_attempt_at: string;
+  /** The process sending it, until `claimed_until`: another takes it only after that. */
+  claimed_by: string | null;
+  claimed_until: string | null;
+  created_at: string;
+  sent_at: string | null;
+  /** When it was delivered or given up. */
+  finished_at: string | null;
+}
+
+/** One part of a sent message as the provider named it, for its delivery receipt. */
+export interface SmsPartsTable {
+  message_id: number;
+  part: number;
+  provider_id: string;
+  state: SmsPartState;
 }
 
 export interface AppOpensTable {
@@ -264,6 +300,8 @@ export interface Database {
   otp_requests: OtpRequestsTable;
   otp_codes: OtpCodesTable;
   otp_outbox: OtpOutboxTable;
+  sms_messages: SmsMessagesTable;
+  sms_parts: SmsPartsTable;
   failed_attempts: FailedAttemptsTable;
   known_addresses: KnownAddressesTable;
   phone_changes: PhoneChangesTable;
