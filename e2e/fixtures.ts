@@ -21,7 +21,7 @@ export const demo = {
  * thrown with what the command printed, so that it is never read as a refusal.
  */
 export async function serverCommand(script: string, args: string[]): Promise<{ ok: boolean; out: string }> {
-  const [command, ...rest] = onServerClock(['npx', 'tsx', '--conditions=development', `server/src/cli/${script}.ts`, ...args]);
+  const [command, ...rest] = onServerClock(['node', 'server/bin/command.mjs', script, ...args]);
   const options = { cwd: repoRoot, env: { ...process.env, ...e2eServer.env, DATA_DIR: process.env.E2E_DATA_DIR } };
   let lastFailure = '';
   for (let attempt = 0; attempt < 2; attempt++) {

@@ -28,12 +28,16 @@ import { registerRouteGroup, type RouteGroup } from './http/route_group.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { installStaticFiles } from './http/static_files.js';
 import { installStrictAnswers } from './http/strict_answers.js';
+import { installLoadShedding } from './http/load_shedding.js';
 import { incomingDirOf, installMultipart, UploadStore } from './http/uploads.js';
 import { notificationListRoutes, notificationRoutes } from './notifications/notification_routes.js';
 import { noPushSender } from './notifications/push_sender.js';
 import { ownerRoutes } from './owner/owner_routes.js';
 import { stadiumGroups } from './stadiums/stadium_plugin.js';
 import { supportRoutes } from './support/support_routes.js';
+import { healthRoutes } from './operations/health_routes.js';
+import { running } from './operations/lifecycle.js';
+import { installRequestMetrics } from './operations/metrics.js';
 
 // The bearer token never reaches a log line, at any level and whoever logs
 // the headers (the multipart library does at trace).
@@ -83,6 +87,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  // First, so that a shed request costs nothing more and every answer is timed.
+  await installLoadShedding(app, settings.shedEventLoopDelayMs);
+  if (deps.metrics) installRequestMetrics(app, deps.metrics);
   await installCors(app, settings.corsOrigins);
   installErrorHandling(app);
   installPrivateAnswers(app);
@@ -109,6 +116,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     uploads: new UploadStore(uploadsDir),
     findUserByToken: tokenLookup(deps.db, { clock: deps.clock, lifetimeDays: settings.tokenLifetimeDays }),
     closePitchBookings,
+    lifecycle: deps.lifecycle ?? running,
+    metrics: deps.metrics ?? null,
   };
   const groups: RouteGroup[] = [
     contentRoutes,
@@ -121,6 +130,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     notificationListRoutes,
     notificationRoutes,
     supportRoutes,
+    healthRoutes,
   ];
   for (const group of groups) await registerRouteGroup(app, routeDeps, group);
 

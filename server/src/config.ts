@@ -90,6 +90,10 @@ export interface Settings {
   corsOrigins: string[];
   /** A new database gets the demo accounts and stadiums, not only the base data. */
   demoData: boolean;
+  /** Prometheus metrics on their own port (null: none), on the loopback unless the operator opens them. */
+  metrics: { port: number | null; host: string };
+  /** Above this mean event-loop delay the server answers 503 at once rather than slowing every request; 0: never. */
+  shedEventLoopDelayMs: number;
   /** Every answer is checked against its route's schema, closed to fields it does not name (test builds). */
   strictAnswers: boolean;
   demo: {
@@ -328,6 +332,8 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: origins(env, 'CORS_ORIGINS', 'https://localhost,capacitor://localhost'),
     demoData: flag(env, 'DEMO_DATA'),
     strictAnswers: flag(env, 'STRICT_ANSWERS'),
+    metrics: { port: integer(env, 'METRICS_PORT', 0, 0) || null, host: text(env, 'METRICS_HOST', '127.0.0.1') },
+    shedEventLoopDelayMs: integer(env, 'SHED_EVENT_LOOP_DELAY_MS', 1000, 0),
     demo: {
       playerPhone: phone(env, 'DEMO_PLAYER_PHONE', '+963911111111'),
       ownerPhone: phone(env, 'DEMO_OWNER_PHONE', '+963922222222'),

@@ -7,6 +7,8 @@ import type { TokenLookup } from './http/auth.js';
 import type { StaticDirs } from './http/static_files.js';
 import type { PushSender } from './notifications/push_sender.js';
 import type { UploadStore } from './http/uploads.js';
+import type { Lifecycle } from './operations/lifecycle.js';
+import type { Metrics } from './operations/metrics.js';
 
 export interface AppDeps {
   db: Db;
@@ -20,6 +22,10 @@ export interface AppDeps {
   logger?: boolean | { level: string; stream?: { write(line: string): void } };
   /** How often unanswered requests whose slot has begun are cancelled besides on reads; off when absent. */
   requestSweepMs?: number;
+  /** Where the process stands; always running when absent. */
+  lifecycle?: Lifecycle;
+  /** Counted and timed when given: what the metrics port serves. */
+  metrics?: Metrics;
 }
 
 /** What the routes are given. */
@@ -37,4 +43,7 @@ export interface RouteDeps {
    * stadiums and not the other way, so the pitch routes are handed it.
    */
   closePitchBookings: typeof closePitchBookings;
+  lifecycle: Lifecycle;
+  /** Null when the operator asked for no metrics. */
+  metrics: Metrics | null;
 }

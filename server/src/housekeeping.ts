@@ -4,6 +4,7 @@ import { purgeOldAddresses } from './accounts/known_addresses.js';
 import { purgeStaleClaims } from './accounts/phone_claims.js';
 import { purgeOldRegistrations } from './accounts/registration_limit.js';
 import { purgeExpiredTokens } from './accounts/tokens.js';
+import { purgeOldAnswers } from './bookings/idempotency.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Db } from './db/schema.js';
@@ -77,7 +78,8 @@ export interface HousekeepingDeps {
 /**
  * One round: unverified accounts and registrations, tokens past their
  * lifetime, failed attempts older than any window, counted registrations
- * past their hour, stored pictures no row names, and addresses long unused.
+ * past their hour, stored pictures no row names, addresses long unused, and
+ * the answers kept for repeated booking requests once two days old.
  */
 export async function houseKeep(deps: HousekeepingDeps): Promise<void> {
   const { db, clock, settings } = deps;
@@ -91,6 +93,7 @@ export async function houseKeep(deps: HousekeepingDeps): Promise<void> {
   await purgeExpiredTokens(db, { clock, lifetimeDays: settings.tokenLifetimeDays });
   await purgeOldAttempts(db, clock, Math.max(settings.login.windowSeconds, 86_400));
   await purgeOldAddresses(db, clock, settings.tokenLifetimeDays);
+  await purgeOldAnswers(db, clock);
 }
 
 /**

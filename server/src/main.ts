@@ -6,6 +6,8 @@ import { migrateToLatest } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open_from_settings.js';
 import { startHousekeeping } from './housekeeping.js';
 import { UploadStore } from './http/uploads.js';
+import { createMetrics } from './operations/metrics.js';
+import { serveMetrics } from './operations/metrics_server.js';
 import { pushSenderFromSettings } from './notifications/push_from_settings.js';
 import { isDatabaseNew, seedNewDatabase } from './seed.js';
 import { startCodeDelivery } from './sms/sms_from_settings.js';
@@ -27,6 +29,11 @@ async function main(): Promise<void> {
 
   const codes = startCodeDelivery({ db, clock: systemClock, settings, say: (line) => console.log(line), log: (line) => console.warn(line) });
   const pushSender = await pushSenderFromSettings(settings);
+  const metrics = settings.metrics.port === null ? undefined : createMetrics(db);
+  // Once stopping, the readiness answer says so at once, and each answer
+  // closes its connection: a kept-alive one would otherwise hold the stop
+  // until the client's keep-alive ran out.
+  const lifecycle = { stopping: false };
   const app = await buildApp({
     db,
     clock: systemClock,
@@ -36,6 +43,8 @@ async function main(): Promise<void> {
     staticDirs: { appDir: APP_DIR },
     logger: { level: settings.logLevel },
     requestSweepMs: 60_000,
+    lifecycle,
+    metrics,
   });
   const stopHousekeeping = startHousekeeping({ db, clock: systemClock, settings, uploads: new UploadStore(defaultUploadsDir(settings)) }, (error) =>
     app.log.error({ err: error }, 'housekeeping failed'),
@@ -45,20 +54,22 @@ async function main(): Promise<void> {
     await codes.stop();
     await db.destroy();
   });
-  // Once stopping, each answer closes its connection: a kept-alive one would
-  // otherwise hold the stop until the client's keep-alive ran out.
-  let stopping = false;
   app.addHook('onSend', async (_request, reply) => {
-    if (stopping) reply.header('connection', 'close');
+    if (lifecycle.stopping) reply.header('connection', 'close');
   });
 
+  if (metrics && settings.metrics.port !== null) {
+    const served = await serveMetrics(metrics, { host: settings.metrics.host, port: settings.metrics.port });
+    app.addHook('onClose', served.close);
+    console.log(`Kickora metrics on ${served.address}`);
+  }
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Kickora listening on ${address}`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     // Stops taking connections, lets the requests in flight finish, then closes the database.
     process.once(signal, () => {
-      stopping = true;
+      lifecycle.stopping = true;
       app.close().then(
         () => process.exit(0),
         (error: unknown) => {

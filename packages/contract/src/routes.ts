@@ -28,6 +28,10 @@ export const ROUTES = {
   kvkk: get('/kvkk'),
   settings: get('/settings', 'either'),
 
+  // For the operator's balancer and monitors; the app never calls them.
+  health: get('/health'),
+  ready: get('/ready'),
+
   login: post('/login'),
   logout: post('/logout'),
   checkUser: post('/check-user'),

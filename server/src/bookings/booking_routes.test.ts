@@ -3,7 +3,10 @@ import { bookingScene, manualBooking, playerBooking, TOMORROW, type BookingScene
 import { build, type TestApp } from '../test/build.js';
 import { bearer, buildBooking, buildStadium, formPost } from '../test/factories.js';
 import { RecordingPushSender } from '../test/recording_push.js';
+import { houseKeep } from '../housekeeping.js';
+import { UploadStore } from '../http/uploads.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
+import { KEPT_ANSWER_MS } from './idempotency.js';
 
 // The test clock stands at 2026-03-01 12:00 in Damascus.
 const TODAY = '2026-03-01';
@@ -176,6 +179,21 @@ describe('POST /api/bookings by a player', () => {
     // A refusal is a first answer too.
     await t.db.updateTable('bookings').set({ status: 'cancelled' }).execute();
     expect((await t.app.inject(withKey('tap-2'))).statusCode).toBe(409);
+  });
+
+  it('keeps an answer for a repeat two days, after which the hourly round drops it', async () => {
+    const { t, scene } = await setUp();
+    const withKey = { ...playerBooking(scene), headers: { ...playerBooking(scene).headers, 'idempotency-key': 'tap-1' } };
+    const first = (await t.app.inject(withKey)).json();
+    const round = () => houseKeep({ db: t.db, clock: t.clock, settings: t.settings, uploads: new UploadStore(t.dir) });
+    const keptKeys = async () => (await t.db.selectFrom('idempotency_keys').select('key').execute()).map((row) => row.key);
+    t.clock.advance(KEPT_ANSWER_MS - 60_000);
+    await round();
+    expect(await keptKeys()).toEqual(['tap-1']);
+    expect((await t.app.inject(withKey)).json()).toEqual(first);
+    t.clock.advance(120_000);
+    await round();
+    expect(await keptKeys()).toEqual([]);
   });
 
   it('keeps the keys of each user apart', async () => {

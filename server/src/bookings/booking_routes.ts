@@ -26,7 +26,7 @@ import { BOOKING_MESSAGES } from './booking_messages.js';
 import { bookingRecord, bookingRecordSchema, type BookingRecord } from './booking_record.js';
 import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
-import { createBooking } from './create_booking.js';
+import { createBooking, type BookingRefusal } from './create_booking.js';
 import { cachedDaySlots } from './day_slots_cache.js';
 import { sweepExpiredRequests } from './expire_requests.js';
 import { playerBookings } from './player_bookings.js';
@@ -89,8 +89,11 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
       const actor = currentUser(request);
       const origin = requestOrigin(request);
       const key = idempotencyKey(request.headers['idempotency-key']);
+      // The work may run again after a deadlock: what it refused for is counted once answered.
+      let refusedFor: BookingRefusal['reason'] | null = null;
+      let outcome: Awaited<ReturnType<typeof answerOnce<Notice[]>>>;
       try {
-        const { answer, effects } = await answerOnce(db, clock, { userId: actor.id, key }, async (trx) => {
+        outcome = await answerOnce(db, clock, { userId: actor.id, key }, async (trx) => {
           const created = await createBooking(
             trx,
             { clock, timeZone, pendingLimit: settings.pendingBookingLimit },
@@ -104,23 +107,31 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
             },
           );
           if (!created.ok) {
+            refusedFor = created.reason;
             const refused = bookingRefusal(created);
             // A conflict is kept as the request's first answer under its Idempotency-Key; any other refusal is not.
             if (refused.statusCode !== 409) throw refused;
             return { answer: { statusCode: 409, body: failure('text', refused.message) }, effects: [] };
           }
+          refusedFor = null;
           const message = created.view.status === 'confirmed' ? BOOKING_MESSAGES.createdManual : BOOKING_MESSAGES.created;
           return { answer: { statusCode: 200, body: ok(reply, bookingRecord(created.view, origin, timeZone), message) }, effects: created.notices };
         });
-        await push(deps, request, effects);
-        // The answer kept under the key is one this route gave: the booking, or a conflict, given again as it was.
-        if (answer.statusCode !== 200) throw new HttpError(answer.statusCode, (answer.body as { message: string }).message);
-        return answer.body as ReturnType<typeof ok<BookingRecord>>;
       } catch (error) {
         // The unique index caught two bookings of one slot that slipped past the check together.
-        if (uniqueViolationTable(error) === 'bookings') throw new HttpError(409, BOOKING_MESSAGES.slotTaken);
-        throw error;
+        const taken = uniqueViolationTable(error) === 'bookings';
+        if (taken) refusedFor = 'slot_taken';
+        if (refusedFor) deps.metrics?.bookingsRefused.inc({ reason: refusedFor });
+        throw taken ? new HttpError(409, BOOKING_MESSAGES.slotTaken) : error;
       }
+      const { answer, effects } = outcome;
+      // A repeat under a kept key made nothing: it gives the first answer again.
+      if (effects && refusedFor) deps.metrics?.bookingsRefused.inc({ reason: refusedFor });
+      else if (effects) deps.metrics?.bookingsCreated.inc({ by: body.user_id === undefined ? 'owner' : 'player' });
+      await push(deps, request, effects);
+      // The answer kept under the key is one this route gave: the booking, or a conflict, given again as it was.
+      if (answer.statusCode !== 200) throw new HttpError(answer.statusCode, (answer.body as { message: string }).message);
+      return answer.body as ReturnType<typeof ok<BookingRecord>>;
     },
   );
 

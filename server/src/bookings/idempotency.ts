@@ -53,3 +53,13 @@ export async function answerOnce<T>(
     throw error;
   }
 }
+
+/** How long an answer is kept for a repeat: a phone retrying after a lost answer does so within minutes, an app left in the background within a day or two. */
+export const KEPT_ANSWER_MS = 48 * 3_600_000;
+
+/** Drops the answers kept longer than that; answers how many. */
+export async function purgeOldAnswers(db: Db, clock: Clock): Promise<number> {
+  const before = new Date(clock.now().getTime() - KEPT_ANSWER_MS).toISOString();
+  const { numDeletedRows } = await db.deleteFrom('idempotency_keys').where('created_at', '<', before).executeTakeFirst();
+  return Number(numDeletedRows);
+}

@@ -10,9 +10,12 @@ if (typeof command === 'string') {
   console.error(command);
   process.exitCode = 1;
 } else {
-  runWithDatabase((db, settings) =>
+  runWithDatabase((database, settings) =>
     command({
-      db,
+      // Opened by the commands that read it; backup and restore work on the files.
+      get db() {
+        return database.db;
+      },
       settings,
       clock: systemClock,
       uploadsDir: defaultUploadsDir(settings),

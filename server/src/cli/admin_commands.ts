@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, open, readFile, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { listUsers, setAccountOpen, setStadiumOpen, type AdminOutcome, type UserListing } from '../accounts/admin.js';
 import { isSyrianNumber, normalisePhone, parsePhone } from '@kickora/contract';
 import { issueToken } from '../accounts/tokens.js';
@@ -19,6 +19,7 @@ import { listTickets, replyToTicket } from '../support/tickets.js';
 import { SmsDispatcher } from '../sms/sms_dispatcher.js';
 import { smsTransportFromSettings } from '../sms/sms_from_settings.js';
 import { findSms, listSms, queueSms } from '../sms/sms_queue.js';
+import { backupDataFolder, restoreDataFolder } from '../operations/backup.js';
 
 /** What a command works with; the tests give their own database, clock, output and push sender. */
 export interface AdminContext {
@@ -380,6 +381,29 @@ const commands: Record<string, Command> = {
         return refuse(context, `no stadium has the id ${stadium}`);
       }
       context.out(`slide ${outcome.id}: ${image}${stadium === undefined ? '' : `, opens stadium ${stadium}`}`);
+      return 0;
+    },
+  },
+  backup: {
+    synopsis: '<file>',
+    help: 'copies the SQLite database, consistent while the server runs, and the pictures into one new .tar.gz (over PostgreSQL: the pictures; pg_dump copies the database)',
+    arity: [1, 1],
+    async run(context, [file]) {
+      const outcome = await backupDataFolder(context.settings, file);
+      if (!outcome.ok) return refuse(context, outcome.reason);
+      const what = outcome.database === 'sqlite' ? 'the database and' : 'no database (PostgreSQL: use pg_dump),';
+      context.out(`${file}: ${what} ${outcome.pictures} pictures, ${outcome.bytes} bytes`);
+      return 0;
+    },
+  },
+  restore: {
+    synopsis: '<file>',
+    help: 'puts a backup back into an empty DATA_DIR (a folder holding anything is refused); start the server on it afterwards',
+    arity: [1, 1],
+    async run(context, [file]) {
+      const outcome = await restoreDataFolder(context.settings, file);
+      if (!outcome.ok) return refuse(context, outcome.reason);
+      context.out(`${resolve(context.settings.dataDir)}: ${outcome.database ? 'the database and ' : ''}${outcome.pictures} pictures restored`);
       return 0;
     },
   },

@@ -10,7 +10,7 @@ if (!phone) {
   console.error('usage: npm run otp -- +9639XXXXXXXX (also 09…, 9639…, 009639…)');
   process.exitCode = 2;
 } else {
-  runWithDatabase(async (db) => {
+  runWithDatabase(async ({ db }) => {
     const message = await latestOutboxMessage(db, phone);
     const code = message ? codeInMessage(message.body) : null;
     if (!message || !code) {

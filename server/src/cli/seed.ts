@@ -7,7 +7,7 @@ import { runWithDatabase } from './with_database.js';
 // when it is new. Any other database is left as it is: seeding writes every
 // city and setting again (and would fail on them), and the demo accounts
 // share a known password that has no place beside real accounts.
-runWithDatabase(async (db, settings) => {
+runWithDatabase(async ({ db }, settings) => {
   await migrateToLatest(db);
   const { playerPhone, ownerPhone, unverifiedPhone } = settings.demo;
   const phones = [playerPhone, ownerPhone, unverifiedPhone];

@@ -19,7 +19,17 @@ export type DatabaseTarget = { kind: 'sqlite'; file: string; synchronous?: Sqlit
 // come back as numbers already.
 function openPostgres(url: string): Db {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** How the connections of a PostgreSQL database are used; null for SQLite, which has one. */
+export function poolUse(db: Db): { total: number; idle: number; waiting: number } | null {
+  const pool = pools.get(db);
+  return pool ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : null;
 }
 
 function openSqlite(file: string, synchronous: SqliteSynchronous): Db {

@@ -77,6 +77,7 @@ export const ERROR_REASONS: Record<number, string> = {
   422: 'invalid input, with the messages per field',
   429: 'too many requests, with Retry-After',
   500: 'a fault of the server',
+  503: 'not ready, stopping or overloaded, with Retry-After',
 };
 
 /** Adds the refusal of each code to a route's answers, the envelope of its style. */
@@ -172,7 +173,8 @@ export function endpoint<
     },
   };
   const input = Object.fromEntries(Object.entries({ body, querystring, params }).filter(([, schema]) => schema));
-  const refusals = new Set([...(options.errors ?? []), 429, 500]);
+  // Any route may be refused for too many requests, shed under load, or fail.
+  const refusals = new Set([...(options.errors ?? []), 429, 500, 503]);
   if (body || querystring || params) refusals.add(422);
   if (body) [400, 413, 415].forEach((code) => refusals.add(code));
   return {

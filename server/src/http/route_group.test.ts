@@ -15,6 +15,7 @@ import { HttpError, MESSAGES } from './errors.js';
 import { idField } from './fields.js';
 import { type Ownership, type RouteGroup, registerRouteGroup } from './route_group.js';
 import { UploadStore } from './uploads.js';
+import { running } from '../operations/lifecycle.js';
 
 function routeDeps(t: TestApp): RouteDeps {
   const { db, clock, settings } = t;
@@ -27,6 +28,8 @@ function routeDeps(t: TestApp): RouteDeps {
     uploads: new UploadStore(join(t.dir, 'uploads')),
     findUserByToken: tokenLookup(db, { clock, lifetimeDays: settings.tokenLifetimeDays }),
     closePitchBookings,
+    lifecycle: running,
+    metrics: null,
   };
 }
 
@@ -206,10 +209,10 @@ describe('a route group', () => {
     const entry = (access: Access) => document.paths[`/api/test-${access}`].post;
     expect(ACCESSES.map((access) => entry(access).security)).toEqual([[], [{}, { bearer: [] }], [{ bearer: [] }], [{ bearer: [] }]]);
     expect(ACCESSES.map((access) => Object.keys(entry(access).responses))).toEqual([
-      ['200', '400', '413', '415', '422', '429', '500'],
-      ['200', '400', '413', '415', '422', '429', '500'],
-      ['200', '400', '401', '403', '413', '415', '422', '429', '500'],
-      ['200', '400', '401', '403', '413', '415', '422', '429', '500'],
+      ['200', '400', '413', '415', '422', '429', '500', '503'],
+      ['200', '400', '413', '415', '422', '429', '500', '503'],
+      ['200', '400', '401', '403', '413', '415', '422', '429', '500', '503'],
+      ['200', '400', '401', '403', '413', '415', '422', '429', '500', '503'],
     ]);
   });
 

@@ -84,7 +84,7 @@ export async function buildContext(options: BuildOptions = {}): Promise<TestCont
     await rm(dir, { recursive: true, force: true });
   });
   await migrateToLatest(db);
-  const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '100000', STRICT_ANSWERS: '1', ...options.env });
+  const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '100000', SHED_EVENT_LOOP_DELAY_MS: '0', STRICT_ANSWERS: '1', ...options.env });
   return { db, clock: new FakeClock(), settings, dir, target };
 }
 

@@ -5,6 +5,7 @@ export * from './favorite.js';
 export * from './fields.js';
 export * from './geocode.js';
 export * from './notification.js';
+export * from './operations.js';
 export * from './owner.js';
 export * from './schema_types.js';
 export * from './slide.js';

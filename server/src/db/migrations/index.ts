@@ -15,6 +15,7 @@ import * as m051 from './051_stadium_versions.js';
 import * as m060 from './060_known_addresses.js';
 import * as m061 from './061_registration_claims.js';
 import * as m080 from './080_sms_queue.js';
+import * as m090 from './090_idempotency_expiry.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '060_known_addresses': m060,
   '061_registration_claims': m061,
   '080_sms_queue': m080,
+  '090_idempotency_expiry': m090,
 };
