@@ -13,8 +13,9 @@ function hasKey(record: JsonMap, key: string): boolean {
 }
 
 /**
- * The records of a list answer, or null when the value is no list at all (a
- * malformed answer, which the screen shows as a failure). An element that is
+ * The records of a list answer, or null when the value is no list at all or
+ * none of its entries is usable (a malformed answer, which the screen shows
+ * as a failure, never as an empty list). An element that is
  * no record or lacks one of `required` is dropped and logged: drawn, it would
  * read as a stadium named "ملعب" costing 0.
  */
@@ -22,7 +23,8 @@ export function recordsOf(value: unknown, required: readonly string[], what: str
   if (!Array.isArray(value)) return null;
   const kept = value.filter((entry): entry is JsonMap => isMap(entry) && required.every((key) => hasKey(entry, key)));
   if (kept.length < value.length) log(`Dropped ${value.length - kept.length} of ${value.length} ${what} without ${required.join(', ')}`);
-  return kept;
+  // Nothing usable in a list that had entries is a broken answer, not an empty list.
+  return value.length > 0 && kept.length === 0 ? null : kept;
 }
 
 /** What each list keeps of a record: the keys without which a card cannot be drawn or opened. */
