@@ -25,7 +25,17 @@ export function LoadErrorView({ onRetry, detail, children, compact = false }: Lo
     <Box
       role="alert"
       data-load-error=""
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: compact ? 1 : 2, py: compact ? 2.5 : 8, px: 3, textAlign: 'center', width: '100%', boxSizing: 'border-box' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: compact ? 1 : 2,
+        py: compact ? 2.5 : 8,
+        px: 3,
+        textAlign: 'center',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
     >
       {children ?? (
         <>

@@ -23,7 +23,10 @@ import type { JsonMap } from '@/core/utils/json';
 const fadeIn = keyframes`from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; }`;
 
 /** What the favourites tab uses of the player home: the favourites, their loading, the shared heart. */
-export type PlayerFavoritesHome = Pick<PlayerHomeController, 'favoriteStadiums' | 'isFavoritesLoading' | 'favoritesState' | 'favoriteLoading' | 'toggleFavorite' | 'openStadium' | 'fetchFavorites'>;
+export type PlayerFavoritesHome = Pick<
+  PlayerHomeController,
+  'favoriteStadiums' | 'isFavoritesLoading' | 'favoritesState' | 'favoriteLoading' | 'toggleFavorite' | 'openStadium' | 'fetchFavorites'
+>;
 
 const sameId = (a: unknown, b: unknown) => text(a) === text(b);
 

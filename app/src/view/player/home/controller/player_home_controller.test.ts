@@ -146,7 +146,7 @@ describe('start-up', () => {
 describe('bad answers: the error state at first, the list kept with a notice on a refresh', () => {
   const badAnswers: [string, unknown][] = [
     ['an HTML page', '<!doctype html><html><body>oops</body></html>'],
-    ['a 502 with a proxy\'s page', '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'],
+    ["a 502 with a proxy's page", '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'],
     ['an empty body', ''],
     ['no answer', null],
     ['a 500 error answer', { status: 'error', message: 'حدث خطأ في الخادم' }],
@@ -168,7 +168,8 @@ describe('bad answers: the error state at first, the list kept with a notice on 
     favorites: home.favoritesState,
     bookings: home.bookingsState,
   });
-  const sizes = (home: PlayerHomeController) => [home.sliders, home.featuredStadiums, home.availableTodayStadiums, home.nearbyStadiums, home.discoveryStadiums, home.favoriteStadiums, home.myBookings].map((list) => list.length);
+  const sizes = (home: PlayerHomeController) =>
+    [home.sliders, home.featuredStadiums, home.availableTodayStadiums, home.nearbyStadiums, home.discoveryStadiums, home.favoriteStadiums, home.myBookings].map((list) => list.length);
   const every = (state: string) => ({ slides: state, featured: state, available: state, nearby: state, discovery: state, favorites: state, bookings: state });
   const readAll = (home: PlayerHomeController) =>
     Promise.all([
@@ -304,7 +305,14 @@ describe('discovery', () => {
 
 describe('slider', () => {
   it('turns the attached pager every 6 seconds, from the shown page', async () => {
-    answers['/api/sliders'] = { status: 'success', data: [{ id: 1, image_url: 'a' }, { id: 2, image_url: 'b' }, { id: 3, image_url: 'c' }] };
+    answers['/api/sliders'] = {
+      status: 'success',
+      data: [
+        { id: 1, image_url: 'a' },
+        { id: 2, image_url: 'b' },
+        { id: 3, image_url: 'c' },
+      ],
+    };
     const home = await start();
     const pages: number[] = [];
     home.attachSlider({ animateToPage: (index) => (pages.push(index), home.setCurrentSlide(index)) });
