@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from '../axe';
 import { expect, keepRequestsLocal, test, topRoute } from '../fixtures';
 import { stadiumCards } from '../player_home_helpers';
 import { bookThroughApi, bottomTab, openAsNewPlayer } from '../player_space';
@@ -41,6 +42,7 @@ test.describe('a failed answer is never shown as an empty list', () => {
     for (const text of sections) await expect(errorState(page, text)).toContainText('حدث خطأ في تحميل البيانات');
     for (const empty of ['لا توجد ملاعب مميزة حالياً', 'لا توجد ملاعب قريبة حالياً', 'لا توجد ملاعب متاحة اليوم حالياً']) await expect(topRoute(page).getByText(empty)).toHaveCount(0);
     await expect(stadiumCards(topRoute(page))).toHaveCount(0);
+    await expectAccessibleInBothThemes(page, 'the home with its sections failed');
 
     // A retry while the server is still away fails again, visibly.
     await retry(errorState(page, 'تعذر تحميل الملاعب المميزة')).tap();
@@ -108,6 +110,7 @@ test.describe('a failed answer is never shown as an empty list', () => {
     await page.getByRole('tab', { name: 'السابقة' }).tap();
     await expect(failed).toBeVisible();
     await expect(topRoute(page).getByRole('heading', { name: 'سجل حجوزاتك فارغ' })).toHaveCount(0);
+    await expectAccessibleInBothThemes(page, 'my bookings failed');
 
     await answerAgain();
     await retry(failed).tap();
