@@ -98,6 +98,19 @@ test.describe('a failed answer is never shown as an empty list', () => {
     await expect(slotChips(page).first()).toBeVisible();
   });
 
+  test('a stadium opened from a slide whose details cannot be read shows the retry and the way back, then the stadium', async ({ page, request }) => {
+    await openAsNewPlayer(page, request);
+    const answerAgain = await failing(page, ['/api/stadiums/1'], 'server error');
+    await topRoute(page).getByTestId('slide').first().tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
+    const failed = errorState(page, 'تعذر تحميل بيانات الملعب');
+    await expect(failed).toBeVisible();
+    await answerAgain();
+    await retry(failed).tap();
+    await expect(topRoute(page).getByRole('heading', { name: 'ملعب النجوم', level: 1 })).toBeVisible();
+    await expect(topRoute(page).getByRole('radiogroup', { name: 'اختر الملعب' })).toBeVisible();
+  });
+
   test('my bookings: both tabs show the error with its retry, no "0 bookings"; the booking is there once the server answers', async ({ page, request }) => {
     const answerAgain = await failing(page, ['/api/bookings'], 'refused');
     const player = await openAsNewPlayer(page, request);
