@@ -6,7 +6,7 @@ import type { PlayerHomeController } from '@/view/player/home/controller/player_
 import { directionsUrl } from '@/view/player/stadium_detail/stadium_fields';
 
 /** What the player's booking screens use of the player home: its one list of the player's bookings. */
-export type PlayerBookingsHome = Pick<PlayerHomeController, 'myBookings' | 'isBookingsLoading' | 'fetchMyBookings' | 'changeTab'>;
+export type PlayerBookingsHome = Pick<PlayerHomeController, 'myBookings' | 'isBookingsLoading' | 'bookingsState' | 'fetchMyBookings' | 'changeTab'>;
 
 export const noPhoneTitle = 'رقم غير متوفر';
 

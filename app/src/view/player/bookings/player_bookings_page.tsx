@@ -16,6 +16,7 @@ import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
 import { bookingAmountText, bookingImage, bookingStadiumName, bookingStatus, bookingStatusView, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import type { PlayerBookingsHome } from './booking_actions';
 import { _buildModernChip, BookingPicture, bookingImageTag, bookingTimeText, StatusChip } from './booking_parts';
@@ -34,12 +35,17 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
     );
   }
   const bookings = controller.currentBookings;
+  const failed = home.bookingsState === 'failed';
   return (
     <Box sx={{ height: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
       <PullToRefresh onRefresh={() => home.fetchMyBookings()} label="تحديث الحجوزات">
-        <_BookingsHeader controller={controller} total={home.myBookings.length} />
+        <_BookingsHeader controller={controller} total={failed ? null : home.myBookings.length} />
         <Box component="ul" aria-label={bookingsTabs[controller.selectedTab]} sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: 14, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {bookings.length === 0 ? (
+          {failed ? (
+            <Box component="li">
+              <LoadErrorView detail="تعذر تحميل حجوزاتك" onRetry={() => void home.fetchMyBookings()} />
+            </Box>
+          ) : bookings.length === 0 ? (
             <_EmptyBookings past={controller.selectedTab === 1} onBrowse={() => home.changeTab(1)} />
           ) : (
             bookings.map((booking, index) => (
@@ -55,7 +61,7 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
 });
 PlayerBookingsPage.displayName = 'PlayerBookingsPage';
 
-const _BookingsHeader = observer(function BookingsHeader({ controller, total }: { controller: PlayerBookingsController; total: number }) {
+const _BookingsHeader = observer(function BookingsHeader({ controller, total }: { controller: PlayerBookingsController; total: number | null }) {
   return (
     <Box component="header" sx={{ position: 'relative', height: 220, color: '#FFFFFF' }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
@@ -66,12 +72,14 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
           <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
             حجوزاتي
           </Typography>
-          <Box
-            data-testid="bookings-total"
-            sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.4, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.18)', fontSize: 13, fontWeight: 700 }}
-          >
-            {`${total} حجز كلي`}
-          </Box>
+          {total !== null && (
+            <Box
+              data-testid="bookings-total"
+              sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.4, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.18)', fontSize: 13, fontWeight: 700 }}
+            >
+              {`${total} حجز كلي`}
+            </Box>
+          )}
         </Box>
         <Box aria-hidden sx={{ width: 44, height: 44, borderRadius: '14px', bgcolor: 'rgba(255, 255, 255, 0.16)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <FilterListRounded />

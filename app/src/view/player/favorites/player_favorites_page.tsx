@@ -16,13 +16,17 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import { AppColors } from '@/core/app_colors';
 import { formatAmount, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import type { JsonMap } from '@/core/utils/json';
 
 const fadeIn = keyframes`from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; }`;
 
 /** What the favourites tab uses of the player home: the favourites, their loading, the shared heart. */
-export type PlayerFavoritesHome = Pick<PlayerHomeController, 'favoriteStadiums' | 'isFavoritesLoading' | 'favoriteLoading' | 'toggleFavorite' | 'openStadium' | 'fetchFavorites'>;
+export type PlayerFavoritesHome = Pick<
+  PlayerHomeController,
+  'favoriteStadiums' | 'isFavoritesLoading' | 'favoritesState' | 'favoriteLoading' | 'toggleFavorite' | 'openStadium' | 'fetchFavorites'
+>;
 
 const sameId = (a: unknown, b: unknown) => text(a) === text(b);
 
@@ -64,6 +68,8 @@ export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ contr
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 12 }}>
           <CircularProgress sx={{ color: AppColors.brandGreen }} aria-label="جاري التحميل" />
         </Box>
+      ) : home.favoritesState === 'failed' ? (
+        <LoadErrorView detail="تعذر تحميل المفضلة" onRetry={() => void home.fetchFavorites()} />
       ) : favourites.length > 0 ? (
         <Box component="ul" aria-label="الملاعب المفضلة" sx={{ listStyle: 'none', m: 0, mt: -5, px: 2, display: 'flex', flexDirection: 'column', gap: 2, position: 'relative' }}>
           {favourites.map((stadium, index) => (

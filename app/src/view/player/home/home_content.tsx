@@ -11,6 +11,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { AppColors } from '@/core/app_colors';
 import { data } from '@/core/services/session_store';
 import { HeaderBackground } from '@/core/views/header_background';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import type { DiscoveryFilter, PlayerHomeController } from './controller/player_home_controller';
 import { PromotionSlider } from './promotion_slider';
 import { CardSkeletons, StadiumCardAvailableToday, StadiumCardHorizontal, StadiumCardVertical, cardSurface } from './stadium_cards';
@@ -83,6 +84,7 @@ const Featured = observer(function Featured({ controller }: { controller: Player
       </HorizontalList>
     );
   }
+  if (controller.featuredState === 'failed') return <LoadErrorView compact detail="تعذر تحميل الملاعب المميزة" onRetry={() => void controller._fetchFeaturedStadiums()} />;
   if (controller.featuredStadiums.length === 0) return <EmptyLine text="لا توجد ملاعب مميزة حالياً" />;
   return (
     <HorizontalList height={320} labelledBy="featured-title">
@@ -115,6 +117,7 @@ const Nearby = observer(function Nearby({ controller }: { controller: PlayerHome
       </HorizontalList>
     );
   }
+  if (controller.nearbyState === 'failed') return <LoadErrorView compact detail="تعذر تحميل الملاعب القريبة" onRetry={() => void controller.retryNearbyStadiums()} />;
   if (controller.nearbyStadiums.length === 0) return <EmptyLine text="لا توجد ملاعب قريبة حالياً" />;
   return (
     <HorizontalList height={136} labelledBy="nearby-title">
@@ -134,6 +137,13 @@ const AvailableToday = observer(function AvailableToday({ controller, tourKey }:
     return (
       <Box ref={tourKey} sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <CardSkeletons count={3} width="100%" height={96} />
+      </Box>
+    );
+  }
+  if (controller.availableTodayState === 'failed') {
+    return (
+      <Box ref={tourKey}>
+        <LoadErrorView compact detail="تعذر تحميل الملاعب المتاحة اليوم" onRetry={() => void controller._fetchAvailableTodayStadiums()} />
       </Box>
     );
   }

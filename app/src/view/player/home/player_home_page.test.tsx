@@ -40,15 +40,23 @@ describe('PlayerHomePage with answers it cannot use', () => {
     ['a 500 error answer', { status: 'error', message: 'خطأ في الخادم' }],
     ['data of the wrong type', { status: 'success', data: { data: 7 } }],
     ['missing keys', { status: 'success' }],
-  ])('%s: every section shows its empty text, discovery its no-results view', async (_, answer) => {
+  ])('%s: every section shows the error state with its retry, never its empty text; discovery keeps its look with a retry', async (_, answer) => {
     await openHome(answer);
-    expect(await screen.findByText('لا توجد ملاعب مميزة حالياً')).toBeTruthy();
-    expect(await screen.findByText('لا توجد ملاعب قريبة حالياً')).toBeTruthy();
-    expect(screen.getByText('لا توجد ملاعب متاحة اليوم حالياً')).toBeTruthy();
-    expect(screen.queryAllByTestId('slide')).toEqual([]);
+    for (const text of ['تعذر تحميل العروض', 'تعذر تحميل الملاعب المميزة', 'تعذر تحميل الملاعب القريبة', 'تعذر تحميل الملاعب المتاحة اليوم']) {
+      expect(await screen.findByText(text)).toBeTruthy();
+    }
+    for (const text of ['لا توجد ملاعب مميزة حالياً', 'لا توجد ملاعب قريبة حالياً', 'لا توجد ملاعب متاحة اليوم حالياً']) expect(screen.queryByText(text)).toBeNull();
+    const retries = screen.getAllByRole('button', { name: 'إعادة المحاولة' });
+    expect(retries).toHaveLength(4);
     expect(screen.getByRole('progressbar', { name: 'جار تحميل الطقس' })).toBeTruthy();
+    vi.mocked(crud.getRequest).mockResolvedValue({ status: 'success', data: [{ id: 1, name: 'ملعب النجوم' }] });
+    await act(async () => fireEvent.click(retries[1]));
+    expect(await screen.findByText('ملعب النجوم')).toBeTruthy();
+    expect(screen.queryByText('تعذر تحميل الملاعب المميزة')).toBeNull();
+    vi.mocked(crud.getRequest).mockResolvedValue(answer);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بحث' })));
     expect(await screen.findByRole('heading', { name: 'لا توجد نتائج بحث' })).toBeTruthy();
+    expect(screen.getByText('تعذر تحميل النتائج، تحقق من الاتصال ثم أعد المحاولة')).toBeTruthy();
   });
 
   it('greets a guest, and a signed-in player without a name as اللاعب', async () => {

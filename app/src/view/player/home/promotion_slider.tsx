@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Skeleton from '@mui/material/Skeleton';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import { AppColors } from '@/core/app_colors';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import { PageDots } from '@/core/views/page_dots';
 import type { PlayerHomeController } from './controller/player_home_controller';
 import type { JsonMap } from '@/core/utils/json';
@@ -67,6 +68,13 @@ export const PromotionSlider = observer(function PromotionSlider({ controller }:
   }, [controller]);
 
   if (controller.isSliderLoading) return <Skeleton variant="rounded" animation="wave" height={HEIGHT} sx={{ borderRadius: '20px' }} />;
+  if (controller.sliderState === 'failed') {
+    return (
+      <Box sx={{ minHeight: HEIGHT, borderRadius: '20px', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', boxShadow: '0 6px 18px rgba(0, 0, 0, 0.12)' }}>
+        <LoadErrorView compact detail="تعذر تحميل العروض" onRetry={() => void controller._fetchSliderData()} />
+      </Box>
+    );
+  }
   const slides = controller.sliders;
 
   const onScroll = () => {

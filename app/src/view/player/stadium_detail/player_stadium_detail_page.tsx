@@ -3,8 +3,11 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
+import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { useRoute } from '@/framework/route_context';
 import { AppColors } from '@/core/app_colors';
@@ -12,6 +15,7 @@ import { data } from '@/core/services/session_store';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { signInFrom } from '@/core/services/user_session';
 import { useGuidedTour } from '@/core/views/guided_tour';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import { PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './controller/player_stadium_detail_controller';
 import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT, HEADER_HEIGHT, MAP_HEIGHT } from './detail_layout';
 import { SectionTitle } from './section_title';
@@ -160,8 +164,25 @@ const PlayerStadiumDetailPage = observer(function PlayerStadiumDetailPage({ stad
       </Box>
     );
   }
+  if (controller.detailsFailed) return <DetailsFailed controller={controller} />;
   return <DetailBody controller={controller} />;
 });
+
+/** A stadium opened by its id alone whose details did not come: nothing to draw but the way back and the retry. */
+function DetailsFailed({ controller }: { controller: PlayerStadiumDetailController }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+      <Box sx={{ p: 1 }}>
+        <IconButton aria-label="رجوع" onClick={() => appNavigator.back()}>
+          <ArrowForwardRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+        <LoadErrorView detail="تعذر تحميل بيانات الملعب" onRetry={() => void controller.retry()} />
+      </Box>
+    </Box>
+  );
+}
 PlayerStadiumDetailPage.displayName = 'PlayerStadiumDetailPage';
 
 export default PlayerStadiumDetailPage;

@@ -4,12 +4,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/app_colors';
 import { formatAmount } from '@/core/utils/booking_record';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import type { PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
 import { matchPrice, subStadiumKey, subStadiumName } from './stadium_fields';
 
-/** The stadium's pitches, one card each; nothing when it has none. */
+/** The stadium's pitches, one card each; nothing when it has none, the error state when they could not be read. */
 export const StadiumSubStadiumSelector = observer(function StadiumSubStadiumSelector({ controller }: { controller: PlayerStadiumDetailController }) {
   const { subStadiums, selectedSubStadium } = controller;
+  if (controller.pitchesState === 'failed') return <LoadErrorView compact detail="تعذر تحميل ملاعب هذا الملعب" onRetry={() => void controller.retry()} />;
   if (subStadiums.length === 0) return null;
   const chosenKey = selectedSubStadium ? subStadiumKey(selectedSubStadium, subStadiums.indexOf(selectedSubStadium)) : null;
   return (

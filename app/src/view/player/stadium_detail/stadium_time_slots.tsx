@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { AppColors } from '@/core/app_colors';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import type { PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
 import { isSlotChoosable } from './slot_availability';
 import { slotLabel } from './stadium_fields';
@@ -19,6 +20,7 @@ export const StadiumTimeSlots = observer(function StadiumTimeSlots({ controller 
       </Box>
     );
   }
+  if (controller.slotsState === 'failed') return <LoadErrorView compact detail="تعذر تحميل مواعيد هذا اليوم" onRetry={() => void controller.retry()} />;
   if (bookingSlots.length === 0) {
     return (
       <Box

@@ -16,6 +16,7 @@ import { AppColors } from '@/core/app_colors';
 import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
 import { firstText } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import { FILTERS, type PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { discoveryPlaceLine, stadiumImage, stadiumPrice } from '@/view/player/home/stadium_card_texts';
 import { FavoriteHeart, PriceText, StadiumPicture, cardSurface, fadeIn } from '@/view/player/home/stadium_cards';
@@ -124,6 +125,19 @@ const DiscoveryCard = observer(function DiscoveryCard({ controller, stadium, ind
   );
 });
 
+/** The empty view's look; a failed search keeps it, says so under the title and adds the retry. */
+function NoResults({ hint }: { hint: string }) {
+  return (
+    <>
+      <SearchOffRounded sx={{ fontSize: 88, color: 'text.disabled' }} />
+      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
+        لا توجد نتائج بحث
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{hint}</Typography>
+    </>
+  );
+}
+
 const Results = observer(function Results({ controller }: { controller: PlayerHomeController }) {
   if (controller.isDiscoveryLoading) {
     return (
@@ -141,14 +155,17 @@ const Results = observer(function Results({ controller }: { controller: PlayerHo
       </Box>
     );
   }
+  if (controller.discoveryState === 'failed') {
+    return (
+      <LoadErrorView onRetry={() => void controller.fetchDiscoveryStadiums()}>
+        <NoResults hint="تعذر تحميل النتائج، تحقق من الاتصال ثم أعد المحاولة" />
+      </LoadErrorView>
+    );
+  }
   if (controller.discoveryStadiums.length === 0) {
     return (
       <Box role="status" sx={{ py: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <SearchOffRounded sx={{ fontSize: 88, color: 'text.disabled' }} />
-        <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
-          لا توجد نتائج بحث
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>جرب البحث عن ملعب آخر أو فلاتر مختلفة</Typography>
+        <NoResults hint="جرب البحث عن ملعب آخر أو فلاتر مختلفة" />
       </Box>
     );
   }

@@ -20,6 +20,8 @@ import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
+import { LoadErrorView } from '@/core/views/load_error_view';
+import { RETRY_LABEL } from '@/core/utils/load_state';
 import { ScreenFrame } from '@/core/views/screen_frame';
 import { formatNotificationDate, isRead, notificationIcon, NotificationsController, type NotificationIcon, type NotificationRecord } from './controller/notifications_controller';
 
@@ -127,23 +129,31 @@ function NotificationCard({ entry, onRead, onDelete }: { entry: NotificationReco
 }
 
 /** Asks for the next page once it scrolls into view and no page is loading. */
-function NextPageTrigger({ controller }: { controller: NotificationsController }) {
+/** Loads the next page when it comes into view; after a failed read it waits for a tap, so a failing server is not asked in a loop. */
+const NextPageTrigger = observer(function NextPageTrigger({ controller }: { controller: NotificationsController }) {
   const ref = useRef<HTMLDivElement>(null);
+  const failed = controller.loadState === 'refreshFailed';
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || failed) return;
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((entry) => entry.isIntersecting)) void controller.fetchNotifications({ refresh: false });
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [controller, controller.isLoading]);
+  }, [controller, controller.isLoading, failed]);
   return (
     <Box ref={ref} sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-      <CircularProgress size={22} aria-label="جاري تحميل المزيد" sx={{ color: AppColors.primary }} />
+      {failed && !controller.isLoading ? (
+        <Button onClick={() => void controller.fetchNotifications({ refresh: false })} sx={{ color: AppColors.primary }}>
+          {RETRY_LABEL}
+        </Button>
+      ) : (
+        <CircularProgress size={22} aria-label="جاري تحميل المزيد" sx={{ color: AppColors.primary }} />
+      )}
     </Box>
   );
-}
+});
 
 const NotificationsBody = observer(function NotificationsBody({ controller }: { controller: NotificationsController }) {
   const { notifications, isLoading, hasMore } = controller;
@@ -154,6 +164,7 @@ const NotificationsBody = observer(function NotificationsBody({ controller }: { 
       </Box>
     );
   }
+  if (controller.loadState === 'failed') return <LoadErrorView detail="تعذر تحميل الإشعارات" onRetry={() => void controller.fetchNotifications()} />;
   return (
     <PullToRefresh onRefresh={() => controller.fetchNotifications()} label="جار التحديث">
       {notifications.length > 0 ? (

@@ -14,6 +14,7 @@ import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { isAnswered, SupportController, type TicketRecord } from './controller/support_controller';
 
@@ -56,13 +57,16 @@ function _buildTicketCard(ticket: TicketRecord) {
 
 const TicketsSection = observer(function TicketsSection({ controller }: { controller: SupportController }) {
   const { tickets, isLoading } = controller;
-  if (tickets.length === 0 && !isLoading) return null;
+  const failed = controller.ticketsState === 'failed' && !isLoading;
+  if (tickets.length === 0 && !isLoading && !failed) return null;
   return (
     <Box component="section" aria-label="تذاكر الدعم الخاصة بك" sx={{ mt: 3 }}>
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, mb: 1.5 }}>
         تذاكر الدعم الخاصة بك
       </Typography>
-      {tickets.length === 0 ? (
+      {failed ? (
+        <LoadErrorView compact detail="تعذر تحميل تذاكرك" onRetry={() => void controller.fetchTickets()} />
+      ) : tickets.length === 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress size={26} aria-label="جاري التحميل" sx={{ color: AppColors.primary }} />
         </Box>

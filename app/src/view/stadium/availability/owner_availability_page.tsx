@@ -18,6 +18,7 @@ import { cardSx } from '@/core/views/screen_frame';
 import { CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { PitchChips } from '@/view/stadium/pitch_chips';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from '@/view/stadium/reservations/controller/reservations_controller';
 import { OwnerAvailabilityController, type BoardFilter } from './controller/owner_availability_controller';
 import type { JsonMap } from '@/core/utils/json';
@@ -129,6 +130,7 @@ function _buildBookingCard(booking: JsonMap, index: number, controller: OwnerAva
 
 function _buildReservationsList(controller: OwnerAvailabilityController) {
   if (controller.isReservationsLoading) return <CentredProgress label="جار تحميل الحجوزات" />;
+  if (controller.reservationsState === 'failed') return <LoadErrorView compact detail="تعذر تحميل حجوزات هذا اليوم" onRetry={() => void controller.fetchReservations()} />;
   const bookings = controller.filteredBookings;
   if (bookings.length === 0) {
     return (

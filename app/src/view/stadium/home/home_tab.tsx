@@ -22,6 +22,7 @@ import { bookingStatusView, formatAmount, ownerTimeText } from '@/core/utils/boo
 import { formatRemainingTime } from '@/core/utils/countdown_text';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import { cardSx } from '@/core/views/screen_frame';
 import { BookingPlace, CentredProgress, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { HomeController, RESERVATIONS_TAB } from './controller/home_controller';
@@ -109,14 +110,7 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
   if (controller.isLoading) return <CentredProgress label="جار تحميل لوحة التحكم" />;
   const dashboard = controller.dashboard;
   if (!dashboard) {
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 12, px: 3, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 17, fontWeight: 700 }}>حدث خطأ في تحميل البيانات</Typography>
-        <Button variant="contained" onClick={() => void controller.fetchDashboardData()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', px: 4 }}>
-          إعادة المحاولة
-        </Button>
-      </Box>
-    );
+    return <LoadErrorView onRetry={() => void controller.fetchDashboardData()} />;
   }
   const next = dashboard.nextBooking;
   const toReservations = () => controller.changeTab(RESERVATIONS_TAB);

@@ -19,6 +19,7 @@ import { OwnerBookingCard } from '@/view/stadium/owner_booking_card';
 import { cardSx } from '@/core/views/screen_frame';
 import { BookingPlace, CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
+import { LoadErrorView } from '@/core/views/load_error_view';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, ReservationsController, type ReservationFilter } from './controller/reservations_controller';
 import type { JsonMap } from '@/core/utils/json';
 
@@ -153,6 +154,8 @@ const ReservationsPage = observer(function ReservationsPage() {
         <Box sx={{ mt: 2 }}>
           {controller.isLoading ? (
             <CentredProgress label="جار تحميل الحجوزات" />
+          ) : controller.loadState === 'failed' ? (
+            <LoadErrorView detail="تعذر تحميل الحجوزات" onRetry={() => void controller.fetchReservations()} />
           ) : bookings.length > 0 ? (
             <PullToRefresh onRefresh={() => controller.fetchReservations()} label="جار التحديث">
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>{bookings.map((booking, index) => _buildBookingCard(controller, booking, index))}</Box>

@@ -1,6 +1,7 @@
 import { createRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -11,6 +12,7 @@ import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
+import { RETRY_LABEL } from '@/core/utils/load_state';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SegmentedSwitch } from '@/core/views/segmented_switch';
@@ -123,9 +125,12 @@ const RevenueBody = observer(function RevenueBody({ controller }: { controller: 
   return (
     <>
       {controller.loadFailed && (
-        <Typography role="status" sx={{ mt: 2, fontSize: 13, color: 'error.main', textAlign: 'center' }}>
-          تعذر تحميل بيانات الدخل، تظهر الأرقام أصفاراً
-        </Typography>
+        <Box role="status" sx={{ mt: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontSize: 13, color: 'error.main', textAlign: 'center' }}>تعذر تحميل بيانات الدخل، تظهر الأرقام أصفاراً</Typography>
+          <Button size="small" onClick={() => void controller.fetchRevenue()} sx={{ color: AppColors.brandGreen, fontWeight: 800 }}>
+            {RETRY_LABEL}
+          </Button>
+        </Box>
       )}
       <ChartCard title="نمو الدخل" ref={_lineKey}>
         <IncomeChart figures={figures} />

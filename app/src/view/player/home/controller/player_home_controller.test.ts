@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
+import { topNotices } from '@/framework/top_notices';
+import { REFRESH_FAILED_TITLE } from '@/core/utils/load_state';
 import { AppDialogs, type ConfirmOptions } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
 import { crud } from '@/core/utils/crud_logger';
@@ -13,11 +15,12 @@ import { PlayerHomeController, SEARCH_DEBOUNCE_MS, SLIDE_INTERVAL_MS } from './p
 type Answer = unknown | ((url: URL, body?: Record<string, string>) => unknown);
 
 const stadium = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `ملعب ${id}`, is_favorite: false, isFavorite: false, ...extra });
+const booking = (id: number) => ({ id, status: 'pending', date: '2026-12-20', start_time: '18:00' });
 
 /** A well-formed answer per path; a test overrides the paths it is about. */
 function healthyAnswers(): Record<string, Answer> {
   return {
-    '/api/sliders': answerFor('sliders', [{ image_url: 'https://x/1.jpg', route: '/stadium_details', argument: '1' }]),
+    '/api/sliders': answerFor('sliders', [{ id: 1, image_url: 'https://x/1.jpg', route: '/stadium_details', argument: '1' }]),
     '/api/stadiums/featured': answerFor('stadiumsFeatured', [stadium(1), stadium(2)]),
     '/api/stadiums/available-today': answerFor('stadiumsAvailableToday', [stadium(2)]),
     '/api/stadiums': (url: URL) =>
@@ -25,7 +28,7 @@ function healthyAnswers(): Record<string, Answer> {
         ? answerFor('stadiums', { data: [stadium(3, { distance: 1.2 })], current_page: 1 })
         : answerFor('stadiums', [stadium(1), stadium(3)]),
     '/api/favorites': answerFor('favorites', [stadium(2)]),
-    '/api/bookings': answerFor('bookings', [{ id: 9, status: 'pending' }]),
+    '/api/bookings': answerFor('bookings', [booking(9)]),
     '/api/app-version': answerFor('appVersion', { version: '1' }),
   };
 }
@@ -125,7 +128,7 @@ describe('start-up', () => {
     }
     expect(getsTo('/api/stadiums').every((url) => url.searchParams.get('user_id') === '7')).toBe(true);
     expect(home.favoriteStadiums).toEqual([{ ...stadium(2), is_favorite: true, isFavorite: true }]);
-    expect(home.myBookings).toEqual([{ id: 9, status: 'pending' }]);
+    expect(home.myBookings).toEqual([booking(9)]);
   });
 
   it('lets a closed account reach its account tab through the status gate', async () => {
@@ -140,60 +143,86 @@ describe('start-up', () => {
   });
 });
 
-describe('bad answers leave each list as it was and clear its loading flag', () => {
+describe('bad answers: the error state at first, the list kept with a notice on a refresh', () => {
   const badAnswers: [string, unknown][] = [
-    ['an HTML page', '<!doctype html><html><body>502 Bad Gateway</body></html>'],
+    ['an HTML page', '<!doctype html><html><body>oops</body></html>'],
+    ["a 502 with a proxy's page", '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'],
     ['an empty body', ''],
     ['no answer', null],
     ['a 500 error answer', { status: 'error', message: 'حدث خطأ في الخادم' }],
     ['data of the wrong type', { status: 'success', data: 'oops' }],
+    ['wrong types inside', { status: 'success', data: { data: 7 } }],
     ['missing keys', { status: 'success' }],
+    ['records missing their keys', { status: 'success', data: [{ is_favorite: true }, { id: 4 }] }],
     ['a list of non-records', { status: 'success', data: [1, 'x', null] }],
+    ['an array where an object belongs', [{ id: 1, name: 'ملعب 1' }]],
   ];
+  const LIST_PATHS = ['/api/sliders', '/api/stadiums/featured', '/api/stadiums/available-today', '/api/stadiums', '/api/favorites', '/api/bookings'];
 
-  it.each(badAnswers)('%s', async (_, bad) => {
-    await signIn({ id: 7 });
-    const home = await start();
-    const before = {
-      sliders: home.sliders.length,
-      featured: home.featuredStadiums.length,
-      available: home.availableTodayStadiums.length,
-      nearby: home.nearbyStadiums.length,
-      favorites: home.favoriteStadiums.length,
-      bookings: home.myBookings.length,
-    };
-    for (const path of ['/api/sliders', '/api/stadiums/featured', '/api/stadiums/available-today', '/api/stadiums', '/api/favorites', '/api/bookings', '/toggle-favorite']) {
-      answers[path] = bad;
-    }
-    await Promise.all([
+  const states = (home: PlayerHomeController) => ({
+    slides: home.sliderState,
+    featured: home.featuredState,
+    available: home.availableTodayState,
+    nearby: home.nearbyState,
+    discovery: home.discoveryState,
+    favorites: home.favoritesState,
+    bookings: home.bookingsState,
+  });
+  const sizes = (home: PlayerHomeController) =>
+    [home.sliders, home.featuredStadiums, home.availableTodayStadiums, home.nearbyStadiums, home.discoveryStadiums, home.favoriteStadiums, home.myBookings].map((list) => list.length);
+  const every = (state: string) => ({ slides: state, featured: state, available: state, nearby: state, discovery: state, favorites: state, bookings: state });
+  const readAll = (home: PlayerHomeController) =>
+    Promise.all([
       home._fetchSliderData(),
       home._fetchFeaturedStadiums(),
       home._fetchAvailableTodayStadiums(),
-      home._fetchNearbyStadiums(33.5, 36.3),
+      home.retryNearbyStadiums(),
       home.fetchDiscoveryStadiums(),
       home.fetchFavorites(),
       home.fetchMyBookings(),
-      home.toggleFavorite(home.featuredStadiums[0]),
     ]);
-    const isListOfJunk = Array.isArray((bad as { data?: unknown })?.data);
-    expect({
-      sliders: home.sliders.length,
-      featured: home.featuredStadiums.length,
-      available: home.availableTodayStadiums.length,
-      nearby: home.nearbyStadiums.length,
-      favorites: home.favoriteStadiums.length,
-      bookings: home.myBookings.length,
-    }).toEqual(
-      // A list answer of non-records is a list with no stadium in it.
-      isListOfJunk ? { sliders: 0, featured: 0, available: 0, nearby: before.nearby, favorites: 0, bookings: 0 } : before,
-    );
-    expect(home.discoveryStadiums).toEqual([]);
-    // "success" without its flag keeps the heart the tap showed; anything else undoes it.
-    const succeeded = (bad as { status?: unknown })?.status === 'success';
-    if (!isListOfJunk) expect(home.featuredStadiums[0].isFavorite).toBe(succeeded);
-    expect(home.favoriteLoading.get('1') ?? false).toBe(false);
+
+  it.each(badAnswers)('%s at the first read: every list fails (not empty), then the retries bring them back', async (_, bad) => {
+    await signIn({ id: 7 });
+    for (const path of LIST_PATHS) answers[path] = bad;
+    const home = await start();
+    expect(states(home)).toEqual(every('failed'));
+    expect(sizes(home)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect([home.isSliderLoading, home.isFeaturedLoading, home.isAvailableTodayLoading, home.isNearbyLoading]).toEqual([false, false, false, false]);
     expect([home.isDiscoveryLoading, home.isFavoritesLoading, home.isBookingsLoading]).toEqual([false, false, false]);
+    answers = healthyAnswers();
+    await readAll(home);
+    expect(states(home)).toEqual(every('ready'));
+    expect(sizes(home)).toEqual([1, 2, 1, 1, 2, 1, 1]);
+  });
+
+  it.each(badAnswers)('%s on a refresh: each list stays, says it could not be refreshed; discovery offers its retry', async (_, bad) => {
+    await signIn({ id: 7 });
+    const home = await start();
+    const before = sizes(home);
+    const notices = vi.spyOn(topNotices, 'show');
+    for (const path of [...LIST_PATHS, '/toggle-favorite']) answers[path] = bad;
+    await readAll(home);
+    await home.toggleFavorite(home.featuredStadiums[0]);
+    expect(states(home)).toEqual({ ...every('refreshFailed'), discovery: 'failed' });
+    expect(sizes(home)).toEqual([...before.slice(0, 4), 0, ...before.slice(5)]);
+    expect(notices.mock.calls.every(([title]) => title === REFRESH_FAILED_TITLE)).toBe(true);
+    expect(notices).toHaveBeenCalledTimes(6);
+    // "success" without its flag keeps the heart the tap showed; anything else undoes it.
+    expect(home.featuredStadiums[0].isFavorite).toBe((bad as { status?: unknown })?.status === 'success');
+    expect(home.favoriteLoading.get('1') ?? false).toBe(false);
+    answers = healthyAnswers();
+    await readAll(home);
+    expect(states(home)).toEqual(every('ready'));
+  });
+
+  it('drops and logs the records missing their keys, keeping the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answers['/api/stadiums/featured'] = { status: 'success', data: [stadium(1), { id: 5 }, { name: 'ملعب بلا رقم' }, { id: 6, name: '  ' }] };
+    const home = await start();
+    expect(home.featuredStadiums.map((s) => s.id)).toEqual([1]);
+    expect(home.featuredState).toBe('ready');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Dropped 3 of 4 stadiums'));
   });
 
   it('a crashed forecast answer keeps the weather empty and the nearby list still comes', async () => {
@@ -276,7 +305,14 @@ describe('discovery', () => {
 
 describe('slider', () => {
   it('turns the attached pager every 6 seconds, from the shown page', async () => {
-    answers['/api/sliders'] = { status: 'success', data: [{ image_url: 'a' }, { image_url: 'b' }, { image_url: 'c' }] };
+    answers['/api/sliders'] = {
+      status: 'success',
+      data: [
+        { id: 1, image_url: 'a' },
+        { id: 2, image_url: 'b' },
+        { id: 3, image_url: 'c' },
+      ],
+    };
     const home = await start();
     const pages: number[] = [];
     home.attachSlider({ animateToPage: (index) => (pages.push(index), home.setCurrentSlide(index)) });
@@ -387,10 +423,10 @@ describe('bookings', () => {
   beforeEach(() => signIn({ id: 7 }));
 
   it.each([
-    ['status true and a list', { status: true, data: [{ id: 1 }] }, [{ id: 1 }]],
-    ['only a data list', { data: [{ id: 2 }] }, [{ id: 2 }]],
-    ['"success" and the list as the whole answer', { status: 'success', data: null }, [{ id: 9, status: 'pending' }]],
-    ['data as an object', { status: true, data: { id: 3 } }, [{ id: 9, status: 'pending' }]],
+    ['status true and a list', { status: true, data: [booking(1)] }, [booking(1)]],
+    ['only a data list', { data: [booking(2)] }, [booking(2)]],
+    ['"success" and the list as the whole answer', { status: 'success', data: null }, [booking(9)]],
+    ['data as an object', { status: true, data: { id: 3 } }, [booking(9)]],
   ])('%s', async (_, answer, bookings) => {
     const home = await start();
     answers['/api/bookings'] = answer;

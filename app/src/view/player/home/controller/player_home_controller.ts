@@ -13,7 +13,8 @@ import { stadiumsApi } from '@/core/api/stadiums_api';
 import { VersionCheck } from '@/core/utils/version_check';
 import { platform, type ConnectionType, type Coordinates } from '@/platform';
 import { forecastUrl, parseCurrentWeather, parseForecast, type ForecastModel, type WeatherModel } from './weather_models';
-import { isMap, type JsonMap } from '@/core/utils/json';
+import { isMap, recordsOf, REQUIRED_KEYS, type JsonMap } from '@/core/utils/json';
+import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
 
 export const FILTERS = ['الكل', 'قريبة', 'متاحة', 'مميزة'] as const;
 export type DiscoveryFilter = (typeof FILTERS)[number];
@@ -37,10 +38,8 @@ interface SliderPager {
   animateToPage(index: number): void;
 }
 
-/** The elements of a list answer that are records; anything else is no list. */
-function recordList(value: unknown): JsonMap[] | null {
-  return Array.isArray(value) ? value.filter(isMap) : null;
-}
+/** The stadiums of a list answer; null when it is no list. */
+const stadiumList = (value: unknown) => recordsOf(value, REQUIRED_KEYS.stadium, 'stadiums');
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -92,11 +91,20 @@ export class PlayerHomeController extends Controller {
   isFavoritesLoading = false;
   isBookingsLoading = false;
   isOffline = false;
+  sliderState: LoadState = 'loading';
+  featuredState: LoadState = 'loading';
+  nearbyState: LoadState = 'loading';
+  availableTodayState: LoadState = 'loading';
+  discoveryState: LoadState = 'loading';
+  favoritesState: LoadState = 'loading';
+  bookingsState: LoadState = 'loading';
 
   private sliderPager: SliderPager | null = null;
   private stopSliderTimer: (() => void) | null = null;
   private permissionDialogPending = false;
   private discoveryRequest = 0;
+  /** Where the nearby stadiums were last asked for, so that their retry asks the same. */
+  private nearbyPosition: Coordinates | null = null;
 
   constructor() {
     super();
@@ -125,6 +133,13 @@ export class PlayerHomeController extends Controller {
       isFavoritesLoading: observable,
       isBookingsLoading: observable,
       isOffline: observable,
+      sliderState: observable,
+      featuredState: observable,
+      nearbyState: observable,
+      availableTodayState: observable,
+      discoveryState: observable,
+      favoritesState: observable,
+      bookingsState: observable,
       changeTab: action,
       setCurrentSlide: action,
       setSearchQuery: action,
@@ -214,12 +229,13 @@ export class PlayerHomeController extends Controller {
     runInAction(() => (this.isSliderLoading = true));
     const listed = await contentApi.sliders();
     runInAction(() => {
-      const slides = listed.ok ? recordList(listed.data) : null;
+      const slides = listed.ok ? recordsOf(listed.data, REQUIRED_KEYS.slide, 'slides') : null;
       if (slides) {
         this.sliders = slides;
         if (this.currentSlide >= slides.length) this.currentSlide = 0;
         this._startSliderTimer();
       }
+      this.sliderState = stateAfterRead(this.sliderState, slides !== null, 'العروض');
       this.isSliderLoading = false;
     });
   }
@@ -275,30 +291,41 @@ export class PlayerHomeController extends Controller {
     read: (query: { user_id: string | null }) => Promise<ApiResult>,
     loading: 'isFeaturedLoading' | 'isAvailableTodayLoading',
     list: 'featuredStadiums' | 'availableTodayStadiums',
+    state: 'featuredState' | 'availableTodayState',
+    what: string,
   ): Promise<void> {
     runInAction(() => (this[loading] = true));
     const listed = await read({ user_id: this.playerId });
     runInAction(() => {
-      const stadiums = listed.ok ? recordList(listed.data) : null;
+      const stadiums = listed.ok ? stadiumList(listed.data) : null;
       if (stadiums) this[list] = stadiums;
+      this[state] = stateAfterRead(this[state], stadiums !== null, what);
       this[loading] = false;
     });
   }
 
   _fetchFeaturedStadiums(): Promise<void> {
-    return this.fetchList(stadiumsApi.featured, 'isFeaturedLoading', 'featuredStadiums');
+    return this.fetchList(stadiumsApi.featured, 'isFeaturedLoading', 'featuredStadiums', 'featuredState', 'الملاعب المميزة');
   }
 
   _fetchAvailableTodayStadiums(): Promise<void> {
-    return this.fetchList(stadiumsApi.availableToday, 'isAvailableTodayLoading', 'availableTodayStadiums');
+    return this.fetchList(stadiumsApi.availableToday, 'isAvailableTodayLoading', 'availableTodayStadiums', 'availableTodayState', 'ملاعب اليوم');
+  }
+
+  /** The nearby stadiums again, for the same position; without one, the position is asked first. */
+  retryNearbyStadiums(): Promise<void> {
+    const position = this.nearbyPosition;
+    return position ? this._fetchNearbyStadiums(position.latitude, position.longitude) : this.checkPermissionsAndFetchWeather();
   }
 
   async _fetchNearbyStadiums(latitude: number, longitude: number): Promise<void> {
+    this.nearbyPosition = { latitude, longitude };
     runInAction(() => (this.isNearbyLoading = true));
     const listed = await stadiumsApi.list({ lat: latitude, long: longitude, user_id: this.playerId });
     runInAction(() => {
-      const page = listed.ok && isMap(listed.data) ? recordList(listed.data.data) : null;
+      const page = listed.ok && isMap(listed.data) ? stadiumList(listed.data.data) : null;
       if (page) this.nearbyStadiums = page;
+      this.nearbyState = stateAfterRead(this.nearbyState, page !== null, 'الملاعب القريبة');
       this.isNearbyLoading = false;
     });
   }
@@ -340,7 +367,8 @@ export class PlayerHomeController extends Controller {
     // Only the latest query's answer is shown: an older one arriving late would show results for other inputs.
     const request = ++this.discoveryRequest;
     runInAction(() => (this.isDiscoveryLoading = true));
-    let results: JsonMap[] = [];
+    // Null when nothing could be read: the screen then offers a retry with its empty view.
+    let results: JsonMap[] | null = null;
     try {
       const search = this.searchQuery.trim();
       const query: Record<string, string | number | null> = { search: search === '' ? null : search };
@@ -354,17 +382,19 @@ export class PlayerHomeController extends Controller {
       const listed = await stadiumsApi.list(query);
       if (listed.ok) {
         const found = listed.data;
-        if (isMap(found) && 'data' in found) results = recordList(found.data) ?? [];
-        else if (Array.isArray(found)) results = recordList(found) ?? [];
-        else if (isMap(found)) results = [found];
+        if (isMap(found) && 'data' in found) results = stadiumList(found.data);
+        else if (Array.isArray(found)) results = stadiumList(found);
+        else if (isMap(found) && recordsOf([found], REQUIRED_KEYS.stadium, 'stadiums')?.length === 1) results = [found];
       }
     } catch (error) {
       console.debug('Discovery error: ' + String(error));
-      results = [];
+      results = null;
     }
     if (request !== this.discoveryRequest) return;
     runInAction(() => {
-      this.discoveryStadiums = results;
+      // A failed search shows no stale results of other inputs: the empty view with its retry.
+      this.discoveryStadiums = results ?? [];
+      this.discoveryState = results === null ? 'failed' : 'ready';
       this.isDiscoveryLoading = false;
     });
   }
@@ -377,8 +407,9 @@ export class PlayerHomeController extends Controller {
     runInAction(() => (this.isFavoritesLoading = true));
     const listed = await favouritesApi.list(id);
     runInAction(() => {
-      const list = listed.ok ? recordList(listed.data) : null;
+      const list = listed.ok ? stadiumList(listed.data) : null;
       if (list) this.favoriteStadiums = list.map((stadium) => ({ ...stadium, is_favorite: true, isFavorite: true }));
+      this.favoritesState = stateAfterRead(this.favoritesState, list !== null, 'المفضلة');
       this.isFavoritesLoading = false;
     });
   }
@@ -433,10 +464,10 @@ export class PlayerHomeController extends Controller {
     const answer = listed.answer;
     runInAction(() => {
       // A list without the success status still counts when it carries data.
-      if (answer !== null && (listed.ok || (answer.data !== undefined && answer.data !== null))) {
-        const list = recordList(answer.data ?? answer);
-        if (list) this.myBookings = list;
-      }
+      const readable = answer !== null && (listed.ok || (answer.data !== undefined && answer.data !== null));
+      const list = readable ? recordsOf(answer.data ?? answer, REQUIRED_KEYS.booking, 'bookings') : null;
+      if (list) this.myBookings = list;
+      this.bookingsState = stateAfterRead(this.bookingsState, list !== null, 'الحجوزات');
       this.isBookingsLoading = false;
     });
   }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
+import { topNotices } from '@/framework/top_notices';
+import { REFRESH_FAILED_TITLE } from '@/core/utils/load_state';
 import { data } from '@/core/services/session_store';
 import { ROUTES } from '@kickora/contract';
 import { addressOf } from '@/core/api/request';
@@ -161,14 +163,52 @@ describe('bad answers never throw and leave the screen its fallback', () => {
     expect([DEFAULT_DESCRIPTION, '5']).toContain(stadiumDescription(controller.stadium));
     controller.selectSlot(0);
     await expect(controller.createBooking()).resolves.toMatch(/^يرجى/);
+    expect(controller.pitchesState).toBe('failed');
+    getAnswer = (url) => (url.startsWith(addressOf(ROUTES.bookingsSlots)) ? answerFor('bookingsSlots', [SLOT]) : answerFor('stadiumDetails', LISTED));
+    await controller.retry();
+    await settle();
+    expect([controller.pitchesState, controller.detailsFailed, controller.subStadiums.length, controller.slotsState, controller.bookingSlots.length]).toEqual([
+      'ready',
+      false,
+      2,
+      'ready',
+      1,
+    ]);
   });
 
-  it.each(BAD_ANSWERS)('slots: %s gives "no slots"', async (_case, answer) => {
-    getAnswer = () => answer;
+  it('details: a stadium opened by its id alone whose details fail has nothing to draw but the retry', async () => {
+    getAnswer = () => HTML;
+    const controller = open({ id: '12' });
+    await settle();
+    expect(controller.detailsFailed).toBe(true);
+  });
+
+  it.each([...BAD_ANSWERS, ['slots missing their keys', { status: true, data: [{ label: '18:00' }, { start: '19:30' }] }]])(
+    'slots: %s shows the error state, never "no slots", and the retry brings the grid',
+    async (_case, answer) => {
+      getAnswer = () => answer;
+      const controller = open(LISTED);
+      await settle();
+      expect([controller.isLoadingSlots, controller.bookingSlots, controller.slotsState]).toEqual([false, [], 'failed']);
+      getAnswer = () => answerFor('bookingsSlots', [SLOT]);
+      await controller.retry();
+      expect([controller.bookingSlots.length, controller.slotsState]).toEqual([1, 'ready']);
+    },
+  );
+
+  it('slots: a failed refresh keeps the day’s grid and says so; a failed read of another day or pitch shows none of it', async () => {
+    const notices = vi.spyOn(topNotices, 'show');
     const controller = open(LISTED);
     await settle();
-    expect(controller.isLoadingSlots).toBe(false);
-    expect(controller.bookingSlots).toEqual([]);
+    getAnswer = () => HTML;
+    await controller.retry();
+    expect([controller.bookingSlots.length, controller.slotsState, notices.mock.calls[0]?.[0]]).toEqual([1, 'refreshFailed', REFRESH_FAILED_TITLE]);
+    controller.selectSubStadium(controller.subStadiums[1]);
+    await settle();
+    expect([controller.bookingSlots, controller.slotsState]).toEqual([[], 'failed']);
+    controller.selectSubStadium(controller.subStadiums[0]);
+    await settle();
+    expect([controller.bookingSlots, controller.slotsState]).toEqual([[], 'failed']);
   });
 
   it('slots: elements that are not slots are dropped, the rest kept in order', async () => {
@@ -179,9 +219,10 @@ describe('bad answers never throw and leave the screen its fallback', () => {
   });
 
   it('pitches: elements that are not records are dropped', async () => {
-    const controller = open({ ...LISTED, sub_stadiums: [null, 3, { id: 72, name: 'السباعي' }] });
+    const controller = open({ ...LISTED, sub_stadiums: [null, 3, { name: 'بلا رقم' }, { id: 72, name: 'السباعي' }] });
     await settle();
     expect(controller.subStadiums).toEqual([{ id: 72, name: 'السباعي' }]);
+    expect(controller.pitchesState).toBe('ready');
   });
 
   it.each([

@@ -10,7 +10,8 @@ import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { platform } from '@/platform';
 import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { directionsUrl, favouriteFlag, idText, plainText, stadiumImages, stadiumPosition } from '../stadium_fields';
-import { isMap, type JsonMap } from '@/core/utils/json';
+import { isMap, recordsOf, REQUIRED_KEYS, type JsonMap } from '@/core/utils/json';
+import { isShown, stateAfterRead, type LoadState } from '@/core/utils/load_state';
 
 export const bookingTexts = {
   noSlot: 'يرجى اختيار وقت المباراة أولاً',
@@ -65,6 +66,9 @@ export class PlayerStadiumDetailController extends Controller {
   selectedSubStadium: JsonMap | null = null;
   bookingSlots: JsonMap[] = [];
   isLoadingSlots = false;
+  /** The record and its pitches: failed when the details or the pitch list could not be read. */
+  pitchesState: LoadState = 'loading';
+  slotsState: LoadState = 'loading';
   isBooking = false;
   selectedDate: Date;
   selectedSlotIndex = -1;
@@ -74,6 +78,8 @@ export class PlayerStadiumDetailController extends Controller {
   /** The last booking that got no decision, whose key a retry of the same booking reuses. */
   private openIntent: BookingIntent | null = null;
   private running: Promise<string | null> | null = null;
+  /** The day and pitch of the slots on screen: a failed read of another day or pitch must not leave them there. */
+  private shownSlotsOf: string | null = null;
 
   constructor(stadium: JsonMap, now: Date = new Date()) {
     super();
@@ -86,6 +92,8 @@ export class PlayerStadiumDetailController extends Controller {
       selectedSubStadium: observableRef,
       bookingSlots: observableRef,
       isLoadingSlots: observable,
+      pitchesState: observable,
+      slotsState: observable,
       isBooking: observable,
       selectedDate: observableRef,
       selectedSlotIndex: observable,
@@ -211,24 +219,36 @@ export class PlayerStadiumDetailController extends Controller {
     try {
       const details = await stadiumsApi.details(id);
       if (this.isClosed) return;
-      if (details.ok) {
-        if (!isMap(details.data)) throw new TypeError('data is not a stadium');
-        const stadium = details.data;
+      const stadium = details.ok ? recordsOf([details.data], REQUIRED_KEYS.stadium, 'stadium details')?.[0] : undefined;
+      if (stadium) {
         runInAction(() => (this.stadium = { ...stadium }));
         this._initSubStadiumSelection();
         void this.fetchBookingSlots(this.formatDate(this.selectedDate));
+      } else {
+        runInAction(() => (this.pitchesState = stateAfterRead(this.pitchesState, false, 'بيانات الملعب')));
       }
-    } catch (error) {
-      console.debug('Error fetching stadium details: ' + String(error));
     } finally {
       runInAction(() => (this.isLoadingDetails = false));
     }
   }
 
+  /** Whether the screen has no more than the id it was opened with, because its details could not be read. */
+  get detailsFailed(): boolean {
+    return this.pitchesState === 'failed' && Object.keys(this.stadium).length <= 1;
+  }
+
+  /** Reads the stadium again: its details when it was opened by id or its pitches did not read, else the chosen day's slots. */
+  retry(): Promise<void> {
+    const id = idText(this.stadium);
+    if (id !== null && this.pitchesState === 'failed') return this.fetchStadiumDetails(id);
+    return this.fetchBookingSlots(this.formatDate(this.selectedDate));
+  }
+
   _initSubStadiumSelection(): void {
-    const subStadiums = this.stadium.sub_stadiums;
-    // Only records can be chosen and booked; anything else in the list is dropped.
-    if (Array.isArray(subStadiums)) this.subStadiums = subStadiums.filter(isMap);
+    // Only records that can be chosen and booked are kept; a list of another type is a failed read.
+    const subStadiums = recordsOf(this.stadium.sub_stadiums, REQUIRED_KEYS.pitch, 'pitches');
+    if (subStadiums) this.subStadiums = subStadiums;
+    this.pitchesState = subStadiums ? 'ready' : 'failed';
     this.selectedSubStadium = keepChosenPitch(this.subStadiums, this.selectedSubStadium);
   }
 
@@ -237,10 +257,21 @@ export class PlayerStadiumDetailController extends Controller {
     if (stadiumId === null) return;
     runInAction(() => (this.isLoadingSlots = true));
     const subStadiumId = idText(this.selectedSubStadium);
+    const asked = `${date}|${subStadiumId ?? ''}`;
     const slots = await bookingsApi.slots({ stadium_id: stadiumId, date, sub_stadium_id: subStadiumId });
     if (this.isClosed) return;
     runInAction(() => {
-      this.bookingSlots = slots.ok && Array.isArray(slots.data) ? slots.data.filter(isMap) : [];
+      const read = slots.ok ? recordsOf(slots.data, REQUIRED_KEYS.slot, 'slots') : null;
+      // Another day's or pitch's grid is no earlier copy of this one: it goes, and the error state shows.
+      const previous = this.shownSlotsOf === asked ? this.slotsState : 'loading';
+      this.slotsState = stateAfterRead(previous, read !== null, 'المواعيد');
+      if (read) {
+        this.bookingSlots = read;
+        this.shownSlotsOf = asked;
+      } else if (!isShown(this.slotsState)) {
+        this.bookingSlots = [];
+        this.shownSlotsOf = null;
+      }
       this.isLoadingSlots = false;
     });
   }

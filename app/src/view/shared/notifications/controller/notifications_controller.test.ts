@@ -65,8 +65,8 @@ describe('fetchNotifications', () => {
     const controller = await started();
     scene.answers.set('/api/notifications', { status: true, data: { data: [entry(2)], last_page: 'two' } });
     await controller.fetchNotifications({ refresh: false });
-    expect(controller.notifications.map((n) => n.id)).toEqual([1]);
-    expect(log).toEqual([expect.stringMatching(/^Error fetching notifications: /)]);
+    expect([controller.notifications.map((n) => n.id), controller.loadState]).toEqual([[1], 'refreshFailed']);
+    expect(log).toEqual([expect.stringMatching(/^Notifications not read: /)]);
   });
 
   it.each([
@@ -74,11 +74,15 @@ describe('fetchNotifications', () => {
     ['"data" of the wrong type', { status: true, data: 'x' }],
     ['a page without its list', { status: true, data: { last_page: 1 } }],
     ['a page whose list is no list', { status: true, data: { data: { id: 1 }, last_page: 1 } }],
-  ])('survives %s: no throw, no entries, no dialog', async (_name, answer) => {
+    ['records missing their keys', { status: true, data: { data: [{ id: 1 }, { title: 'بلا رقم' }], last_page: 1 } }],
+  ])('survives %s: no throw, no entries, no dialog, the error state; the retry reads again', async (_name, answer) => {
     scene.answers.set('/api/notifications', answer);
     const controller = await started();
-    expect(controller.notifications).toEqual([]);
+    expect([controller.notifications, controller.loadState]).toEqual([[], 'failed']);
     expect(scene.dialogs).toEqual([]);
+    scene.answers.set('/api/notifications', { status: true, data: { data: [entry(1)], last_page: 1 } });
+    await controller.fetchNotifications();
+    expect([controller.notifications.map((n) => n.id), controller.loadState]).toEqual([[1], 'ready']);
   });
 
   it('asks nothing without a stored user', async () => {

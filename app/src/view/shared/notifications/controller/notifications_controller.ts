@@ -3,6 +3,8 @@ import { Controller } from '@/framework/controller';
 import { data } from '@/core/services/session_store';
 import { notificationsApi } from '@/core/api/notifications_api';
 import { isAnswer } from '@/core/utils/api_answer';
+import { recordsOf, REQUIRED_KEYS } from '@/core/utils/json';
+import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
 
 /** A Notification record as received. */
 export type NotificationRecord = Record<string, unknown>;
@@ -35,15 +37,16 @@ export function isRead(notification: NotificationRecord): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true';
 }
 
-/** Entries of a paged answer ({data, last_page}) or of a plain list, which has no further pages. */
-function readPage(body: unknown): { entries: NotificationRecord[]; lastPage: number | 'plain list' | 'unknown' } {
-  if (Array.isArray(body)) return { entries: body.filter(isAnswer), lastPage: 'plain list' };
-  if (isAnswer(body) && body.data !== null && body.data !== undefined) {
-    const lastPage = body.last_page ?? 1;
-    if (typeof lastPage !== 'number' || !Number.isFinite(lastPage)) throw new TypeError('last_page is not a number');
-    return { entries: Array.isArray(body.data) ? body.data.filter(isAnswer) : [], lastPage };
-  }
-  return { entries: [], lastPage: 'unknown' };
+const noticesOf = (list: unknown) => recordsOf(list, REQUIRED_KEYS.notification, 'notifications');
+
+/** Entries of a paged answer ({data, last_page}) or of a plain list, which has no further pages; null for anything else. */
+function readPage(body: unknown): { entries: NotificationRecord[]; lastPage: number | 'plain list' } | null {
+  if (Array.isArray(body)) return { entries: noticesOf(body) ?? [], lastPage: 'plain list' };
+  if (!isAnswer(body)) return null;
+  const lastPage = body.last_page ?? 1;
+  const entries = noticesOf(body.data);
+  if (!entries || typeof lastPage !== 'number' || !Number.isFinite(lastPage)) return null;
+  return { entries, lastPage };
 }
 
 const userId = (): string | null => {
@@ -57,6 +60,7 @@ export class NotificationsController extends Controller {
   isLoading = false;
   page = 1;
   hasMore = true;
+  loadState: LoadState = 'loading';
 
   constructor(private readonly log: (line: string) => void = (line) => console.debug(line)) {
     super();
@@ -65,6 +69,7 @@ export class NotificationsController extends Controller {
       isLoading: observable,
       page: observable,
       hasMore: observable,
+      loadState: observable,
       markAsRead: action,
       markAllAsRead: action,
       deleteNotification: action,
@@ -85,21 +90,19 @@ export class NotificationsController extends Controller {
     runInAction(() => (this.isLoading = true));
     try {
       const listed = await notificationsApi.list(id, page);
-      if (listed.answer === null) return;
       // A page without the success status still counts when it carries data.
-      const body = listed.answer.data;
-      if (!listed.ok && (body === null || body === undefined)) return;
-      const { entries, lastPage } = readPage(body);
+      const body = listed.answer?.data;
+      const read = listed.ok || (body !== null && body !== undefined) ? readPage(body) : null;
+      if (!read) this.log('Notifications not read: ' + (listed.ok ? 'an answer of another shape' : listed.message || 'no answer'));
       runInAction(() => {
+        this.loadState = stateAfterRead(this.loadState, read !== null, 'الإشعارات');
+        if (!read) return;
         const before = refresh ? [] : this.notifications;
-        this.notifications = [...before, ...entries];
+        this.notifications = [...before, ...read.entries];
         this.page = page;
-        if (lastPage === 'unknown') return;
-        this.hasMore = lastPage !== 'plain list' && page < lastPage;
+        this.hasMore = read.lastPage !== 'plain list' && page < read.lastPage;
         if (this.hasMore) this.page = page + 1;
       });
-    } catch (error) {
-      this.log('Error fetching notifications: ' + String(error));
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -4,6 +4,8 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { crud } from '@/core/utils/crud_logger';
 import { BAD_ANSWER_SHAPES } from '@/test/bad_answers';
+import { topNotices } from '@/framework/top_notices';
+import { REFRESH_FAILED_TITLE } from '@/core/utils/load_state';
 import { ownerScene, pathOf, type OwnerScene } from '@/test/owner_fixture';
 import { openStubRoutes } from '@/test/stub_routes';
 import { isAnswered, SupportController } from './support_controller';
@@ -42,14 +44,27 @@ describe('fetchTickets', () => {
     expect(pathOf(scene.gets[0])).toBe('/api/support-tickets?user_id=7');
   });
 
-  it.each([...BAD_ANSWER_SHAPES, ['"data" of the wrong type', { status: true, data: { id: 1 } }], ['no "data"', { status: true }]])(
-    'survives %s with an empty list and no dialog',
-    async (_name, answer) => {
-      const controller = await started(answer);
-      expect(controller.tickets).toEqual([]);
-      expect(scene.dialogs).toEqual([]);
-    },
-  );
+  it.each([
+    ...BAD_ANSWER_SHAPES,
+    ['"data" of the wrong type', { status: true, data: { id: 1 } }],
+    ['no "data"', { status: true }],
+    ['tickets missing their keys', { status: true, data: [{ id: 1 }, { subject: 'بلا رقم' }] }],
+  ])('survives %s with no dialog and the error state, and the retry reads the list', async (_name, answer) => {
+    const controller = await started(answer);
+    expect([controller.tickets, controller.ticketsState]).toEqual([[], 'failed']);
+    expect(scene.dialogs).toEqual([]);
+    scene.answers.set('/api/support-tickets', { status: 'success', data: [ticket] });
+    await controller.fetchTickets();
+    expect([controller.tickets, controller.ticketsState]).toEqual([[ticket], 'ready']);
+  });
+
+  it('keeps the tickets it shows when a refresh fails, and says so', async () => {
+    const controller = await started();
+    const notices = vi.spyOn(topNotices, 'show');
+    scene.answers.set('/api/support-tickets', '<html>502</html>');
+    await controller.fetchTickets();
+    expect([controller.tickets, controller.ticketsState, notices.mock.calls[0]?.[0]]).toEqual([[ticket], 'refreshFailed', REFRESH_FAILED_TITLE]);
+  });
 });
 
 describe('submitTicket', () => {

@@ -4,6 +4,8 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
 import { supportApi } from '@/core/api/support_api';
 import { answerMessage, isAnswer } from '@/core/utils/api_answer';
+import { recordsOf, REQUIRED_KEYS } from '@/core/utils/json';
+import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
 
 /** A Ticket record as received. */
 export type TicketRecord = Record<string, unknown>;
@@ -23,6 +25,7 @@ export class SupportController extends Controller {
   /** A ticket is being sent; a second tap meanwhile sends nothing. */
   isSending = false;
   tickets: TicketRecord[] = [];
+  ticketsState: LoadState = 'loading';
 
   constructor() {
     super();
@@ -32,6 +35,7 @@ export class SupportController extends Controller {
       isLoading: observable,
       isSending: observable,
       tickets: observableRef,
+      ticketsState: observable,
       setSubject: action,
       setMessage: action,
     });
@@ -61,12 +65,13 @@ export class SupportController extends Controller {
     try {
       const listed = await supportApi.tickets(String(user.id));
       const answer = listed.answer;
-      if (answer === null) return;
       // A list without the success status still counts when it carries data.
-      const hasData = answer.data !== null && answer.data !== undefined;
-      if (!listed.ok && !hasData) return;
-      const list = hasData ? answer.data : answer;
-      if (Array.isArray(list)) runInAction(() => (this.tickets = list.filter(isAnswer)));
+      const hasData = answer?.data !== null && answer?.data !== undefined;
+      const list = answer !== null && (listed.ok || hasData) ? recordsOf(hasData ? answer.data : answer, REQUIRED_KEYS.ticket, 'tickets') : null;
+      runInAction(() => {
+        if (list) this.tickets = list;
+        this.ticketsState = stateAfterRead(this.ticketsState, list !== null, 'تذاكر الدعم');
+      });
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
+import { topNotices } from '@/framework/top_notices';
+import { REFRESH_FAILED_TITLE } from '@/core/utils/load_state';
 import { BAD_ANSWER_SHAPES } from '@/test/bad_answers';
 import { ownerScene, pathOf, type OwnerScene } from '@/test/owner_fixture';
 import { openStubRoutes } from '@/test/stub_routes';
@@ -22,10 +24,10 @@ afterEach(() => {
 });
 
 const day = [
-  { id: 1, status: 'pending', start_time: '18:00' },
-  { id: 2, status: 'confirmed', start_time: '09:00' },
-  { id: 3, status: 'CANCELED', start_time: '10:30' },
-  { id: 4, status: 'completed', start_time: '12:00' },
+  { id: 1, date: '2026-03-07', status: 'pending', start_time: '18:00' },
+  { id: 2, date: '2026-03-07', status: 'confirmed', start_time: '09:00' },
+  { id: 3, date: '2026-03-07', status: 'CANCELED', start_time: '10:30' },
+  { id: 4, date: '2026-03-07', status: 'completed', start_time: '12:00' },
 ];
 
 async function started(): Promise<OwnerAvailabilityController> {
@@ -67,12 +69,21 @@ describe('the board', () => {
     await vi.waitFor(() => expect(scene.gets.map(pathOf)).toContain('/api/owner/bookings?user_id=7&date=2026-03-09&sub_stadium_id=33'));
   });
 
-  it.each([...BAD_ANSWER_SHAPES, ['data of the wrong type', { status: true, data: { bookings: [] } }]])('empties the day on %s', async (_name, answer) => {
-    const controller = await started();
-    scene.answers.set('/api/owner/bookings', answer);
-    await controller.fetchReservations();
-    expect([controller.reservations, controller.isReservationsLoading]).toEqual([[], false]);
-  });
+  it.each([...BAD_ANSWER_SHAPES, ['data of the wrong type', { status: true, data: { bookings: [] } }]])(
+    'on %s keeps the same day with a notice, shows another day as failed (never free), and recovers on retry',
+    async (_name, answer) => {
+      const controller = await started();
+      const notice = vi.spyOn(topNotices, 'show');
+      scene.answers.set('/api/owner/bookings', answer);
+      await controller.fetchReservations();
+      expect([controller.reservations.length, controller.reservationsState, notice.mock.calls[0]?.[0]]).toEqual([4, 'refreshFailed', REFRESH_FAILED_TITLE]);
+      controller.updateDate(new Date(2026, 2, 9));
+      await vi.waitFor(() => expect([controller.reservations, controller.reservationsState, controller.isReservationsLoading]).toEqual([[], 'failed', false]));
+      scene.answers.set('/api/owner/bookings', { status: true, data: day });
+      await controller.fetchReservations();
+      expect([controller.reservations.length, controller.reservationsState]).toEqual([4, 'ready']);
+    },
+  );
 
   it('keeps the stored stadium when the stadium requests fail, and never throws', async () => {
     scene.answers.set('/api/owner/bookings', { status: true, data: [] });

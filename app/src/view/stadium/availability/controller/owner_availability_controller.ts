@@ -9,6 +9,7 @@ import { keepChosenPitch } from '@/core/utils/chosen_pitch';
 import { bookingsOf } from '@/view/stadium/reservations/controller/reservations_controller';
 import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
 import type { JsonMap } from '@/core/utils/json';
+import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
 
 /** 0 pending, 1 confirmed, 3 cancelled; the board has no tab for past bookings. */
 export type BoardFilter = 0 | 1 | 3;
@@ -42,6 +43,9 @@ export class OwnerAvailabilityController extends Controller {
   subStadiums: JsonMap[] = [];
   stadium: JsonMap | null = null;
   reservations: JsonMap[] = [];
+  reservationsState: LoadState = 'loading';
+  /** The day and pitch of the board on screen: a failed read of another must not leave it there. */
+  private shownBoard: string | null = null;
   selectedFilter: BoardFilter = 0;
   private reservationsRequest = 0;
   readonly actions = new OwnerBookingActions('board', () => void this.fetchReservations());
@@ -56,6 +60,7 @@ export class OwnerAvailabilityController extends Controller {
       subStadiums: observableShallow,
       stadium: observableRef,
       reservations: observableShallow,
+      reservationsState: observable,
       selectedFilter: observable,
       filteredBookings: computed,
       setFilter: action,
@@ -111,8 +116,11 @@ export class OwnerAvailabilityController extends Controller {
     this[flag] = value;
   }
 
-  setReservations(list: JsonMap[]): void {
-    this.reservations = list;
+  /** A failed read keeps the board of the same day and pitch (and says so); another one's goes. */
+  setReservations(board: string, list: JsonMap[] | null): void {
+    this.reservationsState = stateAfterRead(this.shownBoard === board ? this.reservationsState : 'loading', list !== null, 'الحجوزات');
+    if (list) this.shownBoard = board;
+    if (list || this.reservationsState === 'failed') this.reservations = list ?? [];
   }
 
   private _updateSubStadiums(stadium: JsonMap, subStadiums: JsonMap[] | null): void {
@@ -148,17 +156,17 @@ export class OwnerAvailabilityController extends Controller {
     if (userId === null) return;
     const request = ++this.reservationsRequest;
     this.setFlag('isReservationsLoading', true);
-    let list: JsonMap[] = [];
+    const pitchId = this.selectedSubStadium ? String(this.selectedSubStadium.id) : null;
+    const date = requestDate(this.selectedDate);
+    let list: JsonMap[] | null = null;
     try {
-      const pitchId = this.selectedSubStadium ? String(this.selectedSubStadium.id) : null;
-      const read = await ownerApi.bookings({ user_id: userId, date: requestDate(this.selectedDate), sub_stadium_id: pitchId });
-      list = bookingsOf(read.answer) ?? [];
+      list = bookingsOf((await ownerApi.bookings({ user_id: userId, date, sub_stadium_id: pitchId })).answer);
     } catch {
-      list = [];
+      list = null;
     }
     // The answer of the latest request fills the board, whatever order they arrive in.
     if (request !== this.reservationsRequest || this.isClosed) return;
-    this.setReservations(list);
+    this.setReservations(`${date}|${pitchId ?? ''}`, list);
     this.setFlag('isReservationsLoading', false);
   }
 

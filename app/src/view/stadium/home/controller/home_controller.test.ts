@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
+import { topNotices } from '@/framework/top_notices';
+import { REFRESH_FAILED_TITLE } from '@/core/utils/load_state';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
 import { data } from '@/core/services/session_store';
 import { BAD_ANSWER_SHAPES } from '@/test/bad_answers';
@@ -130,9 +132,11 @@ describe('HomeController', () => {
     scene.answers.set('/api/owner/dashboard', { status: true, data: { ...dashboard, daily_earnings: 'x' } });
     await controller.fetchDashboardData();
     expect(controller.dashboard?.dailyEarnings).toBe(1500.75);
+    const notices = vi.spyOn(topNotices, 'show');
     scene.throwing = true;
     await controller.fetchDashboardData();
     expect([controller.dashboard?.dailyEarnings, controller.isLoading]).toEqual([1500.75, false]);
+    expect(notices.mock.calls.map(([title]) => title)).toEqual([REFRESH_FAILED_TITLE]);
   });
 
   it('sends nothing without a stored user', async () => {

@@ -7,6 +7,7 @@ import { ownerApi } from '@/core/api/owner_api';
 import { storedUser } from '@/core/services/user_session';
 import { OwnerDashboardData } from './owner_dashboard_data';
 import { isMap, type JsonMap } from '@/core/utils/json';
+import { stateAfterRead } from '@/core/utils/load_state';
 
 /** 0 profile, 1 reservations, 2 dashboard. */
 export type HomeTabIndex = 0 | 1 | 2;
@@ -69,10 +70,17 @@ export class HomeController extends Controller {
     try {
       const user = storedUser();
       if (!user) return;
-      const dashboard = await ownerApi.dashboard(String(user.id));
-      if (dashboard.ok && !this.isClosed) this.setDashboard(OwnerDashboardData.fromJson(dashboard.data));
-    } catch {
-      // A malformed answer keeps the previous dashboard (none at first: the retry view).
+      let fresh: OwnerDashboardData | null = null;
+      try {
+        const dashboard = await ownerApi.dashboard(String(user.id));
+        if (dashboard.ok) fresh = OwnerDashboardData.fromJson(dashboard.data);
+      } catch {
+        fresh = null;
+      }
+      if (this.isClosed) return;
+      // A failed read keeps the previous dashboard and says so (none at first: the retry view).
+      stateAfterRead(this.dashboard ? 'ready' : 'loading', fresh !== null, 'لوحة التحكم');
+      if (fresh) this.setDashboard(fresh);
     } finally {
       this.setLoading(false);
     }

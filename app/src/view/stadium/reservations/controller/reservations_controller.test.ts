@@ -3,6 +3,8 @@ import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { answerFor } from '@/test/answers';
 import { BAD_ANSWER_SHAPES } from '@/test/bad_answers';
+import { topNotices } from '@/framework/top_notices';
+import { REFRESH_FAILED_TITLE } from '@/core/utils/load_state';
 import { ownerScene, pathOf, type OwnerScene } from '@/test/owner_fixture';
 import { openStubRoutes } from '@/test/stub_routes';
 import { inListFilter, ReservationsController } from './reservations_controller';
@@ -80,12 +82,19 @@ describe('fetchReservations', () => {
     ['data of the wrong type', { status: true, data: 'كل الحجوزات' }],
     ['"success" with a text for data', { status: 'success', data: 'x' }],
     ['no data key and no list', { status: true }],
-  ])('keeps the list it has on %s', async (_name, answer) => {
+    ['bookings missing their keys', { status: true, data: [{ id: 3 }, { date: '2026-03-07' }] }],
+  ])('on %s keeps the list of the same day with a notice, shows another day as failed, and recovers on retry', async (_name, answer) => {
     const controller = await started([booking('pending')]);
+    const notices = vi.spyOn(topNotices, 'show');
     scene.answers.set('/api/owner/bookings', answer);
     await controller.fetchReservations();
-    expect(controller.allBookings).toEqual([booking('pending')]);
-    expect(controller.isLoading).toBe(false);
+    expect([controller.allBookings, controller.loadState, controller.isLoading]).toEqual([[booking('pending')], 'refreshFailed', false]);
+    expect(notices.mock.calls[0]?.[0]).toBe(REFRESH_FAILED_TITLE);
+    controller.setDateFilter(new Date(2026, 2, 9));
+    await vi.waitFor(() => expect([controller.allBookings, controller.loadState, controller.isLoading]).toEqual([[], 'failed', false]));
+    scene.answers.set('/api/owner/bookings', answerFor('ownerBookings', [booking('pending', '2026-03-09')]));
+    await controller.fetchReservations();
+    expect([controller.allBookings.length, controller.loadState]).toEqual([1, 'ready']);
   });
 
   it('takes a list sent without the envelope\u2019s status, and skips entries that are no records', async () => {

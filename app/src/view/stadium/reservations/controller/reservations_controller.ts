@@ -6,7 +6,8 @@ import { isAnswer } from '@/core/utils/api_answer';
 import { bookingStartMoment, bookingStatus, bookingStatusView, isBookingPast, requestDate } from '@/core/utils/booking_record';
 import { storedUserId } from '@/core/services/user_session';
 import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
-import { isMap, type JsonMap } from '@/core/utils/json';
+import { recordsOf, REQUIRED_KEYS, type JsonMap } from '@/core/utils/json';
+import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
 
 /** 0 pending, 1 confirmed, 2 past, 3 cancelled. */
 export type ReservationFilter = 0 | 1 | 2 | 3;
@@ -23,7 +24,7 @@ export function bookingsOf(answer: unknown): JsonMap[] | null {
   if (!isAnswer(answer) || (answer.status !== true && (answer.data === null || answer.data === undefined))) return null;
   const list = answer.data ?? answer;
   // Each record is copied, so a later local change never reaches the answer.
-  return Array.isArray(list) ? list.filter(isMap).map((record) => ({ ...record })) : null;
+  return recordsOf(list, REQUIRED_KEYS.booking, 'owner bookings')?.map((record) => ({ ...record })) ?? null;
 }
 
 /** Whether a record belongs under a filter tab of the reservation list. */
@@ -48,6 +49,9 @@ export class ReservationsController extends Controller {
   selectedFilter: ReservationFilter = 0;
   dateFilter: Date | null = null;
   isLoading = false;
+  loadState: LoadState = 'loading';
+  /** The day the list on screen was read for: a failed read of another day must not leave it there. */
+  private shownDay: string | null = null;
   readonly actions = new OwnerBookingActions(
     'list',
     () => void this.fetchReservations(),
@@ -61,12 +65,14 @@ export class ReservationsController extends Controller {
       selectedFilter: observable,
       dateFilter: observable,
       isLoading: observable,
+      loadState: observable,
       filteredBookings: computed,
       setFilter: action,
       setDateFilter: action,
       clearDateFilter: action,
       setLoading: action,
       setBookings: action,
+      settle: action,
     });
   }
 
@@ -102,19 +108,26 @@ export class ReservationsController extends Controller {
     this.allBookings = list;
   }
 
+  /** A failed read keeps the list of the same day (and says so); another day's list goes. */
+  settle(day: string, list: JsonMap[] | null): void {
+    this.loadState = stateAfterRead(this.shownDay === day ? this.loadState : 'loading', list !== null, 'الحجوزات');
+    if (list) this.shownDay = day;
+    if (list || this.loadState === 'failed') this.allBookings = list ?? [];
+  }
+
   async fetchReservations(): Promise<void> {
     const userId = storedUserId();
     if (userId === null) return;
     this.setLoading(true);
+    const day = this.dateFilter ? requestDate(this.dateFilter) : '';
+    let list: JsonMap[] | null = null;
     try {
-      const read = await ownerApi.bookings({ user_id: userId, date: this.dateFilter ? requestDate(this.dateFilter) : null });
-      const list = bookingsOf(read.answer);
-      if (list && !this.isClosed) this.setBookings(list);
+      list = bookingsOf((await ownerApi.bookings({ user_id: userId, date: day || null })).answer);
     } catch {
-      // A failed list keeps what was shown.
-    } finally {
-      this.setLoading(false);
+      list = null;
     }
+    if (!this.isClosed) this.settle(day, list);
+    this.setLoading(false);
   }
 
   setFilter(index: ReservationFilter): void {
