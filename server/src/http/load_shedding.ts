@@ -15,11 +15,17 @@ const LIVENESS = `/api${ROUTES.health.path}`;
  */
 export async function installLoadShedding(app: FastifyInstance, maxEventLoopDelayMs: number, sampleIntervalMs = 1000): Promise<void> {
   if (maxEventLoopDelayMs <= 0) return;
+  // The start (compiling every route's schemas) holds the loop for a while:
+  // the samples that saw it say nothing of the load, so shedding waits them out.
+  let armedAt = Infinity;
+  app.addHook('onReady', async () => {
+    armedAt = Date.now() + 2 * sampleIntervalMs;
+  });
   await app.register(underPressure, {
     maxEventLoopDelay: maxEventLoopDelayMs,
     sampleInterval: sampleIntervalMs,
     pressureHandler: (request, reply) => {
-      if (request.routeOptions.url === LIVENESS) return;
+      if (request.routeOptions.url === LIVENESS || Date.now() < armedAt) return;
       void reply
         .code(503)
         .header('retry-after', String(RETRY_AFTER_SECONDS))

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { poolUse } from '../db/connection.js';
 import type { Db } from '../db/schema.js';
 
-/** What the metrics port serves: the requests, the bookings, the process and the database pool. */
+/** What the metrics port serves: the requests, the bookings, the codes' messages, the process and the database pool. */
 export interface Metrics {
   registry: Registry;
   requestSeconds: Histogram<'method' | 'route' | 'status'>;
@@ -31,6 +31,22 @@ export function createMetrics(db: Db): Metrics {
   pool('kickora_db_pool_connections', 'PostgreSQL connections open', (use) => use.total);
   pool('kickora_db_pool_idle', 'PostgreSQL connections open and idle', (use) => use.idle);
   pool('kickora_db_pool_waiting', 'queries waiting for a PostgreSQL connection', (use) => use.waiting);
+  // Read from the queue every process shares, so each process reports the whole queue.
+  new Gauge({
+    name: 'kickora_sms_messages',
+    help: 'text messages of codes by state: queued, sent, delivered, failed',
+    labelNames: ['status'],
+    registers: [registry],
+    async collect() {
+      const rows = await db
+        .selectFrom('sms_messages')
+        .select(['status', db.fn.countAll<number>().as('count')])
+        .groupBy('status')
+        .execute();
+      this.reset();
+      for (const row of rows) this.set({ status: row.status }, Number(row.count));
+    },
+  });
   return {
     registry,
     requestSeconds: new Histogram({

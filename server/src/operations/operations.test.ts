@@ -52,8 +52,9 @@ describe('load shedding', () => {
     const context = await buildContext({ env: { SHED_EVENT_LOOP_DELAY_MS: '20' } });
     const app = await appOn(context);
     await app.ready();
-    // Task after task holding the loop for 100 ms each, as under a flood of slow work.
-    for (let task = 0; task < 12; task++) {
+    // Task after task holding the loop for 100 ms each, as under a flood of slow work,
+    // for longer than the first samples after the start, which are not counted.
+    for (let task = 0; task < 30; task++) {
       const busyUntil = Date.now() + 100;
       while (Date.now() < busyUntil);
       // A turn of the timers between tasks, where the delay is measured.
@@ -67,7 +68,7 @@ describe('load shedding', () => {
 });
 
 describe('metrics', () => {
-  it('serve request times by route and status, and bookings made and refused by reason, on their own port', async () => {
+  it('serve request times by route and status, bookings made and refused by reason, and the messages of codes by state, on their own port', async () => {
     const context = await buildContext();
     const metrics = createMetrics(context.db);
     const app = await appOn(context, { metrics });
@@ -77,6 +78,16 @@ describe('metrics', () => {
     expect((await app.inject(playerBooking(scene))).json().message).toBe(BOOKING_MESSAGES.slotTaken);
     await app.inject({ method: 'GET', url: '/api/stadiums/999999' });
 
+    const now = t.clock.now().toISOString();
+    const message = { phone: '+963911111111', body: 'text', kind: 'code' as const, attempts: 0, next_attempt_at: now, created_at: now };
+    await t.db
+      .insertInto('sms_messages')
+      .values([
+        { ...message, status: 'queued' },
+        { ...message, status: 'failed' },
+        { ...message, status: 'failed' },
+      ])
+      .execute();
     const served = await serveMetrics(metrics, { host: '127.0.0.1', port: 0 });
     onTestFinished(served.close);
     const text = await (await fetch(served.address)).text();
@@ -85,6 +96,8 @@ describe('metrics', () => {
     expect(text).toMatch(/kickora_http_request_duration_seconds_count\{method="POST",route="\/api\/bookings",status="200"\} 1/);
     expect(text).toMatch(/kickora_http_request_duration_seconds_count\{method="GET",route="\/api\/stadiums\/:id",status="404"\} 1/);
     expect(text).toContain('nodejs_eventloop_lag_seconds');
+    expect(text).toContain('kickora_sms_messages{status="queued"} 1');
+    expect(text).toContain('kickora_sms_messages{status="failed"} 2');
     expect((await fetch(served.address.replace('/metrics', '/'))).status).toBe(404);
   });
 });
