@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { nullable, textEnum } from './schema_types.js';
+import { cursorField, idField } from './fields.js';
 
 /** A booking as every answer that carries one gives it. */
 const text = Type.String();
@@ -68,3 +69,7 @@ export const slotSchema = Type.Object({
   starts_at: Type.String({ format: 'date-time', description: "the slot's start, ISO 8601 with the stadium's offset" }),
   ends_at: Type.String({ format: 'date-time' }),
 });
+
+/** A player's bookings: the first answer holds every one still to play and the latest others; `cursor` asks for older ones. */
+export const playerBookingsQuerySchema = Type.Object({ user_id: idField, cursor: Type.Optional(cursorField) });
+export type PlayerBookingsQuery = Static<typeof playerBookingsQuerySchema>;

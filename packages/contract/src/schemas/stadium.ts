@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { nullable } from './schema_types.js';
+import { cursorField, idField, latitudeField, longitudeField } from './fields.js';
 
 /** A stadium and its pitches as the lists and the detail answer give them. */
 const nullableText = nullable(Type.String());
@@ -56,3 +57,15 @@ export const stadiumRecordSchema = Type.Object({
 export type FreePeriod = Static<typeof freePeriodSchema>;
 export type SubStadiumRecord = Static<typeof subStadiumRecordSchema>;
 export type StadiumRecord = Static<typeof stadiumRecordSchema>;
+
+/** Stadiums with free periods left today, nearest first when a position is given, a page at a time. */
+export const availableTodayQuerySchema = Type.Object(
+  {
+    user_id: Type.Optional(idField),
+    lat: Type.Optional(latitudeField),
+    long: Type.Optional(longitudeField),
+    cursor: Type.Optional(cursorField),
+  },
+  { dependencies: { lat: ['long'], long: ['lat'] } },
+);
+export type AvailableTodayQuery = Static<typeof availableTodayQuerySchema>;
