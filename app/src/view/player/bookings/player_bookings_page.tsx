@@ -16,6 +16,7 @@ import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
 import { bookingAmountText, bookingImage, bookingStadiumName, bookingStatus, bookingStatusView, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
+import { LoadMore } from '@/core/views/load_more';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import type { PlayerBookingsHome } from './booking_actions';
 import { _buildModernChip, BookingPicture, bookingImageTag, bookingTimeText, StatusChip } from './booking_parts';
@@ -34,11 +35,17 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
     );
   }
   const bookings = controller.currentBookings;
+  // Older bookings come a page at a time, at the end of the past ones.
+  const olderPages = controller.selectedTab === 1 && home.myBookingsNextCursor !== null;
   return (
     <Box sx={{ height: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
       <PullToRefresh onRefresh={() => home.fetchMyBookings()} label="تحديث الحجوزات">
         <_BookingsHeader controller={controller} total={home.myBookings.length} />
-        <Box component="ul" aria-label={bookingsTabs[controller.selectedTab]} sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: 14, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          component="ul"
+          aria-label={bookingsTabs[controller.selectedTab]}
+          sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: olderPages ? 0 : 14, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           {bookings.length === 0 ? (
             <_EmptyBookings past={controller.selectedTab === 1} onBrowse={() => home.changeTab(1)} />
           ) : (
@@ -49,6 +56,11 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
             ))
           )}
         </Box>
+        {olderPages && (
+          <Box sx={{ pb: 14 }}>
+            <LoadMore hasMore loading={home.isBookingsLoadingMore} onMore={() => void home.loadMoreBookings()} />
+          </Box>
+        )}
       </PullToRefresh>
     </Box>
   );
