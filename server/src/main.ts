@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     settings,
     staticDirs: { appDir: APP_DIR },
     logger: { level: settings.logLevel },
-    requestSweepMs: 60_000,
+    requestSweepMs: settings.requestExpiryMs,
   });
   const stopHousekeeping = startHousekeeping({ db, clock: systemClock, settings, uploads: new UploadStore(defaultUploadsDir(settings)) }, (error) =>
     app.log.error({ err: error }, 'housekeeping failed'),
