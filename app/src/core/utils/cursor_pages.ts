@@ -18,3 +18,12 @@ export function appendPage(shown: readonly JsonMap[], page: readonly JsonMap[]):
   const known = new Set(shown.map(key));
   return [...kept, ...page.filter((entry) => key(entry) === null || !known.has(key(entry)))];
 }
+
+/**
+ * How long the card at `index` of a paged list waits before it rises in: a
+ * tenth of a second more than the one before, for the first few only, so
+ * that the cards of a later page do not wait seconds to show.
+ */
+export function staggerMs(index: number): number {
+  return Math.min(index, 5) * 100;
+}

@@ -17,6 +17,7 @@ import { AppColors } from '@/core/app_colors';
 import { bookingAmountText, bookingImage, bookingStadiumName, bookingStatus, bookingStatusView, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import { LoadMore } from '@/core/views/load_more';
+import { staggerMs } from '@/core/utils/cursor_pages';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import type { PlayerBookingsHome } from './booking_actions';
 import { _buildModernChip, BookingPicture, bookingImageTag, bookingTimeText, StatusChip } from './booking_parts';
@@ -50,7 +51,7 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
             <_EmptyBookings past={controller.selectedTab === 1} onBrowse={() => home.changeTab(1)} />
           ) : (
             bookings.map((booking, index) => (
-              <Box component="li" key={String(readKey(booking, 'id') ?? index)} sx={{ animation: `${riseIn} 500ms ${index * 100}ms ease-out both` }}>
+              <Box component="li" key={String(readKey(booking, 'id') ?? index)} sx={{ animation: `${riseIn} 500ms ${staggerMs(index)}ms ease-out both` }}>
                 {_buildBookingCard(controller, booking)}
               </Box>
             ))
