@@ -3,9 +3,10 @@ import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
 import { damascusDay } from '../damascus_day';
-import { createAccount, expect, keepRequestsLocal, skipTour, startApp, storeUser, test, topRoute } from '../fixtures';
+import { expect, keepRequestsLocal, skipTour, startApp, storeUser, test, topRoute } from '../fixtures';
+import { ownerWorld } from '../owner_world';
 import { damascus, enterAsGuest, forecastStandIn, homeList, stadiumCards } from '../player_home_helpers';
-import { bottomTab, loginRecord } from '../player_space';
+import { bottomTab } from '../player_space';
 
 test.use({ geolocation: damascus, permissions: ['geolocation'] });
 
@@ -34,7 +35,9 @@ function apiRequests(page: Page, path: string): URL[] {
  * Damascus (the other tests' nearest stadiums stay the nearest) and not
  * featured: together with the demo world more than one page.
  */
-async function moreOpenStadiums(request: APIRequestContext, count: number): Promise<void> {
+async function moreOpenStadiums(request: APIRequestContext, count: number): Promise<string> {
+  // A mark of this run in the copies' names: runs on one server keep apart.
+  const mark = String(Math.floor(Math.random() * 1e6));
   const answer = await (await request.get('/api/stadiums/available-today')).json();
   const model = Number(answer.data[0].id);
   writeDatabase((db) => {
@@ -43,16 +46,22 @@ async function moreOpenStadiums(request: APIRequestContext, count: number): Prom
     const pitchColumns = columns('sub_stadiums');
     for (let n = 0; n < count; n += 1) {
       const copy = db.prepare(`insert into stadiums (${stadiumColumns.join(', ')}) select ${stadiumColumns.join(', ')} from stadiums where id = ?`).run(model).lastInsertRowid;
-      db.prepare('update stadiums set name = ?, is_featured = 0, latitude = ?, longitude = ? where id = ?').run(`ملعب الصفحة الثانية ${n + 1}`, 35.3359, 40.1408 + n / 1000, copy);
+      db.prepare('update stadiums set name = ?, is_featured = 0, latitude = ?, longitude = ? where id = ?').run(
+        `ملعب الصفحة الثانية ${mark}-${n + 1}`,
+        35.3359,
+        40.1408 + n / 1000,
+        copy,
+      );
       const pitchValues = pitchColumns.map((column) => (column === '"stadium_id"' ? '?' : column));
       db.prepare(`insert into sub_stadiums (${pitchColumns.join(', ')}) select ${pitchValues.join(', ')} from sub_stadiums where stadium_id = ? and deleted_at is null`).run(copy, model);
     }
   });
+  return mark;
 }
 
 test.describe('lists answered a page at a time', () => {
   test('"available today" shows its next page as the player scrolls to its end', async ({ page, request }) => {
-    await moreOpenStadiums(request, 22);
+    const mark = await moreOpenStadiums(request, 22);
     await forecastStandIn(page);
     const asked = apiRequests(page, '/api/stadiums/available-today');
     await enterAsGuest(page);
@@ -69,8 +78,11 @@ test.describe('lists answered a page at a time', () => {
     const next = asked.filter((url) => url.searchParams.has('cursor'));
     expect(next.length).toBeGreaterThan(0);
     expect(next[0].searchParams.get('lat')).toBe(String(damascus.latitude));
-    // The farthest, last of all, came with the later pages, each once.
-    await expect(list.getByText('ملعب الصفحة الثانية 22', { exact: true })).toHaveCount(1);
+    // Scrolling on brings page after page: the farthest copy comes with one of them, once.
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      await expect(list.getByText(`ملعب الصفحة الثانية ${mark}-22`, { exact: true })).toHaveCount(1, { timeout: 1000 });
+    }).toPass();
     const names = await stadiumCards(list).allTextContents();
     expect(new Set(names).size).toBe(names.length);
     await expectAccessibleInBothThemes(page, 'the player home with its later pages');
@@ -78,14 +90,10 @@ test.describe('lists answered a page at a time', () => {
 
   test("the player's older bookings come as the past ones scroll to their end", async ({ page, request }) => {
     await keepRequestsLocal(page);
-    const player = await loginRecord(request, await createAccount(request));
-    // 26 played matches, one a day before today at 18:00 in Damascus, on a demo pitch.
+    const world = await ownerWorld(request);
+    const player = world.player;
+    // 26 played matches on the test's own pitch, one a day before today at 18:00 in Damascus.
     writeDatabase((db) => {
-      const pitch = db
-        .prepare(
-          "select sub_stadiums.id, stadium_id from sub_stadiums join stadiums on stadiums.id = stadium_id where stadiums.name = 'ملعب النجوم' and sub_stadiums.deleted_at is null order by sub_stadiums.id",
-        )
-        .get() as { id: number; stadium_id: number };
       const insert = db.prepare(
         `insert into bookings (stadium_id, sub_stadium_id, user_id, date, start_time, end_time, starts_at, ends_at, total_price, status, confirmed_at, created_at, updated_at)
          values (?, ?, ?, ?, '18:00', '19:30', ?, ?, 100000, 'confirmed', ?, ?, ?)`,
@@ -94,11 +102,11 @@ test.describe('lists answered a page at a time', () => {
         const day = damascusDay(-back);
         const startsAt = new Date(`${day}T18:00:00+03:00`);
         const at = startsAt.toISOString();
-        insert.run(pitch.stadium_id, pitch.id, player.user.id, day, at, new Date(startsAt.getTime() + 90 * 60_000).toISOString(), at, at, at);
+        insert.run(world.stadiumId, world.pitches[0], player.id, day, at, new Date(startsAt.getTime() + 90 * 60_000).toISOString(), at, at, at);
       }
     });
     const asked = apiRequests(page, '/api/bookings');
-    await storeUser(page, player.user);
+    await storeUser(page, player.record);
     await startApp(page);
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
     await skipTour(page);
