@@ -7,7 +7,8 @@ import type { Kysely } from 'kysely';
 // pitch) looks through all notifications for the ones to unlink.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('bookings_stadium_starts').on('bookings').columns(['stadium_id', 'starts_at']).execute();
-  await db.schema.createIndex('bookings_stadium_created').on('bookings').columns(['stadium_id', 'created_at']).execute();
+  // With the id, as the latest three are ordered: bookings written in the same millisecond need no sort.
+  await db.schema.createIndex('bookings_stadium_created').on('bookings').columns(['stadium_id', 'created_at', 'id']).execute();
   await db.schema.createIndex('notifications_booking_id').on('notifications').column('booking_id').execute();
 }
 
