@@ -25,6 +25,8 @@ echo "== the server killed during a storm of bookings"
 npx tsx bench/crash_test.ts
 echo "== a mixed storm of bookings, confirmations and cancellations"
 npx tsx bench/mixed_storm.ts
+echo "== the owner's dashboard and a player's list against 10,000 and 1,000,000 bookings"
+npx tsx bench/owner_history.ts
 echo "== SQLite: every commit synced (FULL) against NORMAL"
 npx tsx bench/sqlite_durability.ts
 echo "== 1,000 codes sent through a local SMSC"

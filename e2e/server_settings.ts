@@ -36,6 +36,8 @@ export const e2eServer = {
     OTP_DAILY_GUESS_LIMIT_PER_PHONE: '1000',
     // The demo player books in many tests.
     BOOKING_PENDING_LIMIT: '1000',
+    // A request whose slot has begun is written expired (and its player told) within a second, for the tests that look.
+    REQUEST_EXPIRY_INTERVAL_MS: '1000',
     // Every answer the app reads must fit its route's schema, or the test sees a 500 saying why.
     STRICT_ANSWERS: '1',
     CORS_ORIGINS: `https://localhost,capacitor://localhost,${crossOrigin}`,

@@ -232,7 +232,8 @@ test.describe("the owner's bookings", () => {
     await expect(page.getByText('انتهى وقت الطلب دون رد من الملعب')).toBeVisible();
 
     expect(await statusOf(page, world, id)).toMatchObject({ status: 'cancelled', cancel_reason: 'انتهى وقت الطلب دون رد من الملعب' });
-    expect((await playerNotifications(request, world)).map((n) => n.title)).toContain('انتهى وقت طلب الحجز');
+    // The reads showed it expired at once; the server's timer writes it and tells the player.
+    await expect.poll(async () => (await playerNotifications(request, world)).map((n) => n.title)).toContain('انتهى وقت طلب الحجز');
   });
 });
 

@@ -82,6 +82,8 @@ export interface Settings {
   tokenLifetimeDays: number;
   /** Requests a player may have waiting for the owner's answer at once. */
   pendingBookingLimit: number;
+  /** How often the requests whose slot has begun unanswered are written expired and their players told (reads show them so at once). */
+  requestExpiryMs: number;
   /** Where the built app loads from besides this server, for its content security policy. */
   appOrigins: { tiles: string; forecast: string; backend: string | null; placeholder: string | null; push: boolean };
   /** The Firebase service account key file of the push sender; null: nothing is pushed. */
@@ -320,6 +322,7 @@ export function readSettings(env: Env = process.env): Settings {
     registrationsPerAddressPerHour: integer(env, 'REGISTRATIONS_PER_ADDRESS_PER_HOUR', 10, 1),
     tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 90, 1),
     pendingBookingLimit: integer(env, 'BOOKING_PENDING_LIMIT', 3, 1),
+    requestExpiryMs: integer(env, 'REQUEST_EXPIRY_INTERVAL_MS', 60_000, 100),
     // The app's own build settings, read under the same names and with the same defaults.
     appOrigins: {
       tiles: origin(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

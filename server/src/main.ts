@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     settings,
     staticDirs: { appDir: APP_DIR },
     logger: { level: settings.logLevel },
-    requestSweepMs: 60_000,
+    requestSweepMs: settings.requestExpiryMs,
     lifecycle,
     metrics,
   });

@@ -4,7 +4,7 @@ import type { RouteDeps } from '../deps.js';
 import { currentUser } from '../http/auth.js';
 import { retriedTransaction } from '../db/retry.js';
 import { endpoint, failure, ok } from '../http/envelope.js';
-import { HttpError } from '../http/errors.js';
+import { badCursor, HttpError } from '../http/errors.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
 import { pushNotices, type Notice } from '../notifications/notices.js';
 import {
@@ -15,8 +15,9 @@ import {
   daySlotsQuerySchema,
   daySlotsSchema,
   idParamsSchema,
+  cursorPageFields,
   ownerCancelBodySchema,
-  userIdFields,
+  playerBookingsQuerySchema,
 } from '@kickora/contract/schemas';
 import { requestOrigin } from '../lib/image_address.js';
 import { dropEmptyFields } from '../stadiums/stadium_http.js';
@@ -28,8 +29,8 @@ import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking, type BookingRefusal } from './create_booking.js';
 import { cachedDaySlots } from './day_slots_cache.js';
-import { sweepExpiredRequests } from './expire_requests.js';
-import { playerBookings } from './player_bookings.js';
+import { expireIfStale } from './expire_requests.js';
+import { PAST_PAGE, parseCursor, playerBookings } from './player_bookings.js';
 import { answerOnce } from './idempotency.js';
 import { uniqueViolationTable } from '../db/unique_violation.js';
 
@@ -139,20 +140,26 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
     ROUTES.bookings.path,
     endpoint({
       route: ROUTES.bookings,
-      summary: "The player's own bookings: those still to play soonest first, then the rest latest first",
+      summary: "The player's own bookings: those still to play soonest first, then the rest latest first, older ones a page at a time",
       tags,
       data: bookingListSchema,
-      querystring: userIdFields,
+      beside: cursorPageFields,
+      querystring: playerBookingsQuerySchema,
     }),
     async (request, reply) => {
       const user = currentUser(request);
-      await sweepExpiredRequests(deps, request.log);
-      const views = await playerBookings(db, user.id, clock.now());
+      const after = request.query.cursor === undefined ? null : parseCursor(request.query.cursor);
+      if (request.query.cursor !== undefined && !after) throw badCursor();
+      const page = await playerBookings(db, user.id, clock.now(), after);
       const origin = requestOrigin(request);
-      return ok(
-        reply,
-        views.map((view) => bookingRecord(view, origin, timeZone)),
-      );
+      return {
+        ...ok(
+          reply,
+          page.views.map((view) => bookingRecord(view, origin, timeZone)),
+        ),
+        next_cursor: page.next,
+        per_page: PAST_PAGE,
+      };
     },
   );
 };
@@ -161,8 +168,8 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
 async function change(deps: RouteDeps, request: FastifyRequest, reply: FastifyReply, action: BookingAction, reason: string | null, message: string) {
   const { db, clock } = deps;
   const { id } = request.params as { id: number };
-  // A request whose slot has begun is cancelled first, and then answers as such.
-  await sweepExpiredRequests(deps, request.log);
+  // A request whose slot has begun is expired first, and then answers as such.
+  await expireIfStale(deps, request.log, id);
   const changed = await retriedTransaction(db, (trx) => changeBooking(trx, clock, { bookingId: id, actor: currentUser(request), action, reason }));
   if (!changed.ok) throw bookingRefusal(changed);
   await push(deps, request, changed.notices);

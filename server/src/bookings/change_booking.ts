@@ -5,7 +5,10 @@ import { writeNotices, type Notice } from '../notifications/notices.js';
 import { confirmedNotice, ownerCancelledNotice, playerCancelledNotice, rejectedNotice } from './booking_notices.js';
 import { bookingViews, type BookingView } from './booking_record.js';
 import { transition, type BookingAction } from './booking_rules.js';
+import { activeStatuses } from '../timetable/booked_periods.js';
 import { lockPitch } from '../timetable/pitch_lock.js';
+
+const DAY_MS = 86_400_000;
 
 export interface BookingChange {
   bookingId: number;
@@ -42,8 +45,11 @@ async function hasConfirmedOverlap(trx: Db, view: BookingView): Promise<boolean>
     .selectFrom('bookings')
     .select('id')
     .where('sub_stadium_id', '=', view.sub_stadium_id)
+    // Through the active-slot index, from a day before: a match lasts at most 12 hours.
+    .where('status', 'in', activeStatuses)
     .where('status', '=', 'confirmed')
     .where('id', '!=', view.id)
+    .where('starts_at', '>', new Date(Date.parse(view.starts_at) - DAY_MS).toISOString())
     .where('starts_at', '<', view.ends_at)
     .where('ends_at', '>', view.starts_at)
     .limit(1)

@@ -7,7 +7,7 @@ import { pushNotices, writeNotices, type Notice } from '../notifications/notices
 import type { PushSender } from '../notifications/push_sender.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
 import { expiredRequestNotice } from './booking_notices.js';
-import { bookingViews } from './booking_record.js';
+import { bookingViews, type BookingView } from './booking_record.js';
 import { lockBookings } from '../timetable/pitch_lock.js';
 
 export interface ExpiryDeps {
@@ -16,29 +16,30 @@ export interface ExpiryDeps {
   pushSender: PushSender;
 }
 
-// Enough for one sweep; what is left is taken by the next read or the next round.
+// Enough for one round; what is left is taken by the next.
 const BATCH = 500;
 
 /**
- * Cancels the requests whose slot has started without the owner's answer and
- * tells their players. Safe beside other processes doing the same: a request
- * is changed, and its player told, only by the sweep whose update still found
- * it pending. Answers the notices written, for pushing.
+ * What a read shows of a booking: a request whose slot has started without
+ * the owner's answer is expired, whether or not the minute timer has written
+ * that yet. Reads never wait on that write.
  */
-export async function expireUnansweredRequests(db: Db, clock: Clock): Promise<Notice[]> {
+export function asSeenAt<V extends Pick<BookingView, 'status' | 'starts_at' | 'cancel_reason' | 'cancelled_by'>>(view: V, now: Date): V {
+  if (view.status !== 'pending' || view.starts_at > now.toISOString()) return view;
+  return { ...view, status: 'cancelled', cancel_reason: BOOKING_MESSAGES.requestExpired, cancelled_by: null };
+}
+
+/**
+ * Cancels the given requests that are still pending and tells their players.
+ * Safe beside other processes doing the same: a request is changed, and its
+ * player told, only by the one whose update still found it pending. Answers
+ * the notices written, for pushing.
+ */
+async function expireRequests(db: Db, clock: Clock, ids: number[]): Promise<Notice[]> {
+  if (ids.length === 0) return [];
   const now = clock.now().toISOString();
-  // Written into the SQL, not bound, so that SQLite keeps to the pending-by-start index.
-  const stale = await db
-    .selectFrom('bookings')
-    .select('id')
-    .where(sql<boolean>`status = 'pending'`)
-    .where('starts_at', '<=', now)
-    .limit(BATCH)
-    .execute();
-  if (stale.length === 0) return [];
   return retriedTransaction(db, async (trx) => {
-    const ids = stale.map((row) => row.id);
-    // In the order of their ids: sweeps of several processes running at once
+    // In the order of their ids: rounds of several processes running at once
     // then wait for each other, and the later one finds them cancelled.
     await lockBookings(trx, ids);
     const expired = await trx
@@ -62,9 +63,52 @@ export async function expireUnansweredRequests(db: Db, clock: Clock): Promise<No
   });
 }
 
-/** The sweep a read of bookings runs first, so that no list shows a live request for a slot that has begun. */
+/** One batch of the requests whose slot has started unanswered, the earliest first, read from the pending-by-start index. */
+async function expireBatch(db: Db, clock: Clock): Promise<{ notices: Notice[]; full: boolean }> {
+  const stale = await db
+    .selectFrom('bookings')
+    .select('id')
+    // Written into the SQL, not bound, so that both databases keep to the partial index.
+    .where(sql<boolean>`status = 'pending'`)
+    .where('starts_at', '<=', clock.now().toISOString())
+    .orderBy('starts_at')
+    .limit(BATCH)
+    .execute();
+  const ids = stale.map((row) => row.id);
+  return { notices: await expireRequests(db, clock, ids), full: ids.length === BATCH };
+}
+
+export async function expireUnansweredRequests(db: Db, clock: Clock): Promise<Notice[]> {
+  return (await expireBatch(db, clock)).notices;
+}
+
+/** One round of the timer: batch after batch until none is left, each pushed as it is written. */
 export async function sweepExpiredRequests(deps: ExpiryDeps, log: FastifyBaseLogger): Promise<void> {
-  const notices = await expireUnansweredRequests(deps.db, deps.clock);
+  for (;;) {
+    const { notices, full } = await expireBatch(deps.db, deps.clock);
+    await pushNotices(deps.db, deps.pushSender, log, notices);
+    if (!full) return;
+  }
+}
+
+/**
+ * Before a change of one booking: writes its expiry when it is a request
+ * whose slot has started, so that the change then meets it cancelled and its
+ * player hears of it, as from the timer.
+ */
+export async function expireIfStale(deps: ExpiryDeps, log: FastifyBaseLogger, bookingId: number): Promise<void> {
+  const stale = await deps.db
+    .selectFrom('bookings')
+    .select('id')
+    .where('id', '=', bookingId)
+    .where('status', '=', 'pending')
+    .where('starts_at', '<=', deps.clock.now().toISOString())
+    .execute();
+  const notices = await expireRequests(
+    deps.db,
+    deps.clock,
+    stale.map((row) => row.id),
+  );
   await pushNotices(deps.db, deps.pushSender, log, notices);
 }
 

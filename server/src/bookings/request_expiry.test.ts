@@ -5,9 +5,11 @@ import { build, type TestApp } from '../test/build.js';
 import { bearer, buildBooking, formPost } from '../test/factories.js';
 import { RecordingPushSender } from '../test/recording_push.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { expireUnansweredRequests, sweepPeriodically } from './expire_requests.js';
+import { expireUnansweredRequests, sweepExpiredRequests, sweepPeriodically } from './expire_requests.js';
 
 // The test clock stands at 2026-03-01 12:00 in Damascus.
+
+type Answer = { data: { id: number; last_three_bookings: Record<string, unknown>[] } & Record<string, unknown>[] };
 const TODAY = '2026-03-01';
 
 async function setUp() {
@@ -33,21 +35,63 @@ function playerNotifications(t: TestApp, scene: BookingScene) {
 
 describe('unanswered requests whose slot has begun', () => {
   it.each([
-    ["the owner's list", (s: BookingScene) => ({ url: `/api/owner/bookings?user_id=${s.owner.user.id}`, token: s.owner.token })],
-    ["the owner's dashboard", (s: BookingScene) => ({ url: `/api/owner/dashboard?user_id=${s.owner.user.id}`, token: s.owner.token })],
-    ["the player's list", (s: BookingScene) => ({ url: `/api/bookings?user_id=${s.player.user.id}`, token: s.player.token })],
-  ])('are cancelled with the reason, the player told, before %s is read', async (_read, request) => {
+    ["the owner's list", (s: BookingScene) => ({ url: `/api/owner/bookings?user_id=${s.owner.user.id}`, token: s.owner.token }), (body: Answer) => body.data],
+    ["the owner's dashboard", (s: BookingScene) => ({ url: `/api/owner/dashboard?user_id=${s.owner.user.id}`, token: s.owner.token }), (body: Answer) => body.data.last_three_bookings],
+    ["the player's list", (s: BookingScene) => ({ url: `/api/bookings?user_id=${s.player.user.id}`, token: s.player.token }), (body: Answer) => body.data],
+  ])('%s shows them expired without writing; the timer writes and tells the player', async (_read, request, listed) => {
     const { t, scene, push, stale, later, played } = await setUp();
     const { url, token } = request(scene);
     const response = await t.app.inject({ method: 'GET', url, headers: bearer(token) });
     expect(response.statusCode).toBe(200);
+    const shown = new Map(listed(response.json()).map((booking) => [booking.id, booking]));
+    expect(shown.get(stale.id)).toMatchObject({ status: 'cancelled', cancel_reason: BOOKING_MESSAGES.requestExpired, cancelled_by: null });
+    expect(shown.get(later.id)).toMatchObject({ status: 'pending', cancel_reason: null });
+    expect(shown.get(played.id)).toMatchObject({ status: 'confirmed' });
+    // The read wrote nothing and told nobody.
+    expect((await statusOf(t, stale.id)).status).toBe('pending');
+    expect(await playerNotifications(t, scene)).toEqual([]);
 
+    await expireUnansweredRequests(t.db, t.clock);
     expect(await statusOf(t, stale.id)).toEqual({ status: 'cancelled', cancel_reason: 'انتهى وقت الطلب دون رد من الملعب', cancelled_by: null });
     expect((await statusOf(t, later.id)).status).toBe('pending');
     expect((await statusOf(t, played.id)).status).toBe('confirmed');
     const told = await playerNotifications(t, scene);
     expect(told).toEqual([{ title: 'انتهى وقت طلب الحجز', body: expect.stringContaining('ملعب الفيحاء'), booking_id: stale.id }]);
-    expect(push.sent.map((sent) => sent.message.title)).toEqual(['انتهى وقت طلب الحجز']);
+    expect(push.sent).toEqual([]);
+  });
+
+  it("the dashboard's waiting requests leave out the ones whose slot has begun", async () => {
+    const { t, scene } = await setUp();
+    const body = (await t.app.inject({ method: 'GET', url: `/api/owner/dashboard?user_id=${scene.owner.user.id}`, headers: bearer(scene.owner.token) })).json();
+    expect(body.data.pending_bookings_count).toBe(1);
+  });
+
+  it('the timer takes a backlog larger than one batch in one round, the earliest first', async () => {
+    const { t, scene, push } = await setUp();
+    const pitch = { stadiumId: scene.stadiumId, subStadiumId: scene.pitchB };
+    // 501 older requests on the second pitch, a minute apart from 2026-02-20 on.
+    const rows = Array.from({ length: 501 }, (_, i) => {
+      const startsAt = new Date(Date.parse('2026-02-20T07:00:00Z') + i * 60_000);
+      return {
+        stadium_id: pitch.stadiumId,
+        sub_stadium_id: pitch.subStadiumId,
+        user_id: scene.player.user.id,
+        date: startsAt.toISOString().slice(0, 10),
+        start_time: '10:00',
+        end_time: '11:00',
+        starts_at: startsAt.toISOString(),
+        ends_at: new Date(startsAt.getTime() + 3_600_000).toISOString(),
+        total_price: 1,
+        status: 'pending' as const,
+        created_at: startsAt.toISOString(),
+        updated_at: startsAt.toISOString(),
+      };
+    });
+    await t.db.insertInto('bookings').values(rows).execute();
+    await sweepExpiredRequests({ db: t.db, clock: t.clock, pushSender: push }, t.app.log);
+    const left = await t.db.selectFrom('bookings').select('id').where('status', '=', 'pending').execute();
+    expect(left).toHaveLength(1);
+    expect(push.sent).toHaveLength(502);
   });
 
   it('the list answers the request as cancelled with its reason', async () => {

@@ -23,7 +23,11 @@ export const MESSAGES = {
   unsupported: 'نوع المحتوى غير مدعوم',
   badRequest: 'الطلب غير صالح',
   server: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
+  badCursor: 'تعذر متابعة القائمة من هذا الموضع، يرجى تحديثها',
 } as const;
+
+/** The refusal of a `cursor` that no answer of the list gave. */
+export const badCursor = () => new HttpError(422, MESSAGES.badCursor, { cursor: [MESSAGES.badCursor] });
 
 /**
  * A refusal a handler throws; the error handler answers it with its own

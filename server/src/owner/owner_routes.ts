@@ -1,6 +1,6 @@
 import { ROUTES } from '@kickora/contract';
 import { bookingRecord, bookingViews } from '../bookings/booking_record.js';
-import { sweepExpiredRequests } from '../bookings/expire_requests.js';
+import { asSeenAt } from '../bookings/expire_requests.js';
 import { slotAnswer } from '../timetable/slots.js';
 import { bookablePitchesOrRefuse } from '../bookings/booking_http.js';
 import { pitchesDaySlots } from '../timetable/stadium_slots.js';
@@ -35,7 +35,6 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
     }),
     async (request, reply) => {
       const owner = currentUser(request);
-      await sweepExpiredRequests(deps, request.log);
       return ok(reply, await ownerDashboard(db, owner.id, { now: clock.now(), timeZone }, requestOrigin(request)));
     },
   );
@@ -75,16 +74,16 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
         if (!pitch) throw new HttpError(404, STADIUM_MESSAGES.subStadiumNotFound);
         if (pitch.owner_id !== owner.id) throw new HttpError(403, MESSAGES.forbidden);
       }
-      await sweepExpiredRequests(deps, request.log);
       let query = bookingViews(db).where('stadiums.owner_id', '=', owner.id);
       if (date !== undefined) query = query.where('bookings.date', '=', date);
       if (subStadiumId !== undefined) query = query.where('bookings.sub_stadium_id', '=', subStadiumId);
       const direction = date === undefined ? 'desc' : 'asc';
       const views = await query.orderBy('bookings.starts_at', direction).orderBy('bookings.id', direction).execute();
       const origin = requestOrigin(request);
+      const now = clock.now();
       return ok(
         reply,
-        views.map((view) => bookingRecord(view, origin, timeZone)),
+        views.map((view) => bookingRecord(asSeenAt(view, now), origin, timeZone)),
       );
     },
   );

@@ -1,6 +1,7 @@
 import { addDays, parseClock, zonedDay } from '../lib/local_time.js';
 import { slotHours } from '../timetable/slots.js';
 import type { Db } from '../db/schema.js';
+import { ownerStadiumIds } from './dashboard.js';
 import { type OwnerRevenue, ownerRevenueSchema, type RevenuePeriod } from '@kickora/contract/schemas';
 
 export { ownerRevenueSchema };
@@ -73,16 +74,21 @@ function period(spans: { label: string; from: string; to: string }[], bookings: 
 export async function ownerRevenue(db: Db, ownerId: number, clock: { now: Date; timeZone: string }): Promise<OwnerRevenue> {
   const today = zonedDay(clock.now, clock.timeZone);
   const first = addDays(today, -27);
+  const stadiumIds = await ownerStadiumIds(db, ownerId);
   const [bookings, pitchRows] = await Promise.all([
-    db
-      .selectFrom('bookings')
-      .innerJoin('stadiums', 'stadiums.id', 'bookings.stadium_id')
-      .select(['bookings.date', 'bookings.start_time', 'bookings.starts_at', 'bookings.ends_at', 'bookings.total_price'])
-      .where('stadiums.owner_id', '=', ownerId)
-      .where('bookings.status', '=', 'confirmed')
-      .where('bookings.date', '>=', first)
-      .where('bookings.date', '<=', today)
-      .execute(),
+    // Per stadium through its index by day: the four weeks, never its whole history.
+    Promise.all(
+      stadiumIds.map((stadiumId) =>
+        db
+          .selectFrom('bookings')
+          .select(['bookings.date', 'bookings.start_time', 'bookings.starts_at', 'bookings.ends_at', 'bookings.total_price'])
+          .where('bookings.stadium_id', '=', stadiumId)
+          .where('bookings.date', '>=', first)
+          .where('bookings.date', '<=', today)
+          .where('bookings.status', '=', 'confirmed')
+          .execute(),
+      ),
+    ).then((parts) => parts.flat()),
     db
       .selectFrom('sub_stadiums')
       .innerJoin('stadiums', 'stadiums.id', 'sub_stadiums.stadium_id')

@@ -4,12 +4,13 @@ import type { FastifyRequest } from 'fastify';
 import type { SubStadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
-import { HttpError } from '../http/errors.js';
+import { badCursor, HttpError } from '../http/errors.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
-import { idParamsSchema, stadiumListSchema, stadiumPageSchema, stadiumsQuerySchema, viewerQuerySchema } from '@kickora/contract/schemas';
+import { availableTodayQuerySchema, cursorPageFields, idParamsSchema, stadiumListSchema, stadiumPageSchema, stadiumsQuerySchema, viewerQuerySchema } from '@kickora/contract/schemas';
 import type { Position } from '../lib/geo.js';
 import { requestOrigin } from '../lib/image_address.js';
-import { currentListing, distanceTo, findListedStadiums, nearestFirst, paginate, type Listing } from './stadium_lists.js';
+import { availableTodayPage, parseAvailableCursor } from './available_today.js';
+import { currentListing, distanceTo, findListedStadiums, nearestFirst, PAGE_SIZE, paginate, type Listing } from './stadium_lists.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { isListed, stadiumRecords, stadiumRecordSchema, stadiumViews, type RecordOptions, type StadiumExtras, type StadiumView } from './stadium_record.js';
 
@@ -47,15 +48,21 @@ const routes = async (app: Routes, deps: RouteDeps) => {
     ROUTES.stadiumsAvailableToday.path,
     endpoint({
       route: ROUTES.stadiumsAvailableToday,
-      summary: 'Stadiums with free periods left today, with those periods',
+      summary: 'Stadiums with free periods left today, with those periods: nearest first when a position is given, a page at a time',
       tags,
-      querystring: viewerQuerySchema,
+      querystring: availableTodayQuerySchema,
       data: stadiumListSchema,
+      beside: cursorPageFields,
     }),
     async (request, reply) => {
+      const { lat, long, cursor } = request.query;
+      const after = cursor === undefined ? null : parseAvailableCursor(cursor);
+      if (cursor !== undefined && !after) throw badCursor();
       const listing = await currentListing(db, today());
-      const { views, extras, subStadiums } = availableToday(listing, findListedStadiums(listing, {}));
-      return ok(reply, await records(request, views, viewerOf(request), { extras, subStadiums }));
+      const position = lat !== undefined && long !== undefined ? { latitude: lat, longitude: long } : null;
+      const page = availableTodayPage(listing, position, after);
+      const data = await records(request, page.views, viewerOf(request), { extras: page.extras, subStadiums: listing.subStadiums });
+      return { ...ok(reply, data), next_cursor: page.next, per_page: PAGE_SIZE };
     },
   );
 

@@ -7,7 +7,7 @@ export const ACTIVE_STATUSES = ['pending', 'confirmed'] as const;
 
 // Written into the SQL, not bound: only then does SQLite see that the query
 // keeps to the active-slot index (by pitch), and not read every booking.
-const activeStatuses = ACTIVE_STATUSES.map((status) => sql.lit(status));
+export const activeStatuses = ACTIVE_STATUSES.map((status) => sql.lit(status));
 
 /**
  * Pending and confirmed bookings of the pitches that end after `from`, by

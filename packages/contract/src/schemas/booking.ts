@@ -1,5 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { dayField, idField, timeOfDayField, VISIBLE_PATTERN } from './fields.js';
+import { cursorField, dayField, idField, timeOfDayField, VISIBLE_PATTERN } from './fields.js';
 import { nullable, textEnum } from './schema_types.js';
 
 /** A booking as every answer that carries one gives it. */
@@ -112,3 +112,6 @@ export type OwnerCancelBody = Static<typeof ownerCancelBodySchema>;
 
 /** A day's grid of slots. */
 export const daySlotsSchema = Type.Array(slotSchema);
+/** A player's bookings: the first answer holds every one still to play and the latest others; `cursor` asks for older ones. */
+export const playerBookingsQuerySchema = Type.Object({ user_id: idField, cursor: Type.Optional(cursorField) });
+export type PlayerBookingsQuery = Static<typeof playerBookingsQuerySchema>;

@@ -36,3 +36,13 @@ export type IdParams = Static<typeof idParamsSchema>;
 
 /** The page of a paged list a request asks for, from 1. */
 export const pageNumberField = Type.Integer({ minimum: 1, maximum: 100_000 });
+
+/**
+ * Where the next page of a list begins: the answer's `next_cursor`, sent back
+ * as it came. A list paged this way neither skips nor repeats an entry when
+ * entries are added or dropped between its pages, as page numbers would.
+ */
+export const cursorField = Type.String({ minLength: 1, maxLength: 80, pattern: '^[0-9A-Za-z.:_-]+$' });
+
+/** Beside the list of such an answer: where its next page begins, null on the last. */
+export const cursorPageFields = { next_cursor: Type.Union([cursorField, Type.Null()]), per_page: Type.Integer() };

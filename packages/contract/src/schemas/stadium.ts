@@ -1,5 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { idField, latitudeField, longitudeField, nonBlankName, pageNumberField, timeOfDayField } from './fields.js';
+import { cursorField, idField, latitudeField, longitudeField, nonBlankName, pageNumberField, timeOfDayField } from './fields.js';
 import { nullable, pageOf, textEnum } from './schema_types.js';
 
 /** A stadium and its pitches as the lists and the detail answer give them. */
@@ -140,3 +140,15 @@ export type UpdatedPitch = Static<typeof updatedPitchSchema>;
 
 /** What a pitch update answers: the pitch as it now stands, or the id of the one deleted. */
 export const subStadiumUpdateAnswerSchema = Type.Union([updatedPitchSchema, Type.Object({ id: Type.Integer() })]);
+
+/** Stadiums with free periods left today, nearest first when a position is given, a page at a time. */
+export const availableTodayQuerySchema = Type.Object(
+  {
+    user_id: Type.Optional(idField),
+    lat: Type.Optional(latitudeField),
+    long: Type.Optional(longitudeField),
+    cursor: Type.Optional(cursorField),
+  },
+  { dependencies: { lat: ['long'], long: ['lat'] } },
+);
+export type AvailableTodayQuery = Static<typeof availableTodayQuerySchema>;

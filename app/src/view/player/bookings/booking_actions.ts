@@ -5,8 +5,11 @@ import { platform } from '@/platform';
 import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { directionsUrl } from '@/view/player/stadium_detail/stadium_fields';
 
-/** What the player's booking screens use of the player home: its one list of the player's bookings. */
-export type PlayerBookingsHome = Pick<PlayerHomeController, 'myBookings' | 'isBookingsLoading' | 'bookingsState' | 'fetchMyBookings' | 'changeTab'>;
+/** What the player's booking screens use of the player home: its one list of the player's bookings, older ones a page at a time. */
+export type PlayerBookingsHome = Pick<
+  PlayerHomeController,
+  'myBookings' | 'isBookingsLoading' | 'bookingsState' | 'fetchMyBookings' | 'changeTab' | 'myBookingsNextCursor' | 'isBookingsLoadingMore' | 'loadMoreBookings'
+>;
 
 export const noPhoneTitle = 'رقم غير متوفر';
 

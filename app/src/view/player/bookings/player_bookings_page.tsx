@@ -17,6 +17,8 @@ import { AppColors } from '@/core/app_colors';
 import { bookingAmountText, bookingImage, bookingStadiumName, bookingStatus, bookingStatusView, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import { LoadErrorView } from '@/core/views/load_error_view';
+import { LoadMore } from '@/core/views/load_more';
+import { staggerMs } from '@/core/utils/cursor_pages';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import type { PlayerBookingsHome } from './booking_actions';
 import { _buildModernChip, BookingPicture, bookingImageTag, bookingTimeText, StatusChip } from './booking_parts';
@@ -36,11 +38,17 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
   }
   const bookings = controller.currentBookings;
   const failed = home.bookingsState === 'failed';
+  // Older bookings come a page at a time, at the end of the past ones.
+  const olderPages = !failed && controller.selectedTab === 1 && home.myBookingsNextCursor !== null;
   return (
     <Box sx={{ height: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
       <PullToRefresh onRefresh={() => home.fetchMyBookings()} label="تحديث الحجوزات">
         <_BookingsHeader controller={controller} total={failed ? null : home.myBookings.length} />
-        <Box component="ul" aria-label={bookingsTabs[controller.selectedTab]} sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: 14, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          component="ul"
+          aria-label={bookingsTabs[controller.selectedTab]}
+          sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: olderPages ? 0 : 14, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           {failed ? (
             <Box component="li">
               <LoadErrorView detail="تعذر تحميل حجوزاتك" onRetry={() => void home.fetchMyBookings()} />
@@ -49,12 +57,17 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
             <_EmptyBookings past={controller.selectedTab === 1} onBrowse={() => home.changeTab(1)} />
           ) : (
             bookings.map((booking, index) => (
-              <Box component="li" key={String(readKey(booking, 'id') ?? index)} sx={{ animation: `${riseIn} 500ms ${index * 100}ms ease-out both` }}>
+              <Box component="li" key={String(readKey(booking, 'id') ?? index)} sx={{ animation: `${riseIn} 500ms ${staggerMs(index)}ms ease-out both` }}>
                 {_buildBookingCard(controller, booking)}
               </Box>
             ))
           )}
         </Box>
+        {olderPages && (
+          <Box sx={{ pb: 14 }}>
+            <LoadMore hasMore loading={home.isBookingsLoadingMore} onMore={() => void home.loadMoreBookings()} />
+          </Box>
+        )}
       </PullToRefresh>
     </Box>
   );

@@ -12,6 +12,7 @@ import { AppColors } from '@/core/app_colors';
 import { data } from '@/core/services/session_store';
 import { HeaderBackground } from '@/core/views/header_background';
 import { LoadErrorView } from '@/core/views/load_error_view';
+import { LoadMore } from '@/core/views/load_more';
 import type { DiscoveryFilter, PlayerHomeController } from './controller/player_home_controller';
 import { PromotionSlider } from './promotion_slider';
 import { CardSkeletons, StadiumCardAvailableToday, StadiumCardHorizontal, StadiumCardVertical, cardSurface } from './stadium_cards';
@@ -155,13 +156,16 @@ const AvailableToday = observer(function AvailableToday({ controller, tourKey }:
     );
   }
   return (
-    <Box role="list" aria-labelledby="available-title" sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {controller.availableTodayStadiums.map((stadium, index) => (
-        <Box role="listitem" key={String(stadium.id ?? index)} ref={index === 0 ? tourKey : undefined}>
-          <StadiumCardAvailableToday controller={controller} stadium={stadium} index={index} />
-        </Box>
-      ))}
-    </Box>
+    <>
+      <Box role="list" aria-labelledby="available-title" sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {controller.availableTodayStadiums.map((stadium, index) => (
+          <Box role="listitem" key={String(stadium.id ?? index)} ref={index === 0 ? tourKey : undefined}>
+            <StadiumCardAvailableToday controller={controller} stadium={stadium} index={index} />
+          </Box>
+        ))}
+      </Box>
+      <LoadMore hasMore={controller.availableTodayNextCursor !== null} loading={controller.isAvailableTodayLoadingMore} onMore={() => void controller.loadMoreAvailableToday()} />
+    </>
   );
 });
 

@@ -18,6 +18,7 @@ import { CURRENCY_SUFFIX, firstText } from '@/core/utils/booking_record';
 import type { PlayerHomeController } from './controller/player_home_controller';
 import { cardIsFavorite, freePeriodChips, locationText, nearbyPlaceLine, stadiumImage, stadiumPrice } from './stadium_card_texts';
 import type { JsonMap } from '@/core/utils/json';
+import { staggerMs } from '@/core/utils/cursor_pages';
 
 export const fadeIn = keyframes`from { opacity: 0; transform: translateY(8px); } to { opacity: 1; transform: none; }`;
 
@@ -210,7 +211,7 @@ export const StadiumCardAvailableToday = observer(function StadiumCardAvailableT
   const price = stadiumPrice(stadium);
   const periods = freePeriodChips(stadium);
   return (
-    <Box data-testid="stadium-card" sx={{ ...cardSurface, position: 'relative', animation: `${fadeIn} 300ms ease-out both`, animationDelay: `${index * 100}ms` }}>
+    <Box data-testid="stadium-card" sx={{ ...cardSurface, position: 'relative', animation: `${fadeIn} 300ms ease-out both`, animationDelay: `${staggerMs(index)}ms` }}>
       <ButtonBase onClick={() => controller.openStadium(stadium)} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 1.5, pe: 7 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <StadiumPicture src={stadiumImage(stadium)} sx={{ width: 70, height: 70, borderRadius: '14px', flexShrink: 0 }} />

@@ -435,6 +435,79 @@ describe('bookings', () => {
   });
 });
 
+describe('lists answered a page at a time', () => {
+  beforeEach(() => signIn({ id: 7 }));
+
+  /** Pages by cursor: none → the first, "p2" → the second (the last). */
+  const paged = (route: 'stadiumsAvailableToday' | 'bookings', first: unknown[], second: unknown[]) => (url: URL) =>
+    url.searchParams.get('cursor') === 'p2' ? answerFor(route, second, { next_cursor: null, per_page: 20 }) : answerFor(route, first, { next_cursor: 'p2', per_page: 20 });
+
+  it('"available today" asks for the next page with the cursor and the first page\'s position, adds it once, and stops after the last', async () => {
+    answers['/api/stadiums/available-today'] = paged('stadiumsAvailableToday', [stadium(1), stadium(2)], [stadium(2, { name: 'محدث' }), stadium(3)]);
+    const home = await start();
+    await vi.advanceTimersByTimeAsync(2000);
+    const firstQueries = getsTo('/api/stadiums/available-today').map((url) => url.searchParams);
+    // Asked at start without a position, and again nearest first once the weather found one.
+    expect(firstQueries.map((query) => query.get('lat'))).toEqual([null, expect.any(String)]);
+    expect(home.availableTodayNextCursor).toBe('p2');
+
+    await Promise.all([home.loadMoreAvailableToday(), home.loadMoreAvailableToday()]);
+    const more = getsTo('/api/stadiums/available-today').slice(2);
+    expect(more).toHaveLength(1);
+    expect(more[0].searchParams.get('cursor')).toBe('p2');
+    expect(more[0].searchParams.get('lat')).toBe(firstQueries[1].get('lat'));
+    expect(home.availableTodayStadiums.map((entry) => [entry.id, entry.name])).toEqual([
+      [1, 'ملعب 1'],
+      [2, 'محدث'],
+      [3, 'ملعب 3'],
+    ]);
+    expect(home.availableTodayNextCursor).toBeNull();
+    await home.loadMoreAvailableToday();
+    expect(getsTo('/api/stadiums/available-today')).toHaveLength(3);
+  });
+
+  // Bookings carry the keys a card needs: one without them is dropped, not drawn.
+  it("the player's older bookings come with the cursor; a failed page keeps the list and its cursor for another try", async () => {
+    const first = [
+      { id: 30, status: 'confirmed', date: '2027-01-02', start_time: '18:00' },
+      { id: 20, status: 'cancelled', date: '2027-01-02', start_time: '18:00' },
+    ];
+    answers['/api/bookings'] = paged('bookings', first, [{ id: 10, status: 'cancelled', date: '2027-01-02', start_time: '18:00' }]);
+    const home = await start();
+    expect(home.myBookingsNextCursor).toBe('p2');
+    const working = answers['/api/bookings'];
+    answers['/api/bookings'] = { status: 'error', message: 'خطأ' };
+    await home.loadMoreBookings();
+    expect(home.myBookings).toEqual(first);
+    expect(home.myBookingsNextCursor).toBe('p2');
+    expect(home.isBookingsLoadingMore).toBe(false);
+
+    answers['/api/bookings'] = working;
+    await home.loadMoreBookings();
+    expect(getsTo('/api/bookings').at(-1)?.searchParams.get('cursor')).toBe('p2');
+    expect(getsTo('/api/bookings').at(-1)?.searchParams.get('user_id')).toBe('7');
+    expect(home.myBookings.map((booking) => booking.id)).toEqual([30, 20, 10]);
+    expect(home.myBookingsNextCursor).toBeNull();
+  });
+
+  it('a page that arrives after the list was read again is not added to the new list', async () => {
+    answers['/api/bookings'] = paged('bookings', [{ id: 30, date: '2027-01-02', start_time: '18:00' }], [{ id: 10, date: '2027-01-02', start_time: '18:00' }]);
+    const home = await start();
+    let release: () => void = () => {};
+    const slow = answers['/api/bookings'] as (url: URL) => unknown;
+    answers['/api/bookings'] = (url: URL) =>
+      url.searchParams.has('cursor')
+        ? new Promise((resolve) => (release = () => resolve(slow(url))))
+        : answerFor('bookings', [{ id: 31, date: '2027-01-02', start_time: '18:00' }], { next_cursor: 'p3', per_page: 20 });
+    const more = home.loadMoreBookings();
+    await home.fetchMyBookings();
+    release();
+    await more;
+    expect(home.myBookings.map((booking) => booking.id)).toEqual([31]);
+    expect(home.myBookingsNextCursor).toBe('p3');
+  });
+});
+
 describe('location and weather', () => {
   it('reads the current weather and seven days, and names the place', async () => {
     const home = await start();

@@ -15,6 +15,7 @@ import { platform, type ConnectionType, type Coordinates } from '@/platform';
 import { forecastUrl, parseCurrentWeather, parseForecast, type ForecastModel, type WeatherModel } from './weather_models';
 import { isMap, recordsOf, REQUIRED_KEYS, type JsonMap } from '@/core/utils/json';
 import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
+import { appendPage, nextCursorOf } from '@/core/utils/cursor_pages';
 
 export const FILTERS = ['الكل', 'قريبة', 'متاحة', 'مميزة'] as const;
 export type DiscoveryFilter = (typeof FILTERS)[number];
@@ -90,6 +91,11 @@ export class PlayerHomeController extends Controller {
   readonly favoriteLoading = observable.map<string, boolean>();
   isFavoritesLoading = false;
   isBookingsLoading = false;
+  /** Where the next page of each paged list begins; null when it has shown its last. */
+  availableTodayNextCursor: string | null = null;
+  myBookingsNextCursor: string | null = null;
+  isAvailableTodayLoadingMore = false;
+  isBookingsLoadingMore = false;
   isOffline = false;
   sliderState: LoadState = 'loading';
   featuredState: LoadState = 'loading';
@@ -105,6 +111,13 @@ export class PlayerHomeController extends Controller {
   private discoveryRequest = 0;
   /** Where the nearby stadiums were last asked for, so that their retry asks the same. */
   private nearbyPosition: Coordinates | null = null;
+  /** The player's position once the weather has found it: "available today" then lists the nearest first. */
+  private knownPosition: Coordinates | null = null;
+  /** The position the shown pages of "available today" were asked with; the next page keeps to it. */
+  private availableTodayPosition: Coordinates | null = null;
+  /** Pages of "available today" shown, and the latest first-page request (only its answer is shown). */
+  private availableTodayPages = 0;
+  private availableTodayRequest = 0;
 
   constructor() {
     super();
@@ -132,6 +145,10 @@ export class PlayerHomeController extends Controller {
       myBookings: observableRef,
       isFavoritesLoading: observable,
       isBookingsLoading: observable,
+      availableTodayNextCursor: observable,
+      myBookingsNextCursor: observable,
+      isAvailableTodayLoadingMore: observable,
+      isBookingsLoadingMore: observable,
       isOffline: observable,
       sliderState: observable,
       featuredState: observable,
@@ -308,8 +325,48 @@ export class PlayerHomeController extends Controller {
     return this.fetchList(stadiumsApi.featured, 'isFeaturedLoading', 'featuredStadiums', 'featuredState', 'الملاعب المميزة');
   }
 
-  _fetchAvailableTodayStadiums(): Promise<void> {
-    return this.fetchList(stadiumsApi.availableToday, 'isAvailableTodayLoading', 'availableTodayStadiums', 'availableTodayState', 'ملاعب اليوم');
+  private availableTodayQuery(position: Coordinates | null, cursor: string | null) {
+    return { user_id: this.playerId, lat: position?.latitude, long: position?.longitude, cursor };
+  }
+
+  /** The first page of "available today"; `quietly` keeps the shown row (no placeholders) until it arrives. */
+  async _fetchAvailableTodayStadiums(quietly = false): Promise<void> {
+    if (!quietly) runInAction(() => (this.isAvailableTodayLoading = true));
+    const position = this.knownPosition;
+    const request = ++this.availableTodayRequest;
+    const listed = await stadiumsApi.availableToday(this.availableTodayQuery(position, null));
+    runInAction(() => {
+      const stadiums = listed.ok ? stadiumList(listed.data) : null;
+      if (request === this.availableTodayRequest) {
+        if (stadiums) {
+          this.availableTodayPages = 1;
+          this.availableTodayStadiums = stadiums;
+          this.availableTodayNextCursor = nextCursorOf(listed.answer);
+          this.availableTodayPosition = position;
+        }
+        // A quiet reload that fails leaves the row as it was, without a word.
+        if (stadiums || !quietly) this.availableTodayState = stateAfterRead(this.availableTodayState, stadiums !== null, 'ملاعب اليوم');
+      }
+      if (!quietly) this.isAvailableTodayLoading = false;
+    });
+  }
+
+  /** The next page of "available today", as the row scrolls to its end. */
+  async loadMoreAvailableToday(): Promise<void> {
+    const cursor = this.availableTodayNextCursor;
+    if (cursor === null || this.isAvailableTodayLoadingMore || this.isOffline) return;
+    runInAction(() => (this.isAvailableTodayLoadingMore = true));
+    const listed = await stadiumsApi.availableToday(this.availableTodayQuery(this.availableTodayPosition, cursor));
+    runInAction(() => {
+      const stadiums = listed.ok ? stadiumList(listed.data) : null;
+      // A first page answered meanwhile began the row again: this page followed the old one.
+      if (stadiums && this.availableTodayNextCursor === cursor) {
+        this.availableTodayStadiums = appendPage(this.availableTodayStadiums, stadiums);
+        this.availableTodayNextCursor = nextCursorOf(listed.answer);
+        this.availableTodayPages += 1;
+      }
+      this.isAvailableTodayLoadingMore = false;
+    });
   }
 
   /** The nearby stadiums again, for the same position; without one, the position is asked first. */
@@ -321,6 +378,10 @@ export class PlayerHomeController extends Controller {
   async _fetchNearbyStadiums(latitude: number, longitude: number): Promise<void> {
     this.nearbyPosition = { latitude, longitude };
     runInAction(() => (this.isNearbyLoading = true));
+    const first = this.knownPosition === null;
+    this.knownPosition = { latitude, longitude };
+    // The row asked before the position was known is asked again nearest first, unless the player has scrolled on.
+    if (first && this.availableTodayPosition === null && this.availableTodayPages <= 1) void this._fetchAvailableTodayStadiums(true);
     const listed = await stadiumsApi.list({ lat: latitude, long: longitude, user_id: this.playerId });
     runInAction(() => {
       const page = listed.ok && isMap(listed.data) ? stadiumList(listed.data.data) : null;
@@ -466,9 +527,30 @@ export class PlayerHomeController extends Controller {
       // A list without the success status still counts when it carries data.
       const readable = answer !== null && (listed.ok || (answer.data !== undefined && answer.data !== null));
       const list = readable ? recordsOf(answer.data ?? answer, REQUIRED_KEYS.booking, 'bookings') : null;
-      if (list) this.myBookings = list;
+      if (list) {
+        this.myBookings = list;
+        this.myBookingsNextCursor = nextCursorOf(answer);
+      }
       this.bookingsState = stateAfterRead(this.bookingsState, list !== null, 'الحجوزات');
       this.isBookingsLoading = false;
+    });
+  }
+
+  /** The next older bookings, as the past ones scroll to their end. */
+  async loadMoreBookings(): Promise<void> {
+    const id = this.playerId;
+    const cursor = this.myBookingsNextCursor;
+    if (this.isOffline || id === null || cursor === null || this.isBookingsLoadingMore) return;
+    runInAction(() => (this.isBookingsLoadingMore = true));
+    const listed = await bookingsApi.list({ user_id: id, cursor });
+    runInAction(() => {
+      const list = listed.ok ? recordsOf(listed.data, REQUIRED_KEYS.booking, 'bookings') : null;
+      // A reload answered meanwhile began the list again: this page followed the old one.
+      if (list && this.myBookingsNextCursor === cursor) {
+        this.myBookings = appendPage(this.myBookings, list);
+        this.myBookingsNextCursor = nextCursorOf(listed.answer);
+      }
+      this.isBookingsLoadingMore = false;
     });
   }
 

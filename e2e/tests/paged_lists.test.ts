@@ -1,0 +1,129 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessibleInBothThemes } from '../axe';
+import { damascusDay } from '../damascus_day';
+import { expect, keepRequestsLocal, skipTour, startApp, storeUser, test, topRoute } from '../fixtures';
+import { ownerWorld } from '../owner_world';
+import { damascus, enterAsGuest, forecastStandIn, homeList, stadiumCards } from '../player_home_helpers';
+import { bottomTab } from '../player_space';
+
+test.use({ geolocation: damascus, permissions: ['geolocation'] });
+
+function writeDatabase<T>(write: (db: Database.Database) => T): T {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'kickora.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    return db.transaction(() => write(db))();
+  } finally {
+    db.close();
+  }
+}
+
+/** The addresses of the API requests the page sends from now on. */
+function apiRequests(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === path) seen.push(url);
+  });
+  return seen;
+}
+
+/**
+ * Copies of a stadium with free periods left now, with its pitches, far from
+ * Damascus (the other tests' nearest stadiums stay the nearest) and not
+ * featured: together with the demo world more than one page.
+ */
+async function moreOpenStadiums(request: APIRequestContext, count: number): Promise<string> {
+  // A mark of this run in the copies' names: runs on one server keep apart.
+  const mark = String(Math.floor(Math.random() * 1e6));
+  const answer = await (await request.get('/api/stadiums/available-today')).json();
+  const model = Number(answer.data[0].id);
+  writeDatabase((db) => {
+    const columns = (table: string) => (db.prepare(`select name from pragma_table_info('${table}') where name != 'id'`).all() as { name: string }[]).map((column) => `"${column.name}"`);
+    const stadiumColumns = columns('stadiums');
+    const pitchColumns = columns('sub_stadiums');
+    for (let n = 0; n < count; n += 1) {
+      const copy = db.prepare(`insert into stadiums (${stadiumColumns.join(', ')}) select ${stadiumColumns.join(', ')} from stadiums where id = ?`).run(model).lastInsertRowid;
+      db.prepare('update stadiums set name = ?, is_featured = 0, latitude = ?, longitude = ? where id = ?').run(
+        `ملعب الصفحة الثانية ${mark}-${n + 1}`,
+        35.3359,
+        40.1408 + n / 1000,
+        copy,
+      );
+      const pitchValues = pitchColumns.map((column) => (column === '"stadium_id"' ? '?' : column));
+      db.prepare(`insert into sub_stadiums (${pitchColumns.join(', ')}) select ${pitchValues.join(', ')} from sub_stadiums where stadium_id = ? and deleted_at is null`).run(copy, model);
+    }
+  });
+  return mark;
+}
+
+test.describe('lists answered a page at a time', () => {
+  test('"available today" shows its next page as the player scrolls to its end', async ({ page, request }) => {
+    const mark = await moreOpenStadiums(request, 22);
+    await forecastStandIn(page);
+    const asked = apiRequests(page, '/api/stadiums/available-today');
+    await enterAsGuest(page);
+    const list = homeList(page, 'متاح اليوم');
+    await expect(stadiumCards(list).first()).toBeVisible();
+    // Asked again nearest first once the position is known: the first page, 20 stadiums.
+    await expect.poll(() => asked.some((url) => url.searchParams.has('lat'))).toBe(true);
+    await expect(stadiumCards(list)).toHaveCount(20);
+    expect(asked.filter((url) => url.searchParams.has('cursor'))).toEqual([]);
+
+    await stadiumCards(list).last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => stadiumCards(list).count()).toBeGreaterThan(20);
+    const next = asked.filter((url) => url.searchParams.has('cursor'));
+    expect(next.length).toBeGreaterThan(0);
+    expect(next[0].searchParams.get('lat')).toBe(String(damascus.latitude));
+    // Scrolling on brings page after page: the farthest copy comes with one of them, once.
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      await expect(list.getByText(`ملعب الصفحة الثانية ${mark}-22`, { exact: true })).toHaveCount(1, { timeout: 1000 });
+    }).toPass();
+    const names = await stadiumCards(list).allTextContents();
+    expect(new Set(names).size).toBe(names.length);
+    await expectAccessibleInBothThemes(page, 'the player home with its later pages');
+  });
+
+  test("the player's older bookings come as the past ones scroll to their end", async ({ page, request }) => {
+    await keepRequestsLocal(page);
+    const world = await ownerWorld(request);
+    const player = world.player;
+    // 26 played matches on the test's own pitch, one a day before today at 18:00 in Damascus.
+    writeDatabase((db) => {
+      const insert = db.prepare(
+        `insert into bookings (stadium_id, sub_stadium_id, user_id, date, start_time, end_time, starts_at, ends_at, total_price, status, confirmed_at, created_at, updated_at)
+         values (?, ?, ?, ?, '18:00', '19:30', ?, ?, 100000, 'confirmed', ?, ?, ?)`,
+      );
+      for (let back = 1; back <= 26; back += 1) {
+        const day = damascusDay(-back);
+        const startsAt = new Date(`${day}T18:00:00+03:00`);
+        const at = startsAt.toISOString();
+        insert.run(world.stadiumId, world.pitches[0], player.id, day, at, new Date(startsAt.getTime() + 90 * 60_000).toISOString(), at, at, at);
+      }
+    });
+    const asked = apiRequests(page, '/api/bookings');
+    await storeUser(page, player.record);
+    await startApp(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+    await skipTour(page);
+    await bottomTab(page, 'حجوزاتي').tap();
+    await page.getByRole('tab', { name: 'السابقة' }).tap();
+    const cards = page.getByRole('list', { name: 'السابقة' }).getByTestId('booking-card');
+    await expect(cards).toHaveCount(20);
+    await expect(cards.first()).toContainText(damascusDay(-1));
+
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await expect(cards).toHaveCount(26);
+    await expect(cards.last()).toContainText(damascusDay(-26));
+    expect(asked.filter((url) => url.searchParams.has('cursor'))).toHaveLength(1);
+    // The last page says so: scrolling on asks for nothing more.
+    await page.mouse.wheel(0, 2000);
+    await expect(page.getByRole('button', { name: 'عرض المزيد' })).toHaveCount(0);
+    expect(asked.filter((url) => url.searchParams.has('cursor'))).toHaveLength(1);
+  });
+});
