@@ -46,7 +46,7 @@ describe('PlayerHomePage with answers it cannot use', () => {
     expect(await screen.findByText('لا توجد ملاعب قريبة حالياً')).toBeTruthy();
     expect(screen.getByText('لا توجد ملاعب متاحة اليوم حالياً')).toBeTruthy();
     expect(screen.queryAllByTestId('slide')).toEqual([]);
-    expect(screen.getByRole('progressbar', { name: 'جار تحميل الطقس' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تعذر تحميل الطقس إعادة المحاولة' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بحث' })));
     expect(await screen.findByRole('heading', { name: 'لا توجد نتائج بحث' })).toBeTruthy();
   });

@@ -18,6 +18,7 @@ import { CURRENCY_SUFFIX, firstText } from '@/core/utils/booking_record';
 import type { PlayerHomeController } from './controller/player_home_controller';
 import { cardIsFavorite, freePeriodChips, locationText, nearbyPlaceLine, stadiumImage, stadiumPrice } from './stadium_card_texts';
 import type { JsonMap } from '@/core/utils/json';
+import { groupThousands } from '@/core/utils/amount_text';
 
 export const fadeIn = keyframes`from { opacity: 0; transform: translateY(8px); } to { opacity: 1; transform: none; }`;
 
@@ -102,7 +103,7 @@ export const FavoriteHeart = observer(function FavoriteHeart({
 export function PriceText({ amount, size = 18 }: { amount: string; size?: number }) {
   return (
     <Typography component="span" sx={{ fontSize: size, fontWeight: 800, color: 'secondary.main', whiteSpace: 'nowrap' }}>
-      {amount}
+      {groupThousands(amount)}
       <Typography component="span" sx={{ fontSize: Math.round(size * 0.6), fontWeight: 700, color: 'text.secondary' }}>
         {CURRENCY_SUFFIX}
       </Typography>

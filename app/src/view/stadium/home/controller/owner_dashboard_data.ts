@@ -1,4 +1,5 @@
 import { isMap, type JsonMap } from '@/core/utils/json';
+import { formatDisplayDate } from '@/core/utils/booking_record';
 /** The dashboard answer. `fromJson` throws on a value of the wrong type; the caller keeps its previous dashboard then. */
 export class OwnerDashboardData {
   private constructor(
@@ -45,7 +46,7 @@ export function recentBookingDisplay(booking: JsonMap): JsonMap {
   return {
     id: booking.id,
     name: textOr(booking.customer_name, ''),
-    time: `${textOr(booking.date, '')}, ${textOr(booking.start_time, '')}`,
+    time: `${booking.date == null ? '' : formatDisplayDate(booking.date)}, ${textOr(booking.start_time, '')}`,
     date: booking.date,
     // The pitch: an owner runs one stadium, the pitch is what tells two requests apart.
     field: textOr(booking.sub_stadium_name ?? booking.stadium_name, 'ملعب النادي'),
