@@ -92,7 +92,7 @@ test.describe("the owner's bookings", () => {
 
     await page.getByRole('button', { name: 'المؤكدة', exact: true }).tap();
     await expect(cards(page)).toHaveCount(1);
-    await expect(cards(page).first()).toContainText(/متبقي (\d+ ساعات?|ساعة واحدة|ساعتين)/);
+    await expect(cards(page).first()).toContainText(/متبقي (\d+ ساعة|\d+ ساعات|ساعة واحدة|ساعتين)/);
     await page.getByRole('button', { name: 'الملغاة', exact: true }).tap();
     await expect(card(page, '19:30 - 21:00')).toContainText('تم الإلغاء');
 
