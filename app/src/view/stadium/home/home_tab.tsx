@@ -25,10 +25,9 @@ import { HeaderBackground } from '@/core/views/header_background';
 import { cardSx } from '@/core/views/screen_frame';
 import { BookingPlace, CentredProgress, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { HomeController, RESERVATIONS_TAB } from './controller/home_controller';
-import { minutesRemaining, recentBookingDisplay } from './controller/owner_dashboard_data';
+import { gamesFigure, minutesRemaining, pendingRequestsText, recentBookingDisplay } from './controller/owner_dashboard_data';
 import type { JsonMap } from '@/core/utils/json';
 import { groupThousands } from '@/core/utils/amount_text';
-import { pluralText } from '@/core/utils/plural_text';
 
 const _statsKey = createRef<HTMLDivElement>();
 const _nextBookingKey = createRef<HTMLDivElement>();
@@ -49,23 +48,6 @@ const blue = '#2196F3';
 
 function _formatRemainingTime(minutes: number): string {
   return formatRemainingTime(minutes);
-}
-
-const PENDING_REQUESTS = {
-  one: 'لديك طلب حجز واحد معلق',
-  two: 'لديك طلبا حجز معلقان',
-  few: 'لديك {n} طلبات حجز معلقة',
-  many: 'لديك {n} طلب حجز معلقاً',
-  other: 'لديك {n} طلب حجز معلق',
-};
-
-const GAMES = { one: 'لعبة واحدة', two: 'لعبتان', few: '{n} ألعاب', many: '{n} لعبة', other: '{n} لعبة' };
-
-/** The day's games as the statistic draws them: the figure large and its noun small; one and two are words ("لعبة واحدة"). */
-function gamesFigure(count: number): [value: string, unit: string] {
-  const text = pluralText(count, GAMES);
-  const figure = /^(\d+) (.+)$/.exec(text);
-  return figure ? [figure[1], figure[2]] : [text, ''];
 }
 
 function _buildStatItem(icon: typeof PaymentsRounded, color: string, value: string, unit: string, label: string) {
@@ -213,7 +195,7 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
           >
             <PendingActionsRounded sx={{ color: orange }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={[{ fontWeight: 800 }, readableText(orange, 0.45)]}>{pluralText(dashboard.pendingBookingsCount, PENDING_REQUESTS)}</Typography>
+              <Typography sx={[{ fontWeight: 800 }, readableText(orange, 0.45)]}>{pendingRequestsText(dashboard.pendingBookingsCount)}</Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>يرجى مراجعة الطلبات وتأكيدها</Typography>
             </Box>
             <Button variant="contained" onClick={toReservations} sx={{ bgcolor: '#B85C00', color: '#FFFFFF' }}>
