@@ -87,17 +87,22 @@ export async function requestBooking(
   return answer.data.id;
 }
 
+/** How the picker's clock names an hour or a minute (under a hundred): "ساعة واحدة", "ساعتين", "3 ساعات", "11 ساعة". */
+function clockNumberName(count: number, [one, two, few, many]: [string, string, string, string]): string {
+  return count === 1 ? one : count === 2 ? two : count >= 3 && count <= 10 ? `${count} ${few}` : `${count} ${many}`;
+}
+
 /** Picks a time in the app's time picker: the hour, then the minute, then confirms. */
 export async function pickTime(page: Page, field: RegExp, hour: number, minute: number): Promise<void> {
   await page.getByRole('button', { name: field }).last().tap();
   const picker = page.getByRole('dialog').last();
   await picker
     .getByRole('listbox', { name: 'اختر الساعات' })
-    .getByRole('option', { name: `${hour} ساعة`, exact: true })
+    .getByRole('option', { name: clockNumberName(hour, ['ساعة واحدة', 'ساعتين', 'ساعات', 'ساعة']), exact: true })
     .tap();
   await picker
     .getByRole('listbox', { name: 'اختر الدقائق' })
-    .getByRole('option', { name: `${minute} دقيقة`, exact: true })
+    .getByRole('option', { name: clockNumberName(minute, ['دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة']), exact: true })
     .tap();
   await picker.getByRole('button', { name: 'موافق' }).tap();
 }

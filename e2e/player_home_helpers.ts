@@ -8,18 +8,24 @@ export const damascus = { latitude: 33.5138, longitude: 36.2765 };
 
 const forecastFixture = readFileSync(fileURLToPath(new URL('./fixtures/forecast.json', import.meta.url)), 'utf8');
 
+/** The forecast service answers, refuses the connection, or takes the request and never answers. */
+export type ForecastState = 'up' | 'down' | 'silent';
+
 /**
  * Keeps the page local and answers the forecast service from a fixture, or
- * refuses it as an unreachable service would. Answers the forecast addresses asked.
+ * refuses it as an unreachable service would, or leaves it unanswered; a
+ * function gives the state at each request. Answers the forecast addresses asked.
  */
-export async function forecastStandIn(page: Page, state: 'up' | 'down' = 'up'): Promise<string[]> {
+export async function forecastStandIn(page: Page, state: ForecastState | (() => ForecastState) = 'up'): Promise<string[]> {
   await keepRequestsLocal(page);
   const asked: string[] = [];
   await page.route(
     (url) => url.pathname === '/v1/forecast',
     (route) => {
       asked.push(route.request().url());
-      return state === 'up' ? route.fulfill({ contentType: 'application/json', body: forecastFixture }) : route.abort('connectionrefused');
+      const now = typeof state === 'function' ? state() : state;
+      if (now === 'silent') return;
+      return now === 'up' ? route.fulfill({ contentType: 'application/json', body: forecastFixture }) : route.abort('connectionrefused');
     },
   );
   return asked;

@@ -24,14 +24,14 @@ test.describe('one price everywhere', () => {
     await expect(sheet(page).getByRole('switch', { name: 'حالة الملعب: نشط' })).toBeChecked();
     await sheet(page).getByRole('textbox', { name: 'اسم الملعب' }).fill('الملعب السباعي');
     await sheet(page).getByRole('textbox', { name: 'السعر لكل ساعة' }).pressSequentially('150000');
-    await expect(sheet(page).getByTestId('match-price')).toHaveText('سعر المباراة (90 دقيقة): 225000');
+    await expect(sheet(page).getByTestId('match-price')).toHaveText('سعر المباراة (90 دقيقة): 225,000');
     await sheet(page).getByRole('textbox', { name: 'مدة الحجز (بالدقائق)' }).fill('120');
-    await expect(sheet(page).getByTestId('match-price')).toHaveText('سعر المباراة (120 دقيقة): 300000');
+    await expect(sheet(page).getByTestId('match-price')).toHaveText('سعر المباراة (120 دقيقة): 300,000');
     await sheet(page).getByRole('button', { name: 'إضافة الملعب' }).tap();
     await dismissDialog(page, 'تم إضافة الملعب الفرعي بنجاح');
     const card = page.getByTestId('sub-stadium-card').filter({ hasText: 'الملعب السباعي' });
-    await expect(card).toContainText('150000 S.Y.P / ساعة');
-    await expect(card).toContainText('سعر المباراة (120 دقيقة): 300000');
+    await expect(card).toContainText('150,000 ل.س.ج / ساعة');
+    await expect(card).toContainText('سعر المباراة (120 دقيقة): 300,000');
     await expect(card).toContainText('نشط');
 
     // The stadium's own price is an hour's too, shown as a match of its pitches' length.
@@ -40,7 +40,7 @@ test.describe('one price everywhere', () => {
     await price.fill('');
     await price.pressSequentially('150000');
     const shown = page.getByTestId('match-price');
-    await expect(shown).toHaveText('سعر المباراة (120 دقيقة): 300000');
+    await expect(shown).toHaveText('سعر المباراة (120 دقيقة): 300,000');
     await page.getByRole('button', { name: 'حفظ الإعدادات' }).tap();
     await dismissDialog(page, 'تم تحديث إعدادات الملعب بنجاح');
     const stored = (await (await request.get(`/api/stadiums/${stadiumId}`, { headers: bearer(owner) })).json()).data;
@@ -60,16 +60,16 @@ test.describe('one price everywhere', () => {
     await player.getByRole('searchbox').fill(stadiumName);
     const found = player.getByRole('list', { name: 'نتائج البحث' }).getByTestId('stadium-card').filter({ hasText: stadiumName });
     await expect(found).toContainText('للمباراة');
-    await expect(found).toContainText('300000 ل.س.ج');
+    await expect(found).toContainText('300,000 ل.س.ج');
     await found.getByRole('button').first().tap();
     await expect(topRoute(player)).toHaveAttribute('data-route', '/stadium_details');
 
     const detail = topRoute(player);
     await expect(pitchCard(player, 'الملعب السباعي')).toHaveAttribute('aria-checked', 'true');
     await expect(detail.getByTestId('price-card')).toContainText('سعر المباراة');
-    await expect(detail.getByTestId('price-card')).toContainText('300000 ل.س.ج');
+    await expect(detail.getByTestId('price-card')).toContainText('300,000 ل.س.ج');
     await expect(detail.getByTestId('price-card')).toContainText('120 دقيقة');
-    await expect(detail.getByTestId('bar-price')).toHaveText('300000 ل.س.ج');
+    await expect(detail.getByTestId('bar-price')).toHaveText('300,000 ل.س.ج');
 
     await dayCell(player, 1).tap();
     const free = slotChips(player).and(player.locator('[data-state="free"]')).first();
@@ -89,7 +89,7 @@ test.describe('one price everywhere', () => {
       .tap();
     await expect(topRoute(player)).toHaveAttribute('data-route', '/ReservationDetailsPage');
     await expect(topRoute(player).getByText('سعر الـ120 دقيقة')).toBeVisible();
-    await expect(topRoute(player).getByTestId('detail-price')).toHaveText('300000 ل.س.ج');
+    await expect(topRoute(player).getByTestId('detail-price')).toHaveText('300,000 ل.س.ج');
     await context.close();
   });
 });

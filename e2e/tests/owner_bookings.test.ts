@@ -71,7 +71,7 @@ test.describe("the owner's bookings", () => {
     const rejected = await requestBooking(request, world, { start: '19:30' });
     await openOwnerHome(page, world);
 
-    await expect(page.getByText('لديك 2 طلبات حجز معلقة')).toBeVisible();
+    await expect(page.getByText('لديك طلبا حجز معلقان')).toBeVisible();
     await expect(page.getByText(world.owner.record.name as string, { exact: false }).first()).toBeVisible();
     await page.getByRole('button', { name: 'مراجعة' }).tap();
     await expect(nav(page, 'حجوزاتي')).toHaveAttribute('aria-current', 'page');
@@ -92,7 +92,7 @@ test.describe("the owner's bookings", () => {
 
     await page.getByRole('button', { name: 'المؤكدة', exact: true }).tap();
     await expect(cards(page)).toHaveCount(1);
-    await expect(cards(page).first()).toContainText(/متبقي \d+ ساعة و \d+ دقيقة/);
+    await expect(cards(page).first()).toContainText(/متبقي (\d+ ساعة|\d+ ساعات|ساعة واحدة|ساعتين)/);
     await page.getByRole('button', { name: 'الملغاة', exact: true }).tap();
     await expect(card(page, '19:30 - 21:00')).toContainText('تم الإلغاء');
 
@@ -222,7 +222,7 @@ test.describe("the owner's bookings", () => {
     const id = await requestBooking(request, world, { start: '12:00' });
     moveIntoThePast(id);
     await openOwnerHome(page, world);
-    await expect(page.getByText(/طلبات حجز معلقة/)).toHaveCount(0);
+    await expect(page.getByText(/^لديك .*معلق/)).toHaveCount(0);
     await nav(page, 'حجوزاتي').tap();
     await expect(page.getByText('لا توجد حجوزات حالياً')).toBeVisible();
     await page.getByRole('button', { name: 'الملغاة', exact: true }).tap();

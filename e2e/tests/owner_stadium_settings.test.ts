@@ -45,11 +45,11 @@ test.describe('stadium settings', () => {
     await expect(page.getByRole('switch', { name: 'حالة الملعب: نشط' })).toBeChecked();
     await fillPitchForm(page, { name: 'الملعب الشمالي', price: arabicIndic('120000') });
     await expect(page.getByRole('textbox', { name: 'السعر لكل ساعة' })).toHaveValue('120000');
-    await expect(page.getByRole('dialog').getByTestId('match-price')).toHaveText('سعر المباراة (90 دقيقة): 180000');
+    await expect(page.getByRole('dialog').getByTestId('match-price')).toHaveText('سعر المباراة (90 دقيقة): 180,000');
     await expectAccessibleInBothThemes(page, 'the pitch form');
     await page.getByRole('button', { name: 'إضافة الملعب' }).tap();
     await dismissDialog(page, 'تم إضافة الملعب الفرعي بنجاح');
-    await expect(pitchCard(page, 'الملعب الشمالي')).toContainText('120000 S.Y.P / ساعة');
+    await expect(pitchCard(page, 'الملعب الشمالي')).toContainText('120,000 ل.س.ج / ساعة');
     await expect(pitchCard(page, 'الملعب الشمالي')).toContainText('نشط');
 
     const seen = await playerView(request, player, stadiumId);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { createAccount, expect, keepRequestsLocal, skipTour, storeUser, test, topRoute } from '../fixtures';
 import { bookingsOf, dayCell, openStadiumCard, slotChips } from '../stadium_detail_helpers';
 import { bookThroughApi, bottomTab, loginRecord, openAsNewPlayer, ownerNotifications, ownerSetsStatus, recordOpenedLinks, slotIsFree, type MadeBooking } from '../player_space';
@@ -6,11 +6,31 @@ import { bookThroughApi, bottomTab, loginRecord, openAsNewPlayer, ownerNotificat
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
 test.beforeEach(async ({ page }) => void (await keepRequestsLocal(page)));
 
+/** A stored day as the cards write it: d/m/yyyy, day first. */
+const shownDay = (date: string) => date.split('-').map(Number).reverse().join('/');
+
 const card = (page: Page, booking: MadeBooking) =>
   page
     .getByTestId('booking-card')
     .filter({ hasText: `${booking.start_time} - ${booking.end_time}` })
-    .filter({ hasText: booking.date });
+    .filter({ hasText: shownDay(booking.date) });
+
+/** Where on the screen the first and the last character of the element's text are drawn, from the left. */
+function drawnEnds(element: Locator): Promise<{ first: number; last: number }> {
+  return element.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    while (walker.nextNode()) if ((walker.currentNode as Text).data.trim()) texts.push(walker.currentNode as Text);
+    const leftOf = (node: Text, index: number) => {
+      const range = document.createRange();
+      range.setStart(node, index);
+      range.setEnd(node, index + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const [head, tail] = [texts[0], texts[texts.length - 1]];
+    return { first: leftOf(head, head.data.search(/\S/)), last: leftOf(tail, tail.data.trimEnd().length - 1) };
+  });
+}
 const bookingsTab = (page: Page, name: 'القادمة' | 'السابقة') => page.getByRole('tab', { name });
 
 test.describe('the player\u2019s bookings', () => {
@@ -29,7 +49,7 @@ test.describe('the player\u2019s bookings', () => {
     await expect(bookingsTab(page, 'القادمة')).toHaveAttribute('aria-selected', 'true');
     const upcoming = card(page, booking);
     await expect(upcoming.getByTestId('booking-status')).toHaveText('قيد الانتظار');
-    await expect(page.getByTestId('bookings-total')).toHaveText('1 حجز كلي');
+    await expect(page.getByTestId('bookings-total')).toHaveText('حجز واحد في المجموع');
 
     await upcoming.getByRole('button', { name: 'إلغاء الحجز' }).tap();
     const dialog = page.getByRole('dialog', { name: 'سبب الإلغاء' });
@@ -52,6 +72,22 @@ test.describe('the player\u2019s bookings', () => {
     expect(await slotIsFree(request, booking)).toBe(true);
     const other = await loginRecord(request, await createAccount(request));
     expect(await bookThroughApi(request, other, { wanted: (slot) => slot.start === booking.start_time })).toBeTruthy();
+  });
+
+  test('a card reads its day and its time range in the order they are written, inside the right-to-left page', async ({ page, request }) => {
+    const player = await openAsNewPlayer(page, request);
+    const booking = await bookThroughApi(request, player);
+    await bottomTab(page, 'حجوزاتي').tap();
+    const shown = card(page, booking);
+    const day = shown.getByLabel(`التاريخ: ${shownDay(booking.date)}`);
+    const time = shown.getByLabel(`الوقت: ${booking.start_time} - ${booking.end_time}`);
+    await expect(day).toHaveText(shownDay(booking.date));
+    await expect(time).toHaveText(`${booking.start_time} - ${booking.end_time}`);
+    // The day's figure is drawn left of the year, the start left of the end: nothing reversed by the bidi rules.
+    for (const chip of [day, time]) {
+      const { first, last } = await drawnEnds(chip);
+      expect(first).toBeLessThan(last);
+    }
   });
 
   test('a confirmed booking opens the sheet with call and support, never the reason dialog; its detail has the map and directions', async ({ page, request }) => {

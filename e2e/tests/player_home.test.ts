@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
 import { testNow } from '../damascus_day';
 import { createAccount, expect, skipTour, startApp, test, topRoute } from '../fixtures';
-import { damascus, enterAsGuest, enterAsPlayer, forecastStandIn, homeList, stadiumCards, tab } from '../player_home_helpers';
+import { damascus, enterAsGuest, enterAsPlayer, forecastStandIn, homeList, stadiumCards, tab, type ForecastState } from '../player_home_helpers';
 
 test.use({ geolocation: damascus, permissions: ['geolocation'] });
 
@@ -86,11 +86,34 @@ test.describe('player home', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('with the forecast service down, the nearby stadiums still show and the chip waits', async ({ page }) => {
+  test('with the forecast service refusing, the nearby stadiums still show and the chip says the weather could not come', async ({ page }) => {
     await forecastStandIn(page, 'down');
     await enterAsGuest(page);
     await expect(stadiumCards(homeList(page, 'ملاعب قريبة منك')).first()).toContainText('كم');
-    await expect(page.getByRole('progressbar', { name: 'جار تحميل الطقس' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تعذر تحميل الطقس إعادة المحاولة' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'جار تحميل الطقس' })).toHaveCount(0);
+  });
+
+  test('a forecast service that never answers is given up after 10 seconds of the page clock; the retry brings the weather', async ({ page }) => {
+    let forecast: ForecastState = 'silent';
+    const asked = await forecastStandIn(page, () => forecast);
+    await enterAsGuest(page);
+    await expect.poll(() => asked.length).toBe(1);
+    const spinner = page.getByRole('progressbar', { name: 'جار تحميل الطقس' });
+    const retry = page.getByRole('button', { name: 'تعذر تحميل الطقس إعادة المحاولة' });
+    // The rest of the home does not wait for the weather.
+    await expect(stadiumCards(homeList(page, 'ملاعب قريبة منك')).first()).toContainText('كم');
+    await expect(stadiumCards(homeList(page, 'الملاعب المميزة')).first()).toBeVisible();
+    await page.clock.fastForward(9_000);
+    await expect(spinner).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(retry).toBeVisible();
+    await expect(spinner).toHaveCount(0);
+
+    forecast = 'up';
+    await retry.tap();
+    await expect(page.getByRole('button', { name: 'الطقس: 18° غائم جزئياً' })).toBeVisible();
+    expect(asked).toHaveLength(2);
   });
 
   test('offline: every tab shows the no-internet view; back online the home returns with its data', async ({ page, context }) => {

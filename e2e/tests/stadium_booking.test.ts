@@ -20,7 +20,7 @@ test.describe('booking a pitch', () => {
     await openHome(page);
     await openStadiumCard(page, 'ملعب النجوم');
     const detail = topRoute(page);
-    await expect(detail.getByTestId('price-card')).toContainText('225000 ل.س.ج');
+    await expect(detail.getByTestId('price-card')).toContainText('225,000 ل.س.ج');
     await expect(detail.getByTestId('price-card')).toContainText('90 دقيقة');
 
     await dayCell(page, 1).tap();
@@ -180,7 +180,7 @@ test.describe('the stadium screen', () => {
     await expect(detail.getByRole('heading', { name: 'ملعب الشهباء', level: 1 })).toBeVisible();
     await skipTour(page);
     await expect(detail.getByText('حلب - الفرقان، جانب دوار الكرة الأرضية')).toBeVisible();
-    await expect(pitchCard(page, 'الملعب 4')).toContainText('180000 ل.س.ج');
+    await expect(pitchCard(page, 'الملعب 4')).toContainText('180,000 ل.س.ج');
     await expect(detail.getByTestId('gallery-dots').locator('[data-active="true"]')).toHaveCount(1);
     // The map application is outside: its page opens in a window of its own, which asks nothing of the internet here.
     await page.context().route('https://www.google.com/**', (route) => route.abort());
@@ -195,9 +195,9 @@ test.describe('the stadium screen', () => {
     await openStadiumCard(page, 'ملعب النجوم');
     const detail = topRoute(page);
     await pitchCard(page, 'الملعب السباعي').tap();
-    await expect(detail.getByTestId('price-card')).toContainText('420000 ل.س.ج');
+    await expect(detail.getByTestId('price-card')).toContainText('420,000 ل.س.ج');
     await expect(detail.getByTestId('price-card')).toContainText('120 دقيقة');
-    await expect(detail.getByTestId('bar-price')).toHaveText('420000 ل.س.ج');
+    await expect(detail.getByTestId('bar-price')).toHaveText('420,000 ل.س.ج');
 
     const heart = detail.getByRole('button', { name: 'إضافة إلى المفضلة' });
     await heart.tap();

@@ -1,4 +1,5 @@
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
+import { countOf } from '@/core/utils/plural_text';
 
 const viewNames: Record<string, string> = {
   year: 'السنة',
@@ -33,9 +34,9 @@ export const pickersLocaleAr: Partial<PickersLocaleText> = {
   timePickerToolbarTitle: 'اختر الوقت',
   dateRangePickerToolbarTitle: 'اختر المدة',
   clockLabelText: (view, formattedTime) => `اختر ${viewNames[view] ?? view}. ${formattedTime ? `الوقت المختار ${formattedTime}` : 'لم يتم اختيار وقت'}`,
-  hoursClockNumberText: (hours) => `${hours} ساعة`,
-  minutesClockNumberText: (minutes) => `${minutes} دقيقة`,
-  secondsClockNumberText: (seconds) => `${seconds} ثانية`,
+  hoursClockNumberText: (hours) => countOf(Number(hours), 'hour'),
+  minutesClockNumberText: (minutes) => countOf(Number(minutes), 'minute'),
+  secondsClockNumberText: (seconds) => countOf(Number(seconds), 'second'),
   selectViewText: (view) => `اختر ${viewNames[view] ?? view}`,
   calendarWeekNumberHeaderText: '#',
   calendarWeekNumberHeaderLabel: 'رقم الأسبوع',

@@ -1,15 +1,12 @@
-/** A count of minutes or hours as Arabic writes it: one, two, three to ten, eleven and more. */
-function counted(n: number, one: string, two: string, few: string, many: string): string {
-  if (n === 1) return one;
-  if (n === 2) return two;
-  return n <= 10 ? `${n} ${few}` : `${n} ${many}`;
-}
+import { pluralText } from '../lib/sentence_text.js';
+
+const MINUTES = { one: 'دقيقة واحدة', two: 'دقيقتين', few: '{n} دقائق', many: '{n} دقيقة', other: '{n} دقيقة' };
+const HOURS = { one: 'ساعة واحدة', two: 'ساعتين', few: '{n} ساعات', many: '{n} ساعة', other: '{n} ساعة' };
 
 /** How long to wait, rounded up to whole minutes, or to whole hours past the first hour. */
 export function waitText(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  if (minutes <= 60) return counted(minutes, 'دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة');
-  return counted(Math.ceil(minutes / 60), 'ساعة واحدة', 'ساعتين', 'ساعات', 'ساعة');
+  return minutes <= 60 ? pluralText(minutes, MINUTES) : pluralText(Math.ceil(minutes / 60), HOURS);
 }
 
 export const loginTooManyMessage = (seconds: number) => `محاولات دخول خاطئة كثيرة، يرجى المحاولة بعد ${waitText(seconds)}`;

@@ -1,3 +1,5 @@
+import { pluralText } from '../lib/sentence_text.js';
+
 export const BOOKING_MESSAGES = {
   created: 'تم إرسال طلب الحجز بنجاح، بانتظار موافقة صاحب الملعب',
   createdManual: 'تمت إضافة الحجز بنجاح',
@@ -25,6 +27,6 @@ export const BOOKING_MESSAGES = {
 
 /** Why a player with `limit` requests still waiting cannot ask for another. */
 export function tooManyPendingMessage(limit: number): string {
-  const waiting = limit === 1 ? 'طلب حجز واحد' : limit === 2 ? 'طلبا حجز' : limit <= 10 ? `${limit} طلبات حجز` : `${limit} طلب حجز`;
+  const waiting = pluralText(limit, { one: 'طلب حجز واحد', two: 'طلبا حجز', few: '{n} طلبات حجز', many: '{n} طلب حجز', other: '{n} طلب حجز' });
   return `لديك ${waiting} بانتظار موافقة أصحاب الملاعب، وهو الحد المسموح. يمكنك طلب حجز جديد بعد الرد على أحدها أو إلغائه`;
 }

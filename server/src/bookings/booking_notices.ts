@@ -1,4 +1,5 @@
 import type { Notice } from '../notifications/notices.js';
+import { isolated, shownDay } from '../lib/sentence_text.js';
 import type { BookingView } from './booking_record.js';
 
 // What each side is told when a booking changes: the owner of new requests
@@ -9,7 +10,7 @@ function customerOf(view: BookingView): string {
 }
 
 function when(view: BookingView): string {
-  return `يوم ${view.date} الساعة ${view.start_time}`;
+  return `يوم ${isolated(shownDay(view.date))} الساعة ${isolated(view.start_time)}`;
 }
 
 function withReason(text: string, reason: string | null): string {

@@ -43,7 +43,11 @@ describe('a pitch switched off', () => {
       [scene.player.user.id, waiting[0].id, 'تم إلغاء طلب حجزك'],
       [other.user.id, waiting[1].id, 'تم إلغاء طلب حجزك'],
     ]);
-    expect(notices[0].body).toBe(`أُلغي طلب حجزك في ملعب الفيحاء (الملعب الأول) يوم ${TOMORROW} الساعة 18:00. السبب: ${BOOKING_MESSAGES.subStadiumSwitchedOff}. يمكنك اختيار موعد آخر`);
+    // The day as the app writes it, day first; day and time isolated from the Arabic around them.
+    const [year, month, day] = TOMORROW.split('-').map(Number);
+    expect(notices[0].body).toBe(
+      `أُلغي طلب حجزك في ملعب الفيحاء (الملعب الأول) يوم \u2066${day}/${month}/${year}\u2069 الساعة \u206618:00\u2069. السبب: ${BOOKING_MESSAGES.subStadiumSwitchedOff}. يمكنك اختيار موعد آخر`,
+    );
     expect(push.sent.map((sent) => sent.fcmToken).sort()).toEqual([`device-of-${scene.player.user.id}`]);
   });
 

@@ -66,11 +66,11 @@ describe('fallback chains', () => {
   });
 
   it.each([
-    ['player', { price: 1500, total_price: 9 }, '1500 ل.س.ج'],
-    ['player', { price: '1500.00' }, '1500.00 ل.س.ج'],
-    ['player', { total_price: 12000.5 }, '12000.5 ل.س.ج'],
-    ['player', { stadium: { price_per_hour: 8000 } }, '8000 ل.س.ج'],
-    ['player', { price: null, stadium: { price: 7000, price_per_hour: 8000 } }, '7000 ل.س.ج'],
+    ['player', { price: 1500, total_price: 9 }, '1,500 ل.س.ج'],
+    ['player', { price: '1500.00' }, '1,500.00 ل.س.ج'],
+    ['player', { total_price: 12000.5 }, '12,000.5 ل.س.ج'],
+    ['player', { stadium: { price_per_hour: 8000 } }, '8,000 ل.س.ج'],
+    ['player', { price: null, stadium: { price: 7000, price_per_hour: 8000 } }, '7,000 ل.س.ج'],
     ['player', {}, '0 ل.س.ج'],
     ['owner', { price: 1, total_price: 2 }, '2 ل.س.ج'],
     ['owner', { price: 1 }, '1 ل.س.ج'],
@@ -190,9 +190,10 @@ describe('start moment', () => {
 describe('display texts', () => {
   it.each([
     [undefined, '-'],
-    ['2025-03-07', '2025-03-07'],
-    ['2025-03-07T22:30:00Z', '2025-03-07'],
-    ['2025-03-07T01:00:00+03:00', '2025-03-07'],
+    ['2025-03-07', '7/3/2025'],
+    ['2025-12-25', '25/12/2025'],
+    ['2025-03-07T22:30:00Z', '7/3/2025'],
+    ['2025-03-07T01:00:00+03:00', '7/3/2025'],
     ['7 March', '7 March'],
   ])('date %s → %s', (value, text) => {
     expect(formatDisplayDate(value)).toBe(text);
@@ -230,8 +231,11 @@ describe('display texts', () => {
 
   it.each([
     [45, 'متبقي 45 دقيقة'],
-    [125, 'متبقي 2 ساعة و 5 دقيقة'],
-    [60, 'متبقي 1 ساعة و 0 دقيقة'],
+    [125, 'متبقي ساعتين و 5 دقائق'],
+    [60, 'متبقي ساعة واحدة'],
+    [200, 'متبقي 3 ساعات و 20 دقيقة'],
+    [61, 'متبقي ساعة واحدة و دقيقة واحدة'],
+    [0, 'متبقي 0 دقيقة'],
   ])('countdown of %i minutes', (minutes, text) => {
     const now = at(2025, 3, 7, 12, 0);
     expect(countdownText(new Date(now.getTime() + minutes * 60_000 + 30_000), now)).toBe(text);
@@ -257,7 +261,7 @@ describe('status vocabulary', () => {
     ['player_detail', {}, 'قيد الانتظار', StatusColors.orange, 'hourglass'],
     ['owner_list', { status: 'canceled' }, 'تم الإلغاء', StatusColors.red, undefined],
     ['owner_list', { status: 'pending' }, 'بانتظار الموافقة', StatusColors.orange, undefined],
-    ['owner_list', { ...ahead, status: 'accepted' }, 'متبقي 1 ساعة و 0 دقيقة', StatusColors.brandGreen, undefined],
+    ['owner_list', { ...ahead, status: 'accepted' }, 'متبقي ساعة واحدة', StatusColors.brandGreen, undefined],
     ['owner_list', { ...started, status: 'confirmed' }, 'تم القبول', StatusColors.brandGreen, undefined],
     ['owner_list', { date: '2025-03-07', start_time: '9:00', status: 'confirmed' }, 'تم القبول', StatusColors.brandGreen, undefined],
     ['owner_list', { status: 'past' }, 'حجز', StatusColors.grey600, undefined],

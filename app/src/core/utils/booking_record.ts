@@ -11,6 +11,8 @@
 import { AppColors } from '@/core/app_colors';
 import { config } from '@/config';
 import { isMap } from '@/core/utils/json';
+import { groupThousands } from '@/core/utils/amount_text';
+import { countOf, pluralText } from '@/core/utils/plural_text';
 
 /** One booking (or stadium) as decoded from JSON. */
 
@@ -133,9 +135,9 @@ export function bookingAmount(booking: unknown, order: AmountOrder): string {
   return firstText(booking, AMOUNT_CHAINS[order], '0');
 }
 
-/** An amount as shown: as received, then " ل.س.ج". */
+/** An amount as shown: as received with its thousands grouped, then " ل.س.ج". */
 export function formatAmount(amount: unknown): string {
-  return `${present(amount) ? textOf(amount) : '0'}${CURRENCY_SUFFIX}`;
+  return `${groupThousands(present(amount) ? textOf(amount) : '0')}${CURRENCY_SUFFIX}`;
 }
 
 /** `formatAmount` of `bookingAmount`. */
@@ -336,10 +338,12 @@ export function bookingMinutes(booking: unknown): number | null {
   return (end - start + 24 * 60) % (24 * 60) || null;
 }
 
+const PRICE_OF_MINUTES = { one: 'سعر الدقيقة', two: 'سعر الدقيقتين', few: 'سعر الـ{n} دقائق', many: 'سعر الـ{n} دقيقة', other: 'سعر الـ{n} دقيقة' };
+
 /** The caption of a booking's price: its own length ("سعر الـ120 دقيقة"), or "سعر المباراة" when it is not known. */
 export function bookingPriceCaption(booking: unknown): string {
   const minutes = bookingMinutes(booking);
-  return minutes === null ? 'سعر المباراة' : `سعر الـ${minutes} دقيقة`;
+  return minutes === null ? 'سعر المباراة' : pluralText(minutes, PRICE_OF_MINUTES);
 }
 
 /** A booking is past when its end moment lies before now; undecidable means not past. */
@@ -362,18 +366,23 @@ export function requestDate(day: Date): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
-/** A picked day on the owner's chips: d/m/yyyy, no leading zeros. */
-export function ownerDateChip(day: Date): string {
-  return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+/** A day as every card and filter shows it: d/m/yyyy, day first as Syrians write it, no leading zeros. */
+function dayText(year: number, month: number, day: number): string {
+  return `${day}/${month}/${year}`;
 }
 
-/** "date" as YYYY-MM-DD, the day as written (never shifted by a time zone); unreadable text unchanged; "-" when missing. */
+/** A picked day on the owner's chips, as `dayText`. */
+export function ownerDateChip(day: Date): string {
+  return dayText(day.getFullYear(), day.getMonth() + 1, day.getDate());
+}
+
+/** "date" as `dayText`, the day as written (never shifted by a time zone); unreadable text unchanged; "-" when missing. */
 export function formatDisplayDate(value: unknown): string {
   if (!present(value) || value === '') return '-';
   const text = textOf(value);
   const iso = ISO_DATE.exec(text.trim());
   const day = iso ? validDay(Number(iso[1]), Number(iso[2]), Number(iso[3])) : null;
-  return day ? `${day.year}-${two(day.month)}-${two(day.day)}` : text;
+  return day ? dayText(day.year, day.month, day.day) : text;
 }
 
 /** A time as shown to players: a clock text unchanged, a date-time as its HH:MM as written; "-" when missing. */
@@ -402,12 +411,13 @@ export function ownerTimeText(value: unknown): string {
   return text.slice(text.lastIndexOf('T') + 1).slice(0, 5);
 }
 
-/** "متبقي …" for a start ahead of now, in whole hours and minutes. */
+/** "متبقي …" for a start ahead of now, in whole hours and minutes; no "0 دقيقة" after the hours. */
 export function countdownText(start: Date, now: Date = new Date()): string {
   const minutesLeft = Math.floor(Math.max(0, start.getTime() - now.getTime()) / 60_000);
   const hours = Math.floor(minutesLeft / 60);
   const minutes = minutesLeft % 60;
-  return hours === 0 ? `متبقي ${minutes} دقيقة` : `متبقي ${hours} ساعة و ${minutes} دقيقة`;
+  if (hours === 0) return `متبقي ${countOf(minutes, 'minute')}`;
+  return minutes === 0 ? `متبقي ${countOf(hours, 'hour')}` : `متبقي ${countOf(hours, 'hour')} و ${countOf(minutes, 'minute')}`;
 }
 
 // ---------------------------------------------------------- status vocabulary

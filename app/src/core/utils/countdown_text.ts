@@ -1,3 +1,5 @@
+import { countOf } from './plural_text';
+
 /** Seconds as two-digit minutes and seconds: 180 → "03:00". */
 export function formatCountdown(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
@@ -16,8 +18,8 @@ export function formatRemainingTime(minutes: number): string {
   const hours = Math.floor((whole % 1440) / 60);
   const rest = whole % 60;
   const parts: string[] = [];
-  if (days > 0) parts.push(`${days} يوم`);
-  if (hours > 0) parts.push(`${hours} ساعة`);
-  if (rest > 0 || (days === 0 && hours === 0)) parts.push(`${rest} دقيقة`);
+  if (days > 0) parts.push(countOf(days, 'day'));
+  if (hours > 0) parts.push(countOf(hours, 'hour'));
+  if (rest > 0 || (days === 0 && hours === 0)) parts.push(countOf(rest, 'minute'));
   return 'بعد ' + parts.join(' و ');
 }

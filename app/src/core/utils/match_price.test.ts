@@ -28,8 +28,8 @@ describe('the price of a match', () => {
   });
 
   it('names the length the price is for', () => {
-    expect(matchPriceLine('200000', '90')).toBe('سعر المباراة (90 دقيقة): 300000');
-    expect(matchPriceLine('210000', 120)).toBe('سعر المباراة (120 دقيقة): 420000');
-    expect(matchPriceLine('200000', '')).toBe('سعر المباراة (90 دقيقة): 300000');
+    expect(matchPriceLine('200000', '90')).toBe('سعر المباراة (90 دقيقة): 300,000');
+    expect(matchPriceLine('210000', 120)).toBe('سعر المباراة (120 دقيقة): 420,000');
+    expect(matchPriceLine('200000', '')).toBe('سعر المباراة (90 دقيقة): 300,000');
   });
 });

@@ -1,3 +1,6 @@
+import { groupThousands } from './amount_text';
+import { countOf } from './plural_text';
+
 // What one match costs. Owners enter a price per hour; a booking lasts its
 // pitch's length and is charged in whole pounds. The server charges by the
 // same rule, so the figure the owner is shown is the one players pay.
@@ -22,8 +25,8 @@ export function matchPrice(pricePerHour: unknown, slotDuration: unknown): number
   return hourly === null ? null : Math.round((hourly * matchMinutes(slotDuration)) / 60);
 }
 
-/** "سعر المباراة (90 دقيقة): 300000", or null while the price cannot be read. */
+/** "سعر المباراة (90 دقيقة): 300,000", or null while the price cannot be read. */
 export function matchPriceLine(pricePerHour: unknown, slotDuration: unknown): string | null {
   const price = matchPrice(pricePerHour, slotDuration);
-  return price === null ? null : `سعر المباراة (${matchMinutes(slotDuration)} دقيقة): ${price}`;
+  return price === null ? null : `سعر المباراة (${countOf(matchMinutes(slotDuration), 'minute')}): ${groupThousands(price)}`;
 }

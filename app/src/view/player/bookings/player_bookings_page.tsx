@@ -14,6 +14,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
+import { countOf } from '@/core/utils/plural_text';
 import { bookingAmountText, bookingImage, bookingStadiumName, bookingStatus, bookingStatusView, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import { LoadErrorView } from '@/core/views/load_error_view';
@@ -90,7 +91,7 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
               data-testid="bookings-total"
               sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.4, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.18)', fontSize: 13, fontWeight: 700 }}
             >
-              {`${total} حجز كلي`}
+              {`${countOf(total, 'booking')} في المجموع`}
             </Box>
           )}
         </Box>

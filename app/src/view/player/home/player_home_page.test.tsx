@@ -48,7 +48,7 @@ describe('PlayerHomePage with answers it cannot use', () => {
     for (const text of ['لا توجد ملاعب مميزة حالياً', 'لا توجد ملاعب قريبة حالياً', 'لا توجد ملاعب متاحة اليوم حالياً']) expect(screen.queryByText(text)).toBeNull();
     const retries = screen.getAllByRole('button', { name: 'إعادة المحاولة' });
     expect(retries).toHaveLength(4);
-    expect(screen.getByRole('progressbar', { name: 'جار تحميل الطقس' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تعذر تحميل الطقس إعادة المحاولة' })).toBeTruthy();
     vi.mocked(crud.getRequest).mockResolvedValue({ status: 'success', data: [{ id: 1, name: 'ملعب النجوم' }] });
     await act(async () => fireEvent.click(retries[1]));
     expect(await screen.findByText('ملعب النجوم')).toBeTruthy();

@@ -19,6 +19,7 @@ import type { PlayerHomeController } from './controller/player_home_controller';
 import { cardIsFavorite, freePeriodChips, locationText, nearbyPlaceLine, stadiumImage, stadiumPrice } from './stadium_card_texts';
 import type { JsonMap } from '@/core/utils/json';
 import { staggerMs } from '@/core/utils/cursor_pages';
+import { groupThousands } from '@/core/utils/amount_text';
 
 export const fadeIn = keyframes`from { opacity: 0; transform: translateY(8px); } to { opacity: 1; transform: none; }`;
 
@@ -103,7 +104,7 @@ export const FavoriteHeart = observer(function FavoriteHeart({
 export function PriceText({ amount, size = 18 }: { amount: string; size?: number }) {
   return (
     <Typography component="span" sx={{ fontSize: size, fontWeight: 800, color: 'secondary.main', whiteSpace: 'nowrap' }}>
-      {amount}
+      {groupThousands(amount)}
       <Typography component="span" sx={{ fontSize: Math.round(size * 0.6), fontWeight: 700, color: 'text.secondary' }}>
         {CURRENCY_SUFFIX}
       </Typography>

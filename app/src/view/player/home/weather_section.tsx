@@ -17,6 +17,7 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LocationOffRounded from '@mui/icons-material/LocationOffRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ThunderstormRounded from '@mui/icons-material/ThunderstormRounded';
 import UmbrellaRounded from '@mui/icons-material/UmbrellaRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
@@ -48,7 +49,7 @@ const chip = {
   backdropFilter: 'blur(10px)',
 } as const;
 
-/** The weather at the end of the greeting: an offer to turn the location on, a spinner, or the weather. */
+/** The weather at the end of the greeting: an offer to turn the location on, a spinner, a retry, or the weather. */
 export const WeatherSection = observer(function WeatherSection({ controller }: { controller: PlayerHomeController }) {
   if (!controller.isLocationEnabled) {
     return (
@@ -59,6 +60,17 @@ export const WeatherSection = observer(function WeatherSection({ controller }: {
     );
   }
   const { weather } = controller;
+  if (!weather && controller.weatherFailed && !controller.isWeatherLoading) {
+    return (
+      <ButtonBase onClick={() => void controller.checkPermissionsAndFetchWeather()} sx={chip}>
+        <RefreshRounded sx={{ fontSize: 18 }} />
+        <Box sx={{ textAlign: 'start' }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap' }}>تعذر تحميل الطقس</Typography>
+          <Typography sx={{ fontSize: 11, opacity: 0.9, lineHeight: 1.3, whiteSpace: 'nowrap' }}>إعادة المحاولة</Typography>
+        </Box>
+      </ButtonBase>
+    );
+  }
   if (controller.isWeatherLoading || !weather) return <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="جار تحميل الطقس" />;
   return (
     <ButtonBase onClick={() => showWeatherForecastSheet(controller)} aria-haspopup="dialog" aria-label={`الطقس: ${weather.temperature}° ${weather.description}`} sx={chip}>

@@ -4,6 +4,7 @@
 
 import { config } from '@/config';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, readKey } from '@/core/utils/booking_record';
+import { countOf } from '@/core/utils/plural_text';
 
 /** A text or a number as text; anything else (absent, null, a list, an object) is missing. */
 export function plainText(value: unknown): string | null {
@@ -44,7 +45,7 @@ function slotMinutes(subStadium: unknown): number | null {
 
 /** The length badge: the pitch's own length; 90 minutes, the server's default length, when the record has none. */
 export function durationBadge(subStadium: unknown): string {
-  return `${slotMinutes(subStadium) ?? 90} دقيقة`;
+  return countOf(slotMinutes(subStadium) ?? 90, 'minute');
 }
 
 const GALLERY_KEYS = ['image2', 'image3', 'image4', 'image5', 'image6'] as const;

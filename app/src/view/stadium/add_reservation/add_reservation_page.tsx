@@ -116,7 +116,7 @@ const TimeSlots = observer(function TimeSlots({ controller }: { controller: AddR
                     }),
             })}
           >
-            {slot.label}
+            <span dir="ltr">{slot.label}</span>
           </ButtonBase>
         );
       })}

@@ -22,6 +22,7 @@ import { LoadErrorView } from '@/core/views/load_error_view';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from '@/view/stadium/reservations/controller/reservations_controller';
 import { OwnerAvailabilityController, type BoardFilter } from './controller/owner_availability_controller';
 import type { JsonMap } from '@/core/utils/json';
+import { groupThousands } from '@/core/utils/amount_text';
 
 const SEGMENTS: { label: string; index: BoardFilter }[] = [
   { label: 'بانتظار الموافقة', index: 0 },
@@ -120,7 +121,7 @@ function _buildBookingCard(booking: JsonMap, index: number, controller: OwnerAva
       }
       aside={
         <>
-          <Typography sx={[{ fontWeight: 800, fontSize: 20 }, readableText(AppColors.brandGreen, 0)]}>{bookingAmount(booking, 'board')}</Typography>
+          <Typography sx={[{ fontWeight: 800, fontSize: 20 }, readableText(AppColors.brandGreen, 0)]}>{groupThousands(bookingAmount(booking, 'board'))}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>ل.س.ج</Typography>
         </>
       }

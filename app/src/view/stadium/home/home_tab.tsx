@@ -18,7 +18,7 @@ import ViewDayRounded from '@mui/icons-material/ViewDayRounded';
 import { useFind } from '@/framework/use_controller';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
-import { bookingStatusView, formatAmount, ownerTimeText } from '@/core/utils/booking_record';
+import { bookingStatusView, CURRENCY_SUFFIX, formatAmount, ownerTimeText } from '@/core/utils/booking_record';
 import { formatRemainingTime } from '@/core/utils/countdown_text';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
@@ -26,8 +26,9 @@ import { LoadErrorView } from '@/core/views/load_error_view';
 import { cardSx } from '@/core/views/screen_frame';
 import { BookingPlace, CentredProgress, fadeIn, FootballBadge, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { HomeController, RESERVATIONS_TAB } from './controller/home_controller';
-import { minutesRemaining, recentBookingDisplay } from './controller/owner_dashboard_data';
+import { gamesFigure, minutesRemaining, pendingRequestsText, recentBookingDisplay } from './controller/owner_dashboard_data';
 import type { JsonMap } from '@/core/utils/json';
+import { groupThousands } from '@/core/utils/amount_text';
 
 const _statsKey = createRef<HTMLDivElement>();
 const _nextBookingKey = createRef<HTMLDivElement>();
@@ -60,7 +61,7 @@ function _buildStatItem(icon: typeof PaymentsRounded, color: string, value: stri
       <Typography component="p" sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.2, overflowWrap: 'anywhere', textAlign: 'center' }}>
         {value}
         <Box component="span" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary' }}>
-          {' ' + unit}
+          {unit && ' ' + unit}
         </Box>
       </Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
@@ -135,9 +136,9 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
       </Box>
       <Box sx={{ mt: '-150px', px: 2, position: 'relative', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box ref={_statsKey} sx={{ ...cardSx, ...fadeIn(600, 100), display: 'flex', alignItems: 'stretch', py: 2.5 }}>
-          {_buildStatItem(PaymentsRounded, orange, String(Math.trunc(dashboard.dailyEarnings)), 'ل.س.ج', 'دخل اليوم')}
+          {_buildStatItem(PaymentsRounded, orange, groupThousands(Math.trunc(dashboard.dailyEarnings)), CURRENCY_SUFFIX.trim(), 'دخل اليوم')}
           <Box aria-hidden sx={{ width: '1px', bgcolor: 'divider', mx: 1 }} />
-          {_buildStatItem(SportsSoccerRounded, blue, String(dashboard.todayBookingsCount), 'لعبة', 'الحجوزات')}
+          {_buildStatItem(SportsSoccerRounded, blue, ...gamesFigure(dashboard.todayBookingsCount), 'الحجوزات')}
         </Box>
 
         <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -188,7 +189,7 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
           >
             <PendingActionsRounded sx={{ color: orange }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={[{ fontWeight: 800 }, readableText(orange, 0.45)]}>{`لديك ${dashboard.pendingBookingsCount} طلبات حجز معلقة`}</Typography>
+              <Typography sx={[{ fontWeight: 800 }, readableText(orange, 0.45)]}>{pendingRequestsText(dashboard.pendingBookingsCount)}</Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>يرجى مراجعة الطلبات وتأكيدها</Typography>
             </Box>
             <Button variant="contained" onClick={toReservations} sx={{ bgcolor: '#B85C00', color: '#FFFFFF' }}>

@@ -27,6 +27,7 @@ import {
   bookingStatusView,
   ownerCanCancel,
   ownerTimeText,
+  formatDisplayDate,
   rawBookingStatus,
 } from '@/core/utils/booking_record';
 import { bookingPitchName } from '@/core/utils/booking_day';
@@ -50,9 +51,9 @@ function detailRows(booking: JsonMap): { date: string; time: string; created: st
   const end = text(booking.end_time);
   const created = text(booking.created_at);
   return {
-    date: text(booking.date) ?? (time !== null ? time.split(',')[0] : 'اليوم'),
+    date: booking.date != null ? formatDisplayDate(booking.date) : time !== null ? time.split(',')[0] : 'اليوم',
     time: start !== null && end !== null ? `${ownerTimeText(start)} - ${ownerTimeText(end)}` : time !== null ? time.slice(time.lastIndexOf(',') + 1).trim() : '18:00 - 20:00',
-    created: created !== null ? created.split('T')[0] : 'غير معروف',
+    created: created !== null ? formatDisplayDate(created) : 'غير معروف',
   };
 }
 

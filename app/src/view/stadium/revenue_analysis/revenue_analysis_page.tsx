@@ -18,6 +18,8 @@ import { useGuidedTour } from '@/core/views/guided_tour';
 import { SegmentedSwitch } from '@/core/views/segmented_switch';
 import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { barCeiling, compactAmount, hourLabel, RevenueAnalysisController, type RevenueFigures } from './controller/revenue_analysis_controller';
+import { formatAmount } from '@/core/utils/booking_record';
+import { countOf } from '@/core/utils/plural_text';
 
 const _switchKey = createRef<HTMLDivElement>();
 const _lineKey = createRef<HTMLDivElement>();
@@ -63,7 +65,7 @@ function IncomeChart({ figures }: { figures: RevenueFigures }) {
           curve: 'monotoneX',
           showMark: false,
           color: AppColors.brandGreen,
-          valueFormatter: (value) => (value === null ? '' : `${value} ل.س.ج`),
+          valueFormatter: (value) => (value === null ? '' : formatAmount(value)),
         },
       ]}
       sx={{
@@ -100,7 +102,7 @@ function PeakHoursChart({ figures }: { figures: RevenueFigures }) {
       yAxis={[{ width: 44, max: ceiling, tickLabelStyle, disableTicks: true, disableLine: true }]}
       series={[
         { data: values.map(() => ceiling), xAxisId: 'behind', color: `${AppColors.brandGreen}14`, valueFormatter: () => null },
-        { data: values, xAxisId: 'hours', color: AppColors.brandGreen, valueFormatter: (value) => (value === null ? '' : `${value} حجز`) },
+        { data: values, xAxisId: 'hours', color: AppColors.brandGreen, valueFormatter: (value) => (value === null ? '' : countOf(value, 'booking')) },
       ]}
     />
   );

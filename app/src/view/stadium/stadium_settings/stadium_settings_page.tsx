@@ -33,6 +33,7 @@ import { isActive, PHOTO_SLOTS, StadiumSettingsController, type ImageSlot, type 
 import { MatchPriceNote } from './match_price_note';
 import { SubStadiumForm } from './sub_stadium_form';
 import { TimeButton } from './time_button';
+import { CURRENCY_SUFFIX, formatAmount } from '@/core/utils/booking_record';
 
 const _nameKey = createRef<HTMLDivElement>();
 const _hoursKey = createRef<HTMLDivElement>();
@@ -131,7 +132,7 @@ function _buildSubStadiumCard(controller: StadiumSettingsController, sub: SubSta
       <SportsSoccerRounded sx={{ color: AppColors.primary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800 }}>{name}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${sub.price_per_hour ?? 0} S.Y.P / ساعة`}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${formatAmount(sub.price_per_hour ?? 0)} / ساعة`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
         <Box sx={{ display: 'flex' }}>
@@ -296,7 +297,7 @@ const SettingsForm = observer(function SettingsForm({ controller }: { controller
         <Box ref={_priceKey}>
           <FormInput
             label="سعر الساعة"
-            prefix={'S.Y.P  '}
+            prefix={`${CURRENCY_SUFFIX.trim()}  `}
             icon={<PaymentsRounded />}
             inputMode="numeric"
             value={controller.price}

@@ -47,9 +47,9 @@ describe('the pitch form', () => {
     open();
     expect(screen.queryByTestId('match-price')).toBeNull();
     fireEvent.change(field('السعر لكل ساعة'), { target: { value: '200000' } });
-    expect(screen.getByTestId('match-price').textContent).toBe('سعر المباراة (90 دقيقة): 300000');
+    expect(screen.getByTestId('match-price').textContent).toBe('سعر المباراة (90 دقيقة): 300,000');
     fireEvent.change(field('مدة الحجز (بالدقائق)'), { target: { value: '١٢٠' } });
-    expect(screen.getByTestId('match-price').textContent).toBe('سعر المباراة (120 دقيقة): 400000');
+    expect(screen.getByTestId('match-price').textContent).toBe('سعر المباراة (120 دقيقة): 400,000');
     fireEvent.change(field('السعر لكل ساعة'), { target: { value: 'مئة' } });
     expect(screen.queryByTestId('match-price')).toBeNull();
   });

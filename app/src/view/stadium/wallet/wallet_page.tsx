@@ -14,6 +14,7 @@ import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { ScreenFrame } from '@/core/views/screen_frame';
 import { amountText, movementText, WalletController, type Movement } from './controller/wallet_controller';
+import { CURRENCY_SUFFIX } from '@/core/utils/booking_record';
 
 const _balanceKey = createRef<HTMLDivElement>();
 const _withdrawKey = createRef<HTMLButtonElement>();
@@ -70,7 +71,7 @@ const WalletPage = observer(function WalletPage() {
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontSize: 14, opacity: 0.85 }}>الرصيد المتوفر</Typography>
-            <Typography dir="ltr" sx={{ fontSize: 36, fontWeight: 900, textAlign: 'end' }}>{`${amountText(controller.balance)} S.Y.P`}</Typography>
+            <Typography dir="ltr" sx={{ fontSize: 36, fontWeight: 900, textAlign: 'end' }}>{`${amountText(controller.balance)}${CURRENCY_SUFFIX}`}</Typography>
           </Box>
           <AccountBalanceWalletRounded sx={{ fontSize: 40, opacity: 0.9 }} />
         </Box>

@@ -10,7 +10,7 @@ import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform
 import { FakeStorage } from '@/platform/storage/fake';
 import { answerFor } from '@/test/answers';
 import { openStubRoutes } from '@/test/stub_routes';
-import { PlayerHomeController, SEARCH_DEBOUNCE_MS, SLIDE_INTERVAL_MS } from './player_home_controller';
+import { FORECAST_TIMEOUT_MS, PlayerHomeController, SEARCH_DEBOUNCE_MS, SLIDE_INTERVAL_MS } from './player_home_controller';
 
 type Answer = unknown | ((url: URL, body?: Record<string, string>) => unknown);
 
@@ -532,8 +532,46 @@ describe('location and weather', () => {
     const home = await start();
     expect(home.weather).toBeNull();
     expect(home.isWeatherLoading).toBe(false);
+    expect(home.weatherFailed).toBe(true);
     expect(getsTo('/api/stadiums').some((url) => url.searchParams.get('lat') === '33.5138')).toBe(true);
     expect(home.nearbyStadiums.map((s) => s.id)).toEqual([3]);
+  });
+
+  /** A forecast service that takes the request and never answers until the signal aborts it. */
+  function stalledForecast(): () => Promise<Response> {
+    return () =>
+      new Promise<Response>((_, reject) => {
+        const { signal } = vi.mocked(fetch).mock.lastCall![1]!;
+        signal!.addEventListener('abort', () => reject(signal!.reason as Error));
+      });
+  }
+
+  it('a forecast that never answers is given up after its wait; the retry brings the weather', async () => {
+    forecastAnswer = stalledForecast();
+    const home = await start();
+    // The nearby stadiums did not wait for the weather.
+    expect(home.nearbyStadiums.map((s) => s.id)).toEqual([3]);
+    expect([home.isWeatherLoading, home.weatherFailed]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(FORECAST_TIMEOUT_MS - 1);
+    expect(home.isWeatherLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([home.isWeatherLoading, home.weatherFailed, home.weather]).toEqual([false, true, null]);
+
+    forecastAnswer = async () => new Response(JSON.stringify(forecastBody), { status: 200 });
+    await home.checkPermissionsAndFetchWeather();
+    expect(home.weather?.temperature).toBe(22);
+    expect(home.weatherFailed).toBe(false);
+  });
+
+  it('a failed refresh keeps the weather already shown and offers no retry', async () => {
+    const home = await start();
+    expect(home.weather).not.toBeNull();
+    forecastAnswer = stalledForecast();
+    const refreshed = home.checkPermissionsAndFetchWeather();
+    await vi.advanceTimersByTimeAsync(FORECAST_TIMEOUT_MS);
+    await refreshed;
+    expect(home.weather?.temperature).toBe(22);
+    expect(home.weatherFailed).toBe(false);
   });
 
   it('without any position uses the fixed one; without a place name says سوريا', async () => {

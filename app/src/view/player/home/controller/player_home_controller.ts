@@ -31,7 +31,8 @@ export const SLIDE_INTERVAL_MS = 6000;
 export const SEARCH_DEBOUNCE_MS = 300;
 const PERMISSION_DIALOG_DELAY_MS = 1000;
 const POSITION_TIMEOUT_MS = 10_000;
-const FORECAST_TIMEOUT_MS = 10_000;
+/** How long the chip waits for the forecast before it says the weather could not come. */
+export const FORECAST_TIMEOUT_MS = 10_000;
 const PLACE_TIMEOUT_MS = 5000;
 
 /** What the slider screen lends the controller so that the timer can turn its pages. */
@@ -75,6 +76,8 @@ export class PlayerHomeController extends Controller {
   isLocationEnabled = false;
   cityName = PLACE_PENDING;
   isWeatherLoading = false;
+  /** The last attempt ended without any weather: the chip offers a retry instead of a spinner. */
+  weatherFailed = false;
   isSliderLoading = true;
   isFeaturedLoading = true;
   isNearbyLoading = true;
@@ -131,6 +134,7 @@ export class PlayerHomeController extends Controller {
       isLocationEnabled: observable,
       cityName: observable,
       isWeatherLoading: observable,
+      weatherFailed: observable,
       isSliderLoading: observable,
       isFeaturedLoading: observable,
       isNearbyLoading: observable,
@@ -636,13 +640,22 @@ export class PlayerHomeController extends Controller {
    * the place name and the forecast.
    */
   async _fetchRealWeatherData(): Promise<void> {
-    runInAction(() => (this.isWeatherLoading = true));
+    runInAction(() => {
+      this.isWeatherLoading = true;
+      this.weatherFailed = false;
+    });
+    // Timed with the controller's own timer, not AbortSignal.timeout, so that a
+    // stalled service (headers or body) is cut at the same moment under any clock.
+    const abort = new AbortController();
+    let cancelTimer = () => {};
     try {
       const position = await this.currentPosition();
       if (this.isClosed) return;
       void this._fetchNearbyStadiums(position.latitude, position.longitude);
       await this.updatePlaceName(position);
-      const response = await fetch(forecastUrl(position.latitude, position.longitude), { signal: AbortSignal.timeout(FORECAST_TIMEOUT_MS) });
+      if (this.isClosed) return;
+      cancelTimer = this.later(FORECAST_TIMEOUT_MS, () => abort.abort(new Error(`no forecast after ${FORECAST_TIMEOUT_MS} ms`)));
+      const response = await fetch(forecastUrl(position.latitude, position.longitude), { signal: abort.signal });
       if (response.status !== 200) return;
       const answer: unknown = await response.json();
       const weather = parseCurrentWeather(answer);
@@ -652,7 +665,12 @@ export class PlayerHomeController extends Controller {
     } catch (error) {
       console.debug('Error fetching weather: ' + String(error));
     } finally {
-      runInAction(() => (this.isWeatherLoading = false));
+      cancelTimer();
+      runInAction(() => {
+        this.isWeatherLoading = false;
+        // Weather shown before stays shown; only a chip that never had any says it failed.
+        this.weatherFailed = this.weather === null;
+      });
     }
   }
 }

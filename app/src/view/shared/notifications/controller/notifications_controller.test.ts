@@ -124,10 +124,10 @@ describe('cards', () => {
   ])('the type %s shows the %s icon', (type, icon) => expect(notificationIcon(type)).toBe(icon));
 
   it.each([
-    ['2025-03-07T18:30:00Z', '2025-03-07'],
-    ['2025-03-07T23:30:00+03:00', '2025-03-07'],
+    ['2025-03-07T18:30:00Z', '7/3/2025'],
+    ['2025-03-07T23:30:00+03:00', '7/3/2025'],
     // Written at 00:35 in the stadium's zone: its day, whatever the phone's zone.
-    ['2027-01-01T00:35:00+03:00', '2027-01-01'],
+    ['2027-01-01T00:35:00+03:00', '1/1/2027'],
     ['07/03/2025', '07/03/2025'],
     ['yesterdayTnoon', 'yesterday'],
     ['', ''],

@@ -5,6 +5,7 @@ import { notificationsApi } from '@/core/api/notifications_api';
 import { isAnswer } from '@/core/utils/api_answer';
 import { recordsOf, REQUIRED_KEYS } from '@/core/utils/json';
 import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
+import { formatDisplayDate } from '@/core/utils/booking_record';
 
 /** A Notification record as received. */
 export type NotificationRecord = Record<string, unknown>;
@@ -23,12 +24,12 @@ export function notificationIcon(type: unknown): NotificationIcon {
   return 'bell';
 }
 
-/** The date of a card, as written in the text (YYYY-MM-DD); an unreadable text up to its first "T". */
+/** The day of a card as written in the text, shown as every card shows a day (d/m/yyyy); an unreadable text up to its first "T". */
 export function formatNotificationDate(text: unknown): string {
   if (text === null || text === undefined || text === '') return '';
   const value = String(text);
   const written = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (written && !Number.isNaN(Date.parse(value))) return written[0];
+  if (written && !Number.isNaN(Date.parse(value))) return formatDisplayDate(written[0]);
   return value.split('T')[0];
 }
 

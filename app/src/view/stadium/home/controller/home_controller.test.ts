@@ -68,7 +68,7 @@ describe('the recent bookings and the next one', () => {
     expect(recentBookingDisplay({ ...dashboard.last_three_bookings[0], sub_stadium_name: 'الملعب الأول' })).toEqual({
       id: 9,
       name: 'سامي',
-      time: '2026-03-07, 18:00',
+      time: '7/3/2026, 18:00',
       date: '2026-03-07',
       field: 'الملعب الأول',
       status: 'pending',

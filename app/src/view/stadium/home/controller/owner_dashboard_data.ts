@@ -1,4 +1,6 @@
 import { isMap, type JsonMap } from '@/core/utils/json';
+import { formatDisplayDate } from '@/core/utils/booking_record';
+import { pluralText } from '@/core/utils/plural_text';
 /** The dashboard answer. `fromJson` throws on a value of the wrong type; the caller keeps its previous dashboard then. */
 export class OwnerDashboardData {
   private constructor(
@@ -45,11 +47,33 @@ export function recentBookingDisplay(booking: JsonMap): JsonMap {
   return {
     id: booking.id,
     name: textOr(booking.customer_name, ''),
-    time: `${textOr(booking.date, '')}, ${textOr(booking.start_time, '')}`,
+    time: `${booking.date == null ? '' : formatDisplayDate(booking.date)}, ${textOr(booking.start_time, '')}`,
     date: booking.date,
     // The pitch: an owner runs one stadium, the pitch is what tells two requests apart.
     field: textOr(booking.sub_stadium_name ?? booking.stadium_name, 'ملعب النادي'),
     status: textOr(booking.status, ''),
     price: booking.total_price ?? 0,
   };
+}
+
+const PENDING_REQUESTS = {
+  one: 'لديك طلب حجز واحد معلق',
+  two: 'لديك طلبا حجز معلقان',
+  few: 'لديك {n} طلبات حجز معلقة',
+  many: 'لديك {n} طلب حجز معلقاً',
+  other: 'لديك {n} طلب حجز معلق',
+};
+
+/** The reminder of the requests waiting for the owner, shown from one on. */
+export function pendingRequestsText(count: number): string {
+  return pluralText(count, PENDING_REQUESTS);
+}
+
+const GAMES = { one: 'لعبة واحدة', two: 'لعبتان', few: '{n} ألعاب', many: '{n} لعبة', other: '{n} لعبة' };
+
+/** The day's games as the statistic draws them: the figure large and its noun small; one and two are words ("لعبة واحدة"). */
+export function gamesFigure(count: number): [value: string, unit: string] {
+  const text = pluralText(count, GAMES);
+  const figure = /^(\d+) (.+)$/.exec(text);
+  return figure ? [figure[1], figure[2]] : [text, ''];
 }

@@ -184,7 +184,7 @@ describe('status texts', () => {
   it('counts down to a confirmed start and reads the rest as the owner list does', async () => {
     const controller = await started();
     vi.setSystemTime(NOW);
-    expect(controller.getBookingStatusText(booking('confirmed', '2026-03-07', '15:20', '16:50'))).toBe('متبقي 3 ساعة و 20 دقيقة');
+    expect(controller.getBookingStatusText(booking('confirmed', '2026-03-07', '15:20', '16:50'))).toBe('متبقي 3 ساعات و 20 دقيقة');
     expect(controller.getBookingStatusText(booking('confirmed', '2026-03-07', '12:45', '14:15'))).toBe('متبقي 45 دقيقة');
     expect(controller.getBookingStatusText(booking('cancelled'))).toBe('تم الإلغاء');
     expect(controller.getBookingStatusText(booking('pending'))).toBe('بانتظار الموافقة');

@@ -1,6 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { AppDialogs } from '@/core/app_dialogs';
+import { groupThousands } from '@/core/utils/amount_text';
+import { CURRENCY_SUFFIX } from '@/core/utils/booking_record';
 
 export interface Movement {
   title: string;
@@ -9,14 +11,14 @@ export interface Movement {
   isIncome: boolean;
 }
 
-/** A real number with one decimal at least: 2450 → "2450.0", 12.25 → "12.25". */
+/** A real number with one decimal at least, its thousands grouped: 2450 → "2,450.0", 12.25 → "12.25". */
 export function amountText(amount: number): string {
-  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+  return groupThousands(Number.isInteger(amount) ? amount.toFixed(1) : String(amount));
 }
 
 /** Money in carries "+"; money out keeps its own minus sign. */
 export function movementText(movement: Movement): string {
-  return `${movement.isIncome ? '+' : ''}${amountText(movement.amount)} S.Y.P`;
+  return `${movement.isIncome ? '+' : ''}${amountText(movement.amount)}${CURRENCY_SUFFIX}`;
 }
 
 /** The wallet screen's sample balance and movements; withdrawals are announced, not made. */
