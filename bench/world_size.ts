@@ -48,11 +48,18 @@ async function insertAll(db: Db, table: 'users' | 'stadiums' | 'sub_stadiums' | 
       pending.push(row);
       if (pending.length < batch) continue;
       // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each table's own rows
-      await trx.insertInto(table).values(pending as any).execute();
+      await trx
+        .insertInto(table)
+        .values(pending as any)
+        .execute();
       pending = [];
     }
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each table's own rows
-    if (pending.length > 0) await trx.insertInto(table).values(pending as any).execute();
+    if (pending.length > 0)
+      await trx
+        .insertInto(table)
+        .values(pending as any)
+        .execute();
   });
 }
 
@@ -71,15 +78,39 @@ async function seedWorld(db: Db): Promise<Scene> {
   const now = systemClock.now().toISOString();
   const passwordHash = await hashPassword('bench-password');
   const phone = (n: number) => `+9639${String(10_000_000 + n).padStart(8, '0')}`;
-  const firstUser = Number((await db.selectFrom('users').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0) + 1;
+  const firstUser =
+    Number(
+      (
+        await db
+          .selectFrom('users')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirst()
+      )?.id ?? 0,
+    ) + 1;
   function* users() {
     for (let i = 0; i < N + PLAYERS; i += 1) {
       const owner = i < N;
-      yield { phone: phone(i), name: owner ? `مالك ${i + 1}` : `لاعب ${i + 1}`, role: owner ? 'owner' : 'user', password_hash: passwordHash, verified_at: now, created_at: now, updated_at: now };
+      yield {
+        phone: phone(i),
+        name: owner ? `مالك ${i + 1}` : `لاعب ${i + 1}`,
+        role: owner ? 'owner' : 'user',
+        password_hash: passwordHash,
+        verified_at: now,
+        created_at: now,
+        updated_at: now,
+      };
     }
   }
   await insertAll(db, 'users', users());
-  const firstStadium = Number((await db.selectFrom('stadiums').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0) + 1;
+  const firstStadium =
+    Number(
+      (
+        await db
+          .selectFrom('stadiums')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirst()
+      )?.id ?? 0,
+    ) + 1;
   function* stadiums() {
     for (let i = 0; i < N; i += 1) {
       // Spread over Syria's box, a few near the measured position.
@@ -103,7 +134,15 @@ async function seedWorld(db: Db): Promise<Scene> {
     }
   }
   await insertAll(db, 'stadiums', stadiums());
-  const firstPitch = Number((await db.selectFrom('sub_stadiums').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0) + 1;
+  const firstPitch =
+    Number(
+      (
+        await db
+          .selectFrom('sub_stadiums')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirst()
+      )?.id ?? 0,
+    ) + 1;
   function* pitches() {
     for (let i = 0; i < N * 3; i += 1) {
       yield { stadium_id: firstStadium + Math.floor(i / 3), name: `الملعب ${(i % 3) + 1}`, price_per_hour: 50_000, slot_duration: 90, status: 1, created_at: now, updated_at: now };
@@ -209,6 +248,21 @@ async function serveBare(): Promise<void> {
   server.close();
 }
 
+/** Waits until the server answers a light request quickly: the answers of the last load still being written must not count against the next. */
+async function settle(base: string): Promise<void> {
+  const until = Date.now() + 120_000;
+  while (Date.now() < until) {
+    const started = performance.now();
+    try {
+      await (await fetch(`${base}/api/app-version`, { signal: AbortSignal.timeout(10_000) })).arrayBuffer();
+      if (performance.now() - started < 50) return;
+    } catch {
+      // still busy
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 async function peakMemoryMb(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? NaN);
@@ -254,12 +308,14 @@ async function measure(database: BenchDatabase): Promise<void> {
       if (!answers[index].ok) continue;
       const bareResult = await load(`http://127.0.0.1:${barePort}${route.path}`, route.headers);
       const app = await load(`${server.base}${route.path}`, route.headers);
+      await settle(server.base);
       const failures = app.non2xx + app.errors;
       console.log(
         `${route.name.padEnd(26)} ${app.requests.average.toFixed(0).padStart(9)} ${`${app.latency.p99} ms`.padStart(9)} ${bareResult.requests.average.toFixed(0).padStart(11)} ${(app.requests.average / bareResult.requests.average).toFixed(2).padStart(7)} ${String(answers[index].bytes).padStart(9)}   ${loadAverage()}${failures ? `   FAILED ${failures}` : ''}`,
       );
     }
     const nearby = routes[0].path;
+    await settle(server.base);
     const times = await afterChange(database, server.base, scene, nearby);
     console.log(`nearby, one request after a change elsewhere: median ${percentile(times, 50).toFixed(1)} ms, worst ${Math.max(...times).toFixed(1)} ms   ${loadAverage()}`);
     // Changes to other stadiums, 20 a second, while the nearby list is under load.

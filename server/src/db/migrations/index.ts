@@ -14,6 +14,7 @@ import * as m050 from './050_timer_rounds.js';
 import * as m051 from './051_stadium_versions.js';
 import * as m060 from './060_known_addresses.js';
 import * as m061 from './061_registration_claims.js';
+import * as m070 from './070_stadium_change_stamps.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '051_stadium_versions': m051,
   '060_known_addresses': m060,
   '061_registration_claims': m061,
+  '070_stadium_change_stamps': m070,
 };
