@@ -43,23 +43,20 @@ function seeded(seed: number): () => number {
 /** Rows written a batch per statement, a batch small enough for SQLite's limit of variables, in one transaction. */
 async function insertAll(db: Db, table: 'users' | 'stadiums' | 'sub_stadiums' | 'bookings', rows: Iterable<Record<string, unknown>>, batch = 1_000): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Each table's own rows, built below for it.
+    const write = (values: Record<string, unknown>[]) =>
+      trx
+        .insertInto(table)
+        .values(values as never)
+        .execute();
     let pending: Record<string, unknown>[] = [];
     for (const row of rows) {
       pending.push(row);
       if (pending.length < batch) continue;
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each table's own rows
-      await trx
-        .insertInto(table)
-        .values(pending as any)
-        .execute();
+      await write(pending);
       pending = [];
     }
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each table's own rows
-    if (pending.length > 0)
-      await trx
-        .insertInto(table)
-        .values(pending as any)
-        .execute();
+    if (pending.length > 0) await write(pending);
   });
 }
 
