@@ -134,19 +134,21 @@ export class KeptListing {
 
   /** The stadiums `ids` read again: each changed one replaced, each no longer listed dropped. */
   private async readSome(db: Db, clock: SlotClock, ids: number[]): Promise<void> {
-    let views = this.views;
     for (let i = 0; i < ids.length; i += CHUNK) {
       const chunk = ids.slice(i, i + CHUNK);
       const listed = await listedStadiumViews(db).where('stadiums.id', 'in', chunk).execute();
       const fresh = new Map((await readEntries(db, clock, listed)).map((entry) => [entry.view.id, entry]));
-      // A list being answered keeps the order it was handed: the new one is a copy.
-      if (views === this.views) views = [...views];
+      // Read first, then changed at once: a failed read leaves the entries as
+      // they were. A list being answered keeps the order it was handed: the
+      // new order is a copy.
+      const views = [...this.views];
       for (const id of chunk) {
         const old = this.entries.get(id);
         if (old) {
-          views.splice(position(views, old.view), 1);
+          const at = position(views, old.view);
+          if (views[at]?.id === id) views.splice(at, 1);
           this.hide(old);
-          for (const { position: at } of located(old.view)) this.positions.remove(old.view, at.latitude);
+          for (const { position: place } of located(old.view)) this.positions.remove(old.view, place.latitude);
         }
         const entry = fresh.get(id);
         if (entry) {
@@ -155,8 +157,8 @@ export class KeptListing {
           for (const place of located(entry.view)) this.positions.add(place);
         }
       }
+      this.views = views;
     }
-    this.views = views;
   }
 
   private show(entry: Entry): void {
