@@ -300,7 +300,9 @@ async function measure(database: BenchDatabase): Promise<void> {
     }
     bare.send(answers);
     const [barePort] = (await once(bare, 'message')) as [number];
-    console.log(`route                       app req/s     p99   bare req/s   ratio    bytes   (${CONNECTIONS} connections, ${SECONDS} s each)`);
+    console.log(
+      `route                       app req/s     p99   bare req/s   ratio    bytes  peak MB   (${CONNECTIONS} connections, ${SECONDS} s each; the server's peak memory so far)`,
+    );
     for (const [index, route] of routes.entries()) {
       if (!answers[index].ok) continue;
       const bareResult = await load(`http://127.0.0.1:${barePort}${route.path}`, route.headers);
@@ -308,7 +310,7 @@ async function measure(database: BenchDatabase): Promise<void> {
       await settle(server.base);
       const failures = app.non2xx + app.errors;
       console.log(
-        `${route.name.padEnd(26)} ${app.requests.average.toFixed(0).padStart(9)} ${`${app.latency.p99} ms`.padStart(9)} ${bareResult.requests.average.toFixed(0).padStart(11)} ${(app.requests.average / bareResult.requests.average).toFixed(2).padStart(7)} ${String(answers[index].bytes).padStart(9)}   ${loadAverage()}${failures ? `   FAILED ${failures}` : ''}`,
+        `${route.name.padEnd(26)} ${app.requests.average.toFixed(0).padStart(9)} ${`${app.latency.p99} ms`.padStart(9)} ${bareResult.requests.average.toFixed(0).padStart(11)} ${(app.requests.average / bareResult.requests.average).toFixed(2).padStart(7)} ${String(answers[index].bytes).padStart(9)} ${String(await peakMemoryMb(server.process.pid as number)).padStart(8)}   ${loadAverage()}${failures ? `   FAILED ${failures}` : ''}`,
       );
     }
     const nearby = routes[0].path;
