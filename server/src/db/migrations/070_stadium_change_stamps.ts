@@ -10,8 +10,9 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 // The counter's row is locked by every change until it commits, so stamps
 // are given in the order the changes commit: a reader that sees the counter
 // at n sees every change stamped n or less. On PostgreSQL the stamp is taken
-// at commit (a deferred trigger), so a transaction holds that one row only
-// for its last moment and never waits for another row while holding it.
+// at commit (a deferred trigger), once per transaction, so a transaction
+// holds that one row only for its last moment and never waits for another
+// row while holding it.
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -27,12 +28,21 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('stadium_versions_stamp').on('stadium_versions').column('stamp').execute();
 
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    // One stamp per transaction, however many stadiums it changed: a row
+    // updated again and again in one transaction piles up versions that
+    // every further update of it walks.
     await sql`create function stamp_stadium_change() returns trigger language plpgsql as $$
       declare
+        taken text := current_setting('kickora.change_stamp', true);
         next bigint;
       begin
-        update stadium_change_count set stamp = stamp + 1 where id = 1 returning stamp into next;
-        update stadium_versions set stamp = next where stadium_id = new.stadium_id;
+        if taken is null or taken = '' then
+          update stadium_change_count set stamp = stamp + 1 where id = 1 returning stamp into next;
+          perform set_config('kickora.change_stamp', next::text, true);
+        else
+          next := taken::bigint;
+        end if;
+        update stadium_versions set stamp = next where stadium_id = new.stadium_id and stamp <> next;
         return null;
       end $$`.execute(db);
     await sql`create constraint trigger stadium_versions_stamp after insert or update of version on stadium_versions
