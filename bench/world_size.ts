@@ -19,7 +19,8 @@ import { issueToken } from '../server/src/accounts/tokens.js';
 import { systemClock } from '../server/src/clock.js';
 import { addDays, zonedDay, zonedInstant } from '../server/src/lib/local_time.js';
 import type { Db } from '../server/src/db/schema.js';
-import { benchDatabases, percentile, startServer, SLOT_STARTS, type BenchDatabase } from './booking_world.js';
+import { benchDatabases, percentile, SLOT_STARTS, type BenchDatabase } from './booking_world.js';
+import { startBuiltServer } from './built_server.js';
 
 const N = Number(process.argv[2] ?? 100);
 const M = Number(process.argv[3] ?? 10_000);
@@ -287,7 +288,7 @@ async function measure(database: BenchDatabase): Promise<void> {
   const seeding = performance.now();
   const scene = await seedWorld(database.db);
   console.log(`${database.name}: seeded ${N} stadiums, ${N * 3} pitches, ${M} bookings in ${((performance.now() - seeding) / 1000).toFixed(1)} s   ${loadAverage()}`);
-  const server = await startServer(database);
+  const server = await startBuiltServer({ ...database.env, RATE_LIMIT_MAX: '1000000000' });
   const bare = fork(fileURLToPath(import.meta.url), ['--bare'], { execArgv: ['--import', 'tsx'] });
   try {
     const routes = targets(scene);
