@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, memory under large uploads, clients trickling their requests, server throughput, a booking storm, a crash during one and a mixed storm (on SQLite and on a private PostgreSQL), what syncing every SQLite commit costs, the time to send 1,000 codes by SMPP, then Lighthouse.
+# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, memory under large uploads, clients trickling their requests, server throughput, the hot routes in a world of many stadiums and bookings, a booking storm, a crash during one and a mixed storm (on SQLite and on a private PostgreSQL), what syncing every SQLite commit costs, the time to send 1,000 codes by SMPP, then Lighthouse.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build >/dev/null
@@ -19,6 +19,8 @@ trap stop_test_postgres EXIT
 if start_test_postgres; then export BENCH_POSTGRES_URL="$TEST_PG_URL"; fi
 echo "== server throughput"
 npx tsx bench/server_throughput.ts
+echo "== a world of N stadiums and M bookings (bench/world_size.ts N M for a larger one)"
+npx tsx bench/world_size.ts
 echo "== a storm of bookings for one slot"
 npx tsx bench/booking_storm.ts
 echo "== the server killed during a storm of bookings"

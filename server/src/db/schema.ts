@@ -269,6 +269,14 @@ export interface TimerRoundsTable {
 export interface StadiumVersionsTable {
   stadium_id: number;
   version: number;
+  /** The change count at this stadium's last change (PostgreSQL sends it as a text). */
+  stamp: Generated<number | string>;
+}
+
+/** One row: how many stadium changes have committed, of any stadium. */
+export interface StadiumChangeCountTable {
+  id: number;
+  stamp: number | string;
 }
 
 export interface RegistrationRequestsTable {
@@ -316,6 +324,7 @@ export interface Database {
   support_tickets: SupportTicketsTable;
   timer_rounds: TimerRoundsTable;
   stadium_versions: StadiumVersionsTable;
+  stadium_change_count: StadiumChangeCountTable;
   registration_requests: RegistrationRequestsTable;
   registration_claims: RegistrationClaimsTable;
 }

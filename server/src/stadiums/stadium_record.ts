@@ -51,9 +51,10 @@ export function subStadiumRecord(row: SubStadiumRow): SubStadiumRecord {
   };
 }
 
+/** The viewer's favourites among `stadiumIds`: all of the viewer's are read (a player keeps few), so a list of every stadium names none of them in the statement. */
 async function favoriteIds(db: Db, viewerId: number | null, stadiumIds: number[]): Promise<Set<number>> {
   if (viewerId === null || stadiumIds.length === 0) return new Set();
-  const rows = await db.selectFrom('favorites').select('stadium_id').where('user_id', '=', viewerId).where('stadium_id', 'in', stadiumIds).execute();
+  const rows = await db.selectFrom('favorites').select('stadium_id').where('user_id', '=', viewerId).execute();
   return new Set(rows.map((row) => row.stadium_id));
 }
 

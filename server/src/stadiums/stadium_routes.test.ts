@@ -121,6 +121,27 @@ describe('stadium lists', () => {
     }
   });
 
+  it('find a stadium however its Arabic is typed', async () => {
+    const t = await build();
+    await buildStadium(t, { name: 'ملعب النجمة', location: 'حي ٣ آذار' });
+    await buildStadium(t, { name: 'ملعب الشهباء', location: 'إدلب' });
+    await buildStadium(t, { name: 'مصطفى', location: 'أبو رمانة' });
+    const cases: [string, string[]][] = [
+      ['الشهباء', ['ملعب الشهباء']],
+      ['ملعب النجمه', ['ملعب النجمة']],
+      ['النَّجْمَة', ['ملعب النجمة']],
+      ['ملـــعب الشهباء', ['ملعب الشهباء']],
+      ['حي 3 اذار', ['ملعب النجمة']],
+      ['ادلب', ['ملعب الشهباء']],
+      ['مصطفي', ['مصطفى']],
+      ['ابو رمانه', ['مصطفى']],
+    ];
+    for (const [search, expected] of cases) {
+      const { body } = await get(t, `/api/stadiums?search=${encodeURIComponent(search)}`);
+      expect(names(body.data), search).toEqual(expected);
+    }
+  });
+
   it('answer nearby stadiums paged under data.data, nearest first, with their distance and next free period', async () => {
     const t = await build();
     // Damascus, Homs, Aleppo; one stadium has no position and is left out.

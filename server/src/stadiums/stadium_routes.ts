@@ -10,7 +10,7 @@ import { availableTodayQuerySchema, cursorPageFields, idParamsSchema, stadiumLis
 import type { Position } from '../lib/geo.js';
 import { requestOrigin } from '../lib/image_address.js';
 import { availableTodayPage, parseAvailableCursor } from './available_today.js';
-import { currentListing, distanceTo, findListedStadiums, nearestFirst, PAGE_SIZE, paginate, type Listing } from './stadium_lists.js';
+import { currentListing, distanceTo, findListedStadiums, nearbyPage, PAGE_SIZE, type Listing } from './stadium_lists.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { isListed, stadiumRecords, stadiumRecordSchema, stadiumViews, type RecordOptions, type StadiumExtras, type StadiumView } from './stadium_record.js';
 
@@ -82,16 +82,16 @@ const routes = async (app: Routes, deps: RouteDeps) => {
       const viewerId = viewerOf(request);
       const position: Position | null = lat !== undefined && long !== undefined ? { latitude: lat, longitude: long } : null;
       const listing = await currentListing(db, today());
-      let views = findListedStadiums(listing, { search, featuredOnly: filter === 'featured' });
 
       if (position && (filter === undefined || filter === 'nearby')) {
-        const nearest = paginate(nearestFirst(position, views), page);
+        const nearest = nearbyPage(listing, position, search, page);
         const pageViews = nearest.data.map((entry) => entry.stadium);
         const { subStadiums, todayPeriods: periods } = listing;
         const extras = new Map(nearest.data.map(({ stadium, distance }) => [stadium.id, { distance, nextSlot: periods.get(stadium.id)?.[0]?.label ?? null }]));
         return ok(reply, { ...nearest, data: await records(request, pageViews, viewerId, { extras, subStadiums }) });
       }
 
+      let views = findListedStadiums(listing, { search, featuredOnly: filter === 'featured' });
       let extras = new Map<number, StadiumExtras>();
       let subStadiums = listing.subStadiums;
       if (filter === 'available') ({ views, extras, subStadiums } = availableToday(listing, views));

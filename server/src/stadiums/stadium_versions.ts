@@ -2,16 +2,16 @@ import { sql, type CompiledQuery } from 'kysely';
 import type { Db } from '../db/schema.js';
 
 /**
- * The change counters of some stadiums and the sum of all of them, as the
- * database held them when they were read. The triggers raise a stadium's
- * counter in the transaction of every change its slots or a list would show,
- * so an answer built after reading a counter holds as long as the counter
- * reads the same. Counters only grow, so their sum changes with any of them.
+ * The change counters of some stadiums and the count of all stadium changes,
+ * as the database held them when they were read. The triggers raise a
+ * stadium's counter in the transaction of every change its slots or a list
+ * would show, so an answer built after reading a counter holds as long as the
+ * counter reads the same. Counters only grow; so does the count, one row.
  */
 export interface StadiumVersions {
   /** 0 for a stadium that has not changed since the counters began. */
   of(stadiumId: number): number;
-  /** The sum of every stadium's counter; only read when asked for. */
+  /** How many stadium changes have committed; only read when asked for. */
   all: number;
 }
 
@@ -35,8 +35,8 @@ function versionsQuery(db: Db, count: number, all: boolean): CompiledQuery<Versi
       const ids = Array.from({ length: count }, (_, index) => index);
       parts.push(sql`select stadium_id, version from stadium_versions where stadium_id in (${sql.join(ids)})`);
     }
-    // Ids start at 1, so 0 marks the sum.
-    if (all) parts.push(sql`select 0 as stadium_id, coalesce(sum(version), 0) as version from stadium_versions`);
+    // Ids start at 1, so 0 marks the count.
+    if (all) parts.push(sql`select 0 as stadium_id, stamp as version from stadium_change_count where id = 1`);
     query = sql<VersionRow>`${sql.join(parts, sql` union all `)}`.compile(db);
     if (queries.size >= 1_000) queries.clear();
     queries.set(shape, query);
@@ -47,7 +47,7 @@ function versionsQuery(db: Db, count: number, all: boolean): CompiledQuery<Versi
 async function readVersions(db: Db, stadiumIds: number[], all: boolean): Promise<StadiumVersions> {
   const query = versionsQuery(db, stadiumIds.length, all);
   const { rows } = await db.executeQuery<VersionRow>({ ...query, parameters: stadiumIds });
-  // PostgreSQL sends the sum (a bigint) as a text.
+  // PostgreSQL sends the count (a bigint) as a text.
   const versions = new Map(rows.map((row) => [Number(row.stadium_id), Number(row.version)]));
   return { of: (stadiumId) => versions.get(stadiumId) ?? 0, all: versions.get(0) ?? 0 };
 }
@@ -129,4 +129,10 @@ export function versionReader(db: Db): VersionReader {
     readers.set(db, reader);
   }
   return reader;
+}
+
+/** The stadiums whose last change was stamped after `stamp` (the count of changes as read before). */
+export async function changedSince(db: Db, stamp: number): Promise<number[]> {
+  const rows = await db.selectFrom('stadium_versions').select('stadium_id').where('stamp', '>', stamp).execute();
+  return rows.map((row) => row.stadium_id);
 }

@@ -9,6 +9,11 @@ export const ACTIVE_STATUSES = ['pending', 'confirmed'] as const;
 // keeps to the active-slot index (by pitch), and not read every booking.
 export const activeStatuses = ACTIVE_STATUSES.map((status) => sql.lit(status));
 
+// No booking lasts longer than this (a slot is at most 12 hours): one that
+// ends after a moment started less than this before it, so the read keeps
+// to the recent end of each pitch's bookings, not its whole history.
+const LONGEST_BOOKING_MS = 24 * 60 * 60 * 1000;
+
 /**
  * Pending and confirmed bookings of the pitches that end after `from`, by
  * pitch: only those can take a slot that has not started by then.
@@ -21,6 +26,7 @@ export async function bookedPeriods(db: Db, subStadiumIds: number[], from: Date)
     .select(['sub_stadium_id', 'starts_at', 'ends_at'])
     .where('sub_stadium_id', 'in', subStadiumIds)
     .where('status', 'in', activeStatuses)
+    .where('starts_at', '>', new Date(from.getTime() - LONGEST_BOOKING_MS).toISOString())
     .where('ends_at', '>', from.toISOString())
     .execute();
   for (const row of rows) {

@@ -8,7 +8,9 @@ import type { Db, SubStadiumRow } from '../db/schema.js';
 //   2. the pitch's row (bookings and confirmations of one pitch, one at a time),
 //   3. the bookings' rows (by their ids' order when several),
 //   4. the stadium's change counter (`stadium_versions`), which the triggers
-//      raise at the first write to the stadium's pitches or bookings.
+//      raise at the first write to the stadium's pitches or bookings,
+//   5. the one count of all stadium changes (`stadium_change_count`), which
+//      a deferred trigger raises as the transaction commits.
 //
 // After the counter, a transaction only inserts new rows. Their foreign keys
 // take key-share locks on the rows they name (the player, the owner, the

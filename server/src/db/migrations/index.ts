@@ -14,6 +14,7 @@ import * as m050 from './050_timer_rounds.js';
 import * as m051 from './051_stadium_versions.js';
 import * as m060 from './060_known_addresses.js';
 import * as m061 from './061_registration_claims.js';
+import * as m070 from './070_stadium_change_stamps.js';
 import * as m075 from './075_booking_ranges.js';
 import * as m080 from './080_sms_queue.js';
 import * as m090 from './090_idempotency_expiry.js';
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '051_stadium_versions': m051,
   '060_known_addresses': m060,
   '061_registration_claims': m061,
+  '070_stadium_change_stamps': m070,
   '075_booking_ranges': m075,
   '080_sms_queue': m080,
   '090_idempotency_expiry': m090,
