@@ -19,9 +19,11 @@ function addVary(reply: FastifyReply, field: string): void {
  * answers given before the route's own hooks ran (a preflight, a refusal).
  */
 export function installPrivateAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    addVary(reply, 'Authorization');
-    if (request.headers.authorization !== undefined) reply.header('cache-control', 'no-store');
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) {
+      addVary(reply, 'Authorization');
+      if (request.headers.authorization !== undefined) reply.header('cache-control', 'no-store');
+    }
+    done(null, payload);
   });
 }
