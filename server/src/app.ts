@@ -83,7 +83,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  await installCors(app, settings.corsOrigins);
+  installCors(app, settings.corsOrigins);
   installErrorHandling(app);
   installPrivateAnswers(app);
   await installSecurityHeaders(app, settings.appOrigins);
