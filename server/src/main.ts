@@ -46,8 +46,9 @@ async function main(): Promise<void> {
   // Once stopping, each answer closes its connection: a kept-alive one would
   // otherwise hold the stop until the client's keep-alive ran out.
   let stopping = false;
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -20,6 +20,7 @@ import type { BookingAction } from './booking_rules.js';
 import { changeBooking } from './change_booking.js';
 import { createBooking } from './create_booking.js';
 import { cachedDaySlots } from './day_slots_cache.js';
+import { keptBytes } from '../http/kept_bytes.js';
 import { sweepExpiredRequests } from './expire_requests.js';
 import { playerBookings } from './player_bookings.js';
 import { answerOnce } from './idempotency.js';
@@ -37,24 +38,29 @@ const slotRoutes = async (app: Routes, deps: RouteDeps) => {
   const { db, clock, settings } = deps;
   const timeZone = settings.stadiumTimeZone;
 
+  // The kept slots of a day are the same object until they change: so are their answer's bytes.
+  const answers = keptBytes();
   app.get(
     ROUTES.bookingsSlots.path,
-    // The app counts only true here; "success" would show no slots.
-    endpoint({
-      route: ROUTES.bookingsSlots,
-      summary: 'Slots of a day of a stadium, or of one of its sub-stadiums, with whether each is free',
-      tags,
-      data: Type.Array(slotSchema),
-      querystring: Type.Object({ stadium_id: idField, date: dayField, sub_stadium_id: Type.Optional(idField) }),
-      errors: [404],
-    }),
+    {
+      // The app counts only true here; "success" would show no slots.
+      ...endpoint({
+        route: ROUTES.bookingsSlots,
+        summary: 'Slots of a day of a stadium, or of one of its sub-stadiums, with whether each is free',
+        tags,
+        data: Type.Array(slotSchema),
+        querystring: Type.Object({ stadium_id: idField, date: dayField, sub_stadium_id: Type.Optional(idField) }),
+        errors: [404],
+      }),
+      onSend: answers.onSend,
+    },
     async (request, reply) => {
       const { stadium_id: stadiumId, date, sub_stadium_id: subStadiumId } = request.query;
       const found = await cachedDaySlots(db, clock, timeZone, { stadiumId, day: date, subStadiumId });
       if (!found.ok) {
         throw new HttpError(404, found.reason === 'stadium_not_found' ? STADIUM_MESSAGES.stadiumNotFound : STADIUM_MESSAGES.subStadiumNotFound);
       }
-      return ok(reply, found.slots);
+      return answers.send(reply, found.slots, () => ok(reply, found.slots));
     },
   );
 };
