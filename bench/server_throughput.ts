@@ -173,12 +173,18 @@ async function headerBytes(url: string, headers: Record<string, string>): Promis
   const socket = connect(Number(port), hostname);
   await once(socket, 'connect');
   const lines = Object.entries({ host: `${hostname}:${port}`, connection: 'close', ...headers }).map(([name, value]) => `${name}: ${value}\r\n`);
-  socket.end(`GET ${pathname}${search} HTTP/1.1\r\n${lines.join('')}\r\n`);
-  const chunks: Buffer[] = [];
-  for await (const chunk of socket) chunks.push(chunk as Buffer);
-  const end = Buffer.concat(chunks).indexOf('\r\n\r\n');
-  if (end < 0) throw new Error(`${url} answered no headers`);
-  return end + 4;
+  // Not half-closed: the server drops a request whose client has ended before it answers.
+  socket.write(`GET ${pathname}${search} HTTP/1.1\r\n${lines.join('')}\r\n`);
+  let received = Buffer.alloc(0);
+  for await (const chunk of socket) {
+    received = Buffer.concat([received, chunk as Buffer]);
+    const end = received.indexOf('\r\n\r\n');
+    if (end >= 0) {
+      socket.destroy();
+      return end + 4;
+    }
+  }
+  throw new Error(`${url} answered no headers`);
 }
 
 function load(url: string, connections: number, headers: Record<string, string>): Promise<Result> {
