@@ -74,9 +74,9 @@ export async function installSecurityHeaders(app: FastifyInstance, origins: Sett
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
   const everyAnswer = Object.fromEntries(Object.entries(headers).filter(([name]) => !DOCUMENT_ONLY.has(name)));
-  // Whatever may pass for a document (pages, scripts, pictures, answers with no body) keeps them all.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.headers(isJson(reply.getHeader('content-type')) ? everyAnswer : headers);
+  // Whatever may pass for a document (pages, scripts, pictures) keeps them all; JSON and the answers to OPTIONS are none.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(request.method === 'OPTIONS' || isJson(reply.getHeader('content-type')) ? everyAnswer : headers);
     done(null, payload);
   });
 }
