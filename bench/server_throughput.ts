@@ -3,13 +3,13 @@
 // bytes: the ratio is what routing, hooks, the queries and serialisation cost.
 // It runs on SQLite (a temporary file) and, when BENCH_POSTGRES_URL names a
 // PostgreSQL server where it may create a database, on PostgreSQL too.
-// Run: npx tsx bench/server_throughput.ts   (BENCH_SECONDS, BENCH_CONNECTIONS to change the load;
+// Run: npx tsx bench/server_throughput.ts   (BENCH_SECONDS, BENCH_CONNECTIONS to change the load, BENCH_ROUNDS;
 // BENCH_ONLY="day slots,stadium list" to measure only those)
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,8 @@ import type { Db } from '../server/src/db/schema.js';
 import { adminQuery } from '../server/src/test/admin_query.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+// Each endpoint is measured ROUNDS times, the bare server and the app in turn; more than one prints the medians.
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
 const CONNECTIONS = process.env.BENCH_CONNECTIONS ? Number(process.env.BENCH_CONNECTIONS) : null;
 const ONLY =
   process.env.BENCH_ONLY?.split(',')
@@ -165,8 +167,38 @@ async function serve(kind: string): Promise<void> {
   await rm(dir, { recursive: true, force: true });
 }
 
+/** The bytes of an answer's status line and headers, as they go over the wire, read from one raw request. */
+async function headerBytes(url: string, headers: Record<string, string>): Promise<number> {
+  const { hostname, port, pathname, search } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  await once(socket, 'connect');
+  const lines = Object.entries({ host: `${hostname}:${port}`, connection: 'close', ...headers }).map(([name, value]) => `${name}: ${value}\r\n`);
+  // Not half-closed: the server drops a request whose client has ended before it answers.
+  socket.write(`GET ${pathname}${search} HTTP/1.1\r\n${lines.join('')}\r\n`);
+  let received = Buffer.alloc(0);
+  for await (const chunk of socket) {
+    received = Buffer.concat([received, chunk as Buffer]);
+    const end = received.indexOf('\r\n\r\n');
+    if (end >= 0) {
+      socket.destroy();
+      return end + 4;
+    }
+  }
+  throw new Error(`${url} answered no headers`);
+}
+
 function load(url: string, connections: number, headers: Record<string, string>): Promise<Result> {
   return autocannon({ url, connections, duration: SECONDS, headers }) as Promise<Result>;
+}
+
+function ratio(app: Result, bare: Result): string {
+  return (app.requests.average / bare.requests.average).toFixed(2);
+}
+
+function median(figures: number[]): number {
+  const sorted = [...figures].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function line(name: string, result: Result): string {
@@ -187,12 +219,25 @@ async function measure(kind: string): Promise<void> {
   try {
     const [targets] = (await once(child, 'message')) as [Target[]];
     for (const target of targets) {
-      console.log(`${kind} · ${target.name}: GET ${target.path} (${target.bytes} bytes), ${target.connections} connections, ${SECONDS} s each, loopback`);
-      const bare = await load(target.bare, target.connections, target.headers);
-      console.log(`${line('bare node:http', bare)}   ${loadAverage()}`);
-      const app = await load(target.app, target.connections, target.headers);
-      console.log(`${line('Kickora app', app)}   ${loadAverage()}`);
-      console.log(`ratio app/bare  ${(app.requests.average / bare.requests.average).toFixed(2)} of the requests/s`);
+      console.log(`${kind} · ${target.name}: GET ${target.path}, ${target.connections} connections, ${SECONDS} s each, loopback`);
+      const [appHeaders, bareHeaders] = await Promise.all([headerBytes(target.app, target.headers), headerBytes(target.bare, target.headers)]);
+      console.log(`bytes per answer  body ${target.bytes}   headers: app ${appHeaders}, bare ${bareHeaders}`);
+      const bare: Result[] = [];
+      const app: Result[] = [];
+      // Turn about, so that a busy spell of the shared machine falls on both.
+      for (let round = 0; round < ROUNDS; round += 1) {
+        bare.push(await load(target.bare, target.connections, target.headers));
+        console.log(`${line('bare node:http', bare[round])}   ${loadAverage()}`);
+        app.push(await load(target.app, target.connections, target.headers));
+        console.log(`${line('Kickora app', app[round])}   ${loadAverage()}`);
+        console.log(`ratio app/bare  ${ratio(app[round], bare[round])} of the requests/s`);
+      }
+      if (ROUNDS > 1) {
+        const rps = (results: Result[]) => median(results.map((result) => result.requests.average)).toFixed(0);
+        const p99 = (results: Result[]) => median(results.map((result) => result.latency.p99));
+        const ratios = app.map((result, round) => Number(ratio(result, bare[round])));
+        console.log(`median of ${ROUNDS}  bare ${rps(bare)} req/s p99 ${p99(bare)} ms   app ${rps(app)} req/s p99 ${p99(app)} ms   ratio ${median(ratios).toFixed(2)}`);
+      }
     }
   } finally {
     child.disconnect();

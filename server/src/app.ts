@@ -90,7 +90,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // First, so that a shed request costs nothing more and every answer is timed.
   await installLoadShedding(app, settings.shedEventLoopDelayMs);
   if (deps.metrics) installRequestMetrics(app, deps.metrics);
-  await installCors(app, settings.corsOrigins);
+  installCors(app, settings.corsOrigins);
   installErrorHandling(app);
   installPrivateAnswers(app);
   await installSecurityHeaders(app, settings.appOrigins);

@@ -54,8 +54,9 @@ async function main(): Promise<void> {
     await codes.stop();
     await db.destroy();
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (lifecycle.stopping) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   if (metrics && settings.metrics.port !== null) {

@@ -31,6 +31,7 @@ import { createBooking, type BookingRefusal } from './create_booking.js';
 import { cachedDaySlots } from './day_slots_cache.js';
 import { expireIfStale } from './expire_requests.js';
 import { PAST_PAGE, parseCursor, playerBookings } from './player_bookings.js';
+import { keptBytes } from '../http/kept_bytes.js';
 import { answerOnce } from './idempotency.js';
 import { uniqueViolationTable } from '../db/unique_violation.js';
 
@@ -44,24 +45,29 @@ const slotRoutes = async (app: Routes, deps: RouteDeps) => {
   const { db, clock, settings } = deps;
   const timeZone = settings.stadiumTimeZone;
 
+  // The kept slots of a day are the same object until they change: so are their answer's bytes.
+  const answers = keptBytes();
   app.get(
     ROUTES.bookingsSlots.path,
-    // The app counts only true here; "success" would show no slots.
-    endpoint({
-      route: ROUTES.bookingsSlots,
-      summary: 'Slots of a day of a stadium, or of one of its sub-stadiums, with whether each is free',
-      tags,
-      data: daySlotsSchema,
-      querystring: daySlotsQuerySchema,
-      errors: [404],
-    }),
+    {
+      // The app counts only true here; "success" would show no slots.
+      ...endpoint({
+        route: ROUTES.bookingsSlots,
+        summary: 'Slots of a day of a stadium, or of one of its sub-stadiums, with whether each is free',
+        tags,
+        data: daySlotsSchema,
+        querystring: daySlotsQuerySchema,
+        errors: [404],
+      }),
+      onSend: answers.onSend,
+    },
     async (request, reply) => {
       const { stadium_id: stadiumId, date, sub_stadium_id: subStadiumId } = request.query;
       const found = await cachedDaySlots(db, clock, timeZone, { stadiumId, day: date, subStadiumId });
       if (!found.ok) {
         throw new HttpError(404, found.reason === 'stadium_not_found' ? STADIUM_MESSAGES.stadiumNotFound : STADIUM_MESSAGES.subStadiumNotFound);
       }
-      return ok(reply, found.slots);
+      return answers.send(reply, found.slots, () => ok(reply, found.slots));
     },
   );
 };

@@ -36,6 +36,9 @@ describe('preflights', () => {
         expect(String(answer.headers['access-control-allow-methods'])).toContain(method);
         expect(String(answer.headers['access-control-allow-headers']).toLowerCase().split(', ')).toEqual(expect.arrayContaining(APP_HEADERS.split(',')));
         expect(answer.body).toBe('');
+        // No page: what every answer carries, none of what only a page acts on.
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        expect(answer.headers['content-security-policy']).toBeUndefined();
       }
     }
   });

@@ -1,6 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { OutboxOtpSender } from '../accounts/otp_sender.js';
 import { buildApp } from '../app.js';
@@ -30,22 +33,62 @@ function rawRequest(port: number, path: string, headers: Record<string, string> 
   });
 }
 
+/** Headers only a page or a worker's script acts on, which a JSON answer goes without. */
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/** An app whose built files are an index page and a service worker. */
+async function buildWithPages() {
+  const appDir = await mkdtemp(join(tmpdir(), 'kickora-app-'));
+  onTestFinished(() => rm(appDir, { recursive: true, force: true }));
+  await writeFile(join(appDir, 'index.html'), '<!doctype html><title>كيكورا</title>');
+  await writeFile(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  return build({ appDir, env: { VITE_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png', VITE_FORECAST_URL: 'https://weather.example.org' } });
+}
+
 describe('security headers', () => {
-  it('come on every answer, with a content security policy naming the tile and forecast servers', async () => {
-    const t = await build({ env: { VITE_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png', VITE_FORECAST_URL: 'https://weather.example.org' } });
-    for (const url of ['/api/cities', '/api/nope']) {
-      const answer = await t.app.inject({ method: 'GET', url });
-      expect(answer.headers['x-content-type-options']).toBe('nosniff');
-      expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
-      expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-      expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
-      const policy = String(answer.headers['content-security-policy']);
-      expect(policy).toContain("script-src 'self'");
-      expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.org");
-      expect(policy).toContain("connect-src 'self' https://weather.example.org");
-      expect(policy).toContain("object-src 'none'");
-      expect(policy).not.toContain('upgrade-insecure-requests');
-    }
+  it.each(['/', '/player_home', '/sw.js'])('come with the page or script %s, with a content security policy naming the tile and forecast servers', async (url) => {
+    const t = await buildWithPages();
+    const answer = await t.app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(answer.headers['strict-transport-security']).toMatch(/^max-age=/);
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("img-src 'self' data: blob: https://tiles.example.org");
+    expect(policy).toContain("connect-src 'self' https://weather.example.org");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toContain('upgrade-insecure-requests');
+  });
+
+  it.each([
+    ['an answer', { method: 'GET', url: '/api/cities' }, 200],
+    ['a signed-in refusal', { method: 'POST', url: '/api/update-profile' }, 401],
+    ['a path no route takes', { method: 'GET', url: '/api/nope' }, 404],
+    ['input that is refused', { method: 'GET', url: '/api/bookings/slots?stadium_id=x' }, 422],
+  ] as const)('of JSON (%s) keep what a script reading it needs and none of a page\u2019s', async (_case, request, status) => {
+    const t = await buildWithPages();
+    const answer = await t.app.inject({ ...request, headers: { origin: 'https://localhost' } });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(answer.headers['strict-transport-security']).toMatch(/^max-age=/);
+    expect(answer.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(String(answer.headers.vary)).toContain('Authorization');
+    expect(Object.keys(answer.headers).filter((name) => DOCUMENT_ONLY.includes(name))).toEqual([]);
   });
 });
 

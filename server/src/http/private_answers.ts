@@ -1,15 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-
-/** Adds a field to the answer's Vary, keeping those other parts of the server put there. */
-function addVary(reply: FastifyReply, field: string): void {
-  const current = reply.getHeader('vary');
-  const fields = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
-    .split(',')
-    .map((name) => name.trim())
-    .filter((name) => name !== '');
-  if (fields.includes('*') || fields.some((name) => name.toLowerCase() === field.toLowerCase())) return;
-  reply.header('vary', [...fields, field].join(', '));
-}
+import type { FastifyInstance } from 'fastify';
+import { addVary } from './vary.js';
 
 /**
  * An API answer may differ by the token it was asked with (a guest's list
@@ -19,9 +9,11 @@ function addVary(reply: FastifyReply, field: string): void {
  * answers given before the route's own hooks ran (a preflight, a refusal).
  */
 export function installPrivateAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    addVary(reply, 'Authorization');
-    if (request.headers.authorization !== undefined) reply.header('cache-control', 'no-store');
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) {
+      addVary(reply, 'Authorization');
+      if (request.headers.authorization !== undefined) reply.header('cache-control', 'no-store');
+    }
+    done(null, payload);
   });
 }

@@ -21,7 +21,27 @@ function headersOf(options: HelmetOptions): Record<string, string> {
 }
 
 /**
- * The standard security headers on every answer, with a content security
+ * The headers that speak only to a browser showing the answer as a page (or
+ * running it as a worker): what it may load, frame, open or send as the
+ * referrer. A JSON answer is read by a script and never shown, so it goes
+ * without them (they were over half of its headers).
+ */
+const DOCUMENT_ONLY = new Set([
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]);
+
+const isJson = (type: unknown) => typeof type === 'string' && type.startsWith('application/json');
+
+/**
+ * The standard security headers, with a content security
  * policy that lets the built app load what it needs and nothing else: its
  * own scripts, styles and fonts; pictures from here (uploads), from the tile
  * server, as data: and blob: (a picked picture before it is sent); requests
@@ -53,8 +73,10 @@ export async function installSecurityHeaders(app: FastifyInstance, origins: Sett
     // Tile servers ask for the page's origin as the referrer.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
+  const everyAnswer = Object.fromEntries(Object.entries(headers).filter(([name]) => !DOCUMENT_ONLY.has(name)));
+  // Whatever may pass for a document (pages, scripts, pictures) keeps them all; JSON and the answers to OPTIONS are none.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(request.method === 'OPTIONS' || isJson(reply.getHeader('content-type')) ? everyAnswer : headers);
+    done(null, payload);
   });
 }

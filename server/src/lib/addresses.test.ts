@@ -4,6 +4,11 @@ import { addressKey } from './addresses.js';
 describe('addressKey', () => {
   it.each([
     ['203.0.113.7', '203.0.113.7'],
+    ['255.255.255.255', '255.255.255.255'],
+    ['0.0.0.0', '0.0.0.0'],
+    // Written another way, an IPv4 address still counts as its plain form.
+    ['010.0.0.1', '8.0.0.1'],
+    ['127.1', '127.0.0.1'],
     ['::ffff:203.0.113.7', '203.0.113.7'],
     ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
     ['2001:db8:1:2::1', '2001:db8:1:2::/64'],

@@ -1,5 +1,9 @@
 import ipaddr from 'ipaddr.js';
 
+const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+/** Four decimal octets without leading zeros, which the parser would read as octal. */
+const CANONICAL_IPV4 = new RegExp(`^${OCTET}(?:\\.${OCTET}){3}$`);
+
 /**
  * The key per-address limits count a client under. One IPv6 subscriber is
  * handed a whole /64, so counting each of its addresses on its own would give
@@ -7,6 +11,8 @@ import ipaddr from 'ipaddr.js';
  * written as IPv6 (::ffff:1.2.3.4) counts as the IPv4 address.
  */
 export function addressKey(address: string): string {
+  // The socket's own IPv4 form, the usual case, is its key as it stands.
+  if (CANONICAL_IPV4.test(address)) return address;
   if (!ipaddr.isValid(address)) return address;
   const parsed = ipaddr.process(address);
   if (parsed.kind() === 'ipv4') return parsed.toString();
