@@ -341,7 +341,7 @@ const commands: Record<string, Command> = {
     help: 'stores the pictures of an older release as WebP in two sizes, upright and without metadata; run again, it changes nothing',
     arity: [0, 0],
     async run(context) {
-      const report = await convertStoredPictures(context.db, context.uploadsDir, context.out);
+      const report = await convertStoredPictures(context.db, context.uploadsDir, context);
       context.out(`pictures: ${report.converted} converted, ${report.failed.length} left as they were`);
       return report.failed.length === 0 ? 0 : 1;
     },

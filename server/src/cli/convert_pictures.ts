@@ -58,7 +58,7 @@ async function isNamed(db: Db, path: string): Promise<boolean> {
  * A converted picture is passed over, so a second run changes nothing; a
  * file that is missing or does not decode is reported and left as it is.
  */
-export async function convertStoredPictures(db: Db, uploadsDir: string, progress: (line: string) => void): Promise<ConversionReport> {
+export async function convertStoredPictures(db: Db, uploadsDir: string, log: { out(line: string): void; err(line: string): void }): Promise<ConversionReport> {
   const store = new UploadStore(uploadsDir);
   const report: ConversionReport = { converted: 0, failed: [] };
   const waiting = [...(await referencedPictures(db))].filter((path) => path.startsWith('/uploads/') && !isConvertedPicture(path)).sort();
@@ -67,7 +67,7 @@ export async function convertStoredPictures(db: Db, uploadsDir: string, progress
     const converted = existsSync(file) ? await convertPicture(file, uploadsDir) : { ok: false as const, reason: 'is missing' };
     if (!converted.ok) {
       report.failed.push({ path, reason: converted.reason });
-      progress(`${path} ${converted.reason}; left as it is`);
+      log.err(`${path} ${converted.reason}; left as it is`);
       continue;
     }
     try {
@@ -79,7 +79,7 @@ export async function convertStoredPictures(db: Db, uploadsDir: string, progress
     // Another process may have copied the old name meanwhile (a registration becoming an account).
     if (!(await isNamed(db, path))) await store.remove(path);
     report.converted += 1;
-    progress(`${path} → ${converted.path}`);
+    log.out(`${path} → ${converted.path}`);
   }
   return report;
 }
