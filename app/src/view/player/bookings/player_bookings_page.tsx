@@ -14,7 +14,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
-import { bookingAmountText, bookingImage, bookingStadiumName, bookingStatus, bookingStatusView, formatDisplayDate, readKey } from '@/core/utils/booking_record';
+import { bookingAmountText, bookingStadiumName, bookingStatus, bookingStatusView, bookingThumbnail, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import type { PlayerBookingsHome } from './booking_actions';
@@ -152,7 +152,13 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
             {_buildModernChip(AccessTimeRounded, bookingTimeText(booking), active, 'الوقت')}
           </Box>
         </Box>
-        <BookingPicture src={bookingImage(booking)} alt={name} tag={bookingImageTag(readKey(booking, 'id'))} dimmed={cancelled} sx={{ width: 100, height: 100, borderRadius: '16px' }} />
+        <BookingPicture
+          src={bookingThumbnail(booking)}
+          alt={name}
+          tag={bookingImageTag(readKey(booking, 'id'))}
+          dimmed={cancelled}
+          sx={{ width: 100, height: 100, borderRadius: '16px' }}
+        />
       </ButtonBase>
       <Box
         sx={{
