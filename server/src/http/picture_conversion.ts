@@ -13,8 +13,10 @@ export const MAX_PIXELS = 64_000_000;
 /**
  * The long side of the two stored sizes: the detail's full-width gallery on
  * a phone of three pixels a point, and the cards, at most 178 points high.
- * The qualities were chosen with bench/picture_quality.ts: below them the
- * grass and the nets smear, above them the files grow faster than they gain.
+ * The qualities were chosen with bench/picture_quality.ts on a phone photo
+ * of a pitch: at these the grass and the lines look as they do at 90 on a
+ * phone's screen, for half the bytes (a large one about 140 KB, a small one
+ * about 16 KB); below 60 the grass turns to blotches.
  */
 export const PICTURE_SIZES = {
   large: { side: 1280, quality: 75 },
