@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { retriedTransaction } from '../db/retry.js';
 import type { Db } from '../db/schema.js';
 import { referencedPictures } from '../housekeeping.js';
 import { convertPicture } from '../http/picture_conversion.js';
@@ -21,9 +22,9 @@ export interface ConversionReport {
   failed: { path: string; reason: string }[];
 }
 
-/** Points every row that names `from` at `to`; a row written meanwhile with `from` is caught by the same statement. */
+/** Points every row that names `from` at `to`, in one transaction: run beside a live server, it may meet a booking's locks and is then run again. */
 async function renamePicture(db: Db, from: string, to: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await retriedTransaction(db, async (trx) => {
     for (const { table, columns } of PICTURE_PLACES) {
       for (const column of columns) {
         await trx
