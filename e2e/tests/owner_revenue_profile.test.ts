@@ -95,7 +95,7 @@ test.describe('owner profile', () => {
     await dismissDialog(page, 'تم تحديث بيانات ملفك الشخصي بنجاح');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/home_page');
     await expect(page.getByText('مالك الملعب الجديد')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'مالك الملعب الجديد' })).toHaveAttribute('src', /\/uploads\/[0-9a-f-]+\.(png|jpg)$/);
+    await expect(page.getByRole('img', { name: 'مالك الملعب الجديد' })).toHaveAttribute('src', /\/uploads\/[0-9a-f-]+\.large\.webp$/);
 
     const login = async (password: string) => (await (await request.post('/api/login', { form: { phone: account.phone, password } })).json()).status;
     expect(await login('new-pass-2026')).toBe('success');

@@ -115,8 +115,8 @@ test.describe('stadium settings', () => {
     await dismissDialog(page, 'تم تحديث إعدادات الملعب بنجاح');
 
     const seen = await playerView(request, player, stadiumId);
-    expect(seen.image).toMatch(/\/uploads\/[0-9a-f-]+\.(png|jpg)$/);
-    expect(seen.qr_code).toMatch(/\/uploads\/[0-9a-f-]+\.(png|jpg)$/);
+    expect(seen.image).toMatch(/\/uploads\/[0-9a-f-]+\.large\.webp$/);
+    expect(seen.qr_code).toMatch(/\/uploads\/[0-9a-f-]+\.large\.webp$/);
     expect(seen.image2).toBeNull();
     const served = await request.get(new URL(seen.qr_code).pathname);
     expect(served.ok()).toBe(true);

@@ -48,7 +48,7 @@ test.describe('the player\u2019s profile', () => {
     await expect(page.getByRole('status')).toContainText('تم حفظ تعديلات الملف الشخصي بنجاح');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
     await expect(header(page).getByRole('heading')).toHaveText('عبد الرحمن الشامي');
-    await expect(header(page).getByRole('img')).toHaveAttribute('src', /\/uploads\/[\w-]+\.(png|jpg)$/);
+    await expect(header(page).getByRole('img')).toHaveAttribute('src', /\/uploads\/[\w-]+\.small\.webp$/);
     expect(sent.count).toBe(1);
 
     await page.reload();

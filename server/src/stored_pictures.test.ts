@@ -6,7 +6,7 @@ import { houseKeep } from './housekeeping.js';
 import { incomingDirOf, UploadStore } from './http/uploads.js';
 import { build, type TestApp } from './test/build.js';
 import { bearer, buildPlayer, buildStadium } from './test/factories.js';
-import { PICTURES } from './test/pictures.js';
+import { filesOfPictures, PICTURES } from './test/pictures.js';
 
 // A database a few milliseconds away, as across a network: the saves then
 // overlap (on PostgreSQL; SQLite runs one transaction at a time and must agree).
@@ -15,11 +15,6 @@ const PARALLEL = 20;
 
 const uploadsOf = (t: TestApp) => join(t.dir, 'uploads');
 const stored = (t: TestApp) => (existsSync(uploadsOf(t)) ? readdirSync(uploadsOf(t)).sort() : []);
-const names = (paths: (string | null)[]) =>
-  paths
-    .filter((path): path is string => Boolean(path))
-    .map((path) => path.slice('/uploads/'.length))
-    .sort();
 
 function pictureForm(fields: Record<string, string>, pictureFields: string[]): FormData {
   const body = new FormData();
@@ -45,7 +40,7 @@ describe('pictures replaced by saves at the same moment', () => {
     const answers = await Promise.all(Array.from({ length: PARALLEL }, save));
     expect(answers.map((answer) => answer.statusCode)).toEqual(Array(PARALLEL).fill(200));
     const row = await t.db.selectFrom('stadiums').select(['image', 'image2', 'qr_code']).where('id', '=', stadiumId).executeTakeFirstOrThrow();
-    expect(stored(t)).toEqual(names([row.image, row.image2, row.qr_code]));
+    expect(stored(t)).toEqual(filesOfPictures([row.image, row.image2, row.qr_code]));
   });
 
   it('leave on disk exactly the profile picture the account holds', async () => {
@@ -62,7 +57,7 @@ describe('pictures replaced by saves at the same moment', () => {
     const answers = await Promise.all(Array.from({ length: PARALLEL }, save));
     expect(answers.map((answer) => answer.statusCode)).toEqual(Array(PARALLEL).fill(200));
     const row = await t.db.selectFrom('users').select('image').where('id', '=', player.user.id).executeTakeFirstOrThrow();
-    expect(stored(t)).toEqual(names([row.image]));
+    expect(stored(t)).toEqual(filesOfPictures([row.image]));
   });
 });
 
@@ -114,14 +109,16 @@ describe('the hourly round', () => {
     expect((await register('منتحل', false)).statusCode).toBe(200);
     t.clock.advance(10 * 60_000);
     expect((await register('صاحب الرقم', true)).statusCode).toBe(200);
-    const [claimed] = stored(t);
+    // Its large and its small picture.
+    const claimed = stored(t);
+    expect(claimed).toHaveLength(2);
     const round = () => houseKeep({ db: t.db, clock: t.clock, settings: t.settings, uploads: new UploadStore(uploadsOf(t)) });
 
     // Files dated from the test clock, not the machine's.
     const aged = new Date(t.clock.now().getTime() - 2 * 3_600_000);
-    await utimes(join(uploadsOf(t), claimed), aged, aged);
+    for (const name of claimed) await utimes(join(uploadsOf(t), name), aged, aged);
     await round();
-    expect(stored(t)).toEqual([claimed]);
+    expect(stored(t)).toEqual(claimed);
 
     t.clock.advance(24 * 3_600_000 + 1000);
     await round();

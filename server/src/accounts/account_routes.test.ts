@@ -19,6 +19,7 @@ describe('POST /api/check-user', () => {
       role: 'user',
       city_id: null,
       image: null,
+      image_small: null,
       verified_at: t.clock.now().toISOString(),
       account_status: true,
       stadium: null,

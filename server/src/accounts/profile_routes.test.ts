@@ -8,7 +8,7 @@ import { checkCredentials } from './credentials.js';
 import { issueToken } from './tokens.js';
 import { DELETED_NAME } from './account_deletion.js';
 import { PROFILE_MESSAGES } from './profile_routes.js';
-import { PICTURES } from '../test/pictures.js';
+import { PICTURES, STORED_PICTURE } from '../test/pictures.js';
 
 const PNG = PICTURES.png;
 
@@ -83,13 +83,13 @@ describe('POST /api/update-profile', () => {
       return t.app.inject({ method: 'POST', url: '/api/update-profile', payload, headers: { ...bearer(player.token), 'content-type': contentType } });
     };
     const first = (await send({ name: 'profile.jpg', data: PNG })).json();
-    expect(first.data.image).toMatch(/^\/uploads\/[\w-]+\.png$/);
-    const served = await t.app.inject({ method: 'GET', url: first.data.image });
-    expect(served.statusCode).toBe(200);
+    expect(first.data.image).toMatch(STORED_PICTURE);
+    const firstFiles = [first.data.image, first.data.image_small];
+    for (const url of firstFiles) expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(200);
 
     const second = (await send({ name: 'profile.jpg', data: PNG })).json();
     expect(second.data.image).not.toBe(first.data.image);
-    expect((await t.app.inject({ method: 'GET', url: first.data.image })).statusCode).toBe(404);
+    for (const url of firstFiles) expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
 
     const refused = await send({ name: 'profile.jpg', data: Buffer.from('not a picture') });
     expect(refused.statusCode).toBe(422);

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { houseKeep } from '../housekeeping.js';
-import { UploadStore } from '../http/uploads.js';
+import { imageKind, UploadStore } from '../http/uploads.js';
 import { build, buildContext, type TestApp } from '../test/build.js';
 import { buildPlayer, formPost, uniquePhone } from '../test/factories.js';
 import { lastCodeSent } from '../test/outbox.js';
 import type { OtpSender } from './otp_sender.js';
-import { FAKE_PICTURES, PICTURES } from '../test/pictures.js';
+import { FAKE_PICTURES, filesOfPictures, PICTURES, STORED_PICTURE } from '../test/pictures.js';
 
 const PNG = PICTURES.png;
 
@@ -108,9 +108,9 @@ describe('POST /api/register', () => {
 
     expect(response.json()).toMatchObject({ status: 'success' });
     const user = await t.db.selectFrom('users').select('image').where('phone', '=', fields.phone).executeTakeFirstOrThrow();
-    expect(user.image).toMatch(/^\/uploads\/[0-9a-f-]+\.png$/);
-    expect(uploaded(t)).toEqual([user.image?.slice('/uploads/'.length)]);
-    expect((await t.app.inject({ method: 'GET', url: user.image ?? '' })).rawPayload).toEqual(PNG);
+    expect(user.image).toMatch(STORED_PICTURE);
+    expect(uploaded(t).sort()).toEqual(filesOfPictures([user.image]));
+    expect(imageKind((await t.app.inject({ method: 'GET', url: user.image ?? '' })).rawPayload)).toBe('webp');
   });
 
   it('refuses a file that is no picture, writing neither the account nor the file', async () => {
@@ -245,12 +245,12 @@ describe('POST /api/register', () => {
     { kind: 'jpg', data: PICTURES.jpeg },
     { kind: 'png', data: PICTURES.png },
     { kind: 'webp', data: PICTURES.webp },
-  ])('keeps a $kind picture that decodes, under the kind its bytes tell', async ({ kind, data }) => {
+  ])('keeps a $kind picture that decodes, as WebP whatever its name says', async ({ data }) => {
     const t = await build();
     const fields = await playerFields(t);
     expect((await t.app.inject(multipart(fields, { data, name: 'photo.bin', type: 'application/octet-stream' }))).statusCode).toBe(200);
     const user = await t.db.selectFrom('users').select('image').where('phone', '=', fields.phone).executeTakeFirstOrThrow();
-    expect(user.image).toMatch(new RegExp(`^/uploads/[0-9a-f-]+\\.${kind}$`));
+    expect(user.image).toMatch(STORED_PICTURE);
   });
 });
 
@@ -280,14 +280,15 @@ describe('registering a phone that an unverified account holds', () => {
     expect(claimed.json()).toEqual({ status: 'success', message: 'تم إنشاء الحساب، وأرسلنا رمز التحقق إلى رقم هاتفك' });
     // Until the code comes back the squatter's account stays as it was.
     expect(await t.db.selectFrom('users').select(['id', 'name']).where('phone', '=', phone).execute()).toEqual([{ id: squatter.id, name: 'منتحل' }]);
-    expect(uploaded(t)).toHaveLength(2);
+    // Each picture with its small one.
+    expect(uploaded(t)).toHaveLength(4);
 
     const answer = await verify(t, phone, (await lastCodeSent(t.db, phone)) as string);
     expect(answer.json()).toMatchObject({ status: 'success', data: { name: 'صاحب الرقم', role: 'user', verified_at: expect.any(String), token: expect.any(String) } });
     const account = await t.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
     expect(account.id).not.toBe(squatter.id);
-    expect(account.image).toMatch(/\.jpg$/);
-    expect(uploaded(t)).toEqual([account.image?.slice('/uploads/'.length)]);
+    expect(account.image).toMatch(STORED_PICTURE);
+    expect(uploaded(t).sort()).toEqual(filesOfPictures([account.image]));
     expect(await t.db.selectFrom('stadiums').select('id').execute()).toEqual([]);
     expect(await t.db.selectFrom('registration_claims').select('id').execute()).toEqual([]);
 

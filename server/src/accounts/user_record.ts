@@ -1,4 +1,5 @@
 import type { Db, UserRow } from '../db/schema.js';
+import { smallPicturePath } from '../lib/image_address.js';
 import { findOwnerStadium } from '../stadiums/stadium_queries.js';
 import { userRecordSchema, type UserRecord } from '@kickora/contract/schemas';
 
@@ -15,6 +16,7 @@ export async function userRecord(db: Db, user: UserRow, token: string | null): P
     role: user.role,
     city_id: user.city_id,
     image: user.image,
+    image_small: smallPicturePath(user.image),
     verified_at: user.verified_at,
     account_status: user.account_status === 1,
     stadium,

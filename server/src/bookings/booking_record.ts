@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.js';
-import { imageAddress } from '../lib/image_address.js';
+import { imageAddress, smallImageAddress } from '../lib/image_address.js';
 import { finiteOr, storedPosition } from '../lib/stored_numbers.js';
 import { zonedIso } from '../lib/local_time.js';
 import { bookingRecordSchema, type BookingRecord } from '@kickora/contract/schemas';
@@ -51,6 +51,7 @@ export function bookingRecord(view: BookingView, origin: string, timeZone: strin
   // A deleted account keeps its row under a placeholder that is no phone.
   const customerPhone = view.player_deleted_at ? '' : (view.player_phone ?? view.customer_phone ?? '');
   const image = imageAddress(origin, view.stadium_image);
+  const imageSmall = smallImageAddress(origin, view.stadium_image);
   const stadiumPhone = view.stadium_phone ?? view.owner_phone;
   const price = finiteOr(view.total_price, 0);
   const position = storedPosition(view.stadium_latitude, view.stadium_longitude);
@@ -82,6 +83,7 @@ export function bookingRecord(view: BookingView, origin: string, timeZone: strin
       name: view.stadium_name,
       image,
       image_url: image,
+      image_small: imageSmall,
       phone: stadiumPhone,
       user: { phone: view.owner_phone },
       city: view.stadium_city_id !== null && view.city_name !== null ? { id: view.stadium_city_id, name: view.city_name } : null,
@@ -95,6 +97,7 @@ export function bookingRecord(view: BookingView, origin: string, timeZone: strin
     stadiumName: view.stadium_name,
     image,
     image_url: image,
+    image_small: imageSmall,
     stadium_phone: stadiumPhone,
     lat: position?.latitude ?? null,
     lng: position?.longitude ?? null,

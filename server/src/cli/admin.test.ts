@@ -1,6 +1,7 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { defaultUploadsDir } from '../app.js';
 import { readAppSettings } from '../content/app_settings.js';
@@ -252,21 +253,28 @@ describe('npm run admin -- slides / add-slide / remove-slide', () => {
   it('adds slides after the others, served with their pictures and what they open', async () => {
     const t = await build();
     const { admin, owner, files } = await adminScene(t);
-    await writeFile(join(files, 'league.webp'), webp(1000, 400));
+    await writeFile(
+      join(files, 'league.webp'),
+      await sharp({ create: { width: 1000, height: 400, channels: 3, background: '#1b5e20' } })
+        .webp()
+        .toBuffer(),
+    );
     const withStadium = await admin('add-slide', SLIDE_JPG, String(owner.stadiumId));
     expect(withStadium.code).toBe(0);
-    expect(withStadium.out[0]).toMatch(new RegExp(`^slide \\d+: /uploads/[0-9a-f-]{36}\\.jpg, opens stadium ${owner.stadiumId}$`));
-    expect(await admin('add-slide', join(files, 'league.webp'))).toMatchObject({ code: 0, out: [expect.stringMatching(/\.webp$/)] });
+    expect(withStadium.out[0]).toMatch(new RegExp(`^slide \\d+: /uploads/[0-9a-f-]{36}\\.large\\.webp, opens stadium ${owner.stadiumId}$`));
+    expect(await admin('add-slide', join(files, 'league.webp'))).toMatchObject({ code: 0, out: [expect.stringMatching(/\.large\.webp$/)] });
 
     const slides = (await t.app.inject({ method: 'GET', url: '/api/sliders', headers: { host: 'kickora.example' } })).json().data;
     expect(slides).toEqual([
-      { id: expect.any(Number), image_url: expect.stringMatching(/^http:\/\/kickora\.example\/uploads\/.+\.png$/), route: null, argument: null },
-      { id: expect.any(Number), image_url: expect.stringMatching(/\.jpg$/), route: '/stadium_details', argument: String(owner.stadiumId) },
-      { id: expect.any(Number), image_url: expect.stringMatching(/\.webp$/), route: null, argument: null },
+      { id: expect.any(Number), image_url: expect.stringMatching(/^http:\/\/kickora\.example\/uploads\/.+\.large\.webp$/), route: null, argument: null },
+      { id: expect.any(Number), image_url: expect.stringMatching(/\.large\.webp$/), route: '/stadium_details', argument: String(owner.stadiumId) },
+      { id: expect.any(Number), image_url: expect.stringMatching(/\.large\.webp$/), route: null, argument: null },
     ]);
     const picture = await t.app.inject({ method: 'GET', url: new URL(slides[1].image_url).pathname });
     expect(picture.statusCode).toBe(200);
-    expect(picture.rawPayload.equals(await readFile(SLIDE_JPG))).toBe(true);
+    // The operator's picture at its own size (below the large one), as WebP.
+    const [served, original] = await Promise.all([sharp(picture.rawPayload).metadata(), sharp(SLIDE_JPG).metadata()]);
+    expect([served.format, served.width, served.height]).toEqual(['webp', original.width, original.height]);
 
     const listed = (await admin('slides')).out
       .join('\n')

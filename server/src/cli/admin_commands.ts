@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto';
-import { mkdir, open, readFile, unlink, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { open, readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { listUsers, setAccountOpen, setStadiumOpen, type AdminOutcome, type UserListing } from '../accounts/admin.js';
 import { isSyrianNumber, normalisePhone, parsePhone } from '@kickora/contract';
 import { issueToken } from '../accounts/tokens.js';
@@ -9,6 +8,7 @@ import type { Clock } from '../clock.js';
 import type { Settings } from '../config.js';
 import { writeAppSettings, type SettingKey } from '../content/app_settings.js';
 import type { Db } from '../db/schema.js';
+import { convertPicture } from '../http/picture_conversion.js';
 import { UploadStore } from '../http/uploads.js';
 import { pushNotices, type PushLog } from '../notifications/notices.js';
 import { writeOperatorNotice } from '../notifications/operator_notices.js';
@@ -20,6 +20,7 @@ import { SmsDispatcher } from '../sms/sms_dispatcher.js';
 import { smsTransportFromSettings } from '../sms/sms_from_settings.js';
 import { findSms, listSms, queueSms } from '../sms/sms_queue.js';
 import { backupDataFolder, restoreDataFolder } from '../operations/backup.js';
+import { convertStoredPictures } from './convert_pictures.js';
 
 /** What a command works with; the tests give their own database, clock, output and push sender. */
 export interface AdminContext {
@@ -368,16 +369,16 @@ const commands: Record<string, Command> = {
       const picture = checkSlidePicture(bytes);
       if (!picture.ok) return refuse(context, `${file} ${picture.reason}`);
 
-      await mkdir(context.uploadsDir, { recursive: true });
-      const name = `${randomUUID()}.${picture.kind}`;
-      await writeFile(join(context.uploadsDir, name), bytes, { flag: 'wx' });
-      const image = `/uploads/${name}`;
+      const converted = await convertPicture(bytes, context.uploadsDir);
+      if (!converted.ok) return refuse(context, `${file} ${converted.reason}`);
+      const image = converted.path;
+      const store = new UploadStore(context.uploadsDir);
       const outcome = await addSlide(context.db, { image, stadiumId: stadium === undefined ? null : Number(stadium) }).catch(async (error: unknown) => {
-        await unlink(join(context.uploadsDir, name)).catch(() => undefined);
+        await store.remove(image);
         throw error;
       });
       if (!outcome.ok) {
-        await unlink(join(context.uploadsDir, name));
+        await store.remove(image);
         return refuse(context, `no stadium has the id ${stadium}`);
       }
       context.out(`slide ${outcome.id}: ${image}${stadium === undefined ? '' : `, opens stadium ${stadium}`}`);
@@ -405,6 +406,16 @@ const commands: Record<string, Command> = {
       if (!outcome.ok) return refuse(context, outcome.reason);
       context.out(`${resolve(context.settings.dataDir)}: ${outcome.database ? 'the database and ' : ''}${outcome.pictures} pictures restored`);
       return 0;
+    },
+  },
+  'convert-pictures': {
+    synopsis: '',
+    help: 'stores the pictures of an older release as WebP in two sizes, upright and without metadata; run again, it changes nothing',
+    arity: [0, 0],
+    async run(context) {
+      const report = await convertStoredPictures(context.db, context.uploadsDir, context);
+      context.out(`pictures: ${report.converted} converted, ${report.failed.length} left as they were`);
+      return report.failed.length === 0 ? 0 : 1;
     },
   },
   'remove-slide': {

@@ -9,7 +9,7 @@ import { OutboxOtpSender } from '../accounts/otp_sender.js';
 import { buildApp } from '../app.js';
 import { build, buildContext } from '../test/build.js';
 import { bearer, buildPlayer, formPost } from '../test/factories.js';
-import { PICTURES } from '../test/pictures.js';
+import { PICTURES, STORED_PICTURE } from '../test/pictures.js';
 
 const PNG = PICTURES.png;
 
@@ -132,7 +132,7 @@ describe('uploads on the routes', () => {
     const { user, token } = await buildPlayer(t);
     const fine = await t.app.inject({ method: 'POST', url: '/api/update-profile', payload: pictureForm({ user_id: String(user.id) }), headers: bearer(token) });
     expect(fine.statusCode).toBe(200);
-    expect(fine.json().data.image).toMatch(/\/uploads\/[0-9a-f-]{36}\.png$/);
+    expect(fine.json().data.image).toMatch(STORED_PICTURE);
 
     const elsewhere = new FormData();
     elsewhere.append('user_id', String(user.id));

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { installErrorHandling } from './errors.js';
 import { installFormBodyParser } from './form_body.js';
 import { fileOf, imageKind, installMultipart, UploadStore } from './uploads.js';
-import { PICTURES } from '../test/pictures.js';
+import { filesOfPictures, PICTURES, STORED_PICTURE } from '../test/pictures.js';
 
 const PNG = PICTURES.png;
 const JPEG = PICTURES.jpeg;
@@ -61,9 +61,8 @@ describe('uploads', () => {
     expect(waiting()).toEqual([]);
     const { body, image } = answer.json();
     expect(body).toEqual({ name: 'سامر' });
-    expect(image).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/);
-    expect(readdirSync(dir)).toEqual([image.slice('/uploads/'.length)]);
-    expect(readFileSync(join(dir, readdirSync(dir)[0]))).toEqual(PNG);
+    expect(image).toMatch(STORED_PICTURE);
+    expect(readdirSync(dir).sort()).toEqual(filesOfPictures([image]));
   });
 
   it('refuses a file that only claims to be a picture and writes nothing', async () => {
@@ -148,7 +147,7 @@ describe('uploads', () => {
     const path = await store.saveImage({ field: 'image', filename: 'a.png', mimetype: 'image/png', path: waitingFile, size: PNG.length });
     await store.remove('/etc/passwd');
     await store.remove('/uploads/../../x');
-    expect(readdirSync(dir)).toHaveLength(1);
+    expect(readdirSync(dir).sort()).toEqual(filesOfPictures([path]));
     await store.remove(path);
     expect(readdirSync(dir)).toEqual([]);
   });

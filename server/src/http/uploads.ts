@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, stat, unlink } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
+import { smallPicturePath } from '../lib/image_address.js';
 import { HttpError, MESSAGES } from './errors.js';
+import { convertPicture } from './picture_conversion.js';
 
 /** A file part of a multipart request, written to a file of its own while it arrived. */
 export interface UploadedFile {
@@ -133,30 +134,6 @@ export function incomingDirOf(uploadsDir: string): string {
   return `${uploadsDir}.incoming`;
 }
 
-// Each picture is read once: the decoder keeps nothing for later.
-sharp.cache(false);
-
-const DECODED_KINDS: Record<string, ImageKind> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
-/** Pixels of the largest picture decoded (8000×8000): a small file that unpacks to more is no photo. */
-const MAX_PIXELS = 64_000_000;
-
-/**
- * Whether the file decodes as a picture of the kind its first bytes claim:
- * its header is read, then every pixel (shrunk to a few, which still reads
- * the whole image), and a cut or damaged picture is refused.
- */
-async function decodesAs(path: string, kind: ImageKind): Promise<boolean> {
-  try {
-    const image = sharp(path, { failOn: 'truncated', limitInputPixels: MAX_PIXELS });
-    const { format } = await image.metadata();
-    if (DECODED_KINDS[format] !== kind) return false;
-    await image.resize(8, 8, { fit: 'inside' }).raw().toBuffer();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The picture kind told by the file's first bytes; its name and declared type are not trusted. */
 export function imageKind(data: Buffer): ImageKind | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
@@ -180,24 +157,31 @@ async function firstBytes(path: string, count: number): Promise<Buffer> {
 export class UploadStore {
   constructor(private readonly dir: string) {}
 
-  /** Refuses anything that does not decode as a JPEG, PNG or WebP picture with a 422 naming `field`. */
+  /**
+   * Stores the picture as its two WebP sizes (see `convertPicture`) and
+   * answers the large one's path. Only a file whose first bytes are a JPEG,
+   * PNG or WebP reaches the decoder; anything that does not decode as such
+   * is refused with a 422 naming `field`. The uploaded file itself is removed
+   * with the request's other uploads.
+   */
   async saveImage(file: UploadedFile): Promise<string> {
-    const kind = imageKind(await firstBytes(file.path, 12));
-    if (!kind || !(await decodesAs(file.path, kind))) throw new HttpError(422, UPLOAD_MESSAGES.notImage, { [file.field]: [UPLOAD_MESSAGES.notImage] });
-    await mkdir(this.dir, { recursive: true });
-    const name = `${randomUUID()}.${kind}`;
-    await rename(file.path, join(this.dir, name));
-    return `/uploads/${name}`;
+    const refused = new HttpError(422, UPLOAD_MESSAGES.notImage, { [file.field]: [UPLOAD_MESSAGES.notImage] });
+    if (!imageKind(await firstBytes(file.path, 12))) throw refused;
+    const converted = await convertPicture(file.path, this.dir);
+    if (!converted.ok) throw refused;
+    return converted.path;
   }
 
-  /** Takes back a stored picture, for when the write that needed it failed. Unknown paths are ignored. */
+  /** Takes back a stored picture (with its small one), for when the write that needed it failed. Unknown paths are ignored. */
   async remove(path: string | null | undefined): Promise<void> {
     if (!path || !path.startsWith('/uploads/')) return;
-    await unlink(join(this.dir, basename(path))).catch(() => undefined);
+    const files = [path, smallPicturePath(path)].filter((name): name is string => name !== null);
+    await Promise.all(files.map((name) => unlink(join(this.dir, basename(name))).catch(() => undefined)));
   }
 
   /**
-   * Removes the stored pictures that no row names, and the uploads a stopped
+   * Removes the stored pictures that no row names (a small picture goes with
+   * its large one), and the uploads a stopped
    * process left waiting, of those last written before `writtenBefore`: a
    * picture a request in flight has just stored is not named by its row yet.
    * Answers how many files went.
@@ -213,7 +197,8 @@ export class UploadStore {
       }
       return names;
     };
-    const files = [...(await stale(this.dir, (name) => referenced.has(`/uploads/${name}`))), ...(await stale(incomingDirOf(this.dir), () => false))];
+    const named = new Set([...referenced].flatMap((path) => [path, smallPicturePath(path)]));
+    const files = [...(await stale(this.dir, (name) => named.has(`/uploads/${name}`))), ...(await stale(incomingDirOf(this.dir), () => false))];
     await Promise.all(files.map((path) => unlink(path).catch(() => undefined)));
     return files.length;
   }

@@ -70,8 +70,10 @@ describe('POST /api/stadiums/{id}', () => {
       closing_time: '01:00',
       image2: null,
     });
-    for (const key of ['image', 'image4', 'qr_code']) expect(body.data[key]).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f-]{36}\.(jpg|png)$/);
-    expect(uploaded(t)).toHaveLength(3);
+    for (const key of ['image', 'image4', 'qr_code']) expect(body.data[key]).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f-]{36}\.large\.webp$/);
+    expect(body.data.image_small).toBe(body.data.image.replace('.large.webp', '.small.webp'));
+    // Each picture with its small one.
+    expect(uploaded(t)).toHaveLength(6);
     const row = await t.db.selectFrom('stadiums').select(['image', 'image4', 'qr_code']).where('id', '=', stadiumId).executeTakeFirstOrThrow();
     expect(row.image).toMatch(/^\/uploads\//);
   });
@@ -81,7 +83,7 @@ describe('POST /api/stadiums/{id}', () => {
     const cityId = await withCity(t);
     const { stadiumId, owner } = await buildStadium(t);
     const first = await save(t, stadiumId, owner.token, settingsForm(cityId), [{ field: 'image', data: JPEG }]);
-    const [firstFile] = uploaded(t);
+    const firstFiles = uploaded(t);
 
     const empty = { location: '', latitude: '', longitude: '', price_per_hour: '', opening_time: '', closing_time: '', description: '' };
     const { body } = await save(t, stadiumId, owner.token, settingsForm(cityId, { name: 'اسم جديد', ...empty }), [{ field: 'image', data: PNG }]);
@@ -97,8 +99,8 @@ describe('POST /api/stadiums/{id}', () => {
     });
     expect(body.data.image).not.toBe(first.body.data.image);
     // The replaced picture is removed, the new one stays.
-    expect(uploaded(t)).toHaveLength(1);
-    expect(uploaded(t)).not.toContain(firstFile);
+    expect(uploaded(t)).toHaveLength(2);
+    for (const file of firstFiles) expect(uploaded(t)).not.toContain(file);
   });
 
   it('also takes a plain form without pictures', async () => {

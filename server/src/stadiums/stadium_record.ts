@@ -1,7 +1,7 @@
 import type { Db, SubStadiumRow } from '../db/schema.js';
 import { groupBy } from '../lib/group_by.js';
 import { DEFAULT_SLOT_DURATION } from '../timetable/slots.js';
-import { imageAddress } from '../lib/image_address.js';
+import { imageAddress, smallImageAddress } from '../lib/image_address.js';
 import { finiteOr, storedPosition } from '../lib/stored_numbers.js';
 import { matchPrice } from '../timetable/match_price.js';
 import { stadiumRecordSchema, subStadiumRecordSchema, type FreePeriod, type SubStadiumRecord, type StadiumRecord } from '@kickora/contract/schemas';
@@ -100,6 +100,7 @@ export async function stadiumRecords(db: Db, views: StadiumView[], options: Reco
       opening_time: view.opening_time,
       closing_time: view.closing_time,
       image: image(view.image),
+      image_small: smallImageAddress(options.origin, view.image),
       image2: image(view.image2),
       image3: image(view.image3),
       image4: image(view.image4),

@@ -15,3 +15,15 @@ export const FAKE_PICTURES = {
   /** A real picture cut off halfway. */
   truncatedPng: PICTURES.png.subarray(0, 60),
 };
+
+/** The path an answer or a row gives for a picture stored by an upload. */
+export const STORED_PICTURE = /^\/uploads\/[0-9a-f-]{36}\.large\.webp$/;
+
+/** The files of the uploads folder that stored pictures take: each its large and its small one. */
+export function filesOfPictures(paths: (string | null)[]): string[] {
+  return paths
+    .filter((path): path is string => Boolean(path))
+    .flatMap((path) => [path, path.replace(/\.large\.webp$/, '.small.webp')])
+    .map((path) => path.slice('/uploads/'.length))
+    .sort();
+}

@@ -7,6 +7,7 @@ import {
   bookingCustomerPhone,
   bookingEndMoment,
   bookingImage,
+  bookingThumbnail,
   bookingLatitude,
   bookingLongitude,
   bookingMinutes,
@@ -42,6 +43,15 @@ describe('fallback chains', () => {
     ['not a map at all', 'oops', config.placeholderImageUrl],
   ])('picture: %s', (_, booking, expected) => {
     expect(bookingImage(booking)).toBe(expected);
+  });
+
+  it.each([
+    ["the stadium's small picture", { stadium: { image_url: 'large', image_small: 'small' }, image_small: 'top-small' }, 'small'],
+    ['the top-level small picture', { stadium: { image_url: 'large' }, image_small: 'top-small' }, 'top-small'],
+    ['the large one when the stadium has no small one', { stadium: { image_url: 'large', image_small: null }, image_small: null }, 'large'],
+    ['the placeholder when there is no picture', {}, config.placeholderImageUrl],
+  ])('picture of a list card: %s', (_, booking, expected) => {
+    expect(bookingThumbnail(booking)).toBe(expected);
   });
 
   it.each([

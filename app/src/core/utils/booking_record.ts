@@ -102,6 +102,11 @@ export function bookingImage(booking: unknown): string {
   return firstText(booking, IMAGE_CHAIN, config.placeholderImageUrl);
 }
 
+/** The stadium's picture for a list's card: the small one where the server has it, else `bookingImage`. */
+export function bookingThumbnail(booking: unknown): string {
+  return firstText(booking, ['stadium.image_small', 'image_small'], '') || bookingImage(booking);
+}
+
 /** The stadium's phone, or empty text. */
 export function bookingStadiumPhone(booking: unknown): string {
   return firstText(booking, ['stadium.phone', 'stadium.user.phone', 'stadium.phone_number', 'stadium.mobile', 'stadium_phone'], '');

@@ -7,6 +7,7 @@ const text = Type.String();
 const nullableText = nullable(Type.String());
 const nullableNumber = nullable(Type.Number());
 const address = nullable(Type.String({ description: 'absolute address' }));
+const smallAddress = nullable(Type.String({ description: 'absolute address of the picture at about 400 px; null when it has no small one' }));
 const instant = (description?: string) => Type.String({ format: 'date-time', ...(description ? { description } : {}) });
 
 export const bookingRecordSchema = Type.Object({
@@ -37,6 +38,7 @@ export const bookingRecordSchema = Type.Object({
     name: text,
     image: address,
     image_url: address,
+    image_small: smallAddress,
     phone: text,
     user: Type.Object({ phone: text }),
     city: nullable(Type.Object({ id: Type.Integer(), name: text })),
@@ -50,6 +52,7 @@ export const bookingRecordSchema = Type.Object({
   stadiumName: text,
   image: address,
   image_url: address,
+  image_small: smallAddress,
   stadium_phone: text,
   lat: nullableNumber,
   lng: nullableNumber,

@@ -36,7 +36,10 @@ export const stadiumRecordSchema = Type.Object({
   price_per_hour: Type.Number(),
   opening_time: Type.String({ description: 'HH:MM' }),
   closing_time: Type.String({ description: 'HH:MM; before the opening time: after midnight' }),
-  image,
+  image: nullable(Type.String({ description: 'absolute address of the first picture, about 1280 px on its long side' })),
+  image_small: nullable(
+    Type.String({ description: 'absolute address of the first picture at about 400 px, for lists and cards; null when it was stored before pictures were converted (use image)' }),
+  ),
   image2: image,
   image3: image,
   image4: image,

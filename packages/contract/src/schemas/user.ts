@@ -16,6 +16,7 @@ export const userRecordSchema = Type.Object({
   role: Type.String({ description: 'user or owner' }),
   city_id: nullable(Type.Integer()),
   image: nullable(Type.String({ description: 'path under /uploads' })),
+  image_small: nullable(Type.String({ description: 'path under /uploads of the photo at about 400 px; null when it has none' })),
   verified_at: nullable(Type.String({ format: 'date-time' })),
   account_status: Type.Boolean(),
   stadium: nullable(ownerStadiumSchema),

@@ -15,7 +15,7 @@ import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
 import { countOf } from '@/core/utils/plural_text';
-import { bookingAmountText, bookingImage, bookingStadiumName, bookingStatus, bookingStatusView, formatDisplayDate, readKey } from '@/core/utils/booking_record';
+import { bookingAmountText, bookingStadiumName, bookingStatus, bookingStatusView, bookingThumbnail, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import { LoadErrorView } from '@/core/views/load_error_view';
 import { LoadMore } from '@/core/views/load_more';
@@ -174,7 +174,13 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
             {_buildModernChip(AccessTimeRounded, bookingTimeText(booking), active, 'الوقت')}
           </Box>
         </Box>
-        <BookingPicture src={bookingImage(booking)} alt={name} tag={bookingImageTag(readKey(booking, 'id'))} dimmed={cancelled} sx={{ width: 100, height: 100, borderRadius: '16px' }} />
+        <BookingPicture
+          src={bookingThumbnail(booking)}
+          alt={name}
+          tag={bookingImageTag(readKey(booking, 'id'))}
+          dimmed={cancelled}
+          sx={{ width: 100, height: 100, borderRadius: '16px' }}
+        />
       </ButtonBase>
       <Box
         sx={{

@@ -15,6 +15,7 @@ import ImageRounded from '@mui/icons-material/ImageRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import { AppColors } from '@/core/app_colors';
 import { formatAmount, readKey } from '@/core/utils/booking_record';
+import { stadiumImage } from '@/view/player/home/stadium_card_texts';
 import { HeaderBackground } from '@/core/views/header_background';
 import { LoadErrorView } from '@/core/views/load_error_view';
 import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
@@ -115,7 +116,7 @@ const FavoriteCard = observer(function FavoriteCard({ stadium, home, onRemove }:
   const name = text(readKey(stadium, 'name'));
   const price = readKey(stadium, 'price') ?? readKey(stadium, 'price_per_hour');
   const busy = home.favoriteLoading.get(text(id)) === true;
-  const image = text(readKey(stadium, 'image'));
+  const image = stadiumImage(stadium) ?? '';
   return (
     <Box data-testid="favorite-card" sx={{ position: 'relative', borderRadius: '22px', overflow: 'hidden', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(0, 0, 0, 0.08)' }}>
       <ButtonBase onClick={() => home.openStadium(stadium)} aria-label={name || 'ملعب'} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>

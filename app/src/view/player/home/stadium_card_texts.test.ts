@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardIsFavorite, discoveryPlaceLine, freePeriodChips, nearbyPlaceLine, stadiumPrice } from './stadium_card_texts';
+import { cardIsFavorite, discoveryPlaceLine, freePeriodChips, nearbyPlaceLine, stadiumImage, stadiumPrice } from './stadium_card_texts';
 
 describe('place lines', () => {
   it.each([
@@ -42,5 +42,17 @@ describe('heart and free periods', () => {
     const chips = freePeriodChips({ available_slots: [{ label: '18:00 - 19:30' }, { start: '20:00', end: '21:30' }, 'x', null] });
     expect(chips.map((chip) => chip.label)).toEqual(['18:00 - 19:30', '20:00 - 21:30']);
     expect(freePeriodChips({ available_slots: 'none' })).toEqual([]);
+  });
+});
+
+describe('picture', () => {
+  it.each([
+    ['the small one where there is one', { image: 'https://k/uploads/a.large.webp', image_small: 'https://k/uploads/a.small.webp' }, 'https://k/uploads/a.small.webp'],
+    ['the first picture of a stadium stored before the small ones', { image: 'https://k/uploads/old.jpg', image_small: null }, 'https://k/uploads/old.jpg'],
+    ['the first picture of an answer without the key', { image: 'https://k/uploads/old.jpg' }, 'https://k/uploads/old.jpg'],
+    ['none', { image: null, image_small: null }, null],
+    ['none, for an empty text', { image: '' }, null],
+  ])('of a card: %s', (_, stadium, expected) => {
+    expect(stadiumImage(stadium)).toBe(expected);
   });
 });

@@ -66,8 +66,7 @@ export function freePeriodChips(stadium: JsonMap): FreePeriodChip[] {
     }));
 }
 
-/** An image address of a card, or null. */
+/** The picture of a card: the small one where the server has it, else the first picture; null when there is none. */
 export function stadiumImage(stadium: JsonMap): string | null {
-  const image = stadium.image;
-  return typeof image === 'string' && image !== '' ? image : null;
+  return firstText(stadium, ['image_small', 'image'], '') || null;
 }

@@ -86,7 +86,7 @@ export const PlayerProfilePage = observer(function PlayerProfilePage() {
           animation: `${fadeIn} 600ms ease-out both`,
         }}
       >
-        <ProfilePhoto src={getFullImageUrl(user.image)} radius={50} alt={name} />
+        <ProfilePhoto src={getFullImageUrl(user.image_small ?? user.image)} radius={50} alt={name} />
         <Typography component="h1" sx={{ mt: 1, fontSize: 22, fontWeight: 800 }}>
           {name}
         </Typography>
