@@ -19,6 +19,11 @@ export function damascusDay(offset = 0, instant: Date = testNow()): string {
   return new Date(Date.UTC(year, month - 1, day + offset)).toISOString().slice(0, 10);
 }
 
+/** A YYYY-MM-DD day as the app writes it on cards: day first, d/m/yyyy. */
+export function shownDay(day: string): string {
+  return day.split('-').map(Number).reverse().join('/');
+}
+
 /** The month (1–12) of a YYYY-MM-DD day. */
 export function monthOf(day: string): number {
   return Number(day.slice(5, 7));

@@ -127,7 +127,7 @@ test.describe('a failed answer is never shown as an empty list', () => {
 
     await answerAgain();
     await retry(failed).tap();
-    await expect(page.getByTestId('bookings-total')).toHaveText('1 حجز كلي');
+    await expect(page.getByTestId('bookings-total')).toHaveText('حجز واحد في المجموع');
     await page.getByRole('tab', { name: 'القادمة' }).tap();
     await expect(page.getByTestId('booking-card').filter({ hasText: `${booking.start_time} - ${booking.end_time}` })).toBeVisible();
   });

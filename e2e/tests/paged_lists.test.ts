@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
-import { damascusDay } from '../damascus_day';
+import { damascusDay, shownDay } from '../damascus_day';
 import { expect, keepRequestsLocal, skipTour, startApp, storeUser, test, topRoute } from '../fixtures';
 import { ownerWorld } from '../owner_world';
 import { damascus, enterAsGuest, forecastStandIn, homeList, stadiumCards } from '../player_home_helpers';
@@ -83,7 +83,9 @@ test.describe('lists answered a page at a time', () => {
       await page.mouse.wheel(0, 4000);
       await expect(list.getByText(`ملعب الصفحة الثانية ${mark}-22`, { exact: true })).toHaveCount(1, { timeout: 1000 });
     }).toPass();
-    const names = await stadiumCards(list).allTextContents();
+    // Other tests' stadiums may share a name in the shared world: this test's own are each shown once.
+    const names = (await stadiumCards(list).allTextContents()).filter((text) => text.includes(`ملعب الصفحة الثانية ${mark}-`));
+    expect(names).toHaveLength(22);
     expect(new Set(names).size).toBe(names.length);
     await expectAccessibleInBothThemes(page, 'the player home with its later pages');
   });
@@ -114,12 +116,12 @@ test.describe('lists answered a page at a time', () => {
     await page.getByRole('tab', { name: 'السابقة' }).tap();
     const cards = page.getByRole('list', { name: 'السابقة' }).getByTestId('booking-card');
     await expect(cards).toHaveCount(20);
-    await expect(cards.first()).toContainText(damascusDay(-1));
+    await expect(cards.first()).toContainText(shownDay(damascusDay(-1)));
 
     await cards.last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
     await expect(cards).toHaveCount(26);
-    await expect(cards.last()).toContainText(damascusDay(-26));
+    await expect(cards.last()).toContainText(shownDay(damascusDay(-26)));
     expect(asked.filter((url) => url.searchParams.has('cursor'))).toHaveLength(1);
     // The last page says so: scrolling on asks for nothing more.
     await page.mouse.wheel(0, 2000);

@@ -2,12 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { createAccount, expect, keepRequestsLocal, skipTour, storeUser, test, topRoute } from '../fixtures';
 import { bookingsOf, dayCell, openStadiumCard, slotChips } from '../stadium_detail_helpers';
 import { bookThroughApi, bottomTab, loginRecord, openAsNewPlayer, ownerNotifications, ownerSetsStatus, recordOpenedLinks, slotIsFree, type MadeBooking } from '../player_space';
+import { shownDay } from '../damascus_day';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
 test.beforeEach(async ({ page }) => void (await keepRequestsLocal(page)));
 
 /** A stored day as the cards write it: d/m/yyyy, day first. */
-const shownDay = (date: string) => date.split('-').map(Number).reverse().join('/');
 
 const card = (page: Page, booking: MadeBooking) =>
   page

@@ -99,14 +99,16 @@ test.describe('player home', () => {
     const asked = await forecastStandIn(page, () => forecast);
     await enterAsGuest(page);
     await expect.poll(() => asked.length).toBe(1);
+    // The page clock stops once the forecast was asked, so that a slow machine spends none of its wait.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const spinner = page.getByRole('progressbar', { name: 'جار تحميل الطقس' });
     const retry = page.getByRole('button', { name: 'تعذر تحميل الطقس إعادة المحاولة' });
     // The rest of the home does not wait for the weather.
     await expect(stadiumCards(homeList(page, 'ملاعب قريبة منك')).first()).toContainText('كم');
     await expect(stadiumCards(homeList(page, 'الملاعب المميزة')).first()).toBeVisible();
-    await page.clock.fastForward(9_000);
+    await page.clock.fastForward(8_500);
     await expect(spinner).toBeVisible();
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(1_500);
     await expect(retry).toBeVisible();
     await expect(spinner).toHaveCount(0);
 

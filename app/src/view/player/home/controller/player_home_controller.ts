@@ -348,8 +348,8 @@ export class PlayerHomeController extends Controller {
           this.availableTodayNextCursor = nextCursorOf(listed.answer);
           this.availableTodayPosition = position;
         }
-        // A quiet reload that fails leaves the row as it was, without a word.
-        if (stadiums || !quietly) this.availableTodayState = stateAfterRead(this.availableTodayState, stadiums !== null, 'ملاعب اليوم');
+        // A quiet reload that fails leaves a row already shown as it was, without a word.
+        if (stadiums || !quietly || this.availableTodayState !== 'ready') this.availableTodayState = stateAfterRead(this.availableTodayState, stadiums !== null, 'ملاعب اليوم');
       }
       if (!quietly) this.isAvailableTodayLoading = false;
     });
