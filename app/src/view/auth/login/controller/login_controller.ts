@@ -54,6 +54,18 @@ export class LoginController extends Controller {
     });
   }
 
+  /** How long after the login opens the homes' files start to arrive: after its own first frames. */
+  static readonly preloadAfterMs = 300;
+
+  override onInit(): void {
+    // The homes' files arrive while the person types, so the home opens on the login's answer
+    // without a wait of its own; both roles sign in here.
+    this.later(LoginController.preloadAfterMs, () => {
+      appNavigator.preload('/player_home');
+      appNavigator.preload('/home_page');
+    });
+  }
+
   setPhone(text: string): void {
     this.phone = text;
   }

@@ -1,10 +1,12 @@
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { data } from '@/core/services/session_store';
+import { prefetchSlides } from '@/core/services/early_slides';
 import { pushToken } from '@/core/services/push_token';
 import { subscribeToRoleTopics } from '@/core/services/push_topics';
 import { homeOfRole } from '@/core/services/user_session';
 import { accountApi } from '@/core/api/account_api';
+import type { ApiResult } from '@/core/api/request';
 import { maskSecrets } from '@/core/utils/crud_logger';
 import { isMap, type JsonMap } from '@/core/utils/json';
 import { platform } from '@/platform';
@@ -13,9 +15,11 @@ import { platform } from '@/platform';
 export class SplashController extends Controller {
   static readonly waitMs = 3000;
 
+  private tokenRead: Promise<void> = Promise.resolve();
+
   override onInit(): void {
     console.log('👤 [USER]: ' + JSON.stringify(maskSecrets(data.read('user') ?? null)));
-    void this._getFcmToken();
+    this.tokenRead = this._getFcmToken();
     void this._navigateToNext();
   }
 
@@ -33,7 +37,9 @@ export class SplashController extends Controller {
 
   // Each page it opens replaces the whole stack, so no one waits for its result: those promises are let go.
   async _navigateToNext(): Promise<void> {
-    await new Promise<void>((resolve) => this.later(SplashController.waitMs, resolve));
+    const waited = new Promise<void>((resolve) => this.later(SplashController.waitMs, resolve));
+    const signedIn = this.checkDuringWait(waited);
+    await waited;
     if (this.isClosed) return;
     const stored = data.read('user');
     if (!isMap(stored) || stored.phone == null) return this.goToLogin();
@@ -46,7 +52,7 @@ export class SplashController extends Controller {
       return;
     }
 
-    const checked = await accountApi.checkUser({ phone, fcm_token: pushToken.value });
+    const checked = await (signedIn ?? accountApi.checkUser({ phone, fcm_token: pushToken.value }));
     if (checked.ok && isMap(checked.data)) {
       const user: JsonMap = { ...checked.data };
       if (user.verified_at == null && stored.verified_at != null) user.verified_at = stored.verified_at;
@@ -65,6 +71,21 @@ export class SplashController extends Controller {
     }
     data.erase();
     this.goToLogin();
+  }
+
+  /**
+   * For a user signed in and verified on this device, what follows the wait starts during it: the
+   * account's check (once the push token is read, or at the end of the wait if reading it takes
+   * longer), the home's files, and a player's promotion slides. Null for anyone else.
+   */
+  private checkDuringWait(waited: Promise<void>): Promise<ApiResult> | null {
+    const stored = data.read('user');
+    if (!isMap(stored) || stored.phone == null || stored.verified_at == null) return null;
+    const home = homeOfRole(stored.role);
+    appNavigator.preload(home);
+    if (home === '/player_home') prefetchSlides();
+    const phone = String(stored.phone);
+    return Promise.race([this.tokenRead, waited]).then(() => accountApi.checkUser({ phone, fcm_token: pushToken.value }));
   }
 
   private async isOnline(): Promise<boolean> {

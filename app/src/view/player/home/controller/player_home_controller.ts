@@ -5,8 +5,8 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
 import { data } from '@/core/services/session_store';
+import { takeSlides } from '@/core/services/early_slides';
 import { bookingsApi } from '@/core/api/bookings_api';
-import { contentApi } from '@/core/api/content_api';
 import { favouritesApi } from '@/core/api/favourites_api';
 import type { ApiResult } from '@/core/api/request';
 import { stadiumsApi } from '@/core/api/stadiums_api';
@@ -212,7 +212,7 @@ export class PlayerHomeController extends Controller {
 
   async _fetchSliderData(): Promise<void> {
     runInAction(() => (this.isSliderLoading = true));
-    const listed = await contentApi.sliders();
+    const listed = await takeSlides();
     runInAction(() => {
       const slides = listed.ok ? recordList(listed.data) : null;
       if (slides) {
