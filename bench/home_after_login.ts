@@ -14,9 +14,10 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-// BENCH_PROFILE=1 prints, for each run, where the page's main thread spent its time from the tap to the usable home.
+// BENCH_PROFILE=1 takes a performance trace of each run and prints what the page's main thread did from the tap to the usable home.
 const PROFILE = process.env.BENCH_PROFILE === '1';
-const root = fileURLToPath(new URL('..', import.meta.url));
+// BENCH_ROOT times another build laid out as this tree (server/dist and app/dist), for a before and after.
+const root = process.env.BENCH_ROOT ?? fileURLToPath(new URL('..', import.meta.url));
 
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 200; i += 1) {
@@ -55,23 +56,50 @@ const marks = `{
   document.addEventListener('load', check, { capture: true });
 }`;
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
 }
 
-/** The functions that took the most time of their own in a CPU profile, by sampled time. */
-function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const own = new Map<string, number>();
-  (profile.samples ?? []).forEach((id, index) => {
-    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
-    const key = `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`;
-    own.set(key, (own.get(key) ?? 0) + (profile.timeDeltas?.[index] ?? 0) / 1000);
-  });
-  const total = [...own.values()].reduce((sum, ms) => sum + ms, 0);
-  console.log(`  main thread, ${total.toFixed(0)} ms sampled; most time of its own:`);
-  for (const [key, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`    ${ms.toFixed(0).padStart(5)} ms  ${key}`);
+/** The page's main thread in a performance trace: the time of its kinds of work, largest first. */
+function printTrace(json: Buffer): void {
+  const events = (JSON.parse(json.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const byName = new Map<string, number>();
+  for (const event of events) {
+    if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X' || !event.dur) continue;
+    byName.set(event.name, (byName.get(event.name) ?? 0) + event.dur / 1000);
+  }
+  const kinds = [
+    'RunTask',
+    'FunctionCall',
+    'EvaluateScript',
+    'v8.compile',
+    'RunMicrotasks',
+    'UpdateLayoutTree',
+    'Layout',
+    'PrePaint',
+    'Paint',
+    'Layerize',
+    'Commit',
+    'Decode Image',
+    'ImageDecodeTask',
+    'MinorGC',
+    'MajorGC',
+    'ParseAuthorStyleSheet',
+    'HitTest',
+  ];
+  console.log(
+    `  main thread from the tap to the usable home (ms, nested kinds overlap): ${kinds
+      .filter((kind) => byName.has(kind))
+      .map((kind) => `${kind} ${byName.get(kind)!.toFixed(0)}`)
+      .join(', ')}`,
+  );
 }
 
 interface Marks {
@@ -106,6 +134,8 @@ async function run(base: string, browser: Browser): Promise<{ frame: number; hom
   await page.goto(base + '/');
   await page.getByRole('textbox', { name: 'رقم الهاتف' }).fill('0911111111', { timeout: 20_000 });
   await page.getByRole('textbox', { name: 'كلمة المرور', exact: true }).fill('kickora123');
+  // Typing a number and a password takes a person some seconds; the login has them to prepare in.
+  await page.waitForTimeout(2000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -117,16 +147,12 @@ async function run(base: string, browser: Browser): Promise<{ frame: number; hom
     requests.push(entry);
     void request.response().then(() => (entry.end = Date.now() - tapWall));
   });
-  if (PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
+  if (PROFILE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
   tapWall = Date.now();
   await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).tap();
   await page.waitForFunction(() => (window as unknown as { benchMarks: Marks }).benchMarks.homeAt !== undefined, null, { timeout: 60_000, polling: 50 });
   const atHome = await readMarks(page);
-  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
+  if (PROFILE) printTrace(await browser.stopTracing());
   const shown = requests.filter(({ start }) => start >= 0).map(({ line, start, end }) => `${String(start).padStart(5)}–${String(end ?? '?').padStart(5)} ms  ${line}`);
 
   await page.locator('[data-route="/player_home"] [data-testid="stadium-card"]').first().tap();

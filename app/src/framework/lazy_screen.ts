@@ -1,4 +1,4 @@
-import { createElement, lazy, useContext, type ComponentType } from 'react';
+import { createElement, lazy, useContext, useState, type ComponentType } from 'react';
 import { PageAttempt } from './page_attempt';
 
 type Loader = () => Promise<{ default: ComponentType }>;
@@ -10,20 +10,24 @@ export type LazyScreen = ComponentType & { preload: () => void };
  * A screen loaded on first use, like `lazy`, that loads its file again when
  * its page's error boundary retries: React keeps a failed `lazy` failed for
  * good, so a weak network would otherwise leave the screen broken until a restart.
- * A preload and the first draw share one load.
+ * A preload and the first draw share one load; once loaded, the screen draws without waiting.
  */
 export function lazyScreen(load: Loader): LazyScreen {
   let failed = false;
   let loadedFor = 0;
   let pending: ReturnType<Loader> | null = null;
+  let loaded: ComponentType | null = null;
   // One load at a time, shared by a preload and the draw; a failed one is forgotten, so the next use loads again.
   const files = () => {
     if (!pending) {
       const started = load();
       pending = started;
-      started.catch(() => {
-        if (pending === started) pending = null;
-      });
+      started.then(
+        (module) => (loaded = module.default),
+        () => {
+          if (pending === started) pending = null;
+        },
+      );
     }
     return pending;
   };
@@ -35,6 +39,11 @@ export function lazyScreen(load: Loader): LazyScreen {
   let Screen = lazy(attempt);
   function LazyScreen() {
     const retry = useContext(PageAttempt);
+    // A screen whose files are already here is drawn in the same pass as its opening: through
+    // `lazy` it would wait a turn in a fallback, then draw in a pass that every answer arriving
+    // meanwhile interrupts and starts over. Chosen once per page, so a drawn page never remounts.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready);
     // Only a retry loads again; a new load on every draw would never let the failure show.
     if (failed && retry > loadedFor) {
       failed = false;

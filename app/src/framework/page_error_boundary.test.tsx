@@ -43,14 +43,17 @@ describe('PageErrorBoundary', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('draws a preloaded screen from the one load, and loads again when the preload failed', async () => {
+  it('draws a preloaded screen at once from the one load, and loads again when the preload failed', async () => {
     const drawn = { default: () => <p>screen</p> };
     const once = vi.fn<() => Promise<{ default: ComponentType }>>().mockResolvedValue(drawn);
     const Preloaded = lazyScreen(once);
     Preloaded.preload();
     Preloaded.preload();
+    await act(async () => {});
+    // In the pass that opens it: no fallback first.
     render(page(<Preloaded />));
-    expect(await screen.findByText('screen')).toBeTruthy();
+    expect(screen.getByText('screen')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
     expect(once).toHaveBeenCalledTimes(1);
 
     const flaky = vi

@@ -20,6 +20,7 @@ export type DiscoveryFilter = (typeof FILTERS)[number];
 
 const PLAYER_HOME_ROUTE = '/player_home';
 const STADIUM_DETAILS_ROUTE = '/stadium_details';
+const STADIUM_PRELOAD_AFTER_MS = 1500;
 const PLACE_PENDING = 'جاري التحديد...';
 
 /** Where the position comes from when the device gives none. */
@@ -147,6 +148,8 @@ export class PlayerHomeController extends Controller {
     void this.fetchFavorites();
     void this.fetchMyBookings();
     void VersionCheck.check();
+    // A card opens the stadium's page: its files arrive once the home has drawn, so the page opens at once.
+    this.later(STADIUM_PRELOAD_AFTER_MS, () => appNavigator.preload(STADIUM_DETAILS_ROUTE));
   }
 
   override onClose(): void {
