@@ -103,7 +103,7 @@ export class AppNavigator {
    */
   preload(name: string): void {
     const screen = this.resolve(name)?.screen as Partial<LazyScreen> | undefined;
-    screen?.preload?.();
+    void screen?.preload?.();
   }
 
   /** Opens a named route on top; an unknown name, or a missing argument the route needs, does nothing and settles at once. */

@@ -1,5 +1,6 @@
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
+import { AppDialogs } from '@/core/app_dialogs';
 import { data } from '@/core/services/session_store';
 import { prefetchSlides } from '@/core/services/early_slides';
 import { pushToken } from '@/core/services/push_token';
@@ -20,6 +21,7 @@ export class SplashController extends Controller {
   override onInit(): void {
     console.log('👤 [USER]: ' + JSON.stringify(maskSecrets(data.read('user') ?? null)));
     this.tokenRead = this._getFcmToken();
+    void AppDialogs.preload();
     void this._navigateToNext();
   }
 
