@@ -160,10 +160,13 @@ describe('SplashController start decision', () => {
     expect(urls().filter((url) => url === addressOf(ROUTES.checkUser))).toHaveLength(1);
   });
 
-  it('neither checks nor fetches a home during the wait for a device without a verified user', async () => {
+  it.each([
+    ['a device without a user', undefined, [['/login']]],
+    ['an unverified user', { id: 3, phone: '+963933333333', role: 'user', verified_at: null }, []],
+  ])('neither checks nor fetches a home during the wait for %s', async (_, stored, preloaded) => {
     const preload = vi.spyOn(appNavigator, 'preload');
-    await start({ id: 3, phone: '+963933333333', role: 'user', verified_at: null }, null);
-    expect(preload).not.toHaveBeenCalled();
+    await start(stored, null);
+    expect(preload.mock.calls).toEqual(preloaded);
     expect(gets).toEqual([]);
   });
 });

@@ -76,13 +76,18 @@ export class SplashController extends Controller {
   }
 
   /**
-   * For a user signed in and verified on this device, what follows the wait starts during it: the
-   * account's check (once the push token is read, or at the end of the wait if reading it takes
-   * longer), the home's files, and a player's promotion slides. Null for anyone else.
+   * What follows the wait starts during it: the login's files for a device without a user; for a
+   * user signed in and verified on this device, the account's check (once the push token is read,
+   * or at the end of the wait if reading it takes longer), the home's files, and a player's
+   * promotion slides. Null but for the account's check.
    */
   private checkDuringWait(waited: Promise<void>): Promise<ApiResult> | null {
     const stored = data.read('user');
-    if (!isMap(stored) || stored.phone == null || stored.verified_at == null) return null;
+    if (!isMap(stored) || stored.phone == null) {
+      appNavigator.preload('/login');
+      return null;
+    }
+    if (stored.verified_at == null) return null;
     const home = homeOfRole(stored.role);
     appNavigator.preload(home);
     if (home === '/player_home') prefetchSlides();
