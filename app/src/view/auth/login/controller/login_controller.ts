@@ -54,8 +54,8 @@ export class LoginController extends Controller {
     });
   }
 
-  /** How long after the login opens the homes' files start to arrive: after its own first frames. */
-  static readonly preloadAfterMs = 300;
+  /** How long after the login opens the homes' files start to arrive: once it stands, well before a person has typed. */
+  static readonly preloadAfterMs = 1500;
 
   override onInit(): void {
     // The homes' files arrive while the person types, so the home opens on the login's answer

@@ -15,13 +15,17 @@ import { platform } from '@/platform';
 /** Decides, once per start, where the user goes after the brand has shown for three seconds. */
 export class SplashController extends Controller {
   static readonly waitMs = 3000;
+  /**
+   * When the wait starts preparing what follows it: after the splash's first frames, since what
+   * is fetched before the first paint delays it.
+   */
+  static readonly prepareAfterMs = 1000;
 
   private tokenRead: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     console.log('👤 [USER]: ' + JSON.stringify(maskSecrets(data.read('user') ?? null)));
     this.tokenRead = this._getFcmToken();
-    void AppDialogs.preload();
     void this._navigateToNext();
   }
 
@@ -40,7 +44,8 @@ export class SplashController extends Controller {
   // Each page it opens replaces the whole stack, so no one waits for its result: those promises are let go.
   async _navigateToNext(): Promise<void> {
     const waited = new Promise<void>((resolve) => this.later(SplashController.waitMs, resolve));
-    const signedIn = this.checkDuringWait(waited);
+    const ready = new Promise<void>((resolve) => this.later(SplashController.prepareAfterMs, resolve));
+    const signedIn = this.prepareDuringWait(ready, waited);
     await waited;
     if (this.isClosed) return;
     const stored = data.read('user');
@@ -76,23 +81,24 @@ export class SplashController extends Controller {
   }
 
   /**
-   * What follows the wait starts during it: the login's files for a device without a user; for a
-   * user signed in and verified on this device, the account's check (once the push token is read,
-   * or at the end of the wait if reading it takes longer), the home's files, and a player's
-   * promotion slides. Null but for the account's check.
+   * What follows the wait starts during it, once `ready`: the dialogs' files, then the login's for
+   * a device without a user; for a user signed in and verified on this device, the home's files, a
+   * player's promotion slides and the account's check (once the push token is read too, or at the
+   * end of the wait if reading it takes longer). Answers the check, null when there is none.
    */
-  private checkDuringWait(waited: Promise<void>): Promise<ApiResult> | null {
+  private prepareDuringWait(ready: Promise<void>, waited: Promise<void>): Promise<ApiResult> | null {
     const stored = data.read('user');
-    if (!isMap(stored) || stored.phone == null) {
-      appNavigator.preload('/login');
-      return null;
-    }
-    if (stored.verified_at == null) return null;
-    const home = homeOfRole(stored.role);
-    appNavigator.preload(home);
-    if (home === '/player_home') prefetchSlides();
-    const phone = String(stored.phone);
-    return Promise.race([this.tokenRead, waited]).then(() => accountApi.checkUser({ phone, fcm_token: pushToken.value }));
+    const known = isMap(stored) && stored.phone != null;
+    const home = known && stored.verified_at != null ? homeOfRole(stored.role) : null;
+    void ready.then(() => {
+      void AppDialogs.preload();
+      if (!known) appNavigator.preload('/login');
+      if (home) appNavigator.preload(home);
+      if (home === '/player_home') prefetchSlides();
+    });
+    if (!home) return null;
+    const phone = String((stored as JsonMap).phone);
+    return Promise.race([Promise.all([this.tokenRead, ready]), waited]).then(() => accountApi.checkUser({ phone, fcm_token: pushToken.value }));
   }
 
   private async isOnline(): Promise<boolean> {
