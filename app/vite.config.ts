@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreensPreload } from './build_tools/first_screens_preload';
 import { precompress } from './build_tools/precompress';
 
 export default defineConfig({
@@ -25,6 +26,8 @@ export default defineConfig({
         globIgnores: ['icons/**', 'assets/native_platform-*.js'],
       },
     }),
+    // Every start opens the splash; the splash itself fetches what follows it during its wait.
+    firstScreensPreload(['src/view/auth/splash/splash_screen.tsx']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, memory under large uploads, the pictures of the home before and after their conversion, the WebP quality against the bytes, clients trickling their requests, server throughput, the hot routes in a world of many stadiums and bookings, a booking storm, a crash during one and a mixed storm (on SQLite and on a private PostgreSQL), what syncing every SQLite commit costs, the time to send 1,000 codes by SMPP, then Lighthouse.
+# Prints the figures: first-screen download size, the time from the splash to the login, the guest's way to the home, the player's way from the login to the home and on to a stadium's slots, memory under large uploads, the pictures of the home before and after their conversion, the WebP quality against the bytes, clients trickling their requests, server throughput, the hot routes in a world of many stadiums and bookings, a booking storm, a crash during one and a mixed storm (on SQLite and on a private PostgreSQL), what syncing every SQLite commit costs, the time to send 1,000 codes by SMPP, then Lighthouse.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run -s build >/dev/null
@@ -9,6 +9,8 @@ echo "== splash to login"
 npx tsx bench/login_ready.ts
 echo "== from \"الدخول كزائر\" to the first stadium card"
 npx tsx bench/guest_home_start.ts
+echo "== from \"تسجيل الدخول\" to a usable home, and from a stadium card to its slot grid"
+npx tsx bench/home_after_login.ts
 echo "== server memory under large anonymous uploads"
 npx tsx bench/upload_memory.ts
 echo "== pictures of the home's first screen, before and after convert-pictures"

@@ -85,6 +85,26 @@ test.describe('guided tours', () => {
     expect(await logo.boundingBox()).toEqual(logoAfterTour);
   });
 
+  test('the spotlight and the card glide from step to step without shifting the layout', async ({ page }) => {
+    // The layout shifts that count against the page, as its score counts them: a shift within a
+    // moment of a tap (the card growing to the next step's text) is the person's own doing.
+    await page.addInitScript(() => {
+      const shifts: string[] = [];
+      (window as unknown as { tourShifts: string[] }).tourShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] }[]) {
+          if (entry.hadRecentInput) continue;
+          for (const { node } of entry.sources ?? []) {
+            if (node instanceof Element && node.closest('[data-testid="guided-tour"]')) shifts.push(`${node.outerHTML.slice(0, 60)}… by ${entry.value}`);
+          }
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await startApp(page);
+    await walkTour(page, loginSteps(page));
+    expect(await page.evaluate(() => (window as unknown as { tourShifts: string[] }).tourShifts)).toEqual([]);
+  });
+
   test('a tour skipped half way also puts the page back; its counter reads "1 / 4" from left to right', async ({ page }) => {
     await startApp(page);
     await expect(tour(page)).toBeVisible();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { appNavigator } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/navigator_view';
@@ -6,6 +6,9 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from './app_dialogs';
 
 const page = (label: string) => () => <p>{label}</p>;
+
+// The dialogs' files are fetched while the splash waits; here, once before every test.
+beforeAll(() => AppDialogs.preload());
 
 beforeEach(() => {
   appNavigator.setRoutes([

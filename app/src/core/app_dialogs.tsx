@@ -1,16 +1,20 @@
 import { lazy } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import { lazyScreen } from '@/framework/lazy_screen';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
-import { DialogCard, type DialogIcon } from '@/core/views/dialog_card';
+import type { DialogCardProps, DialogIcon } from '@/core/views/dialog_card';
 
 // Its text field pulls in much of the form toolkit; it loads with the first reason asked for.
 const ReasonDialog = lazy(() => import('@/core/views/reason_dialog'));
+// The dialog's frame (the modal, its backdrop, focus trap and transitions) stays out of the first
+// download: `preload` brings it while the splash waits, long before a message is shown, and once
+// here it draws in the pass that opens it.
+const DialogCard = lazyScreen<DialogCardProps>(() => import('@/core/views/dialog_card').then(({ DialogCard: card }) => ({ default: card })));
+const LoadingDialog = lazyScreen(() => import('@/core/views/loading_dialog'));
 
 export interface ConfirmOptions {
   /** The main button's label. */
@@ -40,6 +44,11 @@ interface DialogOptions {
  * the dialog like any route.
  */
 export class AppDialogs {
+  /** Fetches the dialogs' files ahead of the first message; settles once they are here (or failed to come). */
+  static async preload(): Promise<void> {
+    await Promise.all([DialogCard.preload(), LoadingDialog.preload()]);
+  }
+
   static showError(message: string, title: string): void {
     AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: ErrorOutlineRounded, color: AppColors.error, message, title });
   }
@@ -127,19 +136,4 @@ export class AppDialogs {
       />
     ));
   }
-}
-
-function LoadingDialog() {
-  return (
-    <Dialog
-      open
-      disablePortal
-      slotProps={{
-        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.3)' } },
-        paper: { elevation: 0, 'aria-label': 'جاري التحميل', 'aria-busy': true, sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
-      }}
-    >
-      <CircularProgress sx={{ color: AppColors.brandGreen }} />
-    </Dialog>
-  );
 }

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { createElement, type ComponentType, type ReactNode } from 'react';
+import type { LazyScreen } from './lazy_screen';
 import { registry, type Registry } from './registry';
 
 /** A guard asked before a named route opens; answers the name to open instead, or nothing. */
@@ -94,6 +95,15 @@ export class AppNavigator {
   onRouteChange(listener: (route: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Fetches a named screen's files ahead of its opening (a screen loaded on first use), so that the
+   * opening draws at once; an unknown name or a screen already in the first download does nothing.
+   */
+  preload(name: string): void {
+    const screen = this.resolve(name)?.screen as Partial<LazyScreen> | undefined;
+    void screen?.preload?.();
   }
 
   /** Opens a named route on top; an unknown name, or a missing argument the route needs, does nothing and settles at once. */

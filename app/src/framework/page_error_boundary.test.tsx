@@ -42,4 +42,29 @@ describe('PageErrorBoundary', () => {
     expect(await screen.findByText('screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws a preloaded screen at once from the one load, and loads again when the preload failed', async () => {
+    const drawn = { default: () => <p>screen</p> };
+    const once = vi.fn<() => Promise<{ default: ComponentType }>>().mockResolvedValue(drawn);
+    const Preloaded = lazyScreen(once);
+    Preloaded.preload();
+    Preloaded.preload();
+    await act(async () => {});
+    // In the pass that opens it: no fallback first.
+    render(page(<Preloaded />));
+    expect(screen.getByText('screen')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(once).toHaveBeenCalledTimes(1);
+
+    const flaky = vi
+      .fn<() => Promise<{ default: ComponentType }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: () => <p>retried</p> });
+    const Retried = lazyScreen(flaky);
+    Retried.preload();
+    await act(async () => {});
+    render(page(<Retried />));
+    expect(await screen.findByText('retried')).toBeTruthy();
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { devicePlatform, type Platform } from './index';
 
 const native = vi.hoisted(() => ({ isNative: false, services: { marker: 'native services' } as unknown as Platform }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.isNative } }));
+vi.mock('./package_check', () => ({ runsInsidePackage: () => native.isNative }));
 vi.mock('./native_platform', () => ({ nativePlatform: () => native.services }));
 
 describe('devicePlatform', () => {

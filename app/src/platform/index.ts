@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
 import type { AppLifecycle } from './lifecycle/types';
 import type { Connectivity } from './connectivity/types';
@@ -27,6 +26,7 @@ import { FakeNotificationPermission } from './notification_permission/fake';
 import { FakePush } from './push/fake';
 import { FakeStorage } from './storage/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
+import { runsInsidePackage } from './package_check';
 
 export type * from './connectivity/types';
 export type * from './geocoder/types';
@@ -66,7 +66,7 @@ function webPlatform(): Platform {
 }
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return runsInsidePackage();
 }
 
 /** The services of where the app runs: Capacitor's plugins inside the Android package, else the browser's. */

@@ -44,6 +44,14 @@ export function useGuidedTour(screen: string, showTutorial: () => TourStep[]): R
 }
 
 const pad = 6;
+
+/**
+ * A place on the screen as a transform from the corner: the browser moves such a box without
+ * laying out the page again, and does not count it as a shift of the layout.
+ */
+function at(left: number, top: number) {
+  return { top: 0, left: 0, transform: `translate(${left}px, ${top}px)` };
+}
 /** The card spans the phone's width less a margin on each side, up to a tablet's column. */
 const cardWidth = (viewportWidth: number) => Math.min(viewportWidth - 2 * 16, 480);
 
@@ -146,13 +154,16 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
           data-testid="tour-spotlight"
           // The measured place is given as an inline style: the right-to-left style plugin mirrors
           // every left and right written through the theme, which would frame the mirrored spot.
-          style={{ top: rect.top, left: rect.left, width: rect.width, height: rect.height }}
+          // Laid out left to right (it holds no text), so that its starting corner stays where the
+          // transform puts it as it grows or shrinks to the next control.
+          style={{ ...at(rect.left, rect.top), width: rect.width, height: rect.height, direction: 'ltr' }}
           sx={{
             position: 'absolute',
             borderRadius: '16px',
             boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.72)',
             outline: `2px solid ${AppColors.seed}`,
-            transition: 'all 250ms ease',
+            // Only the transform is animated: moving by top and left shifts the page's layout at each frame.
+            transition: 'transform 250ms ease',
             pointerEvents: 'none',
           }}
         />
@@ -162,7 +173,7 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
       <Box
         ref={card}
         data-testid="tour-card"
-        style={{ top: place.top, left: place.left, width, maxHeight: viewport.height - 2 * CARD_MARGIN }}
+        style={{ ...at(place.left, place.top), width, maxHeight: viewport.height - 2 * CARD_MARGIN }}
         sx={{
           position: 'absolute',
           display: 'flex',

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
+import { keyframes } from '@emotion/react';
 import { topNotices as defaultNotices, type NoticeTone, type TopNotices } from '@/framework/top_notices';
 
 const TONES: Record<NoticeTone, { background: string; border: string; title: string }> = {
@@ -10,37 +10,40 @@ const TONES: Record<NoticeTone, { background: string; border: string; title: str
   error: { background: '#FFEDED', border: '#FF5252', title: '#B3261E' },
 };
 
+// A keyframe of its own rather than the toolkit's transition, which would weigh on the first download.
+const slideDown = keyframes`from { transform: translateY(calc(-100% - 32px)); } to { transform: none; }`;
+
 /** The floating banner of push messages, above every screen and dialog; a tap closes it at once. */
 export const TopNoticeView = observer(function TopNoticeView({ notices = defaultNotices }: { notices?: TopNotices }) {
   const notice = notices.current;
   if (!notice) return null;
   const tone = TONES[notice.tone];
   return (
-    <Slide key={notice.id} in direction="down" appear timeout={250}>
-      <Box
-        role="status"
-        aria-live="polite"
-        onClick={() => notices.dismiss()}
-        sx={{
-          position: 'fixed',
-          top: 'env(safe-area-inset-top, 0px)',
-          insetInline: 0,
-          m: 2,
-          zIndex: 2000,
-          p: 2,
-          borderRadius: '16px',
-          bgcolor: tone.background,
-          color: '#1D1D1D',
-          border: `1px solid ${tone.border}`,
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.1)',
-          cursor: 'pointer',
-        }}
-      >
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, mb: 0.5, color: tone.title }}>
-          {notice.title}
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.7)', minHeight: '1.5em' }}>{notice.body}</Typography>
-      </Box>
-    </Slide>
+    <Box
+      key={notice.id}
+      role="status"
+      aria-live="polite"
+      onClick={() => notices.dismiss()}
+      sx={{
+        position: 'fixed',
+        top: 'env(safe-area-inset-top, 0px)',
+        insetInline: 0,
+        m: 2,
+        zIndex: 2000,
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: tone.background,
+        color: '#1D1D1D',
+        border: `1px solid ${tone.border}`,
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.1)',
+        cursor: 'pointer',
+        animation: `${slideDown} 250ms cubic-bezier(0, 0, 0.2, 1) both`,
+      }}
+    >
+      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, mb: 0.5, color: tone.title }}>
+        {notice.title}
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.7)', minHeight: '1.5em' }}>{notice.body}</Typography>
+    </Box>
   );
 });

@@ -5,6 +5,8 @@ import { AppColors } from '@/core/app_colors';
 import { SplashController } from './controller/splash_controller';
 
 const rise = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
+// The logo rises without fading in: it stands in the first frame the page paints, not a moment later.
+const lift = keyframes`from { transform: translateY(16px); } to { transform: none; }`;
 
 const circles = [
   { size: 260, top: '-80px', insetInlineStart: '-90px' },
@@ -28,7 +30,7 @@ export default function SplashScreen() {
           component="img"
           src="/assets/images/logo.png"
           alt="Kickora"
-          sx={{ width: 300, height: 300, maxWidth: '75vw', maxHeight: '75vw', objectFit: 'contain', animation: `${rise} 700ms ease-out both` }}
+          sx={{ width: 300, height: 300, maxWidth: '75vw', maxHeight: '75vw', objectFit: 'contain', animation: `${lift} 700ms ease-out both` }}
         />
         <LinearProgress
           aria-label="جار التحميل"

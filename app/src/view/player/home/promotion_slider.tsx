@@ -21,7 +21,8 @@ const HEIGHT = 160;
  */
 const CROP_ANCHOR = 'right center';
 
-function SlidePicture({ src }: { src: string }) {
+/** The first slide is what the home shows first, ahead of the rest; the others wait until they come near. */
+function SlidePicture({ src, first }: { src: string; first: boolean }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: '20px', overflow: 'hidden', bgcolor: 'action.hover' }}>
@@ -30,6 +31,8 @@ function SlidePicture({ src }: { src: string }) {
           src={src}
           alt=""
           decoding="async"
+          fetchPriority={first ? 'high' : 'auto'}
+          loading={first ? 'eager' : 'lazy'}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
           style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: CROP_ANCHOR, display: 'block' }}
@@ -108,7 +111,7 @@ export const PromotionSlider = observer(function PromotionSlider({ controller }:
             onClick={() => controller.handleSliderTap(slide)}
             sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', borderRadius: '20px' }}
           >
-            <SlidePicture src={typeof slide.image_url === 'string' ? slide.image_url : ''} />
+            <SlidePicture src={typeof slide.image_url === 'string' ? slide.image_url : ''} first={index === 0} />
           </ButtonBase>
         ))}
       </Box>

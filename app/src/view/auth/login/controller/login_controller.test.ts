@@ -137,3 +137,26 @@ describe('LoginController.login', () => {
     expect(posts).toHaveLength(1);
   });
 });
+
+describe('LoginController while the person types', () => {
+  it("fetches both homes' files shortly after the login opens, and none once it has closed", () => {
+    vi.useFakeTimers();
+    try {
+      const preload = vi.spyOn(appNavigator, 'preload').mockImplementation(() => {});
+      registry.put(LoginController, new LoginController());
+      vi.advanceTimersByTime(LoginController.preloadAfterMs - 1);
+      expect(preload).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(preload.mock.calls).toEqual([['/player_home'], ['/home_page']]);
+
+      preload.mockClear();
+      registry.reset();
+      registry.put(LoginController, new LoginController());
+      registry.reset();
+      vi.advanceTimersByTime(LoginController.preloadAfterMs);
+      expect(preload).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

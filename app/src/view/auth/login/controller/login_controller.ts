@@ -55,6 +55,18 @@ export class LoginController extends Controller {
     });
   }
 
+  /** How long after the login opens the homes' files start to arrive: once it stands, well before a person has typed. */
+  static readonly preloadAfterMs = 1500;
+
+  override onInit(): void {
+    // The homes' files arrive while the person types, so the home opens on the login's answer
+    // without a wait of its own; both roles sign in here.
+    this.later(LoginController.preloadAfterMs, () => {
+      appNavigator.preload('/player_home');
+      appNavigator.preload('/home_page');
+    });
+  }
+
   setPhone(text: string): void {
     this.phone = text;
   }

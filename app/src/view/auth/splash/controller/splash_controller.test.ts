@@ -19,12 +19,17 @@ const verifiedPlayer = { id: 7, phone: '+963911111111', role: 'user', verified_a
 
 let device: FakePlatform;
 let posts: { url: string; body: Record<string, unknown> }[];
+let gets: string[];
 
 async function start(stored: Json | undefined, checkUserAnswer: unknown): Promise<void> {
   await data.open(new FakeStorage(stored ? { user: stored } : {}));
   vi.spyOn(crud, 'postRequest').mockImplementation(async (url, body) => {
     posts.push({ url, body });
     return url === addressOf(ROUTES.checkUser) ? checkUserAnswer : { status: 'success' };
+  });
+  vi.spyOn(crud, 'getRequest').mockImplementation(async (url) => {
+    gets.push(url);
+    return url === addressOf(ROUTES.sliders) ? answerFor('sliders', [{ id: 1, image_url: 'http://pictures.test/slide_1.jpg' }]) : { status: 'success' };
   });
   registry.put(SplashController, new SplashController());
   await vi.advanceTimersByTimeAsync(SplashController.waitMs);
@@ -40,6 +45,7 @@ beforeAll(() => import('@/view/auth/register/verify_otp_screen'), 30_000);
 beforeEach(() => {
   vi.useFakeTimers();
   posts = [];
+  gets = [];
   device = fakePlatform();
   setPlatformServices(device);
   pushToken.value = '';
@@ -127,5 +133,40 @@ describe('SplashController start decision', () => {
     await start(verifiedPlayer, { status: 'success', data: verifiedPlayer });
     expect(posts.find((p) => p.url === addressOf(ROUTES.checkUser))?.body.fcm_token).toBe('earlier-token');
     expect(posts.find((p) => p.url === addressOf(ROUTES.logOpen))?.body).toEqual({ user_id: '7' });
+  });
+
+  it.each([
+    ['a player', 'user', '/player_home', [addressOf(ROUTES.sliders)]],
+    ['an owner', 'owner', '/home_page', []],
+  ])("checks %s and fetches the home's files during the wait, still opening the home at its end", async (_, role, home, early) => {
+    const preload = vi.spyOn(appNavigator, 'preload');
+    await data.open(new FakeStorage({ user: { ...verifiedPlayer, role } }));
+    vi.spyOn(crud, 'postRequest').mockImplementation(async (url, body) => {
+      posts.push({ url, body });
+      return url === addressOf(ROUTES.checkUser) ? answerFor('checkUser', { ...verifiedPlayer, role }) : { status: 'success' };
+    });
+    vi.spyOn(crud, 'getRequest').mockImplementation(async (url) => {
+      gets.push(url);
+      return answerFor('sliders', []);
+    });
+    registry.put(SplashController, new SplashController());
+    await vi.advanceTimersByTimeAsync(SplashController.waitMs - 1);
+    expect(urls()).toEqual([addressOf(ROUTES.checkUser)]);
+    expect(preload.mock.calls).toEqual([[home]]);
+    expect(gets).toEqual(early);
+    expect(appNavigator.currentRoute).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appNavigator.currentRoute).toBe(home);
+    expect(urls().filter((url) => url === addressOf(ROUTES.checkUser))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a device without a user', undefined, [['/login']]],
+    ['an unverified user', { id: 3, phone: '+963933333333', role: 'user', verified_at: null }, []],
+  ])('neither checks nor fetches a home during the wait for %s', async (_, stored, preloaded) => {
+    const preload = vi.spyOn(appNavigator, 'preload');
+    await start(stored, null);
+    expect(preload.mock.calls).toEqual(preloaded);
+    expect(gets).toEqual([]);
   });
 });

@@ -5,8 +5,8 @@ import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
 import { data } from '@/core/services/session_store';
+import { takeSlides } from '@/core/services/early_slides';
 import { bookingsApi } from '@/core/api/bookings_api';
-import { contentApi } from '@/core/api/content_api';
 import { favouritesApi } from '@/core/api/favourites_api';
 import type { ApiResult } from '@/core/api/request';
 import { stadiumsApi } from '@/core/api/stadiums_api';
@@ -22,6 +22,7 @@ export type DiscoveryFilter = (typeof FILTERS)[number];
 
 const PLAYER_HOME_ROUTE = '/player_home';
 const STADIUM_DETAILS_ROUTE = '/stadium_details';
+const STADIUM_PRELOAD_AFTER_MS = 1500;
 const PLACE_PENDING = 'جاري التحديد...';
 
 /** Where the position comes from when the device gives none. */
@@ -183,6 +184,8 @@ export class PlayerHomeController extends Controller {
     void this.fetchFavorites();
     void this.fetchMyBookings();
     void VersionCheck.check();
+    // A card opens the stadium's page: its files arrive once the home has drawn, so the page opens at once.
+    this.later(STADIUM_PRELOAD_AFTER_MS, () => appNavigator.preload(STADIUM_DETAILS_ROUTE));
   }
 
   override onClose(): void {
@@ -248,7 +251,7 @@ export class PlayerHomeController extends Controller {
 
   async _fetchSliderData(): Promise<void> {
     runInAction(() => (this.isSliderLoading = true));
-    const listed = await contentApi.sliders();
+    const listed = await takeSlides();
     runInAction(() => {
       const slides = listed.ok ? recordsOf(listed.data, REQUIRED_KEYS.slide, 'slides') : null;
       if (slides) {
