@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/almarai/300.css';
 import '@fontsource/almarai/400.css';
 import '@fontsource/almarai/700.css';
 import '@fontsource/almarai/800.css';
 import { registry } from '@/framework/registry';
 import { appNavigator } from '@/framework/navigator';
 import { bindBrowserBack } from '@/framework/browser_back';
+import { sharedPictureTransitions } from '@/framework/shared_picture_transition';
 import { topNotices } from '@/framework/top_notices';
 import { data } from '@/core/services/session_store';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
@@ -33,6 +33,7 @@ export async function main(): Promise<void> {
   push.onNotificationOpened(() => {});
 
   appNavigator.setRoutes(AppRoutes.pages);
+  appNavigator.setPageChange(sharedPictureTransitions());
   appNavigator.onRouteChange((route) => {
     requestAnimationFrame(() => registry.tryFind(StatusGateController)?.updateRoute(route));
   });
