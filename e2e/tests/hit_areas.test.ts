@@ -111,6 +111,7 @@ const ownerScreens = (world: OwnerWorld): Screen[] => [
     async (page) => {
       await page.getByTestId('reservation-card').first().getByRole('button').first().tap();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/reservation_detail');
+      await expect(page.getByTestId('detail-status')).toBeVisible();
     },
   ],
   [
@@ -146,6 +147,7 @@ const ownerScreens = (world: OwnerWorld): Screen[] => [
       await page.goBack();
       await page.getByRole('navigation', { name: 'التنقل الرئيسي' }).getByRole('button', { name: 'حسابي' }).tap();
       await expect(page.getByRole('navigation', { name: 'قائمة الحساب' })).toBeVisible();
+      await skipTour(page);
     },
   ],
 ];
@@ -153,7 +155,25 @@ const ownerScreens = (world: OwnerWorld): Screen[] => [
 test.describe('every tappable element has 48 by 48 pixels a thumb can hit', () => {
   test.slow();
 
-  test('the entry screens', async ({ page }) => {
+  test("the player's screens", async ({ page, request }) => {
+    const player = await openAsNewPlayer(page, request);
+    await bookThroughApi(request, player);
+    await expectThumbSized(page, playerScreens);
+  });
+
+  test("the owner's screens", async ({ page, request }) => {
+    const world = await ownerWorld(request);
+    await requestBooking(request, world, { start: '18:00' });
+    await signInOwner(page, world);
+    await startApp(page);
+    await expectThumbSized(page, ownerScreens(world));
+  });
+});
+
+test.describe('the entry screens have 48 by 48 pixels a thumb can hit, the location not granted', () => {
+  test.use({ permissions: [] });
+
+  test('the login, the registration and a guest home', async ({ page }) => {
     await expectThumbSized(page, [
       [
         'the login',
@@ -171,20 +191,16 @@ test.describe('every tappable element has 48 by 48 pixels a thumb can hit', () =
           await skipTour(page);
         },
       ],
+      [
+        'a guest home without the location',
+        async () => {
+          await page.goBack();
+          await topRoute(page).getByRole('button', { name: 'الدخول كزائر' }).tap();
+          await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+          await skipTour(page);
+          await expect(page.getByRole('button', { name: 'تفعيل الموقع' }).first()).toBeVisible();
+        },
+      ],
     ]);
-  });
-
-  test("the player's screens", async ({ page, request }) => {
-    const player = await openAsNewPlayer(page, request);
-    await bookThroughApi(request, player);
-    await expectThumbSized(page, playerScreens);
-  });
-
-  test("the owner's screens", async ({ page, request }) => {
-    const world = await ownerWorld(request);
-    await requestBooking(request, world, { start: '18:00' });
-    await signInOwner(page, world);
-    await startApp(page);
-    await expectThumbSized(page, ownerScreens(world));
   });
 });

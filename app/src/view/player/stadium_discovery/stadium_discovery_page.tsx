@@ -58,7 +58,8 @@ const SearchBox = observer(function SearchBox({ controller }: { controller: Play
 
 const Filters = observer(function Filters({ controller }: { controller: PlayerHomeController }) {
   return (
-    <Box role="radiogroup" aria-label="تصفية الملاعب" sx={{ display: 'flex', gap: 1, mt: 2, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    // The padding leaves room for the chips' 48-pixel hit areas, which the scrolled strip would clip.
+    <Box role="radiogroup" aria-label="تصفية الملاعب" sx={{ display: 'flex', gap: 1, mt: '11px', mb: '-5px', py: '5px', overflowX: 'auto', scrollbarWidth: 'none' }}>
       {FILTERS.map((filter) => {
         const selected = controller.selectedFilter === filter;
         return (
