@@ -26,7 +26,7 @@ const TAPPABLE = [
 
 /**
  * The hit area of every tappable element on the page as it stands (the top
- * page and its overlays): the run of points, through the element's centre,
+ * page and its overlays, or the guided tour over them): the run of points, through the element's centre,
  * where a tap lands on the element itself, across and down. A pseudo-element
  * or padding that widens the target counts; a neighbour drawn over it does not.
  */
@@ -35,7 +35,9 @@ export async function hitAreas(page: Page): Promise<HitArea[]> {
   return page.evaluate((selector) => {
     const pages = [...document.querySelectorAll('main.route-page')];
     const inHiddenPage = (element: Element) => pages.some((main) => main.hasAttribute('hidden') && main.contains(element));
-    const candidates = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+    // A guided tour covers the page: only its own buttons can be tapped while it shows.
+    const layer = document.querySelector('[data-testid="guided-tour"]') ?? document;
+    const candidates = [...layer.querySelectorAll<HTMLElement>(selector)].filter(
       (element) =>
         !inHiddenPage(element) &&
         element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&

@@ -176,13 +176,14 @@ test.describe('the entry screens have 48 by 48 pixels a thumb can hit, the locat
   test('the login, the registration and a guest home', async ({ page }) => {
     await expectThumbSized(page, [
       [
-        'the login',
+        'the login tour',
         async () => {
           await startApp(page);
           await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
-          await skipTour(page);
+          await expect(page.getByTestId('guided-tour')).toBeVisible();
         },
       ],
+      ['the login', async () => skipTour(page)],
       [
         'the registration',
         async () => {
