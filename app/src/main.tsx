@@ -5,7 +5,6 @@ import '@fontsource/almarai/800.css';
 import { registry } from '@/framework/registry';
 import { appNavigator } from '@/framework/navigator';
 import { bindBrowserBack } from '@/framework/browser_back';
-import { sharedPictureTransitions } from '@/framework/shared_picture_transition';
 import { topNotices } from '@/framework/top_notices';
 import { data } from '@/core/services/session_store';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
@@ -33,7 +32,8 @@ export async function main(): Promise<void> {
   push.onNotificationOpened(() => {});
 
   appNavigator.setRoutes(AppRoutes.pages);
-  appNavigator.setPageChange(sharedPictureTransitions());
+  // Pictures move between a card and its stadium long after the first screens: their code comes after them.
+  void import('@/framework/shared_picture_transition').then(({ sharedPictureTransitions }) => appNavigator.setPageChange(sharedPictureTransitions()));
   appNavigator.onRouteChange((route) => {
     requestAnimationFrame(() => registry.tryFind(StatusGateController)?.updateRoute(route));
   });
