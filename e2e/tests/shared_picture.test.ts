@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, skipTour, test, topRoute } from '../fixtures';
 import { homeList, stadiumCards } from '../player_home_helpers';
+import { bookThroughApi, bottomTab, openAsNewPlayer } from '../player_space';
 import { inDamascus, openHome } from '../stadium_detail_helpers';
 
 test.use(inDamascus);
@@ -32,7 +33,7 @@ async function watchTransitions(page: Page, { withoutApi = false } = {}): Promis
         .map((element) => ({
           tag: element.getAttribute('data-image-tag'),
           place: element.closest('main')?.getAttribute('data-route') ?? null,
-          onCard: element.closest('[data-testid="stadium-card"]') !== null,
+          onCard: element.closest('[data-testid="stadium-card"], [data-testid="booking-card"]') !== null,
         }));
     const start = Document.prototype.startViewTransition;
     if (withoutApi) delete (Document.prototype as Partial<Document>).startViewTransition;
@@ -64,7 +65,7 @@ async function openFirstFeatured(page: Page): Promise<string> {
   return tag!;
 }
 
-test.describe('a stadium opened from its card', () => {
+test.describe('a picture shared by a card and the page it opens', () => {
   test("moves the card's picture into the detail's header, and back on return", async ({ page }) => {
     const seen = await watchTransitions(page);
     await page.addInitScript(() => localStorage.setItem('kickora.device.tour_seen_PlayerStadiumDetailPage', 'true'));
@@ -103,5 +104,18 @@ test.describe('a stadium opened from its card', () => {
     await openFirstFeatured(page);
     await skipTour(page);
     expect(await seen()).toEqual({ transitions: [], fades: ['/stadium_details'] });
+  });
+
+  test("a booking's picture moves from its card into the booking's header", async ({ page, request }) => {
+    const seen = await watchTransitions(page);
+    const player = await openAsNewPlayer(page, request);
+    const booking = await bookThroughApi(request, player);
+    await bottomTab(page, 'حجوزاتي').tap();
+    await page.getByTestId('booking-card').getByRole('button', { name: 'عرض التفاصيل' }).tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/ReservationDetailsPage');
+    const tag = `booking_${booking.id}`;
+    await expect
+      .poll(async () => (await seen()).transitions)
+      .toEqual([{ before: [{ tag, place: '/player_home', onCard: true }], after: [{ tag, place: '/ReservationDetailsPage', onCard: false }] }]);
   });
 });

@@ -7,6 +7,9 @@ export const SHARED_NAME = 'shared-picture';
 /** How long a transition waits for the next page to draw its picture before it lets it go unmatched. */
 const APPEAR_WAIT_MS = 600;
 
+/** How long after a tap a page opened counts as opened by it: a card may first load its page's code. */
+const TAP_COUNTS_MS = 1000;
+
 export type PageChangeKind = 'open' | 'close';
 
 /** Runs a change of the page stack: at once, or inside a transition of the screens. */
@@ -74,9 +77,11 @@ export function sharedPictureTransitions(doc: Document = document): PageChangeRu
   doc.addEventListener(
     'click',
     (event) => {
-      tapped = event.target as Element;
-      // Only a change made in the tap's own turn counts as coming from it.
-      setTimeout(() => (tapped = null));
+      const target = event.target as Element;
+      tapped = target;
+      setTimeout(() => {
+        if (tapped === target) tapped = null;
+      }, TAP_COUNTS_MS);
     },
     true,
   );
