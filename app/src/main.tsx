@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/almarai/300.css';
 import '@fontsource/almarai/400.css';
 import '@fontsource/almarai/700.css';
 import '@fontsource/almarai/800.css';
@@ -33,6 +32,8 @@ export async function main(): Promise<void> {
   push.onNotificationOpened(() => {});
 
   appNavigator.setRoutes(AppRoutes.pages);
+  // Pictures move between a card and its stadium long after the first screens: their code comes after them.
+  void import('@/framework/shared_picture_transition').then(({ sharedPictureTransitions }) => appNavigator.setPageChange(sharedPictureTransitions()));
   appNavigator.onRouteChange((route) => {
     requestAnimationFrame(() => registry.tryFind(StatusGateController)?.updateRoute(route));
   });

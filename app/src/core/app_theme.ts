@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { arSA } from '@mui/material/locale';
 import { AppColors } from './app_colors';
+import { thumbTarget } from './hit_area';
 
 const fontFamily = '"Almarai", "Segoe UI", Tahoma, sans-serif';
 
@@ -43,6 +44,8 @@ export function buildAppTheme(): Theme {
             'button, input, select, textarea': { fontFamily: 'inherit' },
           },
         },
+        // Every button, chip, tab and calendar day: 48 by 48 to tap, however small it is drawn.
+        MuiButtonBase: { styleOverrides: { root: thumbTarget } },
         MuiButton: {
           defaultProps: { disableElevation: true },
           // The label stays as large as drawn; the tappable area is at least 48 high.

@@ -196,3 +196,27 @@ describe('navigator and registry', () => {
     expect(registry.isRegistered(TrackedController, 'gate')).toBe(true);
   });
 });
+
+describe('page changes shown as transitions', () => {
+  it('hands openings and closings to the runner, in order, and replaces the stack at once', async () => {
+    const { nav } = setup();
+    const held: { kind: string; change: () => void }[] = [];
+    nav.setPageChange((change, kind) => void held.push({ kind, change }));
+
+    nav.offAllNamed('/a');
+    expect(nav.currentRoute).toBe('/a');
+    nav.toNamed('/b');
+    const closed = nav.toNamed('/c');
+    // Held back by a transition, the pages are not there yet.
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a']);
+    expect(held.map((h) => h.kind)).toEqual(['open', 'open']);
+
+    for (const { change } of held.splice(0)) change();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/b', '/c']);
+    expect(nav.back('done')).toBe(true);
+    expect(held.map((h) => h.kind)).toEqual(['close']);
+    held[0].change();
+    expect(nav.currentRoute).toBe('/b');
+    await expect(closed).resolves.toBe('done');
+  });
+});

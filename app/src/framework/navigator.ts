@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { LazyScreen } from './lazy_screen';
 import { registry, type Registry } from './registry';
+import type { PageChangeKind, PageChangeRunner } from './shared_picture_transition';
 
 /** A guard asked before a named route opens; answers the name to open instead, or nothing. */
 export interface Middleware {
@@ -62,6 +63,7 @@ export class AppNavigator {
   private listeners = new Set<(route: string) => void>();
   private backClosers: { owner: number | null; close: () => void }[] = [];
   private nextId = 1;
+  private runPageChange: PageChangeRunner = (change) => change();
 
   constructor(private readonly controllers: Registry = registry) {
     makeObservable<AppNavigator, 'removePage' | 'addPage' | 'removeOverlay'>(this, {
@@ -78,6 +80,11 @@ export class AppNavigator {
       clear: action,
     });
     controllers.setTopOwnerResolver(() => this.topRouteId());
+  }
+
+  /** How a page opened on top or closed from it is shown changing (the view's transitions); at once by default. */
+  setPageChange(runner: PageChangeRunner): void {
+    this.runPageChange = runner;
   }
 
   setRoutes(routes: RouteDef[]): void {
@@ -110,7 +117,7 @@ export class AppNavigator {
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const def = this.resolve(name);
     if (!def || (def.needsArgument && (args === undefined || args === null))) return Promise.resolve(undefined);
-    return this.addPage(def.name, args, () => createElement(def.screen));
+    return this.addPage(def.name, args, () => createElement(def.screen), 'open');
   }
 
   /** Replaces the whole stack, dialogs included, by a named route. */
@@ -122,13 +129,13 @@ export class AppNavigator {
   }
 
   push<P extends object, T = unknown>(screen: PushableScreen<P>, props: P): Promise<T | undefined> {
-    return this.addPage(screenRouteName(screen), props, () => createElement(screen, props));
+    return this.addPage(screenRouteName(screen), props, () => createElement(screen, props), 'open');
   }
 
   /** Replaces the whole stack by a pushed page. */
   offAll<P extends object, T = unknown>(screen: PushableScreen<P>, props: P): Promise<T | undefined> {
     this.clear();
-    return this.push<P, T>(screen, props);
+    return this.addPage(screenRouteName(screen), props, () => createElement(screen, props));
   }
 
   /** Closes the top overlay, else the top page (never the last one). Answers whether anything closed. */
@@ -140,7 +147,7 @@ export class AppNavigator {
     }
     const top = this.pages.at(-1);
     if (!top || this.pages.length < 2) return false;
-    this.removePage(top, result);
+    this.runPageChange(() => this.removePage(top, result), 'close');
     return true;
   }
 
@@ -199,12 +206,18 @@ export class AppNavigator {
     return def;
   }
 
-  private addPage<T>(name: string, args: unknown, build: () => ReactNode): Promise<T | undefined> {
+  /** Adds a page on top; `kind` is given where the change may be shown as a transition, not when the stack is replaced. */
+  private addPage<T>(name: string, args: unknown, build: () => ReactNode, kind?: PageChangeKind): Promise<T | undefined> {
     const id = this.nextId++;
     const element = build();
-    this.pages.push({ id, name, args, element });
     const settled = this.awaitRoute<T>(id);
-    this.notify();
+    // Run later by a transition, the change is still an action of its own.
+    const change = action(() => {
+      this.pages.push({ id, name, args, element });
+      this.notify();
+    });
+    if (kind) this.runPageChange(change, kind);
+    else change();
     return settled;
   }
 

@@ -31,7 +31,12 @@ export default function DayPickerDialog({ initial, first, last, onDone }: DayPic
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { hidden: true } }}
           sx={{
             minWidth: 0,
-            '& .MuiDateCalendar-root': { width: 'min(320px, calc(100vw - 16px))' },
+            // Days drawn 36 across, each in a 48 by 48 cell a thumb can hit: seven fit the narrowest phone's 344.
+            '& .MuiDateCalendar-root': { width: 'min(344px, calc(100vw - 16px))', height: 'auto', maxHeight: 'none' },
+            '& .MuiDayCalendar-weekDayLabel': { width: 48, m: 0 },
+            '& .MuiPickerDay-root': { '--PickerDay-horizontalMargin': '6px' },
+            '& .MuiDayCalendar-weekContainer': { m: 0, py: '6px' },
+            '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
             '& .MuiPickersDay-root.Mui-selected, & .MuiPickersDay-root.Mui-selected:hover, & .MuiPickersDay-root.Mui-selected:focus': {
               bgcolor: AppColors.brandGreen,
               color: '#FFFFFF',

@@ -201,7 +201,14 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
           <Button onClick={onDone} sx={{ color: AppColors.textMuted, minWidth: 48 }}>
             تخطي
           </Button>
-          <Button variant="contained" onClick={next} autoFocus sx={{ bgcolor: AppColors.brandGreen, px: 3, minWidth: 48 }}>
+          {/* Focused as the step opens: the focus ripple would pulse a lighter pill inside it, so focus shows as a ring instead. */}
+          <Button
+            variant="contained"
+            onClick={next}
+            autoFocus
+            disableFocusRipple
+            sx={{ bgcolor: AppColors.brandGreen, px: 3, minWidth: 48, '&.Mui-focusVisible': { outline: '2px solid', outlineColor: AppColors.brandGreen, outlineOffset: 2 } }}
+          >
             {last ? 'إنهاء' : 'التالي'}
           </Button>
         </Box>

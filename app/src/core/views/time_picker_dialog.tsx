@@ -24,7 +24,15 @@ function TimePickerDialog({ initial, title, onDone }: { initial: PickedTime; tit
       {/* Hours to the left of minutes, as a clock is read. */}
       <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center', px: 2, pt: 1 }}>
         <LocalizedPickers>
-          <MultiSectionDigitalClock value={value} onChange={(next) => next && setValue(next)} ampm={false} views={['hours', 'minutes']} timeSteps={{ minutes: 5 }} />
+          <MultiSectionDigitalClock
+            value={value}
+            onChange={(next) => next && setValue(next)}
+            ampm={false}
+            views={['hours', 'minutes']}
+            timeSteps={{ minutes: 5 }}
+            // As wide as its two columns: at the picker's own 320 pixels an empty third column showed beside them.
+            sx={{ width: 'auto', direction: 'ltr' }}
+          />
         </LocalizedPickers>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 2, pt: 1 }}>

@@ -19,6 +19,8 @@ export interface OwnerBookingCardProps {
   details: ReactNode;
   /** The column at the card's end (the amount, the time). */
   aside: ReactNode;
+  /** A line of its own under the name and the aside, as wide as both: a status that would not fit beside the amount. */
+  status?: ReactNode;
   /** The status colour shown on the badge, where the screen shows one. */
   dot?: string;
   fadeMs: number;
@@ -27,11 +29,14 @@ export interface OwnerBookingCardProps {
 }
 
 /** One booking on the owner's list or day board: opens its detail, and carries the decision the owner can take on it. */
-export function OwnerBookingCard({ booking, index, screen, actions, onOpen, details, aside, dot, fadeMs, testId, cardRef }: OwnerBookingCardProps) {
+export function OwnerBookingCard({ booking, index, screen, actions, onOpen, details, aside, status, dot, fadeMs, testId, cardRef }: OwnerBookingCardProps) {
   const id = String(booking.id ?? '');
   return (
     <Box ref={cardRef} data-testid={testId} sx={{ ...cardSx, ...fadeIn(fadeMs, 100 + 80 * index) }}>
-      <ButtonBase onClick={() => onOpen(booking)} sx={{ width: '100%', display: 'flex', gap: 1.5, justifyContent: 'flex-start', textAlign: 'start', borderRadius: '12px' }}>
+      <ButtonBase
+        onClick={() => onOpen(booking)}
+        sx={{ width: '100%', display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5, justifyContent: 'flex-start', textAlign: 'start', borderRadius: '12px' }}
+      >
         <FootballBadge dot={dot} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 800 }}>
@@ -40,6 +45,8 @@ export function OwnerBookingCard({ booking, index, screen, actions, onOpen, deta
           {details}
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>{aside}</Box>
+        {/* Starts under the name: past the 48-pixel badge and the gap. */}
+        {status && <Box sx={{ flexBasis: '100%', ps: '60px', minWidth: 0 }}>{status}</Box>}
       </ButtonBase>
       {ownerCanDecide(booking) ? (
         <>

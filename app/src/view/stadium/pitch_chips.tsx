@@ -15,7 +15,8 @@ export interface PitchChipsProps {
 /** One chip per pitch, sideways-scrolling; the selected one (same "id") brand green. */
 export function PitchChips({ pitches, selected, onSelect, onGreen = false }: PitchChipsProps) {
   return (
-    <Box role="group" aria-label="الملاعب" sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', py: 0.5 }}>
+    // The padding leaves room for the chips' 48-pixel hit areas, which the scrolled strip would clip.
+    <Box role="group" aria-label="الملاعب" sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', py: '7px', my: '-3px' }}>
       {pitches.map((pitch, index) => {
         const chosen = sameId(pitch, selected);
         return (

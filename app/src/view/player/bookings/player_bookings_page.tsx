@@ -209,7 +209,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
             >
               إلغاء الحجز
             </Button>
-            <ButtonBase onClick={() => void openDetails()} sx={{ gap: 0.25, color: 'text.secondary', fontSize: 13, fontWeight: 700, borderRadius: '8px', px: 0.5 }}>
+            <ButtonBase onClick={() => void openDetails()} sx={{ gap: 0.25, minHeight: 48, color: 'text.secondary', fontSize: 13, fontWeight: 700, borderRadius: '8px', px: 0.5 }}>
               عرض التفاصيل
               <ChevronLeftRounded sx={{ fontSize: 18 }} />
             </ButtonBase>

@@ -33,11 +33,16 @@ export const cardSurface = {
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** The tag a stadium's picture shares with the header of its detail, so that it moves there when the card opens. */
+export function stadiumPictureTag(stadium: JsonMap): string {
+  return 'stadium_' + String(stadium.id ?? 'unknown');
+}
+
 /** A stadium's picture: a shimmer while it loads, a crossed picture when there is none or it fails. */
-export function StadiumPicture({ src, sx, darken = false }: { src: string | null; sx?: SxProps<Theme>; darken?: boolean }) {
+export function StadiumPicture({ src, tag, sx, darken = false }: { src: string | null; tag?: string; sx?: SxProps<Theme>; darken?: boolean }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
   return (
-    <Box sx={[{ position: 'relative', overflow: 'hidden', bgcolor: 'action.hover' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box data-image-tag={tag} sx={[{ position: 'relative', overflow: 'hidden', bgcolor: 'action.hover' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {src && state !== 'failed' && (
         <img
           src={src}
@@ -149,7 +154,7 @@ function TappableCard({
 export const StadiumCardVertical = observer(function StadiumCardVertical({ controller, stadium }: { controller: PlayerHomeController; stadium: JsonMap }) {
   return (
     <TappableCard controller={controller} stadium={stadium} sx={{ width: 220, height: 296 }} heartPlace={{ top: 10, insetInlineEnd: 10 }}>
-      <StadiumPicture src={stadiumImage(stadium)} sx={{ height: 178 }} />
+      <StadiumPicture src={stadiumImage(stadium)} tag={stadiumPictureTag(stadium)} sx={{ height: 178 }} />
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Typography component="h3" sx={{ fontSize: 16, fontWeight: 800, ...ellipsis }}>
           {firstText(stadium, ['name'], '')}
@@ -193,7 +198,7 @@ export const StadiumCardHorizontal = observer(function StadiumCardHorizontal({ c
             )}
           </Box>
         </Box>
-        <StadiumPicture src={stadiumImage(stadium)} sx={{ width: 120, height: 120, flexShrink: 0 }} />
+        <StadiumPicture src={stadiumImage(stadium)} tag={stadiumPictureTag(stadium)} sx={{ width: 120, height: 120, flexShrink: 0 }} />
       </Box>
     </TappableCard>
   );
@@ -215,7 +220,7 @@ export const StadiumCardAvailableToday = observer(function StadiumCardAvailableT
     <Box data-testid="stadium-card" sx={{ ...cardSurface, position: 'relative', animation: `${fadeIn} 300ms ease-out both`, animationDelay: `${staggerMs(index)}ms` }}>
       <ButtonBase onClick={() => controller.openStadium(stadium)} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 1.5, pe: 7 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <StadiumPicture src={stadiumImage(stadium)} sx={{ width: 70, height: 70, borderRadius: '14px', flexShrink: 0 }} />
+          <StadiumPicture src={stadiumImage(stadium)} tag={stadiumPictureTag(stadium)} sx={{ width: 70, height: 70, borderRadius: '14px', flexShrink: 0 }} />
           <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             <Typography component="h3" sx={{ fontSize: 15, fontWeight: 800, ...ellipsis }}>
               {firstText(stadium, ['name'], '')}

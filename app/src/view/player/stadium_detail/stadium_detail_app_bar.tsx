@@ -10,7 +10,7 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
 import { PageDots } from '@/core/views/page_dots';
-import type { PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
+import { stadiumTag, type PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
 import { BAR_HEIGHT, HEADER_HEIGHT } from './detail_layout';
 import { NetworkPicture } from './network_picture';
 import { stadiumName } from './stadium_fields';
@@ -97,7 +97,7 @@ const FavoriteButton = observer(function FavoriteButton({ controller, buttonRef 
 /** The pictures under a shade, with the back button and the heart; the header itself. */
 export const StadiumDetailAppBar = observer(function StadiumDetailAppBar({ controller }: { controller: PlayerStadiumDetailController }) {
   return (
-    <Box component="header" sx={{ position: 'relative', height: HEADER_HEIGHT, bgcolor: '#BDBDBD' }}>
+    <Box component="header" data-image-tag={'stadium_' + stadiumTag(controller.stadium)} sx={{ position: 'relative', height: HEADER_HEIGHT, bgcolor: '#BDBDBD' }}>
       <Gallery controller={controller} />
       <Box
         aria-hidden

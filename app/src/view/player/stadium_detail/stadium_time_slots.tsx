@@ -45,7 +45,7 @@ export const StadiumTimeSlots = observer(function StadiumTimeSlots({ controller 
   // Drawn against the clock of this moment: a slot that starts while the screen is open is refused by the server.
   const now = new Date();
   return (
-    <Box data-testid="time-slots" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, px: 2.5, py: 1 }}>
+    <Box data-testid="time-slots" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.25, rowGap: 1.75, px: 2.5, py: 1 }}>
       {bookingSlots.map((slot, index) => {
         const choosable = isSlotChoosable(slot, selectedDate, now, bookingSlots[0]);
         const chosen = choosable && index === selectedSlotIndex;

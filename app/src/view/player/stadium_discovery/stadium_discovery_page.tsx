@@ -19,7 +19,7 @@ import { HeaderBackground } from '@/core/views/header_background';
 import { LoadErrorView } from '@/core/views/load_error_view';
 import { FILTERS, type PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { discoveryPlaceLine, stadiumImage, stadiumPrice } from '@/view/player/home/stadium_card_texts';
-import { FavoriteHeart, PriceText, StadiumPicture, cardSurface, fadeIn } from '@/view/player/home/stadium_cards';
+import { FavoriteHeart, PriceText, StadiumPicture, cardSurface, fadeIn, stadiumPictureTag } from '@/view/player/home/stadium_cards';
 import type { JsonMap } from '@/core/utils/json';
 
 const CARD_HEIGHT = 125;
@@ -58,7 +58,8 @@ const SearchBox = observer(function SearchBox({ controller }: { controller: Play
 
 const Filters = observer(function Filters({ controller }: { controller: PlayerHomeController }) {
   return (
-    <Box role="radiogroup" aria-label="تصفية الملاعب" sx={{ display: 'flex', gap: 1, mt: 2, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    // The padding leaves room for the chips' 48-pixel hit areas, which the scrolled strip would clip.
+    <Box role="radiogroup" aria-label="تصفية الملاعب" sx={{ display: 'flex', gap: 1, mt: '11px', mb: '-5px', py: '5px', overflowX: 'auto', scrollbarWidth: 'none' }}>
       {FILTERS.map((filter) => {
         const selected = controller.selectedFilter === filter;
         return (
@@ -95,7 +96,7 @@ const DiscoveryCard = observer(function DiscoveryCard({ controller, stadium, ind
       sx={{ ...cardSurface, position: 'relative', height: CARD_HEIGHT, animation: `${fadeIn} 300ms ease-out both`, animationDelay: `${Math.min(index, 10) * 50}ms` }}
     >
       <ButtonBase onClick={() => controller.openStadium(stadium)} sx={{ display: 'flex', width: '100%', height: '100%', alignItems: 'stretch', textAlign: 'start' }}>
-        <StadiumPicture src={stadiumImage(stadium)} sx={{ width: CARD_HEIGHT, height: CARD_HEIGHT, flexShrink: 0 }} />
+        <StadiumPicture src={stadiumImage(stadium)} tag={stadiumPictureTag(stadium)} sx={{ width: CARD_HEIGHT, height: CARD_HEIGHT, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h3" sx={{ fontSize: 16, fontWeight: 800, ...ellipsis }}>

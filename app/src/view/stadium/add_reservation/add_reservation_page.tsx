@@ -85,7 +85,7 @@ const TimeSlots = observer(function TimeSlots({ controller }: { controller: AddR
   if (controller.isSlotsLoading) return <CentredProgress label="جار تحميل المواعيد" />;
   if (controller.slots.length === 0) return <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 2 }}>لا توجد مواعيد متاحة حالياً</Typography>;
   return (
-    <Box role="group" aria-label="المواعيد" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <Box role="group" aria-label="المواعيد" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 1.75 }}>
       {controller.slots.map((slot) => {
         const selected = slot.start === controller.selectedTime;
         return (

@@ -78,12 +78,9 @@ function _buildBookingCard(controller: ReservationsController, booking: JsonMap,
       fadeMs={400}
       testId="reservation-card"
       cardRef={index === 0 ? _firstCardKey : undefined}
-      details={
-        <>
-          <BookingPlace booking={booking} />
-          <StatusPill text={status.text} color={status.color} />
-        </>
-      }
+      details={<BookingPlace booking={booking} />}
+      // "متبقي 8 ساعة و 20 دقيقة" is longer than the column beside the amount on a narrow phone.
+      status={<StatusPill text={status.text} color={status.color} />}
       aside={
         <>
           <Typography sx={[{ fontWeight: 800, fontSize: 15 }, readableText(AppColors.brandGreen, 0)]}>{bookingAmountText(booking, 'owner')}</Typography>
