@@ -66,7 +66,8 @@ function fetchRaw(base: string, path: string, acceptEncoding: string | null): Pr
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
 
 const dir = await mkdtemp(join(tmpdir(), 'kickora-bundle-'));
-const settings = readSettings({ DATA_DIR: dir });
+// Every file of every screen, three times over: more than one address may ask for in a minute.
+const settings = readSettings({ DATA_DIR: dir, RATE_LIMIT_MAX: '1000000' });
 const db = openDatabase({ kind: 'sqlite', file: join(dir, 'bench.sqlite') });
 await migrateToLatest(db);
 const app = await buildApp({ db, clock: systemClock, otpSender: new OutboxOtpSender(db, systemClock), settings, staticDirs: { appDir: dist } });
