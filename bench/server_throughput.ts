@@ -122,7 +122,9 @@ async function serve(kind: string): Promise<void> {
   const db = openDatabase(database.target);
   await migrateToLatest(db);
   await seedDemoData(db, systemClock, settings);
-  const app = await buildApp({ db, clock: systemClock, otpSender: new OutboxOtpSender(db, systemClock), settings });
+  // BENCH_METRICS=1: every answer timed for the metrics port, as with METRICS_PORT set.
+  const metrics = process.env.BENCH_METRICS === '1' ? (await import('../server/src/operations/metrics.js')).createMetrics(db) : undefined;
+  const app = await buildApp({ db, clock: systemClock, otpSender: new OutboxOtpSender(db, systemClock), settings, metrics });
   const appAddress = await app.listen({ host: '127.0.0.1', port: 0 });
 
   const today = zonedDay(systemClock.now(), settings.stadiumTimeZone);
