@@ -9,6 +9,12 @@ export const notificationSchema = Type.Object({
   title: Type.String(),
   body: Type.String(),
   booking_id: nullable(Type.Integer()),
+  link: nullable(
+    Type.Object(
+      { stadium_id: Type.Integer(), sub_stadium_id: nullable(Type.Integer()), date: nullable(Type.String()) },
+      { description: "the stadium's detail the notice opens, on that day and pitch" },
+    ),
+  ),
   is_read: Type.Boolean(),
   created_at: Type.String({ format: 'date-time', description: "ISO 8601 with the stadium's offset" }),
 });
