@@ -37,7 +37,7 @@ const TakenSlot = observer(function TakenSlot({ controller, slot }: { controller
         ...(waiting ? { bgcolor: 'rgba(255, 171, 64, 0.14)', borderColor: '#E65100' } : { bgcolor: 'action.disabledBackground', borderColor: 'action.disabled' }),
       }}
     >
-      <Typography component="span" dir="ltr" sx={{ fontSize: 14, fontWeight: 700, color: 'text.secondary', textDecoration: 'line-through' }}>
+      <Typography component="span" dir="ltr" sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary', textDecoration: 'line-through' }}>
         {label}
       </Typography>
       <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 11, fontWeight: 700, color: waiting ? '#B23C00' : AppColors.brandGreen }}>
