@@ -4,7 +4,7 @@ import { build, type TestApp } from '../test/build.js';
 import { bearer, buildBooking, buildPlayer, buildStadium, formPost, type BuiltUser } from '../test/factories.js';
 import { RecordingPushSender } from '../test/recording_push.js';
 import { expireUnansweredRequests } from './expire_requests.js';
-import { SLOT_WAIT_MESSAGES, tooManyWaitsMessage } from './slot_waits.js';
+import { purgeEndedSlotWaits, SLOT_WAIT_MESSAGES, tooManyWaitsMessage } from './slot_waits.js';
 
 // The test clock stands at 2026-03-01 12:00 in Damascus; the pitches give 90-minute slots from 09:00.
 
@@ -160,6 +160,11 @@ describe('asking to wait', () => {
     t.clock.advance(1.6 * HOUR_MS); // 13:36: the first wait has ended.
     expect((await waitsOf(t, first)).map((wait) => wait.start_time)).toEqual(['15:00', '16:30', '18:00', '19:30']);
     expect((await t.app.inject(today('21:00'))).statusCode).toBe(200);
+    // The housekeeping drops only the ended one.
+    expect(await purgeEndedSlotWaits(t.db, t.clock)).toBe(1);
+    expect(await t.db.selectFrom('slot_waits').select('start_time').orderBy('starts_at').execute()).toEqual(
+      ['15:00', '16:30', '18:00', '19:30', '21:00'].map((start_time) => ({ start_time })),
+    );
   });
 
   it('two taps at once on one slot keep one wait', async () => {

@@ -147,6 +147,12 @@ export async function leaveSlotWait(db: Db, id: number, userId: number): Promise
   return result.numDeletedRows > 0n;
 }
 
+/** For the hourly housekeeping: the waits whose slot has started are over. */
+export async function purgeEndedSlotWaits(db: Db, clock: Clock): Promise<number> {
+  const { numDeletedRows } = await db.deleteFrom('slot_waits').where('starts_at', '<=', clock.now().toISOString()).executeTakeFirst();
+  return Number(numDeletedRows);
+}
+
 /** A player who books the slot he waited on has it: his wait on it ends in the same transaction. */
 export async function endOwnSlotWait(trx: Db, view: Pick<BookingView, 'user_id' | 'sub_stadium_id' | 'starts_at'>): Promise<void> {
   if (view.user_id === null) return;

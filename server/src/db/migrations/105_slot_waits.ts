@@ -20,6 +20,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('slot_waits_user_slot').unique().on('slot_waits').columns(['user_id', 'sub_stadium_id', 'starts_at']).execute();
   await db.schema.createIndex('slot_waits_pitch_starts').on('slot_waits').columns(['sub_stadium_id', 'starts_at']).execute();
   await db.schema.createIndex('slot_waits_stadium').on('slot_waits').column('stadium_id').execute();
+  // The hourly housekeeping drops the waits whose slot has started.
+  await db.schema.createIndex('slot_waits_starts').on('slot_waits').column('starts_at').execute();
 
   await db.schema.alterTable('notifications').addColumn('link_stadium_id', 'integer').execute();
   await db.schema.alterTable('notifications').addColumn('link_sub_stadium_id', 'integer').execute();
