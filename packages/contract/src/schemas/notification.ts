@@ -5,7 +5,7 @@ import { nullable, pageOf } from './schema_types.js';
 /** A notice in the user's list. */
 export const notificationSchema = Type.Object({
   id: Type.Integer(),
-  type: Type.String({ description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, support_reply, operator_message' }),
+  type: Type.String({ description: 'booking_new, booking_confirmed, booking_rejected, booking_cancelled, slot_available, slot_wait_ended, support_reply, operator_message' }),
   title: Type.String(),
   body: Type.String(),
   booking_id: nullable(Type.Integer()),
