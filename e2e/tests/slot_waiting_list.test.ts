@@ -47,6 +47,13 @@ test.describe('the waiting list of a taken slot', () => {
     await expect(chip).toHaveAttribute('data-state', 'waiting');
     await expect(chip).toContainText('سنعلمك إذا توفر');
     await expectAccessibleInBothThemes(page, 'the slot grid with a slot waited on');
+    // A tap leaves the list, and another puts him back on it.
+    await chip.tap();
+    await page.getByRole('dialog', { name: 'تم إلغاء الانتظار' }).getByRole('button', { name: 'متابعة' }).tap();
+    await expect(chip).toHaveAttribute('data-state', 'taken');
+    await chip.tap();
+    await page.getByRole('dialog', { name: 'أنت في قائمة الانتظار' }).getByRole('button', { name: 'متابعة' }).tap();
+    await expect(chip).toHaveAttribute('data-state', 'waiting');
     // Asked twice from another screen of his: the server answers it once.
     const twice = await request.post('/api/slot-waits', {
       headers: { authorization: `Bearer ${waiter.token}` },
