@@ -52,6 +52,7 @@ const freeing: [string, (scene: BookingScene, bookingId: number) => ReturnType<t
     (scene, id) => formPost(`/api/owner/bookings/${id}/cancel`, { user_id: String(scene.owner.user.id), reason: 'صيانة' }, scene.owner.token),
     'confirmed',
   ],
+  ['its player deletes his account', (scene) => formPost('/api/delete-account', { user_id: String(scene.player.user.id) }, scene.player.token), 'confirmed'],
 ];
 
 describe('a taken slot comes free', () => {
@@ -62,7 +63,7 @@ describe('a taken slot comes free', () => {
     expect((await t.app.inject(waitOn(scene, second))).json()).toMatchObject({ status: true, message: SLOT_WAIT_MESSAGES.added, data: { start_time: '18:00', end_time: '19:30' } });
     expect((await t.app.inject(waitOn(scene, first))).statusCode).toBe(200);
     // A wait on the other pitch at that hour hears nothing of this one.
-    await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchB }, { userId: scene.player.user.id, day: TOMORROW, start: '18:00', status: 'confirmed' });
+    await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchB }, { day: TOMORROW, start: '18:00', status: 'confirmed' });
     const elsewhere = await buildPlayer(t);
     expect((await t.app.inject(waitOn(scene, elsewhere, { sub_stadium_id: String(scene.pitchB) }))).statusCode).toBe(200);
     push.sent.length = 0;
@@ -165,6 +166,17 @@ describe('asking to wait', () => {
     expect(await t.db.selectFrom('slot_waits').select('start_time').orderBy('starts_at').execute()).toEqual(
       ['15:00', '16:30', '18:00', '19:30', '21:00'].map((start_time) => ({ start_time })),
     );
+  });
+
+  it('two slots asked at once by a player one short of the limit: one is kept', async () => {
+    const { t, scene, first } = await setUp();
+    const pitch = { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA };
+    const starts = ['09:00', '10:30', '12:00', '13:30', '15:00', '16:30'];
+    for (const start of starts) await buildBooking(t, pitch, { userId: scene.player.user.id, day: TOMORROW, start, status: 'confirmed' });
+    for (const start of starts.slice(0, 4)) expect((await t.app.inject(waitOn(scene, first, { start_time: start }))).statusCode).toBe(200);
+    const answers = await Promise.all(starts.slice(4).map((start) => t.app.inject(waitOn(scene, first, { start_time: start }))));
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    expect(await t.db.selectFrom('slot_waits').select('id').execute()).toHaveLength(5);
   });
 
   it('two taps at once on one slot keep one wait', async () => {
