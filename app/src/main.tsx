@@ -7,6 +7,7 @@ import { appNavigator } from '@/framework/navigator';
 import { bindBrowserBack } from '@/framework/browser_back';
 import { topNotices } from '@/framework/top_notices';
 import { data } from '@/core/services/session_store';
+import { noticeLinkOf, openNoticeLink } from '@/core/services/notice_links';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
 import { AppRoutes } from '@/routes/app_routes';
 import { devicePlatform, isNativePlatform, platform, registerAppWorker, setPlatformServices } from '@/platform';
@@ -29,7 +30,11 @@ export async function main(): Promise<void> {
     topNotices.show(message.notification.title ?? '', message.notification.body ?? '', 4000);
   });
   // A tap that opened the app, even from a terminated state, starts like any other start.
-  push.onNotificationOpened(() => {});
+  // A tapped notice that leads somewhere (a slot come free) opens it.
+  push.onNotificationOpened((message) => {
+    const link = noticeLinkOf(message.data);
+    if (link) openNoticeLink(link);
+  });
 
   appNavigator.setRoutes(AppRoutes.pages);
   // Pictures move between a card and its stadium long after the first screens: their code comes after them.

@@ -5,6 +5,7 @@ import { purgeStaleClaims } from './accounts/phone_claims.js';
 import { purgeOldRegistrations } from './accounts/registration_limit.js';
 import { purgeExpiredTokens } from './accounts/tokens.js';
 import { purgeOldAnswers } from './bookings/idempotency.js';
+import { purgeEndedSlotWaits } from './bookings/slot_waits.js';
 import type { Clock } from './clock.js';
 import type { Settings } from './config.js';
 import type { Db } from './db/schema.js';
@@ -94,6 +95,7 @@ export async function houseKeep(deps: HousekeepingDeps): Promise<void> {
   await purgeOldAttempts(db, clock, Math.max(settings.login.windowSeconds, 86_400));
   await purgeOldAddresses(db, clock, settings.tokenLifetimeDays);
   await purgeOldAnswers(db, clock);
+  await purgeEndedSlotWaits(db, clock);
 }
 
 /**

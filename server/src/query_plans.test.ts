@@ -10,7 +10,7 @@ import { bearer, buildBooking, formPost } from './test/factories.js';
 
 // The tables that grow with the country: a read or write of a hot route
 // walks an index into them, never the whole table.
-const GROWING = ['bookings', 'stadiums', 'sub_stadiums', 'notifications'];
+const GROWING = ['bookings', 'stadiums', 'sub_stadiums', 'notifications', 'slot_waits'];
 
 /** Keeps every statement the app sends, as the database receives it. */
 class Recorder implements KyselyPlugin {
@@ -89,6 +89,15 @@ describe('the hot routes read and write the growing tables through indexes', () 
           await t.app.inject(formPost(`/api/bookings/${requested}/status`, { status: 'confirmed' }, scene.owner.token));
           const other = (await t.app.inject(playerBooking(scene, { start_time: '13:30' }))).json().data.id;
           return t.app.inject(formPost(`/api/bookings/${other}/cancel`, { user_id: String(scene.player.user.id) }, scene.player.token));
+        },
+      ],
+      [
+        "a wait on a taken slot, the player's waits, and leaving one",
+        async () => {
+          const fields = { stadium_id: String(scene.stadiumId), sub_stadium_id: String(scene.pitchA), date: TOMORROW, start_time: '18:00' };
+          const wait = (await t.app.inject(formPost('/api/slot-waits', fields, scene.owner.token))).json().data.id;
+          await t.app.inject({ url: '/api/slot-waits', ...owner });
+          return t.app.inject(formPost(`/api/slot-waits/${wait}/delete`, {}, scene.owner.token));
         },
       ],
       ['a change of a request whose slot has begun', () => t.app.inject(formPost(`/api/bookings/${stale.id}/status`, { status: 'confirmed' }, scene.owner.token))],

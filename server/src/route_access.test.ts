@@ -32,6 +32,7 @@ interface World {
   victim: BookingScene;
   bookingId: number;
   notificationId: number;
+  slotWaitId: number;
   /** Texts of the victim's own records, which no answer to a stranger may hold. */
   secrets: string[];
 }
@@ -48,10 +49,26 @@ async function world(t: TestApp): Promise<World> {
   await t.db.insertInto('support_tickets').values({ user_id: player, subject: SECRET_TICKET, message: SECRET_TICKET, created_at: now, updated_at: now }).execute();
   await t.db.insertInto('favorites').values({ user_id: player, stadium_id: victim.stadiumId, created_at: now }).execute();
   const notice = await t.db.selectFrom('notifications').select('id').where('user_id', '=', player).executeTakeFirstOrThrow();
+  const wait = await t.db
+    .insertInto('slot_waits')
+    .values({
+      user_id: player,
+      stadium_id: victim.stadiumId,
+      sub_stadium_id: victim.pitchA,
+      date: TOMORROW,
+      start_time: '10:30',
+      end_time: '12:00',
+      starts_at: booking.starts_at,
+      ends_at: booking.ends_at,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return {
     victim,
     bookingId: booking.id,
     notificationId: notice.id,
+    slotWaitId: wait.id,
     secrets: [victim.player.user.phone, victim.player.user.name, SECRET_TICKET, SECRET_NOTICE],
   };
 }
@@ -68,6 +85,7 @@ async function victimData(t: TestApp, w: World) {
     favorites: await t.db.selectFrom('favorites').selectAll().where('user_id', 'in', ids).execute(),
     notifications: await t.db.selectFrom('notifications').selectAll().where('user_id', '=', w.victim.player.user.id).execute(),
     tickets: await t.db.selectFrom('support_tickets').selectAll().where('user_id', 'in', ids).execute(),
+    slotWaits: await t.db.selectFrom('slot_waits').selectAll().where('user_id', 'in', ids).execute(),
   };
 }
 
@@ -79,6 +97,7 @@ function pathValue(path: string, name: string, w: World): string {
     'sub-stadiums': w.victim.pitchA,
     bookings: w.bookingId,
     notifications: w.notificationId,
+    'slot-waits': w.slotWaitId,
   };
   const id = before ? ids[before] : undefined;
   if (id === undefined) throw new Error(`no record of the victim for ${path}`);

@@ -1,6 +1,7 @@
 import { ACTIVE_STATUSES } from '../timetable/booked_periods.js';
 import { accountDeletedNotice } from '../bookings/booking_notices.js';
 import { bookingViews } from '../bookings/booking_record.js';
+import { freedSlotNotices } from '../bookings/slot_waits.js';
 import { lockBookings, lockPlayer } from '../timetable/pitch_lock.js';
 import type { Clock } from '../clock.js';
 import type { Db, UserRow } from '../db/schema.js';
@@ -42,10 +43,11 @@ export async function deleteAccount(trx: Db, clock: Clock, user: UserRow): Promi
   }
   const notices = coming.map(accountDeletedNotice);
   await writeNotices(trx, clock, notices);
+  notices.push(...(await freedSlotNotices(trx, clock, coming)));
 
   await revokeTokens(trx, user.id);
   await forgetAddresses(trx, user.phone);
-  for (const table of ['notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys', 'phone_changes'] as const) {
+  for (const table of ['notifications', 'support_tickets', 'favorites', 'app_opens', 'idempotency_keys', 'phone_changes', 'slot_waits'] as const) {
     await trx.deleteFrom(table).where('user_id', '=', user.id).execute();
   }
   for (const table of ['otp_codes', 'otp_outbox', 'sms_messages'] as const) {

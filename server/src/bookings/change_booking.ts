@@ -7,6 +7,7 @@ import { bookingViews, type BookingView } from './booking_record.js';
 import { transition, type BookingAction } from './booking_rules.js';
 import { activeStatuses } from '../timetable/booked_periods.js';
 import { lockPitch } from '../timetable/pitch_lock.js';
+import { freedSlotNotices } from './slot_waits.js';
 
 const DAY_MS = 86_400_000;
 
@@ -123,5 +124,6 @@ export async function changeBooking(trx: Db, clock: Clock, change: BookingChange
   const changed = (await findView(trx, view.id)) as BookingView;
   const notices = noticesFor(changed, change);
   await writeNotices(trx, clock, notices);
+  if (changed.status === 'cancelled') notices.push(...(await freedSlotNotices(trx, clock, [changed])));
   return { ok: true, view: changed, notices };
 }

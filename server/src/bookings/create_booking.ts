@@ -10,6 +10,7 @@ import { zonedDay } from '../lib/local_time.js';
 import { lockPitch, lockPlayer } from '../timetable/pitch_lock.js';
 import { daySlots, slotHours, type Slot } from '../timetable/slots.js';
 import { bookablePitches } from '../timetable/stadium_slots.js';
+import { endOwnSlotWait } from './slot_waits.js';
 
 export interface NewBooking {
   stadiumId: number;
@@ -181,6 +182,7 @@ export async function createBooking(trx: Db, context: Context, booking: NewBooki
       .returning('id')
       .executeTakeFirstOrThrow();
     const view = await bookingViews(trx).where('bookings.id', '=', id).executeTakeFirstOrThrow();
+    await endOwnSlotWait(trx, view);
     const notices = manual ? [] : [newRequestNotice(view)];
     await writeNotices(trx, context.clock, notices);
     return { ok: true, view, notices };

@@ -9,6 +9,7 @@ import { BOOKING_MESSAGES } from './booking_messages.js';
 import { expiredRequestNotice } from './booking_notices.js';
 import { bookingViews, type BookingView } from './booking_record.js';
 import { lockBookings } from '../timetable/pitch_lock.js';
+import { freedSlotNotices } from './slot_waits.js';
 
 export interface ExpiryDeps {
   db: Db;
@@ -59,7 +60,7 @@ async function expireRequests(db: Db, clock: Clock, ids: number[]): Promise<Noti
       .execute();
     const notices = views.flatMap(expiredRequestNotice);
     await writeNotices(trx, clock, notices);
-    return notices;
+    return [...notices, ...(await freedSlotNotices(trx, clock, views))];
   });
 }
 

@@ -5,6 +5,7 @@ import { BOOKING_MESSAGES } from './booking_messages.js';
 import { pitchClosedNotice } from './booking_notices.js';
 import { bookingViews } from './booking_record.js';
 import { lockBookings } from '../timetable/pitch_lock.js';
+import { endPitchSlotWaits } from './slot_waits.js';
 
 export interface PitchClosing {
   /** Requests the switch cancelled, each player told. */
@@ -47,6 +48,14 @@ export async function closePitchBookings(trx: Db, clock: Clock, subStadiumId: nu
           .execute();
   const notices = views.flatMap(pitchClosedNotice);
   await writeNotices(trx, clock, notices);
+  // Its slots come free but take no bookings: whoever waits on them is told the wait has ended instead.
+  const pitch = await trx
+    .selectFrom('sub_stadiums')
+    .innerJoin('stadiums', 'stadiums.id', 'sub_stadiums.stadium_id')
+    .select(['sub_stadiums.id', 'sub_stadiums.name', 'stadiums.name as stadium_name'])
+    .where('sub_stadiums.id', '=', subStadiumId)
+    .executeTakeFirst();
+  if (pitch) notices.push(...(await endPitchSlotWaits(trx, clock, pitch)));
   return { cancelledRequests: cancelled.length, confirmedBookings: await confirmedToCome(trx, subStadiumId, now), notices };
 }
 

@@ -244,6 +244,24 @@ export interface NotificationsTable {
   booking_id: number | null;
   is_read: Generated<number>;
   created_at: string;
+  /** Where the notice leads: a stadium's detail on a day and pitch. */
+  link_stadium_id: number | null;
+  link_sub_stadium_id: number | null;
+  link_date: string | null;
+}
+
+/** A player waiting for a taken slot to come free, until the slot starts. */
+export interface SlotWaitsTable {
+  id: Generated<number>;
+  user_id: number;
+  stadium_id: number;
+  sub_stadium_id: number;
+  date: string;
+  start_time: string;
+  end_time: string;
+  starts_at: string;
+  ends_at: string;
+  created_at: string;
 }
 
 export type SupportTicketStatus = 'pending' | 'resolved' | 'closed';
@@ -321,6 +339,7 @@ export interface Database {
   bookings: BookingsTable;
   idempotency_keys: IdempotencyKeysTable;
   notifications: NotificationsTable;
+  slot_waits: SlotWaitsTable;
   support_tickets: SupportTicketsTable;
   timer_rounds: TimerRoundsTable;
   stadium_versions: StadiumVersionsTable;

@@ -109,6 +109,13 @@ const CASES: Record<string, Case> = {
       await w.t.db.updateTable('bookings').set({ status: 'confirmed', confirmed_at: w.t.clock.now().toISOString() }).where('id', '=', w.bookingId).execute();
     },
   },
+  'POST /api/slot-waits': {
+    as: 'player',
+    // The slot is taken, by a customer at the counter.
+    before: async (w) => {
+      await buildBooking(w.t, { stadiumId: w.stadiumId, subStadiumId: w.pitchId }, { day: EXAMPLE_DAY, start: '18:00', status: 'confirmed' });
+    },
+  },
   'POST /api/notifications/read-all': { as: 'player' },
   'POST /api/support-tickets': { as: 'player' },
 };

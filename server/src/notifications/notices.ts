@@ -15,6 +15,14 @@ export interface Notice {
   title: string;
   body: string;
   bookingId?: number | null;
+  /** The stadium's detail the notice opens, on that day and pitch. */
+  link?: NoticeLink;
+}
+
+export interface NoticeLink {
+  stadiumId: number;
+  subStadiumId: number;
+  date: string;
 }
 
 /** Writes the rows; call it inside the transaction of the change they tell of. */
@@ -30,6 +38,9 @@ export async function writeNotices(db: Db, clock: Clock, notices: readonly Notic
         title: notice.title,
         body: notice.body,
         booking_id: notice.bookingId ?? null,
+        link_stadium_id: notice.link?.stadiumId ?? null,
+        link_sub_stadium_id: notice.link?.subStadiumId ?? null,
+        link_date: notice.link?.date ?? null,
         created_at: createdAt,
       })),
     )
@@ -57,6 +68,7 @@ export async function pushNotices(db: Db, sender: PushSender, log: PushLog, noti
       if (!token) return;
       const data: Record<string, string> = { type: notice.type };
       if (notice.bookingId) data.booking_id = String(notice.bookingId);
+      if (notice.link) Object.assign(data, { stadium_id: String(notice.link.stadiumId), sub_stadium_id: String(notice.link.subStadiumId), date: notice.link.date });
       try {
         const outcome = await sender.send(token, { title: notice.title, body: notice.body, data });
         if (outcome === 'dead_token') await forgetToken(db, notice.userId, token);

@@ -28,6 +28,7 @@ function notificationRecord(row: NotificationRow, timeZone: string): Notificatio
     title: row.title,
     body: row.body,
     booking_id: row.booking_id,
+    link: row.link_stadium_id === null ? null : { stadium_id: row.link_stadium_id, sub_stadium_id: row.link_sub_stadium_id, date: row.link_date },
     is_read: row.is_read === 1,
     created_at: zonedIso(row.created_at, timeZone),
   };

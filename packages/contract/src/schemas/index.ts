@@ -9,6 +9,7 @@ export * from './operations.js';
 export * from './owner.js';
 export * from './schema_types.js';
 export * from './slide.js';
+export * from './slot_wait.js';
 export * from './stadium.js';
 export * from './support.js';
 export * from './user.js';

@@ -16,7 +16,7 @@ import { TutorialService } from '@/core/services/tutorial_service';
 import { signInFrom } from '@/core/services/user_session';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { LoadErrorView } from '@/core/views/load_error_view';
-import { PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './controller/player_stadium_detail_controller';
+import { type DetailOpening, openingFromArgument, PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './controller/player_stadium_detail_controller';
 import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT, HEADER_HEIGHT, MAP_HEIGHT } from './detail_layout';
 import { SectionTitle } from './section_title';
 import { StadiumBookingBottomBar } from './stadium_booking_bottom_bar';
@@ -134,11 +134,11 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Pl
 const routeControllers = new Map<number, PlayerStadiumDetailController>();
 
 /** The route's controller, or a new one; a new screen for the same stadium replaces the old one's. */
-function controllerOfRoute(routeId: number | undefined, record: JsonMap): PlayerStadiumDetailController {
+function controllerOfRoute(routeId: number | undefined, record: JsonMap, opening: DetailOpening | null): PlayerStadiumDetailController {
   for (const [id, known] of routeControllers) if (known.isClosed) routeControllers.delete(id);
   const known = routeId === undefined ? undefined : routeControllers.get(routeId);
   if (known) return known;
-  const controller = registry.put(PlayerStadiumDetailController, new PlayerStadiumDetailController(record), { tag: stadiumTag(record), owner: routeId });
+  const controller = registry.put(PlayerStadiumDetailController, new PlayerStadiumDetailController(record, new Date(), opening), { tag: stadiumTag(record), owner: routeId });
   if (routeId !== undefined) routeControllers.set(routeId, controller);
   return controller;
 }
@@ -156,7 +156,7 @@ interface PlayerStadiumDetailPageProps {
  */
 const PlayerStadiumDetailPage = observer(function PlayerStadiumDetailPage({ stadium }: PlayerStadiumDetailPageProps) {
   const route = useRoute();
-  const [controller] = useState(() => controllerOfRoute(route?.id, stadium ?? stadiumFromArgument(route?.args)));
+  const [controller] = useState(() => controllerOfRoute(route?.id, stadium ?? stadiumFromArgument(route?.args), stadium ? null : openingFromArgument(route?.args)));
   if (controller.isLoadingDetails) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>

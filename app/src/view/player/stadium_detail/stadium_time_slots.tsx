@@ -4,13 +4,51 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { AppColors } from '@/core/app_colors';
 import { LoadErrorView } from '@/core/views/load_error_view';
-import type { PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
-import { isSlotChoosable } from './slot_availability';
+import { waitTexts, type PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
+import { isSlotChoosable, isSlotPast } from './slot_availability';
 import { slotLabel } from './stadium_fields';
+import { readKey } from '@/core/utils/booking_record';
+import type { JsonMap } from '@/core/utils/json';
 
-/** The chosen day's slots as chips: struck through when taken or started, green when chosen. */
+/** A taken slot that has not started: struck through, and a tap puts the player on its waiting list or takes him off it. */
+const TakenSlot = observer(function TakenSlot({ controller, slot }: { controller: PlayerStadiumDetailController; slot: JsonMap }) {
+  const waiting = controller.waitOf(slot) !== undefined;
+  const label = slotLabel(slot);
+  const Bell = waiting ? NotificationsActiveRounded : NotificationsNoneRounded;
+  return (
+    <ButtonBase
+      data-state={waiting ? 'waiting' : 'taken'}
+      aria-pressed={waiting}
+      aria-busy={controller.waitBusyStart === slot.start}
+      aria-label={`${waiting ? waitTexts.waiting : waitTexts.offer}: ${label}`}
+      onClick={() => void controller.toggleWait(slot)}
+      sx={{
+        px: 1.25,
+        py: 0.75,
+        borderRadius: '12px',
+        border: '1px dashed',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.25,
+        ...(waiting ? { bgcolor: 'rgba(255, 171, 64, 0.14)', borderColor: '#E65100' } : { bgcolor: 'action.disabledBackground', borderColor: 'action.disabled' }),
+      }}
+    >
+      <Typography component="span" dir="ltr" sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary', textDecoration: 'line-through' }}>
+        {label}
+      </Typography>
+      <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 11, fontWeight: 700, color: waiting ? '#B23C00' : AppColors.brandGreen }}>
+        <Bell sx={{ fontSize: 14 }} aria-hidden />
+        {waiting ? waitTexts.waiting : waitTexts.offer}
+      </Box>
+    </ButtonBase>
+  );
+});
+
+/** The chosen day's slots as chips: struck through when taken or started, green when chosen; a taken one offers its waiting list. */
 export const StadiumTimeSlots = observer(function StadiumTimeSlots({ controller }: { controller: PlayerStadiumDetailController }) {
   const { bookingSlots, isLoadingSlots, selectedDate, selectedSlotIndex } = controller;
   if (isLoadingSlots) {
@@ -49,6 +87,8 @@ export const StadiumTimeSlots = observer(function StadiumTimeSlots({ controller 
       {bookingSlots.map((slot, index) => {
         const choosable = isSlotChoosable(slot, selectedDate, now, bookingSlots[0]);
         const chosen = choosable && index === selectedSlotIndex;
+        const taken = !choosable && readKey(slot, 'available') === false && !isSlotPast(slot, selectedDate, now, bookingSlots[0]);
+        if (taken) return <TakenSlot key={`${index}-${slotLabel(slot)}`} controller={controller} slot={slot} />;
         return (
           <ButtonBase
             key={`${index}-${slotLabel(slot)}`}

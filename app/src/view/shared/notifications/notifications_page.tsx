@@ -171,7 +171,7 @@ const NotificationsBody = observer(function NotificationsBody({ controller }: { 
         <Box ref={_listKey} role="list" aria-label="الإشعارات" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {notifications.map((entry, index) => (
             <Box role="listitem" key={String(entry.id ?? `at-${index}`)}>
-              <NotificationCard entry={entry} onRead={() => controller.markAsRead(entry.id)} onDelete={() => controller.deleteNotification(entry.id)} />
+              <NotificationCard entry={entry} onRead={() => controller.open(entry)} onDelete={() => controller.deleteNotification(entry.id)} />
             </Box>
           ))}
           {hasMore && <NextPageTrigger controller={controller} />}

@@ -10,8 +10,9 @@ import { runInAction } from 'mobx';
 import { fakePlatform, setPlatformServices } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
 import { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
-import { DEFAULT_DESCRIPTION, qrCode, stadiumDescription, stadiumLocation, stadiumName, stadiumPosition } from '../stadium_fields';
-import { bookingTexts, PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './player_stadium_detail_controller';
+import { DEFAULT_DESCRIPTION, idText, qrCode, stadiumDescription, stadiumLocation, stadiumName, stadiumPosition } from '../stadium_fields';
+import { AppDialogs } from '@/core/app_dialogs';
+import { bookingTexts, openingFromArgument, PlayerStadiumDetailController, stadiumFromArgument, stadiumTag } from './player_stadium_detail_controller';
 import { answerFor } from '@/test/answers';
 
 const HTML = '<!doctype html><html><body>502 Bad Gateway</body></html>';
@@ -28,6 +29,9 @@ const LISTED = {
 const PLAYER = { id: 5, name: 'سامي', phone: '+963933123456', role: 'user', token: 'tk' };
 
 let gets: string[];
+/** The reads of the player's waits, kept apart from the stadium's. */
+let waitGets: number;
+let waits: Record<string, unknown>[];
 let getAnswer: (url: string) => unknown;
 let posts: { url: string; body: Record<string, string>; key: string | undefined }[];
 let postAnswer: () => unknown;
@@ -36,10 +40,16 @@ beforeEach(async () => {
   await data.open(new FakeStorage());
   data.write('user', PLAYER);
   gets = [];
+  waitGets = 0;
+  waits = [];
   posts = [];
   getAnswer = (url) => (url.startsWith(addressOf(ROUTES.bookingsSlots)) ? answerFor('bookingsSlots', [SLOT]) : answerFor('stadiumDetails', LISTED));
   postAnswer = () => answerFor('createBooking', { id: 1, status: 'pending' });
   vi.spyOn(crud, 'getRequest').mockImplementation(async (url) => {
+    if (url.startsWith(addressOf(ROUTES.slotWaits))) {
+      waitGets += 1;
+      return answerFor('slotWaits', waits);
+    }
     gets.push(url);
     return getAnswer(url);
   });
@@ -359,5 +369,78 @@ describe('with the player home open', () => {
     await expect(controller.createBooking()).resolves.toBeNull();
     await settle();
     expect(gets).toContain(`${addressOf(ROUTES.bookings)}?user_id=5`);
+  });
+});
+
+describe('the waiting list of a taken slot', () => {
+  const TAKEN = { ...SLOT, available: false };
+  const WAIT = { id: 40, stadium_id: 7, stadium_name: 'ملعب النجوم', sub_stadium_id: 70, sub_stadium_name: 'الملعب الأول', date: '2026-03-04', start_time: '18:00', end_time: '19:30' };
+
+  function spyDialogs() {
+    const shown: string[] = [];
+    vi.spyOn(AppDialogs, 'showSuccess').mockImplementation((message, title) => void shown.push(`${title}: ${message}`));
+    vi.spyOn(AppDialogs, 'showError').mockImplementation((message, title) => void shown.push(`${title}: ${message}`));
+    return shown;
+  }
+
+  it('a tap asks to wait on the slot of the chosen pitch and day, and a second tap leaves it', async () => {
+    const shown = spyDialogs();
+    const controller = open(LISTED);
+    await settle();
+    expect(waitGets).toBe(1);
+    expect(controller.waitOf(TAKEN)).toBeUndefined();
+
+    postAnswer = () => answerFor('addSlotWait', WAIT, { message: 'سنعلمك فور توفر هذا الموعد' });
+    await controller.toggleWait(TAKEN);
+    expect(posts.at(-1)).toMatchObject({ url: addressOf(ROUTES.addSlotWait), body: { stadium_id: '7', sub_stadium_id: '70', date: '2026-03-04', start_time: '18:00' } });
+    expect(controller.waitOf(TAKEN)).toMatchObject({ id: 40 });
+    // Another pitch's slot at the same hour is not the one waited on.
+    controller.selectSubStadium(controller.subStadiums[1]);
+    expect(controller.waitOf(TAKEN)).toBeUndefined();
+    controller.selectSubStadium(controller.subStadiums[0]);
+
+    postAnswer = () => answerFor('leaveSlotWait', [], { message: 'لن نعلمك بهذا الموعد بعد الآن' });
+    await controller.toggleWait(TAKEN);
+    expect(posts.at(-1)?.url).toBe(addressOf(ROUTES.leaveSlotWait, 40));
+    expect(controller.waitOf(TAKEN)).toBeUndefined();
+    expect(shown).toEqual(['أنت في قائمة الانتظار: سنعلمك فور توفر هذا الموعد', 'تم إلغاء الانتظار: لن نعلمك بهذا الموعد بعد الآن']);
+    expect(controller.waitBusyStart).toBeNull();
+  });
+
+  it('knows the waits the server keeps, and shows a refusal in its words with the slots read again', async () => {
+    waits = [WAIT];
+    const shown = spyDialogs();
+    const controller = open(LISTED);
+    await settle();
+    expect(controller.waitOf(TAKEN)).toMatchObject({ id: 40 });
+
+    postAnswer = () => ({ status: false, message: 'هذا الموعد متاح الآن، يمكنك حجزه مباشرة' });
+    const before = gets.length;
+    await controller.toggleWait({ ...TAKEN, start: '19:30' });
+    expect(shown).toEqual(['تنبيه: هذا الموعد متاح الآن، يمكنك حجزه مباشرة']);
+    expect(gets.slice(before)).toEqual([`${addressOf(ROUTES.bookingsSlots)}?stadium_id=7&date=2026-03-04&sub_stadium_id=70`]);
+  });
+
+  it('asks a guest to sign in and sends nothing', async () => {
+    data.erase();
+    const shown = spyDialogs();
+    const controller = open(LISTED);
+    await settle();
+    await controller.toggleWait(TAKEN);
+    expect([posts, waitGets, shown]).toEqual([[], 0, [`تنبيه: ${bookingTexts.signedOut}`]]);
+  });
+
+  it("a notice's link opens the stadium by its id on the link's day and pitch", async () => {
+    const argument = { id: '7', open_on: { date: '2026-03-09', sub_stadium_id: '71' } };
+    expect(stadiumFromArgument(argument)).toEqual({ id: '7' });
+    const controller = registry.put(PlayerStadiumDetailController, new PlayerStadiumDetailController(stadiumFromArgument(argument), NOW, openingFromArgument(argument)), { tag: '7' });
+    await settle();
+    await settle();
+    expect(gets).toEqual([addressOf(ROUTES.stadiumDetails, '7'), `${addressOf(ROUTES.bookingsSlots)}?stadium_id=7&date=2026-03-09&sub_stadium_id=71`]);
+    expect(idText(controller.selectedSubStadium)).toBe('71');
+    // A later tap on another pitch is the player's own choice.
+    controller.selectSubStadium(controller.subStadiums[0]);
+    controller._initSubStadiumSelection();
+    expect(idText(controller.selectedSubStadium)).toBe('70');
   });
 });

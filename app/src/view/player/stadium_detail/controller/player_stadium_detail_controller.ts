@@ -2,7 +2,9 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 import { Controller } from '@/framework/controller';
 import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
+import { AppDialogs } from '@/core/app_dialogs';
 import { bookingsApi } from '@/core/api/bookings_api';
+import { slotWaitsApi } from '@/core/api/slot_waits_api';
 import { stadiumsApi } from '@/core/api/stadiums_api';
 import { isAnswer } from '@/core/utils/api_answer';
 import { requestDate } from '@/core/utils/booking_record';
@@ -20,6 +22,16 @@ export const bookingTexts = {
   refused: 'عذراً، لم نتمكن من إتمام الحجز. قد يكون هذا الوقت قد تم حجزه للتو.',
 } as const;
 
+export const waitTexts = {
+  offer: 'أعلمني إذا توفر',
+  waiting: 'سنعلمك إذا توفر',
+  added: 'سنعلمك فور توفر هذا الموعد',
+  addedTitle: 'أنت في قائمة الانتظار',
+  left: 'لن نعلمك بهذا الموعد بعد الآن',
+  leftTitle: 'تم إلغاء الانتظار',
+  failed: 'تعذر الاتصال بالخادم، يرجى المحاولة مرة أخرى',
+} as const;
+
 /** A booking request that got no answer this long is given up; its key is kept for the retry. */
 const BOOKING_TIME_LIMIT_MS = 20_000;
 
@@ -30,9 +42,23 @@ const BOOKING_TIME_LIMIT_MS = 20_000;
  * there is nothing.
  */
 export function stadiumFromArgument(argument: unknown): JsonMap {
+  if (isMap(argument) && isMap(argument.open_on)) return stadiumFromArgument(argument.id);
   if (isMap(argument)) return { ...argument };
   const text = argument === undefined || argument === null ? '0' : String(argument);
   return { id: /\d+/.exec(text)?.[0] ?? text };
+}
+
+/** The day and pitch a notice's link opens the screen on; none for any other argument. */
+export interface DetailOpening {
+  date: Date | null;
+  subStadiumId: string | null;
+}
+
+export function openingFromArgument(argument: unknown): DetailOpening | null {
+  if (!isMap(argument) || !isMap(argument.open_on)) return null;
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(argument.open_on.date ?? ''));
+  const subStadiumId = plainText(argument.open_on.sub_stadium_id);
+  return { date: day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : null, subStadiumId: subStadiumId || null };
 }
 
 /** The registry tag of a stadium's controller: its id as text, "unknown" without one. */
@@ -80,11 +106,18 @@ export class PlayerStadiumDetailController extends Controller {
   private running: Promise<string | null> | null = null;
   /** The day and pitch of the slots on screen: a failed read of another day or pitch must not leave them there. */
   private shownSlotsOf: string | null = null;
+  /** The signed-in player's waits on taken slots, of every stadium. */
+  slotWaits: JsonMap[] = [];
+  /** The start of the slot whose wait is being asked for or left. */
+  waitBusyStart: string | null = null;
+  /** The pitch a notice's link opened the screen on, chosen once the pitches are read. */
+  private openOnPitch: string | null;
 
-  constructor(stadium: JsonMap, now: Date = new Date()) {
+  constructor(stadium: JsonMap, now: Date = new Date(), opening: DetailOpening | null = null) {
     super();
     this.stadium = { ...stadium };
-    this.selectedDate = now;
+    this.selectedDate = opening?.date ?? now;
+    this.openOnPitch = opening?.subStadiumId ?? null;
     makeObservable<PlayerStadiumDetailController, 'subStadiumTaps'>(this, {
       stadium: observableRef,
       isLoadingDetails: observable,
@@ -99,6 +132,8 @@ export class PlayerStadiumDetailController extends Controller {
       selectedSlotIndex: observable,
       currentImageIndex: observable,
       subStadiumTaps: observable,
+      slotWaits: observableRef,
+      waitBusyStart: observable,
       stadiumImages: computed,
       isFavorited: computed,
       selectDate: action,
@@ -122,6 +157,7 @@ export class PlayerStadiumDetailController extends Controller {
       runInAction(() => (this.selectedSlotIndex = -1));
       if (!this.isLoadingDetails) void this.fetchBookingSlots(this.formatDate(this.selectedDate));
     };
+    void this.fetchSlotWaits();
     this.autoDispose(reaction(() => this.selectedDate, reload));
     this.autoDispose(reaction(() => [this.selectedSubStadium, this.subStadiumTaps], reload));
   }
@@ -249,7 +285,65 @@ export class PlayerStadiumDetailController extends Controller {
     const subStadiums = recordsOf(this.stadium.sub_stadiums, REQUIRED_KEYS.pitch, 'pitches');
     if (subStadiums) this.subStadiums = subStadiums;
     this.pitchesState = subStadiums ? 'ready' : 'failed';
-    this.selectedSubStadium = keepChosenPitch(this.subStadiums, this.selectedSubStadium);
+    const linked = this.openOnPitch === null ? undefined : this.subStadiums.find((pitch) => idText(pitch) === this.openOnPitch);
+    this.openOnPitch = null;
+    this.selectedSubStadium = keepChosenPitch(this.subStadiums, linked ?? this.selectedSubStadium);
+  }
+
+  /** The player's wait on a slot of the chosen day and pitch, if he waits on it. */
+  waitOf(slot: JsonMap): JsonMap | undefined {
+    const pitch = idText(this.selectedSubStadium);
+    const day = this.formatDate(this.selectedDate);
+    return this.slotWaits.find((wait) => String(wait.sub_stadium_id) === pitch && wait.date === day && wait.start_time === slot.start);
+  }
+
+  async fetchSlotWaits(): Promise<void> {
+    if (!isMap(data.read('user'))) return;
+    const listed = await slotWaitsApi.list();
+    const waits = listed.ok ? recordsOf(listed.data, ['id', 'sub_stadium_id', 'date', 'start_time'], 'slot waits') : null;
+    // Not read: the grid offers to wait, and the server answers a wait already asked for.
+    if (waits && !this.isClosed) runInAction(() => (this.slotWaits = waits));
+  }
+
+  /**
+   * A tap on a taken slot: the player is put on its waiting list, or taken off
+   * it when he waits on it already; the server's words are shown either way.
+   * A refusal reloads the day's slots (the slot may be free by now).
+   */
+  async toggleWait(slot: JsonMap): Promise<void> {
+    if (this.waitBusyStart !== null) return;
+    if (!isMap(data.read('user'))) return AppDialogs.showError(bookingTexts.signedOut, 'تنبيه');
+    const pitch = idText(this.selectedSubStadium);
+    const stadium = idText(this.stadium);
+    if (pitch === null || stadium === null) return AppDialogs.showError(bookingTexts.noSubStadium, 'تنبيه');
+    const start = plainText(slot.start) ?? '';
+    const waiting = this.waitOf(slot);
+    runInAction(() => (this.waitBusyStart = start));
+    try {
+      if (waiting) {
+        const left = await slotWaitsApi.leave(String(waiting.id));
+        if (this.isClosed) return;
+        if (left.ok) {
+          const rest = recordsOf(left.data, ['id', 'sub_stadium_id', 'date', 'start_time'], 'slot waits');
+          runInAction(() => (this.slotWaits = rest ?? this.slotWaits.filter((wait) => wait !== waiting)));
+          return AppDialogs.showSuccess(plainText(left.answer.message) || waitTexts.left, waitTexts.leftTitle);
+        }
+        void this.fetchSlotWaits();
+        return AppDialogs.showError(left.message || waitTexts.failed, 'تنبيه');
+      }
+      const added = await slotWaitsApi.add({ stadium_id: stadium, sub_stadium_id: pitch, date: this.formatDate(this.selectedDate), start_time: start });
+      if (this.isClosed) return;
+      if (added.ok && isMap(added.data)) {
+        const wait = added.data;
+        runInAction(() => (this.slotWaits = [...this.slotWaits, wait]));
+        return AppDialogs.showSuccess(plainText(added.answer.message) || waitTexts.added, waitTexts.addedTitle);
+      }
+      void this.fetchBookingSlots(this.formatDate(this.selectedDate));
+      void this.fetchSlotWaits();
+      return AppDialogs.showError(added.ok ? waitTexts.failed : added.message || waitTexts.failed, 'تنبيه');
+    } finally {
+      runInAction(() => (this.waitBusyStart = null));
+    }
   }
 
   async fetchBookingSlots(date: string): Promise<void> {

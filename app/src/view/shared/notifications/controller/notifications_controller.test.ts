@@ -111,6 +111,19 @@ describe('reading and deleting', () => {
   });
 });
 
+describe('opening a card', () => {
+  it('reads it, and opens the stadium of a notice that leads there; any other only reads', async () => {
+    const link = { stadium_id: 7, sub_stadium_id: 71, date: '2026-03-09' };
+    scene.answers.set('/api/notifications', { status: true, data: { data: [entry(1, { type: 'slot_available', link }), entry(2, { link: null })], last_page: 1 } });
+    const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
+    const controller = await started();
+    controller.open(controller.notifications[0]);
+    controller.open(controller.notifications[1]);
+    expect(toNamed.mock.calls).toEqual([['/stadium_details', { id: '7', open_on: { date: '2026-03-09', sub_stadium_id: '71' } }]]);
+    expect(scene.posts.map((post) => pathOf(post.url))).toEqual(['/api/notifications/1/read', '/api/notifications/2/read']);
+  });
+});
+
 describe('cards', () => {
   it.each([
     ['booking_cancelled', 'cancel'],

@@ -6,6 +6,7 @@ import { isAnswer } from '@/core/utils/api_answer';
 import { recordsOf, REQUIRED_KEYS } from '@/core/utils/json';
 import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
 import { formatDisplayDate } from '@/core/utils/booking_record';
+import { noticeLinkOf, openNoticeLink } from '@/core/services/notice_links';
 
 /** A Notification record as received. */
 export type NotificationRecord = Record<string, unknown>;
@@ -116,6 +117,13 @@ export class NotificationsController extends Controller {
     const entry = this.notifications[index];
     if (!isRead(entry)) void notificationsApi.read(String(id));
     this.notifications = this.notifications.map((item, at) => (at === index ? { ...item, is_read: 1, isRead: true } : item));
+  }
+
+  /** A tap on a card: read, and a notice that leads somewhere (a slot come free) opens it. */
+  open(entry: NotificationRecord): void {
+    this.markAsRead(entry.id);
+    const link = noticeLinkOf(entry);
+    if (link) openNoticeLink(link);
   }
 
   markAllAsRead(): void {
