@@ -106,6 +106,17 @@ test.describe('password recovery', () => {
     await expect(resend).toHaveCount(0);
     await page.clock.runFor(1000);
     await resend.click();
+    // The dialog's frame is a file of its own, which React reveals on a timer: the clock moves in
+    // small steps until it shows, far less than a tick of the countdown.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(40);
+          return page.getByRole('dialog').count();
+        },
+        { intervals: [50], timeout: 4000 },
+      )
+      .toBe(1);
     await expect(page.getByRole('dialog')).toContainText('تم إعادة إرسال الرمز');
     await page.getByRole('button', { name: 'متابعة' }).click();
     await expect(countdown).toHaveText('10:00');
