@@ -5,6 +5,7 @@ import { accountGroups } from './accounts/account_routes.js';
 import { isSyrianNumber, isTimeOfDay, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_PATTERN, TIME_OF_DAY_PATTERN } from '@kickora/contract';
 import { tokenLookup } from './accounts/tokens.js';
 import { bookingGroups } from './bookings/booking_routes.js';
+import { seriesGroups } from './bookings/series_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { closePitchBookings } from './bookings/pitch_closing.js';
 import { contentRoutes } from './content/content_routes.js';
@@ -126,6 +127,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     favoriteRoutes,
     geocodeRoutes,
     ...bookingGroups,
+    ...seriesGroups,
     ...ownerRoutes,
     notificationListRoutes,
     notificationRoutes,
