@@ -5,9 +5,10 @@ import type { BookingView } from './booking_record.js';
 // What each side is told of a weekly series: one notice for the series, not
 // one a week, so that twelve weeks answered at once make one push.
 
-const WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+// As they follow "كل": "كل ثلاثاء".
+const WEEKDAYS = ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'];
 
-/** The weekday of a day (YYYY-MM-DD), as "الثلاثاء". */
+/** The weekday of a day (YYYY-MM-DD), as "ثلاثاء". */
 export function weekdayName(day: string): string {
   return WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()];
 }
