@@ -1,4 +1,5 @@
-import type { SeriesWeek, SkipReason } from '@kickora/contract/schemas';
+import type { SkipReason } from '@kickora/contract';
+import type { SeriesWeek } from '@kickora/contract/schemas';
 import type { Db, StadiumRow, SubStadiumRow } from '../db/schema.js';
 import { addDays, zonedDay } from '../lib/local_time.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { bookingScene, playerBooking, TOMORROW, type BookingScene } from '../test/booking_scene.js';
 import { build, type TestApp } from '../test/build.js';
 import { buildBooking, buildPlayer, buildStadium, formPost, type BuiltUser } from '../test/factories.js';
+import { addDays } from '../lib/local_time.js';
 import { BOOKING_MESSAGES, tooManyPendingMessage } from './booking_messages.js';
 
 // The fake clock stands at 2026-03-01 12:00 in Damascus, a Sunday; TOMORROW is a Monday.
@@ -34,14 +35,20 @@ async function bookedDays(t: TestApp, seriesId: number | null = null) {
   return rows.map((row) => `${row.date} ${row.status}`);
 }
 
-const aWeekLater = (n: number) => {
-  const day = new Date(`${TOMORROW}T00:00:00Z`);
-  day.setUTCDate(day.getUTCDate() + 7 * n);
-  return day.toISOString().slice(0, 10);
-};
+const weekAfter = (first: string, weeks: number) => addDays(first, 7 * weeks);
+
+interface SeriesCase {
+  case: string;
+  fields: Record<string, string>;
+  /** Weeks another player holds already, from 0 for the first. */
+  taken: number[];
+  code: number;
+  booked: number[];
+  skipped: [number, string][];
+}
 
 describe('a weekly series asked for', () => {
-  it.each([
+  it.each<SeriesCase>([
     { case: 'all weeks free', fields: {}, taken: [], code: 200, booked: [0, 1, 2, 3], skipped: [] },
     {
       case: 'the second and fourth weeks taken',
@@ -57,16 +64,12 @@ describe('a weekly series asked for', () => {
     { case: 'the first week taken', fields: {}, taken: [0], code: 409, booked: [], skipped: [] },
     // From the 13th day, twelve weeks reach a day past the twelve weeks of the window: the last one is left out.
     { case: 'its last week beyond the window', fields: { date: '2026-03-14', weeks: '12' }, taken: [], code: 200, booked: [...Array(11).keys()], skipped: [[11, 'outside_window']] },
-  ] as const)('$case', async ({ fields, taken, code, booked, skipped }) => {
+  ])('$case', async ({ fields, taken, code, booked, skipped }) => {
     const t = await build();
     const scene = await bookingScene(t);
     const other = await buildPlayer(t);
-    const first = 'date' in fields ? fields.date : TOMORROW;
-    const day = (week: number) => {
-      const date = new Date(`${first}T00:00:00Z`);
-      date.setUTCDate(date.getUTCDate() + 7 * week);
-      return date.toISOString().slice(0, 10);
-    };
+    const first = fields.date ?? TOMORROW;
+    const day = (week: number) => weekAfter(first, week);
     for (const week of taken) await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA }, { day: day(week), start: '18:00', userId: other.user.id });
 
     const preview = await t.app.inject(seriesRequest(scene, fields, scene.player, '/api/booking-series/preview'));
@@ -142,7 +145,7 @@ describe('a weekly series asked for', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.json().message).toBe(BOOKING_MESSAGES.seriesCreatedManual);
     expect(answer.json().data.sub_stadium_id).toBe(scene.pitchB);
-    expect(await bookedDays(t, answer.json().data.series_id)).toEqual([0, 1, 2].map((week) => `${aWeekLater(week)} confirmed`));
+    expect(await bookedDays(t, answer.json().data.series_id)).toEqual([0, 1, 2].map((week) => `${weekAfter(TOMORROW, week)} confirmed`));
   });
 });
 

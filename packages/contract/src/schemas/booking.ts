@@ -1,6 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { cursorField, dayField, idField, timeOfDayField, VISIBLE_PATTERN } from './fields.js';
 import { nullable, textEnum } from './schema_types.js';
+import { SERIES_WEEKS, SKIP_REASONS, type SkipReason } from '../series.js';
 
 /** A booking as every answer that carries one gives it. */
 const text = Type.String();
@@ -117,9 +118,6 @@ export const daySlotsSchema = Type.Array(slotSchema);
 export const playerBookingsQuerySchema = Type.Object({ user_id: idField, cursor: Type.Optional(cursorField) });
 export type PlayerBookingsQuery = Static<typeof playerBookingsQuerySchema>;
 
-/** Weeks a weekly series may ask for, the first included. */
-export const SERIES_WEEKS = { min: 2, max: 12, default: 4 } as const;
-
 /** A weekly series asked for: the first week's booking, and how many weeks in all. */
 export const createSeriesBodySchema = Type.Object(
   {
@@ -133,10 +131,6 @@ export const createSeriesBodySchema = Type.Object(
   },
 );
 export type CreateSeriesBody = Static<typeof createSeriesBodySchema>;
-
-/** Why a later week of a series was left out. */
-export const SKIP_REASONS = ['taken', 'outside_window', 'no_slot', 'started'] as const;
-export type SkipReason = (typeof SKIP_REASONS)[number];
 
 /** One week of a series: booked (or free, in a preview), or left out and why. */
 export const seriesWeekSchema = Type.Object({
