@@ -1,4 +1,4 @@
-import type { SkipReason } from '@kickora/contract';
+import { SERIES_WEEKS, type SkipReason } from '@kickora/contract';
 import { isMap, type JsonMap } from '@/core/utils/json';
 import { countOf } from '@/core/utils/plural_text';
 
@@ -75,4 +75,9 @@ export function groupSeries(bookings: readonly JsonMap[], now: Date): BookingEnt
     entry.next = held[0] ?? entry.weeks[entry.weeks.length - 1];
   }
   return entries;
+}
+
+/** The weeks a series may ask for, from any number. */
+export function boundedWeeks(weeks: number): number {
+  return Math.min(SERIES_WEEKS.max, Math.max(SERIES_WEEKS.min, Math.round(weeks)));
 }

@@ -5,14 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import AddRounded from '@mui/icons-material/AddRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
-import { SERIES_WEEKS } from '@kickora/contract';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -22,6 +16,7 @@ import { formatAmount, formatDisplayDate } from '@/core/utils/booking_record';
 import { SKIP_TEXTS } from '@/core/utils/booking_series';
 import { countOf } from '@/core/utils/plural_text';
 import { DialogCard } from '@/core/views/dialog_card';
+import { WeeklyChoice } from '@/core/views/weekly_choice';
 import type { PlayerStadiumDetailController, SeriesWeekView } from './controller/player_stadium_detail_controller';
 import { shownPrice } from './stadium_fields';
 
@@ -80,33 +75,6 @@ function confirmSeries(weeks: SeriesWeekView[]): Promise<boolean | undefined> {
     </DialogCard>
   ));
 }
-
-/** "كل أسبوع" and the number of weeks, 2 to 12. */
-const WeeklyChoice = observer(function WeeklyChoice({ controller }: { controller: PlayerStadiumDetailController }) {
-  const weeks = controller.seriesWeeks;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 48 }}>
-      <FormControlLabel
-        sx={{ m: 0 }}
-        control={<Switch checked={controller.weekly} onChange={(event) => controller.setWeekly(event.target.checked)} color="success" />}
-        label={<Typography sx={{ fontSize: 15, fontWeight: 700 }}>كل أسبوع</Typography>}
-      />
-      {controller.weekly && (
-        <Box role="group" aria-label="عدد الأسابيع" sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label="أسبوع أقل" disabled={weeks <= SERIES_WEEKS.min} onClick={() => controller.setSeriesWeeks(weeks - 1)}>
-            <RemoveRounded />
-          </IconButton>
-          <Typography data-testid="series-weeks-count" aria-live="polite" sx={{ minWidth: 72, textAlign: 'center', fontSize: 15, fontWeight: 700 }}>
-            {countOf(weeks, 'week')}
-          </Typography>
-          <IconButton aria-label="أسبوع أكثر" disabled={weeks >= SERIES_WEEKS.max} onClick={() => controller.setSeriesWeeks(weeks + 1)}>
-            <AddRounded />
-          </IconButton>
-        </Box>
-      )}
-    </Box>
-  );
-});
 
 const halo = keyframes`
   0% { transform: scale(0.9); opacity: 0.7; }
@@ -229,7 +197,7 @@ export const StadiumBookingBottomBar = observer(function StadiumBookingBottomBar
         boxShadow: '0 -6px 20px rgba(0, 0, 0, 0.12)',
       }}
     >
-      <WeeklyChoice controller={controller} />
+      <WeeklyChoice weekly={controller.weekly} weeks={controller.seriesWeeks} onWeekly={(on) => controller.setWeekly(on)} onWeeks={(weeks) => controller.setSeriesWeeks(weeks)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>السعر للمباراة</Typography>

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { SERIES_WEEKS, type SkipReason } from '@kickora/contract';
 import { Controller } from '@/framework/controller';
+import { boundedWeeks } from '@/core/utils/booking_series';
 import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
 import { bookingsApi } from '@/core/api/bookings_api';
@@ -289,7 +290,7 @@ export class PlayerStadiumDetailController extends Controller {
   }
 
   setSeriesWeeks(weeks: number): void {
-    this.seriesWeeks = Math.min(SERIES_WEEKS.max, Math.max(SERIES_WEEKS.min, Math.round(weeks)));
+    this.seriesWeeks = boundedWeeks(weeks);
   }
 
   /** What the booking asks for, or the message of what is missing. */
