@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, keepRequestsLocal, startApp, test, topRoute } from '../fixtures';
+import { expect, startApp, test, topRoute } from '../fixtures';
 import { damascusDay } from '../damascus_day';
-import { ownerWorld, playerBookings, signInOwner, signInPlayer, type OwnerWorld } from '../owner_world';
+import { ownerWorld, pickSlotAsPlayer, playerBookings, signInOwner } from '../owner_world';
 import { inDamascus } from '../stadium_detail_helpers';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -27,25 +27,6 @@ async function confirmAndAcknowledge(page: Page, confirm: string, success: strin
   await expect(dialog(page)).toHaveCount(0);
 }
 
-/** The player opens the owner's stadium by its name and picks the first pitch, a day of the strip and a slot. */
-async function pickSlot(page: Page, world: OwnerWorld, offset: number, slot: string): Promise<void> {
-  await keepRequestsLocal(page);
-  await signInPlayer(page, world);
-  await startApp(page);
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
-  await page.getByRole('button', { name: 'بحث', exact: true }).tap();
-  await page.getByRole('searchbox').fill(world.stadiumName.split(' ').at(-1)!);
-  await page.getByRole('list', { name: 'نتائج البحث' }).getByRole('button', { name: world.stadiumName }).first().tap();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
-  await page.getByRole('radio', { name: /الملعب الأول/ }).tap();
-  const [, month, date] = damascusDay(offset).split('-').map(Number);
-  await page
-    .getByRole('radiogroup', { name: 'اختر اليوم' })
-    .getByRole('radio', { name: new RegExp(` ${date}/${month}$`) })
-    .tap();
-  await page.getByRole('button', { name: slot }).tap();
-}
-
 const weeksOf = (page: Page) => page.getByTestId('series-card').getByTestId('series-week');
 
 test.describe('a weekly series', () => {
@@ -64,7 +45,7 @@ test.describe('a weekly series', () => {
 
     const playerContext = await browser.newContext({ ...test.info().project.use, ...inDamascus });
     const player = await playerContext.newPage();
-    await pickSlot(player, world, offset, '19:30 - 21:00');
+    await pickSlotAsPlayer(player, world, offset, '19:30 - 21:00');
     await player
       .getByRole('switch', { name: 'كل أسبوع' })
       .or(player.getByRole('checkbox', { name: 'كل أسبوع' }))
