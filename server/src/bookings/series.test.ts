@@ -212,6 +212,23 @@ describe('a series answered and cancelled', () => {
     expect([again.statusCode, again.json().message]).toEqual([409, BOOKING_MESSAGES.seriesNothingToCancel]);
   });
 
+  it('approved by the owner while the player cancels a week: that week ends one way or the other, the rest are confirmed', async () => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    const series = await seriesOf4(t, scene);
+
+    const [approved, cancelled] = await Promise.all([
+      t.app.inject(formPost(`/api/booking-series/${series.id}/status`, { status: 'confirmed' }, scene.owner.token)),
+      t.app.inject(formPost(`/api/bookings/${series.weeks[1]}/cancel`, {}, scene.player.token)),
+    ]);
+
+    expect(approved.statusCode).toBe(200);
+    const week = cancelled.statusCode === 200 ? 'cancelled' : 'confirmed';
+    // A cancel that came second finds the week confirmed, or loses it between its read and its write: either says so.
+    if (week === 'confirmed') expect([BOOKING_MESSAGES.confirmedNotCancellable, BOOKING_MESSAGES.notPending]).toContain(cancelled.json().message);
+    expect(await statuses(t, series.weeks)).toEqual(['confirmed', week, 'confirmed', 'confirmed']);
+  });
+
   it("is changed only by its own player and its stadium's owner", async () => {
     const t = await build();
     const scene = await bookingScene(t);
