@@ -187,7 +187,8 @@ export const StadiumBookingBottomBar = observer(function StadiumBookingBottomBar
         position: 'absolute',
         insetInline: 0,
         bottom: 0,
-        zIndex: 10,
+        // Above the map's directions button (500), which otherwise covers the bar when the map scrolls under it.
+        zIndex: 1000,
         px: 2.5,
         pt: 2,
         pb: 'calc(16px + env(safe-area-inset-bottom))',
