@@ -3,6 +3,7 @@ import { expect, startApp, test, topRoute } from '../fixtures';
 import { damascusDay } from '../damascus_day';
 import { ownerWorld, pickSlotAsPlayer, playerBookings, signInOwner } from '../owner_world';
 import { inDamascus } from '../stadium_detail_helpers';
+import { expectAccessibleInBothThemes } from '../axe';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -61,6 +62,7 @@ test.describe('a weekly series', () => {
     await expect(listed.nth(2)).toContainText('محجوز مسبقاً');
     await expect(listed.nth(2)).toContainText(chipOf(weeks[2]));
     await expect(player.locator('[data-booked="true"]')).toHaveCount(3);
+    await expectAccessibleInBothThemes(player, 'the weeks of a series before it is asked for');
     await dialog(player).getByRole('button', { name: 'تأكيد' }).tap();
     await expect(dialog(player)).toContainText('تم الحجز بنجاح!');
     await dialog(player).getByRole('button', { name: 'الذهاب إلى حجوزاتي' }).tap();
@@ -68,6 +70,7 @@ test.describe('a weekly series', () => {
     await expect(player.getByTestId('series-card')).toHaveCount(1);
     await expect(weeksOf(player)).toHaveCount(3);
     await expect(player.getByTestId('series-card')).toContainText('كل ثلاثاء 19:30 · 3 أسابيع · الملعب الأول');
+    await expectAccessibleInBothThemes(player, "the player's bookings with a series");
 
     const booked = (await playerBookings(request, world)).filter((booking) => booking.series_id !== null);
     expect(booked.map((booking) => booking.date).sort()).toEqual([weeks[0], weeks[1], weeks[3]]);
@@ -95,6 +98,7 @@ test.describe('a weekly series', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/reservation_detail');
     const section = page.getByTestId('series-section');
     await expect(section.getByTestId('series-week')).toHaveCount(3);
+    await expectAccessibleInBothThemes(page, "a series in the owner's reservation detail");
     await section.getByTestId('series-week').nth(1).getByRole('button', { name: 'إلغاء', exact: true }).tap();
     await dialog(page).getByRole('textbox').fill('مباراة دوري في الملعب');
     await confirmAndAcknowledge(page, 'تأكيد', 'تم إلغاء الحجز بنجاح');
