@@ -29,6 +29,8 @@ echo "== a world of N stadiums and M bookings (bench/world_size.ts N M for a lar
 npx tsx bench/world_size.ts
 echo "== a storm of bookings for one slot"
 npx tsx bench/booking_storm.ts
+echo "== weekly series: a 12-week series made, and a storm of series and single bookings"
+npx tsx bench/series_storm.ts
 echo "== the server killed during a storm of bookings"
 npx tsx bench/crash_test.ts
 echo "== a mixed storm of bookings, confirmations and cancellations"

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { damascusDay, monthOf, testNow } from './damascus_day';
-import { createAccount, demoPassword, storeUser } from './fixtures';
+import { createAccount, demoPassword, keepRequestsLocal, startApp, storeUser, topRoute } from './fixtures';
 
 export interface SignedIn {
   phone: string;
@@ -146,4 +146,23 @@ export async function pickInCalendar(page: Page, day: string): Promise<void> {
   await calendar.locator(`[role="gridcell"][data-timestamp="${Date.parse(`${day}T00:00:00+03:00`)}"]`).tap();
   await calendar.getByRole('button', { name: 'موافق' }).tap();
   await expect(calendar).toHaveCount(0);
+}
+
+/** The player's phone finds the owner's stadium by its name and picks the first pitch, the day `offset` days from today and a slot. */
+export async function pickSlotAsPlayer(page: Page, world: OwnerWorld, offset: number, slot: string): Promise<void> {
+  await keepRequestsLocal(page);
+  await signInPlayer(page, world);
+  await startApp(page);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+  await page.getByRole('button', { name: 'بحث', exact: true }).tap();
+  await page.getByRole('searchbox').fill(world.stadiumName.split(' ').at(-1)!);
+  await page.getByRole('list', { name: 'نتائج البحث' }).getByRole('button', { name: world.stadiumName }).first().tap();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
+  await page.getByRole('radio', { name: /الملعب الأول/ }).tap();
+  const [, month, date] = damascusDay(offset).split('-').map(Number);
+  await page
+    .getByRole('radiogroup', { name: 'اختر اليوم' })
+    .getByRole('radio', { name: new RegExp(` ${date}/${month}$`) })
+    .tap();
+  await page.getByRole('button', { name: slot }).tap();
 }

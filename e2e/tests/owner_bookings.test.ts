@@ -1,7 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, keepRequestsLocal, startApp, test, topRoute } from '../fixtures';
+import { expect, startApp, test, topRoute } from '../fixtures';
 import { damascusDay } from '../damascus_day';
-import { moveIntoThePast, ownerWorld, pickInCalendar, playerBookings, playerNotifications, requestBooking, signInOwner, signInPlayer, slotFree, type OwnerWorld } from '../owner_world';
+import {
+  moveIntoThePast,
+  ownerWorld,
+  pickInCalendar,
+  pickSlotAsPlayer,
+  playerBookings,
+  playerNotifications,
+  requestBooking,
+  signInOwner,
+  slotFree,
+  type OwnerWorld,
+} from '../owner_world';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -38,21 +49,7 @@ function card(page: Page, text: string): Locator {
 
 /** The player finds the owner's stadium by its name and asks for tomorrow's slot on the first pitch. */
 async function bookAsPlayer(page: Page, world: OwnerWorld, slot: string): Promise<void> {
-  await keepRequestsLocal(page);
-  await signInPlayer(page, world);
-  await startApp(page);
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
-  await page.getByRole('button', { name: 'بحث', exact: true }).tap();
-  await page.getByRole('searchbox').fill(world.stadiumName.split(' ').at(-1)!);
-  await page.getByRole('list', { name: 'نتائج البحث' }).getByRole('button', { name: world.stadiumName }).first().tap();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
-  await page.getByRole('radio', { name: /الملعب الأول/ }).tap();
-  const [, month, date] = damascusDay(1).split('-').map(Number);
-  await page
-    .getByRole('radiogroup', { name: 'اختر اليوم' })
-    .getByRole('radio', { name: new RegExp(` ${date}/${month}$`) })
-    .tap();
-  await page.getByRole('button', { name: slot }).tap();
+  await pickSlotAsPlayer(page, world, 1, slot);
   await page.getByRole('button', { name: 'احجز الآن' }).tap();
   await dialog(page).getByRole('button', { name: 'تأكيد' }).tap();
   await expect(dialog(page)).toContainText('تم الحجز بنجاح!');

@@ -6,6 +6,7 @@ import { isSyrianNumber, isTimeOfDay, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_P
 import { tokenLookup } from './accounts/tokens.js';
 import { bookingGroups } from './bookings/booking_routes.js';
 import { slotWaitGroups } from './bookings/slot_wait_routes.js';
+import { seriesGroups } from './bookings/series_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { closePitchBookings } from './bookings/pitch_closing.js';
 import { contentRoutes } from './content/content_routes.js';
@@ -128,6 +129,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     geocodeRoutes,
     ...bookingGroups,
     ...slotWaitGroups,
+    ...seriesGroups,
     ...ownerRoutes,
     notificationListRoutes,
     notificationRoutes,

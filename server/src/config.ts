@@ -82,6 +82,8 @@ export interface Settings {
   tokenLifetimeDays: number;
   /** Requests a player may have waiting for the owner's answer at once. */
   pendingBookingLimit: number;
+  /** Weeks from today within which the later weeks of a weekly series may lie. */
+  seriesWindowWeeks: number;
   /** How often the requests whose slot has begun unanswered are written expired and their players told (reads show them so at once). */
   requestExpiryMs: number;
   /** Where the built app loads from besides this server, for its content security policy. */
@@ -322,6 +324,7 @@ export function readSettings(env: Env = process.env): Settings {
     registrationsPerAddressPerHour: integer(env, 'REGISTRATIONS_PER_ADDRESS_PER_HOUR', 10, 1),
     tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 90, 1),
     pendingBookingLimit: integer(env, 'BOOKING_PENDING_LIMIT', 3, 1),
+    seriesWindowWeeks: integer(env, 'BOOKING_SERIES_WINDOW_WEEKS', 12, 2),
     requestExpiryMs: integer(env, 'REQUEST_EXPIRY_INTERVAL_MS', 60_000, 100),
     // The app's own build settings, read under the same names and with the same defaults.
     appOrigins: {

@@ -33,6 +33,7 @@ interface World {
   bookingId: number;
   notificationId: number;
   slotWaitId: number;
+  seriesId: number;
   /** Texts of the victim's own records, which no answer to a stranger may hold. */
   secrets: string[];
 }
@@ -64,11 +65,19 @@ async function world(t: TestApp): Promise<World> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  // The victim's booking is a week of his weekly series.
+  const series = await t.db
+    .insertInto('booking_series')
+    .values({ stadium_id: victim.stadiumId, sub_stadium_id: victim.pitchA, user_id: player, weeks: 4, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.db.updateTable('bookings').set({ series_id: series.id }).where('id', '=', booking.id).execute();
   return {
     victim,
     bookingId: booking.id,
     notificationId: notice.id,
     slotWaitId: wait.id,
+    seriesId: series.id,
     secrets: [victim.player.user.phone, victim.player.user.name, SECRET_TICKET, SECRET_NOTICE],
   };
 }
@@ -86,6 +95,7 @@ async function victimData(t: TestApp, w: World) {
     notifications: await t.db.selectFrom('notifications').selectAll().where('user_id', '=', w.victim.player.user.id).execute(),
     tickets: await t.db.selectFrom('support_tickets').selectAll().where('user_id', 'in', ids).execute(),
     slotWaits: await t.db.selectFrom('slot_waits').selectAll().where('user_id', 'in', ids).execute(),
+    series: await t.db.selectFrom('booking_series').selectAll().where('user_id', '=', w.victim.player.user.id).execute(),
   };
 }
 
@@ -98,6 +108,7 @@ function pathValue(path: string, name: string, w: World): string {
     bookings: w.bookingId,
     notifications: w.notificationId,
     'slot-waits': w.slotWaitId,
+    'booking-series': w.seriesId,
   };
   const id = before ? ids[before] : undefined;
   if (id === undefined) throw new Error(`no record of the victim for ${path}`);

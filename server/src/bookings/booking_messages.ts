@@ -23,6 +23,15 @@ export const BOOKING_MESSAGES = {
   requestExpired: 'انتهى وقت الطلب دون رد من الملعب',
   alreadyPlayed: 'لا يمكن إلغاء حجز انتهى وقته',
   subStadiumSwitchedOff: 'أوقف صاحب الملعب الحجز على هذا الملعب الفرعي',
+  seriesCreated: 'تم إرسال طلب الحجز الأسبوعي، بانتظار موافقة صاحب الملعب',
+  seriesCreatedManual: 'تمت إضافة الحجز الأسبوعي بنجاح',
+  seriesNotFound: 'الحجز الأسبوعي غير موجود',
+  seriesConfirmed: 'تم تأكيد الحجز الأسبوعي بنجاح',
+  seriesRejected: 'تم رفض الحجز الأسبوعي',
+  seriesCancelled: 'تم إلغاء الأسابيع القادمة من الحجز الأسبوعي',
+  seriesNothingWaiting: 'لا توجد أسابيع قادمة بانتظار الموافقة في هذا الحجز الأسبوعي',
+  seriesNothingToCancel: 'لا توجد أسابيع قادمة يمكن إلغاؤها في هذا الحجز الأسبوعي',
+  seriesOwnerReason: 'يرجى كتابة سبب الإلغاء',
 } as const;
 
 /** Why a player with `limit` requests still waiting cannot ask for another. */

@@ -103,5 +103,6 @@ export function bookingRecord(view: BookingView, origin: string, timeZone: strin
     lng: position?.longitude ?? null,
     created_at: zonedIso(view.created_at, timeZone),
     updated_at: zonedIso(view.updated_at, timeZone),
+    series_id: view.series_id,
   };
 }

@@ -16,6 +16,8 @@ export interface BookingChange {
   actor: UserRow;
   action: BookingAction;
   reason: string | null;
+  /** Set when the change is one week of a series answered at once: the series is told of in one notice instead. */
+  quiet?: boolean;
 }
 
 /** Why a booking was not changed; a step its status does not allow carries the words for it. */
@@ -122,7 +124,7 @@ export async function changeBooking(trx: Db, clock: Clock, change: BookingChange
   // Someone else changed it between the read and the write.
   if (result.numUpdatedRows === 0n) return refuse('not_pending');
   const changed = (await findView(trx, view.id)) as BookingView;
-  const notices = noticesFor(changed, change);
+  const notices = change.quiet ? [] : noticesFor(changed, change);
   await writeNotices(trx, clock, notices);
   if (changed.status === 'cancelled') notices.push(...(await freedSlotNotices(trx, clock, [changed])));
   return { ok: true, view: changed, notices };

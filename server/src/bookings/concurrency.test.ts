@@ -4,7 +4,7 @@ import { bookingScene, playerBooking, TOMORROW } from '../test/booking_scene.js'
 import { build, type TestApp } from '../test/build.js';
 import { buildBooking, buildPlayer, formPost, type BuiltUser } from '../test/factories.js';
 import { BOOKING_MESSAGES } from './booking_messages.js';
-import { formatClock } from '../lib/local_time.js';
+import { addDays, formatClock } from '../lib/local_time.js';
 
 // Real requests over loopback, all in flight together, so that the server
 // handles them interleaved as it would in use.
@@ -83,5 +83,28 @@ describe('bookings under concurrent requests', () => {
     expect(answers.filter((answer) => answer.code === 409)).toHaveLength(PARALLEL - 1);
     const confirmed = await t.db.selectFrom('bookings').select('id').where('status', '=', 'confirmed').execute();
     expect(confirmed).toHaveLength(1);
+  });
+  it(`holds no slot twice when ${PARALLEL} weekly series and single bookings ask for the same weeks at once`, async () => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    const crowd = await players(t, PARALLEL);
+    const address = await listening(t);
+    const days = [TOMORROW, addDays(TOMORROW, 7)];
+
+    // Half ask for four weeks from this week's day or next week's, half for one of those days alone.
+    const answers = await Promise.all(
+      crowd.map((player, i) => {
+        const fields = { stadium_id: String(scene.stadiumId), sub_stadium_id: String(scene.pitchA), date: days[(i >> 1) % 2], start_time: '18:00', user_id: String(player.user.id) };
+        return send(address, i % 2 === 0 ? formPost('/api/booking-series', { ...fields, weeks: '4' }, player.token) : playerBooking(scene, fields, player));
+      }),
+    );
+
+    expect(answers.filter((answer) => answer.code !== 200 && !(answer.code === 409 && answer.body.message === BOOKING_MESSAGES.slotTaken))).toEqual([]);
+    const held = await t.db.selectFrom('bookings').select(['starts_at', 'series_id']).where('status', '=', 'pending').execute();
+    expect(new Set(held.map((row) => row.starts_at)).size).toBe(held.length);
+    // The first request to reach each of the two days took it.
+    expect(held.length).toBeGreaterThanOrEqual(2);
+    const made = answers.filter((answer) => answer.code === 200).length;
+    expect(made).toBe(new Set(held.map((row, i) => row.series_id ?? `single ${i}`)).size);
   });
 });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Db, StadiumRow, SubStadiumRow, UserRow } from '../db/schema.js';
 import { writeNotices, type Notice } from '../notifications/notices.js';
@@ -39,16 +40,16 @@ export type BookingRefusal =
 
 export type CreateBookingResult = ({ ok: true } & CreatedBooking) | BookingRefusal;
 
-const refuse = <R extends BookingRefusal['reason']>(reason: R) => ({ ok: false, reason }) as const;
+export const refuse = <R extends BookingRefusal['reason']>(reason: R) => ({ ok: false, reason }) as const;
 
-interface Context {
+export interface Context {
   clock: Clock;
   timeZone: string;
   /** Requests a player may have waiting at once. */
   pendingLimit: number;
 }
 
-async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow | BookingRefusal> {
+export async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow | BookingRefusal> {
   const stadium = await trx
     .selectFrom('stadiums')
     .innerJoin('users as owner', 'owner.id', 'stadiums.owner_id')
@@ -70,7 +71,7 @@ async function bookableStadium(trx: Db, booking: NewBooking): Promise<StadiumRow
  * requests waiting at once; an owner enters bookings within the days of the
  * owner's form. Either refusal says why.
  */
-async function limitsRefusal(trx: Db, context: Context, booking: NewBooking): Promise<BookingRefusal | null> {
+export async function limitsRefusal(trx: Db, context: Context, booking: Pick<NewBooking, 'actor' | 'customer' | 'day'>): Promise<BookingRefusal | null> {
   const manual = booking.customer !== null;
   const now = context.clock.now();
   if (!withinBookingDays(booking.day, zonedDay(now, context.timeZone), manual ? MANUAL_BOOKING_DAYS : PLAYER_BOOKING_DAYS)) {
@@ -78,9 +79,11 @@ async function limitsRefusal(trx: Db, context: Context, booking: NewBooking): Pr
   }
   if (manual) return null;
   await lockPlayer(trx, booking.actor.id);
+  // A weekly series waits as one request, however many of its weeks are pending.
   const waiting = await trx
     .selectFrom('bookings')
-    .select('id')
+    .select(sql<number>`coalesce(series_id, -id)`.as('request'))
+    .distinct()
     .where('user_id', '=', booking.actor.id)
     .where('status', '=', 'pending')
     .where('starts_at', '>', now.toISOString())
@@ -90,7 +93,7 @@ async function limitsRefusal(trx: Db, context: Context, booking: NewBooking): Pr
 }
 
 /** The pitches to try, in order: the one asked for, else every bookable pitch of the stadium. */
-async function candidatePitches(trx: Db, stadium: StadiumRow, subStadiumId: number | null): Promise<number[]> {
+export async function candidatePitches(trx: Db, stadium: StadiumRow, subStadiumId: number | null): Promise<number[]> {
   if (subStadiumId !== null) return [subStadiumId];
   const pitches = await bookablePitches(trx, stadium.id);
   return pitches.map((pitch) => pitch.id);
@@ -101,16 +104,22 @@ async function candidatePitches(trx: Db, stadium: StadiumRow, subStadiumId: numb
  * behind the lock: a delete of the pitch takes the lock too, and one that
  * committed while this booking waited must be seen.
  */
-function openPitch(pitch: SubStadiumRow | undefined, stadium: StadiumRow): SubStadiumRow | BookingRefusal {
+export function openPitch(pitch: SubStadiumRow | undefined, stadium: StadiumRow): SubStadiumRow | BookingRefusal {
   if (!pitch || pitch.deleted_at !== null) return refuse('sub_stadium_not_found');
   if (pitch.stadium_id !== stadium.id) return refuse('sub_stadium_elsewhere');
   if (pitch.status !== 1) return refuse('sub_stadium_inactive');
   return pitch;
 }
 
-type SlotCheck = { slot: Slot } | { refusal: 'taken' | 'started' | 'none' };
+export type SlotCheck = { slot: Slot } | { refusal: 'taken' | 'started' | 'none' };
 
-function checkSlot(pitch: SubStadiumRow, stadium: StadiumRow, booked: Awaited<ReturnType<typeof bookedPeriods>>, booking: NewBooking, context: Context): SlotCheck {
+export function checkSlot(
+  pitch: SubStadiumRow,
+  stadium: StadiumRow,
+  booked: Awaited<ReturnType<typeof bookedPeriods>>,
+  booking: Pick<NewBooking, 'day' | 'startTime'>,
+  context: Context,
+): SlotCheck {
   const slots = daySlots({
     day: booking.day,
     hours: slotHours(pitch, stadium),
@@ -125,10 +134,47 @@ function checkSlot(pitch: SubStadiumRow, stadium: StadiumRow, booked: Awaited<Re
 }
 
 /** What the pitches tried said together: a taken slot before one that has started, before no such slot. */
-function slotRefusal(refusals: Set<string>): BookingRefusal {
+export function slotRefusal(refusals: Set<string>): BookingRefusal {
   if (refusals.has('taken')) return refuse('slot_taken');
   if (refusals.has('started')) return refuse('slot_started');
   return refuse('not_a_slot');
+}
+
+/** Writes the booking of a slot already checked free behind the pitch's lock: a player's waits, the owner's is confirmed. */
+export async function insertBooking(
+  trx: Db,
+  context: Context,
+  parts: { stadium: StadiumRow; pitch: SubStadiumRow; slot: Slot; booking: Pick<NewBooking, 'actor' | 'customer' | 'day'>; seriesId: number | null },
+): Promise<BookingView> {
+  const { stadium, pitch, slot, booking } = parts;
+  const now = context.clock.now().toISOString();
+  const manual = booking.customer !== null;
+  const { id } = await trx
+    .insertInto('bookings')
+    .values({
+      stadium_id: stadium.id,
+      sub_stadium_id: pitch.id,
+      user_id: manual ? null : booking.actor.id,
+      customer_name: booking.customer?.name ?? null,
+      customer_phone: booking.customer?.phone ?? null,
+      date: booking.day,
+      start_time: slot.start,
+      end_time: slot.end,
+      starts_at: slot.starts_at,
+      ends_at: slot.ends_at,
+      total_price: matchPrice(pitch.price_per_hour, pitch.slot_duration),
+      status: manual ? 'confirmed' : 'pending',
+      confirmed_at: manual ? now : null,
+      created_at: now,
+      updated_at: now,
+      series_id: parts.seriesId,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const view = await bookingViews(trx).where('bookings.id', '=', id).executeTakeFirstOrThrow();
+  // A player who waited on this slot holds it now.
+  await endOwnSlotWait(trx, view);
+  return view;
 }
 
 /**
@@ -158,32 +204,8 @@ export async function createBooking(trx: Db, context: Context, booking: NewBooki
       refusals.add(check.refusal);
       continue;
     }
-    const now = context.clock.now().toISOString();
-    const manual = booking.customer !== null;
-    const { id } = await trx
-      .insertInto('bookings')
-      .values({
-        stadium_id: stadium.id,
-        sub_stadium_id: pitch.id,
-        user_id: manual ? null : booking.actor.id,
-        customer_name: booking.customer?.name ?? null,
-        customer_phone: booking.customer?.phone ?? null,
-        date: booking.day,
-        start_time: check.slot.start,
-        end_time: check.slot.end,
-        starts_at: check.slot.starts_at,
-        ends_at: check.slot.ends_at,
-        total_price: matchPrice(pitch.price_per_hour, pitch.slot_duration),
-        status: manual ? 'confirmed' : 'pending',
-        confirmed_at: manual ? now : null,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const view = await bookingViews(trx).where('bookings.id', '=', id).executeTakeFirstOrThrow();
-    await endOwnSlotWait(trx, view);
-    const notices = manual ? [] : [newRequestNotice(view)];
+    const view = await insertBooking(trx, context, { stadium, pitch, slot: check.slot, booking, seriesId: null });
+    const notices = booking.customer ? [] : [newRequestNotice(view)];
     await writeNotices(trx, context.clock, notices);
     return { ok: true, view, notices };
   }

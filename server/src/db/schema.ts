@@ -223,6 +223,19 @@ export interface BookingsTable {
   cancelled_at: string | null;
   created_at: string;
   updated_at: string;
+  /** The weekly series the booking is one week of; null for a booking on its own. */
+  series_id: Generated<number | null>;
+}
+
+export interface BookingSeriesTable {
+  id: Generated<number>;
+  stadium_id: number;
+  sub_stadium_id: number;
+  /** The player who asked; null for a series the owner entered for a walk-in team. */
+  user_id: number | null;
+  /** The weeks asked for, the skipped ones included. */
+  weeks: number;
+  created_at: string;
 }
 
 export interface IdempotencyKeysTable {
@@ -337,6 +350,7 @@ export interface Database {
   favorites: FavoritesTable;
   sliders: SlidersTable;
   bookings: BookingsTable;
+  booking_series: BookingSeriesTable;
   idempotency_keys: IdempotencyKeysTable;
   notifications: NotificationsTable;
   slot_waits: SlotWaitsTable;

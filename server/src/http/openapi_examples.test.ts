@@ -25,6 +25,8 @@ interface World {
   pitchId: number;
   bookingId: number;
   cityId: number;
+  /** The series the world's request is made one week of, for the routes of a series. */
+  seriesId?: number;
 }
 
 /** On the examples' morning: an owner's open stadium with one pitch, the player of the examples' phone and a request of theirs. */
@@ -37,6 +39,17 @@ async function exampleWorld(phone: string): Promise<World> {
   const pitchId = subStadiumIds[0];
   const booking = await buildBooking(t, { stadiumId, subStadiumId: pitchId }, { userId: player.user.id, day: EXAMPLE_DAY, start: '21:00' });
   return { t, player, owner, stadiumId, pitchId, bookingId: booking.id, cityId };
+}
+
+/** Makes the world's request the first week of a weekly series. */
+async function inSeries(w: World, status: 'pending' | 'confirmed' = 'pending'): Promise<void> {
+  const { id } = await w.t.db
+    .insertInto('booking_series')
+    .values({ stadium_id: w.stadiumId, sub_stadium_id: w.pitchId, user_id: w.player.user.id, weeks: 2, created_at: w.t.clock.now().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await w.t.db.updateTable('bookings').set({ series_id: id, status }).where('id', '=', w.bookingId).execute();
+  w.seriesId = id;
 }
 
 const post = (w: World, url: string, fields: Record<string, string>, token?: string) => w.t.app.inject(formPost(url, fields, token));
@@ -116,6 +129,11 @@ const CASES: Record<string, Case> = {
       await buildBooking(w.t, { stadiumId: w.stadiumId, subStadiumId: w.pitchId }, { day: EXAMPLE_DAY, start: '18:00', status: 'confirmed' });
     },
   },
+  'POST /api/booking-series/preview': { as: 'player' },
+  'POST /api/booking-series': { as: 'player' },
+  'POST /api/booking-series/{id}/cancel': { as: 'player', id: (w) => w.seriesId!, before: (w) => inSeries(w) },
+  'POST /api/booking-series/{id}/status': { as: 'owner', id: (w) => w.seriesId!, before: (w) => inSeries(w) },
+  'POST /api/owner/booking-series/{id}/cancel': { as: 'owner', id: (w) => w.seriesId!, before: (w) => inSeries(w, 'confirmed') },
   'POST /api/notifications/read-all': { as: 'player' },
   'POST /api/support-tickets': { as: 'player' },
 };

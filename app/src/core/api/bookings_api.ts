@@ -8,4 +8,9 @@ export const bookingsApi = {
   list: (query: Query) => getFrom(ROUTES.bookings, { query }),
   create: (body: Readonly<Record<string, string>>, options: RequestOptions = {}) => postTo(ROUTES.createBooking, body, options),
   cancel: (bookingId: Id, body: Readonly<Record<string, string>> = {}) => postTo(ROUTES.cancelBooking, body, { id: bookingId }),
+  /** The weeks a weekly series would book and those it would leave out; nothing is booked. */
+  previewSeries: (body: Readonly<Record<string, string>>) => postTo(ROUTES.previewBookingSeries, body),
+  createSeries: (body: Readonly<Record<string, string>>, options: RequestOptions = {}) => postTo(ROUTES.createBookingSeries, body, options),
+  /** Cancels the series' weeks still to come that wait for the owner's answer. */
+  cancelSeries: (seriesId: Id, body: Readonly<Record<string, string>> = {}) => postTo(ROUTES.cancelBookingSeries, body, { id: seriesId }),
 };

@@ -9,4 +9,7 @@ export const ownerApi = {
   bookings: (query: Query) => getFrom(ROUTES.ownerBookings, { query }),
   updateBookingStatus: (bookingId: Id, status: string) => postTo(ROUTES.updateBookingStatus, { status }, { id: bookingId }),
   cancelBooking: (bookingId: Id, userId: string, reason: string) => postTo(ROUTES.ownerCancelBooking, { user_id: userId, reason }, { id: bookingId }),
+  /** Answers every waiting week of a weekly series still to come. */
+  updateSeriesStatus: (seriesId: Id, status: string) => postTo(ROUTES.updateSeriesStatus, { status }, { id: seriesId }),
+  cancelSeries: (seriesId: Id, reason: string) => postTo(ROUTES.ownerCancelBookingSeries, { reason }, { id: seriesId }),
 };

@@ -29,7 +29,16 @@ const ownerActionTexts = {
   cancelFailedTitle: 'فشل الإلغاء',
   cancelFailed: 'حدث خطأ أثناء محاولة إلغاء الحجز',
   errorTitle: 'خطأ',
+  approveSeriesMessage: 'هل أنت متأكد من رغبتك في قبول كل الأسابيع القادمة من هذا الحجز الأسبوعي؟',
+  rejectSeriesMessage: 'هل أنت متأكد من رغبتك في رفض كل الأسابيع القادمة من هذا الحجز الأسبوعي؟',
+  cancelSeriesMessage: 'يرجى توضيح سبب إلغاء الأسابيع القادمة من هذا الحجز الأسبوعي. سيتم إرسال هذا السبب للعميل في إشعار رسمي.',
+  seriesConfirmedMessage: 'تم تأكيد كل الأسابيع القادمة من الحجز الأسبوعي',
+  seriesRejectedMessage: 'تم رفض الأسابيع القادمة من الحجز الأسبوعي',
+  seriesCancelledMessage: 'تم إلغاء الأسابيع القادمة من الحجز الأسبوعي وإرسال إشعار للعميل بالسبب المذكور.',
 } as const;
+
+/** What a decision is taken on: one booking, or every week still to come of a weekly series. */
+export type DecisionTarget = 'booking' | 'series';
 
 const updateFailed = 'حدث خطأ أثناء تحديث حالة الحجز، يرجى المحاولة لاحقاً';
 const checkConnection = 'حدث خطأ غير متوقع، يرجى التأكد من اتصالك بالإنترنت';
@@ -44,10 +53,10 @@ const FAILURE_TEXTS: Record<ActionScreen, { updateFailed: string; updateUnexpect
 const approveGreen = '#00C853';
 const rejectRed = '#FF5252';
 
-export function confirmApprove(onConfirm: () => void): void {
+export function confirmApprove(onConfirm: () => void, target: DecisionTarget = 'booking'): void {
   AppDialogs.showConfirm({
     title: ownerActionTexts.approveTitle,
-    message: ownerActionTexts.approveMessage,
+    message: target === 'series' ? ownerActionTexts.approveSeriesMessage : ownerActionTexts.approveMessage,
     label: ownerActionTexts.approveLabel,
     confirmColor: approveGreen,
     icon: CheckCircleRounded,
@@ -55,10 +64,10 @@ export function confirmApprove(onConfirm: () => void): void {
   });
 }
 
-export function confirmReject(onConfirm: () => void): void {
+export function confirmReject(onConfirm: () => void, target: DecisionTarget = 'booking'): void {
   AppDialogs.showConfirm({
     title: ownerActionTexts.rejectTitle,
-    message: ownerActionTexts.rejectMessage,
+    message: target === 'series' ? ownerActionTexts.rejectSeriesMessage : ownerActionTexts.rejectMessage,
     label: ownerActionTexts.rejectLabel,
     confirmColor: rejectRed,
     icon: HighlightOffRounded,
@@ -67,21 +76,23 @@ export function confirmReject(onConfirm: () => void): void {
 }
 
 /** The reason dialog refuses an empty reason; `onReason` gets it trimmed. */
-export function askCancelReason(onReason: (reason: string) => void): void {
-  AppDialogs.showReasonDialog(ownerActionTexts.cancelMessage, onReason, ownerActionTexts.cancelTitle);
+export function askCancelReason(onReason: (reason: string) => void, target: DecisionTarget = 'booking'): void {
+  AppDialogs.showReasonDialog(target === 'series' ? ownerActionTexts.cancelSeriesMessage : ownerActionTexts.cancelMessage, onReason, ownerActionTexts.cancelTitle);
 }
 
 /** Approves or rejects a request and says how it went; answers whether the server took it (only true counts). */
-export async function sendStatusUpdate(id: string, status: OwnerDecision, screen: ActionScreen): Promise<boolean> {
+export async function sendStatusUpdate(id: string, status: OwnerDecision, screen: ActionScreen, target: DecisionTarget = 'booking'): Promise<boolean> {
   const texts = FAILURE_TEXTS[screen];
+  const series = target === 'series';
   try {
-    const updated = await ownerApi.updateBookingStatus(id, status);
+    const updated = series ? await ownerApi.updateSeriesStatus(id, status) : await ownerApi.updateBookingStatus(id, status);
     if (!updated.ok) {
-      AppDialogs.showError(texts.updateFailed, ownerActionTexts.updateFailedTitle);
+      // A series says why none of its weeks changed (none waits any more).
+      AppDialogs.showError(series ? answerMessage(updated.answer, ['message'], texts.updateFailed) : texts.updateFailed, ownerActionTexts.updateFailedTitle);
       return false;
     }
-    if (status === 'confirmed') AppDialogs.showSuccess(ownerActionTexts.confirmedMessage, ownerActionTexts.confirmedTitle);
-    else AppDialogs.showSuccess(ownerActionTexts.rejectedMessage, ownerActionTexts.rejectedTitle);
+    if (status === 'confirmed') AppDialogs.showSuccess(series ? ownerActionTexts.seriesConfirmedMessage : ownerActionTexts.confirmedMessage, ownerActionTexts.confirmedTitle);
+    else AppDialogs.showSuccess(series ? ownerActionTexts.seriesRejectedMessage : ownerActionTexts.rejectedMessage, ownerActionTexts.rejectedTitle);
     return true;
   } catch {
     AppDialogs.showError(texts.updateUnexpected, ownerActionTexts.errorTitle);
@@ -90,14 +101,15 @@ export async function sendStatusUpdate(id: string, status: OwnerDecision, screen
 }
 
 /** Cancels a confirmed booking with the owner's reason; a refusal shows the server's own words. */
-export async function sendOwnerCancel(id: string, userId: string, reason: string, screen: ActionScreen): Promise<boolean> {
+export async function sendOwnerCancel(id: string, userId: string, reason: string, screen: ActionScreen, target: DecisionTarget = 'booking'): Promise<boolean> {
+  const series = target === 'series';
   try {
-    const cancelled = await ownerApi.cancelBooking(id, userId, reason);
+    const cancelled = series ? await ownerApi.cancelSeries(id, reason) : await ownerApi.cancelBooking(id, userId, reason);
     if (!cancelled.ok) {
       AppDialogs.showError(answerMessage(cancelled.answer, ['message'], ownerActionTexts.cancelFailed), ownerActionTexts.cancelFailedTitle);
       return false;
     }
-    AppDialogs.showSuccess(ownerActionTexts.cancelledMessage, ownerActionTexts.rejectedTitle);
+    AppDialogs.showSuccess(series ? ownerActionTexts.seriesCancelledMessage : ownerActionTexts.cancelledMessage, ownerActionTexts.rejectedTitle);
     return true;
   } catch {
     AppDialogs.showError(FAILURE_TEXTS[screen].cancelUnexpected, ownerActionTexts.errorTitle);
@@ -117,33 +129,33 @@ export class OwnerBookingActions {
     private readonly busy: (value: boolean) => void = () => undefined,
   ) {}
 
-  approve(id: string): void {
-    confirmApprove(() => void this.updateStatus(id, 'confirmed'));
+  approve(id: string, target: DecisionTarget = 'booking'): void {
+    confirmApprove(() => void this.updateStatus(id, 'confirmed', target), target);
   }
 
-  reject(id: string): void {
-    confirmReject(() => void this.updateStatus(id, 'cancelled'));
+  reject(id: string, target: DecisionTarget = 'booking'): void {
+    confirmReject(() => void this.updateStatus(id, 'cancelled', target), target);
   }
 
-  cancel(id: string): void {
-    askCancelReason((reason) => void this.cancelWithReason(id, reason));
+  cancel(id: string, target: DecisionTarget = 'booking'): void {
+    askCancelReason((reason) => void this.cancelWithReason(id, reason, target), target);
   }
 
-  async updateStatus(id: string, status: OwnerDecision): Promise<void> {
+  async updateStatus(id: string, status: OwnerDecision, target: DecisionTarget = 'booking'): Promise<void> {
     this.busy(true);
     try {
-      if (await sendStatusUpdate(id, status, this.screen)) this.reload();
+      if (await sendStatusUpdate(id, status, this.screen, target)) this.reload();
     } finally {
       this.busy(false);
     }
   }
 
-  async cancelWithReason(id: string, reason: string): Promise<void> {
+  async cancelWithReason(id: string, reason: string, target: DecisionTarget = 'booking'): Promise<void> {
     const userId = storedUserId();
     if (userId === null) return;
     this.busy(true);
     try {
-      if (await sendOwnerCancel(id, userId, reason, this.screen)) this.reload();
+      if (await sendOwnerCancel(id, userId, reason, this.screen, target)) this.reload();
     } finally {
       this.busy(false);
     }

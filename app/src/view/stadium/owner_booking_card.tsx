@@ -7,6 +7,7 @@ import type { OwnerBookingActions } from '@/view/stadium/owner_booking_actions';
 import { cardSx } from '@/core/views/screen_frame';
 import { CancelConfirmedButton, CardDivider, DecisionButtons, fadeIn, FootballBadge } from '@/view/stadium/owner_parts';
 import type { JsonMap } from '@/core/utils/json';
+import { SeriesTitle } from '@/core/views/series_weeks';
 
 export interface OwnerBookingCardProps {
   booking: JsonMap;
@@ -26,11 +27,17 @@ export interface OwnerBookingCardProps {
   fadeMs: number;
   testId: string;
   cardRef?: Ref<HTMLDivElement>;
+  /** Set when the card stands for a weekly series: `booking` is its next week, and the decisions take every week still to come. */
+  series?: { id: number; weeks: JsonMap[] };
 }
 
 /** One booking on the owner's list or day board: opens its detail, and carries the decision the owner can take on it. */
-export function OwnerBookingCard({ booking, index, screen, actions, onOpen, details, aside, status, dot, fadeMs, testId, cardRef }: OwnerBookingCardProps) {
-  const id = String(booking.id ?? '');
+export function OwnerBookingCard({ booking, index, screen, actions, onOpen, details, aside, status, dot, fadeMs, testId, cardRef, series }: OwnerBookingCardProps) {
+  const id = series ? String(series.id) : String(booking.id ?? '');
+  const target = series ? 'series' : 'booking';
+  // A series is decided while any of its weeks still waits; the card shows its next week.
+  const decides = series ? series.weeks.some((week) => ownerCanDecide(week)) : ownerCanDecide(booking);
+  const cancels = series ? series.weeks.some((week) => ownerCanCancel(week, screen)) : ownerCanCancel(booking, screen);
   return (
     <Box ref={cardRef} data-testid={testId} sx={{ ...cardSx, ...fadeIn(fadeMs, 100 + 80 * index) }}>
       <ButtonBase
@@ -42,22 +49,23 @@ export function OwnerBookingCard({ booking, index, screen, actions, onOpen, deta
           <Typography noWrap sx={{ fontWeight: 800 }}>
             {bookingCustomerName(booking, screen)}
           </Typography>
+          {series && <SeriesTitle weeks={series.weeks} />}
           {details}
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>{aside}</Box>
         {/* Starts under the name: past the 48-pixel badge and the gap. */}
         {status && <Box sx={{ flexBasis: '100%', ps: '60px', minWidth: 0 }}>{status}</Box>}
       </ButtonBase>
-      {ownerCanDecide(booking) ? (
+      {decides ? (
         <>
           <CardDivider />
-          <DecisionButtons onApprove={() => actions.approve(id)} onReject={() => actions.reject(id)} />
+          <DecisionButtons onApprove={() => actions.approve(id, target)} onReject={() => actions.reject(id, target)} />
         </>
       ) : (
-        ownerCanCancel(booking, screen) && (
+        cancels && (
           <>
             <CardDivider />
-            <CancelConfirmedButton onClick={() => actions.cancel(id)} />
+            <CancelConfirmedButton onClick={() => actions.cancel(id, target)} />
           </>
         )
       )}

@@ -1,6 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { cursorField, dayField, idField, timeOfDayField, VISIBLE_PATTERN } from './fields.js';
 import { nullable, textEnum } from './schema_types.js';
+import { SERIES_WEEKS, SKIP_REASONS, type SkipReason } from '../series.js';
 
 /** A booking as every answer that carries one gives it. */
 const text = Type.String();
@@ -58,6 +59,7 @@ export const bookingRecordSchema = Type.Object({
   lng: nullableNumber,
   created_at: instant("with the stadium's offset"),
   updated_at: instant(),
+  series_id: nullable(Type.Integer({ description: 'the weekly series this booking is one week of' })),
 });
 
 export type BookingRecord = Static<typeof bookingRecordSchema>;
@@ -118,3 +120,46 @@ export const daySlotsSchema = Type.Array(slotSchema);
 /** A player's bookings: the first answer holds every one still to play and the latest others; `cursor` asks for older ones. */
 export const playerBookingsQuerySchema = Type.Object({ user_id: idField, cursor: Type.Optional(cursorField) });
 export type PlayerBookingsQuery = Static<typeof playerBookingsQuerySchema>;
+
+/** A weekly series asked for: the first week's booking, and how many weeks in all. */
+export const createSeriesBodySchema = Type.Object(
+  {
+    ...createBookingBodySchema.properties,
+    weeks: Type.Integer({ minimum: SERIES_WEEKS.min, maximum: SERIES_WEEKS.max }),
+  },
+  {
+    if: { required: ['user_id'] },
+    then: { required: ['sub_stadium_id'] },
+    else: { required: ['name', 'phone'] },
+  },
+);
+export type CreateSeriesBody = Static<typeof createSeriesBodySchema>;
+
+/** One week of a series: booked (or free, in a preview), or left out and why. */
+export const seriesWeekSchema = Type.Object({
+  date: Type.String({ description: 'YYYY-MM-DD' }),
+  start_time: Type.String(),
+  booked: Type.Boolean(),
+  skip_reason: Type.Unsafe<SkipReason | null>({ type: ['string', 'null'], enum: [...SKIP_REASONS, null], description: 'why the week is left out; null when booked' }),
+});
+export type SeriesWeek = Static<typeof seriesWeekSchema>;
+
+/** A series as asked for: every week and whether it is booked; after the request, the bookings made. */
+export const bookingSeriesSchema = Type.Object({
+  series_id: nullable(Type.Integer({ description: 'null in a preview' })),
+  sub_stadium_id: Type.Integer(),
+  sub_stadium_name: Type.String(),
+  weeks: Type.Array(seriesWeekSchema),
+  bookings: Type.Array(bookingRecordSchema),
+});
+export type BookingSeries = Static<typeof bookingSeriesSchema>;
+
+/** The owner's answer to every waiting week of a series at once. */
+export const seriesStatusBodySchema = bookingStatusBodySchema;
+
+/** A cancellation of the series' weeks still to come; the owner gives a reason. */
+export const seriesCancelBodySchema = Type.Object({ user_id: Type.Optional(idField), reason: Type.Optional(reasonField) });
+export type SeriesCancelBody = Static<typeof seriesCancelBodySchema>;
+
+/** The series after a change: its bookings, every week. */
+export const seriesBookingsSchema = Type.Array(bookingRecordSchema);

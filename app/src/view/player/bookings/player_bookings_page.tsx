@@ -16,7 +16,9 @@ import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
 import { countOf } from '@/core/utils/plural_text';
 import { bookingAmountText, bookingStadiumName, bookingStatus, bookingStatusView, bookingThumbnail, formatDisplayDate, readKey } from '@/core/utils/booking_record';
+import type { JsonMap } from '@/core/utils/json';
 import { HeaderBackground } from '@/core/views/header_background';
+import { SeriesTitle, SeriesWeeks } from '@/core/views/series_weeks';
 import { LoadErrorView } from '@/core/views/load_error_view';
 import { LoadMore } from '@/core/views/load_more';
 import { staggerMs } from '@/core/utils/cursor_pages';
@@ -37,7 +39,7 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
       </Box>
     );
   }
-  const bookings = controller.currentBookings;
+  const entries = controller.currentEntries;
   const failed = home.bookingsState === 'failed';
   // Older bookings come a page at a time, at the end of the past ones.
   const olderPages = !failed && controller.selectedTab === 1 && home.myBookingsNextCursor !== null;
@@ -54,12 +56,16 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
             <Box component="li">
               <LoadErrorView detail="تعذر تحميل حجوزاتك" onRetry={() => void home.fetchMyBookings()} />
             </Box>
-          ) : bookings.length === 0 ? (
+          ) : entries.length === 0 ? (
             <_EmptyBookings past={controller.selectedTab === 1} onBrowse={() => home.changeTab(1)} />
           ) : (
-            bookings.map((booking, index) => (
-              <Box component="li" key={String(readKey(booking, 'id') ?? index)} sx={{ animation: `${riseIn} 500ms ${staggerMs(index)}ms ease-out both` }}>
-                {_buildBookingCard(controller, booking)}
+            entries.map((entry, index) => (
+              <Box
+                component="li"
+                key={entry.kind === 'series' ? `series-${entry.seriesId}` : String(readKey(entry.booking, 'id') ?? index)}
+                sx={{ animation: `${riseIn} 500ms ${staggerMs(index)}ms ease-out both` }}
+              >
+                {entry.kind === 'series' ? _buildBookingCard(controller, entry.next, entry.weeks) : _buildBookingCard(controller, entry.booking)}
               </Box>
             ))
           )}
@@ -149,7 +155,8 @@ function _EmptyBookings({ past, onBrowse }: { past: boolean; onBrowse: () => voi
   );
 }
 
-function _buildBookingCard(controller: PlayerBookingsController, booking: unknown) {
+/** A booking's card; a weekly series' card shows its next week, and every week under it. */
+function _buildBookingCard(controller: PlayerBookingsController, booking: unknown, weeks?: JsonMap[]) {
   const active = cardIsActive(booking);
   const past = controller.isPast(booking);
   const cancelled = bookingStatus(booking) === 'cancelled';
@@ -160,7 +167,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
   };
   return (
     <Box
-      data-testid="booking-card"
+      data-testid={weeks ? 'series-card' : 'booking-card'}
       sx={{ borderRadius: '22px', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(0, 0, 0, 0.07)', overflow: 'hidden', border: '1px solid', borderColor: 'divider' }}
     >
       <ButtonBase onClick={() => void openDetails()} sx={{ width: '100%', p: 1.5, gap: 1.5, alignItems: 'stretch', justifyContent: 'flex-start', textAlign: 'start' }}>
@@ -182,6 +189,12 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
           sx={{ width: 100, height: 100, borderRadius: '16px' }}
         />
       </ButtonBase>
+      {weeks && (
+        <Box sx={{ px: 1.5, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <SeriesTitle weeks={weeks} />
+          <SeriesWeeks weeks={weeks} screen="player_card" />
+        </Box>
+      )}
       <Box
         sx={{
           display: 'flex',

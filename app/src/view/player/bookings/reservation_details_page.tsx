@@ -13,6 +13,8 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import DirectionsRounded from '@mui/icons-material/DirectionsRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { useController } from '@/framework/use_controller';
@@ -26,11 +28,13 @@ import {
   bookingLatitude,
   bookingLongitude,
   bookingStadiumName,
+  bookingStatus,
   bookingStatusView,
   formatDisplayDate,
   playerDetailShowsCancel,
   readKey,
 } from '@/core/utils/booking_record';
+import { SERIES_LABEL } from '@/core/utils/booking_series';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
 import { callStadium, openDirections, type PlayerBookingsHome } from './booking_actions';
 import { BookingPicture, bookingImageTag, bookingTimeText } from './booking_parts';
@@ -69,6 +73,12 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
               <LocationOnRounded sx={{ fontSize: 18, color: AppColors.seed }} />
               <Typography sx={{ fontSize: 14 }}>{bookingCity(booking, 'player_detail')}</Typography>
             </Box>
+            {controller.seriesId !== null && (
+              <Box data-testid="series-label" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: 'primary.main', fontWeight: 800, fontSize: 14 }}>
+                <EventRepeatRounded sx={{ fontSize: 18 }} aria-hidden />
+                {SERIES_LABEL}
+              </Box>
+            )}
           </Box>,
         )}
         {section(
@@ -184,7 +194,19 @@ function _buildActionButtons(booking: unknown, controller: ReservationDetailsCon
         {_buildActionButton('primary.main', PhoneRounded, true, 'اتصل بالملعب', () => void callStadium(booking, noPhone, cannotCall))}
         {_buildActionButton(AppColors.brandGreen, DirectionsRounded, false, 'الاتجاهات', () => void openDirections(booking))}
       </Box>
-      {playerDetailShowsCancel(booking) && _buildActionButton('#FF5252', CancelOutlined, true, 'إلغاء الحجز', () => void controller.onCancelPressed(), controller.cancelling)}
+      {playerDetailShowsCancel(booking) &&
+        _buildActionButton(
+          '#FF5252',
+          CancelOutlined,
+          true,
+          controller.seriesId === null ? 'إلغاء الحجز' : 'إلغاء هذا الأسبوع',
+          () => void controller.onCancelPressed(),
+          controller.cancelling,
+        )}
+      {playerDetailShowsCancel(booking) &&
+        controller.seriesId !== null &&
+        bookingStatus(booking) === 'pending' &&
+        _buildActionButton('#FF5252', EventBusyRounded, true, 'إلغاء باقي الأسابيع', () => controller.onCancelRestPressed(), controller.cancelling)}
     </Box>
   );
 }

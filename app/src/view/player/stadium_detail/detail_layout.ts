@@ -2,4 +2,5 @@
 export const HEADER_HEIGHT = 350;
 export const BAR_HEIGHT = 56;
 export const MAP_HEIGHT = 220;
-export const BOTTOM_BAR_HEIGHT = 96;
+// The weekly choice above the price and button included.
+export const BOTTOM_BAR_HEIGHT = 152;

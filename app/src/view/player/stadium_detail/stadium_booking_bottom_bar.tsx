@@ -6,14 +6,18 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
-import { formatAmount } from '@/core/utils/booking_record';
+import { formatAmount, formatDisplayDate } from '@/core/utils/booking_record';
+import { SKIP_TEXTS } from '@/core/utils/booking_series';
+import { countOf } from '@/core/utils/plural_text';
 import { DialogCard } from '@/core/views/dialog_card';
-import type { PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
+import { WeeklyChoice } from '@/core/views/weekly_choice';
+import type { PlayerStadiumDetailController, SeriesWeekView } from './controller/player_stadium_detail_controller';
 import { shownPrice } from './stadium_fields';
 
 /** The bookings tab of the player shell. */
@@ -40,13 +44,45 @@ function confirmBooking(): Promise<boolean | undefined> {
   ));
 }
 
+/** Shows the weeks a series would book and those it would leave out; answers whether the player asks for it. */
+function confirmSeries(weeks: SeriesWeekView[]): Promise<boolean | undefined> {
+  const booked = weeks.filter((week) => week.booked).length;
+  return appNavigator.openOverlay<boolean>((close) => (
+    <DialogCard
+      icon={EventRepeatRounded}
+      color={AppColors.brandGreen}
+      title="تأكيد الحجز الأسبوعي"
+      message={booked === weeks.length ? `سيتم طلب ${countOf(booked, 'week')}:` : `سيتم طلب ${countOf(booked, 'week')} من ${countOf(weeks.length, 'week')}:`}
+      onDismiss={() => close(false)}
+      cancel={{ label: 'إلغاء', onPress: () => close(false) }}
+      main={{ label: 'تأكيد', onPress: () => close(true) }}
+    >
+      <Box component="ul" data-testid="series-weeks" sx={{ listStyle: 'none', p: 0, m: '0 0 16px', textAlign: 'start', maxHeight: 260, overflowY: 'auto' }}>
+        {weeks.map((week) => (
+          <Box
+            component="li"
+            key={week.date}
+            data-booked={week.booked}
+            sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.75, borderBottom: '1px solid #EEEEEE', fontSize: 14 }}
+          >
+            <span dir="ltr">{formatDisplayDate(week.date)}</span>
+            <Box component="span" sx={{ fontWeight: 700, color: week.booked ? AppColors.success : '#C62828' }}>
+              {week.booked ? 'متاح' : `غير متاح: ${week.skipReason ? SKIP_TEXTS[week.skipReason] : ''}`}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </DialogCard>
+  ));
+}
+
 const halo = keyframes`
   0% { transform: scale(0.9); opacity: 0.7; }
   70% { transform: scale(1.35); opacity: 0; }
   100% { transform: scale(1.35); opacity: 0; }
 `;
 
-function SuccessDialog({ onBookings, onLater }: { onBookings: () => void; onLater: () => void }) {
+function SuccessDialog({ weekly, onBookings, onLater }: { weekly: boolean; onBookings: () => void; onLater: () => void }) {
   const titleId = useId();
   const textId = useId();
   return (
@@ -70,7 +106,9 @@ function SuccessDialog({ onBookings, onLater }: { onBookings: () => void; onLate
         تم الحجز بنجاح!
       </Typography>
       <Typography id={textId} sx={{ fontSize: 15, lineHeight: 1.7, color: 'rgba(0, 0, 0, 0.65)' }}>
-        طلبك الآن قيد المعالجة. يمكنك متابعة حالة حجزك وتفاصيله لحظة بلحظة من خلال صفحة حجوزاتي.
+        {weekly
+          ? 'طلبك الأسبوعي الآن قيد المعالجة. يمكنك متابعة حالة أسابيعه من خلال صفحة حجوزاتي.'
+          : 'طلبك الآن قيد المعالجة. يمكنك متابعة حالة حجزك وتفاصيله لحظة بلحظة من خلال صفحة حجوزاتي.'}
       </Typography>
       <Button variant="contained" fullWidth onClick={onBookings} sx={{ mt: 3, height: 54, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
         الذهاب إلى حجوزاتي
@@ -87,6 +125,7 @@ function _showSuccessDialog(controller: PlayerStadiumDetailController): void {
   void appNavigator.openOverlay(
     (close) => (
       <SuccessDialog
+        weekly={controller.weekly}
         onLater={() => close()}
         onBookings={() => {
           close();
@@ -125,7 +164,15 @@ export const StadiumBookingBottomBar = observer(function StadiumBookingBottomBar
     }
     asking.current = true;
     try {
-      if (!(await confirmBooking())) return;
+      if (controller.weekly) {
+        const preview = await controller.previewSeries();
+        if (controller.isClosed) return;
+        if (typeof preview === 'string') {
+          void _showWarningDialog('خطأ', preview);
+          return;
+        }
+        if (!(await confirmSeries(preview.weeks))) return;
+      } else if (!(await confirmBooking())) return;
       const message = await controller.createBooking();
       if (controller.isClosed) return;
       if (message === null) _showSuccessDialog(controller);
@@ -140,43 +187,44 @@ export const StadiumBookingBottomBar = observer(function StadiumBookingBottomBar
         position: 'absolute',
         insetInline: 0,
         bottom: 0,
-        zIndex: 10,
+        // Above the map's directions button (500), which otherwise covers the bar when the map scrolls under it.
+        zIndex: 1000,
         px: 2.5,
         pt: 2,
         pb: 'calc(16px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
         bgcolor: 'background.paper',
         borderTopLeftRadius: '24px',
         borderTopRightRadius: '24px',
         boxShadow: '0 -6px 20px rgba(0, 0, 0, 0.12)',
       }}
     >
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>السعر للمباراة</Typography>
-        <Typography data-testid="bar-price" noWrap sx={{ fontSize: 18, fontWeight: 800, color: 'secondary.main' }}>
-          {formatAmount(shownPrice(controller.stadium, controller.selectedSubStadium))}
-        </Typography>
+      <WeeklyChoice weekly={controller.weekly} weeks={controller.seriesWeeks} onWeekly={(on) => controller.setWeekly(on)} onWeeks={(weeks) => controller.setSeriesWeeks(weeks)} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>السعر للمباراة</Typography>
+          <Typography data-testid="bar-price" noWrap sx={{ fontSize: 18, fontWeight: 800, color: 'secondary.main' }}>
+            {formatAmount(shownPrice(controller.stadium, controller.selectedSubStadium))}
+          </Typography>
+        </Box>
+        <Button
+          ref={buttonRef}
+          variant="contained"
+          disabled={controller.isBooking}
+          aria-busy={controller.isBooking}
+          onClick={() => void onBook()}
+          sx={{
+            flex: 1,
+            height: 54,
+            borderRadius: '16px',
+            fontSize: 17,
+            bgcolor: AppColors.brandGreen,
+            color: '#FFFFFF',
+            '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 },
+          }}
+        >
+          {controller.isBooking ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="جاري الحجز" /> : 'احجز الآن'}
+        </Button>
       </Box>
-      <Button
-        ref={buttonRef}
-        variant="contained"
-        disabled={controller.isBooking}
-        aria-busy={controller.isBooking}
-        onClick={() => void onBook()}
-        sx={{
-          flex: 1,
-          height: 54,
-          borderRadius: '16px',
-          fontSize: 17,
-          bgcolor: AppColors.brandGreen,
-          color: '#FFFFFF',
-          '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 },
-        }}
-      >
-        {controller.isBooking ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="جاري الحجز" /> : 'احجز الآن'}
-      </Button>
     </Box>
   );
 });

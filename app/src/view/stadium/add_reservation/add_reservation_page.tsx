@@ -11,6 +11,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
+import { WeeklyChoice } from '@/core/views/weekly_choice';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { ownerDateChip } from '@/core/utils/booking_record';
@@ -155,6 +156,7 @@ const AddReservationPage = observer(function AddReservationPage() {
             50,
           )}
           {_buildPremiumCard(<TimeSlots controller={controller} />, 'اختر الوقت', _timeKey, 100)}
+          <WeeklyChoice weekly={controller.weekly} weeks={controller.seriesWeeks} onWeekly={(on) => controller.setWeekly(on)} onWeeks={(weeks) => controller.setSeriesWeeks(weeks)} />
           {_buildPremiumCard(
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               {_buildStyledTextField(controller.name, (text) => controller.setName(text), 'اسم العميل', <PersonRounded />, 'text', controller.fieldErrors.name, CUSTOMER_NAME_MAX)}

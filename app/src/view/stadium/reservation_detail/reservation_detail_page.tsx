@@ -26,6 +26,7 @@ import {
   bookingStadiumName,
   bookingStatusView,
   ownerCanCancel,
+  ownerCanDecide,
   ownerTimeText,
   formatDisplayDate,
   rawBookingStatus,
@@ -34,6 +35,8 @@ import { bookingPitchName } from '@/core/utils/booking_day';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
+import { SeriesTitle, SeriesWeeks } from '@/core/views/series_weeks';
+import { SERIES_LABEL } from '@/core/utils/booking_series';
 import { CancelConfirmedButton, CardDivider, DecisionButtons, fadeIn, readableText } from '@/view/stadium/owner_parts';
 import { ReservationDetailController } from './controller/reservation_detail_controller';
 import type { JsonMap } from '@/core/utils/json';
@@ -103,6 +106,59 @@ function _showTutorial(pending: boolean) {
   return steps;
 }
 
+const weekButton = { minWidth: 0, px: 1.5, borderRadius: '12px', fontWeight: 800 } as const;
+
+/** The weekly series of the booking: answered or cancelled at once, and week by week. */
+const _SeriesSection = observer(function SeriesSection({ controller }: { controller: ReservationDetailController }) {
+  const weeks = controller.weeks;
+  const busy = controller.isBusy;
+  return (
+    <Box data-testid="series-section" sx={{ ...cardSx, mt: 2, display: 'flex', flexDirection: 'column', gap: 1.5, ...fadeIn(400, 150) }}>
+      <Typography component="h2" sx={{ fontWeight: 800 }}>
+        {SERIES_LABEL}
+      </Typography>
+      <SeriesTitle weeks={weeks} />
+      {weeks.some((week) => ownerCanDecide(week)) ? (
+        <DecisionButtons
+          approveColor={'#00A844'}
+          approving={busy}
+          rejecting={busy}
+          onApprove={() => controller.decideSeries('confirmed')}
+          onReject={() => controller.decideSeries('cancelled')}
+        />
+      ) : (
+        weeks.some((week) => ownerCanCancel(week, 'owner_detail')) && (
+          <Button variant="outlined" color="error" disabled={busy} onClick={() => controller.cancelSeries()} sx={{ borderRadius: '14px', fontWeight: 800 }}>
+            إلغاء الأسابيع القادمة
+          </Button>
+        )
+      )}
+      <SeriesWeeks
+        weeks={weeks}
+        screen="owner_detail"
+        actions={(week) =>
+          ownerCanDecide(week) ? (
+            <Box sx={{ display: 'flex', gap: 0.5 }}>
+              <Button size="small" disabled={busy} onClick={() => controller.decideWeek(week, 'confirmed')} sx={{ ...weekButton, color: '#00A844' }}>
+                قبول
+              </Button>
+              <Button size="small" disabled={busy} onClick={() => controller.decideWeek(week, 'cancelled')} sx={{ ...weekButton, color: '#D32F2F' }}>
+                رفض
+              </Button>
+            </Box>
+          ) : (
+            ownerCanCancel(week, 'owner_detail') && (
+              <Button size="small" disabled={busy} onClick={() => controller.cancelWeek(week)} sx={{ ...weekButton, color: '#D32F2F' }}>
+                إلغاء
+              </Button>
+            )
+          )
+        }
+      />
+    </Box>
+  );
+});
+
 const ReservationDetailPage = observer(function ReservationDetailPage() {
   const argument = useRouteArgs<unknown>();
   const controller = useController(ReservationDetailController, () => new ReservationDetailController(argument));
@@ -151,6 +207,7 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
           ownerCanCancel(booking, 'owner_detail') && <CancelConfirmedButton busy={controller.isCancelling} onClick={() => controller.cancelReservation()} />
         )}
       </Box>
+      {controller.seriesId !== null && <_SeriesSection controller={controller} />}
       <Box sx={{ ...cardSx, mt: 2, ...fadeIn(400, 200) }}>
         <Typography component="h2" sx={{ fontWeight: 800, mb: 1.5 }}>
           تواصل مع العميل

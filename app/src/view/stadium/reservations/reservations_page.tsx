@@ -16,6 +16,7 @@ import { useGuidedTour } from '@/core/views/guided_tour';
 import { HeaderBackground } from '@/core/views/header_background';
 import { pickDay } from '@/core/views/pick_day';
 import { OwnerBookingCard } from '@/view/stadium/owner_booking_card';
+import type { BookingEntry } from '@/core/utils/booking_series';
 import { cardSx } from '@/core/views/screen_frame';
 import { BookingPlace, CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
@@ -65,18 +66,21 @@ function _buildResponsiveFilterTab(label: string, selected: boolean, onTap: () =
   );
 }
 
-function _buildBookingCard(controller: ReservationsController, booking: JsonMap, index: number) {
+function _buildBookingCard(controller: ReservationsController, entry: BookingEntry, index: number) {
+  const booking = entry.kind === 'series' ? entry.next : entry.booking;
   const status = bookingStatusView(booking, 'owner_list');
+  const series = entry.kind === 'series' ? { id: entry.seriesId, weeks: entry.weeks } : undefined;
   return (
     <OwnerBookingCard
-      key={String(booking.id ?? '') || index}
+      key={series ? `series-${series.id}` : String(booking.id ?? '') || index}
       booking={booking}
+      series={series}
       index={index}
       screen="owner_list"
       actions={controller.actions}
-      onOpen={(picked) => controller.openDetail(picked)}
+      onOpen={(picked) => controller.openDetail(series ? { ...picked, series_weeks: series.weeks } : picked)}
       fadeMs={400}
-      testId="reservation-card"
+      testId={series ? 'series-card' : 'reservation-card'}
       cardRef={index === 0 ? _firstCardKey : undefined}
       details={<BookingPlace booking={booking} />}
       // "متبقي 8 ساعة و 20 دقيقة" is longer than the column beside the amount on a narrow phone.
@@ -97,9 +101,9 @@ const ReservationsPage = observer(function ReservationsPage() {
   const controller = useController(ReservationsController, () => new ReservationsController());
   // Read by the tour when it is built, after the first frame.
   const hasCards = useRef(false);
-  hasCards.current = controller.filteredBookings.length > 0;
+  hasCards.current = controller.filteredEntries.length > 0;
   const tour = useGuidedTour('ReservationsPage', () => _showTutorial(hasCards.current));
-  const bookings = controller.filteredBookings;
+  const entries = controller.filteredEntries;
   const dateFilter = controller.dateFilter;
   const pickDate = async () => {
     const day = await pickDay({ initial: dateFilter ?? new Date(), first: FIRST_PICKABLE_DAY, last: LAST_PICKABLE_DAY });
@@ -153,9 +157,9 @@ const ReservationsPage = observer(function ReservationsPage() {
             <CentredProgress label="جار تحميل الحجوزات" />
           ) : controller.loadState === 'failed' ? (
             <LoadErrorView detail="تعذر تحميل الحجوزات" onRetry={() => void controller.fetchReservations()} />
-          ) : bookings.length > 0 ? (
+          ) : entries.length > 0 ? (
             <PullToRefresh onRefresh={() => controller.fetchReservations()} label="جار التحديث">
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>{bookings.map((booking, index) => _buildBookingCard(controller, booking, index))}</Box>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>{entries.map((entry, index) => _buildBookingCard(controller, entry, index))}</Box>
             </PullToRefresh>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 5, px: 2 }}>

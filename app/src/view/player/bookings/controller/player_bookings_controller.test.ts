@@ -86,9 +86,20 @@ describe('PlayerBookingsController', () => {
   it('loads through the home at start and splits its list by tab, in the server order', () => {
     const { home, controller } = start();
     expect(home.fetches).toBe(1);
-    expect(controller.currentBookings).toEqual([pending, confirmed]);
+    const shown = () => controller.currentEntries.map((entry) => (entry.kind === 'single' ? entry.booking : entry.seriesId));
+    expect(shown()).toEqual([pending, confirmed]);
     controller.changeTab(1);
-    expect(controller.currentBookings).toEqual([past]);
+    expect(shown()).toEqual([past]);
+  });
+
+  it('lists a weekly series once, in the tab of its next week, with a played week of it among its weeks', () => {
+    const week = (id: number, date: string, status: string) => ({ id, status, date, start_time: '20:00', end_time: '21:30', starts_at: `${date}T20:00:00+03:00`, series_id: 5 });
+    const { controller } = start([week(21, '2020-01-07', 'confirmed'), pending, week(22, '2099-01-06', 'pending'), week(23, '2099-01-13', 'pending')]);
+    const [series, single] = controller.currentEntries;
+    expect(single).toEqual({ kind: 'single', booking: pending });
+    expect(series.kind === 'series' && [series.next.id, series.weeks.map((w) => w.id)]).toEqual([22, [21, 22, 23]]);
+    controller.changeTab(1);
+    expect(controller.currentEntries).toEqual([]);
   });
 
   it('asks a reason for a pending booking, sends it with the player, and reloads the list on success', async () => {

@@ -6,6 +6,8 @@ import { bookingsApi } from '@/core/api/bookings_api';
 import type { ApiResult } from '@/core/api/request';
 import { answerMessage, isAnswer } from '@/core/utils/api_answer';
 import { bookingStatus, isBookingPast, readKey } from '@/core/utils/booking_record';
+import { groupSeries, type BookingEntry } from '@/core/utils/booking_series';
+import { isMap } from '@/core/utils/json';
 import type { PlayerBookingsHome } from '../booking_actions';
 
 export const bookingsTabs = ['القادمة', 'السابقة'] as const;
@@ -35,16 +37,17 @@ export class PlayerBookingsController extends Controller {
 
   constructor(readonly home: PlayerBookingsHome) {
     super();
-    makeObservable(this, { selectedTab: observable, changeTab: action, currentBookings: computed });
+    makeObservable(this, { selectedTab: observable, changeTab: action, currentEntries: computed });
   }
 
   override onInit(): void {
     void this.home.fetchMyBookings();
   }
 
-  get currentBookings(): unknown[] {
+  /** The tab's entries: a weekly series is one, in the tab of the week it shows first. */
+  get currentEntries(): BookingEntry[] {
     const now = new Date();
-    return this.home.myBookings.filter((booking) => bookingTab(booking, now) === this.selectedTab);
+    return groupSeries(this.home.myBookings.filter(isMap), now).filter((entry) => bookingTab(entry.kind === 'series' ? entry.next : entry.booking, now) === this.selectedTab);
   }
 
   isPast(booking: unknown): boolean {

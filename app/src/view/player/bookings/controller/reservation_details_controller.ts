@@ -6,6 +6,7 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { bookingsApi } from '@/core/api/bookings_api';
 import { answerMessage } from '@/core/utils/api_answer';
 import { bookingStatus, readKey } from '@/core/utils/booking_record';
+import { seriesIdOf } from '@/core/utils/booking_series';
 import type { PlayerBookingsHome } from '../booking_actions';
 
 /** One booking of the player shown in full; the only request is its cancellation. */
@@ -36,16 +37,35 @@ export class ReservationDetailsController extends Controller {
     });
   }
 
-  async cancelBooking(): Promise<void> {
+  /** The weekly series this booking is one week of, else null. */
+  get seriesId(): number | null {
+    return seriesIdOf(this.booking);
+  }
+
+  /** Asks, then cancels this week and the series' later weeks still waiting for the owner. */
+  onCancelRestPressed(): void {
+    AppDialogs.showConfirm({
+      title: 'إلغاء باقي الأسابيع',
+      message: 'هل أنت متأكد من رغبتك في إلغاء هذا الأسبوع وكل الأسابيع القادمة من الحجز الأسبوعي؟',
+      label: 'نعم، إلغاء',
+      confirmColor: '#FF5252',
+      icon: CancelRounded,
+      onConfirm: () => void this.cancelBooking(true),
+    });
+  }
+
+  /** Cancels this week, or with `rest` this week and the later ones of its series. */
+  async cancelBooking(rest = false): Promise<void> {
     if (this.cancelling) return;
+    const seriesId = this.seriesId;
     runInAction(() => (this.cancelling = true));
     try {
       // This screen sends neither the player nor a reason: the token says who asks.
-      const cancelled = await bookingsApi.cancel(String(readKey(this.booking, 'id') ?? ''));
+      const cancelled = rest && seriesId !== null ? await bookingsApi.cancelSeries(String(seriesId)) : await bookingsApi.cancel(String(readKey(this.booking, 'id') ?? ''));
       if (cancelled.ok) {
         appNavigator.back();
         void this.home?.fetchMyBookings();
-        AppDialogs.showSuccess('تم إلغاء حجزك بنجاح', 'تم الإلغاء');
+        AppDialogs.showSuccess(rest ? 'تم إلغاء الأسابيع القادمة من حجزك الأسبوعي' : 'تم إلغاء حجزك بنجاح', 'تم الإلغاء');
       } else {
         AppDialogs.showError(answerMessage(cancelled.answer, ['message'], 'فشل إلغاء الحجز'), 'خطأ');
       }

@@ -322,6 +322,50 @@ describe('createBooking', () => {
   });
 });
 
+describe('a weekly series', () => {
+  const WEEKS = [
+    { date: '2026-03-04', start_time: '18:00', booked: true, skip_reason: null },
+    { date: '2026-03-11', start_time: '18:00', booked: false, skip_reason: 'taken' },
+  ];
+
+  it('is previewed and then asked for with its number of weeks, under the same key as a repeat', async () => {
+    const controller = await openedWithSlot();
+    controller.setWeekly(true);
+    controller.setSeriesWeeks(40);
+    expect(controller.seriesWeeks).toBe(12);
+    controller.setSeriesWeeks(2);
+    postAnswer = () => answerFor('previewBookingSeries', { series_id: null, sub_stadium_id: 70, sub_stadium_name: 'الملعب الأول', weeks: WEEKS, bookings: [] });
+    await expect(controller.previewSeries()).resolves.toEqual({
+      weeks: [
+        { date: '2026-03-04', booked: true, skipReason: null },
+        { date: '2026-03-11', booked: false, skipReason: 'taken' },
+      ],
+    });
+    postAnswer = () => null;
+    await controller.createBooking();
+    await controller.createBooking();
+    expect(posts.map((post) => [post.url, post.body.weeks])).toEqual([
+      [addressOf(ROUTES.previewBookingSeries), '2'],
+      [addressOf(ROUTES.createBookingSeries), '2'],
+      [addressOf(ROUTES.createBookingSeries), '2'],
+    ]);
+    expect(posts[1].key).toBe(posts[2].key);
+  });
+
+  it.each([
+    ['an HTML page', HTML, bookingTexts.refused],
+    ['a refusal', { status: 'error', message: 'عذراً، تم حجز هذا الموعد للتو' }, 'عذراً، تم حجز هذا الموعد للتو'],
+    ['no weeks', { status: 'success', data: { weeks: [] } }, bookingTexts.refused],
+    ['weeks of the wrong shape', { status: 'success', data: { weeks: [{ date: 3 }, 'x', null] } }, bookingTexts.refused],
+    ['no data', { status: 'success' }, bookingTexts.refused],
+  ])('preview: %s comes back as a message', async (_case, answer, expected) => {
+    postAnswer = () => answer;
+    const controller = await openedWithSlot();
+    controller.setWeekly(true);
+    await expect(controller.previewSeries()).resolves.toBe(expected);
+  });
+});
+
 describe('with the player home open', () => {
   async function openHome(): Promise<PlayerHomeController> {
     const device = fakePlatform();

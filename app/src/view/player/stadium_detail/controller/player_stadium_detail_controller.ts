@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { SERIES_WEEKS, type SkipReason } from '@kickora/contract';
 import { Controller } from '@/framework/controller';
+import { boundedWeeks } from '@/core/utils/booking_series';
 import { registry } from '@/framework/registry';
 import { data } from '@/core/services/session_store';
 import { AppDialogs } from '@/core/app_dialogs';
@@ -96,6 +98,9 @@ export class PlayerStadiumDetailController extends Controller {
   pitchesState: LoadState = 'loading';
   slotsState: LoadState = 'loading';
   isBooking = false;
+  /** "كل أسبوع": the chosen slot asked for every week, `seriesWeeks` weeks in all. */
+  weekly = false;
+  seriesWeeks: number = SERIES_WEEKS.default;
   selectedDate: Date;
   selectedSlotIndex = -1;
   currentImageIndex = 0;
@@ -128,6 +133,10 @@ export class PlayerStadiumDetailController extends Controller {
       pitchesState: observable,
       slotsState: observable,
       isBooking: observable,
+      weekly: observable,
+      seriesWeeks: observable,
+      setWeekly: action,
+      setSeriesWeeks: action,
       selectedDate: observableRef,
       selectedSlotIndex: observable,
       currentImageIndex: observable,
@@ -370,6 +379,44 @@ export class PlayerStadiumDetailController extends Controller {
     });
   }
 
+  setWeekly(weekly: boolean): void {
+    this.weekly = weekly;
+  }
+
+  setSeriesWeeks(weeks: number): void {
+    this.seriesWeeks = boundedWeeks(weeks);
+  }
+
+  /** What the booking asks for, or the message of what is missing. */
+  private bookingFields(): Record<string, string> | string {
+    const slot = this.selectedSlot;
+    if (!slot) return bookingTexts.noSlot;
+    const user = data.read('user');
+    if (!isMap(user)) return bookingTexts.signedOut;
+    const subStadiumId = idText(this.selectedSubStadium);
+    if (subStadiumId === null) return bookingTexts.noSubStadium;
+    return {
+      stadium_id: idText(this.stadium) ?? '',
+      sub_stadium_id: subStadiumId,
+      date: this.formatDate(this.selectedDate),
+      start_time: plainText(slot.start) ?? '',
+      user_id: plainText(user.id) ?? '',
+      name: plainText(user.name) ?? '',
+      phone: plainText(user.phone) ?? '',
+      ...(this.weekly ? { weeks: String(this.seriesWeeks) } : {}),
+    };
+  }
+
+  /** The weeks the weekly series would book and those it would leave out, for the player to see before he asks; or the message why not. */
+  async previewSeries(): Promise<{ weeks: SeriesWeekView[] } | string> {
+    const fields = this.bookingFields();
+    if (typeof fields === 'string') return fields;
+    const previewed = await bookingsApi.previewSeries({ ...fields, weeks: String(this.seriesWeeks) });
+    if (!previewed.ok) return refusalMessage(previewed.answer);
+    const weeks = isMap(previewed.data) ? seriesWeeksOf(previewed.data.weeks) : null;
+    return weeks && weeks.length > 0 ? { weeks } : bookingTexts.refused;
+  }
+
   /**
    * Books the chosen slot; null on success, else the message to show. A call
    * while a booking runs joins it rather than sending a second one, and a
@@ -383,28 +430,14 @@ export class PlayerStadiumDetailController extends Controller {
   }
 
   private async book(): Promise<string | null> {
-    const slot = this.selectedSlot;
-    if (!slot) return bookingTexts.noSlot;
-    const user = data.read('user');
-    if (!isMap(user)) return bookingTexts.signedOut;
-    const subStadiumId = idText(this.selectedSubStadium);
-    if (subStadiumId === null) return bookingTexts.noSubStadium;
-
-    const fields = {
-      stadium_id: idText(this.stadium) ?? '',
-      sub_stadium_id: subStadiumId,
-      date: this.formatDate(this.selectedDate),
-      start_time: plainText(slot.start) ?? '',
-      user_id: plainText(user.id) ?? '',
-      name: plainText(user.name) ?? '',
-      phone: plainText(user.phone) ?? '',
-    };
+    const fields = this.bookingFields();
+    if (typeof fields === 'string') return fields;
     const intent = this.openIntent && sameFields(this.openIntent.fields, fields) ? this.openIntent : { fields, key: newIntentKey() };
     this.openIntent = intent;
 
     runInAction(() => (this.isBooking = true));
     try {
-      const booked = await bookingsApi.create(fields, {
+      const booked = await (fields.weeks ? bookingsApi.createSeries : bookingsApi.create)(fields, {
         headers: { 'Idempotency-Key': intent.key },
         signal: AbortSignal.timeout(BOOKING_TIME_LIMIT_MS),
       });
@@ -423,6 +456,26 @@ export class PlayerStadiumDetailController extends Controller {
       runInAction(() => (this.isBooking = false));
     }
   }
+}
+
+/** A week of a series as the preview lists it. */
+export interface SeriesWeekView {
+  date: string;
+  booked: boolean;
+  skipReason: SkipReason | null;
+}
+
+/** The weeks of a series answer; null when it is no list of weeks. */
+export function seriesWeeksOf(value: unknown): SeriesWeekView[] | null {
+  if (!Array.isArray(value)) return null;
+  const weeks = value
+    .filter(isMap)
+    .flatMap((week) =>
+      typeof week.date === 'string' && typeof week.booked === 'boolean'
+        ? [{ date: week.date, booked: week.booked, skipReason: typeof week.skip_reason === 'string' ? (week.skip_reason as SkipReason) : null }]
+        : [],
+    );
+  return weeks.length > 0 ? weeks : null;
 }
 
 /** The server's "message", else its "error", else the fixed apology. */

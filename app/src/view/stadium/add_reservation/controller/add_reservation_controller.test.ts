@@ -5,7 +5,7 @@ import { BAD_ANSWER_SHAPES } from '@/test/bad_answers';
 import { ownerScene, pathOf, type OwnerScene } from '@/test/owner_fixture';
 import { openStubRoutes } from '@/test/stub_routes';
 import { ReservationsController } from '@/view/stadium/reservations/controller/reservations_controller';
-import { AddReservationController, availabilitySlots, isSyrianNumber, lastBookableDay } from './add_reservation_controller';
+import { AddReservationController, availabilitySlots, isSyrianNumber, lastBookableDay, seriesSavedText } from './add_reservation_controller';
 import { answerFor } from '@/test/answers';
 
 let scene: OwnerScene;
@@ -208,5 +208,20 @@ describe('AddReservationController', () => {
     scene.answers.set('/api/bookings', { status: true });
     await filled(controller).onSave();
     expect(scene.posts[0].body).not.toHaveProperty('sub_stadium_id');
+  });
+});
+
+describe('what a weekly series added', () => {
+  const week = (date: string, booked: boolean, skip_reason: string | null = null) => ({ date, start_time: '20:00', booked, skip_reason });
+  it.each([
+    ['every week', { weeks: [week('2027-03-16', true), week('2027-03-23', true)] }, 'تمت إضافة الحجز الأسبوعي: أسبوعين'],
+    [
+      'weeks left out, with why',
+      { weeks: [week('2027-03-16', true), week('2027-03-23', false, 'taken'), week('2027-06-01', false, 'outside_window')] },
+      'تمت إضافة الحجز الأسبوعي: أسبوع واحد. لم يُضف: 23/3/2027 (محجوز مسبقاً)، 1/6/2027 (خارج فترة الحجز المتاحة)',
+    ],
+    ['an answer without weeks', null, 'تمت إضافة الحجز الأسبوعي: 0 أسبوع'],
+  ])('%s', (_case, data, text) => {
+    expect(seriesSavedText(data)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { isEmptyPhone, isSyrianNumber } from '@kickora/contract';
+import { isEmptyPhone, isSyrianNumber, SERIES_WEEKS, type SkipReason } from '@kickora/contract';
 import { action, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
@@ -7,7 +7,9 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { bookingsApi } from '@/core/api/bookings_api';
 import { stadiumsApi } from '@/core/api/stadiums_api';
 import { answerMessage, isAnswer, passes } from '@/core/utils/api_answer';
-import { requestDate } from '@/core/utils/booking_record';
+import { formatDisplayDate, requestDate } from '@/core/utils/booking_record';
+import { boundedWeeks, SKIP_TEXTS } from '@/core/utils/booking_series';
+import { countOf } from '@/core/utils/plural_text';
 import { fetchOwnerStadium, fetchSubStadiums, stadiumOfStoredOwner } from '@/core/utils/owner_stadium';
 import { storedUserId } from '@/core/services/user_session';
 import { keepChosenPitch } from '@/core/utils/chosen_pitch';
@@ -95,6 +97,17 @@ export function lastBookableDay(today: Date = startOfToday()): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
 }
 
+/** What a weekly series added: its weeks, and the days it left out with why. */
+export function seriesSavedText(data: unknown): string {
+  const weeks = isMap(data) && Array.isArray(data.weeks) ? data.weeks.filter(isMap) : [];
+  const added = weeks.filter((week) => week.booked === true).length;
+  const skipped = weeks.filter((week) => week.booked === false);
+  const head = `تمت إضافة الحجز الأسبوعي: ${countOf(added, 'week')}`;
+  if (skipped.length === 0) return head;
+  const days = skipped.map((week) => `${formatDisplayDate(week.date)} (${SKIP_TEXTS[week.skip_reason as SkipReason] ?? ''})`);
+  return `${head}. لم يُضف: ${days.join('، ')}`;
+}
+
 /** The owner's booking for a customer: a pitch, a day, one of the server's free starts, and the customer's name and phone. */
 export class AddReservationController extends Controller {
   selectedDate: Date = startOfToday();
@@ -105,6 +118,9 @@ export class AddReservationController extends Controller {
   subStadiums: JsonMap[] = [];
   name = '';
   phone = '';
+  /** "كل أسبوع": the same slot for a walk-in team every week, `seriesWeeks` weeks in all. */
+  weekly = false;
+  seriesWeeks: number = SERIES_WEEKS.default;
   slots: AvailabilitySlot[] = [];
   stadium: JsonMap | null = null;
   /** The reason shown under each customer field that is wrong; it goes when the field is edited. */
@@ -122,6 +138,10 @@ export class AddReservationController extends Controller {
       subStadiums: observableShallow,
       name: observable,
       phone: observable,
+      weekly: observable,
+      seriesWeeks: observable,
+      setWeekly: action,
+      setSeriesWeeks: action,
       slots: observableRef,
       stadium: observableRef,
       fieldErrors: observableRef,
@@ -246,6 +266,14 @@ export class AddReservationController extends Controller {
     this.setLoading('isSlotsLoading', false);
   }
 
+  setWeekly(weekly: boolean): void {
+    this.weekly = weekly;
+  }
+
+  setSeriesWeeks(weeks: number): void {
+    this.seriesWeeks = boundedWeeks(weeks);
+  }
+
   async onSave(): Promise<void> {
     if (this.isLoading) return;
     const problems = customerProblems(this.name, this.phone);
@@ -266,7 +294,7 @@ export class AddReservationController extends Controller {
         phone: this.phone,
       };
       if (this.selectedSubStadium) body.sub_stadium_id = String(this.selectedSubStadium.id);
-      const booked = await bookingsApi.create(body);
+      const booked = this.weekly ? await bookingsApi.createSeries({ ...body, weeks: String(this.seriesWeeks) }) : await bookingsApi.create(body);
       const answer = booked.answer;
       if (!booked.ok) {
         const answered = answeredProblems(answer);
@@ -282,7 +310,7 @@ export class AddReservationController extends Controller {
       }
       void registry.tryFind(ReservationsController)?.fetchReservations();
       appNavigator.back();
-      AppDialogs.showSuccess(addReservationTexts.saved, addReservationTexts.savedTitle);
+      AppDialogs.showSuccess(this.weekly ? seriesSavedText(booked.data) : addReservationTexts.saved, addReservationTexts.savedTitle);
     } catch {
       AppDialogs.showError(addReservationTexts.unexpected, addReservationTexts.errorTitle);
     } finally {

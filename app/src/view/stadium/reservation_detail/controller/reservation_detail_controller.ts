@@ -4,6 +4,7 @@ import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { bookingCustomerPhone, bookingStartMoment } from '@/core/utils/booking_record';
+import { seriesIdOf } from '@/core/utils/booking_series';
 import { storedUserId } from '@/core/services/user_session';
 import { platform } from '@/platform';
 import { OwnerAvailabilityController } from '@/view/stadium/availability/controller/owner_availability_controller';
@@ -38,11 +39,15 @@ export class ReservationDetailController extends Controller {
   isApproving = false;
   isRejecting = false;
   isCancelling = false;
+  /** Every week of the weekly series the booking is one week of, as the list gave them; empty for a booking on its own. */
+  weeks: JsonMap[] = [];
 
   constructor(private readonly argument: unknown) {
     super();
     makeObservable(this, {
       booking: observable,
+      weeks: observable,
+      setWeeks: action,
       isApproving: observable,
       isRejecting: observable,
       isCancelling: observable,
@@ -52,7 +57,90 @@ export class ReservationDetailController extends Controller {
   }
 
   override onInit(): void {
-    this.booking = isMap(this.argument) ? { ...this.argument } : {};
+    const { series_weeks: weeks, ...booking } = isMap(this.argument) ? this.argument : {};
+    this.booking = booking;
+    this.weeks = seriesIdOf(booking) !== null && Array.isArray(weeks) ? weeks.filter(isMap).map((week) => ({ ...week })) : [];
+  }
+
+  /** The series shown with its weeks, else null. */
+  get seriesId(): number | null {
+    return this.weeks.length > 0 ? seriesIdOf(this.booking) : null;
+  }
+
+  setWeeks(weeks: JsonMap[]): void {
+    this.weeks = weeks;
+  }
+
+  /** The owner's answer to one week of the series. */
+  decideWeek(week: JsonMap, status: OwnerDecision): void {
+    const id = idOf(week);
+    if (id === null) return;
+    const send = () =>
+      void this.sendForWeeks(
+        () => sendStatusUpdate(id, status, 'detail'),
+        (w) => (w.id === week.id ? status : null),
+      );
+    if (status === 'confirmed') confirmApprove(send);
+    else confirmReject(send);
+  }
+
+  /** Cancels one confirmed week of the series, with the owner's reason. */
+  cancelWeek(week: JsonMap): void {
+    const id = idOf(week);
+    const userId = storedUserId();
+    if (id === null || userId === null) return;
+    askCancelReason(
+      (reason) =>
+        void this.sendForWeeks(
+          () => sendOwnerCancel(id, userId, reason, 'detail'),
+          (w) => (w.id === week.id ? 'cancelled' : null),
+        ),
+    );
+  }
+
+  /** The owner's answer to every waiting week of the series still to come. */
+  decideSeries(status: OwnerDecision): void {
+    const id = this.seriesId;
+    if (id === null) return;
+    const send = () =>
+      void this.sendForWeeks(
+        () => sendStatusUpdate(String(id), status, 'detail', 'series'),
+        (w) => (w.status === 'pending' && this.isAhead(w) ? status : null),
+      );
+    if (status === 'confirmed') confirmApprove(send, 'series');
+    else confirmReject(send, 'series');
+  }
+
+  /** Cancels every week of the series still to come, with the owner's reason; played weeks stay. */
+  cancelSeries(): void {
+    const id = this.seriesId;
+    if (id === null) return;
+    askCancelReason(
+      (reason) =>
+        void this.sendForWeeks(
+          () => sendOwnerCancel(String(id), '', reason, 'detail', 'series'),
+          (w) => (['pending', 'confirmed'].includes(String(w.status)) && this.isAhead(w) ? 'cancelled' : null),
+        ),
+      'series',
+    );
+  }
+
+  private isAhead(week: JsonMap): boolean {
+    const start = bookingStartMoment(week);
+    return start !== null && start.getTime() > Date.now();
+  }
+
+  /** Sends a change of weeks; when the server took it, each week takes the status `after` gives it (null: unchanged). */
+  private async sendForWeeks(send: () => Promise<boolean>, after: (week: JsonMap) => string | null): Promise<void> {
+    this.setBusy('isApproving', true);
+    try {
+      if (!(await send())) return;
+      this.setWeeks(this.weeks.map((week) => ({ ...week, status: after(week) ?? week.status })));
+      const shown = this.weeks.find((week) => week.id === this.booking.id);
+      this.changedHere(String(shown?.status ?? this.booking.status));
+    } finally {
+      this.setBusy('isApproving', false);
+    }
   }
 
   getBookingDateTime(booking: JsonMap): Date | null {

@@ -7,6 +7,7 @@ import { bookingStartMoment, bookingStatus, bookingStatusView, isBookingPast, re
 import { storedUserId } from '@/core/services/user_session';
 import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_booking_actions';
 import { recordsOf, REQUIRED_KEYS, type JsonMap } from '@/core/utils/json';
+import { groupSeries, type BookingEntry } from '@/core/utils/booking_series';
 import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
 
 /** 0 pending, 1 confirmed, 2 past, 3 cancelled. */
@@ -67,6 +68,7 @@ export class ReservationsController extends Controller {
       isLoading: observable,
       loadState: observable,
       filteredBookings: computed,
+      filteredEntries: computed,
       setFilter: action,
       setDateFilter: action,
       clearDateFilter: action,
@@ -82,6 +84,20 @@ export class ReservationsController extends Controller {
 
   get filteredBookings(): JsonMap[] {
     return this.allBookings.filter((booking) => inListFilter(booking, this.selectedFilter));
+  }
+
+  /**
+   * The tab's cards: a weekly series is one card while any of its weeks
+   * belongs under the tab, showing the first such week and carrying all its weeks.
+   */
+  get filteredEntries(): BookingEntry[] {
+    const now = new Date();
+    return groupSeries(this.allBookings, now).flatMap((entry): BookingEntry[] => {
+      if (entry.kind === 'single') return inListFilter(entry.booking, this.selectedFilter, now) ? [entry] : [];
+      const shown = entry.weeks.filter((week) => inListFilter(week, this.selectedFilter, now));
+      if (shown.length === 0) return [];
+      return [{ ...entry, next: shown.includes(entry.next) ? entry.next : shown[0] }];
+    });
   }
 
   isPast(booking: JsonMap): boolean {
