@@ -7,6 +7,7 @@ import { tokenLookup } from './accounts/tokens.js';
 import { bookingGroups } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { closePitchBookings } from './bookings/pitch_closing.js';
+import { installMatchPage, shareGroup } from './bookings/share_routes.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { Settings } from './config.js';
 import type { AppDeps, RouteDeps } from './deps.js';
@@ -126,6 +127,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     favoriteRoutes,
     geocodeRoutes,
     ...bookingGroups,
+    shareGroup,
     ...ownerRoutes,
     notificationListRoutes,
     notificationRoutes,
@@ -133,6 +135,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     healthRoutes,
   ];
   for (const group of groups) await registerRouteGroup(app, routeDeps, group);
+  installMatchPage(app, routeDeps);
 
   if (deps.requestSweepMs) {
     const stop = sweepPeriodically(routeDeps, app.log, deps.requestSweepMs);

@@ -225,6 +225,14 @@ export interface BookingsTable {
   updated_at: string;
 }
 
+export interface BookingShareLinksTable {
+  booking_id: number;
+  /** Names the row in the link; the secret beside it is what proves the link. */
+  lookup: string;
+  secret: string;
+  created_at: string;
+}
+
 export interface IdempotencyKeysTable {
   id: Generated<number>;
   user_id: number;
@@ -320,6 +328,7 @@ export interface Database {
   sliders: SlidersTable;
   bookings: BookingsTable;
   idempotency_keys: IdempotencyKeysTable;
+  booking_share_links: BookingShareLinksTable;
   notifications: NotificationsTable;
   support_tickets: SupportTicketsTable;
   timer_rounds: TimerRoundsTable;
