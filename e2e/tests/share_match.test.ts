@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, keepRequestsLocal, localForm, test, topRoute } from '../fixtures';
 import { bookThroughApi, bottomTab, demoOwner, openAsNewPlayer, ownerSetsStatus, type MadeBooking } from '../player_space';
 import { shownDay } from '../damascus_day';
+import { expectAccessibleInBothThemes } from '../axe';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 33.5138, longitude: 36.2765 } });
 
@@ -38,6 +39,7 @@ test('a confirmed booking is shared with the team: the link opens the match for 
   await topRoute(page).getByRole('button', { name: 'مشاركة مع الفريق' }).tap();
   const sheet = page.getByRole('dialog', { name: 'مشاركة مع الفريق' });
   await expect(sheet.getByTestId('share-players')).toHaveText('10');
+  await expectAccessibleInBothThemes(page, 'the share sheet');
   await expect(sheet.getByRole('button', { name: 'لاعب أقل' })).toBeDisabled();
   await sheet.getByRole('button', { name: 'لاعب أكثر' }).tap();
   await sheet.getByRole('button', { name: 'لاعب أكثر' }).tap();
@@ -72,6 +74,7 @@ test('a confirmed booking is shared with the team: the link opens the match for 
   await expect(matchPage.getByRole('link', { name: 'الاتجاهات إلى الملعب' })).toHaveAttribute('href', /destination=33\.\d+,36\.\d+/);
   const bookYours = matchPage.getByRole('link', { name: 'احجز ملعبك' });
   await expect(bookYours).toBeVisible();
+  await expectAccessibleInBothThemes(matchPage, 'the shared match page');
   const html = await matchPage.content();
   for (const hidden of ['ماهر الخطيب', player.phone, localForm(player.phone), demoOwner.phone, localForm(demoOwner.phone)]) expect(html).not.toContain(hidden);
   await bookYours.click();

@@ -65,7 +65,7 @@ const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;background:#F5F7F6;color:#1D1D1D;font-family:system-ui,-apple-system,"Segoe UI",Tahoma,sans-serif;line-height:1.6}
 main{max-width:600px;margin:0 auto;padding:24px 16px 32px}
-.brand{color:#1B8A4B;font-weight:800;font-size:20px;margin:0 0 16px}
+.brand{color:#155E35;font-weight:800;font-size:20px;margin:0 0 16px}
 .card{background:#FFF;border-radius:20px;padding:20px;box-shadow:0 2px 12px rgba(0,0,0,.06)}
 h1{font-size:22px;margin:0 0 4px}
 .muted{color:#616161;margin:0}
@@ -76,8 +76,8 @@ dt{color:#616161}dd{margin:0;font-weight:700}
 .tiles img{position:absolute;width:256px;height:256px}
 .pin{position:absolute;left:50%;top:50%;width:22px;height:22px;margin:-22px 0 0 -11px;background:#E53935;border:3px solid #FFF;border-radius:50% 50% 50% 0;transform:rotate(-45deg);box-shadow:0 2px 6px rgba(0,0,0,.3)}
 .credit{font-size:12px;color:#616161;margin:4px 0 0;text-align:left}
-.link{display:inline-block;margin-top:8px;color:#1B8A4B;font-weight:700;min-height:48px;line-height:48px}
-.cta{display:block;margin-top:24px;background:#1B8A4B;color:#FFF;text-align:center;text-decoration:none;font-weight:800;font-size:18px;border-radius:16px;min-height:52px;line-height:52px}
+.link{display:inline-block;margin-top:8px;color:#155E35;font-weight:700;min-height:48px;line-height:48px}
+.cta{display:block;margin-top:24px;background:#155E35;color:#FFF;text-align:center;text-decoration:none;font-weight:800;font-size:18px;border-radius:16px;min-height:52px;line-height:52px}
 `;
 
 function page(title: string, body: string, appUrl: string): string {
