@@ -9,6 +9,7 @@ import { slotWaitGroups } from './bookings/slot_wait_routes.js';
 import { seriesGroups } from './bookings/series_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { closePitchBookings } from './bookings/pitch_closing.js';
+import { installMatchPage, shareGroup } from './bookings/share_routes.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { Settings } from './config.js';
 import type { AppDeps, RouteDeps } from './deps.js';
@@ -130,6 +131,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ...bookingGroups,
     ...slotWaitGroups,
     ...seriesGroups,
+    shareGroup,
     ...ownerRoutes,
     notificationListRoutes,
     notificationRoutes,
@@ -137,6 +139,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     healthRoutes,
   ];
   for (const group of groups) await registerRouteGroup(app, routeDeps, group);
+  installMatchPage(app, routeDeps);
 
   if (deps.requestSweepMs) {
     const stop = sweepPeriodically(routeDeps, app.log, deps.requestSweepMs);

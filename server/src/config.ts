@@ -86,6 +86,10 @@ export interface Settings {
   seriesWindowWeeks: number;
   /** How often the requests whose slot has begun unanswered are written expired and their players told (reads show them so at once). */
   requestExpiryMs: number;
+  /** The map tiles' address template, as the app's; the shared match page draws its map from it. */
+  tileUrl: string;
+  /** Where the shared match page's "احجز ملعبك" leads: the app. */
+  shareAppUrl: string;
   /** Where the built app loads from besides this server, for its content security policy. */
   appOrigins: { tiles: string; forecast: string; backend: string | null; placeholder: string | null; push: boolean };
   /** The Firebase service account key file of the push sender; null: nothing is pushed. */
@@ -326,6 +330,8 @@ export function readSettings(env: Env = process.env): Settings {
     pendingBookingLimit: integer(env, 'BOOKING_PENDING_LIMIT', 3, 1),
     seriesWindowWeeks: integer(env, 'BOOKING_SERIES_WINDOW_WEEKS', 12, 2),
     requestExpiryMs: integer(env, 'REQUEST_EXPIRY_INTERVAL_MS', 60_000, 100),
+    tileUrl: text(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    shareAppUrl: text(env, 'SHARE_APP_URL', '/'),
     // The app's own build settings, read under the same names and with the same defaults.
     appOrigins: {
       tiles: origin(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

@@ -101,6 +101,14 @@ describe('the hot routes read and write the growing tables through indexes', () 
         },
       ],
       ['a change of a request whose slot has begun', () => t.app.inject(formPost(`/api/bookings/${stale.id}/status`, { status: 'confirmed' }, scene.owner.token))],
+      [
+        'a shared match and its page',
+        async () => {
+          const match = await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA }, { userId: scene.player.user.id, start: '15:00', status: 'confirmed' });
+          const shared = (await t.app.inject({ method: 'POST', url: `/api/bookings/${match.id}/share`, ...player })).json().data.url;
+          return t.app.inject({ url: new URL(shared).pathname });
+        },
+      ],
       ["the expiry timer's round", () => expireUnansweredRequests(t.db.withPlugin(recorder), t.clock)],
     ];
 

@@ -7,6 +7,7 @@ import type { LocationService } from './location/types';
 import type { NotificationPermissionService } from './notification_permission/types';
 import type { PushService } from './push/types';
 import type { ReverseGeocoder } from './geocoder/types';
+import type { ShareSheet } from './share/types';
 import type { UrlLauncher } from './url_launcher/types';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebGeocoder } from './geocoder/web';
@@ -15,6 +16,7 @@ import { createWebLifecycle } from './lifecycle/web';
 import { createWebLocation } from './location/web';
 import { createWebNotificationPermission } from './notification_permission/web';
 import { createWebPush } from './push/web';
+import { createWebShareSheet } from './share/web';
 import { createWebStorage } from './storage/web';
 import { createWebUrlLauncher } from './url_launcher/web';
 import { FakeConnectivity } from './connectivity/fake';
@@ -24,6 +26,7 @@ import { FakeLifecycle } from './lifecycle/fake';
 import { FakeLocation } from './location/fake';
 import { FakeNotificationPermission } from './notification_permission/fake';
 import { FakePush } from './push/fake';
+import { FakeShareSheet } from './share/fake';
 import { FakeStorage } from './storage/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
 import { runsInsidePackage } from './package_check';
@@ -35,6 +38,7 @@ export type * from './lifecycle/types';
 export type * from './location/types';
 export type * from './notification_permission/types';
 export type * from './push/types';
+export type * from './share/types';
 export type * from './storage/types';
 export type * from './url_launcher/types';
 
@@ -46,6 +50,7 @@ export interface Platform {
   geocoder: ReverseGeocoder;
   imagePicker: ImagePicker;
   urlLauncher: UrlLauncher;
+  shareSheet: ShareSheet;
   connectivity: Connectivity;
   notificationPermission: NotificationPermissionService;
   lifecycle: AppLifecycle;
@@ -59,6 +64,7 @@ function webPlatform(): Platform {
     geocoder: createWebGeocoder(config.backendBaseUrl),
     imagePicker: createWebImagePicker(),
     urlLauncher: createWebUrlLauncher(),
+    shareSheet: createWebShareSheet(),
     connectivity: createWebConnectivity(),
     notificationPermission: createWebNotificationPermission(),
     lifecycle: createWebLifecycle(),
@@ -86,6 +92,7 @@ export interface FakePlatform extends Platform {
   geocoder: FakeGeocoder;
   imagePicker: FakeImagePicker;
   urlLauncher: FakeUrlLauncher;
+  shareSheet: FakeShareSheet;
   connectivity: FakeConnectivity;
   notificationPermission: FakeNotificationPermission;
   lifecycle: FakeLifecycle;
@@ -99,6 +106,7 @@ export function fakePlatform(): FakePlatform {
     geocoder: new FakeGeocoder(),
     imagePicker: new FakeImagePicker(),
     urlLauncher: new FakeUrlLauncher(),
+    shareSheet: new FakeShareSheet(),
     connectivity: new FakeConnectivity(),
     notificationPermission: new FakeNotificationPermission(),
     lifecycle: new FakeLifecycle(),

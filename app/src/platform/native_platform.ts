@@ -9,6 +9,8 @@ import { createNativeNotificationPermission } from './notification_permission/na
 import { createNativePush } from './push/native';
 import { createNativeStorage } from './storage/native';
 import { createNativeUrlLauncher } from './url_launcher/native';
+// The package has no share plugin: the web view copies the message instead (see the web sheet).
+import { createWebShareSheet } from './share/web';
 
 /** The services on Capacitor's plugins, loaded only inside the Android package. */
 export function nativePlatform(): Platform {
@@ -19,6 +21,7 @@ export function nativePlatform(): Platform {
     geocoder: createNativeGeocoder(config.backendBaseUrl),
     imagePicker: createNativeImagePicker(),
     urlLauncher: createNativeUrlLauncher(),
+    shareSheet: createWebShareSheet(),
     connectivity: createNativeConnectivity(),
     notificationPermission: createNativeNotificationPermission(),
     lifecycle: createNativeLifecycle(),

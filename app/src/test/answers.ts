@@ -6,6 +6,7 @@
 // Deliberately malformed answers (tables of bad input) are written by hand.
 import { ROUTES, type RouteName } from '@kickora/contract';
 import {
+  shareLinkSchema,
   bookingRecordSchema,
   notificationSchema,
   nullable,
@@ -83,6 +84,7 @@ const DATA: Partial<Record<RouteName, TSchema>> = {
   cancelBooking: booking,
   updateBookingStatus: booking,
   ownerCancelBooking: booking,
+  shareBooking: lenient(shareLinkSchema),
   bookingsSlots: Type.Array(lenient(slotSchema)),
   availabilityDetails: lenient(
     Type.Object({

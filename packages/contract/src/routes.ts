@@ -68,6 +68,8 @@ export const ROUTES = {
   createBooking: post('/bookings', 'either'),
   cancelBooking: post('/bookings/:id/cancel', 'either'),
   updateBookingStatus: post('/bookings/:id/status', true),
+  shareBooking: post('/bookings/:id/share', true),
+  revokeBookingShare: post('/bookings/:id/share/revoke', true),
   ownerCancelBooking: post('/owner/bookings/:id/cancel', true),
   slotWaits: get('/slot-waits', true),
   addSlotWait: post('/slot-waits', true),

@@ -238,6 +238,14 @@ export interface BookingSeriesTable {
   created_at: string;
 }
 
+export interface BookingShareLinksTable {
+  booking_id: number;
+  /** Names the row in the link; the secret beside it is what proves the link. */
+  lookup: string;
+  secret: string;
+  created_at: string;
+}
+
 export interface IdempotencyKeysTable {
   id: Generated<number>;
   user_id: number;
@@ -352,6 +360,7 @@ export interface Database {
   bookings: BookingsTable;
   booking_series: BookingSeriesTable;
   idempotency_keys: IdempotencyKeysTable;
+  booking_share_links: BookingShareLinksTable;
   notifications: NotificationsTable;
   slot_waits: SlotWaitsTable;
   support_tickets: SupportTicketsTable;

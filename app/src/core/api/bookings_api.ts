@@ -7,6 +7,9 @@ export const bookingsApi = {
   slots: (query: Query) => getFrom(ROUTES.bookingsSlots, { query }),
   list: (query: Query) => getFrom(ROUTES.bookings, { query }),
   create: (body: Readonly<Record<string, string>>, options: RequestOptions = {}) => postTo(ROUTES.createBooking, body, options),
+  /** The booking's link for the team: the one it has, or a new one. */
+  share: (bookingId: Id) => postTo(ROUTES.shareBooking, {}, { id: bookingId }),
+  revokeShare: (bookingId: Id) => postTo(ROUTES.revokeBookingShare, {}, { id: bookingId }),
   cancel: (bookingId: Id, body: Readonly<Record<string, string>> = {}) => postTo(ROUTES.cancelBooking, body, { id: bookingId }),
   /** The weeks a weekly series would book and those it would leave out; nothing is booked. */
   previewSeries: (body: Readonly<Record<string, string>>) => postTo(ROUTES.previewBookingSeries, body),

@@ -32,6 +32,7 @@ export const NOUNS = {
   second: { one: 'ثانية واحدة', two: 'ثانيتين', few: '{n} ثوانٍ', many: '{n} ثانية', other: '{n} ثانية' },
   booking: { one: 'حجز واحد', two: 'حجزين', few: '{n} حجوزات', many: '{n} حجزاً', other: '{n} حجز' },
   stadium: { one: 'ملعب واحد', two: 'ملعبين', few: '{n} ملاعب', many: '{n} ملعباً', other: '{n} ملعب' },
+  player: { one: 'لاعب واحد', two: 'لاعبين', few: '{n} لاعبين', many: '{n} لاعباً', other: '{n} لاعب' },
   notification: { one: 'إشعار واحد', two: 'إشعارين', few: '{n} إشعارات', many: '{n} إشعاراً', other: '{n} إشعار' },
 } satisfies Record<string, PluralForms>;
 

@@ -13,3 +13,4 @@ export * from './slot_wait.js';
 export * from './stadium.js';
 export * from './support.js';
 export * from './user.js';
+export * from './share.js';

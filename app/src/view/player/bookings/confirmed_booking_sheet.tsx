@@ -10,6 +10,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
@@ -31,13 +32,17 @@ export function showConfirmedCancelBottomSheet(booking: unknown): void {
           close();
           void appNavigator.toNamed('/support');
         }}
+        onShare={() => {
+          close();
+          void import('./share_booking_sheet').then(({ showShareBookingSheet }) => showShareBookingSheet(booking));
+        }}
       />
     ),
     { kind: 'sheet' },
   );
 }
 
-function ConfirmedBookingSheet({ onClose, onCall, onSupport }: { onClose: () => void; onCall: () => void; onSupport: () => void }) {
+function ConfirmedBookingSheet({ onClose, onCall, onSupport, onShare }: { onClose: () => void; onCall: () => void; onSupport: () => void; onShare: () => void }) {
   const titleId = useId();
   return (
     <BottomSheet titleId={titleId} onClose={onClose} sx={{ borderRadius: '28px 28px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' }}>
@@ -52,6 +57,7 @@ function ConfirmedBookingSheet({ onClose, onCall, onSupport }: { onClose: () => 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {_buildOptionButton(AppColors.brandGreen, PhoneRounded, onCall, 'للتنسيق المباشر حول الإلغاء', 'تواصل مع صاحب الملعب')}
         {_buildOptionButton('#607D8B', SupportAgentRounded, onSupport, 'فتح تذكرة لمساعدة فريقنا لك', 'تواصل معنا (الدعم الفني)')}
+        {_buildOptionButton(AppColors.brandGreen, ShareRounded, onShare, 'أرسل لفريقك موعد المباراة ومكانها', 'مشاركة مع الفريق')}
       </Box>
       <Button onClick={onClose} sx={{ mt: 2, alignSelf: 'center', color: '#616161', fontSize: 15 }}>
         إغلاق

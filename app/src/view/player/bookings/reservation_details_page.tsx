@@ -17,6 +17,7 @@ import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
@@ -194,6 +195,7 @@ function _buildActionButtons(booking: unknown, controller: ReservationDetailsCon
         {_buildActionButton('primary.main', PhoneRounded, true, 'اتصل بالملعب', () => void callStadium(booking, noPhone, cannotCall))}
         {_buildActionButton(AppColors.brandGreen, DirectionsRounded, false, 'الاتجاهات', () => void openDirections(booking))}
       </Box>
+      {controller.canShare && _buildActionButton(AppColors.brandGreen, ShareRounded, true, 'مشاركة مع الفريق', () => void controller.onSharePressed())}
       {playerDetailShowsCancel(booking) &&
         _buildActionButton(
           '#FF5252',

@@ -5,7 +5,7 @@ import { appNavigator } from '@/framework/navigator';
 import { AppDialogs } from '@/core/app_dialogs';
 import { bookingsApi } from '@/core/api/bookings_api';
 import { answerMessage } from '@/core/utils/api_answer';
-import { bookingStatus, readKey } from '@/core/utils/booking_record';
+import { bookingStatus, isBookingPast, readKey } from '@/core/utils/booking_record';
 import { seriesIdOf } from '@/core/utils/booking_series';
 import type { PlayerBookingsHome } from '../booking_actions';
 
@@ -19,6 +19,16 @@ export class ReservationDetailsController extends Controller {
   ) {
     super();
     makeObservable(this, { cancelling: observable });
+  }
+
+  /** Only a confirmed match still to come is shared: the server refuses the rest. */
+  get canShare(): boolean {
+    return bookingStatus(this.booking) === 'confirmed' && !isBookingPast(this.booking);
+  }
+
+  async onSharePressed(): Promise<void> {
+    const { showShareBookingSheet } = await import('../share_booking_sheet');
+    showShareBookingSheet(this.booking);
   }
 
   /** A confirmed booking leads to the owner or support; any other asks for a confirmation first. */
