@@ -12,3 +12,4 @@ export * from './slide.js';
 export * from './stadium.js';
 export * from './support.js';
 export * from './user.js';
+export * from './live.js';

@@ -18,6 +18,7 @@ import * as m070 from './070_stadium_change_stamps.js';
 import * as m075 from './075_booking_ranges.js';
 import * as m080 from './080_sms_queue.js';
 import * as m090 from './090_idempotency_expiry.js';
+import * as m110 from './110_live_events.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '075_booking_ranges': m075,
   '080_sms_queue': m080,
   '090_idempotency_expiry': m090,
+  '110_live_events': m110,
 };
