@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
 import type { AppLifecycle } from './lifecycle/types';
 import type { Connectivity } from './connectivity/types';
+import type { EventStreamClient } from './event_stream/types';
 import type { ImagePicker } from './image_picker/types';
 import type { KeyValueStorage } from './storage/types';
 import type { LocationService } from './location/types';
@@ -10,6 +11,7 @@ import type { PushService } from './push/types';
 import type { ReverseGeocoder } from './geocoder/types';
 import type { UrlLauncher } from './url_launcher/types';
 import { createWebConnectivity } from './connectivity/web';
+import { createWebEventStream } from './event_stream/web';
 import { createWebGeocoder } from './geocoder/web';
 import { createWebImagePicker } from './image_picker/web';
 import { createWebLifecycle } from './lifecycle/web';
@@ -19,6 +21,7 @@ import { createWebPush } from './push/web';
 import { createWebStorage } from './storage/web';
 import { createWebUrlLauncher } from './url_launcher/web';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeEventStream } from './event_stream/fake';
 import { FakeGeocoder } from './geocoder/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeLifecycle } from './lifecycle/fake';
@@ -29,6 +32,7 @@ import { FakeStorage } from './storage/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
 
 export type * from './connectivity/types';
+export type * from './event_stream/types';
 export type * from './geocoder/types';
 export type * from './image_picker/types';
 export type * from './lifecycle/types';
@@ -49,6 +53,7 @@ export interface Platform {
   connectivity: Connectivity;
   notificationPermission: NotificationPermissionService;
   lifecycle: AppLifecycle;
+  eventStream: EventStreamClient;
 }
 
 function webPlatform(): Platform {
@@ -62,6 +67,7 @@ function webPlatform(): Platform {
     connectivity: createWebConnectivity(),
     notificationPermission: createWebNotificationPermission(),
     lifecycle: createWebLifecycle(),
+    eventStream: createWebEventStream(),
   };
 }
 
@@ -89,6 +95,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   notificationPermission: FakeNotificationPermission;
   lifecycle: FakeLifecycle;
+  eventStream: FakeEventStream;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -102,6 +109,7 @@ export function fakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     notificationPermission: new FakeNotificationPermission(),
     lifecycle: new FakeLifecycle(),
+    eventStream: new FakeEventStream(),
   };
 }
 
