@@ -27,7 +27,7 @@ export async function installCors(app: FastifyInstance, origins: readonly string
       callback(null, {
         origin,
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-        allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Idempotency-Key'],
+        allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Idempotency-Key', 'Last-Event-ID'],
         maxAge: 600,
         preflight: isPreflight(request),
       });
