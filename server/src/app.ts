@@ -119,7 +119,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     databaseUrl && deps.db.getExecutor().adapter instanceof PostgresAdapter ? postgresFeed(deps.db, databaseUrl, app.log) : tableFeed(deps.db, app.log, settings.live.pollMs),
     settings.live,
     app.log,
+    () => deps.metrics?.live.dropped.inc(),
   );
+  if (deps.metrics) deps.metrics.live.count = () => live.size;
   await live.start();
   app.addHook('preClose', () => live.close());
   // A write answered here has committed: its events go out now, not at the next round.

@@ -46,6 +46,7 @@ export class LiveHub {
     private readonly feed: LiveFeed,
     private readonly limits: HubLimits,
     private readonly log: FeedLog,
+    private readonly onDropped: () => void = () => {},
   ) {}
 
   async start(): Promise<void> {
@@ -132,6 +133,7 @@ export class LiveHub {
     if (!this.streams.has(stream)) return;
     if (!stream.sink.write(text) && stream.sink.bufferedBytes() > this.limits.maxBufferedBytes) {
       this.log.warn({ userId: stream.viewer.userId }, 'live events: a client that does not read was dropped');
+      this.onDropped();
       this.end(stream, true);
     }
   }
