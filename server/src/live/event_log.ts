@@ -49,11 +49,10 @@ export async function eventsAfter(db: Db, afterId: number, limit = 1000): Promis
 
 /** The first and last ids still kept; null when none is. */
 export async function keptRange(db: Db): Promise<{ oldest: number; newest: number } | null> {
-  const row = await db
-    .selectFrom('live_events')
-    .select((eb) => [eb.fn.min('id').as('oldest'), eb.fn.max('id').as('newest')])
-    .executeTakeFirst();
-  return row && row.oldest !== null && row.newest !== null ? { oldest: Number(row.oldest), newest: Number(row.newest) } : null;
+  // Each end by itself, as a search of the key: SQLite answers min and max asked together by reading every row.
+  const end = (direction: 'asc' | 'desc') => db.selectFrom('live_events').select('id').where('id', '>', 0).orderBy('id', direction).limit(1).executeTakeFirst();
+  const [oldest, newest] = await Promise.all([end('asc'), end('desc')]);
+  return oldest && newest ? { oldest: Number(oldest.id), newest: Number(newest.id) } : null;
 }
 
 /** Drops what no reconnecting stream may ask for any more (the database's clock wrote `created_ms`, as the machine's does). */
