@@ -41,6 +41,8 @@ echo "== SQLite: every commit synced (FULL) against NORMAL"
 npx tsx bench/sqlite_durability.ts
 echo "== 1,000 codes sent through a local SMSC"
 npx tsx bench/sms_smpp.ts
+echo "== live events: commit to another process's stream, memory of 1,000 streams, idle CPU"
+npx tsx bench/live_events.ts
 stop_test_postgres
 echo "== installable app (Lighthouse)"
 npx tsx bench/lighthouse.ts

@@ -65,6 +65,8 @@ test.describe('booking a pitch', () => {
     test.slow();
     const player = await signedInPlayer(page, request);
     const rival = await newPlayer(request);
+    // Without the live stream (a proxy that cuts it), the grid still shows the slot free when it is taken.
+    await page.route('**/api/events**', (route) => route.abort());
     await openHome(page);
     await openStadiumCard(page, 'ملعب النجوم');
     await dayCell(page, 2).tap();

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { PostgresAdapter } from 'kysely';
 import { accountGroups } from './accounts/account_routes.js';
 import { isSyrianNumber, isTimeOfDay, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_PATTERN, TIME_OF_DAY_PATTERN } from '@kickora/contract';
 import { tokenLookup } from './accounts/tokens.js';
@@ -41,6 +42,9 @@ import { supportRoutes } from './support/support_routes.js';
 import { healthRoutes } from './operations/health_routes.js';
 import { running } from './operations/lifecycle.js';
 import { installRequestMetrics } from './operations/metrics.js';
+import { eventRoutes } from './live/event_routes.js';
+import { postgresFeed, tableFeed } from './live/event_feed.js';
+import { LiveHub } from './live/live_hub.js';
 
 // The bearer token never reaches a log line, at any level and whoever logs
 // the headers (the multipart library does at trace).
@@ -110,6 +114,24 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const uploadsDir = deps.staticDirs?.uploadsDir ?? defaultUploadsDir(settings);
   await installMultipart(app, settings.uploads, incomingDirOf(uploadsDir));
 
+  // Heard through the database, so that a change any process or command
+  // commits reaches the streams of every process.
+  const databaseUrl = deps.databaseUrl ?? settings.databaseUrl;
+  const live = new LiveHub(
+    deps.db,
+    databaseUrl && deps.db.getExecutor().adapter instanceof PostgresAdapter ? postgresFeed(deps.db, databaseUrl, app.log) : tableFeed(deps.db, app.log, settings.live.pollMs),
+    settings.live,
+    app.log,
+    () => deps.metrics?.live.dropped.inc(),
+  );
+  if (deps.metrics) deps.metrics.live.count = () => live.size;
+  await live.start();
+  app.addHook('preClose', () => live.close());
+  // A write answered here has committed: its events go out now, not at the next round.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') live.wake();
+  });
+
   const routeDeps: RouteDeps = {
     db: deps.db,
     clock: deps.clock,
@@ -121,6 +143,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     closePitchBookings,
     lifecycle: deps.lifecycle ?? running,
     metrics: deps.metrics ?? null,
+    live,
   };
   const groups: RouteGroup[] = [
     contentRoutes,
@@ -137,6 +160,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     notificationRoutes,
     supportRoutes,
     healthRoutes,
+    eventRoutes,
   ];
   for (const group of groups) await registerRouteGroup(app, routeDeps, group);
   installMatchPage(app, routeDeps);

@@ -104,6 +104,8 @@ export interface Settings {
   shedEventLoopDelayMs: number;
   /** Every answer is checked against its route's schema, closed to fields it does not name (test builds). */
   strictAnswers: boolean;
+  /** The live stream: its heartbeat, what an unread client may hold before it is dropped, streams per user, how often the table is read without NOTIFY. */
+  live: { heartbeatMs: number; maxBufferedBytes: number; streamsPerUser: number; pollMs: number };
   demo: {
     playerPhone: string;
     ownerPhone: string;
@@ -346,6 +348,12 @@ export function readSettings(env: Env = process.env): Settings {
     strictAnswers: flag(env, 'STRICT_ANSWERS'),
     metrics: { port: integer(env, 'METRICS_PORT', 0, 0) || null, host: text(env, 'METRICS_HOST', '127.0.0.1') },
     shedEventLoopDelayMs: integer(env, 'SHED_EVENT_LOOP_DELAY_MS', 1000, 0),
+    live: {
+      heartbeatMs: integer(env, 'LIVE_HEARTBEAT_MS', 25_000, 100),
+      maxBufferedBytes: integer(env, 'LIVE_MAX_BUFFERED_BYTES', 65_536, 1024),
+      streamsPerUser: integer(env, 'LIVE_STREAMS_PER_USER', 5, 1),
+      pollMs: integer(env, 'LIVE_POLL_MS', 1000, 50),
+    },
     demo: {
       playerPhone: phone(env, 'DEMO_PLAYER_PHONE', '+963911111111'),
       ownerPhone: phone(env, 'DEMO_OWNER_PHONE', '+963922222222'),

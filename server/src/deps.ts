@@ -7,6 +7,7 @@ import type { TokenLookup } from './http/auth.js';
 import type { StaticDirs } from './http/static_files.js';
 import type { PushSender } from './notifications/push_sender.js';
 import type { UploadStore } from './http/uploads.js';
+import type { LiveHub } from './live/live_hub.js';
 import type { Lifecycle } from './operations/lifecycle.js';
 import type { Metrics } from './operations/metrics.js';
 
@@ -26,6 +27,8 @@ export interface AppDeps {
   lifecycle?: Lifecycle;
   /** Counted and timed when given: what the metrics port serves. */
   metrics?: Metrics;
+  /** The PostgreSQL address the live events are heard on (one listening connection); the settings' when absent. */
+  databaseUrl?: string;
 }
 
 /** What the routes are given. */
@@ -46,4 +49,6 @@ export interface RouteDeps {
   lifecycle: Lifecycle;
   /** Null when the operator asked for no metrics. */
   metrics: Metrics | null;
+  /** The open live streams of this process. */
+  live: LiveHub;
 }

@@ -1,4 +1,5 @@
 import { CompiledQuery, type KyselyPlugin, type PluginTransformQueryArgs, type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type UnknownRow, sql } from 'kysely';
+import { dropOldEvents, eventsAfter, keptRange } from './live/event_log.js';
 import { describe, expect, it } from 'vitest';
 import { OutboxOtpSender } from './accounts/otp_sender.js';
 import { buildApp } from './app.js';
@@ -10,7 +11,7 @@ import { bearer, buildBooking, formPost } from './test/factories.js';
 
 // The tables that grow with the country: a read or write of a hot route
 // walks an index into them, never the whole table.
-const GROWING = ['bookings', 'stadiums', 'sub_stadiums', 'notifications', 'slot_waits'];
+const GROWING = ['bookings', 'stadiums', 'sub_stadiums', 'notifications', 'slot_waits', 'live_events'];
 
 /** Keeps every statement the app sends, as the database receives it. */
 class Recorder implements KyselyPlugin {
@@ -110,6 +111,15 @@ describe('the hot routes read and write the growing tables through indexes', () 
         },
       ],
       ["the expiry timer's round", () => expireUnansweredRequests(t.db.withPlugin(recorder), t.clock)],
+      [
+        "the live stream's replay and the heartbeat's pruning",
+        async () => {
+          const db = t.db.withPlugin(recorder);
+          await keptRange(db);
+          await eventsAfter(db, 1);
+          await dropOldEvents(db, Date.now());
+        },
+      ],
     ];
 
     const scans: string[] = [];

@@ -172,6 +172,22 @@ async function walk(t: TestApp): Promise<Array<[string, string, Operation]>> {
   );
 }
 
+/**
+ * The answer as a client reads it; of a stream of events, what it sends at
+ * once (what it says on opening), since it never ends by itself.
+ */
+async function answerOf(t: TestApp, request: InjectOptions, operation: Operation): Promise<{ statusCode: number; body: string }> {
+  const streams = Boolean((operation.responses['200'] as { content?: Record<string, unknown> } | undefined)?.content?.['text/event-stream']);
+  if (!streams) return t.app.inject(request);
+  const base = t.app.server.listening ? `http://127.0.0.1:${(t.app.server.address() as { port: number }).port}` : await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const controller = new AbortController();
+  const response = await fetch(`${base}${request.url as string}`, { headers: request.headers as Record<string, string>, signal: controller.signal });
+  const reader = response.body?.getReader();
+  const first = reader ? await reader.read() : { value: undefined };
+  controller.abort();
+  return { statusCode: response.status, body: first.value ? Buffer.from(first.value).toString() : '' };
+}
+
 const needsToken = (operation: Operation) => Boolean(operation.security?.length) && operation.security!.every((requirement) => 'bearer' in requirement);
 
 type Stranger = (t: TestApp) => Promise<BuiltUser>;
@@ -194,7 +210,7 @@ describe('every route of the OpenAPI document', () => {
     const before = await victimData(t, w);
     for (const [method, path, operation] of await walk(t)) {
       const name = `${method} ${path}`;
-      const response = await t.app.inject(requestOf(method, path, operation, w, 'every field'));
+      const response = await answerOf(t, requestOf(method, path, operation, w, 'every field'), operation);
       if (needsToken(operation)) expect(response.statusCode, name).toBe(401);
       expect(response.statusCode, `${name}: ${response.body}`).toBeLessThan(500);
       expect(Object.keys(operation.responses), name).toContain(String(response.statusCode));
@@ -213,7 +229,7 @@ describe('every route of the OpenAPI document', () => {
       const before = await victimData(t, w);
       // A fresh token each time: a route may sign the stranger out.
       const token = await issueToken(t.db, t.clock, intruder.user.id);
-      const response = await t.app.inject(requestOf(method, path, operation, w, filling, token));
+      const response = await answerOf(t, requestOf(method, path, operation, w, filling, token), operation);
       expect(response.statusCode, `${name}: ${response.body}`).toBeLessThan(500);
       expect(Object.keys(operation.responses), name).toContain(String(response.statusCode));
       if (response.statusCode < 300) {

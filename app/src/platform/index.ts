@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import type { AppLifecycle } from './lifecycle/types';
 import type { Connectivity } from './connectivity/types';
+import type { EventStreamClient } from './event_stream/types';
 import type { ImagePicker } from './image_picker/types';
 import type { KeyValueStorage } from './storage/types';
 import type { LocationService } from './location/types';
@@ -10,6 +11,7 @@ import type { ReverseGeocoder } from './geocoder/types';
 import type { ShareSheet } from './share/types';
 import type { UrlLauncher } from './url_launcher/types';
 import { createWebConnectivity } from './connectivity/web';
+import { createWebEventStream } from './event_stream/web';
 import { createWebGeocoder } from './geocoder/web';
 import { createWebImagePicker } from './image_picker/web';
 import { createWebLifecycle } from './lifecycle/web';
@@ -20,6 +22,7 @@ import { createWebShareSheet } from './share/web';
 import { createWebStorage } from './storage/web';
 import { createWebUrlLauncher } from './url_launcher/web';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeEventStream } from './event_stream/fake';
 import { FakeGeocoder } from './geocoder/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeLifecycle } from './lifecycle/fake';
@@ -32,6 +35,7 @@ import { FakeUrlLauncher } from './url_launcher/fake';
 import { runsInsidePackage } from './package_check';
 
 export type * from './connectivity/types';
+export type * from './event_stream/types';
 export type * from './geocoder/types';
 export type * from './image_picker/types';
 export type * from './lifecycle/types';
@@ -54,6 +58,7 @@ export interface Platform {
   connectivity: Connectivity;
   notificationPermission: NotificationPermissionService;
   lifecycle: AppLifecycle;
+  eventStream: EventStreamClient;
 }
 
 function webPlatform(): Platform {
@@ -68,6 +73,7 @@ function webPlatform(): Platform {
     connectivity: createWebConnectivity(),
     notificationPermission: createWebNotificationPermission(),
     lifecycle: createWebLifecycle(),
+    eventStream: createWebEventStream(),
   };
 }
 
@@ -96,6 +102,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   notificationPermission: FakeNotificationPermission;
   lifecycle: FakeLifecycle;
+  eventStream: FakeEventStream;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -110,6 +117,7 @@ export function fakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     notificationPermission: new FakeNotificationPermission(),
     lifecycle: new FakeLifecycle(),
+    eventStream: new FakeEventStream(),
   };
 }
 

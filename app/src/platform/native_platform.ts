@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import type { Platform } from './index';
 import { createNativeConnectivity } from './connectivity/native';
+import { createWebEventStream } from './event_stream/web';
 import { createNativeGeocoder } from './geocoder/native';
 import { createNativeImagePicker } from './image_picker/native';
 import { createNativeLifecycle } from './lifecycle/native';
@@ -25,5 +26,7 @@ export function nativePlatform(): Platform {
     connectivity: createNativeConnectivity(),
     notificationPermission: createNativeNotificationPermission(),
     lifecycle: createNativeLifecycle(),
+    // The web view's fetch reads the stream as the browser does.
+    eventStream: createWebEventStream(),
   };
 }

@@ -32,6 +32,9 @@ export const ROUTES = {
   health: get('/health'),
   ready: get('/ready'),
 
+  // A stream of server-sent events, not an envelope: its refusals are envelopes.
+  events: get('/events'),
+
   login: post('/login'),
   logout: post('/logout'),
   checkUser: post('/check-user'),

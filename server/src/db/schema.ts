@@ -339,6 +339,24 @@ export interface RegistrationClaimsTable {
   created_at: string;
 }
 
+/** What the live stream tells, written by triggers; see migration 110. */
+export interface LiveEventsTable {
+  id: Generated<number>;
+  /** Written by the database's own clock, in milliseconds; PostgreSQL hands a bigint back as a text. */
+  created_ms: number | string;
+  kind: 'booking_created' | 'booking_changed' | 'notification' | 'signed_out';
+  user_id: number | null;
+  owner_id: number | null;
+  stadium_id: number | null;
+  sub_stadium_id: number | null;
+  date: string | null;
+  old_date: string | null;
+  booking_id: number | null;
+  status: string | null;
+  /** The notification's id, or the ended token's. */
+  ref_id: number | null;
+}
+
 export interface Database {
   cities: CitiesTable;
   app_settings: AppSettingsTable;
@@ -369,6 +387,7 @@ export interface Database {
   stadium_change_count: StadiumChangeCountTable;
   registration_requests: RegistrationRequestsTable;
   registration_claims: RegistrationClaimsTable;
+  live_events: LiveEventsTable;
 }
 
 /** A connection or an open transaction (a Transaction is a Kysely too). */

@@ -4,7 +4,8 @@ import { bearer, buildPlayer } from '../test/factories.js';
 
 const PACKAGE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 /** What the app sends on a signed-in booking: the token, a form and its retry key. */
-const APP_HEADERS = 'authorization,content-type,idempotency-key';
+// Last-Event-ID: the live stream's reconnection sends it.
+const APP_HEADERS = 'authorization,content-type,idempotency-key,last-event-id';
 
 const accessControl = (headers: Record<string, unknown>) => Object.keys(headers).filter((name) => name.startsWith('access-control-'));
 

@@ -9,7 +9,7 @@ export function isPreflight(request: FastifyRequest): boolean {
 /** What a listed origin's preflight is told it may send, for ten minutes. */
 const PREFLIGHT_HEADERS = {
   'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE',
-  'access-control-allow-headers': 'Accept, Authorization, Content-Type, Idempotency-Key',
+  'access-control-allow-headers': 'Accept, Authorization, Content-Type, Idempotency-Key, Last-Event-ID',
   'access-control-max-age': '600',
 };
 

@@ -16,6 +16,8 @@ import { idField } from './fields.js';
 import { type Ownership, type RouteGroup, registerRouteGroup } from './route_group.js';
 import { UploadStore } from './uploads.js';
 import { running } from '../operations/lifecycle.js';
+import { tableFeed } from '../live/event_feed.js';
+import { LiveHub } from '../live/live_hub.js';
 
 function routeDeps(t: TestApp): RouteDeps {
   const { db, clock, settings } = t;
@@ -28,6 +30,7 @@ function routeDeps(t: TestApp): RouteDeps {
     uploads: new UploadStore(join(t.dir, 'uploads')),
     findUserByToken: tokenLookup(db, { clock, lifetimeDays: settings.tokenLifetimeDays }),
     closePitchBookings,
+    live: new LiveHub(db, tableFeed(db, console, settings.live.pollMs), settings.live, console),
     lifecycle: running,
     metrics: null,
   };

@@ -22,7 +22,8 @@ describe('the route table both halves share', () => {
     const operations = Object.entries(paths).flatMap(([path, methods]) =>
       Object.entries(methods).map(([method, operation]) => ({
         key: key(method, path),
-        status: operation.responses['200']?.content?.['application/json']?.schema.properties.status.type,
+        // A stream of events answers its refusals in the envelope.
+        status: (operation.responses['200']?.content?.['application/json'] ?? operation.responses['401']?.content?.['application/json'])?.schema.properties.status.type,
       })),
     );
     const styles = Object.fromEntries(Object.values(ROUTES).map((route) => [tableKey(route), route.success === true ? 'boolean' : 'string']));

@@ -3,6 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../config.js';
 
+declare module 'fastify' {
+  interface FastifyReply {
+    /** The security headers every answer carries, for a route that writes its answer past the hooks. */
+    readonly everyAnswerHeaders: Record<string, string>;
+  }
+}
+
 /**
  * The headers the middleware sets, worked out once: they are the same on
  * every answer, and building them (the policy above all) per request was a
@@ -74,6 +81,8 @@ export async function installSecurityHeaders(app: FastifyInstance, origins: Sett
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
   const everyAnswer = Object.fromEntries(Object.entries(headers).filter(([name]) => !DOCUMENT_ONLY.has(name)));
+  // A route that writes its answer itself (the event stream) sets them from here.
+  app.decorateReply('everyAnswerHeaders', { getter: () => everyAnswer });
   // Whatever may pass for a document (pages, scripts, pictures) keeps them all; JSON and the answers to OPTIONS are none.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(request.method === 'OPTIONS' || isJson(reply.getHeader('content-type')) ? everyAnswer : headers);

@@ -9,6 +9,8 @@ export interface Metrics {
   requestSeconds: Histogram<'method' | 'route' | 'status'>;
   bookingsCreated: Counter<'by'>;
   bookingsRefused: Counter<'reason'>;
+  /** The live streams this process holds (`count`, given by the app once its streams exist) and the clients dropped for not reading. */
+  live: { count: () => number; dropped: Counter };
 }
 
 // From a cached answer (well under a millisecond) to a request at its timeout.
@@ -47,8 +49,21 @@ export function createMetrics(db: Db): Metrics {
       for (const row of rows) this.set({ status: row.status }, Number(row.count));
     },
   });
+  const live = {
+    count: () => 0,
+    dropped: new Counter({ name: 'kickora_live_dropped_total', help: 'live streams cut off because their client stopped reading', registers: [registry] }),
+  };
+  new Gauge({
+    name: 'kickora_live_streams',
+    help: 'live event streams open on this process',
+    registers: [registry],
+    collect() {
+      this.set(live.count());
+    },
+  });
   return {
     registry,
+    live,
     requestSeconds: new Histogram({
       name: 'kickora_http_request_duration_seconds',
       help: 'time to answer a request, by route and status; its _count is the requests answered',

@@ -1,4 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { openStream } from '../test/event_stream.js';
 import { OutboxOtpSender } from '../accounts/otp_sender.js';
 import { buildApp } from '../app.js';
 import { BOOKING_MESSAGES } from '../bookings/booking_messages.js';
@@ -68,7 +69,7 @@ describe('load shedding', () => {
 });
 
 describe('metrics', () => {
-  it('serve request times by route and status, bookings made and refused by reason, and the messages of codes by state, on their own port', async () => {
+  it('serve request times by route and status, bookings made and refused by reason, the messages of codes by state and the open live streams, on their own port', async () => {
     const context = await buildContext();
     const metrics = createMetrics(context.db);
     const app = await appOn(context, { metrics });
@@ -88,9 +89,14 @@ describe('metrics', () => {
         { ...message, status: 'failed' },
       ])
       .execute();
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const stream = await openStream(base, scene.owner.token);
+    await stream.next((event) => event.event === 'ready');
     const served = await serveMetrics(metrics, { host: '127.0.0.1', port: 0 });
     onTestFinished(served.close);
     const text = await (await fetch(served.address)).text();
+    stream.close();
+    expect(text).toContain('kickora_live_streams 1');
     expect(text).toContain('kickora_bookings_created_total{by="player"} 1');
     expect(text).toContain('kickora_bookings_refused_total{reason="slot_taken"} 1');
     expect(text).toMatch(/kickora_http_request_duration_seconds_count\{method="POST",route="\/api\/bookings",status="200"\} 1/);

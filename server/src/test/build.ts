@@ -98,6 +98,7 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     pushSender: options.pushSender,
     settings: context.settings,
     staticDirs: { appDir: options.appDir },
+    databaseUrl: context.target.kind === 'postgres' ? context.target.url : undefined,
   });
   onTestFinished(() => app.close());
   return { ...context, app };

@@ -13,4 +13,5 @@ export * from './slot_wait.js';
 export * from './stadium.js';
 export * from './support.js';
 export * from './user.js';
+export * from './live.js';
 export * from './share.js';

@@ -20,6 +20,7 @@ import * as m080 from './080_sms_queue.js';
 import * as m090 from './090_idempotency_expiry.js';
 import * as m100 from './100_booking_series.js';
 import * as m105 from './105_slot_waits.js';
+import * as m110 from './110_live_events.js';
 import * as m120 from './120_share_links.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
@@ -46,5 +47,6 @@ export const migrations: Record<string, Migration> = {
   '090_idempotency_expiry': m090,
   '100_booking_series': m100,
   '105_slot_waits': m105,
+  '110_live_events': m110,
   '120_share_links': m120,
 };

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
+import { liveUpdates } from '@/core/services/live_updates';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -180,6 +181,8 @@ export class PlayerHomeController extends Controller {
     void this._fetchFeaturedStadiums();
     void this._fetchAvailableTodayStadiums();
     this._initDiscoveryWorkers();
+    // The bookings tab follows the owner's answers without a pull.
+    this.autoDispose(liveUpdates.on(['booking'], () => void this.fetchMyBookings({ quiet: true })));
     void this.fetchDiscoveryStadiums();
     void this.fetchFavorites();
     void this.fetchMyBookings();
@@ -524,10 +527,10 @@ export class PlayerHomeController extends Controller {
 
   // -------------------------------------------------------------- bookings
 
-  async fetchMyBookings(): Promise<void> {
+  async fetchMyBookings({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const id = this.playerId;
     if (this.isOffline || id === null) return;
-    runInAction(() => (this.isBookingsLoading = true));
+    if (!quiet) runInAction(() => (this.isBookingsLoading = true));
     const listed = await bookingsApi.list({ user_id: id });
     const answer = listed.answer;
     runInAction(() => {

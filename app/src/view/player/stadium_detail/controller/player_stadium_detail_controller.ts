@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { SERIES_WEEKS, type SkipReason } from '@kickora/contract';
+import { liveUpdates } from '@/core/services/live_updates';
 import { Controller } from '@/framework/controller';
 import { boundedWeeks } from '@/core/utils/booking_series';
 import { registry } from '@/framework/registry';
@@ -168,6 +169,21 @@ export class PlayerStadiumDetailController extends Controller {
     };
     void this.fetchSlotWaits();
     this.autoDispose(reaction(() => this.selectedDate, reload));
+    // The grid shown is watched: a slot another player takes turns taken here without a pull.
+    let unwatch: (() => void) | null = null;
+    const watch = () => {
+      unwatch?.();
+      const stadiumId = idText(this.stadium);
+      unwatch = stadiumId === null ? null : liveUpdates.watch({ stadium_id: stadiumId, date: this.formatDate(this.selectedDate) });
+    };
+    watch();
+    this.autoDispose(reaction(() => [this.selectedDate, idText(this.stadium)], watch));
+    this.autoDispose(() => unwatch?.());
+    this.autoDispose(
+      liveUpdates.on(['slot'], () => {
+        if (!this.isLoadingDetails) void this.fetchBookingSlots(this.formatDate(this.selectedDate), { quiet: true });
+      }),
+    );
     this.autoDispose(reaction(() => [this.selectedSubStadium, this.subStadiumTaps], reload));
   }
 
@@ -355,10 +371,10 @@ export class PlayerStadiumDetailController extends Controller {
     }
   }
 
-  async fetchBookingSlots(date: string): Promise<void> {
+  async fetchBookingSlots(date: string, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const stadiumId = idText(this.stadium);
     if (stadiumId === null) return;
-    runInAction(() => (this.isLoadingSlots = true));
+    if (!quiet) runInAction(() => (this.isLoadingSlots = true));
     const subStadiumId = idText(this.selectedSubStadium);
     const asked = `${date}|${subStadiumId ?? ''}`;
     const slots = await bookingsApi.slots({ stadium_id: stadiumId, date, sub_stadium_id: subStadiumId });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { liveUpdates } from '@/core/services/live_updates';
 import { Controller } from '@/framework/controller';
 import { data } from '@/core/services/session_store';
 import { notificationsApi } from '@/core/api/notifications_api';
@@ -80,6 +81,7 @@ export class NotificationsController extends Controller {
 
   override onInit(): void {
     void this.fetchNotifications();
+    this.autoDispose(liveUpdates.on(['notification'], () => void this.fetchNotifications()));
   }
 
   async fetchNotifications({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {

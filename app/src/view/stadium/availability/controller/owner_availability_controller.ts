@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
+import { liveUpdates } from '@/core/services/live_updates';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { ownerApi } from '@/core/api/owner_api';
@@ -74,6 +75,7 @@ export class OwnerAvailabilityController extends Controller {
 
   override onInit(): void {
     void this._loadInitialData();
+    this.autoDispose(liveUpdates.on(['request', 'booking'], () => void this.fetchReservations({ quiet: true })));
     this.autoDispose(
       reaction(
         () => this.selectedDate,
@@ -151,11 +153,11 @@ export class OwnerAvailabilityController extends Controller {
     }
   }
 
-  async fetchReservations(): Promise<void> {
+  async fetchReservations({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const userId = storedUserId();
     if (userId === null) return;
     const request = ++this.reservationsRequest;
-    this.setFlag('isReservationsLoading', true);
+    if (!quiet) this.setFlag('isReservationsLoading', true);
     const pitchId = this.selectedSubStadium ? String(this.selectedSubStadium.id) : null;
     const date = requestDate(this.selectedDate);
     let list: JsonMap[] | null = null;

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { liveUpdates } from '@/core/services/live_updates';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
@@ -46,6 +47,7 @@ export class HomeController extends Controller {
     this.loadUserInfo();
     void this.fetchDashboardData();
     void this.checkVersion();
+    this.autoDispose(liveUpdates.on(['request', 'booking'], () => void this.fetchDashboardData({ quiet: true })));
   }
 
   loadUserInfo(): void {
@@ -65,8 +67,8 @@ export class HomeController extends Controller {
     this.dashboard = dashboard;
   }
 
-  async fetchDashboardData(): Promise<void> {
-    this.setLoading(true);
+  async fetchDashboardData({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (!quiet) this.setLoading(true);
     try {
       const user = storedUser();
       if (!user) return;

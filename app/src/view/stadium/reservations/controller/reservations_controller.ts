@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { liveUpdates } from '@/core/services/live_updates';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { ownerApi } from '@/core/api/owner_api';
@@ -80,6 +81,8 @@ export class ReservationsController extends Controller {
 
   override onInit(): void {
     void this.fetchReservations();
+    // A new request or a changed status shows without a pull, the list staying on screen meanwhile.
+    this.autoDispose(liveUpdates.on(['request', 'booking'], () => void this.fetchReservations({ quiet: true })));
   }
 
   get filteredBookings(): JsonMap[] {
@@ -131,10 +134,10 @@ export class ReservationsController extends Controller {
     if (list || this.loadState === 'failed') this.allBookings = list ?? [];
   }
 
-  async fetchReservations(): Promise<void> {
+  async fetchReservations({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const userId = storedUserId();
     if (userId === null) return;
-    this.setLoading(true);
+    if (!quiet) this.setLoading(true);
     const day = this.dateFilter ? requestDate(this.dateFilter) : '';
     let list: JsonMap[] | null = null;
     try {
