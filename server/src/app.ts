@@ -6,6 +6,7 @@ import { isSyrianNumber, isTimeOfDay, parsePhone, PHONE_PATTERN, SYRIAN_NUMBER_P
 import { tokenLookup } from './accounts/tokens.js';
 import { bookingGroups } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
+import { remindPeriodically } from './bookings/reminders.js';
 import { closePitchBookings } from './bookings/pitch_closing.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { Settings } from './config.js';
@@ -137,6 +138,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   if (deps.requestSweepMs) {
     const stop = sweepPeriodically(routeDeps, app.log, deps.requestSweepMs);
     app.addHook('onClose', stop);
+    // The reminders ride the same minute timer: their claim is by booking, not by round.
+    const stopReminders = remindPeriodically({ ...routeDeps, reminderLeadMs: settings.reminderLeadMinutes * 60_000 }, app.log, deps.requestSweepMs);
+    app.addHook('onClose', stopReminders);
   }
 
   await installStaticFiles(app, {

@@ -84,6 +84,8 @@ export interface Settings {
   pendingBookingLimit: number;
   /** How often the requests whose slot has begun unanswered are written expired and their players told (reads show them so at once). */
   requestExpiryMs: number;
+  /** Minutes before a confirmed match its player is reminded (push and the notifications list). */
+  reminderLeadMinutes: number;
   /** Where the built app loads from besides this server, for its content security policy. */
   appOrigins: { tiles: string; forecast: string; backend: string | null; placeholder: string | null; push: boolean };
   /** The Firebase service account key file of the push sender; null: nothing is pushed. */
@@ -323,6 +325,7 @@ export function readSettings(env: Env = process.env): Settings {
     tokenLifetimeDays: integer(env, 'TOKEN_LIFETIME_DAYS', 90, 1),
     pendingBookingLimit: integer(env, 'BOOKING_PENDING_LIMIT', 3, 1),
     requestExpiryMs: integer(env, 'REQUEST_EXPIRY_INTERVAL_MS', 60_000, 100),
+    reminderLeadMinutes: integer(env, 'REMINDER_LEAD_MINUTES', 120, 1),
     // The app's own build settings, read under the same names and with the same defaults.
     appOrigins: {
       tiles: origin(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

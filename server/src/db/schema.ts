@@ -300,6 +300,20 @@ export interface RegistrationClaimsTable {
   created_at: string;
 }
 
+/** A reminder sent, claimed by the insert of its row. */
+export interface BookingRemindersTable {
+  booking_id: number;
+  kind: 'player' | 'owner';
+  sent_at: string;
+}
+
+/** An owner's calendar feed, found by its token's SHA-256. */
+export interface CalendarFeedsTable {
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+}
+
 export interface Database {
   cities: CitiesTable;
   app_settings: AppSettingsTable;
@@ -327,6 +341,8 @@ export interface Database {
   stadium_change_count: StadiumChangeCountTable;
   registration_requests: RegistrationRequestsTable;
   registration_claims: RegistrationClaimsTable;
+  booking_reminders: BookingRemindersTable;
+  calendar_feeds: CalendarFeedsTable;
 }
 
 /** A connection or an open transaction (a Transaction is a Kysely too). */

@@ -18,6 +18,8 @@ import * as m070 from './070_stadium_change_stamps.js';
 import * as m075 from './075_booking_ranges.js';
 import * as m080 from './080_sms_queue.js';
 import * as m090 from './090_idempotency_expiry.js';
+import * as m115 from './115_booking_reminders.js';
+import * as m116 from './116_calendar_feeds.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -41,4 +43,6 @@ export const migrations: Record<string, Migration> = {
   '075_booking_ranges': m075,
   '080_sms_queue': m080,
   '090_idempotency_expiry': m090,
+  '115_booking_reminders': m115,
+  '116_calendar_feeds': m116,
 };
