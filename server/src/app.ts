@@ -7,6 +7,7 @@ import { tokenLookup } from './accounts/tokens.js';
 import { bookingGroups } from './bookings/booking_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
 import { remindPeriodically } from './bookings/reminders.js';
+import { calendarGroups } from './calendar/calendar_routes.js';
 import { closePitchBookings } from './bookings/pitch_closing.js';
 import { contentRoutes } from './content/content_routes.js';
 import type { Settings } from './config.js';
@@ -127,6 +128,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     favoriteRoutes,
     geocodeRoutes,
     ...bookingGroups,
+    ...calendarGroups,
     ...ownerRoutes,
     notificationListRoutes,
     notificationRoutes,

@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { issueToken } from './accounts/tokens.js';
+import { openFeed } from './calendar/calendar_feeds.js';
 import { writeNotices } from './notifications/notices.js';
 import { bookingScene, TOMORROW, type BookingScene } from './test/booking_scene.js';
 import { build, type TestApp } from './test/build.js';
@@ -48,6 +49,7 @@ async function world(t: TestApp): Promise<World> {
   await t.db.insertInto('support_tickets').values({ user_id: player, subject: SECRET_TICKET, message: SECRET_TICKET, created_at: now, updated_at: now }).execute();
   await t.db.insertInto('favorites').values({ user_id: player, stadium_id: victim.stadiumId, created_at: now }).execute();
   const notice = await t.db.selectFrom('notifications').select('id').where('user_id', '=', player).executeTakeFirstOrThrow();
+  await openFeed(t.db, t.clock, victim.owner.user.id);
   return {
     victim,
     bookingId: booking.id,
@@ -68,6 +70,7 @@ async function victimData(t: TestApp, w: World) {
     favorites: await t.db.selectFrom('favorites').selectAll().where('user_id', 'in', ids).execute(),
     notifications: await t.db.selectFrom('notifications').selectAll().where('user_id', '=', w.victim.player.user.id).execute(),
     tickets: await t.db.selectFrom('support_tickets').selectAll().where('user_id', 'in', ids).execute(),
+    feeds: await t.db.selectFrom('calendar_feeds').selectAll().where('user_id', 'in', ids).execute(),
   };
 }
 
@@ -79,6 +82,8 @@ function pathValue(path: string, name: string, w: World): string {
     'sub-stadiums': w.victim.pitchA,
     bookings: w.bookingId,
     notifications: w.notificationId,
+    // A guess: the token of the victim's feed is known to him alone.
+    'calendar-feeds': w.bookingId,
   };
   const id = before ? ids[before] : undefined;
   if (id === undefined) throw new Error(`no record of the victim for ${path}`);
