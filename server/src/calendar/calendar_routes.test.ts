@@ -42,10 +42,10 @@ describe("a booking's calendar file", () => {
     const { t, scene, confirmed } = await setUp();
     const response = await get(t, `/api/bookings/${confirmed.id}/calendar`, scene.player.token);
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('text/calendar; charset=utf-8');
-    expect(response.headers['content-disposition']).toBe(`attachment; filename="booking-${confirmed.id}.ics"`);
-    expect(response.body).toContain('X-WR-TIMEZONE:Asia/Damascus');
-    expect(eventsOf(response.body)).toEqual([
+    const file = response.json().data;
+    expect(file).toMatchObject({ file_name: `booking-${confirmed.id}.ics`, content_type: 'text/calendar; charset=utf-8' });
+    expect(file.content).toContain('X-WR-TIMEZONE:Asia/Damascus');
+    expect(eventsOf(file.content)).toEqual([
       {
         uid: `booking-${confirmed.id}@kickora`,
         summary: 'مباراة في ملعب الفيحاء (الملعب الأول)',
@@ -69,7 +69,6 @@ describe("a booking's calendar file", () => {
     ] as const) {
       const response = await get(t, `/api/bookings/${confirmed.id}/calendar`, token);
       expect({ token, code: response.statusCode }).toEqual({ token, code });
-      expect(response.headers['content-type']).toContain('application/json');
       expect(response.body).not.toContain('VCALENDAR');
     }
   });

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { ROUTES } from '@kickora/contract';
-import { calendarFeedParamsSchema, calendarFeedSchema, idParamsSchema, type CalendarFeedRecord } from '@kickora/contract/schemas';
+import { calendarFeedParamsSchema, calendarFeedSchema, calendarFileSchema, idParamsSchema, type CalendarFeedRecord } from '@kickora/contract/schemas';
 import { bookingOfPlayer } from '../bookings/booking_http.js';
 import { bookingViews } from '../bookings/booking_record.js';
 import { currentUser } from '../http/auth.js';
@@ -31,26 +31,30 @@ const tags = ['calendar'];
  * Sends a calendar file. The route's declared answer is the envelope its
  * refusals use; a text body of another type goes out as it is, unserialized.
  */
-function sendCalendar(reply: FastifyReply, text: string, headers: Record<string, string> = {}) {
+function sendCalendar(reply: FastifyReply, text: string) {
   return reply
     .type(CALENDAR_TYPE)
-    .headers({ 'cache-control': 'private, no-store', ...headers })
+    .header('cache-control', 'private, no-store')
     .send(text as never);
 }
 
-/** The player's own confirmed booking as a calendar file. */
+/**
+ * The player's own confirmed booking as a calendar file, inside the usual
+ * envelope: the app reads every answer as one and saves the text as a file
+ * of its type.
+ */
 const bookingFileRoutes = routeGroup({
   access: 'user',
   owns: bookingOfPlayer,
   routes: (app, { db, settings }) => {
     app.get(
       ROUTES.bookingCalendar.path,
-      endpoint({ route: ROUTES.bookingCalendar, summary: "The player's confirmed booking as an iCalendar file (text/calendar)", tags, params: idParamsSchema, errors: [409] }),
+      endpoint({ route: ROUTES.bookingCalendar, summary: "The player's confirmed booking as an iCalendar file", tags, params: idParamsSchema, data: calendarFileSchema, errors: [409] }),
       async (request, reply) => {
         const view = await bookingViews(db).where('bookings.id', '=', request.params.id).executeTakeFirstOrThrow();
         if (view.status !== 'confirmed') throw new HttpError(409, CALENDAR_MESSAGES.notConfirmed);
-        const text = calendarText([view], { name: view.stadium_name, timeZone: settings.stadiumTimeZone });
-        return sendCalendar(reply, text, { 'content-disposition': `attachment; filename="booking-${view.id}.ics"` });
+        const content = calendarText([view], { name: view.stadium_name, timeZone: settings.stadiumTimeZone });
+        return ok(reply, { file_name: `booking-${view.id}.ics`, content_type: CALENDAR_TYPE, content });
       },
     );
   },

@@ -13,3 +13,11 @@ export type CalendarFeedRecord = Static<typeof calendarFeedSchema>;
 /** A feed's token, as its address carries it. */
 export const calendarFeedParamsSchema = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
 export type CalendarFeedParams = Static<typeof calendarFeedParamsSchema>;
+
+/** A calendar file for the app to save or hand to the phone's calendar. */
+export const calendarFileSchema = Type.Object({
+  file_name: Type.String(),
+  content_type: Type.String(),
+  content: Type.String({ description: 'The iCalendar text' }),
+});
+export type CalendarFileRecord = Static<typeof calendarFileSchema>;
