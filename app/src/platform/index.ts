@@ -9,6 +9,8 @@ import type { NotificationPermissionService } from './notification_permission/ty
 import type { PushService } from './push/types';
 import type { ReverseGeocoder } from './geocoder/types';
 import type { UrlLauncher } from './url_launcher/types';
+import type { Clipboard } from './clipboard/types';
+import type { FileSaver } from './files/types';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebGeocoder } from './geocoder/web';
 import { createWebImagePicker } from './image_picker/web';
@@ -18,6 +20,8 @@ import { createWebNotificationPermission } from './notification_permission/web';
 import { createWebPush } from './push/web';
 import { createWebStorage } from './storage/web';
 import { createWebUrlLauncher } from './url_launcher/web';
+import { createWebClipboard } from './clipboard/web';
+import { createWebFileSaver } from './files/web';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeGeocoder } from './geocoder/fake';
 import { FakeImagePicker } from './image_picker/fake';
@@ -27,6 +31,8 @@ import { FakeNotificationPermission } from './notification_permission/fake';
 import { FakePush } from './push/fake';
 import { FakeStorage } from './storage/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
+import { FakeClipboard } from './clipboard/fake';
+import { FakeFileSaver } from './files/fake';
 
 export type * from './connectivity/types';
 export type * from './geocoder/types';
@@ -37,6 +43,8 @@ export type * from './notification_permission/types';
 export type * from './push/types';
 export type * from './storage/types';
 export type * from './url_launcher/types';
+export type * from './clipboard/types';
+export type * from './files/types';
 
 /** The device services; everything outside this folder reaches the device through these. */
 export interface Platform {
@@ -49,6 +57,8 @@ export interface Platform {
   connectivity: Connectivity;
   notificationPermission: NotificationPermissionService;
   lifecycle: AppLifecycle;
+  clipboard: Clipboard;
+  files: FileSaver;
 }
 
 function webPlatform(): Platform {
@@ -62,6 +72,8 @@ function webPlatform(): Platform {
     connectivity: createWebConnectivity(),
     notificationPermission: createWebNotificationPermission(),
     lifecycle: createWebLifecycle(),
+    clipboard: createWebClipboard(),
+    files: createWebFileSaver(),
   };
 }
 
@@ -89,6 +101,8 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   notificationPermission: FakeNotificationPermission;
   lifecycle: FakeLifecycle;
+  clipboard: FakeClipboard;
+  files: FakeFileSaver;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -102,6 +116,8 @@ export function fakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     notificationPermission: new FakeNotificationPermission(),
     lifecycle: new FakeLifecycle(),
+    clipboard: new FakeClipboard(),
+    files: new FakeFileSaver(),
   };
 }
 

@@ -9,6 +9,8 @@ import { createNativeNotificationPermission } from './notification_permission/na
 import { createNativePush } from './push/native';
 import { createNativeStorage } from './storage/native';
 import { createNativeUrlLauncher } from './url_launcher/native';
+import { createWebClipboard } from './clipboard/web';
+import { createWebFileSaver } from './files/web';
 
 /** The services on Capacitor's plugins, loaded only inside the Android package. */
 export function nativePlatform(): Platform {
@@ -22,5 +24,8 @@ export function nativePlatform(): Platform {
     connectivity: createNativeConnectivity(),
     notificationPermission: createNativeNotificationPermission(),
     lifecycle: createNativeLifecycle(),
+    // The WebView's own clipboard and downloads serve inside the package too.
+    clipboard: createWebClipboard(),
+    files: createWebFileSaver(),
   };
 }

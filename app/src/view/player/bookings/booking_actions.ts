@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { AppDialogs } from '@/core/app_dialogs';
-import { bookingLatitude, bookingLongitude, bookingStadiumPhone } from '@/core/utils/booking_record';
+import { calendarApi } from '@/core/api/calendar_api';
+import { bookingLatitude, bookingLongitude, bookingStadiumPhone, readKey } from '@/core/utils/booking_record';
 import { platform } from '@/platform';
 import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { directionsUrl } from '@/view/player/stadium_detail/stadium_fields';
@@ -39,4 +40,18 @@ export async function openDirections(booking: unknown): Promise<string | null> {
   }
   AppDialogs.showError('لا يمكن فتح تطبيقات الخرائط على هذا الجهاز', 'خطأ');
   return null;
+}
+
+/** Saves a confirmed booking as a calendar file, which the phone offers to its calendar; answers whether it was handed over. */
+export async function addToCalendar(booking: unknown): Promise<boolean> {
+  AppDialogs.showLoading();
+  const file = await calendarApi.bookingFile(String(readKey(booking, 'id') ?? ''));
+  AppDialogs.hideLoading();
+  if (!file.ok) {
+    AppDialogs.showError(file.message || 'تعذرت إضافة الحجز إلى التقويم', 'خطأ');
+    return false;
+  }
+  const saved = await platform().files.save({ name: file.data.file_name, type: file.data.content_type, content: file.data.content });
+  if (!saved) AppDialogs.showError('لا يمكن حفظ ملف التقويم على هذا الجهاز', 'خطأ');
+  return saved;
 }

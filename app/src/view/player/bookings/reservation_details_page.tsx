@@ -13,6 +13,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import DirectionsRounded from '@mui/icons-material/DirectionsRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { useController } from '@/framework/use_controller';
@@ -26,13 +27,14 @@ import {
   bookingLatitude,
   bookingLongitude,
   bookingStadiumName,
+  bookingStatus,
   bookingStatusView,
   formatDisplayDate,
   playerDetailShowsCancel,
   readKey,
 } from '@/core/utils/booking_record';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
-import { callStadium, openDirections, type PlayerBookingsHome } from './booking_actions';
+import { addToCalendar, callStadium, openDirections, type PlayerBookingsHome } from './booking_actions';
 import { BookingPicture, bookingImageTag, bookingTimeText } from './booking_parts';
 import { ReservationDetailsController } from './controller/reservation_details_controller';
 
@@ -184,6 +186,7 @@ function _buildActionButtons(booking: unknown, controller: ReservationDetailsCon
         {_buildActionButton('primary.main', PhoneRounded, true, 'اتصل بالملعب', () => void callStadium(booking, noPhone, cannotCall))}
         {_buildActionButton(AppColors.brandGreen, DirectionsRounded, false, 'الاتجاهات', () => void openDirections(booking))}
       </Box>
+      {bookingStatus(booking) === 'confirmed' && _buildActionButton(AppColors.brandGreen, EventRounded, true, 'إضافة إلى التقويم', () => void addToCalendar(booking))}
       {playerDetailShowsCancel(booking) && _buildActionButton('#FF5252', CancelOutlined, true, 'إلغاء الحجز', () => void controller.onCancelPressed(), controller.cancelling)}
     </Box>
   );
