@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, keepRequestsLocal, startApp, test, topRoute } from '../fixtures';
 import { openSignedIn, type UserRecord } from '../owner_helpers';
 import { ownerWorld, requestBooking, signInPlayer } from '../owner_world';
@@ -35,7 +36,7 @@ test.describe('calendars', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe(`booking-${bookingId}.ics`);
     // Long lines of a calendar file are folded: a line break and a space.
-    const text = (await new Response(await file.createReadStream()).text()).replace(/\r\n[ \t]/g, '');
+    const text = readFileSync(await file.path(), 'utf8').replace(/\r\n[ \t]/g, '');
     expect(text).toContain('BEGIN:VCALENDAR');
     expect(text).toContain(`SUMMARY:مباراة في ${world.stadiumName} (الملعب الأول)`);
     expect(text).toContain('TRIGGER:-PT2H');

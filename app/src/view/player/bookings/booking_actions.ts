@@ -1,10 +1,10 @@
-import { config } from '@/config';
 import { AppDialogs } from '@/core/app_dialogs';
 import { calendarApi } from '@/core/api/calendar_api';
-import { bookingLatitude, bookingLongitude, bookingStadiumPhone, readKey } from '@/core/utils/booking_record';
+import { bookingStadiumPhone, readKey } from '@/core/utils/booking_record';
 import { platform } from '@/platform';
 import type { PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
-import { directionsUrl } from '@/view/player/stadium_detail/stadium_fields';
+
+export { openDirections } from '@/core/services/directions';
 
 /** What the player's booking screens use of the player home: its one list of the player's bookings, older ones a page at a time. */
 export type PlayerBookingsHome = Pick<
@@ -25,21 +25,6 @@ export async function callStadium(booking: unknown, noPhone: string, cannotCall?
   const { urlLauncher } = platform();
   if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
   else if (cannotCall) AppDialogs.showError(cannotCall, 'خطأ');
-}
-
-/** The driving directions to a booking's stadium, else a search for its point; null when neither link opens. */
-export async function openDirections(booking: unknown): Promise<string | null> {
-  const position = { latitude: bookingLatitude(booking), longitude: bookingLongitude(booking) };
-  const links = [`${config.mapsBaseUrl}/maps/dir/?api=1&destination=${position.latitude},${position.longitude}&travelmode=driving`, directionsUrl(position)];
-  const { urlLauncher } = platform();
-  for (const link of links) {
-    if (await urlLauncher.canOpen(link)) {
-      await urlLauncher.open(link);
-      return link;
-    }
-  }
-  AppDialogs.showError('لا يمكن فتح تطبيقات الخرائط على هذا الجهاز', 'خطأ');
-  return null;
 }
 
 /** Saves a confirmed booking as a calendar file, which the phone offers to its calendar; answers whether it was handed over. */
