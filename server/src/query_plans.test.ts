@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { OutboxOtpSender } from './accounts/otp_sender.js';
 import { buildApp } from './app.js';
 import { expireUnansweredRequests } from './bookings/expire_requests.js';
+import { sendReminders } from './bookings/reminders.js';
+import { noPushSender } from './notifications/push_sender.js';
 import type { Db } from './db/schema.js';
 import { bookingScene, manualBooking, playerBooking, TOMORROW } from './test/booking_scene.js';
 import { buildContext, type TestApp } from './test/build.js';
@@ -93,6 +95,7 @@ describe('the hot routes read and write the growing tables through indexes', () 
       ],
       ['a change of a request whose slot has begun', () => t.app.inject(formPost(`/api/bookings/${stale.id}/status`, { status: 'confirmed' }, scene.owner.token))],
       ["the expiry timer's round", () => expireUnansweredRequests(t.db.withPlugin(recorder), t.clock)],
+      ["the reminders' round", () => sendReminders({ db: t.db.withPlugin(recorder), clock: t.clock, pushSender: noPushSender, reminderLeadMs: 7_200_000 }, t.app.log)],
     ];
 
     const scans: string[] = [];

@@ -61,9 +61,10 @@ export function ownerReminderNotice(view: BookingView, now: Date): Notice[] {
   ];
 }
 
-const KINDS: Record<Kind, { status: 'confirmed' | 'pending'; lead: (deps: ReminderDeps) => number; notice: (view: BookingView, now: Date) => Notice[] }> = {
-  player: { status: 'confirmed', lead: (deps) => deps.reminderLeadMs, notice: playerReminderNotice },
-  owner: { status: 'pending', lead: () => OWNER_REMINDER_LEAD_MS, notice: ownerReminderNotice },
+// The status is written into the SQL, not bound, so that both databases keep to the partial index of that status by start.
+const KINDS: Record<Kind, { status: ReturnType<typeof sql<boolean>>; lead: (deps: ReminderDeps) => number; notice: (view: BookingView, now: Date) => Notice[] }> = {
+  player: { status: sql<boolean>`status = 'confirmed'`, lead: (deps) => deps.reminderLeadMs, notice: playerReminderNotice },
+  owner: { status: sql<boolean>`status = 'pending'`, lead: () => OWNER_REMINDER_LEAD_MS, notice: ownerReminderNotice },
 };
 
 /**
@@ -87,7 +88,7 @@ async function claimReminders(deps: ReminderDeps, kind: Kind): Promise<Notice[]>
         trx
           .selectFrom('bookings')
           .select(['id', sql<Kind>`${kind}`.as('kind'), sql<string>`${now.toISOString()}`.as('sent_at')])
-          .where('status', '=', spec.status)
+          .where(spec.status)
           .where('starts_at', '>', now.toISOString())
           .where('starts_at', '<=', until),
       )

@@ -20,6 +20,7 @@ import * as m080 from './080_sms_queue.js';
 import * as m090 from './090_idempotency_expiry.js';
 import * as m115 from './115_booking_reminders.js';
 import * as m116 from './116_calendar_feeds.js';
+import * as m117 from './117_confirmed_starts.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
 // wherever it runs.
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '090_idempotency_expiry': m090,
   '115_booking_reminders': m115,
   '116_calendar_feeds': m116,
+  '117_confirmed_starts': m117,
 };
