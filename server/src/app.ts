@@ -9,6 +9,8 @@ import { bookingGroups } from './bookings/booking_routes.js';
 import { slotWaitGroups } from './bookings/slot_wait_routes.js';
 import { seriesGroups } from './bookings/series_routes.js';
 import { sweepPeriodically } from './bookings/expire_requests.js';
+import { remindPeriodically } from './bookings/reminders.js';
+import { calendarGroups } from './calendar/calendar_routes.js';
 import { closePitchBookings } from './bookings/pitch_closing.js';
 import { installMatchPage, shareGroup } from './bookings/share_routes.js';
 import { contentRoutes } from './content/content_routes.js';
@@ -155,6 +157,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ...slotWaitGroups,
     ...seriesGroups,
     shareGroup,
+    ...calendarGroups,
     ...ownerRoutes,
     notificationListRoutes,
     notificationRoutes,
@@ -168,6 +171,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   if (deps.requestSweepMs) {
     const stop = sweepPeriodically(routeDeps, app.log, deps.requestSweepMs);
     app.addHook('onClose', stop);
+    // The reminders ride the same minute timer: their claim is by booking, not by round.
+    const stopReminders = remindPeriodically({ ...routeDeps, reminderLeadMs: settings.reminderLeadMinutes * 60_000 }, app.log, deps.requestSweepMs);
+    app.addHook('onClose', stopReminders);
   }
 
   await installStaticFiles(app, {

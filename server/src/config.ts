@@ -90,6 +90,8 @@ export interface Settings {
   tileUrl: string;
   /** Where the shared match page's "احجز ملعبك" leads: the app. */
   shareAppUrl: string;
+  /** Minutes before a confirmed match its player is reminded (push and the notifications list). */
+  reminderLeadMinutes: number;
   /** Where the built app loads from besides this server, for its content security policy. */
   appOrigins: { tiles: string; forecast: string; backend: string | null; placeholder: string | null; push: boolean };
   /** The Firebase service account key file of the push sender; null: nothing is pushed. */
@@ -334,6 +336,7 @@ export function readSettings(env: Env = process.env): Settings {
     requestExpiryMs: integer(env, 'REQUEST_EXPIRY_INTERVAL_MS', 60_000, 100),
     tileUrl: text(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     shareAppUrl: text(env, 'SHARE_APP_URL', '/'),
+    reminderLeadMinutes: integer(env, 'REMINDER_LEAD_MINUTES', 120, 1),
     // The app's own build settings, read under the same names and with the same defaults.
     appOrigins: {
       tiles: origin(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { OutboxOtpSender } from './accounts/otp_sender.js';
 import { buildApp } from './app.js';
 import { expireUnansweredRequests } from './bookings/expire_requests.js';
+import { sendReminders } from './bookings/reminders.js';
+import { noPushSender } from './notifications/push_sender.js';
 import type { Db } from './db/schema.js';
 import { bookingScene, manualBooking, playerBooking, TOMORROW } from './test/booking_scene.js';
 import { buildContext, type TestApp } from './test/build.js';
@@ -120,6 +122,7 @@ describe('the hot routes read and write the growing tables through indexes', () 
           await dropOldEvents(db, Date.now());
         },
       ],
+      ["the reminders' round", () => sendReminders({ db: t.db.withPlugin(recorder), clock: t.clock, pushSender: noPushSender, reminderLeadMs: 7_200_000 }, t.app.log)],
     ];
 
     const scans: string[] = [];

@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { issueToken } from './accounts/tokens.js';
+import { openFeed } from './calendar/calendar_feeds.js';
 import { writeNotices } from './notifications/notices.js';
 import { bookingScene, TOMORROW, type BookingScene } from './test/booking_scene.js';
 import { build, type TestApp } from './test/build.js';
@@ -72,6 +73,7 @@ async function world(t: TestApp): Promise<World> {
     .returning('id')
     .executeTakeFirstOrThrow();
   await t.db.updateTable('bookings').set({ series_id: series.id }).where('id', '=', booking.id).execute();
+  await openFeed(t.db, t.clock, victim.owner.user.id);
   return {
     victim,
     bookingId: booking.id,
@@ -96,6 +98,7 @@ async function victimData(t: TestApp, w: World) {
     tickets: await t.db.selectFrom('support_tickets').selectAll().where('user_id', 'in', ids).execute(),
     slotWaits: await t.db.selectFrom('slot_waits').selectAll().where('user_id', 'in', ids).execute(),
     series: await t.db.selectFrom('booking_series').selectAll().where('user_id', '=', w.victim.player.user.id).execute(),
+    feeds: await t.db.selectFrom('calendar_feeds').selectAll().where('user_id', 'in', ids).execute(),
   };
 }
 
@@ -109,6 +112,8 @@ function pathValue(path: string, name: string, w: World): string {
     notifications: w.notificationId,
     'slot-waits': w.slotWaitId,
     'booking-series': w.seriesId,
+    // A guess: the token of the victim's feed is known to him alone.
+    'calendar-feeds': w.bookingId,
   };
   const id = before ? ids[before] : undefined;
   if (id === undefined) throw new Error(`no record of the victim for ${path}`);

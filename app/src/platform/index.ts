@@ -10,6 +10,8 @@ import type { PushService } from './push/types';
 import type { ReverseGeocoder } from './geocoder/types';
 import type { ShareSheet } from './share/types';
 import type { UrlLauncher } from './url_launcher/types';
+import type { Clipboard } from './clipboard/types';
+import type { FileSaver } from './files/types';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebEventStream } from './event_stream/web';
 import { createWebGeocoder } from './geocoder/web';
@@ -21,6 +23,8 @@ import { createWebPush } from './push/web';
 import { createWebShareSheet } from './share/web';
 import { createWebStorage } from './storage/web';
 import { createWebUrlLauncher } from './url_launcher/web';
+import { createWebClipboard } from './clipboard/web';
+import { createWebFileSaver } from './files/web';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeEventStream } from './event_stream/fake';
 import { FakeGeocoder } from './geocoder/fake';
@@ -33,6 +37,8 @@ import { FakeShareSheet } from './share/fake';
 import { FakeStorage } from './storage/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
 import { runsInsidePackage } from './package_check';
+import { FakeClipboard } from './clipboard/fake';
+import { FakeFileSaver } from './files/fake';
 
 export type * from './connectivity/types';
 export type * from './event_stream/types';
@@ -45,6 +51,8 @@ export type * from './push/types';
 export type * from './share/types';
 export type * from './storage/types';
 export type * from './url_launcher/types';
+export type * from './clipboard/types';
+export type * from './files/types';
 
 /** The device services; everything outside this folder reaches the device through these. */
 export interface Platform {
@@ -59,6 +67,8 @@ export interface Platform {
   notificationPermission: NotificationPermissionService;
   lifecycle: AppLifecycle;
   eventStream: EventStreamClient;
+  clipboard: Clipboard;
+  files: FileSaver;
 }
 
 function webPlatform(): Platform {
@@ -74,6 +84,8 @@ function webPlatform(): Platform {
     notificationPermission: createWebNotificationPermission(),
     lifecycle: createWebLifecycle(),
     eventStream: createWebEventStream(),
+    clipboard: createWebClipboard(),
+    files: createWebFileSaver(),
   };
 }
 
@@ -103,6 +115,8 @@ export interface FakePlatform extends Platform {
   notificationPermission: FakeNotificationPermission;
   lifecycle: FakeLifecycle;
   eventStream: FakeEventStream;
+  clipboard: FakeClipboard;
+  files: FakeFileSaver;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -118,6 +132,8 @@ export function fakePlatform(): FakePlatform {
     notificationPermission: new FakeNotificationPermission(),
     lifecycle: new FakeLifecycle(),
     eventStream: new FakeEventStream(),
+    clipboard: new FakeClipboard(),
+    files: new FakeFileSaver(),
   };
 }
 

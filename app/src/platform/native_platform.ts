@@ -12,6 +12,8 @@ import { createNativeStorage } from './storage/native';
 import { createNativeUrlLauncher } from './url_launcher/native';
 // The package has no share plugin: the web view copies the message instead (see the web sheet).
 import { createWebShareSheet } from './share/web';
+import { createWebClipboard } from './clipboard/web';
+import { createWebFileSaver } from './files/web';
 
 /** The services on Capacitor's plugins, loaded only inside the Android package. */
 export function nativePlatform(): Platform {
@@ -28,5 +30,8 @@ export function nativePlatform(): Platform {
     lifecycle: createNativeLifecycle(),
     // The web view's fetch reads the stream as the browser does.
     eventStream: createWebEventStream(),
+    // The WebView's own clipboard and downloads serve inside the package too.
+    clipboard: createWebClipboard(),
+    files: createWebFileSaver(),
   };
 }

@@ -85,6 +85,11 @@ export const ROUTES = {
   ownerDashboard: get('/owner/dashboard', true),
   ownerRevenue: get('/owner/revenue', true),
   ownerBookings: get('/owner/bookings', true),
+  bookingCalendar: get('/bookings/:id/calendar'),
+  calendarFeed: get('/owner/calendar-feed'),
+  createCalendarFeed: post('/owner/calendar-feed'),
+  revokeCalendarFeed: post('/owner/calendar-feed/revoke'),
+  calendarFeedFile: get('/calendar-feeds/:id'),
 
   notifications: get('/notifications', 'either'),
   notificationsReadAll: post('/notifications/read-all', 'either'),

@@ -357,6 +357,20 @@ export interface LiveEventsTable {
   ref_id: number | null;
 }
 
+/** A reminder sent, claimed by the insert of its row. */
+export interface BookingRemindersTable {
+  booking_id: number;
+  kind: 'player' | 'owner';
+  sent_at: string;
+}
+
+/** An owner's calendar feed, found by its token's SHA-256. */
+export interface CalendarFeedsTable {
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+}
+
 export interface Database {
   cities: CitiesTable;
   app_settings: AppSettingsTable;
@@ -388,6 +402,8 @@ export interface Database {
   registration_requests: RegistrationRequestsTable;
   registration_claims: RegistrationClaimsTable;
   live_events: LiveEventsTable;
+  booking_reminders: BookingRemindersTable;
+  calendar_feeds: CalendarFeedsTable;
 }
 
 /** A connection or an open transaction (a Transaction is a Kysely too). */

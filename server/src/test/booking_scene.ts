@@ -1,4 +1,4 @@
-import type { TestApp } from './build.js';
+import type { TestContext } from './build.js';
 import { buildPlayer, buildStadium, formPost, type BuiltUser } from './factories.js';
 
 export const TOMORROW = '2026-03-02';
@@ -13,7 +13,7 @@ export interface BookingScene {
 }
 
 /** An owner with an open stadium of two pitches and a player, each with a push token. */
-export async function bookingScene(t: TestApp): Promise<BookingScene> {
+export async function bookingScene(t: TestContext): Promise<BookingScene> {
   const { owner, stadiumId, subStadiumIds } = await buildStadium(t, {
     name: 'ملعب الفيحاء',
     pricePerHour: 90_000,

@@ -1,5 +1,6 @@
 export * from './account.js';
 export * from './booking.js';
+export * from './calendar.js';
 export * from './content.js';
 export * from './favorite.js';
 export * from './fields.js';

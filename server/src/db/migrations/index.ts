@@ -21,6 +21,9 @@ import * as m090 from './090_idempotency_expiry.js';
 import * as m100 from './100_booking_series.js';
 import * as m105 from './105_slot_waits.js';
 import * as m110 from './110_live_events.js';
+import * as m115 from './115_booking_reminders.js';
+import * as m116 from './116_calendar_feeds.js';
+import * as m117 from './117_confirmed_starts.js';
 import * as m120 from './120_share_links.js';
 
 // Listed by hand, not read from the folder, so the compiled server finds them
@@ -48,5 +51,8 @@ export const migrations: Record<string, Migration> = {
   '100_booking_series': m100,
   '105_slot_waits': m105,
   '110_live_events': m110,
+  '115_booking_reminders': m115,
+  '116_calendar_feeds': m116,
+  '117_confirmed_starts': m117,
   '120_share_links': m120,
 };

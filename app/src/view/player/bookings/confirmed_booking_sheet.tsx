@@ -8,13 +8,14 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
-import { callStadium } from './booking_actions';
+import { addToCalendar, callStadium } from './booking_actions';
 
 const noPhone = 'عذراً، لم نتمكن من العثور على رقم هاتف الملعب.';
 
@@ -36,13 +37,29 @@ export function showConfirmedCancelBottomSheet(booking: unknown): void {
           close();
           void import('./share_booking_sheet').then(({ showShareBookingSheet }) => showShareBookingSheet(booking));
         }}
+        onCalendar={() => {
+          close();
+          void addToCalendar(booking);
+        }}
       />
     ),
     { kind: 'sheet' },
   );
 }
 
-function ConfirmedBookingSheet({ onClose, onCall, onSupport, onShare }: { onClose: () => void; onCall: () => void; onSupport: () => void; onShare: () => void }) {
+function ConfirmedBookingSheet({
+  onClose,
+  onCall,
+  onSupport,
+  onShare,
+  onCalendar,
+}: {
+  onClose: () => void;
+  onCall: () => void;
+  onSupport: () => void;
+  onShare: () => void;
+  onCalendar: () => void;
+}) {
   const titleId = useId();
   return (
     <BottomSheet titleId={titleId} onClose={onClose} sx={{ borderRadius: '28px 28px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' }}>
@@ -58,6 +75,7 @@ function ConfirmedBookingSheet({ onClose, onCall, onSupport, onShare }: { onClos
         {_buildOptionButton(AppColors.brandGreen, PhoneRounded, onCall, 'للتنسيق المباشر حول الإلغاء', 'تواصل مع صاحب الملعب')}
         {_buildOptionButton('#607D8B', SupportAgentRounded, onSupport, 'فتح تذكرة لمساعدة فريقنا لك', 'تواصل معنا (الدعم الفني)')}
         {_buildOptionButton(AppColors.brandGreen, ShareRounded, onShare, 'أرسل لفريقك موعد المباراة ومكانها', 'مشاركة مع الفريق')}
+        {_buildOptionButton(AppColors.brandGreen, EventRounded, onCalendar, 'مع تنبيه قبل المباراة بساعتين', 'إضافة إلى التقويم')}
       </Box>
       <Button onClick={onClose} sx={{ mt: 2, alignSelf: 'center', color: '#616161', fontSize: 15 }}>
         إغلاق

@@ -15,6 +15,7 @@ import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import DirectionsRounded from '@mui/icons-material/DirectionsRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
@@ -37,7 +38,7 @@ import {
 } from '@/core/utils/booking_record';
 import { SERIES_LABEL } from '@/core/utils/booking_series';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
-import { callStadium, openDirections, type PlayerBookingsHome } from './booking_actions';
+import { addToCalendar, callStadium, openDirections, type PlayerBookingsHome } from './booking_actions';
 import { BookingPicture, bookingImageTag, bookingTimeText } from './booking_parts';
 import { ReservationDetailsController } from './controller/reservation_details_controller';
 
@@ -195,6 +196,7 @@ function _buildActionButtons(booking: unknown, controller: ReservationDetailsCon
         {_buildActionButton('primary.main', PhoneRounded, true, 'اتصل بالملعب', () => void callStadium(booking, noPhone, cannotCall))}
         {_buildActionButton(AppColors.brandGreen, DirectionsRounded, false, 'الاتجاهات', () => void openDirections(booking))}
       </Box>
+      {bookingStatus(booking) === 'confirmed' && _buildActionButton(AppColors.brandGreen, EventRounded, true, 'إضافة إلى التقويم', () => void addToCalendar(booking))}
       {controller.canShare && _buildActionButton(AppColors.brandGreen, ShareRounded, true, 'مشاركة مع الفريق', () => void controller.onSharePressed())}
       {playerDetailShowsCancel(booking) &&
         _buildActionButton(

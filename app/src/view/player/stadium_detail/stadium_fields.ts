@@ -2,7 +2,7 @@
 // Slot record: decoded JSON as the server sent it, any key missing or of
 // another type, each reader with its own fallback.
 
-import { config } from '@/config';
+import type { Position } from '@/core/services/directions';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, readKey } from '@/core/utils/booking_record';
 import { countOf } from '@/core/utils/plural_text';
 
@@ -98,11 +98,6 @@ function firstPresent(record: unknown, keys: readonly string[]): unknown {
   return null;
 }
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
 /** The stadium's position; the centre of Damascus for what cannot be read. */
 export function stadiumPosition(stadium: unknown): Position {
   const latitude = _parseCoord(firstPresent(stadium, ['latitude', 'lat', 'lat_info', 'location_lat']), DEFAULT_LATITUDE);
@@ -110,10 +105,8 @@ export function stadiumPosition(stadium: unknown): Position {
   return { latitude, longitude };
 }
 
-/** The directions link: a map search of the position. */
-export function directionsUrl({ latitude, longitude }: Position, mapsBaseUrl: string = config.mapsBaseUrl): string {
-  return `${mapsBaseUrl}/maps/search/?api=1&query=${latitude},${longitude}`;
-}
+export type { Position };
+export { directionsUrl } from '@/core/services/directions';
 
 export function subStadiumName(subStadium: unknown): string {
   return plainText(readKey(subStadium, 'name')) || 'ملعب فرعي';

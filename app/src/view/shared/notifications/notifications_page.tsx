@@ -11,6 +11,7 @@ import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DirectionsRounded from '@mui/icons-material/DirectionsRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
@@ -23,7 +24,15 @@ import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { LoadErrorView } from '@/core/views/load_error_view';
 import { RETRY_LABEL } from '@/core/utils/load_state';
 import { ScreenFrame } from '@/core/views/screen_frame';
-import { formatNotificationDate, isRead, notificationIcon, NotificationsController, type NotificationIcon, type NotificationRecord } from './controller/notifications_controller';
+import {
+  formatNotificationDate,
+  isMatchReminder,
+  isRead,
+  notificationIcon,
+  NotificationsController,
+  type NotificationIcon,
+  type NotificationRecord,
+} from './controller/notifications_controller';
 
 const _readAllKey = createRef<HTMLButtonElement>();
 const _listKey = createRef<HTMLDivElement>();
@@ -50,7 +59,7 @@ const slideIn = keyframes`from { opacity: 0; transform: translateY(12px); } to {
 // A swipe from the start edge (the right, in Arabic) past this share of the card deletes it.
 const SWIPE_SHARE = 0.35;
 
-function NotificationCard({ entry, onRead, onDelete }: { entry: NotificationRecord; onRead: () => void; onDelete: () => void }) {
+function NotificationCard({ entry, onRead, onDelete, onDirections }: { entry: NotificationRecord; onRead: () => void; onDelete: () => void; onDirections: () => void }) {
   const [offset, setOffset] = useState(0);
   const start = useRef<number | null>(null);
   const card = useRef<HTMLDivElement>(null);
@@ -120,6 +129,11 @@ function NotificationCard({ entry, onRead, onDelete }: { entry: NotificationReco
             </Box>
           </Box>
         </ButtonBase>
+        {isMatchReminder(entry) && (
+          <Button size="small" startIcon={<DirectionsRounded />} onClick={onDirections} sx={{ alignSelf: 'center', flexShrink: 0, color: AppColors.brandGreen, fontWeight: 800 }}>
+            اتجاهات
+          </Button>
+        )}
         <IconButton aria-label={`حذف الإشعار: ${title}`} onClick={onDelete} size="small" sx={{ color: 'text.secondary' }}>
           <DeleteOutlineRounded fontSize="small" />
         </IconButton>
@@ -171,7 +185,12 @@ const NotificationsBody = observer(function NotificationsBody({ controller }: { 
         <Box ref={_listKey} role="list" aria-label="الإشعارات" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {notifications.map((entry, index) => (
             <Box role="listitem" key={String(entry.id ?? `at-${index}`)}>
-              <NotificationCard entry={entry} onRead={() => controller.open(entry)} onDelete={() => controller.deleteNotification(entry.id)} />
+              <NotificationCard
+                entry={entry}
+                onRead={() => controller.open(entry)}
+                onDelete={() => controller.deleteNotification(entry.id)}
+                onDirections={() => void controller.openDirectionsOf(entry)}
+              />
             </Box>
           ))}
           {hasMore && <NextPageTrigger controller={controller} />}

@@ -16,6 +16,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { useController } from '@/framework/use_controller';
+import { CalendarFeedCard } from './calendar_feed_card';
 import { AppColors } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { getFullImageUrl } from '@/core/utils/app_api';
@@ -109,6 +110,7 @@ export const ProfilePage = observer(function ProfilePage() {
           ))}
         </Box>
       </Box>
+      <CalendarFeedCard />
       <SocialContactSection />
       <Box sx={{ height: 96 }} />
       {tour}

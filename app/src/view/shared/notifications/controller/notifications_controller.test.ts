@@ -147,3 +147,30 @@ describe('cards', () => {
     [null, ''],
   ])('the date of %s reads %s', (text, shown) => expect(formatNotificationDate(text)).toBe(shown));
 });
+
+describe("a match reminder's directions", () => {
+  const reminder = entry(9, { type: 'booking_reminder', booking_id: 41 });
+
+  it('opens the driving directions to the stadium of the booking it names', async () => {
+    scene.answers.set('/api/notifications', { status: true, data: { data: [reminder], last_page: 1 } });
+    scene.answers.set('/api/bookings', {
+      status: 'success',
+      data: [
+        { id: 40, date: '2026-03-07', start_time: '18:00', latitude: 36.2, longitude: 37.1 },
+        { id: 41, date: '2026-03-07', start_time: '20:00', latitude: 33.5138, longitude: 36.2765 },
+      ],
+    });
+    const controller = await started();
+    await controller.openDirectionsOf(reminder);
+    expect(scene.device.urlLauncher.launched).toEqual([expect.stringMatching(/\/maps\/dir\/\?api=1&destination=33\.5138,36\.2765&travelmode=driving$/)]);
+  });
+
+  it('says so when the booking is no longer among the upcoming ones, and opens nothing', async () => {
+    scene.answers.set('/api/notifications', { status: true, data: { data: [reminder], last_page: 1 } });
+    scene.answers.set('/api/bookings', { status: 'success', data: [{ id: 40, date: '2026-03-07', start_time: '18:00', latitude: 36.2, longitude: 37.1 }] });
+    const controller = await started();
+    await controller.openDirectionsOf(reminder);
+    expect(scene.device.urlLauncher.launched).toEqual([]);
+    expect(scene.dialogs.map((dialog) => JSON.stringify(dialog))).toEqual([expect.stringContaining('تعذر العثور على الحجز')]);
+  });
+});

@@ -3,6 +3,9 @@ import { liveUpdates } from '@/core/services/live_updates';
 import { Controller } from '@/framework/controller';
 import { data } from '@/core/services/session_store';
 import { notificationsApi } from '@/core/api/notifications_api';
+import { bookingsApi } from '@/core/api/bookings_api';
+import { AppDialogs } from '@/core/app_dialogs';
+import { openDirections } from '@/core/services/directions';
 import { isAnswer } from '@/core/utils/api_answer';
 import { recordsOf, REQUIRED_KEYS } from '@/core/utils/json';
 import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
@@ -33,6 +36,11 @@ export function formatNotificationDate(text: unknown): string {
   const written = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (written && !Number.isNaN(Date.parse(value))) return formatDisplayDate(written[0]);
   return value.split('T')[0];
+}
+
+/** A reminder of a match, whose card leads to the stadium. */
+export function isMatchReminder(notification: NotificationRecord): boolean {
+  return notification.type === 'booking_reminder' && notification.booking_id !== null && notification.booking_id !== undefined;
 }
 
 export function isRead(notification: NotificationRecord): boolean {
@@ -113,6 +121,21 @@ export class NotificationsController extends Controller {
   }
 
   /** Marked at once on the list; the server keeps it for the next load. */
+  /**
+   * Directions to the stadium of a reminder's match. The notice names only its
+   * booking: the position is read from the player's upcoming bookings, where
+   * a match two hours away is.
+   */
+  async openDirectionsOf(entry: NotificationRecord): Promise<void> {
+    const id = userId();
+    if (id === null) return;
+    const listed = await bookingsApi.list({ user_id: id });
+    const bookings = listed.ok ? (recordsOf(isAnswer(listed.answer) ? listed.answer.data : null, REQUIRED_KEYS.booking, 'bookings') ?? []) : [];
+    const booking = bookings.find((record) => String(record.id) === String(entry.booking_id));
+    if (booking) await openDirections(booking);
+    else AppDialogs.showError('تعذر العثور على الحجز، افتح حجوزاتك لمعرفة موقع الملعب', 'خطأ');
+  }
+
   markAsRead(id: unknown): void {
     const index = this.notifications.findIndex((entry) => entry.id === id);
     if (index < 0) return;
