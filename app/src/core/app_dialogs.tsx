@@ -41,14 +41,14 @@ interface DialogOptions {
  */
 export class AppDialogs {
   static showError(message: string, title: string): void {
-    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: ErrorOutlineRounded, color: AppColors.error, message, title });
+    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: ErrorOutlineRounded, color: AppColors.errorInk, message, title });
   }
 
   static showSuccess(message: string, title: string, onConfirm?: () => void): void {
     AppDialogs._buildDialog({
       buttonLabel: 'متابعة',
       icon: CheckCircleOutlineRounded,
-      color: AppColors.success,
+      color: AppColors.successInk,
       message,
       title,
       onConfirm,
@@ -63,7 +63,7 @@ export class AppDialogs {
     AppDialogs._buildDialog({
       buttonLabel: label,
       icon: icon ?? HelpOutlineRounded,
-      color: confirmColor ?? AppColors.brandGreen,
+      color: confirmColor ?? AppColors.brandInk,
       message,
       title,
       onConfirm,
@@ -139,7 +139,7 @@ function LoadingDialog() {
         paper: { elevation: 0, 'aria-label': 'جاري التحميل', 'aria-busy': true, sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
       }}
     >
-      <CircularProgress sx={{ color: AppColors.brandGreen }} />
+      <CircularProgress sx={{ color: AppColors.brandInk }} />
     </Dialog>
   );
 }

@@ -34,7 +34,7 @@ export default function DayPickerDialog({ initial, first, last, onDone }: DayPic
             '& .MuiDateCalendar-root': { width: 'min(320px, calc(100vw - 16px))' },
             '& .MuiPickersDay-root.Mui-selected, & .MuiPickersDay-root.Mui-selected:hover, & .MuiPickersDay-root.Mui-selected:focus': {
               bgcolor: AppColors.brandGreen,
-              color: '#FFFFFF',
+              color: AppColors.onColor,
             },
             '& .MuiDialogActions-root .MuiButton-root': { color: 'secondary.main', fontWeight: 700 },
           }}

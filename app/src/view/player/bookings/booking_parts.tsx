@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import { useState } from 'react';
 import { formatDisplayTime, readKey, type StatusView } from '@/core/utils/booking_record';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
+import { AppColors, tint } from '@/core/app_colors';
 
 /** The tag that carries a booking's picture from its card into the detail's header. */
 export function bookingImageTag(id: unknown): string {
@@ -17,10 +18,10 @@ export function bookingImageTag(id: unknown): string {
 export function BookingPicture({ src, alt, tag, dimmed = false, sx }: { src: string; alt: string; tag: string; dimmed?: boolean; sx?: object }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box data-image-tag={tag} sx={{ position: 'relative', overflow: 'hidden', bgcolor: '#E0E0E0', flexShrink: 0, ...sx }}>
+    <Box data-image-tag={tag} sx={{ position: 'relative', overflow: 'hidden', bgcolor: AppColors.grey300Fill, flexShrink: 0, ...sx }}>
       {failed ? (
         <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <BrokenImageRounded sx={{ color: '#9E9E9E' }} aria-label="لا توجد صورة" />
+          <BrokenImageRounded sx={{ color: AppColors.grey500 }} aria-label="لا توجد صورة" />
         </Box>
       ) : (
         <Box component="img" src={src} alt={alt} loading="lazy" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
@@ -42,7 +43,7 @@ export function StatusChip({ view }: { view: StatusView }) {
         px: 1.25,
         py: 0.4,
         borderRadius: '10px',
-        bgcolor: alpha(view.color, 0.12),
+        bgcolor: tint(view.color, 0.12),
         color: view.color,
         fontSize: 12,
         fontWeight: 800,

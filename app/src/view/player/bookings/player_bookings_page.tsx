@@ -29,7 +29,7 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
   if (home.isBookingsLoading && home.myBookings.length === 0) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: AppColors.brandGreen }} aria-label="جاري التحميل" />
+        <CircularProgress sx={{ color: AppColors.brandInk }} aria-label="جاري التحميل" />
       </Box>
     );
   }
@@ -57,7 +57,7 @@ PlayerBookingsPage.displayName = 'PlayerBookingsPage';
 
 const _BookingsHeader = observer(function BookingsHeader({ controller, total }: { controller: PlayerBookingsController; total: number }) {
   return (
-    <Box component="header" sx={{ position: 'relative', height: 220, color: '#FFFFFF' }}>
+    <Box component="header" sx={{ position: 'relative', height: 220, color: AppColors.onColor }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <HeaderBackground height={220} />
       </Box>
@@ -97,7 +97,7 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
                 fontSize: 15,
                 fontWeight: 800,
                 transition: 'background-color 300ms ease',
-                ...(selected ? { bgcolor: '#FFFFFF', color: AppColors.brandGreen } : { color: '#FFFFFF' }),
+                ...(selected ? { bgcolor: AppColors.surface, color: AppColors.brandInk } : { color: AppColors.onColor }),
               }}
             >
               {label}
@@ -114,7 +114,7 @@ function _EmptyBookings({ past, onBrowse }: { past: boolean; onBrowse: () => voi
   return (
     <Box component="li" sx={{ textAlign: 'center', py: 6, px: 2 }}>
       <Box sx={{ width: 110, height: 110, mx: 'auto', mb: 2.5, borderRadius: '50%', bgcolor: 'rgba(21, 94, 53, 0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon sx={{ fontSize: 52, color: AppColors.seed }} />
+        <Icon sx={{ fontSize: 52, color: AppColors.seedInk }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
         {past ? 'سجل حجوزاتك فارغ' : 'لا يوجد حجوزات قادمة'}
@@ -169,7 +169,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
         }}
       >
         <Typography
-          sx={{ flexGrow: 1, fontSize: 14.5, fontWeight: 800, whiteSpace: 'nowrap', color: active ? 'primary.main' : '#78909C' }}
+          sx={{ flexGrow: 1, fontSize: 14.5, fontWeight: 800, whiteSpace: 'nowrap', color: active ? 'primary.main' : AppColors.blueGrey400 }}
         >{`الإجمالي: ${bookingAmountText(booking, 'player')}`}</Typography>
         {active && !past ? (
           <>
@@ -177,7 +177,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
               variant="outlined"
               size="small"
               onClick={() => void controller.cancelBooking(booking)}
-              sx={{ borderRadius: '12px', color: '#E53935', borderColor: '#E53935', fontWeight: 800, '&:hover': { borderColor: '#E53935' } }}
+              sx={{ borderRadius: '12px', color: AppColors.red600, borderColor: AppColors.red600, fontWeight: 800, '&:hover': { borderColor: AppColors.red600 } }}
             >
               إلغاء الحجز
             </Button>
@@ -187,7 +187,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
             </ButtonBase>
           </>
         ) : (
-          <ChevronLeftRounded aria-hidden sx={{ color: '#9E9E9E' }} />
+          <ChevronLeftRounded aria-hidden sx={{ color: AppColors.grey500 }} />
         )}
       </Box>
     </Box>

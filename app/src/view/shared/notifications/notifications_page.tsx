@@ -34,9 +34,9 @@ function _showTutorial() {
 }
 
 const icons: Record<NotificationIcon, ReactNode> = {
-  cancel: <CancelRounded sx={{ color: AppColors.error }} />,
-  payment: <PaymentsRounded sx={{ color: AppColors.primary }} />,
-  booking: <CalendarMonthRounded sx={{ color: AppColors.primary }} />,
+  cancel: <CancelRounded sx={{ color: AppColors.errorInk }} />,
+  payment: <PaymentsRounded sx={{ color: AppColors.primaryInk }} />,
+  booking: <CalendarMonthRounded sx={{ color: AppColors.primaryInk }} />,
   bell: <NotificationsRounded sx={{ color: AppColors.warning }} />,
 };
 
@@ -70,7 +70,7 @@ function NotificationCard({ entry, onRead, onDelete }: { entry: NotificationReco
   return (
     <Box sx={{ position: 'relative', borderRadius: '18px', overflow: 'hidden', animation: `${slideIn} 400ms ease both` }}>
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255, 82, 82, 0.18)', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: 3 }}>
-        <DeleteOutlineRounded sx={{ color: AppColors.error }} />
+        <DeleteOutlineRounded sx={{ color: AppColors.errorInk }} />
       </Box>
       <Box
         ref={card}
@@ -140,7 +140,7 @@ function NextPageTrigger({ controller }: { controller: NotificationsController }
   }, [controller, controller.isLoading]);
   return (
     <Box ref={ref} sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-      <CircularProgress size={22} aria-label="جاري تحميل المزيد" sx={{ color: AppColors.primary }} />
+      <CircularProgress size={22} aria-label="جاري تحميل المزيد" sx={{ color: AppColors.primaryInk }} />
     </Box>
   );
 }
@@ -150,7 +150,7 @@ const NotificationsBody = observer(function NotificationsBody({ controller }: { 
   if (notifications.length === 0 && isLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-        <CircularProgress aria-label="جاري التحميل" sx={{ color: AppColors.primary }} />
+        <CircularProgress aria-label="جاري التحميل" sx={{ color: AppColors.primaryInk }} />
       </Box>
     );
   }
@@ -185,7 +185,7 @@ const NotificationsPage = observer(function NotificationsPage() {
       title="الإشعارات"
       headerHeight={140}
       action={
-        <Button ref={_readAllKey} onClick={() => controller.markAllAsRead()} sx={{ color: '#FFFFFF', fontSize: 13 }}>
+        <Button ref={_readAllKey} onClick={() => controller.markAllAsRead()} sx={{ color: AppColors.onColor, fontSize: 13 }}>
           تحديد الكل كمقروء
         </Button>
       }

@@ -31,7 +31,7 @@ const text = (value: unknown, fallback = '') => (value === null || value === und
 
 function _buildTicketCard(ticket: TicketRecord) {
   const answered = isAnswered(ticket);
-  const color = answered ? '#2E7D32' : '#A15300';
+  const color = answered ? AppColors.green800 : AppColors.orangeA15;
   return (
     <Box sx={{ ...cardSx, p: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -46,7 +46,7 @@ function _buildTicketCard(ticket: TicketRecord) {
       {ticket.reply !== null && ticket.reply !== undefined && (
         <>
           <Divider sx={{ my: 1.25 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 800, color: AppColors.primary }}>الرد:</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 800, color: AppColors.primaryInk }}>الرد:</Typography>
           <Typography sx={{ fontSize: 14, mt: 0.5, lineHeight: 1.7 }}>{text(ticket.reply)}</Typography>
         </>
       )}
@@ -64,7 +64,7 @@ const TicketsSection = observer(function TicketsSection({ controller }: { contro
       </Typography>
       {tickets.length === 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={26} aria-label="جاري التحميل" sx={{ color: AppColors.primary }} />
+          <CircularProgress size={26} aria-label="جاري التحميل" sx={{ color: AppColors.primaryInk }} />
         </Box>
       ) : (
         <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -82,7 +82,7 @@ const TicketsSection = observer(function TicketsSection({ controller }: { contro
 const SupportForm = observer(function SupportForm({ controller }: { controller: SupportController }) {
   return (
     <Box ref={_formKey} sx={{ ...cardSx, p: 2.5 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primary }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primaryInk }}>
         تواصل معنا
       </Typography>
       <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>نسعد باستقبال رسائلك واقتراحاتك</Typography>
@@ -109,11 +109,11 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
           borderRadius: '14px',
           fontSize: 16,
           bgcolor: AppColors.brandGreen,
-          color: '#FFFFFF',
-          '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 },
+          color: AppColors.onColor,
+          '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: AppColors.onColor, opacity: 0.8 },
         }}
       >
-        {controller.isSending ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار الإرسال" /> : 'إرسال الرسالة'}
+        {controller.isSending ? <CircularProgress size={22} thickness={5} sx={{ color: AppColors.onColor }} aria-label="جار الإرسال" /> : 'إرسال الرسالة'}
       </Button>
     </Box>
   );

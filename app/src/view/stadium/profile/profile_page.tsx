@@ -50,13 +50,13 @@ interface MenuItemProps {
 }
 
 function MenuItem({ label, icon: Icon, onClick, danger = false, ref }: MenuItemProps) {
-  const color = danger ? '#C62828' : AppColors.seed;
+  const color = danger ? AppColors.red800 : AppColors.seed;
   return (
     <ButtonBase ref={ref} onClick={onClick} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, px: 0.5, borderRadius: '12px', textAlign: 'start' }}>
       <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: `${color}1F`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon sx={{ color }} />
       </Box>
-      <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: danger ? '#C62828' : 'text.primary' }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: danger ? AppColors.red800 : 'text.primary' }}>{label}</Typography>
       {!danger && <ChevronLeftRounded sx={{ color: 'text.secondary' }} />}
     </ButtonBase>
   );
@@ -69,7 +69,7 @@ const AccountBlock = observer(function AccountBlock({ controller }: { controller
     <Box ref={_accountKey} sx={{ textAlign: 'center', animation: `${fadeDown} 700ms ease both` }}>
       <Box sx={{ display: 'inline-flex', p: '5px', borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.35)' }}>
         <Avatar src={photo ?? undefined} alt={name} sx={{ width: 110, height: 110, bgcolor: 'background.paper' }}>
-          <PersonRounded sx={{ fontSize: 56, color: AppColors.primary }} />
+          <PersonRounded sx={{ fontSize: 56, color: AppColors.primaryInk }} />
         </Avatar>
       </Box>
       <Typography sx={{ mt: 1.25, fontSize: 20, fontWeight: 800 }}>{name}</Typography>

@@ -60,7 +60,7 @@ function IncomeChart({ figures }: { figures: RevenueFigures }) {
           // Monotone: the curve never dips below a day without income.
           curve: 'monotoneX',
           showMark: false,
-          color: AppColors.brandGreen,
+          color: AppColors.brandInk,
           valueFormatter: (value) => (value === null ? '' : `${value} ل.س.ج`),
         },
       ]}
@@ -98,7 +98,7 @@ function PeakHoursChart({ figures }: { figures: RevenueFigures }) {
       yAxis={[{ width: 44, max: ceiling, tickLabelStyle, disableTicks: true, disableLine: true }]}
       series={[
         { data: values.map(() => ceiling), xAxisId: 'behind', color: `${AppColors.brandGreen}14`, valueFormatter: () => null },
-        { data: values, xAxisId: 'hours', color: AppColors.brandGreen, valueFormatter: (value) => (value === null ? '' : `${value} حجز`) },
+        { data: values, xAxisId: 'hours', color: AppColors.brandInk, valueFormatter: (value) => (value === null ? '' : `${value} حجز`) },
       ]}
     />
   );

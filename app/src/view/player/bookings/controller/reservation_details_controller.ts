@@ -7,6 +7,7 @@ import { bookingsApi } from '@/core/api/bookings_api';
 import { answerMessage } from '@/core/utils/api_answer';
 import { bookingStatus, readKey } from '@/core/utils/booking_record';
 import type { PlayerBookingsHome } from '../booking_actions';
+import { AppColors } from '@/core/app_colors';
 
 /** One booking of the player shown in full; the only request is its cancellation. */
 export class ReservationDetailsController extends Controller {
@@ -30,7 +31,7 @@ export class ReservationDetailsController extends Controller {
       title: 'تأكيد الإلغاء',
       message: 'هل أنت متأكد من رغبتك في إلغاء هذا الحجز؟',
       label: 'نعم، إلغاء',
-      confirmColor: '#FF5252',
+      confirmColor: AppColors.errorInk,
       icon: CancelRounded,
       onConfirm: () => void this.cancelBooking(),
     });
