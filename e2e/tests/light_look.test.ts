@@ -94,7 +94,7 @@ test("the player's main screens look as before", async ({ page }) => {
 });
 
 test("the owner's main screens look as before", async ({ page }) => {
-  await signIn(page, demo.ownerPhone, ['HomePage', 'HomeTab', 'ReservationsPage', 'ReservationDetailPage', 'AddReservationPage']);
+  await signIn(page, demo.ownerPhone, ['HomePage', 'HomeTab', 'ReservationsPage', 'ReservationDetailPage', 'AddReservationPage', 'ProfilePage']);
   await expect(page.getByText('آخر الحجوزات')).toBeVisible();
   await look(page, 'owner_home');
   const bar = page.getByRole('navigation');

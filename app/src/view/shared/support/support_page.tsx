@@ -10,7 +10,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
@@ -36,7 +36,10 @@ function _buildTicketCard(ticket: TicketRecord) {
     <Box sx={{ ...cardSx, p: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 800 }}>{text(ticket.subject, 'بدون عنوان')}</Typography>
-        <Box component="span" sx={{ px: 1.25, py: 0.25, borderRadius: '10px', fontSize: 12, fontWeight: 700, color, bgcolor: `${color}22`, border: `1px solid ${color}55` }}>
+        <Box
+          component="span"
+          sx={{ px: 1.25, py: 0.25, borderRadius: '10px', fontSize: 12, fontWeight: 700, color, bgcolor: tint(color, 0x22 / 255), border: `1px solid ${tint(color, 0x55 / 255)}` }}
+        >
           {answered ? 'تم الرد' : 'قيد الانتظار'}
         </Box>
       </Box>

@@ -16,7 +16,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { useGuidedTour } from '@/core/views/guided_tour';
@@ -53,7 +53,7 @@ function MenuItem({ label, icon: Icon, onClick, danger = false, ref }: MenuItemP
   const color = danger ? AppColors.red800 : AppColors.seed;
   return (
     <ButtonBase ref={ref} onClick={onClick} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, px: 0.5, borderRadius: '12px', textAlign: 'start' }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: `${color}1F`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: tint(color, 0x1f / 255), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon sx={{ color }} />
       </Box>
       <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: danger ? AppColors.red800 : 'text.primary' }}>{label}</Typography>

@@ -10,7 +10,7 @@ import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SegmentedSwitch } from '@/core/views/segmented_switch';
@@ -97,7 +97,7 @@ function PeakHoursChart({ figures }: { figures: RevenueFigures }) {
       ]}
       yAxis={[{ width: 44, max: ceiling, tickLabelStyle, disableTicks: true, disableLine: true }]}
       series={[
-        { data: values.map(() => ceiling), xAxisId: 'behind', color: `${AppColors.brandGreen}14`, valueFormatter: () => null },
+        { data: values.map(() => ceiling), xAxisId: 'behind', color: tint(AppColors.brandGreen, 0x14 / 255), valueFormatter: () => null },
         { data: values, xAxisId: 'hours', color: AppColors.brandInk, valueFormatter: (value) => (value === null ? '' : `${value} حجز`) },
       ]}
     />
