@@ -7,7 +7,10 @@ import type { Locator, Page } from '@playwright/test';
  */
 export async function textContrast(element: Locator): Promise<number> {
   return element.evaluate((node) => {
-    const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const rgba = (text: string) => {
+      const values = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return text.startsWith('color(srgb') ? values.map((value, i) => (i < 3 ? value * 255 : value)) : values;
+    };
     const over = ([r, g, b, a = 1]: number[], [br, bg, bb]: number[]) => [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
     const layers: number[][] = [];
     for (let box: Element | null = node; box; box = box.parentElement) {
@@ -45,8 +48,12 @@ export interface TextReading {
  */
 export async function pageTextContrasts(page: Page): Promise<TextReading[]> {
   return page.evaluate(() => {
-    const numbers = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
-    const colours = (text: string) => (text.match(/rgba?\([^)]*\)/g) ?? []).map(numbers);
+    // Computed colours come as rgb()/rgba(), or as color(srgb r g b / a) with channels from 0 to 1 where a colour was mixed.
+    const numbers = (text: string) => {
+      const values = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return text.startsWith('color(srgb') ? values.map((value, i) => (i < 3 ? value * 255 : value)) : values;
+    };
+    const colours = (text: string) => (text.match(/rgba?\([^)]*\)|color\(srgb[^)]*\)/g) ?? []).map(numbers);
     const over = ([r, g, b, a = 1]: number[], [br, bg, bb]: number[]) => [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
     const luminance = (rgb: number[]) => {
       const [r, g, b] = rgb.map((c) => {
@@ -85,15 +92,23 @@ export async function pageTextContrasts(page: Page): Promise<TextReading[]> {
       let picture = false;
       let opacity = 1;
       for (let up: Element | null = element; up; up = up.parentElement) opacity *= Number(getComputedStyle(up).opacity);
+      // A layer drawn see-through (a faint pattern at 5 %) lets what is under it show: its alpha counts its opacity.
+      const seeThrough = (layer: Element) => {
+        let product = 1;
+        for (let up: Element | null = layer; up; up = up.parentElement) product *= Number(getComputedStyle(up).opacity);
+        return product;
+      };
       for (const layer of under.slice(at)) {
         const own = getComputedStyle(layer);
         const image = own.backgroundImage;
-        if (image.includes('url(') || layer instanceof HTMLImageElement || layer instanceof HTMLCanvasElement) picture = true;
-        const stops = image.includes('gradient') ? colours(image) : [];
+        const shown = seeThrough(layer);
+        if ((image.includes('url(') && shown > 0.5) || layer instanceof HTMLImageElement || layer instanceof HTMLCanvasElement) picture = true;
+        const faded = ([r, g, b, a = 1]: number[]) => [r, g, b, a * shown];
+        const stops = image.includes('gradient') ? colours(image).map(faded) : [];
         if (stops.length) grounds = stops.flatMap((stop) => grounds.map((layers) => [...layers, stop]));
-        const colour = numbers(own.backgroundColor);
-        if ((colour[3] ?? 1) > 0) grounds = grounds.map((layers) => [...layers, colour]);
-        if ((colour[3] ?? 1) === 1 || (stops.length && stops.every((stop) => (stop[3] ?? 1) === 1))) break;
+        const colour = faded(numbers(own.backgroundColor));
+        if (colour[3] > 0) grounds = grounds.map((layers) => [...layers, colour]);
+        if (colour[3] === 1 || (stops.length && stops.every((stop) => stop[3] === 1))) break;
       }
       if (picture || opacity < 0.99) continue;
       const colour = numbers(style.color);

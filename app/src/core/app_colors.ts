@@ -23,6 +23,7 @@ const tokens = {
   brandGreen: ['#155E35', 'paint'],
   brandInk: ['#155E35', 'ink'],
   brandLine: ['#155E35', 'line', '#5FBF85'],
+  seedLine: ['#229954', 'line', '#5FBF85'],
   background: ['#F6F8F6', 'paint', '#121212'],
   surface: ['#FFFFFF', 'paint', '#1E1E1E'],
   /** A sheet or a dialog, one step above a card: tonal elevation. */
@@ -42,6 +43,8 @@ const tokens = {
   headerDeep: ['#005F2B', 'paint', '#004420'],
   headerBright: ['#00833F', 'paint', '#005F2E'],
   headerBrand: ['#155E35', 'paint', '#10482A'],
+  /** A darker film on a green header under white texts (a chip, a tab bar): a white one would pale the green under them. */
+  headerShade: ['#000000', 'fixed'],
   flagGreen: ['#007A3D', 'fixed'],
   flagRed: ['#CE1126', 'fixed'],
   flagWhite: ['#FFFFFF', 'fixed'],
@@ -133,8 +136,8 @@ const tokens = {
 
 export type ColorToken = keyof typeof tokens;
 
-/** The surfaces a dark ink must read on: a card and a sheet. */
-const DARK_INKS_READ_ON = ['#1E1E1E', '#262826'];
+/** The surfaces a dark ink must read on: a card, a sheet, and a card under a light tint of green (a chosen tab). */
+const DARK_INKS_READ_ON = ['#1E1E1E', '#262826', '#26312A'];
 const DARK_INK_CONTRAST = 4.6;
 
 type Rgb = [number, number, number];
@@ -241,12 +244,41 @@ export function solidUnderWhite(hex: string): string {
   return '#000000';
 }
 
-/** The CSS variables of one theme, for the page's root: each token, and its solid form under a white label. */
+/** `color` at `share` over `ground`, both opaque #RRGGBB. */
+function mixed(color: string, share: number, ground: string): string {
+  const [a, b] = [rgbOf(color), rgbOf(ground)];
+  return hexOf(a.map((c, i) => c * share + b[i] * (1 - share)) as Rgb);
+}
+
+/** How strong a state's own tint is behind its label (a status pill, a chip). */
+const LABEL_TINT = 0.14;
+/** A little above 4.5: the page under a card is a shade darker than the card. */
+const LABEL_CONTRAST = 4.7;
+
+/**
+ * The same hue as text on its own tint over a card: darkened step by step
+ * (light theme) or lightened (dark) until it reads at 4.5:1; a colour that
+ * reads already stays as it is.
+ */
+export function readableOnTint(hex: string, card: string): string {
+  const [h, s, l] = hslOf(rgbOf(hex));
+  const dark = contrastOf(card, '#000000') < contrastOf(card, '#FFFFFF');
+  const ground = mixed(hex, LABEL_TINT, card);
+  for (let step = 0; step <= 100; step++) {
+    const lightness = Math.min(1, Math.max(0, dark ? l + step / 100 : l - step / 100));
+    const candidate = step === 0 ? hex : hexOf(rgbFromHsl([h, s, lightness]));
+    if (contrastOf(candidate, ground) >= LABEL_CONTRAST && contrastOf(candidate, card) >= LABEL_CONTRAST) return candidate;
+  }
+  return dark ? '#FFFFFF' : '#000000';
+}
+
+/** The CSS variables of one theme, for the page's root: each token, its solid form under a white label, and its form as a label on its tint. */
 export function colorVariables(colors: Record<ColorToken, string>): Record<string, string> {
   return Object.fromEntries(
     names.flatMap((name) => [
       [variableOf(name), colors[name]],
       [`${variableOf(name)}-solid`, solidUnderWhite(colors[name])],
+      [`${variableOf(name)}-label`, readableOnTint(colors[name], colors.surface)],
     ]),
   );
 }
@@ -260,6 +292,20 @@ export const AppColors = Object.fromEntries(names.map((name) => [name, `var(${va
  */
 export function solid(color: string): string {
   return color.replace(/^var\((--kc-[\w-]+)\)$/, 'var($1-solid)');
+}
+
+/**
+ * A token as the text of a state on its own tint or on a card ("قيد الانتظار",
+ * "تسجيل الخروج"): the same hue, as dark (light theme) or as light (dark) as
+ * it must be to read. Any other colour is given back.
+ */
+export function label(color: string): string {
+  return color.replace(/^var\((--kc-[\w-]+)\)$/, 'var($1-label)');
+}
+
+/** A state's tint behind its label, at the strength `label()` reads on. */
+export function labelTint(color: string): string {
+  return tint(color, LABEL_TINT);
 }
 
 /** A colour at a share of its strength over what lies behind: `alpha()` for a colour that is a CSS variable. */

@@ -34,7 +34,11 @@ describe('the dark palette', () => {
     expect(contrastOf(darkColors.raised, '#000000')).toBeGreaterThan(contrastOf(darkColors.surface, '#000000'));
   });
 
-  it.each(['primary', 'secondary', 'error', 'success', 'warning', 'info'] as const)('%s: its label reads on it, and it reads as text on the page and on a card', (name) => {
+  it('keeps the main buttons green under a white label', () => {
+    expect(contrastOf(darkPalette.primary.contrastText, darkPalette.primary.main)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(['secondary', 'error', 'success', 'warning', 'info'] as const)('%s: its label reads on it, and it reads as text on the page and on a card', (name) => {
     const { main, contrastText } = darkPalette[name];
     expect(contrastOf(contrastText, main)).toBeGreaterThanOrEqual(4.5);
     for (const surface of [darkColors.background, darkColors.surface]) expect(contrastOf(main, surface)).toBeGreaterThanOrEqual(4.5);

@@ -28,11 +28,12 @@ export const appPalette = {
 /**
  * The dark palette, Material 3's dark scheme from the brand green: the
  * #121212 family of surfaces, a sheet lighter than the card it rises from,
- * the green lightened for texts and with a dark label on it.
+ * the green lightened for texts, the buttons' green kept under their white label.
  */
 export const darkPalette = {
   mode: 'dark',
-  primary: { main: darkColors.primaryInk, light: darkColors.seedInk, dark: lightColors.brandGreen, contrastText: '#0B2A17' },
+  // The main buttons keep the brand green with their white label; the green of texts is the lightened one.
+  primary: { main: lightColors.primary, light: darkColors.seedInk, dark: lightColors.brandGreen, contrastText: '#FFFFFF' },
   secondary: { main: darkColors.brandInk, contrastText: '#0B2A17' },
   error: { main: '#FF8A80', contrastText: '#3B0A06' },
   success: { main: '#81C784', contrastText: '#0B2A17' },

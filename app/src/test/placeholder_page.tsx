@@ -7,7 +7,7 @@ export function placeholderPage(title: string): ComponentType {
   function PlaceholderPage() {
     return (
       <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-        <Box component="header" sx={{ position: 'sticky', top: 0, px: 2, py: 2, bgcolor: 'secondary.main', color: AppColors.onColor }}>
+        <Box component="header" sx={{ position: 'sticky', top: 0, px: 2, py: 2, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}>
           <Typography variant="h6" component="h1" sx={{ fontWeight: 800 }}>
             {title}
           </Typography>

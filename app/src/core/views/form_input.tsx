@@ -70,7 +70,7 @@ export function FormInput({ label, value, onChange, placeholder, icon, rows, typ
             border: '1.5px solid transparent',
             color: 'text.primary',
             cursor: onClick ? 'pointer' : undefined,
-            '&.Mui-focused': { borderColor: AppColors.brandLine },
+            '&.Mui-focused': { borderColor: AppColors.seedLine },
             '& input, & textarea': { cursor: onClick ? 'pointer' : undefined },
           }}
         />

@@ -9,7 +9,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import StadiumRounded from '@mui/icons-material/StadiumRounded';
 import { registry } from '@/framework/registry';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label } from '@/core/app_colors';
 import { FieldPatternBackdrop, type Circle } from './field_pattern_backdrop';
 import { StatusGateController, type GateNotice } from '@/core/controllers/status_gate_controller';
 
@@ -103,7 +103,7 @@ function StatusGateNotice({ notice, onSupport, onLogout }: StatusGateNoticeProps
         >
           إرسال تذكرة / الدعم الفني
         </Button>
-        <Button fullWidth startIcon={<LogoutRounded />} onClick={onLogout} sx={{ mt: 1.5, height: 48, color: AppColors.red600, fontSize: 15 }}>
+        <Button fullWidth startIcon={<LogoutRounded />} onClick={onLogout} sx={{ mt: 1.5, height: 48, color: label(AppColors.red600), fontSize: 15 }}>
           تسجيل الخروج
         </Button>
       </Box>

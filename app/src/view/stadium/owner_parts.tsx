@@ -4,10 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
-import { AppColors, tint } from '@/core/app_colors';
+import { AppColors, label, labelTint, solid, tint } from '@/core/app_colors';
 import { bookingDayText, bookingPitchName } from '@/core/utils/booking_day';
 
 const rise = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
@@ -17,12 +16,9 @@ export function fadeIn(ms: number, delayMs = 0) {
   return { animation: `${rise} ${ms}ms ease-out ${delayMs}ms both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
 }
 
-/** A colour as text that reads on the light and on the dark background: deepened (towards black by `strength`), or lightened in the dark. */
-export function readableText(color: string, strength = 0.35) {
-  return (theme: Theme) => ({
-    color: `color-mix(in srgb, ${color} ${Math.round((1 - strength) * 100)}%, black)`,
-    ...theme.applyStyles('dark', { color: `color-mix(in srgb, ${color} 45%, white)` }),
-  });
+/** A state's or an amount's colour as text: its hue as dark (light theme) or as light (dark) as it must be to read. */
+export function readableText(color: string) {
+  return { color: label(color) };
 }
 
 /** The football in a tinted square that opens every booking card. */
@@ -60,7 +56,7 @@ export function BookingPlace({ booking, time }: { booking: unknown; time?: strin
 /** A status text in its colour on a 10 % tint of it. */
 export function StatusPill({ text, color }: { text: string; color: string }) {
   return (
-    <Box component="span" sx={[{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: '10px', bgcolor: tint(color, 0.1), fontSize: 12, fontWeight: 700 }, readableText(color)]}>
+    <Box component="span" sx={[{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: '10px', bgcolor: labelTint(color), fontSize: 12, fontWeight: 700 }, readableText(color)]}>
       {text}
     </Box>
   );
@@ -88,9 +84,9 @@ export function DecisionButtons({ onApprove, onReject, approveColor = AppColors.
           flex: 1,
           height: 44,
           borderRadius: '12px',
-          bgcolor: approveColor,
+          bgcolor: solid(approveColor),
           color: AppColors.onColor,
-          '&.Mui-disabled': { bgcolor: approveColor, color: AppColors.onColor, opacity: 0.7 },
+          '&.Mui-disabled': { bgcolor: solid(approveColor), color: AppColors.onColor, opacity: 0.7 },
         }}
       >
         {approving ? <CircularProgress size={20} sx={{ color: AppColors.onColor }} aria-label="جار القبول" /> : 'قبول'}

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useRouteArgs } from '@/framework/route_context';
 import { useFind } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label } from '@/core/app_colors';
 import { formatCountdown } from '@/core/utils/countdown_text';
 import { AuthPageFrame } from '@/core/views/auth_page_frame';
 import { OtpCodeBoxes } from '@/core/views/otp_code_boxes';
@@ -17,7 +17,7 @@ const CodeCountdown = observer(function CodeCountdown({ controller, phone }: { c
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, fontSize: 15, color: AppColors.textMuted }}>
         <span>الرمز صالح لمدة</span>
-        <Box component="span" dir="ltr" sx={{ color: AppColors.orange700, fontWeight: 800 }}>
+        <Box component="span" dir="ltr" sx={{ color: label(AppColors.orange700), fontWeight: 800 }}>
           {formatCountdown(controller.secondsLeft)}
         </Box>
       </Box>

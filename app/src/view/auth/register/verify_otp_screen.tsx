@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label } from '@/core/app_colors';
 import { formatCountdown } from '@/core/utils/countdown_text';
 import { AuthPageFrame } from '@/core/views/auth_page_frame';
 import { OtpCodeBoxes } from '@/core/views/otp_code_boxes';
@@ -52,7 +52,7 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone, purpos
         {controller.secondsLeft >= 1 ? (
           <>
             <Typography sx={{ fontSize: 15, color: AppColors.textMuted }}>يمكنك إعادة الإرسال بعد</Typography>
-            <Typography dir="ltr" data-testid="resend-countdown" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.errorInk }}>
+            <Typography dir="ltr" data-testid="resend-countdown" sx={{ fontSize: 16, fontWeight: 800, color: label(AppColors.errorInk) }}>
               {formatCountdown(controller.secondsLeft)}
             </Typography>
           </>
@@ -76,7 +76,7 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone, purpos
             variant="outlined"
             startIcon={<LogoutRounded />}
             onClick={() => controller.logout()}
-            sx={{ borderRadius: '14px', px: 3, height: 46, color: AppColors.errorInk, borderColor: AppColors.errorInk, '&:hover': { borderColor: AppColors.errorInk } }}
+            sx={{ borderRadius: '14px', px: 3, height: 46, color: label(AppColors.errorInk), borderColor: AppColors.errorInk, '&:hover': { borderColor: AppColors.errorInk } }}
           >
             تسجيل الخروج
           </Button>

@@ -7,7 +7,7 @@ import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import { useState } from 'react';
 import { formatDisplayTime, readKey, type StatusView } from '@/core/utils/booking_record';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
-import { AppColors, tint } from '@/core/app_colors';
+import { AppColors, label, labelTint } from '@/core/app_colors';
 
 /** The tag that carries a booking's picture from its card into the detail's header. */
 export function bookingImageTag(id: unknown): string {
@@ -43,8 +43,8 @@ export function StatusChip({ view }: { view: StatusView }) {
         px: 1.25,
         py: 0.4,
         borderRadius: '10px',
-        bgcolor: tint(view.color, 0.12),
-        color: view.color,
+        bgcolor: labelTint(view.color),
+        color: label(view.color),
         fontSize: 12,
         fontWeight: 800,
       }}

@@ -13,7 +13,7 @@ import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label, tint } from '@/core/app_colors';
 import { bookingAmountText, bookingImage, bookingStadiumName, bookingStatus, bookingStatusView, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
@@ -68,7 +68,7 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
           </Typography>
           <Box
             data-testid="bookings-total"
-            sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.4, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.18)', fontSize: 13, fontWeight: 700 }}
+            sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.4, borderRadius: '12px', bgcolor: tint(AppColors.headerShade, 0.16), fontSize: 13, fontWeight: 700 }}
           >
             {`${total} حجز كلي`}
           </Box>
@@ -80,7 +80,7 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
       <Box
         role="tablist"
         aria-label="الحجوزات"
-        sx={{ position: 'absolute', insetInline: 24, bottom: 20, display: 'flex', gap: 1, p: 0.5, borderRadius: '16px', bgcolor: 'rgba(255, 255, 255, 0.14)' }}
+        sx={{ position: 'absolute', insetInline: 24, bottom: 20, display: 'flex', gap: 1, p: 0.5, borderRadius: '16px', bgcolor: tint(AppColors.headerShade, 0.16) }}
       >
         {bookingsTabs.map((label, index) => {
           const selected = controller.selectedTab === index;
@@ -177,7 +177,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
               variant="outlined"
               size="small"
               onClick={() => void controller.cancelBooking(booking)}
-              sx={{ borderRadius: '12px', color: AppColors.red600, borderColor: AppColors.red600, fontWeight: 800, '&:hover': { borderColor: AppColors.red600 } }}
+              sx={{ borderRadius: '12px', color: label(AppColors.red600), borderColor: AppColors.red600, fontWeight: 800, '&:hover': { borderColor: AppColors.red600 } }}
             >
               إلغاء الحجز
             </Button>

@@ -17,7 +17,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors, tint } from '@/core/app_colors';
+import { AppColors, tint, label, labelTint } from '@/core/app_colors';
 import {
   bookingAmountText,
   bookingPriceCaption,
@@ -90,7 +90,7 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
                 display: 'flex',
                 alignItems: 'center',
                 gap: 1.5,
-                bgcolor: tint(status.color, 0.12),
+                bgcolor: labelTint(status.color),
                 border: `1px solid ${tint(status.color, 0.3)}`,
               }}
             >
@@ -99,7 +99,7 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
               </Box>
               <Box>
                 <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>حالة الحجز</Typography>
-                <Typography sx={{ fontSize: 17, fontWeight: 800, color: status.color }}>{status.text}</Typography>
+                <Typography sx={{ fontSize: 17, fontWeight: 800, color: label(status.color) }}>{status.text}</Typography>
               </Box>
             </Box>
           </Box>,
@@ -129,7 +129,7 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
             }}
           >
             <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>{bookingPriceCaption(booking)}</Typography>
-            <Typography data-testid="detail-price" sx={{ fontSize: 22, fontWeight: 800, color: 'primary.main' }}>
+            <Typography data-testid="detail-price" sx={{ fontSize: 22, fontWeight: 800, color: AppColors.primaryInk }}>
               {bookingAmountText(booking, 'player')}
             </Typography>
           </Box>,

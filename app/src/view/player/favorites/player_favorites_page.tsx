@@ -130,7 +130,7 @@ const FavoriteCard = observer(function FavoriteCard({ stadium, home, onRemove }:
               </Typography>
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 16, fontWeight: 800, color: 'primary.main', whiteSpace: 'nowrap' }}>{formatAmount(price)}</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 800, color: AppColors.primaryInk, whiteSpace: 'nowrap' }}>{formatAmount(price)}</Typography>
         </Box>
       </ButtonBase>
       <Box sx={{ position: 'absolute', top: 12, insetInlineStart: 12 }}>

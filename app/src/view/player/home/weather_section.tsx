@@ -22,7 +22,7 @@ import UmbrellaRounded from '@mui/icons-material/UmbrellaRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import type { PlayerHomeController } from './controller/player_home_controller';
 import type { ForecastIcon } from './controller/weather_models';
 
@@ -43,7 +43,7 @@ const chip = {
   py: 0.75,
   gap: 1,
   color: AppColors.onColor,
-  bgcolor: 'rgba(255, 255, 255, 0.16)',
+  bgcolor: tint(AppColors.headerShade, 0.16),
   border: '1px solid rgba(255, 255, 255, 0.28)',
   backdropFilter: 'blur(10px)',
 } as const;

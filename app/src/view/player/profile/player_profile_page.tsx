@@ -16,12 +16,13 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors, tint } from '@/core/app_colors';
+import { AppColors, tint, label } from '@/core/app_colors';
 import { useStoredValue } from '@/core/services/use_stored_value';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { isAnswer } from '@/core/utils/api_answer';
 import { HeaderBackground } from '@/core/views/header_background';
 import { SocialContactSection } from '@/core/views/social_contact_section';
+import { ThemeModeSetting } from '@/core/views/theme_mode_setting';
 import { PlayerProfileController } from './controller/player_profile_controller';
 import { fadeIn, ProfilePhoto } from './profile_parts';
 
@@ -113,6 +114,7 @@ export const PlayerProfilePage = observer(function PlayerProfilePage() {
             <MenuRow item={item} />
           </Box>
         ))}
+        <ThemeModeSetting />
       </Box>
       <SocialContactSection />
     </Box>
@@ -129,7 +131,7 @@ function MenuRow({ item }: { item: MenuItem }) {
       <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: tint(item.color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon sx={{ color: item.color, fontSize: 22 }} />
       </Box>
-      <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: item.danger ? AppColors.errorInk : 'text.primary' }}>{item.label}</Typography>
+      <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: item.danger ? label(AppColors.errorInk) : 'text.primary' }}>{item.label}</Typography>
     </>
   );
   if (item.end) {

@@ -12,7 +12,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
 import { firstText } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
@@ -73,7 +73,7 @@ const Filters = observer(function Filters({ controller }: { controller: PlayerHo
               flexShrink: 0,
               fontSize: 14,
               fontWeight: selected ? 800 : 500,
-              bgcolor: selected ? AppColors.surface : 'rgba(255, 255, 255, 0.16)',
+              bgcolor: selected ? AppColors.surface : tint(AppColors.headerShade, 0.16),
               color: selected ? AppColors.brandInk : AppColors.onColor,
               boxShadow: selected ? '0 4px 12px rgba(0, 0, 0, 0.15)' : 'none',
               transition: 'all 300ms ease',

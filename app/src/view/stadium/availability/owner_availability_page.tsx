@@ -55,7 +55,7 @@ function _buildGlassDatePicker(controller: OwnerAvailabilityController) {
   return (
     <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: tint(AppColors.brandGreen, 0.12), display: 'grid', placeItems: 'center' }}>
-        <CalendarMonthRounded sx={readableText(AppColors.brandGreen, 0)} />
+        <CalendarMonthRounded sx={readableText(AppColors.brandGreen)} />
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>التاريخ المختار</Typography>
@@ -119,7 +119,7 @@ function _buildBookingCard(booking: JsonMap, index: number, controller: OwnerAva
       }
       aside={
         <>
-          <Typography sx={[{ fontWeight: 800, fontSize: 20 }, readableText(AppColors.brandGreen, 0)]}>{bookingAmount(booking, 'board')}</Typography>
+          <Typography sx={[{ fontWeight: 800, fontSize: 20 }, readableText(AppColors.brandGreen)]}>{bookingAmount(booking, 'board')}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>ل.س.ج</Typography>
         </>
       }
@@ -162,7 +162,7 @@ const OwnerAvailabilityPage = observer(function OwnerAvailabilityPage() {
               {SEGMENTS.map((segment) => _buildSegmentTab(segment.label, segment.index, controller))}
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-              <Box aria-hidden sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: 'secondary.main' }} />
+              <Box aria-hidden sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: AppColors.brandGreen }} />
               <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
                 قائمة الحجوزات
               </Typography>

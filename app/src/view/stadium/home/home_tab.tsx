@@ -97,7 +97,7 @@ function _buildBookingCard(booking: JsonMap, index: number, onTap: (display: Jso
         <BookingPlace booking={display} time={ownerTimeText(booking.start_time)} />
       </Box>
       <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-        <Typography sx={[{ fontWeight: 800, fontSize: 14 }, readableText(AppColors.brandGreen, 0)]}>{formatAmount(display.price)}</Typography>
+        <Typography sx={[{ fontWeight: 800, fontSize: 14 }, readableText(AppColors.brandGreen)]}>{formatAmount(display.price)}</Typography>
         {pending && <StatusPill text={pending.text} color={pending.color} />}
       </Box>
     </ButtonBase>
@@ -169,7 +169,7 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
             </Box>
             <SportsSoccerRounded sx={{ fontSize: 48, opacity: 0.35 }} />
           </Box>
-          <Box sx={{ mt: 2, p: 1.5, borderRadius: '16px', bgcolor: 'rgba(255, 255, 255, 0.14)', display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ mt: 2, p: 1.5, borderRadius: '16px', bgcolor: tint(AppColors.headerShade, 0.16), display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontWeight: 800 }}>
                 {next ? String(next.customer_name ?? '') : 'لا يوجد مواعيد'}
@@ -197,7 +197,7 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
           >
             <PendingActionsRounded sx={{ color: orange }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={[{ fontWeight: 800 }, readableText(orange, 0.45)]}>{`لديك ${dashboard.pendingBookingsCount} طلبات حجز معلقة`}</Typography>
+              <Typography sx={[{ fontWeight: 800 }, readableText(orange)]}>{`لديك ${dashboard.pendingBookingsCount} طلبات حجز معلقة`}</Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>يرجى مراجعة الطلبات وتأكيدها</Typography>
             </Box>
             <Button variant="contained" onClick={toReservations} sx={{ bgcolor: AppColors.orangeB8Fill, color: AppColors.onColor }}>

@@ -21,6 +21,7 @@ import { TutorialService } from '@/core/services/tutorial_service';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SocialContactSection } from '@/core/views/social_contact_section';
+import { ThemeModeSetting } from '@/core/views/theme_mode_setting';
 import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { accountLines, ProfileController } from './controller/profile_controller';
 
@@ -108,6 +109,7 @@ export const ProfilePage = observer(function ProfilePage() {
             </Box>
           ))}
         </Box>
+        <ThemeModeSetting iconColor={AppColors.seedInk} inset={0.5} />
       </Box>
       <SocialContactSection />
       <Box sx={{ height: 96 }} />

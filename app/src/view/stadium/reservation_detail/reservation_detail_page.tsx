@@ -67,11 +67,11 @@ function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: str
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
       <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: tint(AppColors.brandGreen, 0.1), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-        <Icon sx={readableText(AppColors.brandGreen, 0)} fontSize="small" />
+        <Icon sx={readableText(AppColors.brandGreen)} fontSize="small" />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
-        <Typography dir={ltr ? 'ltr' : undefined} sx={[{ fontWeight: 800, overflowWrap: 'anywhere', textAlign: 'start' }, price ? readableText(AppColors.brandGreen, 0) : {}]}>
+        <Typography dir={ltr ? 'ltr' : undefined} sx={[{ fontWeight: 800, overflowWrap: 'anywhere', textAlign: 'start' }, price ? readableText(AppColors.brandGreen) : {}]}>
           {value}
         </Typography>
       </Box>
@@ -155,7 +155,7 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
           تواصل مع العميل
         </Typography>
         <Box dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '12px', bgcolor: tint(AppColors.brandGreen, 0.1), mb: 1.5 }}>
-          <PhoneRounded fontSize="small" sx={readableText(AppColors.brandGreen, 0)} />
+          <PhoneRounded fontSize="small" sx={readableText(AppColors.brandGreen)} />
           <Typography sx={{ fontWeight: 700 }}>{phone}</Typography>
         </Box>
         <Button

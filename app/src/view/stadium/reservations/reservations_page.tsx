@@ -9,7 +9,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { bookingAmountText, bookingStatusView, ownerDateChip, ownerTimeText } from '@/core/utils/booking_record';
 import { useGuidedTour } from '@/core/views/guided_tour';
@@ -85,7 +85,7 @@ function _buildBookingCard(controller: ReservationsController, booking: JsonMap,
       }
       aside={
         <>
-          <Typography sx={[{ fontWeight: 800, fontSize: 15 }, readableText(AppColors.brandGreen, 0)]}>{bookingAmountText(booking, 'owner')}</Typography>
+          <Typography sx={[{ fontWeight: 800, fontSize: 15 }, readableText(AppColors.brandGreen)]}>{bookingAmountText(booking, 'owner')}</Typography>
           <Typography dir="ltr" sx={{ fontSize: 13, color: 'text.secondary' }}>
             {cardTimeText(booking)}
           </Typography>
@@ -118,7 +118,7 @@ const ReservationsPage = observer(function ReservationsPage() {
           ref={_addKey}
           startIcon={<AddRounded />}
           onClick={() => controller.onAddReservation()}
-          sx={{ color: AppColors.onColor, bgcolor: 'rgba(255, 255, 255, 0.18)', borderRadius: '14px', px: 1.5 }}
+          sx={{ color: AppColors.onColor, bgcolor: tint(AppColors.headerShade, 0.16), borderRadius: '14px', px: 1.5 }}
         >
           حجز جديد
         </Button>

@@ -14,7 +14,7 @@ import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { ScreenFrame } from '@/core/views/screen_frame';
 import { amountText, movementText, WalletController, type Movement } from './controller/wallet_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 
 const _balanceKey = createRef<HTMLDivElement>();
 const _withdrawKey = createRef<HTMLButtonElement>();
@@ -90,7 +90,14 @@ const WalletPage = observer(function WalletPage() {
           fullWidth
           onClick={() => controller.onWithdraw()}
           startIcon={<FileUploadRounded />}
-          sx={{ mt: 2, height: 48, borderRadius: '14px', color: AppColors.onColor, bgcolor: 'rgba(255, 255, 255, 0.18)', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.26)' } }}
+          sx={{
+            mt: 2,
+            height: 48,
+            borderRadius: '14px',
+            color: AppColors.onColor,
+            bgcolor: tint(AppColors.headerShade, 0.16),
+            '&:hover': { bgcolor: tint(AppColors.headerShade, 0.24) },
+          }}
         >
           طلب سحب
         </Button>
