@@ -50,6 +50,7 @@ describe('the dark palette', () => {
       'background',
       'surface',
       'raised',
+      'headerShade',
       'onColor',
       'black',
       'whatsapp',
