@@ -28,7 +28,7 @@ export async function expectNoSeriousViolations(page: Page, what: string): Promi
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || LANDMARK_RULES.has(violation.id))
-    .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+    .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.any[0]?.message ?? ''}`).join(' | ')}`);
   expect(found, `accessibility of ${what}`).toEqual([]);
 }
 
@@ -46,6 +46,9 @@ export async function expectReadableTexts(page: Page, what: string): Promise<voi
 export async function expectAccessibleInBothThemes(page: Page, what: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
+    // The app follows the system a frame later; its colours may then ease over.
+    await expect(page.locator('html')).toHaveAttribute('data-kickora-theme', colorScheme);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await expectNoSeriousViolations(page, `${what}, ${colorScheme} theme`);
     await expectReadableTexts(page, `${what}, ${colorScheme} theme`);
   }

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { arSA } from '@mui/material/locale';
-import { colorVariables, darkColors, lightColors } from './app_colors';
+import { AppColors, colorVariables, darkColors, lightColors } from './app_colors';
 
 const fontFamily = '"Almarai", "Segoe UI", Tahoma, sans-serif';
 
@@ -75,6 +75,11 @@ export function buildAppTheme(): Theme {
         },
         MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
         MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+        // Elevation is drawn by the surface tokens (a sheet or a dialog is `raised`), not by Material's white film,
+        // which would pale a dark sheet under texts chosen for it.
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        MuiDrawer: { styleOverrides: { paper: { backgroundColor: AppColors.raised } } },
+        MuiDialog: { styleOverrides: { paper: { backgroundColor: AppColors.raised } } },
       },
     },
     arSA,

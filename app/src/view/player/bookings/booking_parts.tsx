@@ -59,7 +59,16 @@ export function _buildModernChip(Icon: ComponentType<SvgIconProps>, text: string
   return (
     <Box
       aria-label={`${label}: ${text}`}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '10px', bgcolor: 'action.hover', color: active ? 'primary.main' : 'text.secondary' }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.5,
+        borderRadius: '10px',
+        bgcolor: 'action.hover',
+        color: active ? AppColors.primaryInk : 'text.secondary',
+      }}
     >
       <Icon sx={{ fontSize: 15 }} />
       <Typography component="span" dir="ltr" sx={{ fontSize: 12.5, fontWeight: 700 }}>

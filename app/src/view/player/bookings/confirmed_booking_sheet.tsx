@@ -86,7 +86,7 @@ function _buildOptionButton(color: string, Icon: ComponentType<SvgIconProps>, on
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: AppColors.grey600 }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.textMuted }}>{subtitle}</Typography>
       </Box>
       <ChevronLeftRounded sx={{ color: AppColors.grey500 }} />
     </ButtonBase>

@@ -169,7 +169,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
         }}
       >
         <Typography
-          sx={{ flexGrow: 1, fontSize: 14.5, fontWeight: 800, whiteSpace: 'nowrap', color: active ? 'primary.main' : AppColors.blueGrey400 }}
+          sx={{ flexGrow: 1, fontSize: 14.5, fontWeight: 800, whiteSpace: 'nowrap', color: active ? AppColors.primaryInk : AppColors.blueGrey400 }}
         >{`الإجمالي: ${bookingAmountText(booking, 'player')}`}</Typography>
         {active && !past ? (
           <>

@@ -17,7 +17,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors, tint, label, labelTint } from '@/core/app_colors';
+import { AppColors, tint, label, labelTint, solid } from '@/core/app_colors';
 import {
   bookingAmountText,
   bookingPriceCaption,
@@ -181,7 +181,7 @@ function _buildActionButtons(booking: unknown, controller: ReservationDetailsCon
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        {_buildActionButton('primary.main', PhoneRounded, true, 'اتصل بالملعب', () => void callStadium(booking, noPhone, cannotCall))}
+        {_buildActionButton(AppColors.primaryInk, PhoneRounded, true, 'اتصل بالملعب', () => void callStadium(booking, noPhone, cannotCall))}
         {_buildActionButton(AppColors.brandGreen, DirectionsRounded, false, 'الاتجاهات', () => void openDirections(booking))}
       </Box>
       {playerDetailShowsCancel(booking) && _buildActionButton(AppColors.errorInk, CancelOutlined, true, 'إلغاء الحجز', () => void controller.onCancelPressed(), controller.cancelling)}
@@ -189,7 +189,7 @@ function _buildActionButtons(booking: unknown, controller: ReservationDetailsCon
   );
 }
 
-function _buildActionButton(color: string, Icon: ComponentType<SvgIconProps>, outlined: boolean, label: string, onTap: () => void, busy = false) {
+function _buildActionButton(color: string, Icon: ComponentType<SvgIconProps>, outlined: boolean, text: string, onTap: () => void, busy = false) {
   return (
     <Button
       fullWidth
@@ -202,10 +202,10 @@ function _buildActionButton(color: string, Icon: ComponentType<SvgIconProps>, ou
         height: 52,
         borderRadius: '16px',
         fontSize: 16,
-        ...(outlined ? { color, borderColor: color, bgcolor: 'background.paper', '&:hover': { borderColor: color } } : { bgcolor: color, color: AppColors.onColor }),
+        ...(outlined ? { color: label(color), borderColor: color, bgcolor: 'background.paper', '&:hover': { borderColor: color } } : { bgcolor: solid(color), color: AppColors.onColor }),
       }}
     >
-      {busy ? <CircularProgress size={20} sx={{ color }} aria-label="جار الإلغاء" /> : label}
+      {busy ? <CircularProgress size={20} sx={{ color }} aria-label="جار الإلغاء" /> : text}
     </Button>
   );
 }
