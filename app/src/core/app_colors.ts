@@ -252,8 +252,8 @@ function mixed(color: string, share: number, ground: string): string {
 
 /** How strong a state's own tint is behind its label (a status pill, a chip). */
 const LABEL_TINT = 0.14;
-/** A little above 4.5: the page under a card is a shade darker than the card. */
-const LABEL_CONTRAST = 4.7;
+/** Above 4.5: the page under a state (the details) is a shade darker than a card. */
+const LABEL_CONTRAST = 4.8;
 
 /**
  * The same hue as text on its own tint over a card: darkened step by step
