@@ -62,7 +62,9 @@ async function look(page: Page, name: string): Promise<void> {
     writeFileSync(file, shot);
     return;
   }
-  expect(await changedShare(page, readFileSync(file), shot), `changed pixels of ${name}`).toBeLessThan(MAX_CHANGED);
+  const changed = await changedShare(page, readFileSync(file), shot);
+  console.log(`${name}: ${(changed * 100).toFixed(2)} % of pixels changed`);
+  expect.soft(changed, `changed pixels of ${name}`).toBeLessThan(MAX_CHANGED);
 }
 
 async function signIn(page: Page, phone: string, tours: string[]): Promise<void> {
