@@ -272,14 +272,20 @@ export function readableOnTint(hex: string, card: string): string {
   return dark ? '#FFFFFF' : '#000000';
 }
 
+function hasStateForms(name: ColorToken): boolean {
+  const [light, role] = tokens[name];
+  return role === 'ink' || (role === 'paint' && hslOf(rgbOf(light))[2] <= 0.75);
+}
+
 /** The CSS variables of one theme, for the page's root: each token, its solid form under a white label, and its form as a label on its tint. */
 export function colorVariables(colors: Record<ColorToken, string>): Record<string, string> {
   return Object.fromEntries(
-    names.flatMap((name) => [
-      [variableOf(name), colors[name]],
-      [`${variableOf(name)}-solid`, solidUnderWhite(colors[name])],
-      [`${variableOf(name)}-label`, readableOnTint(colors[name], colors.surface)],
-    ]),
+    names.flatMap((name) => {
+      const own: [string, string] = [variableOf(name), colors[name]];
+      // Only a colour of texts and strong fills has a label and a solid form: surfaces, lines and fixed colours never carry one.
+      if (!hasStateForms(name)) return [own];
+      return [own, [`${variableOf(name)}-solid`, solidUnderWhite(colors[name])], [`${variableOf(name)}-label`, readableOnTint(colors[name], colors.surface)]];
+    }),
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors, colorVariables, contrastOf, darkColors, lightColors, solid, solidUnderWhite, tint, type ColorToken } from './app_colors';
+import { AppColors, colorVariables, contrastOf, darkColors, label, lightColors, readableOnTint, solid, solidUnderWhite, tint, type ColorToken } from './app_colors';
 import { appPalette, buildAppTheme, darkPalette } from './app_theme';
 
 const inks = (Object.keys(lightColors) as ColorToken[]).filter((name) => !/Fill$|Line$/.test(name));
@@ -98,15 +98,54 @@ describe('colours under a white label', () => {
     expect(solidUnderWhite('#155E35')).toBe('#155E35');
     expect(solid(AppColors.errorInk)).toBe('var(--kc-error-ink-solid)');
     expect(solid('#123456')).toBe('#123456');
-    const variables = colorVariables(darkColors);
-    for (const name of Object.keys(lightColors) as ColorToken[]) {
-      const key = Object.keys(variables).find((variable) => `var(${variable})` === AppColors[name])!;
-      expect(contrastOf('#FFFFFF', variables[`${key}-solid`])).toBeGreaterThanOrEqual(4.5);
+    for (const colors of [lightColors, darkColors]) {
+      const solids = Object.entries(colorVariables(colors)).filter(([variable]) => variable.endsWith('-solid'));
+      expect(solids.length).toBeGreaterThan(50);
+      for (const [variable, value] of solids) expect(contrastOf('#FFFFFF', value), variable).toBeGreaterThanOrEqual(4.5);
     }
   });
 
   it('mixes a tint that draws as the colour at that share', () => {
     expect(tint(AppColors.brandGreen, 0.12)).toBe('color-mix(in srgb, var(--kc-brand-green) 12%, transparent)');
+  });
+});
+
+describe("a state's label", () => {
+  /** The label's tint over a card, as the pills draw it. */
+  const tinted = (hex: string, card: string) => {
+    const [a, b] = [hex, card].map((c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
+    return (
+      '#' +
+      a
+        .map((v, i) =>
+          Math.round(v * 0.14 + b[i] * 0.86)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')
+    );
+  };
+
+  it.each([
+    ['#FF9100', 'قيد الانتظار'],
+    ['#00B761', 'مؤكد'],
+    ['#FF4B4B', 'ملغى'],
+    ['#FF5252', 'تسجيل الخروج'],
+    ['#F57C00', 'the code countdown'],
+  ])('%s (%s) reads on its tint in both themes, darker in the light and lighter in the dark', (hex) => {
+    for (const [card, darker] of [
+      [lightColors.surface, true],
+      [darkColors.surface, false],
+    ] as const) {
+      const text = readableOnTint(hex, card);
+      expect(contrastOf(text, tinted(hex, card))).toBeGreaterThanOrEqual(4.5);
+      expect(contrastOf(text, '#000000') < contrastOf(hex, '#000000')).toBe(darker);
+    }
+  });
+
+  it('leaves a colour that reads already, and names the label form of a token', () => {
+    expect(readableOnTint('#155E35', '#FFFFFF')).toBe('#155E35');
+    expect(label(AppColors.orange700)).toBe('var(--kc-orange-700-label)');
   });
 });
 
