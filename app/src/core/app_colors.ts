@@ -89,7 +89,8 @@ const tokens = {
   orangeA400: ['#FF9100', 'ink'],
   orangeB8: ['#B85C00', 'ink'],
   orangeA15: ['#A15300', 'ink'],
-  brown3E: ['#3E2A00', 'ink', '#FFD27A'],
+  /** The text on the amber badge, which keeps its colour in both themes. */
+  brown3E: ['#3E2A00', 'fixed'],
   amber500: ['#FFC107', 'ink'],
   amber700: ['#FFA000', 'ink'],
   amber500Fill: ['#FFC107', 'paint'],

@@ -51,6 +51,7 @@ describe('the dark palette', () => {
       'surface',
       'raised',
       'headerShade',
+      'brown3E',
       'onColor',
       'black',
       'whatsapp',
