@@ -16,7 +16,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
@@ -185,7 +185,11 @@ const NotificationsPage = observer(function NotificationsPage() {
       title="الإشعارات"
       headerHeight={140}
       action={
-        <Button ref={_readAllKey} onClick={() => controller.markAllAsRead()} sx={{ color: AppColors.onColor, fontSize: 13 }}>
+        <Button
+          ref={_readAllKey}
+          onClick={() => controller.markAllAsRead()}
+          sx={{ color: AppColors.onColor, bgcolor: tint(AppColors.headerShade, 0.16), borderRadius: '14px', px: 1.5, fontSize: 13 }}
+        >
           تحديد الكل كمقروء
         </Button>
       }

@@ -10,7 +10,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors, tint } from '@/core/app_colors';
+import { AppColors, tint, label } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
@@ -38,7 +38,16 @@ function _buildTicketCard(ticket: TicketRecord) {
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 800 }}>{text(ticket.subject, 'بدون عنوان')}</Typography>
         <Box
           component="span"
-          sx={{ px: 1.25, py: 0.25, borderRadius: '10px', fontSize: 12, fontWeight: 700, color, bgcolor: tint(color, 0x22 / 255), border: `1px solid ${tint(color, 0x55 / 255)}` }}
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: '10px',
+            fontSize: 12,
+            fontWeight: 700,
+            color: label(color),
+            bgcolor: tint(color, 0x22 / 255),
+            border: `1px solid ${tint(color, 0x55 / 255)}`,
+          }}
         >
           {answered ? 'تم الرد' : 'قيد الانتظار'}
         </Box>
