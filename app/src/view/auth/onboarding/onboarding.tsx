@@ -50,7 +50,7 @@ const Onboarding = observer(function Onboarding() {
         size={10}
         activeWidth={32}
         activeColor={AppColors.brandGreen}
-        idleColor="#C8E6C9"
+        idleColor={AppColors.green100Fill}
         testId="onboarding-dots"
         sx={{ gap: 1, my: 3 }}
       />

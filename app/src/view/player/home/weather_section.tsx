@@ -110,8 +110,8 @@ const WeatherForecastSheet = observer(function WeatherForecastSheet({ controller
         </Box>
         {weather && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, alignItems: 'flex-end' }}>
-            <Pill icon={WaterDropRounded} color="#1E88E5" text={`${weather.humidity}% رطوبة`} />
-            <Pill icon={AirRounded} color="#607D8B" text={`${weather.windSpeed.toFixed(1)} كم/س`} />
+            <Pill icon={WaterDropRounded} color={AppColors.blue600} text={`${weather.humidity}% رطوبة`} />
+            <Pill icon={AirRounded} color={AppColors.blueGrey500} text={`${weather.windSpeed.toFixed(1)} كم/س`} />
           </Box>
         )}
       </Box>

@@ -21,7 +21,7 @@ const BOOKINGS_TAB = 3;
 
 function _showWarningDialog(title: string, message: string): Promise<unknown> {
   return appNavigator.openOverlay((close) => (
-    <DialogCard icon={WarningAmberRounded} color="#FFA000" title={title} message={message} onDismiss={() => close()} main={{ label: 'فهمت', onPress: () => close() }} />
+    <DialogCard icon={WarningAmberRounded} color={AppColors.amber700} title={title} message={message} onDismiss={() => close()} main={{ label: 'فهمت', onPress: () => close() }} />
   ));
 }
 

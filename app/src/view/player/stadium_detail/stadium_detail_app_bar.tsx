@@ -61,7 +61,7 @@ const Gallery = observer(function Gallery({ controller }: { controller: PlayerSt
           count={images.length}
           current={controller.currentImageIndex}
           activeColor={AppColors.seed}
-          idleColor="#FFFFFF"
+          idleColor={AppColors.onColor}
           testId="gallery-dots"
           sx={{ position: 'absolute', bottom: 20, insetInline: 0, pointerEvents: 'none' }}
         />

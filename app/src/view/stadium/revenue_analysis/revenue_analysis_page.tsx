@@ -131,8 +131,8 @@ const RevenueBody = observer(function RevenueBody({ controller }: { controller: 
         <IncomeChart figures={figures} />
       </ChartCard>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Headline icon={PieChartRounded} color="#1E88E5" label="معدل الإشغال" value={`${figures.occupancyRate}%`} />
-        <Headline icon={AnalyticsRounded} color="#FB8C00" label="متوسط الحجز" value={compactAmount(figures.averageBooking)} />
+        <Headline icon={PieChartRounded} color={AppColors.blue600} label="معدل الإشغال" value={`${figures.occupancyRate}%`} />
+        <Headline icon={AnalyticsRounded} color={AppColors.orange600} label="متوسط الحجز" value={compactAmount(figures.averageBooking)} />
       </Box>
       <ChartCard title="ساعات الذروة (أكثر طلباً)" delay={200}>
         <PeakHoursChart figures={figures} />
