@@ -73,7 +73,7 @@ const WalletPage = observer(function WalletPage() {
           p: 2.5,
           borderRadius: '24px',
           color: AppColors.onColor,
-          background: `linear-gradient(135deg, ${AppColors.green0B3D}, ${AppColors.brandGreen})`,
+          background: `linear-gradient(135deg, ${AppColors.green0B3DFill}, ${AppColors.brandGreen})`,
           boxShadow: '0 10px 24px rgba(11, 61, 32, 0.35)',
           animation: `${slideDown} 800ms ease both`,
         }}
