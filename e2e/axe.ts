@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { pageTextContrasts } from './contrast';
 
 export type ColorScheme = 'light' | 'dark';
 
@@ -27,14 +28,28 @@ export async function expectNoSeriousViolations(page: Page, what: string): Promi
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || LANDMARK_RULES.has(violation.id))
-    .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+    .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.any[0]?.message ?? ''}`).join(' | ')}`);
   expect(found, `accessibility of ${what}`).toEqual([]);
 }
 
-/** The same check with the system in the light, then the dark theme; the page is left in the dark one. */
+/** Every text on the screen, read from what the browser drew, meets AA against what lies behind it. */
+export async function expectReadableTexts(page: Page, what: string): Promise<void> {
+  await settle(page);
+  const readings = await pageTextContrasts(page);
+  if (process.env.CONTRAST_REPORT) console.log(`lowest contrast, ${what}: ${readings[0] ? `${readings[0].ratio} "${readings[0].text}"` : 'no text'}`);
+  const faint = readings.filter((reading) => reading.ratio < reading.needed).map((reading) => `"${reading.text}" ${reading.ratio}:1`);
+  // Measuring (CONTRAST_REPORT) walks on past a faint text to read every screen.
+  (process.env.CONTRAST_REPORT ? expect.soft : expect)(faint, `texts under AA on ${what}`).toEqual([]);
+}
+
+/** Both checks with the system in the light, then the dark theme; the page is left in the dark one. */
 export async function expectAccessibleInBothThemes(page: Page, what: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
+    // The app follows the system a frame later; its colours may then ease over.
+    await expect(page.locator('html')).toHaveAttribute('data-kickora-theme', colorScheme);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await expectNoSeriousViolations(page, `${what}, ${colorScheme} theme`);
+    await expectReadableTexts(page, `${what}, ${colorScheme} theme`);
   }
 }

@@ -7,6 +7,8 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { NavigatorView } from '@/framework/navigator_view';
 import { appNavigator } from '@/framework/navigator';
 import { buildAppTheme } from '@/core/app_theme';
+import { themeMode } from '@/core/services/theme_mode';
+import { ThemeModeSync } from '@/core/views/theme_mode_sync';
 import { StatusGate } from '@/core/views/status_gate';
 import { TopNoticeView } from '@/core/views/top_notice_view';
 
@@ -27,8 +29,10 @@ export function MyApp() {
   const theme = useMemo(buildAppTheme, []);
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+      {/* The mode is kept in the device's own box (the theme mode store), not in the browser's. */}
+      <ThemeProvider theme={theme} storageManager={null} defaultMode={themeMode().mode} disableTransitionOnChange>
         <CssBaseline />
+        <ThemeModeSync />
         {/* The notices are inside the gate with the screens: a push banner never draws over a closed account's notice. */}
         <StatusGate>
           <div className="app-root" onPointerDown={releaseFocus} style={{ position: 'fixed', inset: 0 }}>

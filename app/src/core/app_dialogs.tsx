@@ -50,14 +50,14 @@ export class AppDialogs {
   }
 
   static showError(message: string, title: string): void {
-    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: ErrorOutlineRounded, color: AppColors.error, message, title });
+    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: ErrorOutlineRounded, color: AppColors.errorInk, message, title });
   }
 
   static showSuccess(message: string, title: string, onConfirm?: () => void): void {
     AppDialogs._buildDialog({
       buttonLabel: 'متابعة',
       icon: CheckCircleOutlineRounded,
-      color: AppColors.success,
+      color: AppColors.successInk,
       message,
       title,
       onConfirm,
@@ -72,7 +72,7 @@ export class AppDialogs {
     AppDialogs._buildDialog({
       buttonLabel: label,
       icon: icon ?? HelpOutlineRounded,
-      color: confirmColor ?? AppColors.brandGreen,
+      color: confirmColor ?? AppColors.brandInk,
       message,
       title,
       onConfirm,

@@ -151,3 +151,4 @@ export function platform(): Platform {
   if (!chosen) throw new Error('platform(): setPlatformServices has not been called yet');
   return chosen;
 }
+export { paintStatusBar } from './status_bar/status_bar';

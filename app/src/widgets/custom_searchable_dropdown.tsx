@@ -58,11 +58,11 @@ export function CustomSearchableDropdown({ label, items, selectedItem, onChanged
         aria-label={chosen ? `${label}: ${selectedItem}` : label}
         sx={{ width: '100%', minHeight: 56, px: 2, gap: 1.5, justifyContent: 'flex-start', borderRadius: '16px' }}
       >
-        <Icon sx={{ color: AppColors.brandGreen }} />
-        <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 15, ...(chosen ? { fontWeight: 700, color: '#1D1D1D' } : { color: AppColors.textMuted }) }}>
+        <Icon sx={{ color: AppColors.brandInk }} />
+        <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 15, ...(chosen ? { fontWeight: 700, color: AppColors.text } : { color: AppColors.textMuted }) }}>
           {chosen ? selectedItem : label}
         </Typography>
-        <KeyboardArrowDownRounded sx={{ color: '#9E9E9E' }} />
+        <KeyboardArrowDownRounded sx={{ color: AppColors.grey500 }} />
       </ButtonBase>
     </FocusWrapper>
   );
@@ -89,9 +89,9 @@ function SearchBottomSheet({ items, title, onChanged, onClose }: SearchBottomShe
       titleId={titleId}
       swipeable
       onClose={onClose}
-      sx={{ height: '70%', borderRadius: '24px 24px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', display: 'flex', flexDirection: 'column' }}
+      sx={{ height: '70%', borderRadius: '24px 24px 0 0', bgcolor: AppColors.surface, color: AppColors.text, display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: '#E0E0E0', mx: 'auto', mt: 1.5, mb: 1, flexShrink: 0 }} />
+      <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: AppColors.grey300Fill, mx: 'auto', mt: 1.5, mb: 1, flexShrink: 0 }} />
       <Typography id={titleId} component="h2" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 800, mb: 1.5 }}>
         {title}
       </Typography>
@@ -105,22 +105,22 @@ function SearchBottomSheet({ items, title, onChanged, onClose }: SearchBottomShe
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchRounded sx={{ color: '#9E9E9E' }} />
+                  <SearchRounded sx={{ color: AppColors.grey500 }} />
                 </InputAdornment>
               ),
             },
           }}
           sx={{
-            '& .MuiInputBase-root': { bgcolor: '#F5F5F5', borderRadius: '14px', color: '#1D1D1D' },
+            '& .MuiInputBase-root': { bgcolor: AppColors.grey100Fill, borderRadius: '14px', color: AppColors.text },
             '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
-            '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brandGreen },
+            '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brandLine },
           }}
         />
       </Box>
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
         {filteredItems.map((item, index) => (
           <Box component="li" key={`${index}:${item}`} sx={{ listStyle: 'none' }}>
-            {index > 0 && <Divider component="div" sx={{ mx: 2, borderColor: '#EEEEEE' }} />}
+            {index > 0 && <Divider component="div" sx={{ mx: 2, borderColor: AppColors.grey200Line }} />}
             <ListItemButton onClick={() => onChanged(item)} sx={{ px: 3, py: 1.75 }}>
               <Typography sx={{ fontSize: 15 }}>{item}</Typography>
             </ListItemButton>

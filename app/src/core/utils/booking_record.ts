@@ -21,16 +21,16 @@ export const CURRENCY_SUFFIX = ' ل.س.ج';
 /** Colours of the status vocabulary, as CSS colours. */
 export const StatusColors = {
   brandGreen: AppColors.brandGreen,
-  playerConfirmed: '#00B761',
-  playerCancelled: '#FF4B4B',
-  ownerConfirmed: '#00C853',
-  ownerPending: '#FF9100',
-  ownerCancelled: '#FF5252',
-  red: '#F44336',
-  orange: '#FF9800',
-  blueGrey: '#607D8B',
-  grey: '#9E9E9E',
-  grey600: '#757575',
+  playerConfirmed: AppColors.green00B7,
+  playerCancelled: AppColors.reasonRed,
+  ownerConfirmed: AppColors.successInk,
+  ownerPending: AppColors.orangeA400,
+  ownerCancelled: AppColors.errorInk,
+  red: AppColors.red500,
+  orange: AppColors.orange500,
+  blueGrey: AppColors.blueGrey500,
+  grey: AppColors.grey500,
+  grey600: AppColors.grey600,
 } as const;
 
 /** Names of the icons a status is drawn with; `booking_status_icon.tsx` draws them. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppColors } from '@/core/app_colors';
 import { AppDialogs, type ConfirmOptions } from '@/core/app_dialogs';
 import { crud } from '@/core/utils/crud_logger';
 import { ROUTES } from '@kickora/contract';
@@ -50,7 +51,7 @@ describe('VersionCheck.check', () => {
       title: 'تحديث جديد متاح',
       message: 'نسخة جديدة من التطبيق (1.0.1) متوفرة الآن. يرجى التحديث للحصول على أفضل تجربة.',
       label: 'تحديث الآن',
-      confirmColor: '#155E35',
+      confirmColor: AppColors.brandInk,
     });
     offers[0].onConfirm();
     await vi.waitFor(() => expect(device.urlLauncher.launched).toEqual(['https://kickora.app/k.apk']));

@@ -44,7 +44,7 @@ export class VersionCheck {
       title: 'تحديث جديد متاح',
       message: `نسخة جديدة من التطبيق (${String(data.version)}) متوفرة الآن. يرجى التحديث للحصول على أفضل تجربة.`,
       label: 'تحديث الآن',
-      confirmColor: AppColors.brandGreen,
+      confirmColor: AppColors.brandInk,
       onConfirm: () => void VersionCheck.openDownload(data.apk_link),
     });
   }

@@ -42,13 +42,13 @@ export function AuthRequiredWidget({ title, message, icon: Icon }: AuthRequiredW
       }}
     >
       <Box sx={{ width: 120, height: 120, borderRadius: '50%', bgcolor: 'rgba(21, 94, 53, 0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 3 }}>
-        <Icon sx={{ fontSize: 56, color: AppColors.brandGreen }} />
+        <Icon sx={{ fontSize: 56, color: AppColors.brandInk }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1.5 }}>
         {title}
       </Typography>
       <Typography sx={{ fontSize: 15, color: AppColors.textMuted, lineHeight: 1.8, maxWidth: 320, mb: 4 }}>{message}</Typography>
-      <Button variant="contained" onClick={() => signInFrom()} sx={{ height: 52, px: 5, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+      <Button variant="contained" onClick={() => signInFrom()} sx={{ height: 52, px: 5, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}>
         تسجيل الدخول الآن
       </Button>
     </Box>

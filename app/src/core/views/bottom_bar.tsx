@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { AppColors } from '@/core/app_colors';
 
 export interface BottomBarProps {
   /** What the bar is for, as a screen reader announces it ("التنقل الرئيسي"). */
@@ -21,7 +22,7 @@ export function BottomBar({ label, children }: BottomBarProps) {
         position: 'sticky',
         bottom: 0,
         zIndex: 10,
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.surface,
         color: 'text.primary',
         boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.06)',
         pb: 'env(safe-area-inset-bottom, 0px)',

@@ -39,7 +39,7 @@ export default function DayPickerDialog({ initial, first, last, onDone }: DayPic
             '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
             '& .MuiPickersDay-root.Mui-selected, & .MuiPickersDay-root.Mui-selected:hover, & .MuiPickersDay-root.Mui-selected:focus': {
               bgcolor: AppColors.brandGreen,
-              color: '#FFFFFF',
+              color: AppColors.onColor,
             },
             '& .MuiDialogActions-root .MuiButton-root': { color: 'secondary.main', fontWeight: 700 },
           }}

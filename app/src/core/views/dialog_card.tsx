@@ -4,8 +4,9 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import Zoom from '@mui/material/Zoom';
-import { alpha } from '@mui/material/styles';
+
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { AppColors, solid, tint } from '@/core/app_colors';
 
 export type DialogIcon = ComponentType<SvgIconProps>;
 
@@ -52,8 +53,8 @@ export function DialogCard({ icon: Icon, color, title, message, main, cancel, on
           elevation: 0,
           sx: {
             borderRadius: '30px',
-            bgcolor: '#FFFFFF',
-            color: '#1D1D1D',
+            bgcolor: AppColors.surface,
+            color: AppColors.text,
             boxShadow: '0 12px 32px rgba(0, 0, 0, 0.12)',
             p: 3,
             m: 3,
@@ -71,7 +72,7 @@ export function DialogCard({ icon: Icon, color, title, message, main, cancel, on
           mx: 'auto',
           mb: 2,
           borderRadius: '50%',
-          bgcolor: alpha(color, 0.1),
+          bgcolor: tint(color, 0.1),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -82,17 +83,21 @@ export function DialogCard({ icon: Icon, color, title, message, main, cancel, on
       <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
         {title}
       </Typography>
-      <Typography id={messageId} sx={{ fontSize: 15, lineHeight: 1.6, color: 'rgba(0, 0, 0, 0.6)', whiteSpace: 'pre-line' }}>
+      <Typography id={messageId} sx={{ fontSize: 15, lineHeight: 1.6, color: tint(AppColors.black, 0.6), whiteSpace: 'pre-line' }}>
         {message}
       </Typography>
       {children}
       <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
         {cancel && (
-          <Button variant="outlined" onClick={cancel.onPress} sx={{ ...button, color: '#757575', borderColor: '#E0E0E0' }}>
+          <Button variant="outlined" onClick={cancel.onPress} sx={{ ...button, color: AppColors.grey600, borderColor: AppColors.grey300Line }}>
             {cancel.label}
           </Button>
         )}
-        <Button variant="contained" onClick={main.onPress} sx={{ ...button, bgcolor: color, color: '#FFFFFF', '&:hover': { bgcolor: color, filter: 'brightness(0.94)' } }}>
+        <Button
+          variant="contained"
+          onClick={main.onPress}
+          sx={{ ...button, bgcolor: solid(color), color: AppColors.onColor, '&:hover': { bgcolor: solid(color), filter: 'brightness(0.94)' } }}
+        >
           {main.label}
         </Button>
       </Box>

@@ -20,11 +20,11 @@ export function FocusWrapper({ children, radius = 16 }: FocusWrapperProps) {
       onFocus={() => setFocused(true)}
       onBlur={onBlur}
       sx={{
-        bgcolor: '#FFFFFF',
-        color: '#1D1D1D',
+        bgcolor: AppColors.surface,
+        color: AppColors.text,
         borderRadius: `${radius}px`,
         border: '1.5px solid',
-        borderColor: focused ? AppColors.brandGreen : 'transparent',
+        borderColor: focused ? AppColors.brandLine : 'transparent',
         boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)',
         transition: 'border-color 200ms ease',
       }}

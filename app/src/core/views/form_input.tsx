@@ -46,7 +46,7 @@ export function FormInput({ label, value, onChange, placeholder, icon, rows, typ
           minRows={rows}
           startAdornment={
             icon || prefix ? (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.primary, alignSelf: rows ? 'flex-start' : 'center', pt: rows ? 0.25 : 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.primaryInk, alignSelf: rows ? 'flex-start' : 'center', pt: rows ? 0.25 : 0 }}>
                 {icon}
                 {prefix && (
                   <Typography component="span" dir="ltr" sx={{ fontSize: 14, fontWeight: 700, color: 'text.secondary', whiteSpace: 'pre' }}>
@@ -70,7 +70,7 @@ export function FormInput({ label, value, onChange, placeholder, icon, rows, typ
             border: '1.5px solid transparent',
             color: 'text.primary',
             cursor: onClick ? 'pointer' : undefined,
-            '&.Mui-focused': { borderColor: AppColors.seed },
+            '&.Mui-focused': { borderColor: AppColors.seedLine },
             '& input, & textarea': { cursor: onClick ? 'pointer' : undefined },
           }}
         />

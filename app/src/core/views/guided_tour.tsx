@@ -179,7 +179,7 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
           display: 'flex',
           flexDirection: 'column',
           boxSizing: 'border-box',
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.surface,
           color: AppColors.text,
           borderRadius: '20px',
           p: 2.5,
@@ -188,10 +188,10 @@ function TourSpotlight({ steps, onDone }: { steps: TourStep[]; onDone: () => voi
       >
         {/* On a very small screen the text scrolls inside the card; the buttons stay in view. */}
         <Box sx={{ overflowY: 'auto', minHeight: 0 }}>
-          <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.brandGreen, mb: 0.75 }}>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.brandInk, mb: 0.75 }}>
             {step.title}
           </Typography>
-          <Typography sx={{ fontSize: 15, color: '#555555', lineHeight: 1.7 }}>{step.text}</Typography>
+          <Typography sx={{ fontSize: 15, color: AppColors.grey555, lineHeight: 1.7 }}>{step.text}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, flexShrink: 0 }}>
           <Typography data-testid="tour-counter" sx={{ flex: 1, fontSize: 13, color: AppColors.textMuted }}>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { AppColors } from '@/core/app_colors';
 
-const [deep, bright, brand] = AppColors.headerGradient;
+const [deep, bright, brand] = [AppColors.headerDeep, AppColors.headerBright, AppColors.headerBrand];
 const pattern = 'url(/assets/images/pattern_bg.svg)';
 
 /**
@@ -33,7 +33,7 @@ export function HeaderBackground({ height = 280 }: { height?: number }) {
         style={{
           position: 'absolute',
           inset: 0,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: AppColors.onColor,
           opacity: 0.05,
           maskImage: pattern,
           maskSize: '220px',

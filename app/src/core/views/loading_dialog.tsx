@@ -13,7 +13,7 @@ export default function LoadingDialog() {
         paper: { elevation: 0, 'aria-label': 'جاري التحميل', 'aria-busy': true, sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
       }}
     >
-      <CircularProgress sx={{ color: AppColors.brandGreen }} />
+      <CircularProgress sx={{ color: AppColors.brandInk }} />
     </Dialog>
   );
 }

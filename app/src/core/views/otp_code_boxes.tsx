@@ -52,9 +52,9 @@ export function OtpCodeBoxes({ value, onChange, label = 'رمز التحقق', a
               borderRadius: '16px',
               fontSize: 26,
               fontWeight: 800,
-              color: AppColors.brandGreen,
-              bgcolor: digit ? '#EAF4EE' : '#FFFFFF',
-              border: isActive ? `3px solid ${AppColors.brandGreen}` : `1.5px solid ${digit ? '#B9D9C5' : '#E0E0E0'}`,
+              color: AppColors.brandInk,
+              bgcolor: digit ? AppColors.greenPaleFill : AppColors.surface,
+              border: isActive ? `3px solid ${AppColors.brandGreen}` : `1.5px solid ${digit ? '${AppColors.greenB9D9Line}' : '${AppColors.grey300Line}'}`,
               boxShadow: isActive ? '0 0 12px rgba(21, 94, 53, 0.25)' : 'none',
               transition: 'border-color 150ms ease, background-color 150ms ease',
             }}

@@ -33,10 +33,10 @@ export function PasswordField({ value, onChange, obscured, onToggleObscure, labe
       autoComplete={autoComplete}
       enterKeyHint={onEnter ? 'done' : undefined}
       onEnter={onEnter}
-      start={<LockRounded sx={{ color: AppColors.brandGreen }} />}
+      start={<LockRounded sx={{ color: AppColors.brandInk }} />}
       end={
         <IconButton edge="end" onClick={onToggleObscure} aria-label={obscured ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'} aria-pressed={!obscured}>
-          {obscured ? <VisibilityOffRounded sx={{ color: AppColors.textMuted }} /> : <VisibilityRounded sx={{ color: AppColors.brandGreen }} />}
+          {obscured ? <VisibilityOffRounded sx={{ color: AppColors.textMuted }} /> : <VisibilityRounded sx={{ color: AppColors.brandInk }} />}
         </IconButton>
       }
     />

@@ -57,14 +57,14 @@ export function PhoneField({
         enterKeyHint={onEnter ? 'next' : undefined}
         onEnter={onEnter}
         start={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pe: 1.25, borderInlineEnd: '1px solid #E0E0E0' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pe: 1.25, borderInlineEnd: `1px solid ${AppColors.grey300Line}` }}>
             <SyriaFlagWidget width={flagWidth} height={flagHeight} />
             <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.text }}>
               +963
             </Typography>
           </Box>
         }
-        end={<PhoneIphoneRounded sx={{ color: AppColors.brandGreen }} />}
+        end={<PhoneIphoneRounded sx={{ color: AppColors.brandInk }} />}
       />
     </Box>
   );

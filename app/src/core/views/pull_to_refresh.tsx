@@ -92,7 +92,7 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
               width: 40,
               height: 40,
               borderRadius: '50%',
-              bgcolor: '#FFFFFF',
+              bgcolor: AppColors.surface,
               boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
               display: 'flex',
               alignItems: 'center',
@@ -103,7 +103,7 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
               size={22}
               variant={refreshing ? 'indeterminate' : 'determinate'}
               value={Math.min(100, (pull / threshold) * 100)}
-              sx={{ color: AppColors.brandGreen }}
+              sx={{ color: AppColors.brandInk }}
               aria-label={label}
             />
           </Box>

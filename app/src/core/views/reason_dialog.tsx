@@ -45,9 +45,9 @@ export default function ReasonDialog({ message, title, onCancel, onReason }: Rea
         slotProps={{ htmlInput: { 'aria-label': title } }}
         sx={{
           mt: 2.5,
-          '& .MuiInputBase-root': { bgcolor: '#F5F5F5', borderRadius: '16px', color: '#1D1D1D' },
+          '& .MuiInputBase-root': { bgcolor: AppColors.grey100Fill, borderRadius: '16px', color: AppColors.text },
           '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
-          '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brandGreen },
+          '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brandLine },
           '& .MuiFormHelperText-root': { textAlign: 'start' },
         }}
       />

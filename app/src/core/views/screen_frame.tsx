@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { HeaderBackground } from '@/core/views/header_background';
+import { AppColors } from '@/core/app_colors';
 
 /** The white (dark: paper) rounded card of the framed screens. */
 export const cardSx = {
@@ -37,11 +38,11 @@ export function ScreenFrame({
       <HeaderBackground height={headerHeight} />
       <Box sx={{ position: 'absolute', top: 0, insetInline: 0, px: 2, pt: 2, display: 'flex', alignItems: 'center', minHeight: 56 }}>
         {onBack && (
-          <IconButton onClick={onBack} aria-label="رجوع" sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.15)', borderRadius: '12px' }}>
+          <IconButton onClick={onBack} aria-label="رجوع" sx={{ color: AppColors.onColor, bgcolor: 'rgba(255, 255, 255, 0.15)', borderRadius: '12px' }}>
             <ArrowForwardRounded />
           </IconButton>
         )}
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: 800, mr: onBack && !action ? -5 : 0 }}>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', color: AppColors.onColor, fontSize: 20, fontWeight: 800, mr: onBack && !action ? -5 : 0 }}>
           {title}
         </Typography>
         {action}

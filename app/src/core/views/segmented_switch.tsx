@@ -37,7 +37,7 @@ export function SegmentedSwitch({
             fontWeight: 700,
             transition: 'background-color 300ms ease, color 300ms ease',
             bgcolor: selected === index ? AppColors.brandGreen : 'transparent',
-            color: selected === index ? '#FFFFFF' : 'text.secondary',
+            color: selected === index ? AppColors.onColor : 'text.secondary',
           }}
         >
           {option}

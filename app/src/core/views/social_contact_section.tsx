@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import Zoom from '@mui/material/Zoom';
-import { alpha } from '@mui/material/styles';
+
 import { createSvgIcon } from '@mui/material/utils';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Facebook from '@mui/icons-material/Facebook';
@@ -15,6 +15,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import { useController } from '@/framework/use_controller';
 import { SocialMediaController } from '@/core/controllers/social_media_controller';
+import { AppColors, tint } from '@/core/app_colors';
 
 const TikTok = createSvgIcon(
   <path d="M16.6 5.82A4.28 4.28 0 0 1 15.54 3h-3.09v12.4a2.59 2.59 0 0 1-2.59 2.5c-1.42 0-2.6-1.16-2.6-2.6 0-1.72 1.66-3.01 3.37-2.48V9.66c-3.45-.46-6.47 2.22-6.47 5.64 0 3.33 2.76 5.7 5.69 5.7 3.14 0 5.69-2.55 5.69-5.7V9.01a7.35 7.35 0 0 0 4.3 1.38V7.3s-1.88.09-3.24-1.48z" />,
@@ -31,13 +32,13 @@ interface Channel {
 const openUrl = (controller: SocialMediaController, address: string) => controller._launchUrl(address);
 
 const CHANNELS: Record<string, Channel[]> = {
-  instagram: [{ label: 'إنستغرام', icon: Instagram, color: '#E4405F', open: openUrl }],
-  facebook: [{ label: 'فيسبوك', icon: Facebook, color: '#1877F2', open: openUrl }],
-  tiktok: [{ label: 'تيك توك', icon: TikTok, color: '#111111', open: openUrl }],
-  website: [{ label: 'الموقع الإلكتروني', icon: LanguageRounded, color: '#00B2FF', open: openUrl }],
+  instagram: [{ label: 'إنستغرام', icon: Instagram, color: AppColors.instagram, open: openUrl }],
+  facebook: [{ label: 'فيسبوك', icon: Facebook, color: AppColors.facebook, open: openUrl }],
+  tiktok: [{ label: 'تيك توك', icon: TikTok, color: AppColors.grey111, open: openUrl }],
+  website: [{ label: 'الموقع الإلكتروني', icon: LanguageRounded, color: AppColors.blueSky, open: openUrl }],
   phone: [
-    { label: 'اتصال', icon: PhoneRounded, color: '#007AFF', open: openUrl },
-    { label: 'واتساب', icon: WhatsApp, color: '#25D366', open: (controller, phone) => controller._launchWhatsapp(phone) },
+    { label: 'اتصال', icon: PhoneRounded, color: AppColors.blueIos, open: openUrl },
+    { label: 'واتساب', icon: WhatsApp, color: AppColors.whatsapp, open: (controller, phone) => controller._launchWhatsapp(phone) },
   ],
 };
 
@@ -76,10 +77,10 @@ function _buildSocialIcon(channel: Channel, onTap: () => void) {
           width: 52,
           height: 52,
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
-          backgroundImage: `linear-gradient(${alpha(channel.color, 0.08)}, ${alpha(channel.color, 0.08)})`,
-          border: `1px solid ${alpha(channel.color, 0.25)}`,
-          boxShadow: `0 4px 12px ${alpha(channel.color, 0.18)}`,
+          bgcolor: AppColors.surface,
+          backgroundImage: `linear-gradient(${tint(channel.color, 0.08)}, ${tint(channel.color, 0.08)})`,
+          border: `1px solid ${tint(channel.color, 0.25)}`,
+          boxShadow: `0 4px 12px ${tint(channel.color, 0.18)}`,
         }}
       >
         <Icon sx={{ fontSize: 26, color: channel.color }} />

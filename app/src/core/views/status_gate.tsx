@@ -9,7 +9,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import StadiumRounded from '@mui/icons-material/StadiumRounded';
 import { registry } from '@/framework/registry';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label } from '@/core/app_colors';
 import { FieldPatternBackdrop, type Circle } from './field_pattern_backdrop';
 import { StatusGateController, type GateNotice } from '@/core/controllers/status_gate_controller';
 
@@ -52,7 +52,17 @@ function StatusGateNotice({ notice, onSupport, onLogout }: StatusGateNoticeProps
       component="main"
       data-testid="status-gate"
       data-variant={notice.variant}
-      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: AppColors.background, color: '#1D1D1D', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: AppColors.background,
+        color: AppColors.text,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 3,
+      }}
     >
       <FieldPatternBackdrop circles={circles} />
       <Box
@@ -69,7 +79,7 @@ function StatusGateNotice({ notice, onSupport, onLogout }: StatusGateNoticeProps
           maxWidth: 420,
           maxHeight: '80vh',
           overflowY: 'auto',
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.surface,
           borderRadius: '28px',
           boxShadow: '0 12px 32px rgba(0, 0, 0, 0.08)',
           p: 3,
@@ -77,13 +87,13 @@ function StatusGateNotice({ notice, onSupport, onLogout }: StatusGateNoticeProps
           animation: `${fadeUp} 800ms ease-out both`,
         }}
       >
-        <Box sx={{ width: 84, height: 84, mx: 'auto', mb: 2, borderRadius: '24px', bgcolor: '#FFEBEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon sx={{ fontSize: 44, color: '#E53935' }} />
+        <Box sx={{ width: 84, height: 84, mx: 'auto', mb: 2, borderRadius: '24px', bgcolor: AppColors.red50Fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon sx={{ fontSize: 44, color: AppColors.red600 }} />
         </Box>
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
           {notice.variant === 'stadium' ? 'الملعب مغلق' : 'الحساب مغلق'}
         </Typography>
-        <Typography sx={{ fontSize: 15, color: '#666666', lineHeight: 1.8, mb: 3 }}>{notice.message}</Typography>
+        <Typography sx={{ fontSize: 15, color: AppColors.textMuted, lineHeight: 1.8, mb: 3 }}>{notice.message}</Typography>
         <Button
           fullWidth
           variant="contained"
@@ -93,7 +103,7 @@ function StatusGateNotice({ notice, onSupport, onLogout }: StatusGateNoticeProps
         >
           إرسال تذكرة / الدعم الفني
         </Button>
-        <Button fullWidth startIcon={<LogoutRounded />} onClick={onLogout} sx={{ mt: 1.5, height: 48, color: '#E53935', fontSize: 15 }}>
+        <Button fullWidth startIcon={<LogoutRounded />} onClick={onLogout} sx={{ mt: 1.5, height: 48, color: label(AppColors.red600), fontSize: 15 }}>
           تسجيل الخروج
         </Button>
       </Box>

@@ -6,6 +6,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { config } from '@/config';
+import { AppColors, tint as faded } from '@/core/app_colors';
 
 // Bundled, Leaflet's own icon addresses point nowhere: the pictures are imported.
 const pin = new Icon({
@@ -45,7 +46,7 @@ export default function StillMap({ latitude, longitude, tint }: { latitude: numb
         keyboard={false}
         zoomControl={false}
         attributionControl={false}
-        style={{ height: '100%', width: '100%', background: '#E0E0E0' }}
+        style={{ height: '100%', width: '100%', background: AppColors.grey300Fill }}
       >
         <TileLayer url={config.tileUrlTemplate} />
         <Marker position={center} icon={pin} interactive={false} />
@@ -59,8 +60,8 @@ export default function StillMap({ latitude, longitude, tint }: { latitude: numb
           insetInlineStart: 6,
           zIndex: 501,
           fontSize: 9,
-          color: '#424242',
-          bgcolor: 'rgba(255,255,255,0.7)',
+          color: AppColors.grey800,
+          bgcolor: faded(AppColors.surface, 0.7),
           px: 0.5,
           borderRadius: '4px',
           pointerEvents: 'none',

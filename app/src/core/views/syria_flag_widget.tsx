@@ -26,8 +26,8 @@ export function SyriaFlagWidget({ width = 28, height = 20 }: { width?: number; h
     <Box aria-hidden sx={{ width, height, flexShrink: 0, borderRadius: '4px', overflow: 'hidden', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)', lineHeight: 0 }}>
       <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
         <rect width={width} height={band} fill={AppColors.flagGreen} />
-        <rect y={band} width={width} height={band} fill="#FFFFFF" />
-        <rect y={2 * band} width={width} height={band} fill="#000000" />
+        <rect y={band} width={width} height={band} fill={AppColors.flagWhite} />
+        <rect y={2 * band} width={width} height={band} fill={AppColors.flagBlack} />
         {flagStars(width, height).map((star, i) => (
           <polygon key={i} points={star.map(([x, y]) => `${x.toFixed(2)},${y.toFixed(2)}`).join(' ')} fill={AppColors.flagRed} />
         ))}

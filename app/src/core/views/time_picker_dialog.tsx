@@ -39,7 +39,7 @@ function TimePickerDialog({ initial, title, onDone }: { initial: PickedTime; tit
         <Button onClick={() => onDone()} sx={{ color: 'text.secondary' }}>
           إلغاء
         </Button>
-        <Button variant="contained" onClick={() => onDone({ hour: value.hour(), minute: value.minute() })} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', px: 3 }}>
+        <Button variant="contained" onClick={() => onDone({ hour: value.hour(), minute: value.minute() })} sx={{ bgcolor: AppColors.brandGreen, color: AppColors.onColor, px: 3 }}>
           موافق
         </Button>
       </Box>

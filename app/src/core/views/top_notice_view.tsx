@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import { topNotices as defaultNotices, type NoticeTone, type TopNotices } from '@/framework/top_notices';
+import { AppColors, tint } from '@/core/app_colors';
 
 const TONES: Record<NoticeTone, { background: string; border: string; title: string }> = {
-  info: { background: 'rgba(255, 255, 255, 0.95)', border: '#B9E4C9', title: '#1D1D1D' },
-  success: { background: '#EAF8EF', border: '#00C853', title: '#0B6B34' },
-  error: { background: '#FFEDED', border: '#FF5252', title: '#B3261E' },
+  info: { background: tint(AppColors.surface, 0.95), border: AppColors.greenB9E4Line, title: AppColors.text },
+  success: { background: AppColors.greenPaleF8Fill, border: AppColors.successInk, title: AppColors.green0B6B },
+  error: { background: AppColors.redFFEDFill, border: AppColors.errorInk, title: AppColors.redM3 },
 };
 
 // A keyframe of its own rather than the toolkit's transition, which would weigh on the first download.
@@ -33,7 +34,7 @@ export const TopNoticeView = observer(function TopNoticeView({ notices = default
         p: 2,
         borderRadius: '16px',
         bgcolor: tone.background,
-        color: '#1D1D1D',
+        color: AppColors.text,
         border: `1px solid ${tone.border}`,
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.1)',
         cursor: 'pointer',
@@ -43,7 +44,7 @@ export const TopNoticeView = observer(function TopNoticeView({ notices = default
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, mb: 0.5, color: tone.title }}>
         {notice.title}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.7)', minHeight: '1.5em' }}>{notice.body}</Typography>
+      <Typography sx={{ fontSize: 14, color: tint(AppColors.black, 0.7), minHeight: '1.5em' }}>{notice.body}</Typography>
     </Box>
   );
 });

@@ -5,13 +5,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/app_colors';
 
-const fieldLabel = { fontSize: 14, fontWeight: 700, color: '#333333', mb: 1, mt: 2.5 } as const;
+const fieldLabel = { fontSize: 14, fontWeight: 700, color: AppColors.grey333, mb: 1, mt: 2.5 } as const;
 
 /** The title and the line under it that open every entry screen. */
 export function EntryHeading({ title, line, children }: { title: string; line: string; children?: ReactNode }) {
   return (
     <Box sx={{ textAlign: 'center' }}>
-      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.brandGreen }}>
+      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.brandInk }}>
         {title}
       </Typography>
       <Typography sx={{ mt: 0.75, fontSize: 15, color: AppColors.textMuted }}>{line}</Typography>
@@ -53,7 +53,7 @@ export function SubmitButton({ label, busy = false, busyLabel, onClick, ref }: S
         onClick={onClick}
         sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, '&.Mui-disabled': { bgcolor: AppColors.brandGreen, opacity: 0.8 } }}
       >
-        {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label={busyLabel} /> : label}
+        {busy ? <CircularProgress size={22} thickness={5} sx={{ color: AppColors.onColor }} aria-label={busyLabel} /> : label}
       </Button>
     </Box>
   );
@@ -71,7 +71,7 @@ export function SwitchLine({ question, action, onClick, ref }: SwitchLineProps) 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 3 }}>
       <Typography sx={{ fontSize: 15, color: AppColors.textMuted }}>{question}</Typography>
-      <Button ref={ref} onClick={onClick} sx={{ color: AppColors.brandGreen, fontSize: 15, fontWeight: 800 }}>
+      <Button ref={ref} onClick={onClick} sx={{ color: AppColors.brandInk, fontSize: 15, fontWeight: 800 }}>
         {action}
       </Button>
     </Box>

@@ -4,6 +4,7 @@ import { AppDialogs } from '@/core/app_dialogs';
 import { ownerApi } from '@/core/api/owner_api';
 import { answerMessage } from '@/core/utils/api_answer';
 import { storedUserId } from '@/core/services/user_session';
+import { AppColors } from '@/core/app_colors';
 
 /** The owner's decision on a request: "confirmed" approves, "cancelled" rejects. */
 export type OwnerDecision = 'confirmed' | 'cancelled';
@@ -50,8 +51,8 @@ const FAILURE_TEXTS: Record<ActionScreen, { updateFailed: string; updateUnexpect
   board: { updateFailed: 'حدث خطأ أثناء تحديث حالة الحجز', updateUnexpected: 'حدث خطأ غير متوقع', cancelUnexpected: verifyConnection },
 };
 
-const approveGreen = '#00C853';
-const rejectRed = '#FF5252';
+const approveGreen = AppColors.successInk;
+const rejectRed = AppColors.errorInk;
 
 export function confirmApprove(onConfirm: () => void, target: DecisionTarget = 'booking'): void {
   AppDialogs.showConfirm({

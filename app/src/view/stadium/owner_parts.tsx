@@ -4,10 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, lighten, type Theme } from '@mui/material/styles';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label, labelTint, solid, tint } from '@/core/app_colors';
 import { bookingDayText, bookingPitchName } from '@/core/utils/booking_day';
 
 const rise = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
@@ -17,15 +16,15 @@ export function fadeIn(ms: number, delayMs = 0) {
   return { animation: `${rise} ${ms}ms ease-out ${delayMs}ms both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
 }
 
-/** A fixed colour as text that reads on the light and on the dark background: deepened, or lightened in the dark. */
-export function readableText(color: string, strength = 0.35) {
-  return (theme: Theme) => ({ color: darken(color, strength), ...theme.applyStyles('dark', { color: lighten(color, 0.55) }) });
+/** A state's or an amount's colour as text: its hue as dark (light theme) or as light (dark) as it must be to read. */
+export function readableText(color: string) {
+  return { color: label(color) };
 }
 
 /** The football in a tinted square that opens every booking card. */
 export function FootballBadge({ color = AppColors.brandGreen, dot }: { color?: string; dot?: string }) {
   return (
-    <Box sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: '14px', bgcolor: alpha(color, 0.12), display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ position: 'relative', width: 48, height: 48, flexShrink: 0, borderRadius: '14px', bgcolor: tint(color, 0.12), display: 'grid', placeItems: 'center' }}>
       <SportsSoccerRounded sx={{ color }} />
       {dot && (
         <Box
@@ -57,7 +56,7 @@ export function BookingPlace({ booking, time }: { booking: unknown; time?: strin
 /** A status text in its colour on a 10 % tint of it. */
 export function StatusPill({ text, color }: { text: string; color: string }) {
   return (
-    <Box component="span" sx={[{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: '10px', bgcolor: alpha(color, 0.1), fontSize: 12, fontWeight: 700 }, readableText(color)]}>
+    <Box component="span" sx={[{ display: 'inline-block', px: 1.25, py: 0.25, borderRadius: '10px', bgcolor: labelTint(color), fontSize: 12, fontWeight: 700 }, readableText(color)]}>
       {text}
     </Box>
   );
@@ -81,15 +80,22 @@ export function DecisionButtons({ onApprove, onReject, approveColor = AppColors.
         variant="contained"
         disabled={busy}
         onClick={onApprove}
-        sx={{ flex: 1, height: 44, borderRadius: '12px', bgcolor: approveColor, color: '#FFFFFF', '&.Mui-disabled': { bgcolor: approveColor, color: '#FFFFFF', opacity: 0.7 } }}
+        sx={{
+          flex: 1,
+          height: 44,
+          borderRadius: '12px',
+          bgcolor: solid(approveColor),
+          color: AppColors.onColor,
+          '&.Mui-disabled': { bgcolor: solid(approveColor), color: AppColors.onColor, opacity: 0.7 },
+        }}
       >
-        {approving ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="جار القبول" /> : 'قبول'}
+        {approving ? <CircularProgress size={20} sx={{ color: AppColors.onColor }} aria-label="جار القبول" /> : 'قبول'}
       </Button>
       <Button
         variant="outlined"
         disabled={busy}
         onClick={onReject}
-        sx={{ flex: 1, height: 44, borderRadius: '12px', color: 'error.main', borderColor: alpha(AppColors.error, 0.5), bgcolor: alpha(AppColors.error, 0.06) }}
+        sx={{ flex: 1, height: 44, borderRadius: '12px', color: 'error.main', borderColor: tint(AppColors.errorInk, 0.5), bgcolor: tint(AppColors.error, 0.06) }}
       >
         {rejecting ? <CircularProgress size={20} sx={{ color: 'error.main' }} aria-label="جار الرفض" /> : 'رفض'}
       </Button>
@@ -106,7 +112,7 @@ export function CancelConfirmedButton({ onClick, busy = false }: { onClick: () =
       disabled={busy}
       onClick={onClick}
       startIcon={busy ? <CircularProgress size={18} sx={{ color: 'error.main' }} aria-label="جار الإلغاء" /> : <CancelOutlined />}
-      sx={{ height: 44, borderRadius: '12px', color: 'error.main', borderColor: alpha(AppColors.error, 0.5) }}
+      sx={{ height: 44, borderRadius: '12px', color: 'error.main', borderColor: tint(AppColors.errorInk, 0.5) }}
     >
       إلغاء الحجز المؤكد
     </Button>

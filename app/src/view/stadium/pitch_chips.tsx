@@ -33,7 +33,7 @@ export function PitchChips({ pitches, selected, onSelect, onGreen = false }: Pit
               fontSize: 14,
               border: onGreen ? '2px solid' : '1px solid',
               ...(chosen
-                ? { bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderColor: onGreen ? '#FFFFFF' : AppColors.brandGreen }
+                ? { bgcolor: AppColors.brandGreen, color: AppColors.onColor, borderColor: onGreen ? AppColors.onColor : AppColors.brandLine }
                 : { bgcolor: 'background.paper', color: 'text.secondary', borderColor: 'divider' }),
             }}
           >

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useRouteArgs } from '@/framework/route_context';
 import { useFind } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label } from '@/core/app_colors';
 import { formatCountdown } from '@/core/utils/countdown_text';
 import { AuthPageFrame } from '@/core/views/auth_page_frame';
 import { OtpCodeBoxes } from '@/core/views/otp_code_boxes';
@@ -17,15 +17,15 @@ const CodeCountdown = observer(function CodeCountdown({ controller, phone }: { c
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, fontSize: 15, color: AppColors.textMuted }}>
         <span>الرمز صالح لمدة</span>
-        <Box component="span" dir="ltr" sx={{ color: '#F57C00', fontWeight: 800 }}>
+        <Box component="span" dir="ltr" sx={{ color: label(AppColors.orange700), fontWeight: 800 }}>
           {formatCountdown(controller.secondsLeft)}
         </Box>
       </Box>
     );
   }
-  if (controller.resending) return <CircularProgress size={22} sx={{ color: AppColors.brandGreen }} aria-label="جار إعادة الإرسال" />;
+  if (controller.resending) return <CircularProgress size={22} sx={{ color: AppColors.brandInk }} aria-label="جار إعادة الإرسال" />;
   return (
-    <Button onClick={() => void controller.resendOtp(phone)} sx={{ color: AppColors.brandGreen, fontWeight: 800, textDecoration: 'underline' }}>
+    <Button onClick={() => void controller.resendOtp(phone)} sx={{ color: AppColors.brandInk, fontWeight: 800, textDecoration: 'underline' }}>
       إعادة إرسال الرمز
     </Button>
   );
@@ -38,7 +38,7 @@ const ForgotPasswordOtpScreen = observer(function ForgotPasswordOtpScreen() {
   return (
     <AuthPageFrame logoHeight={160}>
       <EntryHeading title="رمز التحقق" line="أدخل رمز التحقق المرسل لك عبر واتساب">
-        <Typography dir="ltr" sx={{ mt: 1, fontSize: 17, fontWeight: 800, color: AppColors.brandGreen }}>
+        <Typography dir="ltr" sx={{ mt: 1, fontSize: 17, fontWeight: 800, color: AppColors.brandInk }}>
           {phone}
         </Typography>
       </EntryHeading>

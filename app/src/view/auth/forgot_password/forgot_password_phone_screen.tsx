@@ -7,6 +7,7 @@ import { AuthPageFrame } from '@/core/views/auth_page_frame';
 import { PhoneField } from '@/core/views/phone_field';
 import { EntryHeading, LabelledField, SubmitButton } from '../entry_parts';
 import { ForgotPasswordController } from './controller/forgot_password_controller';
+import { AppColors } from '@/core/app_colors';
 
 /** First recovery screen: it owns the flow's controller, which the code and reset screens find. */
 const ForgotPasswordPhoneScreen = observer(function ForgotPasswordPhoneScreen() {
@@ -19,7 +20,7 @@ const ForgotPasswordPhoneScreen = observer(function ForgotPasswordPhoneScreen() 
       </LabelledField>
       <SubmitButton label="إرسال الرمز" busy={controller.sending} busyLabel="جار إرسال الرمز" onClick={() => void controller.sendOtp()} />
       <Box sx={{ textAlign: 'center', mt: 2 }}>
-        <Button onClick={() => appNavigator.back()} sx={{ color: '#616161', fontSize: 15, textDecoration: 'underline' }}>
+        <Button onClick={() => appNavigator.back()} sx={{ color: AppColors.grey700, fontSize: 15, textDecoration: 'underline' }}>
           الرجوع لتسجيل الدخول
         </Button>
       </Box>

@@ -51,14 +51,14 @@ const Login = observer(function Login() {
           />
         </LabelledField>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <Button onClick={() => void appNavigator.toNamed('/forgot_password')} sx={{ color: AppColors.brandGreen, fontSize: 14 }}>
+          <Button onClick={() => void appNavigator.toNamed('/forgot_password')} sx={{ color: AppColors.brandInk, fontSize: 14 }}>
             نسيت كلمة المرور؟
           </Button>
         </Box>
         <SubmitButton ref={_loginButtonKey} label="تسجيل الدخول" busy={controller.isLoading} busyLabel="جار تسجيل الدخول" />
         <SwitchLine ref={_registerButtonKey} question="ليس لديك حساب؟" action="إنشاء حساب" onClick={() => void appNavigator.toNamed('/register')} />
         <Box sx={{ textAlign: 'center', mt: 1 }}>
-          <Button onClick={() => void appNavigator.offAllNamed('/player_home')} sx={{ color: '#616161', fontSize: 15 }}>
+          <Button onClick={() => void appNavigator.offAllNamed('/player_home')} sx={{ color: AppColors.grey700, fontSize: 15 }}>
             الدخول كزائر
           </Button>
         </Box>

@@ -16,7 +16,7 @@ function OnboardingContent({ page, shown }: { page: OnboardingPage; shown: boole
   return (
     <Box sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, textAlign: 'center' }}>
       <Box component="img" src={page.image} alt="" sx={{ height: 350, maxHeight: '42vh', maxWidth: '100%', objectFit: 'contain', ...enter(0) }} />
-      <Typography component="h2" sx={{ mt: 3, fontSize: 26, fontWeight: 800, color: AppColors.brandGreen, ...enter(100) }}>
+      <Typography component="h2" sx={{ mt: 3, fontSize: 26, fontWeight: 800, color: AppColors.brandInk, ...enter(100) }}>
         {page.title}
       </Typography>
       <Typography sx={{ mt: 1.5, fontSize: 16, color: AppColors.textMuted, lineHeight: 1.8, ...enter(200) }}>{page.description}</Typography>
@@ -50,7 +50,7 @@ const Onboarding = observer(function Onboarding() {
         size={10}
         activeWidth={32}
         activeColor={AppColors.brandGreen}
-        idleColor="#C8E6C9"
+        idleColor={AppColors.green100Fill}
         testId="onboarding-dots"
         sx={{ gap: 1, my: 3 }}
       />

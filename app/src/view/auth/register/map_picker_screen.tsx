@@ -11,10 +11,10 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import { useController } from '@/framework/use_controller';
 import { config } from '@/config';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { MapPickerController } from './controller/map_picker_controller';
 
-const roundWhite = { bgcolor: '#FFFFFF', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)', '&:hover': { bgcolor: '#F5F5F5' } };
+const roundWhite = { bgcolor: AppColors.surface, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)', '&:hover': { bgcolor: AppColors.grey100Fill } };
 
 /** Hands the map to the controller once, and every camera change after that. */
 function CameraWatcher({ controller }: { controller: MapPickerController }) {
@@ -34,7 +34,7 @@ export const MapPickerScreen = observer(function MapPickerScreen() {
   const controller = useController(MapPickerController, () => new MapPickerController());
   const { initialCenter, initialZoom } = MapPickerController;
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#E0E0E0' }}>
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: AppColors.grey300Fill }}>
       {/* Leaflet lays its panes out left to right. */}
       <Box dir="ltr" sx={{ position: 'absolute', inset: 0 }}>
         <MapContainer
@@ -42,7 +42,7 @@ export const MapPickerScreen = observer(function MapPickerScreen() {
           zoom={initialZoom}
           zoomControl={false}
           attributionControl={false}
-          style={{ height: '100%', width: '100%', background: '#E0E0E0' }}
+          style={{ height: '100%', width: '100%', background: AppColors.grey300Fill }}
         >
           <TileLayer url={config.tileUrlTemplate} />
           <CameraWatcher controller={controller} />
@@ -51,16 +51,16 @@ export const MapPickerScreen = observer(function MapPickerScreen() {
 
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 500 }}>
         {/* The tip sits at 22/24 of the glyph's height: lift it so the tip, not the middle, marks the centre. */}
-        <LocationOn data-testid="map-pin" sx={{ fontSize: 50, color: '#E53935', transform: 'translateY(-41.7%)' }} />
+        <LocationOn data-testid="map-pin" sx={{ fontSize: 50, color: AppColors.red600, transform: 'translateY(-41.7%)' }} />
       </Box>
 
       <IconButton onClick={() => controller.goBack()} aria-label="رجوع" sx={{ ...roundWhite, position: 'absolute', top: 16, insetInlineEnd: 16, zIndex: 1000 }}>
-        <ArrowForwardRounded sx={{ color: '#1D1D1D' }} />
+        <ArrowForwardRounded sx={{ color: AppColors.text }} />
       </IconButton>
 
       <Box sx={{ position: 'absolute', insetInline: 16, bottom: 28, zIndex: 1000, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <IconButton onClick={() => void controller.getCurrentLocation()} aria-label="موقعي الحالي" sx={{ ...roundWhite, alignSelf: 'flex-start', width: 52, height: 52 }}>
-          <MyLocationRounded sx={{ color: AppColors.brandGreen }} />
+          <MyLocationRounded sx={{ color: AppColors.brandInk }} />
         </IconButton>
         <Button
           variant="contained"
@@ -85,8 +85,8 @@ export const MapPickerScreen = observer(function MapPickerScreen() {
           px: 0.75,
           py: 0.25,
           fontSize: 10,
-          color: '#424242',
-          bgcolor: 'rgba(255, 255, 255, 0.85)',
+          color: AppColors.grey800,
+          bgcolor: tint(AppColors.surface, 0.85),
           borderStartEndRadius: 6,
         }}
       >

@@ -54,7 +54,7 @@ const AccountTypeSwitch = observer(function AccountTypeSwitch({ controller }: { 
       ref={_accountTypeKey}
       role="group"
       aria-label="نوع الحساب"
-      sx={{ display: 'flex', gap: 1, p: 0.75, mt: 3, borderRadius: '16px', bgcolor: '#FFFFFF', boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)' }}
+      sx={{ display: 'flex', gap: 1, p: 0.75, mt: 3, borderRadius: '16px', bgcolor: AppColors.surface, boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)' }}
     >
       {accountTypes.map(({ type, label }) => {
         const selected = controller.userType === type;
@@ -70,7 +70,7 @@ const AccountTypeSwitch = observer(function AccountTypeSwitch({ controller }: { 
               fontSize: 15,
               fontWeight: 700,
               transition: 'background-color 200ms ease',
-              ...(selected ? { bgcolor: AppColors.brandGreen, color: '#FFFFFF' } : { color: '#616161' }),
+              ...(selected ? { bgcolor: AppColors.brandGreen, color: AppColors.onColor } : { color: AppColors.grey700 }),
             }}
           >
             {label}
@@ -104,7 +104,7 @@ const NameField = observer(function NameField({
         label={label}
         dir="rtl"
         autoComplete={nameAutoComplete[field]}
-        start={<PersonRounded sx={{ color: AppColors.brandGreen }} />}
+        start={<PersonRounded sx={{ color: AppColors.brandInk }} />}
       />
     </LabelledField>
   );
@@ -113,21 +113,21 @@ const NameField = observer(function NameField({
 const PictureCard = observer(function PictureCard({ controller }: { controller: RegisterController }) {
   const picture = controller.selectedImage;
   return (
-    <Box sx={{ mt: 3, p: 2.5, borderRadius: '20px', bgcolor: '#FFFFFF', boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)', textAlign: 'center' }}>
+    <Box sx={{ mt: 3, p: 2.5, borderRadius: '20px', bgcolor: AppColors.surface, boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)', textAlign: 'center' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <PhotoCameraRounded sx={{ color: AppColors.brandGreen }} />
+        <PhotoCameraRounded sx={{ color: AppColors.brandInk }} />
         <Typography sx={{ fontWeight: 800, fontSize: 16 }}>صورة الملف الشخصي</Typography>
       </Box>
       <Typography sx={{ mt: 0.5, fontSize: 13, color: AppColors.textMuted }}>أضف صورة لتعريف حسابك بشكل أفضل</Typography>
       <ButtonBase
         onClick={() => void controller.pickImage()}
         aria-label="اختيار صورة الملف الشخصي"
-        sx={{ position: 'relative', mt: 2, width: 120, height: 120, borderRadius: '50%', bgcolor: '#EAF4EE', border: `2px dashed ${AppColors.seed}` }}
+        sx={{ position: 'relative', mt: 2, width: 120, height: 120, borderRadius: '50%', bgcolor: AppColors.greenPaleFill, border: `2px dashed ${AppColors.seed}` }}
       >
         {picture ? (
           <Box component="img" src={picture.previewUrl} alt="الصورة المختارة" sx={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }} />
         ) : (
-          <PersonAddAlt1Rounded sx={{ fontSize: 48, color: AppColors.brandGreen }} />
+          <PersonAddAlt1Rounded sx={{ fontSize: 48, color: AppColors.brandInk }} />
         )}
         <Box
           aria-hidden
@@ -142,10 +142,10 @@ const PictureCard = observer(function PictureCard({ controller }: { controller: 
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            border: '2px solid #FFFFFF',
+            border: `2px solid ${AppColors.onColor}`,
           }}
         >
-          <EditRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />
+          <EditRounded sx={{ fontSize: 16, color: AppColors.onColor }} />
         </Box>
       </ButtonBase>
     </Box>
@@ -187,7 +187,7 @@ const RegisterForm = observer(function RegisterForm({ controller }: { controller
               onClick={() => void controller.openMapPicker()}
               label="تحديد الموقع"
               placeholder="تحديد الموقع على الخريطة"
-              start={<MapRounded sx={{ color: AppColors.brandGreen }} />}
+              start={<MapRounded sx={{ color: AppColors.brandInk }} />}
             />
           </LabelledField>
         )}
@@ -216,7 +216,7 @@ const Register = observer(function Register() {
   if (controller.loading) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: AppColors.background }}>
-        <CircularProgress sx={{ color: AppColors.brandGreen }} aria-label="جار التحميل" />
+        <CircularProgress sx={{ color: AppColors.brandInk }} aria-label="جار التحميل" />
       </Box>
     );
   }

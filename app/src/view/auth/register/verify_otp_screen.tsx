@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label } from '@/core/app_colors';
 import { formatCountdown } from '@/core/utils/countdown_text';
 import { AuthPageFrame } from '@/core/views/auth_page_frame';
 import { OtpCodeBoxes } from '@/core/views/otp_code_boxes';
@@ -26,11 +26,11 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone, purpos
   return (
     <AuthPageFrame logoHeight={160}>
       <Box sx={{ textAlign: 'center' }}>
-        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.brandGreen }}>
+        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.brandInk }}>
           رمز التحقق
         </Typography>
         <Typography sx={{ mt: 1, fontSize: 15, color: AppColors.textMuted }}>أرسلنا رمز التحقق الخاص بك إلى الرقم</Typography>
-        <Typography dir="ltr" data-testid="verify-phone" sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color: AppColors.brandGreen }}>
+        <Typography dir="ltr" data-testid="verify-phone" sx={{ mt: 0.5, fontSize: 18, fontWeight: 800, color: AppColors.brandInk }}>
           {phone}
         </Typography>
       </Box>
@@ -45,21 +45,21 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone, purpos
           onClick={() => void controller.verifyOtp(phone)}
           sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, '&.Mui-disabled': { bgcolor: AppColors.brandGreen, opacity: 0.8 } }}
         >
-          {controller.isLoading ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار التحقق" /> : 'تأكيد الرمز'}
+          {controller.isLoading ? <CircularProgress size={22} thickness={5} sx={{ color: AppColors.onColor }} aria-label="جار التحقق" /> : 'تأكيد الرمز'}
         </Button>
       </Box>
       <Box sx={{ mt: 3, minHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         {controller.secondsLeft >= 1 ? (
           <>
             <Typography sx={{ fontSize: 15, color: AppColors.textMuted }}>يمكنك إعادة الإرسال بعد</Typography>
-            <Typography dir="ltr" data-testid="resend-countdown" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.error }}>
+            <Typography dir="ltr" data-testid="resend-countdown" sx={{ fontSize: 16, fontWeight: 800, color: label(AppColors.errorInk) }}>
               {formatCountdown(controller.secondsLeft)}
             </Typography>
           </>
         ) : controller.resending ? (
-          <CircularProgress size={22} sx={{ color: AppColors.brandGreen }} aria-label="جار إعادة الإرسال" />
+          <CircularProgress size={22} sx={{ color: AppColors.brandInk }} aria-label="جار إعادة الإرسال" />
         ) : (
-          <Button onClick={() => void controller.resendOtp(phone)} sx={{ color: AppColors.brandGreen, fontSize: 15, textDecoration: 'underline' }}>
+          <Button onClick={() => void controller.resendOtp(phone)} sx={{ color: AppColors.brandInk, fontSize: 15, textDecoration: 'underline' }}>
             إعادة إرسال الرمز
           </Button>
         )}
@@ -68,7 +68,7 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone, purpos
         <Typography sx={{ fontSize: 14, color: AppColors.textMuted, mb: 1.5 }}>هل أدخلت رقماً خاطئاً أو تود الرجوع؟</Typography>
         {purpose === 'phone_change' ? (
           // Going back leaves the account on its old phone.
-          <Button variant="outlined" onClick={() => appNavigator.back()} sx={{ borderRadius: '14px', px: 3, height: 46, color: AppColors.brandGreen, borderColor: AppColors.brandGreen }}>
+          <Button variant="outlined" onClick={() => appNavigator.back()} sx={{ borderRadius: '14px', px: 3, height: 46, color: AppColors.brandInk, borderColor: AppColors.brandLine }}>
             تراجع عن تغيير الرقم
           </Button>
         ) : (
@@ -76,7 +76,7 @@ export const VerifyOtpScreen = observer(function VerifyOtpScreen({ phone, purpos
             variant="outlined"
             startIcon={<LogoutRounded />}
             onClick={() => controller.logout()}
-            sx={{ borderRadius: '14px', px: 3, height: 46, color: AppColors.error, borderColor: AppColors.error, '&:hover': { borderColor: AppColors.error } }}
+            sx={{ borderRadius: '14px', px: 3, height: 46, color: label(AppColors.errorInk), borderColor: AppColors.errorInk, '&:hover': { borderColor: AppColors.errorInk } }}
           >
             تسجيل الخروج
           </Button>

@@ -34,10 +34,17 @@ export default function SplashScreen() {
         />
         <LinearProgress
           aria-label="جار التحميل"
-          sx={{ width: 140, height: 6, borderRadius: 3, bgcolor: '#DDE8E0', '& .MuiLinearProgress-bar': { bgcolor: AppColors.brandGreen }, animation: `${rise} 900ms ease-out both` }}
+          sx={{
+            width: 140,
+            height: 6,
+            borderRadius: 3,
+            bgcolor: AppColors.greenGreyDDFill,
+            '& .MuiLinearProgress-bar': { bgcolor: AppColors.brandGreen },
+            animation: `${rise} 900ms ease-out both`,
+          }}
         />
       </Box>
-      <Typography sx={{ position: 'absolute', insetInline: 0, bottom: 40, textAlign: 'center', color: AppColors.brandGreen, fontWeight: 700, animation: `${rise} 1s ease-out both` }}>
+      <Typography sx={{ position: 'absolute', insetInline: 0, bottom: 40, textAlign: 'center', color: AppColors.brandInk, fontWeight: 700, animation: `${rise} 1s ease-out both` }}>
         منصة حجز الملاعب الأولى في سوريا
       </Typography>
     </Box>

@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import { useState } from 'react';
 import { formatDisplayTime, readKey, type StatusView } from '@/core/utils/booking_record';
 import { BookingStatusIcon } from '@/core/views/booking_status_icon';
+import { AppColors, label, labelTint } from '@/core/app_colors';
 
 /** The tag that carries a booking's picture from its card into the detail's header. */
 export function bookingImageTag(id: unknown): string {
@@ -17,10 +18,10 @@ export function bookingImageTag(id: unknown): string {
 export function BookingPicture({ src, alt, tag, dimmed = false, sx }: { src: string; alt: string; tag: string; dimmed?: boolean; sx?: object }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box data-image-tag={tag} sx={{ position: 'relative', overflow: 'hidden', bgcolor: '#E0E0E0', flexShrink: 0, ...sx }}>
+    <Box data-image-tag={tag} sx={{ position: 'relative', overflow: 'hidden', bgcolor: AppColors.grey300Fill, flexShrink: 0, ...sx }}>
       {failed ? (
         <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <BrokenImageRounded sx={{ color: '#9E9E9E' }} aria-label="لا توجد صورة" />
+          <BrokenImageRounded sx={{ color: AppColors.grey500 }} aria-label="لا توجد صورة" />
         </Box>
       ) : (
         <Box component="img" src={src} alt={alt} loading="lazy" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
@@ -42,8 +43,8 @@ export function StatusChip({ view }: { view: StatusView }) {
         px: 1.25,
         py: 0.4,
         borderRadius: '10px',
-        bgcolor: alpha(view.color, 0.12),
-        color: view.color,
+        bgcolor: labelTint(view.color),
+        color: label(view.color),
         fontSize: 12,
         fontWeight: 800,
       }}
@@ -58,7 +59,16 @@ export function _buildModernChip(Icon: ComponentType<SvgIconProps>, text: string
   return (
     <Box
       aria-label={`${label}: ${text}`}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '10px', bgcolor: 'action.hover', color: active ? 'primary.main' : 'text.secondary' }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.5,
+        borderRadius: '10px',
+        bgcolor: 'action.hover',
+        color: active ? AppColors.primaryInk : 'text.secondary',
+      }}
     >
       <Icon sx={{ fontSize: 15 }} />
       <Typography component="span" dir="ltr" sx={{ fontSize: 12.5, fontWeight: 700 }}>

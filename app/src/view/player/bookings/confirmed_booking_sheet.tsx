@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { BottomSheet } from '@/core/views/bottom_sheet';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
@@ -14,7 +14,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { addToCalendar, callStadium } from './booking_actions';
 
 const noPhone = 'عذراً، لم نتمكن من العثور على رقم هاتف الملعب.';
@@ -62,22 +62,28 @@ function ConfirmedBookingSheet({
 }) {
   const titleId = useId();
   return (
-    <BottomSheet titleId={titleId} onClose={onClose} sx={{ borderRadius: '28px 28px 0 0', bgcolor: '#FFFFFF', color: '#1D1D1D', px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' }}>
-      <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: '#E0E0E0', mx: 'auto', mb: 2 }} />
+    <BottomSheet
+      titleId={titleId}
+      onClose={onClose}
+      sx={{ borderRadius: '28px 28px 0 0', bgcolor: AppColors.surface, color: AppColors.text, px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' }}
+    >
+      <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: AppColors.grey300Fill, mx: 'auto', mb: 2 }} />
       <Box sx={{ textAlign: 'center' }}>
-        <InfoRounded sx={{ fontSize: 48, color: AppColors.brandGreen }} />
+        <InfoRounded sx={{ fontSize: 48, color: AppColors.brandInk }} />
         <Typography id={titleId} component="h2" sx={{ mt: 1, fontSize: 20, fontWeight: 800 }}>
           هذا الحجز مؤكد بالفعل
         </Typography>
-        <Typography sx={{ mt: 1, mb: 2.5, fontSize: 15, color: '#616161', lineHeight: 1.7 }}>لإلغاء هذا الحجز، يرجى التواصل مع صاحب الملعب مباشرة أو مع الدعم الفني لدينا.</Typography>
+        <Typography sx={{ mt: 1, mb: 2.5, fontSize: 15, color: AppColors.grey700, lineHeight: 1.7 }}>
+          لإلغاء هذا الحجز، يرجى التواصل مع صاحب الملعب مباشرة أو مع الدعم الفني لدينا.
+        </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {_buildOptionButton(AppColors.brandGreen, PhoneRounded, onCall, 'للتنسيق المباشر حول الإلغاء', 'تواصل مع صاحب الملعب')}
-        {_buildOptionButton('#607D8B', SupportAgentRounded, onSupport, 'فتح تذكرة لمساعدة فريقنا لك', 'تواصل معنا (الدعم الفني)')}
+        {_buildOptionButton(AppColors.blueGrey500, SupportAgentRounded, onSupport, 'فتح تذكرة لمساعدة فريقنا لك', 'تواصل معنا (الدعم الفني)')}
         {_buildOptionButton(AppColors.brandGreen, ShareRounded, onShare, 'أرسل لفريقك موعد المباراة ومكانها', 'مشاركة مع الفريق')}
         {_buildOptionButton(AppColors.brandGreen, EventRounded, onCalendar, 'مع تنبيه قبل المباراة بساعتين', 'إضافة إلى التقويم')}
       </Box>
-      <Button onClick={onClose} sx={{ mt: 2, alignSelf: 'center', color: '#616161', fontSize: 15 }}>
+      <Button onClick={onClose} sx={{ mt: 2, alignSelf: 'center', color: AppColors.grey700, fontSize: 15 }}>
         إغلاق
       </Button>
     </BottomSheet>
@@ -95,18 +101,18 @@ function _buildOptionButton(color: string, Icon: ComponentType<SvgIconProps>, on
         justifyContent: 'flex-start',
         textAlign: 'start',
         borderRadius: '18px',
-        border: `1px solid ${alpha(color, 0.25)}`,
-        bgcolor: alpha(color, 0.05),
+        border: `1px solid ${tint(color, 0.25)}`,
+        bgcolor: tint(color, 0.05),
       }}
     >
-      <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: alpha(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: tint(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon sx={{ color }} />
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#757575' }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.textMuted }}>{subtitle}</Typography>
       </Box>
-      <ChevronLeftRounded sx={{ color: '#9E9E9E' }} />
+      <ChevronLeftRounded sx={{ color: AppColors.grey500 }} />
     </ButtonBase>
   );
 }

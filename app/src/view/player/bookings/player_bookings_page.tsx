@@ -13,7 +13,7 @@ import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label, tint } from '@/core/app_colors';
 import { countOf } from '@/core/utils/plural_text';
 import { bookingAmountText, bookingStadiumName, bookingStatus, bookingStatusView, bookingThumbnail, formatDisplayDate, readKey } from '@/core/utils/booking_record';
 import type { JsonMap } from '@/core/utils/json';
@@ -35,7 +35,7 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
   if (home.isBookingsLoading && home.myBookings.length === 0) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: AppColors.brandGreen }} aria-label="جاري التحميل" />
+        <CircularProgress sx={{ color: AppColors.brandInk }} aria-label="جاري التحميل" />
       </Box>
     );
   }
@@ -83,7 +83,7 @@ PlayerBookingsPage.displayName = 'PlayerBookingsPage';
 
 const _BookingsHeader = observer(function BookingsHeader({ controller, total }: { controller: PlayerBookingsController; total: number | null }) {
   return (
-    <Box component="header" sx={{ position: 'relative', height: 220, color: '#FFFFFF' }}>
+    <Box component="header" sx={{ position: 'relative', height: 220, color: AppColors.onColor }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <HeaderBackground height={220} />
       </Box>
@@ -95,7 +95,7 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
           {total !== null && (
             <Box
               data-testid="bookings-total"
-              sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.4, borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.18)', fontSize: 13, fontWeight: 700 }}
+              sx={{ display: 'inline-block', mt: 1, px: 1.5, py: 0.4, borderRadius: '12px', bgcolor: tint(AppColors.headerShade, 0.16), fontSize: 13, fontWeight: 700 }}
             >
               {`${countOf(total, 'booking')} في المجموع`}
             </Box>
@@ -108,7 +108,7 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
       <Box
         role="tablist"
         aria-label="الحجوزات"
-        sx={{ position: 'absolute', insetInline: 24, bottom: 20, display: 'flex', gap: 1, p: 0.5, borderRadius: '16px', bgcolor: 'rgba(255, 255, 255, 0.14)' }}
+        sx={{ position: 'absolute', insetInline: 24, bottom: 20, display: 'flex', gap: 1, p: 0.5, borderRadius: '16px', bgcolor: tint(AppColors.headerShade, 0.16) }}
       >
         {bookingsTabs.map((label, index) => {
           const selected = controller.selectedTab === index;
@@ -125,7 +125,7 @@ const _BookingsHeader = observer(function BookingsHeader({ controller, total }: 
                 fontSize: 15,
                 fontWeight: 800,
                 transition: 'background-color 300ms ease',
-                ...(selected ? { bgcolor: '#FFFFFF', color: AppColors.brandGreen } : { color: '#FFFFFF' }),
+                ...(selected ? { bgcolor: AppColors.surface, color: AppColors.brandInk } : { color: AppColors.onColor }),
               }}
             >
               {label}
@@ -142,7 +142,7 @@ function _EmptyBookings({ past, onBrowse }: { past: boolean; onBrowse: () => voi
   return (
     <Box component="li" sx={{ textAlign: 'center', py: 6, px: 2 }}>
       <Box sx={{ width: 110, height: 110, mx: 'auto', mb: 2.5, borderRadius: '50%', bgcolor: 'rgba(21, 94, 53, 0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon sx={{ fontSize: 52, color: AppColors.seed }} />
+        <Icon sx={{ fontSize: 52, color: AppColors.seedInk }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
         {past ? 'سجل حجوزاتك فارغ' : 'لا يوجد حجوزات قادمة'}
@@ -210,7 +210,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
         }}
       >
         <Typography
-          sx={{ flexGrow: 1, fontSize: 14.5, fontWeight: 800, whiteSpace: 'nowrap', color: active ? 'primary.main' : '#78909C' }}
+          sx={{ flexGrow: 1, fontSize: 14.5, fontWeight: 800, whiteSpace: 'nowrap', color: active ? AppColors.primaryInk : AppColors.blueGrey400 }}
         >{`الإجمالي: ${bookingAmountText(booking, 'player')}`}</Typography>
         {active && !past ? (
           <>
@@ -218,7 +218,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
               variant="outlined"
               size="small"
               onClick={() => void controller.cancelBooking(booking)}
-              sx={{ borderRadius: '12px', color: '#E53935', borderColor: '#E53935', fontWeight: 800, '&:hover': { borderColor: '#E53935' } }}
+              sx={{ borderRadius: '12px', color: label(AppColors.red600), borderColor: AppColors.red600, fontWeight: 800, '&:hover': { borderColor: AppColors.red600 } }}
             >
               إلغاء الحجز
             </Button>
@@ -228,7 +228,7 @@ function _buildBookingCard(controller: PlayerBookingsController, booking: unknow
             </ButtonBase>
           </>
         ) : (
-          <ChevronLeftRounded aria-hidden sx={{ color: '#9E9E9E' }} />
+          <ChevronLeftRounded aria-hidden sx={{ color: AppColors.grey500 }} />
         )}
       </Box>
     </Box>

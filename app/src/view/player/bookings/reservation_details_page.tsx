@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import { keyframes } from '@emotion/react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -21,7 +21,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint, label, labelTint, solid } from '@/core/app_colors';
 import {
   bookingAmountText,
   bookingPriceCaption,
@@ -72,7 +72,7 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
               {bookingStadiumName(booking, 'player_detail')}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, color: 'text.secondary' }}>
-              <LocationOnRounded sx={{ fontSize: 18, color: AppColors.seed }} />
+              <LocationOnRounded sx={{ fontSize: 18, color: AppColors.seedInk }} />
               <Typography sx={{ fontSize: 14 }}>{bookingCity(booking, 'player_detail')}</Typography>
             </Box>
             {controller.seriesId !== null && (
@@ -90,8 +90,8 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
               معلومات الحجز
             </Typography>
             <Box sx={{ display: 'flex', gap: 1.5 }}>
-              {_buildInfoCard(CalendarMonthRounded, '#2196F3', 'التاريخ', formatDisplayDate(readKey(booking, 'date')))}
-              {_buildInfoCard(AccessTimeRounded, '#FF9800', 'الوقت', bookingTimeText(booking))}
+              {_buildInfoCard(CalendarMonthRounded, AppColors.blue500, 'التاريخ', formatDisplayDate(readKey(booking, 'date')))}
+              {_buildInfoCard(AccessTimeRounded, AppColors.orange500, 'الوقت', bookingTimeText(booking))}
             </Box>
             <Box
               data-testid="detail-status"
@@ -102,16 +102,16 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
                 display: 'flex',
                 alignItems: 'center',
                 gap: 1.5,
-                bgcolor: alpha(status.color, 0.12),
-                border: `1px solid ${alpha(status.color, 0.3)}`,
+                bgcolor: labelTint(status.color),
+                border: `1px solid ${tint(status.color, 0.3)}`,
               }}
             >
-              <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: AppColors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {status.icon && <BookingStatusIcon icon={status.icon} sx={{ color: status.color }} />}
               </Box>
               <Box>
                 <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>حالة الحجز</Typography>
-                <Typography sx={{ fontSize: 17, fontWeight: 800, color: status.color }}>{status.text}</Typography>
+                <Typography sx={{ fontSize: 17, fontWeight: 800, color: label(status.color) }}>{status.text}</Typography>
               </Box>
             </Box>
           </Box>,
@@ -122,7 +122,7 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
             <Typography component="h3" sx={{ fontSize: 17, fontWeight: 800, mb: 1.25 }}>
               الموقع
             </Typography>
-            <Suspense fallback={<Box sx={{ height: 200, borderRadius: '20px', bgcolor: '#E0E0E0' }} />}>
+            <Suspense fallback={<Box sx={{ height: 200, borderRadius: '20px', bgcolor: AppColors.grey300Fill }} />}>
               <StadiumMapPreview latitude={latitude} longitude={longitude} />
             </Suspense>
           </Box>,
@@ -141,7 +141,7 @@ export const ReservationDetailsPage = observer(function ReservationDetailsPage({
             }}
           >
             <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>{bookingPriceCaption(booking)}</Typography>
-            <Typography data-testid="detail-price" sx={{ fontSize: 22, fontWeight: 800, color: 'primary.main' }}>
+            <Typography data-testid="detail-price" sx={{ fontSize: 22, fontWeight: 800, color: AppColors.primaryInk }}>
               {bookingAmountText(booking, 'player')}
             </Typography>
           </Box>,
@@ -161,10 +161,10 @@ function _buildSliverAppBar(booking: unknown) {
       <BookingPicture src={bookingImage(booking)} alt={name} tag={bookingImageTag(readKey(booking, 'id'))} sx={{ position: 'absolute', inset: 0 }} />
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.3), rgba(0,0,0,0) 45%, rgba(0,0,0,0.6))' }} />
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: barHeight, display: 'flex', alignItems: 'center', px: 1 }}>
-        <IconButton onClick={() => appNavigator.back()} aria-label="رجوع" sx={{ color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.28)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.4)' } }}>
+        <IconButton onClick={() => appNavigator.back()} aria-label="رجوع" sx={{ color: AppColors.onColor, bgcolor: 'rgba(0, 0, 0, 0.28)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.4)' } }}>
           <ArrowForwardRounded />
         </IconButton>
-        <Typography component="h1" sx={{ position: 'absolute', insetInline: 64, textAlign: 'center', color: '#FFFFFF', fontSize: 19, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ position: 'absolute', insetInline: 64, textAlign: 'center', color: AppColors.onColor, fontSize: 19, fontWeight: 800 }}>
           تفاصيل الحجز
         </Typography>
       </Box>
@@ -175,7 +175,7 @@ function _buildSliverAppBar(booking: unknown) {
 function _buildInfoCard(Icon: ComponentType<SvgIconProps>, color: string, caption: string, value: string) {
   return (
     <Box sx={{ flex: 1, p: 1.75, borderRadius: '18px', bgcolor: 'background.paper', boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)' }}>
-      <Box sx={{ width: 38, height: 38, borderRadius: '12px', bgcolor: alpha(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 1 }}>
+      <Box sx={{ width: 38, height: 38, borderRadius: '12px', bgcolor: tint(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 1 }}>
         <Icon sx={{ color, fontSize: 22 }} />
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{caption}</Typography>
@@ -193,14 +193,14 @@ function _buildActionButtons(booking: unknown, controller: ReservationDetailsCon
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 4 }}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        {_buildActionButton('primary.main', PhoneRounded, true, 'اتصل بالملعب', () => void callStadium(booking, noPhone, cannotCall))}
+        {_buildActionButton(AppColors.primaryInk, PhoneRounded, true, 'اتصل بالملعب', () => void callStadium(booking, noPhone, cannotCall))}
         {_buildActionButton(AppColors.brandGreen, DirectionsRounded, false, 'الاتجاهات', () => void openDirections(booking))}
       </Box>
       {bookingStatus(booking) === 'confirmed' && _buildActionButton(AppColors.brandGreen, EventRounded, true, 'إضافة إلى التقويم', () => void addToCalendar(booking))}
       {controller.canShare && _buildActionButton(AppColors.brandGreen, ShareRounded, true, 'مشاركة مع الفريق', () => void controller.onSharePressed())}
       {playerDetailShowsCancel(booking) &&
         _buildActionButton(
-          '#FF5252',
+          AppColors.errorInk,
           CancelOutlined,
           true,
           controller.seriesId === null ? 'إلغاء الحجز' : 'إلغاء هذا الأسبوع',
@@ -210,12 +210,12 @@ function _buildActionButtons(booking: unknown, controller: ReservationDetailsCon
       {playerDetailShowsCancel(booking) &&
         controller.seriesId !== null &&
         bookingStatus(booking) === 'pending' &&
-        _buildActionButton('#FF5252', EventBusyRounded, true, 'إلغاء باقي الأسابيع', () => controller.onCancelRestPressed(), controller.cancelling)}
+        _buildActionButton(AppColors.errorInk, EventBusyRounded, true, 'إلغاء باقي الأسابيع', () => controller.onCancelRestPressed(), controller.cancelling)}
     </Box>
   );
 }
 
-function _buildActionButton(color: string, Icon: ComponentType<SvgIconProps>, outlined: boolean, label: string, onTap: () => void, busy = false) {
+function _buildActionButton(color: string, Icon: ComponentType<SvgIconProps>, outlined: boolean, text: string, onTap: () => void, busy = false) {
   return (
     <Button
       fullWidth
@@ -228,10 +228,10 @@ function _buildActionButton(color: string, Icon: ComponentType<SvgIconProps>, ou
         height: 52,
         borderRadius: '16px',
         fontSize: 16,
-        ...(outlined ? { color, borderColor: color, bgcolor: 'background.paper', '&:hover': { borderColor: color } } : { bgcolor: color, color: '#FFFFFF' }),
+        ...(outlined ? { color: label(color), borderColor: color, bgcolor: 'background.paper', '&:hover': { borderColor: color } } : { bgcolor: solid(color), color: AppColors.onColor }),
       }}
     >
-      {busy ? <CircularProgress size={20} sx={{ color }} aria-label="جار الإلغاء" /> : label}
+      {busy ? <CircularProgress size={20} sx={{ color }} aria-label="جار الإلغاء" /> : text}
     </Button>
   );
 }

@@ -57,7 +57,7 @@ export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ contr
   };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary', pb: 14 }}>
-      <Box component="header" sx={{ position: 'relative', height: 200, color: '#FFFFFF' }}>
+      <Box component="header" sx={{ position: 'relative', height: 200, color: AppColors.onColor }}>
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <HeaderBackground height={200} />
         </Box>
@@ -67,7 +67,7 @@ export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ contr
       </Box>
       {home.isFavoritesLoading && favourites.length === 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 12 }}>
-          <CircularProgress sx={{ color: AppColors.brandGreen }} aria-label="جاري التحميل" />
+          <CircularProgress sx={{ color: AppColors.brandInk }} aria-label="جاري التحميل" />
         </Box>
       ) : home.favoritesState === 'failed' ? (
         <LoadErrorView detail="تعذر تحميل المفضلة" onRetry={() => void home.fetchFavorites()} />
@@ -81,7 +81,7 @@ export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ contr
         </Box>
       ) : (
         <Box sx={{ textAlign: 'center', py: 10, color: 'text.secondary' }}>
-          <FavoriteBorderRounded sx={{ fontSize: 90, color: '#E0E0E0' }} />
+          <FavoriteBorderRounded sx={{ fontSize: 90, color: AppColors.grey300 }} />
           <Typography sx={{ mt: 2, fontSize: 17, fontWeight: 700 }}>لا توجد ملاعب في المفضلة</Typography>
         </Box>
       )}
@@ -99,7 +99,7 @@ export const PlayerFavoritesPage = observer(function PlayerFavoritesPage({ contr
               setRemoved(null);
               if (stadium) void restoreFavorite(home, stadium);
             }}
-            sx={{ color: '#8FD8A9', fontWeight: 800 }}
+            sx={{ color: AppColors.greenLeaf, fontWeight: 800 }}
           >
             تراجع
           </Button>
@@ -120,9 +120,9 @@ const FavoriteCard = observer(function FavoriteCard({ stadium, home, onRemove }:
   return (
     <Box data-testid="favorite-card" sx={{ position: 'relative', borderRadius: '22px', overflow: 'hidden', bgcolor: 'background.paper', boxShadow: '0 6px 18px rgba(0, 0, 0, 0.08)' }}>
       <ButtonBase onClick={() => home.openStadium(stadium)} aria-label={name || 'ملعب'} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
-        <Box data-image-tag={'stadium_' + text(id)} sx={{ height: 180, bgcolor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box data-image-tag={'stadium_' + text(id)} sx={{ height: 180, bgcolor: AppColors.grey300Fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {image === '' || failed ? (
-            <ImageRounded sx={{ fontSize: 48, color: '#9E9E9E' }} />
+            <ImageRounded sx={{ fontSize: 48, color: AppColors.grey500 }} />
           ) : (
             <Box component="img" src={image} alt={name} loading="lazy" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
           )}
@@ -137,22 +137,22 @@ const FavoriteCard = observer(function FavoriteCard({ stadium, home, onRemove }:
               </Typography>
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 16, fontWeight: 800, color: 'primary.main', whiteSpace: 'nowrap' }}>{formatAmount(price)}</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 800, color: AppColors.primaryInk, whiteSpace: 'nowrap' }}>{formatAmount(price)}</Typography>
         </Box>
       </ButtonBase>
       <Box sx={{ position: 'absolute', top: 12, insetInlineStart: 12 }}>
         {busy ? (
-          <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={20} sx={{ color: '#E53935' }} aria-label="جار التحديث" />
+          <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: AppColors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress size={20} sx={{ color: AppColors.red600 }} aria-label="جار التحديث" />
           </Box>
         ) : (
           <IconButton
             onClick={() => onRemove(stadium)}
             aria-label="إزالة من المفضلة"
             aria-pressed
-            sx={{ width: 40, height: 40, bgcolor: '#FFFFFF', '&:hover': { bgcolor: '#F5F5F5' }, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
+            sx={{ width: 40, height: 40, bgcolor: AppColors.surface, '&:hover': { bgcolor: AppColors.grey100Fill }, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
           >
-            <FavoriteRounded sx={{ color: '#E53935' }} />
+            <FavoriteRounded sx={{ color: AppColors.red600 }} />
           </IconButton>
         )}
       </Box>

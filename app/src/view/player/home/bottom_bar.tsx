@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { AppColors } from '@/core/app_colors';
 import type { PlayerHomeController } from './controller/player_home_controller';
 import { PLAYER_TABS } from './player_tabs';
 
@@ -60,7 +61,7 @@ export const BottomBar = observer(function BottomBar({ controller, bookingsItem 
                 gap: 0.75,
                 borderRadius: '16px',
                 bgcolor: selected ? 'rgba(34, 153, 84, 0.14)' : 'transparent',
-                color: selected ? 'primary.main' : 'text.secondary',
+                color: selected ? AppColors.primaryInk : 'text.secondary',
                 transition: 'all 300ms ease',
               }}
             >

@@ -105,7 +105,7 @@ const Nearby = observer(function Nearby({ controller }: { controller: PlayerHome
       <Box sx={{ ...cardSurface, mx: 2.5, p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <LocationOffRounded sx={{ fontSize: 32, color: 'text.secondary' }} />
         <Typography sx={{ flex: 1, fontSize: 14 }}>تحتاج لتفعيل الموقع لرؤية الملاعب القريبة</Typography>
-        <Button variant="contained" onClick={() => controller.requestLocationPermission()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', whiteSpace: 'nowrap' }}>
+        <Button variant="contained" onClick={() => controller.requestLocationPermission()} sx={{ bgcolor: AppColors.brandGreen, color: AppColors.onColor, whiteSpace: 'nowrap' }}>
           تفعيل الموقع
         </Button>
       </Box>
@@ -178,7 +178,7 @@ export const HomeContent = observer(function HomeContent({ controller, tourKeys 
         <HeaderBackground height={280} />
       </Box>
       <Box sx={{ position: 'relative', px: 2.5, pt: 5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5, color: '#FFFFFF' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5, color: AppColors.onColor }}>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontSize: 14, opacity: 0.85 }}>مرحباً بك،</Typography>
             <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -204,7 +204,7 @@ export const HomeContent = observer(function HomeContent({ controller, tourKeys 
             boxShadow: '0 6px 18px rgba(0, 0, 0, 0.12)',
           }}
         >
-          <SearchRounded sx={{ color: AppColors.seed }} />
+          <SearchRounded sx={{ color: AppColors.seedInk }} />
           <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 14 }}>ابحث عن ملعب، منطقة...</Typography>
           <TuneRounded sx={{ color: 'text.secondary' }} />
         </ButtonBase>

@@ -26,7 +26,7 @@ export function lazyTab(load: TabLoader): ComponentType<TabContentProps> {
       <Suspense
         fallback={
           <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: AppColors.brandGreen }} aria-label="جاري التحميل" />
+            <CircularProgress sx={{ color: AppColors.brandInk }} aria-label="جاري التحميل" />
           </Box>
         }
       >

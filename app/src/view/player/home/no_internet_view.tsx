@@ -16,7 +16,7 @@ export function NoInternetView({ onRetry }: { onRetry: () => void }) {
         لا يوجد اتصال بالإنترنت
       </Typography>
       <Typography sx={{ fontSize: 15, color: 'text.secondary' }}>يرجى التحقق من اتصالك بالشبكة للمتابعة</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ mt: 1, height: 50, px: 5, borderRadius: '16px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+      <Button variant="contained" onClick={onRetry} sx={{ mt: 1, height: 50, px: 5, borderRadius: '16px', bgcolor: AppColors.brandGreen, color: AppColors.onColor }}>
         إعادة المحاولة
       </Button>
     </Box>

@@ -13,7 +13,7 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { CURRENCY_SUFFIX, firstText } from '@/core/utils/booking_record';
 import type { PlayerHomeController } from './controller/player_home_controller';
 import { cardIsFavorite, freePeriodChips, locationText, nearbyPlaceLine, stadiumImage, stadiumPrice } from './stadium_card_texts';
@@ -90,16 +90,16 @@ export const FavoriteHeart = observer(function FavoriteHeart({
       disabled={saving}
       onClick={() => void controller.toggleFavorite(stadium)}
       sx={[
-        { width: 36, height: 36, bgcolor: 'rgba(255, 255, 255, 0.92)', '&:hover': { bgcolor: '#FFFFFF' }, '&.Mui-disabled': { bgcolor: 'rgba(255, 255, 255, 0.92)' } },
+        { width: 36, height: 36, bgcolor: tint(AppColors.surface, 0.92), '&:hover': { bgcolor: AppColors.surface }, '&.Mui-disabled': { bgcolor: tint(AppColors.surface, 0.92) } },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
       {saving ? (
-        <CircularProgress size={16} sx={{ color: AppColors.brandGreen }} aria-label="جار الحفظ" />
+        <CircularProgress size={16} sx={{ color: AppColors.brandInk }} aria-label="جار الحفظ" />
       ) : favorite ? (
-        <FavoriteRounded sx={{ fontSize: 20, color: '#E53935' }} />
+        <FavoriteRounded sx={{ fontSize: 20, color: AppColors.red600 }} />
       ) : (
-        <FavoriteBorderRounded sx={{ fontSize: 20, color: '#757575' }} />
+        <FavoriteBorderRounded sx={{ fontSize: 20, color: AppColors.grey600 }} />
       )}
     </IconButton>
   );
@@ -120,7 +120,7 @@ export function PriceText({ amount, size = 18 }: { amount: string; size?: number
 function PlaceLine({ text, size = 13 }: { text: string; size?: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: 'text.secondary' }}>
-      <LocationOnRounded sx={{ fontSize: size + 3, color: AppColors.seed, flexShrink: 0 }} />
+      <LocationOnRounded sx={{ fontSize: size + 3, color: AppColors.seedInk, flexShrink: 0 }} />
       <Typography sx={{ fontSize: size, ...ellipsis }}>{text}</Typography>
     </Box>
   );
@@ -164,7 +164,7 @@ export const StadiumCardVertical = observer(function StadiumCardVertical({ contr
           <PriceText amount={stadiumPrice(stadium) ?? '0'} />
           <Box
             aria-hidden
-            sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: AppColors.brandGreen, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{ width: 32, height: 32, borderRadius: '10px', bgcolor: AppColors.brandGreen, color: AppColors.onColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <ChevronLeftRounded sx={{ fontSize: 22 }} />
           </Box>
@@ -234,7 +234,7 @@ export const StadiumCardAvailableToday = observer(function StadiumCardAvailableT
       {periods.length > 0 && (
         <Box sx={{ px: 1.5, pb: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
-            <Typography sx={{ fontSize: 11, fontWeight: 800, color: '#FFFFFF', bgcolor: 'success.main', px: 1, py: 0.25, borderRadius: '8px' }}>متاح الآن</Typography>
+            <Typography sx={{ fontSize: 11, fontWeight: 800, color: AppColors.onColor, bgcolor: 'success.main', px: 1, py: 0.25, borderRadius: '8px' }}>متاح الآن</Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>الساعات المتاحة اليوم:</Typography>
           </Box>
           <Box

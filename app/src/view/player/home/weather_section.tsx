@@ -23,19 +23,19 @@ import UmbrellaRounded from '@mui/icons-material/UmbrellaRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import type { PlayerHomeController } from './controller/player_home_controller';
 import type { ForecastIcon } from './controller/weather_models';
 
 const FORECAST_ICONS: Record<ForecastIcon, { icon: ComponentType<SvgIconProps>; color: string }> = {
-  sun: { icon: WbSunnyRounded, color: '#FFA000' },
-  cloud: { icon: CloudRounded, color: '#78909C' },
-  fog: { icon: CloudOutlined, color: '#90A4AE' },
-  umbrella: { icon: UmbrellaRounded, color: '#1E88E5' },
-  snow: { icon: AcUnitRounded, color: '#4FC3F7' },
-  showers: { icon: BeachAccessRounded, color: '#1976D2' },
-  storm: { icon: ThunderstormRounded, color: '#5E35B1' },
-  unknown: { icon: HelpOutlineRounded, color: '#9E9E9E' },
+  sun: { icon: WbSunnyRounded, color: AppColors.amber700 },
+  cloud: { icon: CloudRounded, color: AppColors.blueGrey400 },
+  fog: { icon: CloudOutlined, color: AppColors.blueGrey300 },
+  umbrella: { icon: UmbrellaRounded, color: AppColors.blue600 },
+  snow: { icon: AcUnitRounded, color: AppColors.lightBlue300 },
+  showers: { icon: BeachAccessRounded, color: AppColors.blue700 },
+  storm: { icon: ThunderstormRounded, color: AppColors.deepPurple600 },
+  unknown: { icon: HelpOutlineRounded, color: AppColors.grey500 },
 };
 
 const chip = {
@@ -43,8 +43,8 @@ const chip = {
   px: 1.5,
   py: 0.75,
   gap: 1,
-  color: '#FFFFFF',
-  bgcolor: 'rgba(255, 255, 255, 0.16)',
+  color: AppColors.onColor,
+  bgcolor: tint(AppColors.headerShade, 0.16),
   border: '1px solid rgba(255, 255, 255, 0.28)',
   backdropFilter: 'blur(10px)',
 } as const;
@@ -71,7 +71,7 @@ export const WeatherSection = observer(function WeatherSection({ controller }: {
       </ButtonBase>
     );
   }
-  if (controller.isWeatherLoading || !weather) return <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="جار تحميل الطقس" />;
+  if (controller.isWeatherLoading || !weather) return <CircularProgress size={22} sx={{ color: AppColors.onColor }} aria-label="جار تحميل الطقس" />;
   return (
     <ButtonBase onClick={() => showWeatherForecastSheet(controller)} aria-haspopup="dialog" aria-label={`الطقس: ${weather.temperature}° ${weather.description}`} sx={chip}>
       <Typography aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
@@ -116,14 +116,14 @@ const WeatherForecastSheet = observer(function WeatherForecastSheet({ controller
             حالة الطقس
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', mt: 0.5 }}>
-            <LocationOnRounded sx={{ fontSize: 16, color: AppColors.seed }} />
+            <LocationOnRounded sx={{ fontSize: 16, color: AppColors.seedInk }} />
             <Typography sx={{ fontSize: 13 }}>{controller.cityName}</Typography>
           </Box>
         </Box>
         {weather && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, alignItems: 'flex-end' }}>
-            <Pill icon={WaterDropRounded} color="#1E88E5" text={`${weather.humidity}% رطوبة`} />
-            <Pill icon={AirRounded} color="#607D8B" text={`${weather.windSpeed.toFixed(1)} كم/س`} />
+            <Pill icon={WaterDropRounded} color={AppColors.blue600} text={`${weather.humidity}% رطوبة`} />
+            <Pill icon={AirRounded} color={AppColors.blueGrey500} text={`${weather.windSpeed.toFixed(1)} كم/س`} />
           </Box>
         )}
       </Box>
@@ -147,7 +147,7 @@ const WeatherForecastSheet = observer(function WeatherForecastSheet({ controller
           );
         })}
       </Box>
-      <Button variant="contained" fullWidth onClick={onClose} sx={{ mt: 2, height: 50, borderRadius: '16px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+      <Button variant="contained" fullWidth onClick={onClose} sx={{ mt: 2, height: 50, borderRadius: '16px', bgcolor: AppColors.brandGreen, color: AppColors.onColor }}>
         إغلاق
       </Button>
     </BottomSheet>

@@ -18,7 +18,7 @@ const KvkkPage = observer(function KvkkPage() {
         <Box sx={{ mt: 2, p: 3, minHeight: 240, borderRadius: '24px', bgcolor: 'background.paper', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.08)' }}>
           {controller.privacyLoading ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-              <CircularProgress sx={{ color: AppColors.brandGreen }} aria-label="جاري التحميل" />
+              <CircularProgress sx={{ color: AppColors.brandInk }} aria-label="جاري التحميل" />
             </Box>
           ) : controller.privacyText !== '' ? (
             <Typography data-testid="privacy-text" sx={{ whiteSpace: 'pre-line', lineHeight: 1.8, fontSize: 15 }}>

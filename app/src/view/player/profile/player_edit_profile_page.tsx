@@ -38,13 +38,13 @@ const PhotoPicker = observer(function PhotoPicker({ controller }: { controller: 
             height: 36,
             borderRadius: '50%',
             bgcolor: AppColors.brandGreen,
-            border: '3px solid #FFFFFF',
+            border: `3px solid ${AppColors.onColor}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <PhotoCameraRounded sx={{ fontSize: 18, color: '#FFFFFF' }} />
+          <PhotoCameraRounded sx={{ fontSize: 18, color: AppColors.onColor }} />
         </Box>
       </ButtonBase>
     </Box>
@@ -65,7 +65,15 @@ const PlayerEditProfilePage = observer(function PlayerEditProfilePage() {
             event.preventDefault();
             void controller.updateProfile();
           }}
-          sx={{ p: 2.5, pt: 0.5, borderRadius: '24px', bgcolor: '#FFFFFF', color: '#1D1D1D', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.08)', animation: `${fadeIn} 800ms ease-out both` }}
+          sx={{
+            p: 2.5,
+            pt: 0.5,
+            borderRadius: '24px',
+            bgcolor: AppColors.surface,
+            color: AppColors.text,
+            boxShadow: '0 8px 24px rgba(0, 0, 0, 0.08)',
+            animation: `${fadeIn} 800ms ease-out both`,
+          }}
         >
           <LabelledField label="الاسم الكامل">
             <FramedInput
@@ -75,7 +83,7 @@ const PlayerEditProfilePage = observer(function PlayerEditProfilePage() {
               placeholder="أدخل اسمك الكامل"
               dir="rtl"
               autoComplete="name"
-              start={<PersonRounded sx={{ color: AppColors.brandGreen }} />}
+              start={<PersonRounded sx={{ color: AppColors.brandInk }} />}
             />
           </LabelledField>
           <LabelledField label="رقم الهاتف">
@@ -100,18 +108,18 @@ const PlayerEditProfilePage = observer(function PlayerEditProfilePage() {
               autoComplete="new-password"
             />
           </LabelledField>
-          <Box sx={{ fontSize: 12, color: '#757575', mt: 0.75 }}>اتركه فارغاً إذا كنت لا تريد تغييره</Box>
+          <Box sx={{ fontSize: 12, color: AppColors.grey600, mt: 0.75 }}>اتركه فارغاً إذا كنت لا تريد تغييره</Box>
           <Button
             type="submit"
             fullWidth
             variant="contained"
             disabled={controller.loading}
-            sx={{ mt: 3, height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, '&.Mui-disabled': { bgcolor: '#9E9E9E', color: '#FFFFFF' } }}
+            sx={{ mt: 3, height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, '&.Mui-disabled': { bgcolor: AppColors.grey500Fill, color: AppColors.onColor } }}
           >
-            {controller.loading ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار الحفظ" /> : 'حفظ التغييرات'}
+            {controller.loading ? <CircularProgress size={22} thickness={5} sx={{ color: AppColors.onColor }} aria-label="جار الحفظ" /> : 'حفظ التغييرات'}
           </Button>
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-            <Button startIcon={<DeleteOutlineRounded />} onClick={() => controller.confirmDelete()} sx={{ color: '#D32F2F', fontSize: 14 }}>
+            <Button startIcon={<DeleteOutlineRounded />} onClick={() => controller.confirmDelete()} sx={{ color: AppColors.red700, fontSize: 14 }}>
               حذف الحساب
             </Button>
           </Box>

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
@@ -16,12 +16,13 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { useController } from '@/framework/use_controller';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint, label } from '@/core/app_colors';
 import { useStoredValue } from '@/core/services/use_stored_value';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { isAnswer } from '@/core/utils/api_answer';
 import { HeaderBackground } from '@/core/views/header_background';
 import { SocialContactSection } from '@/core/views/social_contact_section';
+import { ThemeModeSetting } from '@/core/views/theme_mode_setting';
 import { PlayerProfileController } from './controller/player_profile_controller';
 import { fadeIn, ProfilePhoto } from './profile_parts';
 
@@ -45,12 +46,12 @@ export const PlayerProfilePage = observer(function PlayerProfilePage() {
   const name = user.name === null || user.name === undefined || user.name === '' ? 'اسم المستخدم' : String(user.name);
   const phone = user.phone === null || user.phone === undefined ? '' : String(user.phone);
   const items: MenuItem[] = [
-    { label: 'تعديل الملف الشخصي', icon: PersonRounded, color: AppColors.brandGreen, onTap: () => void controller.openEditProfile() },
-    { label: 'الإشعارات', icon: NotificationsRounded, color: '#FF9800', onTap: () => void appNavigator.toNamed('/notifications') },
+    { label: 'تعديل الملف الشخصي', icon: PersonRounded, color: AppColors.brandInk, onTap: () => void controller.openEditProfile() },
+    { label: 'الإشعارات', icon: NotificationsRounded, color: AppColors.orange500, onTap: () => void appNavigator.toNamed('/notifications') },
     {
       label: 'إعدادات الإشعارات',
       icon: SettingsRounded,
-      color: '#607D8B',
+      color: AppColors.blueGrey500,
       onTap: () => void controller.toggleNotifications(),
       end: (
         <Switch
@@ -62,9 +63,9 @@ export const PlayerProfilePage = observer(function PlayerProfilePage() {
         />
       ),
     },
-    { label: 'الدعم والمساعدة', icon: SupportAgentRounded, color: '#2196F3', onTap: () => void appNavigator.toNamed('/support') },
-    { label: 'سياسة الخصوصية', icon: PrivacyTipRounded, color: '#9C27B0', onTap: () => void appNavigator.toNamed('/kvkk') },
-    { label: 'تسجيل الخروج', icon: LogoutRounded, color: AppColors.error, onTap: () => controller.confirmLogout(), danger: true },
+    { label: 'الدعم والمساعدة', icon: SupportAgentRounded, color: AppColors.blue500, onTap: () => void appNavigator.toNamed('/support') },
+    { label: 'سياسة الخصوصية', icon: PrivacyTipRounded, color: AppColors.purple500, onTap: () => void appNavigator.toNamed('/kvkk') },
+    { label: 'تسجيل الخروج', icon: LogoutRounded, color: AppColors.errorInk, onTap: () => controller.confirmLogout(), danger: true },
   ];
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', bgcolor: 'background.default', color: 'text.primary', pb: 14 }}>
@@ -82,7 +83,7 @@ export const PlayerProfilePage = observer(function PlayerProfilePage() {
           alignItems: 'center',
           justifyContent: 'center',
           gap: 1,
-          color: '#FFFFFF',
+          color: AppColors.onColor,
           animation: `${fadeIn} 600ms ease-out both`,
         }}
       >
@@ -113,6 +114,7 @@ export const PlayerProfilePage = observer(function PlayerProfilePage() {
             <MenuRow item={item} />
           </Box>
         ))}
+        <ThemeModeSetting />
       </Box>
       <SocialContactSection />
     </Box>
@@ -126,10 +128,10 @@ function MenuRow({ item }: { item: MenuItem }) {
   const row = { width: '100%', minHeight: 60, px: 2, gap: 1.75, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start' } as const;
   const content = (
     <>
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: alpha(item.color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: tint(item.color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon sx={{ color: item.color, fontSize: 22 }} />
       </Box>
-      <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: item.danger ? AppColors.error : 'text.primary' }}>{item.label}</Typography>
+      <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: item.danger ? label(AppColors.errorInk) : 'text.primary' }}>{item.label}</Typography>
     </>
   );
   if (item.end) {

@@ -15,9 +15,9 @@ export const fadeIn = keyframes`from { opacity: 0; transform: translateY(12px); 
 /** A round picture in a white ring, or the green person on grey when there is none. */
 export function ProfilePhoto({ src, radius, alt }: { src: string | null; radius: number; alt: string }) {
   return (
-    <Box sx={{ p: '4px', borderRadius: '50%', bgcolor: '#FFFFFF', boxShadow: '0 8px 24px rgba(0, 0, 0, 0.18)' }}>
-      <Avatar src={src ?? undefined} alt={alt} sx={{ width: radius * 2, height: radius * 2, bgcolor: '#EEEEEE' }}>
-        <PersonRounded sx={{ fontSize: radius, color: AppColors.brandGreen }} />
+    <Box sx={{ p: '4px', borderRadius: '50%', bgcolor: AppColors.surface, boxShadow: '0 8px 24px rgba(0, 0, 0, 0.18)' }}>
+      <Avatar src={src ?? undefined} alt={alt} sx={{ width: radius * 2, height: radius * 2, bgcolor: AppColors.grey200Fill }}>
+        <PersonRounded sx={{ fontSize: radius, color: AppColors.brandInk }} />
       </Avatar>
     </Box>
   );
@@ -34,8 +34,8 @@ export function ProfileSubPage({ title, headerHeight, children }: { title: strin
         <HeaderBackground height={headerHeight} />
       </Box>
       <Box sx={{ position: 'relative', maxWidth: 560, mx: 'auto', px: 2, pb: 4 }}>
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 2, pb: 2, color: '#FFFFFF' }}>
-          <IconButton onClick={() => appNavigator.back()} aria-label="رجوع" sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.18)' }}>
+        <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 2, pb: 2, color: AppColors.onColor }}>
+          <IconButton onClick={() => appNavigator.back()} aria-label="رجوع" sx={{ color: AppColors.onColor, bgcolor: 'rgba(255, 255, 255, 0.18)' }}>
             <ArrowForwardRounded />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>

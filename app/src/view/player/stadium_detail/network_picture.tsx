@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { AppColors } from '@/core/app_colors';
 
 interface NetworkPictureProps {
   src: string;
@@ -16,7 +17,7 @@ interface NetworkPictureProps {
 }
 
 /** A picture from the network: a grey block with a spinner while it loads, a crossed picture when it fails. */
-export function NetworkPicture({ src, alt, fit, fallbackSrc, sx, spinnerColor = '#9E9E9E' }: NetworkPictureProps) {
+export function NetworkPicture({ src, alt, fit, fallbackSrc, sx, spinnerColor = AppColors.grey500 }: NetworkPictureProps) {
   const [shown, setShown] = useState(src);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const onError = () => {
@@ -24,7 +25,7 @@ export function NetworkPicture({ src, alt, fit, fallbackSrc, sx, spinnerColor = 
     else setState('failed');
   };
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', bgcolor: state === 'loaded' ? 'transparent' : '#E0E0E0', ...sx }}>
+    <Box sx={{ position: 'relative', overflow: 'hidden', bgcolor: state === 'loaded' ? 'transparent' : AppColors.grey300, ...sx }}>
       {state !== 'failed' && (
         <Box
           component="img"
@@ -41,7 +42,7 @@ export function NetworkPicture({ src, alt, fit, fallbackSrc, sx, spinnerColor = 
           {state === 'loading' ? (
             <CircularProgress size={28} sx={{ color: spinnerColor }} aria-label="جاري تحميل الصورة" />
           ) : (
-            <BrokenImageOutlined sx={{ fontSize: 48, color: '#9E9E9E' }} aria-label="تعذر تحميل الصورة" />
+            <BrokenImageOutlined sx={{ fontSize: 48, color: AppColors.grey500 }} aria-label="تعذر تحميل الصورة" />
           )}
         </Box>
       )}

@@ -65,7 +65,7 @@ function SignInToBookCard({ stadium }: { stadium: JsonMap }) {
       <Button
         variant="contained"
         onClick={() => signInFrom('/stadium_details', stadium)}
-        sx={{ mt: 2, height: 48, px: 4, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
+        sx={{ mt: 2, height: 48, px: 4, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}
       >
         تسجيل الدخول
       </Button>
@@ -114,7 +114,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Pl
           <StadiumPaymentQR controller={controller} />
           {_buildSectionTitle('الموقع')}
           <Box ref={_mapKey}>
-            <Suspense fallback={<Box sx={{ mx: 2.5, height: MAP_HEIGHT, borderRadius: '20px', bgcolor: '#E0E0E0' }} />}>
+            <Suspense fallback={<Box sx={{ mx: 2.5, height: MAP_HEIGHT, borderRadius: '20px', bgcolor: AppColors.grey300Fill }} />}>
               <StadiumMap controller={controller} />
             </Suspense>
           </Box>
@@ -160,7 +160,7 @@ const PlayerStadiumDetailPage = observer(function PlayerStadiumDetailPage({ stad
   if (controller.isLoadingDetails) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-        <CircularProgress sx={{ color: AppColors.seed }} aria-label="جاري تحميل الملعب" />
+        <CircularProgress sx={{ color: AppColors.seedInk }} aria-label="جاري تحميل الملعب" />
       </Box>
     );
   }

@@ -11,7 +11,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { formatAmount, formatDisplayDate } from '@/core/utils/booking_record';
 import { SKIP_TEXTS } from '@/core/utils/booking_series';
 import { countOf } from '@/core/utils/plural_text';
@@ -25,7 +25,7 @@ const BOOKINGS_TAB = 3;
 
 function _showWarningDialog(title: string, message: string): Promise<unknown> {
   return appNavigator.openOverlay((close) => (
-    <DialogCard icon={WarningAmberRounded} color="#FFA000" title={title} message={message} onDismiss={() => close()} main={{ label: 'فهمت', onPress: () => close() }} />
+    <DialogCard icon={WarningAmberRounded} color={AppColors.amber700} title={title} message={message} onDismiss={() => close()} main={{ label: 'فهمت', onPress: () => close() }} />
   ));
 }
 
@@ -93,27 +93,30 @@ function SuccessDialog({ weekly, onBookings, onLater }: { weekly: boolean; onBoo
       aria-describedby={textId}
       slotProps={{
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.45)', backdropFilter: 'blur(5px)' } },
-        paper: { elevation: 0, sx: { borderRadius: '30px', bgcolor: '#FFFFFF', color: '#1D1D1D', p: 3, m: 3, width: 'calc(100% - 48px)', maxWidth: 360, textAlign: 'center' } },
+        paper: {
+          elevation: 0,
+          sx: { borderRadius: '30px', bgcolor: AppColors.surface, color: AppColors.text, p: 3, m: 3, width: 'calc(100% - 48px)', maxWidth: 360, textAlign: 'center' },
+        },
       }}
     >
       <Box sx={{ position: 'relative', width: 96, height: 96, mx: 'auto', mb: 2.5 }}>
         <Box aria-hidden sx={{ position: 'absolute', inset: 0, borderRadius: '50%', bgcolor: 'rgba(0, 200, 83, 0.35)', animation: `${halo} 1.6s ease-out infinite` }} />
         <Box sx={{ position: 'absolute', inset: 8, borderRadius: '50%', bgcolor: AppColors.success, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CheckRounded sx={{ fontSize: 48, color: '#FFFFFF' }} />
+          <CheckRounded sx={{ fontSize: 48, color: AppColors.onColor }} />
         </Box>
       </Box>
       <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 800, mb: 1 }}>
         تم الحجز بنجاح!
       </Typography>
-      <Typography id={textId} sx={{ fontSize: 15, lineHeight: 1.7, color: 'rgba(0, 0, 0, 0.65)' }}>
+      <Typography id={textId} sx={{ fontSize: 15, lineHeight: 1.7, color: tint(AppColors.black, 0.65) }}>
         {weekly
           ? 'طلبك الأسبوعي الآن قيد المعالجة. يمكنك متابعة حالة أسابيعه من خلال صفحة حجوزاتي.'
           : 'طلبك الآن قيد المعالجة. يمكنك متابعة حالة حجزك وتفاصيله لحظة بلحظة من خلال صفحة حجوزاتي.'}
       </Typography>
-      <Button variant="contained" fullWidth onClick={onBookings} sx={{ mt: 3, height: 54, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+      <Button variant="contained" fullWidth onClick={onBookings} sx={{ mt: 3, height: 54, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}>
         الذهاب إلى حجوزاتي
       </Button>
-      <Button fullWidth onClick={onLater} sx={{ mt: 1, color: '#616161', fontSize: 15 }}>
+      <Button fullWidth onClick={onLater} sx={{ mt: 1, color: AppColors.grey700, fontSize: 15 }}>
         لاحقاً
       </Button>
     </Dialog>

@@ -39,9 +39,9 @@ export const StadiumDatePicker = observer(function StadiumDatePicker({ controlle
               flexDirection: 'column',
               gap: 0.5,
               bgcolor: selected ? AppColors.brandGreen : 'background.paper',
-              color: selected ? '#FFFFFF' : 'text.primary',
+              color: selected ? AppColors.onColor : 'text.primary',
               border: '1px solid',
-              borderColor: selected ? AppColors.brandGreen : 'divider',
+              borderColor: selected ? AppColors.brandLine : 'divider',
               transform: selected ? 'scale(1.05)' : 'scale(1)',
               transition: 'transform 200ms ease, background-color 200ms ease',
             }}

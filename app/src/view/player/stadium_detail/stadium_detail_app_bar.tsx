@@ -15,7 +15,7 @@ import { BAR_HEIGHT, HEADER_HEIGHT } from './detail_layout';
 import { NetworkPicture } from './network_picture';
 import { stadiumName } from './stadium_fields';
 
-const roundShade = { bgcolor: 'rgba(0, 0, 0, 0.32)', color: '#FFFFFF', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.45)' } };
+const roundShade = { bgcolor: 'rgba(0, 0, 0, 0.32)', color: AppColors.onColor, '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.45)' } };
 
 /** The pictures, one page each; turning a page tells the controller which one shows. */
 const Gallery = observer(function Gallery({ controller }: { controller: PlayerStadiumDetailController }) {
@@ -23,8 +23,8 @@ const Gallery = observer(function Gallery({ controller }: { controller: PlayerSt
   const name = stadiumName(controller.stadium);
   if (images.length === 0) {
     return (
-      <Box sx={{ height: '100%', bgcolor: '#BDBDBD', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <BrokenImageOutlined sx={{ fontSize: 64, color: '#757575' }} aria-label="لا توجد صور" />
+      <Box sx={{ height: '100%', bgcolor: AppColors.grey400Fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <BrokenImageOutlined sx={{ fontSize: 64, color: AppColors.grey600 }} aria-label="لا توجد صور" />
       </Box>
     );
   }
@@ -61,7 +61,7 @@ const Gallery = observer(function Gallery({ controller }: { controller: PlayerSt
           count={images.length}
           current={controller.currentImageIndex}
           activeColor={AppColors.seed}
-          idleColor="#FFFFFF"
+          idleColor={AppColors.onColor}
           testId="gallery-dots"
           sx={{ position: 'absolute', bottom: 20, insetInline: 0, pointerEvents: 'none' }}
         />
@@ -84,11 +84,11 @@ const FavoriteButton = observer(function FavoriteButton({ controller, buttonRef 
       sx={roundShade}
     >
       {loading ? (
-        <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress size={20} sx={{ color: AppColors.onColor }} />
       ) : favorited ? (
-        <FavoriteRounded sx={{ color: '#F44336' }} />
+        <FavoriteRounded sx={{ color: AppColors.red500 }} />
       ) : (
-        <FavoriteBorderRounded sx={{ color: '#FFFFFF' }} />
+        <FavoriteBorderRounded sx={{ color: AppColors.onColor }} />
       )}
     </IconButton>
   );
@@ -97,7 +97,7 @@ const FavoriteButton = observer(function FavoriteButton({ controller, buttonRef 
 /** The pictures under a shade, with the back button and the heart; the header itself. */
 export const StadiumDetailAppBar = observer(function StadiumDetailAppBar({ controller }: { controller: PlayerStadiumDetailController }) {
   return (
-    <Box component="header" data-image-tag={'stadium_' + stadiumTag(controller.stadium)} sx={{ position: 'relative', height: HEADER_HEIGHT, bgcolor: '#BDBDBD' }}>
+    <Box component="header" data-image-tag={'stadium_' + stadiumTag(controller.stadium)} sx={{ position: 'relative', height: HEADER_HEIGHT, bgcolor: AppColors.grey400Fill }}>
       <Gallery controller={controller} />
       <Box
         aria-hidden
@@ -144,7 +144,7 @@ export const StadiumDetailTopBar = observer(function StadiumDetailTopBar({
         <ArrowForwardRounded />
       </IconButton>
       {collapsed && (
-        <Box component="span" sx={{ flex: 1, color: '#FFFFFF', fontWeight: 800, fontSize: 17, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box component="span" sx={{ flex: 1, color: AppColors.onColor, fontWeight: 800, fontSize: 17, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {stadiumName(controller.stadium)}
         </Box>
       )}

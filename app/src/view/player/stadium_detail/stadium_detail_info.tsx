@@ -17,7 +17,7 @@ export const StadiumDetailInfo = observer(function StadiumDetailInfo({ controlle
         {stadiumName(stadium)}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, color: 'text.secondary' }}>
-        <LocationOnRounded sx={{ fontSize: 18, color: '#E53935' }} />
+        <LocationOnRounded sx={{ fontSize: 18, color: AppColors.red600 }} />
         <Typography sx={{ fontSize: 14 }}>{stadiumLocation(stadium)}</Typography>
       </Box>
       <Box
@@ -38,7 +38,7 @@ export const StadiumDetailInfo = observer(function StadiumDetailInfo({ controlle
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>سعر المباراة</Typography>
           <Typography sx={{ fontSize: 20, fontWeight: 800, color: 'secondary.main' }}>{formatAmount(shownPrice(stadium, selectedSubStadium))}</Typography>
         </Box>
-        <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: AppColors.brandGreen, color: '#FFFFFF', fontSize: 13, fontWeight: 700 }}>
+        <Box component="span" sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: AppColors.brandGreen, color: AppColors.onColor, fontSize: 13, fontWeight: 700 }}>
           {durationBadge(selectedSubStadium)}
         </Box>
       </Box>

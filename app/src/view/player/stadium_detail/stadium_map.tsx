@@ -12,7 +12,7 @@ import { stadiumPosition } from './stadium_fields';
 const StadiumMap = observer(function StadiumMap({ controller }: { controller: PlayerStadiumDetailController }) {
   const position = stadiumPosition(controller.stadium);
   return (
-    <Box sx={{ position: 'relative', mx: 2.5, height: MAP_HEIGHT, borderRadius: '20px', overflow: 'hidden', bgcolor: '#E0E0E0' }}>
+    <Box sx={{ position: 'relative', mx: 2.5, height: MAP_HEIGHT, borderRadius: '20px', overflow: 'hidden', bgcolor: AppColors.grey300Fill }}>
       <StillMap latitude={position.latitude} longitude={position.longitude} tint="red" />
       {/* Above the map's panes: the whole preview is one button. */}
       <ButtonBase aria-label="اتجاهات إلى الملعب" onClick={() => void controller.launchMaps()} sx={{ position: 'absolute', inset: 0, zIndex: 500, display: 'block' }}>
@@ -28,8 +28,8 @@ const StadiumMap = observer(function StadiumMap({ controller }: { controller: Pl
             px: 1.5,
             py: 0.75,
             borderRadius: '16px',
-            bgcolor: '#FFFFFF',
-            color: AppColors.brandGreen,
+            bgcolor: AppColors.surface,
+            color: AppColors.brandInk,
             fontSize: 14,
             fontWeight: 800,
             boxShadow: '0 2px 8px rgba(0,0,0,0.2)',

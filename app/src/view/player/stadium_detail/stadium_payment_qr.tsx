@@ -5,6 +5,7 @@ import type { PlayerStadiumDetailController } from './controller/player_stadium_
 import { NetworkPicture } from './network_picture';
 import { qrCode } from './stadium_fields';
 import { SectionTitle } from './section_title';
+import { AppColors } from '@/core/app_colors';
 
 /** The stadium's payment code, paid outside the app; nothing when the stadium has none. */
 export const StadiumPaymentQR = observer(function StadiumPaymentQR({ controller }: { controller: PlayerStadiumDetailController }) {
@@ -33,7 +34,7 @@ export const StadiumPaymentQR = observer(function StadiumPaymentQR({ controller 
           fallbackSrc={new URL(address, document.baseURI).href}
           alt="رمز الدفع QR"
           fit="contain"
-          sx={{ width: 220, height: 220, borderRadius: '12px', bgcolor: '#FFFFFF' }}
+          sx={{ width: 220, height: 220, borderRadius: '12px', bgcolor: AppColors.surface }}
         />
         <Typography sx={{ fontSize: 16, fontWeight: 800, mt: 1 }}>امسح الكود للدفع سريعاً</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}>يمكنك استخدام تطبيق الدفع لمسح الصورة وإتمام العملية</Typography>

@@ -39,9 +39,9 @@ export const StadiumSubStadiumSelector = observer(function StadiumSubStadiumSele
                 alignItems: 'flex-start',
                 textAlign: 'start',
                 bgcolor: chosen ? AppColors.brandGreen : 'background.paper',
-                color: chosen ? '#FFFFFF' : 'text.primary',
+                color: chosen ? AppColors.onColor : 'text.primary',
                 border: '1px solid',
-                borderColor: chosen ? AppColors.brandGreen : 'divider',
+                borderColor: chosen ? AppColors.brandLine : 'divider',
                 boxShadow: chosen ? '0 6px 14px rgba(21, 94, 53, 0.35)' : 'none',
                 transition: 'all 200ms ease',
               }}

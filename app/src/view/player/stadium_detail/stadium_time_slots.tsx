@@ -54,7 +54,7 @@ export const StadiumTimeSlots = observer(function StadiumTimeSlots({ controller 
   if (isLoadingSlots) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress size={30} sx={{ color: AppColors.seed }} aria-label="جاري تحميل المواعيد" />
+        <CircularProgress size={30} sx={{ color: AppColors.seedInk }} aria-label="جاري تحميل المواعيد" />
       </Box>
     );
   }
@@ -75,7 +75,7 @@ export const StadiumTimeSlots = observer(function StadiumTimeSlots({ controller 
           border: '1px solid rgba(255, 171, 64, 0.5)',
         }}
       >
-        <InfoOutlined sx={{ color: '#E65100' }} />
+        <InfoOutlined sx={{ color: AppColors.orange900 }} />
         <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary' }}>لا تتوفر مواعيد لهذا اليوم</Typography>
       </Box>
     );
@@ -104,7 +104,7 @@ export const StadiumTimeSlots = observer(function StadiumTimeSlots({ controller 
               fontWeight: 700,
               border: '1px solid',
               ...(chosen
-                ? { bgcolor: AppColors.brandGreen, borderColor: AppColors.brandGreen, color: '#FFFFFF', boxShadow: '0 4px 10px rgba(21, 94, 53, 0.3)', transform: 'scale(1.05)' }
+                ? { bgcolor: AppColors.brandGreen, borderColor: AppColors.brandLine, color: AppColors.onColor, boxShadow: '0 4px 10px rgba(21, 94, 53, 0.3)', transform: 'scale(1.05)' }
                 : choosable
                   ? { bgcolor: 'background.paper', borderColor: 'divider', color: 'text.primary' }
                   : { bgcolor: 'action.disabledBackground', borderColor: 'action.disabled', color: 'text.disabled', textDecoration: 'line-through' }),

@@ -12,7 +12,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
 import { firstText } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
@@ -32,7 +32,7 @@ const SearchBox = observer(function SearchBox({ controller }: { controller: Play
     field.current?.blur();
   };
   let end;
-  if (controller.isDiscoveryLoading) end = <CircularProgress size={20} sx={{ color: AppColors.seed }} aria-label="جار البحث" />;
+  if (controller.isDiscoveryLoading) end = <CircularProgress size={20} sx={{ color: AppColors.seedInk }} aria-label="جار البحث" />;
   else if (controller.searchQuery !== '') {
     end = (
       <IconButton aria-label="مسح البحث" onClick={clear} size="small">
@@ -42,7 +42,7 @@ const SearchBox = observer(function SearchBox({ controller }: { controller: Play
   } else end = <TuneRounded aria-hidden sx={{ color: 'text.secondary' }} />;
   return (
     <Box sx={{ mt: 2, height: 54, borderRadius: '16px', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', gap: 1, px: 2, boxShadow: '0 6px 18px rgba(0, 0, 0, 0.12)' }}>
-      <SearchRounded aria-hidden sx={{ color: AppColors.seed }} />
+      <SearchRounded aria-hidden sx={{ color: AppColors.seedInk }} />
       <InputBase
         inputRef={field}
         value={controller.searchQuery}
@@ -75,8 +75,8 @@ const Filters = observer(function Filters({ controller }: { controller: PlayerHo
               flexShrink: 0,
               fontSize: 14,
               fontWeight: selected ? 800 : 500,
-              bgcolor: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.16)',
-              color: selected ? AppColors.brandGreen : '#FFFFFF',
+              bgcolor: selected ? AppColors.surface : tint(AppColors.headerShade, 0.16),
+              color: selected ? AppColors.brandInk : AppColors.onColor,
               boxShadow: selected ? '0 4px 12px rgba(0, 0, 0, 0.15)' : 'none',
               transition: 'all 300ms ease',
             }}
@@ -103,7 +103,7 @@ const DiscoveryCard = observer(function DiscoveryCard({ controller, stadium, ind
               {firstText(stadium, ['name'], '')}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary', minWidth: 0 }}>
-              <LocationOnRounded sx={{ fontSize: 16, color: AppColors.seed, flexShrink: 0 }} />
+              <LocationOnRounded sx={{ fontSize: 16, color: AppColors.seedInk, flexShrink: 0 }} />
               <Typography sx={{ fontSize: 12, ...ellipsis }}>{discoveryPlaceLine(stadium)}</Typography>
             </Box>
           </Box>
@@ -114,7 +114,7 @@ const DiscoveryCard = observer(function DiscoveryCard({ controller, stadium, ind
             </Box>
             <Typography
               aria-hidden
-              sx={{ fontSize: 12, fontWeight: 800, color: '#FFFFFF', bgcolor: AppColors.brandGreen, px: 1.5, py: 0.75, borderRadius: '10px', whiteSpace: 'nowrap' }}
+              sx={{ fontSize: 12, fontWeight: 800, color: AppColors.onColor, bgcolor: AppColors.brandGreen, px: 1.5, py: 0.75, borderRadius: '10px', whiteSpace: 'nowrap' }}
             >
               احجز الآن
             </Typography>
@@ -189,7 +189,7 @@ export const PlayerStadiumDiscoveryPage = observer(function PlayerStadiumDiscove
         <HeaderBackground height={280} />
       </Box>
       <Box sx={{ position: 'relative', px: 2.5, pt: 5 }}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: '#FFFFFF' }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: AppColors.onColor }}>
           استكشف الملاعب
         </Typography>
         <SearchBox controller={controller} />

@@ -17,7 +17,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
@@ -45,9 +45,9 @@ function _showTutorial() {
 }
 
 const icons: Record<NotificationIcon, ReactNode> = {
-  cancel: <CancelRounded sx={{ color: AppColors.error }} />,
-  payment: <PaymentsRounded sx={{ color: AppColors.primary }} />,
-  booking: <CalendarMonthRounded sx={{ color: AppColors.primary }} />,
+  cancel: <CancelRounded sx={{ color: AppColors.errorInk }} />,
+  payment: <PaymentsRounded sx={{ color: AppColors.primaryInk }} />,
+  booking: <CalendarMonthRounded sx={{ color: AppColors.primaryInk }} />,
   bell: <NotificationsRounded sx={{ color: AppColors.warning }} />,
 };
 
@@ -81,7 +81,7 @@ function NotificationCard({ entry, onRead, onDelete, onDirections }: { entry: No
   return (
     <Box sx={{ position: 'relative', borderRadius: '18px', overflow: 'hidden', animation: `${slideIn} 400ms ease both` }}>
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255, 82, 82, 0.18)', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', px: 3 }}>
-        <DeleteOutlineRounded sx={{ color: AppColors.error }} />
+        <DeleteOutlineRounded sx={{ color: AppColors.errorInk }} />
       </Box>
       <Box
         ref={card}
@@ -159,11 +159,11 @@ const NextPageTrigger = observer(function NextPageTrigger({ controller }: { cont
   return (
     <Box ref={ref} sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
       {failed && !controller.isLoading ? (
-        <Button onClick={() => void controller.fetchNotifications({ refresh: false })} sx={{ color: AppColors.primary }}>
+        <Button onClick={() => void controller.fetchNotifications({ refresh: false })} sx={{ color: AppColors.primaryInk }}>
           {RETRY_LABEL}
         </Button>
       ) : (
-        <CircularProgress size={22} aria-label="جاري تحميل المزيد" sx={{ color: AppColors.primary }} />
+        <CircularProgress size={22} aria-label="جاري تحميل المزيد" sx={{ color: AppColors.primaryInk }} />
       )}
     </Box>
   );
@@ -174,7 +174,7 @@ const NotificationsBody = observer(function NotificationsBody({ controller }: { 
   if (notifications.length === 0 && isLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-        <CircularProgress aria-label="جاري التحميل" sx={{ color: AppColors.primary }} />
+        <CircularProgress aria-label="جاري التحميل" sx={{ color: AppColors.primaryInk }} />
       </Box>
     );
   }
@@ -215,7 +215,11 @@ const NotificationsPage = observer(function NotificationsPage() {
       title="الإشعارات"
       headerHeight={140}
       action={
-        <Button ref={_readAllKey} onClick={() => controller.markAllAsRead()} sx={{ color: '#FFFFFF', fontSize: 13 }}>
+        <Button
+          ref={_readAllKey}
+          onClick={() => controller.markAllAsRead()}
+          sx={{ color: AppColors.onColor, bgcolor: tint(AppColors.headerShade, 0.16), borderRadius: '14px', px: 1.5, fontSize: 13 }}
+        >
           تحديد الكل كمقروء
         </Button>
       }

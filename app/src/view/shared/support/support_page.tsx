@@ -10,7 +10,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint, label } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { FormInput } from '@/core/views/form_input';
 import { useGuidedTour } from '@/core/views/guided_tour';
@@ -32,12 +32,24 @@ const text = (value: unknown, fallback = '') => (value === null || value === und
 
 function _buildTicketCard(ticket: TicketRecord) {
   const answered = isAnswered(ticket);
-  const color = answered ? '#2E7D32' : '#A15300';
+  const color = answered ? AppColors.green800 : AppColors.orangeA15;
   return (
     <Box sx={{ ...cardSx, p: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 800 }}>{text(ticket.subject, 'بدون عنوان')}</Typography>
-        <Box component="span" sx={{ px: 1.25, py: 0.25, borderRadius: '10px', fontSize: 12, fontWeight: 700, color, bgcolor: `${color}22`, border: `1px solid ${color}55` }}>
+        <Box
+          component="span"
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: '10px',
+            fontSize: 12,
+            fontWeight: 700,
+            color: label(color),
+            bgcolor: tint(color, 0x22 / 255),
+            border: `1px solid ${tint(color, 0x55 / 255)}`,
+          }}
+        >
           {answered ? 'تم الرد' : 'قيد الانتظار'}
         </Box>
       </Box>
@@ -47,7 +59,7 @@ function _buildTicketCard(ticket: TicketRecord) {
       {ticket.reply !== null && ticket.reply !== undefined && (
         <>
           <Divider sx={{ my: 1.25 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 800, color: AppColors.primary }}>الرد:</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 800, color: AppColors.primaryInk }}>الرد:</Typography>
           <Typography sx={{ fontSize: 14, mt: 0.5, lineHeight: 1.7 }}>{text(ticket.reply)}</Typography>
         </>
       )}
@@ -68,7 +80,7 @@ const TicketsSection = observer(function TicketsSection({ controller }: { contro
         <LoadErrorView compact detail="تعذر تحميل تذاكرك" onRetry={() => void controller.fetchTickets()} />
       ) : tickets.length === 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={26} aria-label="جاري التحميل" sx={{ color: AppColors.primary }} />
+          <CircularProgress size={26} aria-label="جاري التحميل" sx={{ color: AppColors.primaryInk }} />
         </Box>
       ) : (
         <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -86,7 +98,7 @@ const TicketsSection = observer(function TicketsSection({ controller }: { contro
 const SupportForm = observer(function SupportForm({ controller }: { controller: SupportController }) {
   return (
     <Box ref={_formKey} sx={{ ...cardSx, p: 2.5 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primary }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primaryInk }}>
         تواصل معنا
       </Typography>
       <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>نسعد باستقبال رسائلك واقتراحاتك</Typography>
@@ -113,11 +125,11 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
           borderRadius: '14px',
           fontSize: 16,
           bgcolor: AppColors.brandGreen,
-          color: '#FFFFFF',
-          '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 },
+          color: AppColors.onColor,
+          '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: AppColors.onColor, opacity: 0.8 },
         }}
       >
-        {controller.isSending ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار الإرسال" /> : 'إرسال الرسالة'}
+        {controller.isSending ? <CircularProgress size={22} thickness={5} sx={{ color: AppColors.onColor }} aria-label="جار الإرسال" /> : 'إرسال الرسالة'}
       </Button>
     </Box>
   );

@@ -96,7 +96,7 @@ const TimeSlots = observer(function TimeSlots({ controller }: { controller: AddR
             disabled={!slot.selectable}
             aria-pressed={selected}
             onClick={() => controller.setTime(slot.start)}
-            sx={(theme) => ({
+            sx={{
               px: 1.5,
               py: 1,
               borderRadius: '12px',
@@ -105,17 +105,16 @@ const TimeSlots = observer(function TimeSlots({ controller }: { controller: AddR
               transition: 'transform 200ms',
               border: '1px solid',
               ...(selected
-                ? { bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderColor: AppColors.brandGreen, transform: 'scale(1.05)', boxShadow: '0 4px 12px rgba(21, 94, 53, 0.35)' }
+                ? { bgcolor: AppColors.brandGreen, color: AppColors.onColor, borderColor: AppColors.brandLine, transform: 'scale(1.05)', boxShadow: '0 4px 12px rgba(21, 94, 53, 0.35)' }
                 : slot.selectable
                   ? { bgcolor: 'background.paper', color: 'text.primary', borderColor: 'divider' }
                   : {
-                      bgcolor: '#EEEEEE',
-                      color: '#6B6B6B',
-                      borderColor: '#EEEEEE',
+                      bgcolor: AppColors.grey200Fill,
+                      color: AppColors.grey6B,
+                      borderColor: AppColors.grey200Line,
                       textDecoration: 'line-through',
-                      ...theme.applyStyles('dark', { bgcolor: '#2A2F2B', color: '#A8A8A8', borderColor: '#2A2F2B' }),
                     }),
-            })}
+            }}
           >
             <span dir="ltr">{slot.label}</span>
           </ButtonBase>
@@ -172,7 +171,7 @@ const AddReservationPage = observer(function AddReservationPage() {
             variant="contained"
             disabled={controller.isLoading}
             onClick={() => void controller.onSave()}
-            sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
+            sx={{ height: 56, borderRadius: '16px', fontSize: 17, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}
           >
             تأكيد وإضافة الحجز
           </Button>

@@ -4,13 +4,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { bookingAmount, bookingStatusView, ownerDateChip, ownerTimeText } from '@/core/utils/booking_record';
 import { pickDay } from '@/core/views/pick_day';
 import { OwnerBookingCard } from '@/view/stadium/owner_booking_card';
@@ -39,10 +39,10 @@ function boardTime(booking: JsonMap): string {
 function _buildCustomAppBar() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2 }}>
-      <IconButton onClick={() => appNavigator.back()} aria-label="رجوع" sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.15)', borderRadius: '12px' }}>
+      <IconButton onClick={() => appNavigator.back()} aria-label="رجوع" sx={{ color: AppColors.onColor, bgcolor: 'rgba(255, 255, 255, 0.15)', borderRadius: '12px' }}>
         <ArrowForwardRounded />
       </IconButton>
-      <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800 }}>
+      <Typography component="h1" sx={{ color: AppColors.onColor, fontSize: 22, fontWeight: 800 }}>
         جدول المواعيد
       </Typography>
     </Box>
@@ -56,8 +56,8 @@ function _buildGlassDatePicker(controller: OwnerAvailabilityController) {
   };
   return (
     <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: alpha(AppColors.brandGreen, 0.12), display: 'grid', placeItems: 'center' }}>
-        <CalendarMonthRounded sx={readableText(AppColors.brandGreen, 0)} />
+      <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: tint(AppColors.brandGreen, 0.12), display: 'grid', placeItems: 'center' }}>
+        <CalendarMonthRounded sx={readableText(AppColors.brandGreen)} />
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>التاريخ المختار</Typography>
@@ -65,7 +65,7 @@ function _buildGlassDatePicker(controller: OwnerAvailabilityController) {
           {ownerDateChip(controller.selectedDate)}
         </Typography>
       </Box>
-      <Button variant="contained" onClick={() => void change()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderRadius: '12px' }}>
+      <Button variant="contained" onClick={() => void change()} sx={{ bgcolor: AppColors.brandGreen, color: AppColors.onColor, borderRadius: '12px' }}>
         تغيير
       </Button>
     </Box>
@@ -87,7 +87,7 @@ function _buildSegmentTab(label: string, index: BoardFilter, controller: OwnerAv
         fontWeight: selected ? 800 : 500,
         transition: 'background-color 350ms, color 350ms',
         bgcolor: selected ? AppColors.brandGreen : 'transparent',
-        color: selected ? '#FFFFFF' : 'text.secondary',
+        color: selected ? AppColors.onColor : 'text.secondary',
       }}
     >
       {label}
@@ -121,7 +121,7 @@ function _buildBookingCard(booking: JsonMap, index: number, controller: OwnerAva
       }
       aside={
         <>
-          <Typography sx={[{ fontWeight: 800, fontSize: 20 }, readableText(AppColors.brandGreen, 0)]}>{groupThousands(bookingAmount(booking, 'board'))}</Typography>
+          <Typography sx={[{ fontWeight: 800, fontSize: 20 }, readableText(AppColors.brandGreen)]}>{groupThousands(bookingAmount(booking, 'board'))}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>ل.س.ج</Typography>
         </>
       }
@@ -165,7 +165,7 @@ const OwnerAvailabilityPage = observer(function OwnerAvailabilityPage() {
               {SEGMENTS.map((segment) => _buildSegmentTab(segment.label, segment.index, controller))}
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-              <Box aria-hidden sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: 'secondary.main' }} />
+              <Box aria-hidden sx={{ width: 4, height: 20, borderRadius: 2, bgcolor: AppColors.brandGreen }} />
               <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
                 قائمة الحجوزات
               </Typography>

@@ -41,7 +41,7 @@ const PhotoBlock = observer(function PhotoBlock({ controller }: { controller: Ed
     <Box ref={_photoKey} sx={{ display: 'flex', justifyContent: 'center' }}>
       <Box sx={{ position: 'relative', p: '5px', borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.35)' }}>
         <Avatar src={shown} alt="الصورة الشخصية" sx={{ width: 130, height: 130, bgcolor: 'background.paper' }}>
-          <PersonRounded sx={{ fontSize: 64, color: AppColors.primary }} />
+          <PersonRounded sx={{ fontSize: 64, color: AppColors.primaryInk }} />
         </Avatar>
         <IconButton
           aria-label="تغيير الصورة الشخصية"
@@ -51,8 +51,8 @@ const PhotoBlock = observer(function PhotoBlock({ controller }: { controller: Ed
             bottom: 6,
             insetInlineStart: 6,
             bgcolor: AppColors.brandGreen,
-            color: '#FFFFFF',
-            border: '3px solid #FFFFFF',
+            color: AppColors.onColor,
+            border: `3px solid ${AppColors.onColor}`,
             '&:hover': { bgcolor: AppColors.primary },
           }}
         >
@@ -71,7 +71,7 @@ const EditProfilePage = observer(function EditProfilePage() {
     <ScreenFrame onBack={() => appNavigator.back()} title="تعديل الحساب" headerHeight={200}>
       <PhotoBlock controller={controller} />
       <Box ref={_cardKey} sx={{ ...cardSx, mt: 2.5, p: 2.5 }}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.primary }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.primaryInk }}>
           المعلومات الشخصية
         </Typography>
         <FormInput
@@ -93,7 +93,7 @@ const EditProfilePage = observer(function EditProfilePage() {
           onChange={(text) => controller.setField('phone', text)}
           autoComplete="tel"
         />
-        <Typography component="h2" sx={{ mt: 3, fontSize: 16, fontWeight: 800, color: AppColors.primary }}>
+        <Typography component="h2" sx={{ mt: 3, fontSize: 16, fontWeight: 800, color: AppColors.primaryInk }}>
           الأمان
         </Typography>
         <FormInput

@@ -40,7 +40,7 @@ function PhoneChangeDialog({ userId, phone, message, onDone }: { userId: string;
   };
   return (
     <Dialog open disablePortal onClose={onDone} slotProps={{ paper: { 'aria-label': 'تأكيد رقم الجوال الجديد', sx: { borderRadius: '20px', p: 2.5, m: 2 } } }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primary }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primaryInk }}>
         تأكيد رقم الجوال الجديد
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 14, color: 'text.secondary', lineHeight: 1.7 }}>{message}</Typography>
@@ -55,12 +55,12 @@ function PhoneChangeDialog({ userId, phone, message, onDone }: { userId: string;
         variant="contained"
         disabled={busy || code.length !== otpLength}
         onClick={() => void confirm()}
-        sx={{ mt: 2.5, height: 48, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
+        sx={{ mt: 2.5, height: 48, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: AppColors.onColor }}
       >
-        {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="جار التأكيد" /> : 'تأكيد الرقم'}
+        {busy ? <CircularProgress size={20} sx={{ color: AppColors.onColor }} aria-label="جار التأكيد" /> : 'تأكيد الرقم'}
       </Button>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-        <Button onClick={() => void resend()} sx={{ color: AppColors.primary }}>
+        <Button onClick={() => void resend()} sx={{ color: AppColors.primaryInk }}>
           إعادة إرسال الرمز
         </Button>
         <Button onClick={onDone} sx={{ color: 'text.secondary' }}>

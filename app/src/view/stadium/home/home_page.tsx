@@ -54,15 +54,14 @@ function _buildNavItem(item: NavItem, selected: boolean, onTap: () => void) {
       ref={item.target}
       onClick={onTap}
       aria-current={selected ? 'page' : undefined}
-      sx={(theme) => ({
+      sx={{
         flex: 1,
         height: '100%',
         flexDirection: 'column',
         gap: 0.5,
         borderRadius: '16px',
-        color: selected ? AppColors.brandGreen : '#757575',
-        ...theme.applyStyles('dark', { color: selected ? '#8FD8A9' : '#A0A0A0' }),
-      })}
+        color: selected ? AppColors.brandInk : AppColors.grey600,
+      }}
     >
       <Icon />
       <Typography sx={{ fontSize: 13, fontWeight: selected ? 800 : 400, color: 'inherit' }}>{item.label}</Typography>

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
@@ -16,7 +16,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import ViewDayRounded from '@mui/icons-material/ViewDayRounded';
 import { useFind } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { bookingStatusView, CURRENCY_SUFFIX, formatAmount, ownerTimeText } from '@/core/utils/booking_record';
 import { formatRemainingTime } from '@/core/utils/countdown_text';
@@ -44,8 +44,8 @@ function HomeTabTour() {
   return useGuidedTour('HomeTab', _showTutorial);
 }
 
-const orange = '#FF9800';
-const blue = '#2196F3';
+const orange = AppColors.orange500;
+const blue = AppColors.blue500;
 
 function _formatRemainingTime(minutes: number): string {
   return formatRemainingTime(minutes);
@@ -55,7 +55,7 @@ function _buildStatItem(icon: typeof PaymentsRounded, color: string, value: stri
   const Icon = icon;
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: alpha(color, 0.12), display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: tint(color, 0.12), display: 'grid', placeItems: 'center' }}>
         <Icon sx={{ color }} />
       </Box>
       <Typography component="p" sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.2, overflowWrap: 'anywhere', textAlign: 'center' }}>
@@ -73,7 +73,7 @@ function _buildQuickActionCard(title: string, subtitle: string, color: string, i
   const Icon = icon;
   return (
     <ButtonBase onClick={onTap} sx={{ ...cardSx, ...fadeIn(600, delay), flex: 1, flexDirection: 'column', alignItems: 'flex-start', gap: 1, textAlign: 'start' }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: alpha(color, 0.12), display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: tint(color, 0.12), display: 'grid', placeItems: 'center' }}>
         <Icon sx={{ color }} />
       </Box>
       <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{title}</Typography>
@@ -99,7 +99,7 @@ function _buildBookingCard(booking: JsonMap, index: number, onTap: (display: Jso
         <BookingPlace booking={display} time={ownerTimeText(booking.start_time)} />
       </Box>
       <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-        <Typography sx={[{ fontWeight: 800, fontSize: 14 }, readableText(AppColors.brandGreen, 0)]}>{formatAmount(display.price)}</Typography>
+        <Typography sx={[{ fontWeight: 800, fontSize: 14 }, readableText(AppColors.brandGreen)]}>{formatAmount(display.price)}</Typography>
         {pending && <StatusPill text={pending.text} color={pending.color} />}
       </Box>
     </ButtonBase>
@@ -121,15 +121,15 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
       <Box sx={{ position: 'absolute', top: 0, insetInline: 0, px: 2, pt: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ...fadeIn(600) }}>
           <Avatar sx={{ bgcolor: 'rgba(255, 255, 255, 0.2)', width: 52, height: 52 }}>
-            <PersonRounded sx={{ color: '#FFFFFF' }} />
+            <PersonRounded sx={{ color: AppColors.onColor }} />
           </Avatar>
-          <Box sx={{ flex: 1, minWidth: 0, color: '#FFFFFF' }}>
+          <Box sx={{ flex: 1, minWidth: 0, color: AppColors.onColor }}>
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, overflowWrap: 'anywhere' }}>
               {`مرحباً، ${controller.userName} 👋`}
             </Typography>
             <Typography sx={{ fontSize: 14, opacity: 0.9, overflowWrap: 'anywhere' }}>{`اسم الملعب: ${controller.stadiumName}`}</Typography>
           </Box>
-          <IconButton aria-label="الإشعارات" onClick={() => controller.openNotifications()} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.15)' }}>
+          <IconButton aria-label="الإشعارات" onClick={() => controller.openNotifications()} sx={{ color: AppColors.onColor, bgcolor: 'rgba(255, 255, 255, 0.15)' }}>
             <NotificationsNoneRounded />
           </IconButton>
         </Box>
@@ -142,11 +142,14 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
         </Box>
 
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          {_buildQuickActionCard('جدول المواعيد', 'متابعة الإنشغال اليومي', '#2E7D32', ViewDayRounded, () => controller.openAvailability(), 200)}
-          {_buildQuickActionCard('إضافة حجز', 'حجز يدوي جديد', '#1976D2', AddCircleRounded, () => controller.openAddReservation(), 250)}
+          {_buildQuickActionCard('جدول المواعيد', 'متابعة الإنشغال اليومي', AppColors.green800, ViewDayRounded, () => controller.openAvailability(), 200)}
+          {_buildQuickActionCard('إضافة حجز', 'حجز يدوي جديد', AppColors.blue700, AddCircleRounded, () => controller.openAddReservation(), 250)}
         </Box>
 
-        <Box ref={_nextBookingKey} sx={{ ...fadeIn(600, 300), borderRadius: '24px', p: 2.5, color: '#FFFFFF', background: `linear-gradient(135deg, ${AppColors.brandGreen}, #1E8449)` }}>
+        <Box
+          ref={_nextBookingKey}
+          sx={{ ...fadeIn(600, 300), borderRadius: '24px', p: 2.5, color: AppColors.onColor, background: `linear-gradient(135deg, ${AppColors.brandGreen}, ${AppColors.green1EFill})` }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, opacity: 0.9 }}>
@@ -161,14 +164,14 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
             </Box>
             <SportsSoccerRounded sx={{ fontSize: 48, opacity: 0.35 }} />
           </Box>
-          <Box sx={{ mt: 2, p: 1.5, borderRadius: '16px', bgcolor: 'rgba(255, 255, 255, 0.14)', display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ mt: 2, p: 1.5, borderRadius: '16px', bgcolor: tint(AppColors.headerShade, 0.16), display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontWeight: 800 }}>
                 {next ? String(next.customer_name ?? '') : 'لا يوجد مواعيد'}
               </Typography>
               <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{next ? `بداية: ${String(next.start_time ?? '')}` : 'ابدأ يومك بنشاط'}</Typography>
             </Box>
-            <Button onClick={toReservations} sx={{ bgcolor: '#FFFFFF', color: AppColors.brandGreen, px: 2.5, '&:hover': { bgcolor: '#F1F1F1' } }}>
+            <Button onClick={toReservations} sx={{ bgcolor: AppColors.surface, color: AppColors.brandInk, px: 2.5, '&:hover': { bgcolor: AppColors.greyF1Fill } }}>
               إدارة
             </Button>
           </Box>
@@ -183,16 +186,16 @@ const HomeTab = observer(function HomeTab({ tourReady }: { tourReady: boolean })
               display: 'flex',
               alignItems: 'center',
               gap: 1.5,
-              bgcolor: alpha(orange, 0.12),
-              border: `1px solid ${alpha(orange, 0.4)}`,
+              bgcolor: tint(orange, 0.12),
+              border: `1px solid ${tint(orange, 0.4)}`,
             }}
           >
             <PendingActionsRounded sx={{ color: orange }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={[{ fontWeight: 800 }, readableText(orange, 0.45)]}>{pendingRequestsText(dashboard.pendingBookingsCount)}</Typography>
+              <Typography sx={[{ fontWeight: 800 }, readableText(orange)]}>{pendingRequestsText(dashboard.pendingBookingsCount)}</Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>يرجى مراجعة الطلبات وتأكيدها</Typography>
             </Box>
-            <Button variant="contained" onClick={toReservations} sx={{ bgcolor: '#B85C00', color: '#FFFFFF' }}>
+            <Button variant="contained" onClick={toReservations} sx={{ bgcolor: AppColors.orangeB8Fill, color: AppColors.onColor }}>
               مراجعة
             </Button>
           </Box>

@@ -40,9 +40,9 @@ const PlanCard = observer(function PlanCard({ controller }: { controller: Pricin
   const offer = controller.offer;
   return (
     <Box ref={_cardKey} sx={{ ...cardSx, mt: 3, p: 0, overflow: 'hidden', border: `2px solid ${green(offer.borderOpacity)}` }}>
-      {offer.band && <Box sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', textAlign: 'center', py: 0.75, fontSize: 13, fontWeight: 800 }}>{offer.band}</Box>}
+      {offer.band && <Box sx={{ bgcolor: AppColors.brandGreen, color: AppColors.onColor, textAlign: 'center', py: 0.75, fontSize: 13, fontWeight: 800 }}>{offer.band}</Box>}
       <Box sx={{ p: 2.5 }}>
-        <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '10px', bgcolor: green(0.1), color: AppColors.primary, fontWeight: 800, fontSize: 14 }}>
+        <Box component="span" sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '10px', bgcolor: green(0.1), color: AppColors.primaryInk, fontWeight: 800, fontSize: 14 }}>
           {offer.label}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 1.5 }}>
@@ -56,14 +56,14 @@ const PlanCard = observer(function PlanCard({ controller }: { controller: Pricin
             return (
               <Box component="li" key={feature} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, animation: `${slideIn} 600ms ease ${index * 100}ms both` }}>
                 <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: green(0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <Icon sx={{ fontSize: 20, color: AppColors.primary }} />
+                  <Icon sx={{ fontSize: 20, color: AppColors.primaryInk }} />
                 </Box>
                 <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{feature}</Typography>
               </Box>
             );
           })}
         </Box>
-        <Button fullWidth variant="contained" sx={{ mt: 3, height: 52, borderRadius: '14px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+        <Button fullWidth variant="contained" sx={{ mt: 3, height: 52, borderRadius: '14px', fontSize: 16, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}>
           اشترك الآن وابدأ العمل
         </Button>
       </Box>
@@ -87,7 +87,18 @@ const PricingPage = observer(function PricingPage() {
         />
         <Box
           component="span"
-          sx={{ position: 'absolute', top: -12, insetInlineEnd: -4, px: 1, py: 0.25, borderRadius: '8px', bgcolor: '#FFC107', color: '#3E2A00', fontSize: 12, fontWeight: 800 }}
+          sx={{
+            position: 'absolute',
+            top: -12,
+            insetInlineEnd: -4,
+            px: 1,
+            py: 0.25,
+            borderRadius: '8px',
+            bgcolor: AppColors.amber500Fill,
+            color: AppColors.brown3E,
+            fontSize: 12,
+            fontWeight: 800,
+          }}
         >
           وفر 20%
         </Box>

@@ -17,11 +17,12 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { useController } from '@/framework/use_controller';
 import { CalendarFeedCard } from './calendar_feed_card';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { getFullImageUrl } from '@/core/utils/app_api';
 import { useGuidedTour } from '@/core/views/guided_tour';
 import { SocialContactSection } from '@/core/views/social_contact_section';
+import { ThemeModeSetting } from '@/core/views/theme_mode_setting';
 import { cardSx, ScreenFrame } from '@/core/views/screen_frame';
 import { accountLines, ProfileController } from './controller/profile_controller';
 
@@ -51,13 +52,13 @@ interface MenuItemProps {
 }
 
 function MenuItem({ label, icon: Icon, onClick, danger = false, ref }: MenuItemProps) {
-  const color = danger ? '#C62828' : AppColors.seed;
+  const color = danger ? AppColors.red800 : AppColors.seed;
   return (
     <ButtonBase ref={ref} onClick={onClick} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, px: 0.5, borderRadius: '12px', textAlign: 'start' }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: `${color}1F`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: tint(color, 0x1f / 255), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon sx={{ color }} />
       </Box>
-      <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: danger ? '#C62828' : 'text.primary' }}>{label}</Typography>
+      <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: danger ? AppColors.red800 : 'text.primary' }}>{label}</Typography>
       {!danger && <ChevronLeftRounded sx={{ color: 'text.secondary' }} />}
     </ButtonBase>
   );
@@ -70,7 +71,7 @@ const AccountBlock = observer(function AccountBlock({ controller }: { controller
     <Box ref={_accountKey} sx={{ textAlign: 'center', animation: `${fadeDown} 700ms ease both` }}>
       <Box sx={{ display: 'inline-flex', p: '5px', borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.35)' }}>
         <Avatar src={photo ?? undefined} alt={name} sx={{ width: 110, height: 110, bgcolor: 'background.paper' }}>
-          <PersonRounded sx={{ fontSize: 56, color: AppColors.primary }} />
+          <PersonRounded sx={{ fontSize: 56, color: AppColors.primaryInk }} />
         </Avatar>
       </Box>
       <Typography sx={{ mt: 1.25, fontSize: 20, fontWeight: 800 }}>{name}</Typography>
@@ -109,6 +110,7 @@ export const ProfilePage = observer(function ProfilePage() {
             </Box>
           ))}
         </Box>
+        <ThemeModeSetting iconColor={AppColors.seedInk} inset={0.5} />
       </Box>
       <CalendarFeedCard />
       <SocialContactSection />

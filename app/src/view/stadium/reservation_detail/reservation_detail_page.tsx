@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
@@ -16,7 +16,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { useRouteArgs } from '@/framework/route_context';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import {
   bookingAmountText,
@@ -70,12 +70,12 @@ function _buildDetailRow(icon: typeof PersonRounded, caption: string, value: str
   const Icon = icon;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: alpha(AppColors.brandGreen, 0.1), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-        <Icon sx={readableText(AppColors.brandGreen, 0)} fontSize="small" />
+      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: tint(AppColors.brandGreen, 0.1), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+        <Icon sx={readableText(AppColors.brandGreen)} fontSize="small" />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
-        <Typography dir={ltr ? 'ltr' : undefined} sx={[{ fontWeight: 800, overflowWrap: 'anywhere', textAlign: 'start' }, price ? readableText(AppColors.brandGreen, 0) : {}]}>
+        <Typography dir={ltr ? 'ltr' : undefined} sx={[{ fontWeight: 800, overflowWrap: 'anywhere', textAlign: 'start' }, price ? readableText(AppColors.brandGreen) : {}]}>
           {value}
         </Typography>
       </Box>
@@ -89,7 +89,7 @@ function _buildStatusRow(booking: JsonMap) {
     <Box
       data-testid="detail-status"
       sx={[
-        { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.25, borderRadius: '14px', bgcolor: alpha(status.color, 0.1), fontWeight: 800 },
+        { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.25, borderRadius: '14px', bgcolor: tint(status.color, 0.1), fontWeight: 800 },
         readableText(status.color),
       ]}
     >
@@ -197,7 +197,7 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
         {pending ? (
           <DecisionButtons
             ref={_decisionKey}
-            approveColor={'#00A844'}
+            approveColor={AppColors.green00A8Fill}
             approving={controller.isApproving}
             rejecting={controller.isRejecting}
             onApprove={() => controller.approveReservation()}
@@ -212,8 +212,8 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
         <Typography component="h2" sx={{ fontWeight: 800, mb: 1.5 }}>
           تواصل مع العميل
         </Typography>
-        <Box dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '12px', bgcolor: alpha(AppColors.brandGreen, 0.1), mb: 1.5 }}>
-          <PhoneRounded fontSize="small" sx={readableText(AppColors.brandGreen, 0)} />
+        <Box dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '12px', bgcolor: tint(AppColors.brandGreen, 0.1), mb: 1.5 }}>
+          <PhoneRounded fontSize="small" sx={readableText(AppColors.brandGreen)} />
           <Typography sx={{ fontWeight: 700 }}>{phone}</Typography>
         </Box>
         <Button
@@ -222,7 +222,7 @@ const ReservationDetailPage = observer(function ReservationDetailPage() {
           variant="contained"
           startIcon={<CallRounded />}
           onClick={() => void controller.makeCall()}
-          sx={{ height: 50, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
+          sx={{ height: 50, borderRadius: '14px', bgcolor: AppColors.brandGreen, color: AppColors.onColor }}
         >
           اتصال الآن
         </Button>

@@ -9,7 +9,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { bookingAmountText, bookingStatusView, ownerDateChip, ownerTimeText } from '@/core/utils/booking_record';
 import { useGuidedTour } from '@/core/views/guided_tour';
@@ -55,7 +55,7 @@ function _buildResponsiveFilterTab(label: string, selected: boolean, onTap: () =
         borderRadius: '20px',
         transition: 'background-color 300ms, color 300ms',
         bgcolor: selected ? AppColors.brandGreen : 'transparent',
-        color: selected ? '#FFFFFF' : 'text.secondary',
+        color: selected ? AppColors.onColor : 'text.secondary',
         fontWeight: selected ? 800 : 500,
         fontSize: 14,
         whiteSpace: 'nowrap',
@@ -87,7 +87,7 @@ function _buildBookingCard(controller: ReservationsController, entry: BookingEnt
       status={<StatusPill text={status.text} color={status.color} />}
       aside={
         <>
-          <Typography sx={[{ fontWeight: 800, fontSize: 15 }, readableText(AppColors.brandGreen, 0)]}>{bookingAmountText(booking, 'owner')}</Typography>
+          <Typography sx={[{ fontWeight: 800, fontSize: 15 }, readableText(AppColors.brandGreen)]}>{bookingAmountText(booking, 'owner')}</Typography>
           <Typography dir="ltr" sx={{ fontSize: 13, color: 'text.secondary' }}>
             {cardTimeText(booking)}
           </Typography>
@@ -113,14 +113,14 @@ const ReservationsPage = observer(function ReservationsPage() {
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
       <HeaderBackground height={160} />
       <Box sx={{ position: 'absolute', top: 0, insetInline: 0, px: 2, pt: 3, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 26, fontWeight: 800 }}>
+        <Typography component="h1" sx={{ color: AppColors.onColor, fontSize: 26, fontWeight: 800 }}>
           حجوزاتي
         </Typography>
         <Button
           ref={_addKey}
           startIcon={<AddRounded />}
           onClick={() => controller.onAddReservation()}
-          sx={{ color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.18)', borderRadius: '14px', px: 1.5 }}
+          sx={{ color: AppColors.onColor, bgcolor: tint(AppColors.headerShade, 0.16), borderRadius: '14px', px: 1.5 }}
         >
           حجز جديد
         </Button>
@@ -138,7 +138,7 @@ const ReservationsPage = observer(function ReservationsPage() {
               onClick={() => controller.clearDateFilter()}
               endIcon={<CloseRounded />}
               aria-label={`إلغاء تصفية التاريخ ${ownerDateChip(dateFilter)}`}
-              sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', borderRadius: '14px', px: 2, '&:hover': { bgcolor: AppColors.brandGreen } }}
+              sx={{ bgcolor: AppColors.brandGreen, color: AppColors.onColor, borderRadius: '14px', px: 2, '&:hover': { bgcolor: AppColors.brandGreen } }}
             >
               {ownerDateChip(dateFilter)}
             </Button>
@@ -172,7 +172,7 @@ const ReservationsPage = observer(function ReservationsPage() {
               <Typography sx={{ fontSize: 14, color: 'text.secondary', lineHeight: 1.8 }}>
                 لم يتم العثور على أي حجز مطابق لخيارات الفلترة الحالية. جرب تغيير التاريخ أو الحالة.
               </Typography>
-              <Button variant="contained" onClick={() => controller.onAddReservation()} sx={{ bgcolor: AppColors.brandGreen, color: '#FFFFFF', mt: 1, px: 3 }}>
+              <Button variant="contained" onClick={() => controller.onAddReservation()} sx={{ bgcolor: AppColors.brandGreen, color: AppColors.onColor, mt: 1, px: 3 }}>
                 إضافة حجز يدوي
               </Button>
             </Box>

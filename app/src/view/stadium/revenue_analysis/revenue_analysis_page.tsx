@@ -11,7 +11,7 @@ import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, tint } from '@/core/app_colors';
 import { RETRY_LABEL } from '@/core/utils/load_state';
 import { TutorialService } from '@/core/services/tutorial_service';
 import { useGuidedTour } from '@/core/views/guided_tour';
@@ -64,7 +64,7 @@ function IncomeChart({ figures }: { figures: RevenueFigures }) {
           // Monotone: the curve never dips below a day without income.
           curve: 'monotoneX',
           showMark: false,
-          color: AppColors.brandGreen,
+          color: AppColors.brandInk,
           valueFormatter: (value) => (value === null ? '' : formatAmount(value)),
         },
       ]}
@@ -101,8 +101,8 @@ function PeakHoursChart({ figures }: { figures: RevenueFigures }) {
       ]}
       yAxis={[{ width: 44, max: ceiling, tickLabelStyle, disableTicks: true, disableLine: true }]}
       series={[
-        { data: values.map(() => ceiling), xAxisId: 'behind', color: `${AppColors.brandGreen}14`, valueFormatter: () => null },
-        { data: values, xAxisId: 'hours', color: AppColors.brandGreen, valueFormatter: (value) => (value === null ? '' : countOf(value, 'booking')) },
+        { data: values.map(() => ceiling), xAxisId: 'behind', color: tint(AppColors.brandGreen, 0x14 / 255), valueFormatter: () => null },
+        { data: values, xAxisId: 'hours', color: AppColors.brandInk, valueFormatter: (value) => (value === null ? '' : countOf(value, 'booking')) },
       ]}
     />
   );
@@ -138,8 +138,8 @@ const RevenueBody = observer(function RevenueBody({ controller }: { controller: 
         <IncomeChart figures={figures} />
       </ChartCard>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Headline icon={PieChartRounded} color="#1E88E5" label="معدل الإشغال" value={`${figures.occupancyRate}%`} />
-        <Headline icon={AnalyticsRounded} color="#FB8C00" label="متوسط الحجز" value={compactAmount(figures.averageBooking)} />
+        <Headline icon={PieChartRounded} color={AppColors.blue600} label="معدل الإشغال" value={`${figures.occupancyRate}%`} />
+        <Headline icon={AnalyticsRounded} color={AppColors.orange600} label="متوسط الحجز" value={compactAmount(figures.averageBooking)} />
       </Box>
       <ChartCard title="ساعات الذروة (أكثر طلباً)" delay={200}>
         <PeakHoursChart figures={figures} />

@@ -13,7 +13,7 @@ export function MatchPriceNote({ lines }: { lines: (string | null)[] }) {
   return (
     <Box role="status" aria-live="polite" data-testid="match-price" sx={{ mt: 0.75, px: 1.5 }}>
       {shown.map((line) => (
-        <Typography key={line} sx={{ fontSize: 13, fontWeight: 700, color: AppColors.primary }}>
+        <Typography key={line} sx={{ fontSize: 13, fontWeight: 700, color: AppColors.primaryInk }}>
           {line}
         </Typography>
       ))}

@@ -66,7 +66,7 @@ const PHOTO_LABELS: Record<number, string> = { 1: 'الأساسية', 2: 'صور
 function _buildSectionTitle(title: string, end?: ReactNode) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, mb: 0.5 }}>
-      <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: AppColors.primary }}>
+      <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: AppColors.primaryInk }}>
         {title}
       </Typography>
       {end}
@@ -90,14 +90,35 @@ const ImagePicker = observer(function ImagePicker({ controller, slot }: { contro
         )}
         {/* A small pencil in a thumb-sized tap area. */}
         <IconButton aria-label={`تغيير ${label}`} onClick={() => void controller.pickImage(false, { index: slot })} sx={{ position: 'absolute', bottom: 0, insetInlineEnd: 0, p: 0 }}>
-          <Box sx={{ width: 30, height: 30, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: AppColors.brandGreen, color: '#FFFFFF', border: '2px solid #FFFFFF' }}>
+          <Box
+            sx={{
+              width: 30,
+              height: 30,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: AppColors.brandGreen,
+              color: AppColors.onColor,
+              border: `2px solid ${AppColors.onColor}`,
+            }}
+          >
             <EditRounded sx={{ fontSize: 16 }} />
           </Box>
         </IconButton>
         {/* On the picture itself: under it, the label would stand on the edge of the green header. */}
         <Typography
           component="span"
-          sx={{ position: 'absolute', top: 6, insetInlineStart: 6, px: 0.75, borderRadius: '8px', fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.6)' }}
+          sx={{
+            position: 'absolute',
+            top: 6,
+            insetInlineStart: 6,
+            px: 0.75,
+            borderRadius: '8px',
+            fontSize: 11,
+            fontWeight: 700,
+            color: AppColors.onColor,
+            bgcolor: 'rgba(0, 0, 0, 0.6)',
+          }}
         >
           {label}
         </Typography>
@@ -129,14 +150,14 @@ function _buildSubStadiumCard(controller: StadiumSettingsController, sub: SubSta
   const active = isActive(sub);
   return (
     <Box data-testid="sub-stadium-card" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'action.hover' }}>
-      <SportsSoccerRounded sx={{ color: AppColors.primary }} />
+      <SportsSoccerRounded sx={{ color: AppColors.primaryInk }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800 }}>{name}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${formatAmount(sub.price_per_hour ?? 0)} / ساعة`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
         <Box sx={{ display: 'flex' }}>
-          <IconButton aria-label={`تعديل ${name}`} onClick={() => _showSubStadiumForm(controller, { sub })} sx={{ color: '#1E88E5' }}>
+          <IconButton aria-label={`تعديل ${name}`} onClick={() => _showSubStadiumForm(controller, { sub })} sx={{ color: AppColors.blue600 }}>
             <EditRounded fontSize="small" />
           </IconButton>
           <IconButton
@@ -146,24 +167,32 @@ function _buildSubStadiumCard(controller: StadiumSettingsController, sub: SubSta
                 title: 'حذف الملعب',
                 message: 'هل أنت متأكد من حذف هذا الملعب الفرعي؟',
                 label: 'حذف',
-                confirmColor: AppColors.error,
+                confirmColor: AppColors.errorInk,
                 onConfirm: () => void controller.deleteSubStadium(String(sub.id)),
               })
             }
-            sx={{ color: AppColors.error }}
+            sx={{ color: AppColors.errorInk }}
           >
             <DeleteOutlineRounded fontSize="small" />
           </IconButton>
         </Box>
         <Box
           component="span"
-          sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 800, color: active ? '#1B5E20' : '#424242', bgcolor: active ? '#C8E6C9' : '#E0E0E0' }}
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: '8px',
+            fontSize: 11,
+            fontWeight: 800,
+            color: active ? AppColors.green900 : AppColors.grey800,
+            bgcolor: active ? AppColors.green100Fill : AppColors.grey300Fill,
+          }}
         >
           {active ? 'نشط' : 'غير نشط'}
         </Box>
       </Box>
       {/* On a line of its own, under the name: beside the buttons it would break inside its brackets on a narrow phone. */}
-      <Typography sx={{ width: '100%', paddingInlineStart: '36px', fontSize: 13, fontWeight: 700, color: AppColors.primary }}>
+      <Typography sx={{ width: '100%', paddingInlineStart: '36px', fontSize: 13, fontWeight: 700, color: AppColors.primaryInk }}>
         {matchPriceLine(sub.price_per_hour ?? 0, sub.slot_duration)}
       </Typography>
     </Box>
@@ -176,7 +205,7 @@ const SubStadiumsSection = observer(function SubStadiumsSection({ controller }: 
     <Box component="section" aria-label="الملاعب الفرعية">
       {_buildSectionTitle(
         'الملاعب الفرعية',
-        <Button startIcon={<AddRounded />} onClick={() => _showSubStadiumForm(controller)} sx={{ color: AppColors.primary }}>
+        <Button startIcon={<AddRounded />} onClick={() => _showSubStadiumForm(controller)} sx={{ color: AppColors.primaryInk }}>
           إضافة ملعب
         </Button>,
       )}
@@ -190,7 +219,7 @@ const SubStadiumsSection = observer(function SubStadiumsSection({ controller }: 
         </Box>
       ) : isSubBusy ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={24} aria-label="جاري التحميل" sx={{ color: AppColors.primary }} />
+          <CircularProgress size={24} aria-label="جاري التحميل" sx={{ color: AppColors.primaryInk }} />
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3, borderRadius: '16px', bgcolor: 'action.hover', color: 'text.secondary' }}>
@@ -224,7 +253,7 @@ const QrSection = observer(function QrSection({ controller }: { controller: Stad
         }}
       >
         {shown ? (
-          <Box component="img" src={shown} alt="رمز QR للدفع" sx={{ width: '100%', height: '100%', objectFit: 'contain', bgcolor: '#FFFFFF' }} />
+          <Box component="img" src={shown} alt="رمز QR للدفع" sx={{ width: '100%', height: '100%', objectFit: 'contain', bgcolor: AppColors.surface }} />
         ) : (
           <Box sx={{ color: 'text.secondary', px: 1 }}>
             <QrCode2Rounded sx={{ fontSize: 48 }} />
@@ -232,7 +261,12 @@ const QrSection = observer(function QrSection({ controller }: { controller: Stad
           </Box>
         )}
       </Box>
-      <Button variant="outlined" startIcon={<UploadRounded />} onClick={() => void controller.pickImage(true)} sx={{ mt: 1.5, color: AppColors.primary, borderColor: AppColors.primary }}>
+      <Button
+        variant="outlined"
+        startIcon={<UploadRounded />}
+        onClick={() => void controller.pickImage(true)}
+        sx={{ mt: 1.5, color: AppColors.primaryInk, borderColor: AppColors.brandLine }}
+      >
         رفع رمز QR جديد
       </Button>
     </Box>
@@ -323,11 +357,11 @@ const SettingsForm = observer(function SettingsForm({ controller }: { controller
               borderRadius: '16px',
               fontSize: 17,
               bgcolor: AppColors.brandGreen,
-              color: '#FFFFFF',
+              color: AppColors.onColor,
               '&.Mui-disabled': { bgcolor: AppColors.brandGreen, opacity: 0.8 },
             }}
           >
-            {controller.isSaving ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="جار الحفظ" /> : 'حفظ الإعدادات'}
+            {controller.isSaving ? <CircularProgress size={22} thickness={5} sx={{ color: AppColors.onColor }} aria-label="جار الحفظ" /> : 'حفظ الإعدادات'}
           </Button>
         </Box>
       </Box>
@@ -352,7 +386,7 @@ const StadiumSettingsPage = observer(function StadiumSettingsPage() {
     <ScreenFrame onBack={() => appNavigator.back()} title="إعدادات الملعب" headerHeight={200}>
       {controller.isLoading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 16 }}>
-          <CircularProgress aria-label="جاري التحميل" sx={{ color: '#FFFFFF' }} />
+          <CircularProgress aria-label="جاري التحميل" sx={{ color: AppColors.onColor }} />
         </Box>
       ) : (
         <SettingsBody controller={controller} />

@@ -74,7 +74,7 @@ export function SubStadiumForm({ sub, stadiumHours, onClose, onSubmit }: SubStad
           عند الإيقاف تُلغى طلبات الحجز المعلقة على هذا الملعب ويُبلغ أصحابها، وتبقى الحجوزات المؤكدة قائمة.
         </Typography>
       ) : null}
-      <Button fullWidth variant="contained" onClick={submit} sx={{ mt: 2.5, height: 52, borderRadius: '14px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+      <Button fullWidth variant="contained" onClick={submit} sx={{ mt: 2.5, height: 52, borderRadius: '14px', fontSize: 16, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}>
         {editing ? 'تحديث البيانات' : 'إضافة الملعب'}
       </Button>
     </BottomSheet>

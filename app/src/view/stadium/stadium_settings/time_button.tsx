@@ -17,7 +17,7 @@ export function TimeButton({ label, value, onPicked }: { label: string; value: T
         onClick={() => void pickTimeOfDay(value, label).then((time) => time && onPicked(time))}
         sx={{ width: '100%', height: 52, px: 1.5, gap: 1, justifyContent: 'flex-start', borderRadius: '14px', bgcolor: 'action.hover' }}
       >
-        <AccessTimeRounded sx={{ color: AppColors.primary }} />
+        <AccessTimeRounded sx={{ color: AppColors.primaryInk }} />
         <Typography dir="ltr" sx={{ fontSize: 16, fontWeight: 700 }}>
           {text}
         </Typography>

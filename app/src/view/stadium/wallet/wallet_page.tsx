@@ -15,6 +15,7 @@ import { useGuidedTour } from '@/core/views/guided_tour';
 import { ScreenFrame } from '@/core/views/screen_frame';
 import { amountText, movementText, WalletController, type Movement } from './controller/wallet_controller';
 import { CURRENCY_SUFFIX } from '@/core/utils/booking_record';
+import { AppColors, tint } from '@/core/app_colors';
 
 const _balanceKey = createRef<HTMLDivElement>();
 const _withdrawKey = createRef<HTMLButtonElement>();
@@ -32,11 +33,21 @@ const slideDown = keyframes`from { opacity: 0; transform: translateY(-20px); } t
 const slideUp = keyframes`from { opacity: 0; transform: translateY(30px); } to { opacity: 1; transform: none; }`;
 
 function MovementCard({ movement }: { movement: Movement }) {
-  const color = movement.isIncome ? '#2E7D32' : '#D32F2F';
+  const color = movement.isIncome ? AppColors.green800 : AppColors.red700;
   const Arrow = movement.isIncome ? ArrowDownwardRounded : ArrowUpwardRounded;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'action.hover' }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: movement.isIncome ? '#E8F5E9' : '#FFEBEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          bgcolor: movement.isIncome ? AppColors.green50Fill : AppColors.red50Fill,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Arrow sx={{ color }} />
       </Box>
       <Box sx={{ flex: 1 }}>
@@ -62,8 +73,8 @@ const WalletPage = observer(function WalletPage() {
           mt: 2,
           p: 2.5,
           borderRadius: '24px',
-          color: '#FFFFFF',
-          background: 'linear-gradient(135deg, #0B3D20, #155E35)',
+          color: AppColors.onColor,
+          background: `linear-gradient(135deg, ${AppColors.green0B3DFill}, ${AppColors.brandGreen})`,
           boxShadow: '0 10px 24px rgba(11, 61, 32, 0.35)',
           animation: `${slideDown} 800ms ease both`,
         }}
@@ -80,7 +91,14 @@ const WalletPage = observer(function WalletPage() {
           fullWidth
           onClick={() => controller.onWithdraw()}
           startIcon={<FileUploadRounded />}
-          sx={{ mt: 2, height: 48, borderRadius: '14px', color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.18)', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.26)' } }}
+          sx={{
+            mt: 2,
+            height: 48,
+            borderRadius: '14px',
+            color: AppColors.onColor,
+            bgcolor: tint(AppColors.headerShade, 0.16),
+            '&:hover': { bgcolor: tint(AppColors.headerShade, 0.24) },
+          }}
         >
           طلب سحب
         </Button>

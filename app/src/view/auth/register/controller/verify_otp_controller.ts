@@ -150,7 +150,7 @@ export class VerifyOtpController extends Controller {
       title: 'تسجيل الخروج',
       message: 'هل أنت متأكد أنك تريد إلغاء عملية التحقق وتسجيل الخروج؟',
       label: 'خروج',
-      confirmColor: AppColors.error,
+      confirmColor: AppColors.errorInk,
       icon: LogoutRounded,
       onConfirm: () => void logOut(),
     });

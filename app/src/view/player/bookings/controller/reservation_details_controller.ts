@@ -8,6 +8,7 @@ import { answerMessage } from '@/core/utils/api_answer';
 import { bookingStatus, isBookingPast, readKey } from '@/core/utils/booking_record';
 import { seriesIdOf } from '@/core/utils/booking_series';
 import type { PlayerBookingsHome } from '../booking_actions';
+import { AppColors } from '@/core/app_colors';
 
 /** One booking of the player shown in full; the only request is its cancellation. */
 export class ReservationDetailsController extends Controller {
@@ -41,7 +42,7 @@ export class ReservationDetailsController extends Controller {
       title: 'تأكيد الإلغاء',
       message: 'هل أنت متأكد من رغبتك في إلغاء هذا الحجز؟',
       label: 'نعم، إلغاء',
-      confirmColor: '#FF5252',
+      confirmColor: AppColors.errorInk,
       icon: CancelRounded,
       onConfirm: () => void this.cancelBooking(),
     });

@@ -180,7 +180,7 @@ export class EditProfileController extends Controller {
       title: 'حذف الحساب',
       message: 'هل أنت متأكد؟',
       label: 'حذف نهائي',
-      confirmColor: AppColors.error,
+      confirmColor: AppColors.errorInk,
       icon: DeleteForeverRounded,
       onConfirm: () => void this.deleteAccount(),
     });

@@ -79,7 +79,7 @@ export class PlayerProfileController extends Controller {
       title: 'تسجيل الخروج',
       message: 'هل أنت متأكد أنك تريد تسجيل الخروج؟',
       label: 'خروج',
-      confirmColor: AppColors.error,
+      confirmColor: AppColors.errorInk,
       icon: LogoutRounded,
       // The log-out catches its own failures and always ends on the login screen.
       onConfirm: () => void this.onLogout(),

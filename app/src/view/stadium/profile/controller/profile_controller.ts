@@ -76,7 +76,7 @@ export class ProfileController extends Controller {
       title: 'تسجيل الخروج',
       message: 'هل أنت متأكد أنك تريد تسجيل الخروج من حسابك؟',
       label: 'خروج',
-      confirmColor: AppColors.error,
+      confirmColor: AppColors.errorInk,
       icon: LogoutRounded,
       onConfirm: () => void logOut(),
     });
