@@ -46,8 +46,9 @@ export async function expectReadableTexts(page: Page, what: string): Promise<voi
 export async function expectAccessibleInBothThemes(page: Page, what: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    // The app follows the system a frame later; its colours may then ease over.
-    await expect(page.locator('html')).toHaveAttribute('data-kickora-theme', colorScheme);
+    // The app follows the system a frame later; its colours may then ease over. A page the
+    // server writes itself (a shared match) has no theme setting to wait for.
+    if (await page.locator('#root').count()) await expect(page.locator('html')).toHaveAttribute('data-kickora-theme', colorScheme);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await expectNoSeriousViolations(page, `${what}, ${colorScheme} theme`);
     await expectReadableTexts(page, `${what}, ${colorScheme} theme`);

@@ -73,7 +73,9 @@ test.describe('the app served from another origin than the server, as the packag
 
     // Every request of the app went to the server's origin, none was refused on the way.
     expect([...apiOrigins]).toEqual([e2eServer.baseUrl]);
-    expect(refused.filter((line) => line.includes(e2eServer.baseUrl))).toEqual([]);
+    // The live stream is the one request the app ends itself, whenever a screen stops listening or the day changes.
+    const endedStreams = (line: string) => line.includes('/api/events') && line.endsWith('net::ERR_ABORTED');
+    expect(refused.filter((line) => line.includes(e2eServer.baseUrl) && !endedStreams(line))).toEqual([]);
     expect(outside).toEqual([]);
   });
 });

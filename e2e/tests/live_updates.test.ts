@@ -91,6 +91,7 @@ test.describe('live updates without a pull', () => {
     });
     expect(answer.ok()).toBe(true);
 
-    await expect(slotChip(page, '18:00 - 19:30')).toBeDisabled(LIVE);
+    // Taken, the slot offers its waiting list instead of a booking.
+    await expect(topRoute(page).getByTestId('time-slots').getByRole('button', { name: 'أعلمني إذا توفر: 18:00 - 19:30' })).toBeVisible(LIVE);
   });
 });

@@ -47,6 +47,8 @@ test.describe('player home', () => {
 
     await page.getByTestId('slide').first().tap();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
+    // The stadium's first-visit tour comes up over it: skipped, then back.
+    await skipTour(page);
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
 

@@ -1,3 +1,4 @@
+import { AppColors, label } from '@/core/app_colors';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -9,7 +10,7 @@ import type { JsonMap } from '@/core/utils/json';
 /** The title of a weekly series: "كل ثلاثاء 20:00 · 6 أسابيع · الملعب الثاني". */
 export function SeriesTitle({ weeks }: { weeks: readonly JsonMap[] }) {
   return (
-    <Box data-testid="series-title" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'primary.main', minWidth: 0 }}>
+    <Box data-testid="series-title" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: AppColors.primaryInk, minWidth: 0 }}>
       <EventRepeatRounded sx={{ fontSize: 20 }} aria-hidden />
       <Typography sx={{ fontSize: 14.5, fontWeight: 800 }}>{seriesTitle(weeks)}</Typography>
     </Box>
@@ -33,7 +34,7 @@ export function SeriesWeeks({ weeks, screen, actions }: { weeks: readonly JsonMa
             <Box component="span" dir="ltr" sx={{ fontWeight: 700, minWidth: 84, textAlign: 'start' }}>
               {formatDisplayDate(week.date)}
             </Box>
-            <Box component="span" sx={{ flexGrow: 1, fontWeight: 700, color: status.color }}>
+            <Box component="span" sx={{ flexGrow: 1, fontWeight: 700, color: label(status.color) }}>
               {status.text}
             </Box>
             {actions?.(week)}

@@ -11,7 +11,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label, labelTint } from '@/core/app_colors';
 import { BottomSheet } from '@/core/views/bottom_sheet';
 import { formatAmount } from '@/core/utils/booking_record';
 import { TEAM_SIZES } from '@/core/utils/share_text';
@@ -27,8 +27,12 @@ const ShareBookingSheet = observer(function ShareBookingSheet({ booking, onClose
   const titleId = useId();
   const countId = useId();
   return (
-    <BottomSheet titleId={titleId} onClose={onClose} sx={{ borderRadius: '28px 28px 0 0', bgcolor: '#FFFFFF', color: AppColors.text, px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' }}>
-      <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: '#E0E0E0', mx: 'auto', mb: 2 }} />
+    <BottomSheet
+      titleId={titleId}
+      onClose={onClose}
+      sx={{ borderRadius: '28px 28px 0 0', bgcolor: AppColors.surface, color: AppColors.text, px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' }}
+    >
+      <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: AppColors.grey300Fill, mx: 'auto', mb: 2 }} />
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 800, textAlign: 'center' }}>
         مشاركة مع الفريق
       </Typography>
@@ -51,9 +55,9 @@ const ShareBookingSheet = observer(function ShareBookingSheet({ booking, onClose
           </IconButton>
         </Box>
       </Box>
-      <Box sx={{ mt: 1.5, p: 1.75, borderRadius: '16px', bgcolor: '#F1F8F4', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <Box sx={{ mt: 1.5, p: 1.75, borderRadius: '16px', bgcolor: labelTint(AppColors.brandGreen), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography sx={{ fontSize: 15, color: AppColors.textMuted }}>على كل لاعب</Typography>
-        <Typography data-testid="share-part" dir="ltr" sx={{ fontSize: 18, fontWeight: 800, color: AppColors.brandGreen }}>
+        <Typography data-testid="share-part" dir="ltr" sx={{ fontSize: 18, fontWeight: 800, color: label(AppColors.brandGreen) }}>
           {formatAmount(controller.part)}
         </Typography>
       </Box>
@@ -63,16 +67,16 @@ const ShareBookingSheet = observer(function ShareBookingSheet({ booking, onClose
         disabled={controller.busy}
         onClick={() => void controller.share()}
         startIcon={controller.busy ? undefined : <ShareRounded />}
-        sx={{ mt: 2.5, height: 52, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}
+        sx={{ mt: 2.5, height: 52, borderRadius: '16px', fontSize: 16, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}
       >
-        {controller.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="جار التحميل" /> : 'مشاركة'}
+        {controller.busy ? <CircularProgress size={20} sx={{ color: AppColors.onColor }} aria-label="جار التحميل" /> : 'مشاركة'}
       </Button>
       <Button
         fullWidth
         disabled={controller.busy}
         onClick={() => void controller.revoke()}
         startIcon={<LinkOffRounded />}
-        sx={{ mt: 1, height: 48, borderRadius: '16px', fontSize: 15, color: '#C62828' }}
+        sx={{ mt: 1, height: 48, borderRadius: '16px', fontSize: 15, color: label(AppColors.red800) }}
       >
         إلغاء رابط المشاركة
       </Button>

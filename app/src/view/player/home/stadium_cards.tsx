@@ -13,7 +13,7 @@ import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
-import { AppColors, tint } from '@/core/app_colors';
+import { AppColors, tint, label, labelTint, solid } from '@/core/app_colors';
 import { CURRENCY_SUFFIX, firstText } from '@/core/utils/booking_record';
 import type { PlayerHomeController } from './controller/player_home_controller';
 import { cardIsFavorite, freePeriodChips, locationText, nearbyPlaceLine, stadiumImage, stadiumPrice } from './stadium_card_texts';
@@ -189,9 +189,9 @@ export const StadiumCardHorizontal = observer(function StadiumCardHorizontal({ c
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5, minWidth: 0 }}>
             <PriceText amount={stadiumPrice(stadium) ?? '0'} size={14} />
             {nextSlot && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: '10px', bgcolor: 'rgba(0, 200, 83, 0.12)', maxWidth: '100%' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: '10px', bgcolor: labelTint(AppColors.success), maxWidth: '100%' }}>
                 <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: AppColors.success, flexShrink: 0 }} />
-                <Typography dir="ltr" sx={{ fontSize: 10.5, fontWeight: 700, ...ellipsis, color: 'success.main' }}>
+                <Typography dir="ltr" sx={{ fontSize: 10.5, fontWeight: 700, ...ellipsis, color: label(AppColors.success) }}>
                   {nextSlot}
                 </Typography>
               </Box>
@@ -234,7 +234,7 @@ export const StadiumCardAvailableToday = observer(function StadiumCardAvailableT
       {periods.length > 0 && (
         <Box sx={{ px: 1.5, pb: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
-            <Typography sx={{ fontSize: 11, fontWeight: 800, color: AppColors.onColor, bgcolor: 'success.main', px: 1, py: 0.25, borderRadius: '8px' }}>متاح الآن</Typography>
+            <Typography sx={{ fontSize: 11, fontWeight: 800, color: AppColors.onColor, bgcolor: solid(AppColors.success), px: 1, py: 0.25, borderRadius: '8px' }}>متاح الآن</Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>الساعات المتاحة اليوم:</Typography>
           </Box>
           <Box

@@ -11,7 +11,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appNavigator } from '@/framework/navigator';
-import { AppColors, tint } from '@/core/app_colors';
+import { AppColors, tint, label } from '@/core/app_colors';
 import { formatAmount, formatDisplayDate } from '@/core/utils/booking_record';
 import { SKIP_TEXTS } from '@/core/utils/booking_series';
 import { countOf } from '@/core/utils/plural_text';
@@ -66,7 +66,7 @@ function confirmSeries(weeks: SeriesWeekView[]): Promise<boolean | undefined> {
             sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.75, borderBottom: '1px solid #EEEEEE', fontSize: 14 }}
           >
             <span dir="ltr">{formatDisplayDate(week.date)}</span>
-            <Box component="span" sx={{ fontWeight: 700, color: week.booked ? AppColors.success : '#C62828' }}>
+            <Box component="span" sx={{ fontWeight: 700, color: week.booked ? label(AppColors.success) : label(AppColors.red800) }}>
               {week.booked ? 'متاح' : `غير متاح: ${week.skipReason ? SKIP_TEXTS[week.skipReason] : ''}`}
             </Box>
           </Box>
@@ -221,11 +221,11 @@ export const StadiumBookingBottomBar = observer(function StadiumBookingBottomBar
             borderRadius: '16px',
             fontSize: 17,
             bgcolor: AppColors.brandGreen,
-            color: '#FFFFFF',
-            '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: '#FFFFFF', opacity: 0.8 },
+            color: AppColors.onColor,
+            '&.Mui-disabled': { bgcolor: AppColors.brandGreen, color: AppColors.onColor, opacity: 0.8 },
           }}
         >
-          {controller.isBooking ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="جاري الحجز" /> : 'احجز الآن'}
+          {controller.isBooking ? <CircularProgress size={22} sx={{ color: AppColors.onColor }} aria-label="جاري الحجز" /> : 'احجز الآن'}
         </Button>
       </Box>
     </Box>

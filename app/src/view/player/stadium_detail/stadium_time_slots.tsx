@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
-import { AppColors } from '@/core/app_colors';
+import { AppColors, label as labelShade, labelTint, tint } from '@/core/app_colors';
 import { LoadErrorView } from '@/core/views/load_error_view';
 import { waitTexts, type PlayerStadiumDetailController } from './controller/player_stadium_detail_controller';
 import { isSlotChoosable, isSlotPast } from './slot_availability';
@@ -34,13 +34,16 @@ const TakenSlot = observer(function TakenSlot({ controller, slot }: { controller
         display: 'flex',
         flexDirection: 'column',
         gap: 0.25,
-        ...(waiting ? { bgcolor: 'rgba(255, 171, 64, 0.14)', borderColor: '#E65100' } : { bgcolor: 'action.disabledBackground', borderColor: 'action.disabled' }),
+        ...(waiting ? { bgcolor: labelTint(AppColors.orange900), borderColor: AppColors.orange900 } : { bgcolor: 'action.disabledBackground', borderColor: 'action.disabled' }),
       }}
     >
       <Typography component="span" dir="ltr" sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary', textDecoration: 'line-through' }}>
         {label}
       </Typography>
-      <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 11, fontWeight: 700, color: waiting ? '#B23C00' : AppColors.brandGreen }}>
+      <Box
+        component="span"
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 11, fontWeight: 700, color: waiting ? labelShade(AppColors.orange900) : AppColors.brandInk }}
+      >
         <Bell sx={{ fontSize: 14 }} aria-hidden />
         {waiting ? waitTexts.waiting : waitTexts.offer}
       </Box>
@@ -71,8 +74,8 @@ export const StadiumTimeSlots = observer(function StadiumTimeSlots({ controller 
           display: 'flex',
           alignItems: 'center',
           gap: 1,
-          bgcolor: 'rgba(255, 171, 64, 0.14)',
-          border: '1px solid rgba(255, 171, 64, 0.5)',
+          bgcolor: labelTint(AppColors.warning),
+          border: `1px solid ${tint(AppColors.warning, 0.5)}`,
         }}
       >
         <InfoOutlined sx={{ color: AppColors.orange900 }} />

@@ -34,7 +34,12 @@ export const CalendarFeedCard = observer(function CalendarFeedCard() {
         </Button>
       )}
       {state === 'off' && (
-        <Button variant="contained" disabled={busy} onClick={() => void controller.open()} sx={{ ...buttonSx, mt: 1.5, width: '100%', bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void controller.open()}
+          sx={{ ...buttonSx, mt: 1.5, width: '100%', bgcolor: AppColors.brandGreen, color: AppColors.onColor }}
+        >
           إنشاء رابط التقويم
         </Button>
       )}
@@ -68,11 +73,16 @@ export const CalendarFeedCard = observer(function CalendarFeedCard() {
       {state === 'on' && (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
           {url ? (
-            <Button variant="contained" startIcon={<ContentCopyRounded />} onClick={() => void controller.copy()} sx={{ ...buttonSx, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+            <Button
+              variant="contained"
+              startIcon={<ContentCopyRounded />}
+              onClick={() => void controller.copy()}
+              sx={{ ...buttonSx, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}
+            >
               {copied ? 'تم النسخ' : 'نسخ الرابط'}
             </Button>
           ) : (
-            <Button variant="contained" disabled={busy} onClick={() => void controller.open()} sx={{ ...buttonSx, bgcolor: AppColors.brandGreen, color: '#FFFFFF' }}>
+            <Button variant="contained" disabled={busy} onClick={() => void controller.open()} sx={{ ...buttonSx, bgcolor: AppColors.brandGreen, color: AppColors.onColor }}>
               إنشاء رابط جديد
             </Button>
           )}

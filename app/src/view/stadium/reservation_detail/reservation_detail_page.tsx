@@ -16,7 +16,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { useRouteArgs } from '@/framework/route_context';
 import { useController } from '@/framework/use_controller';
-import { AppColors, tint } from '@/core/app_colors';
+import { AppColors, tint, label } from '@/core/app_colors';
 import { TutorialService } from '@/core/services/tutorial_service';
 import {
   bookingAmountText,
@@ -120,7 +120,7 @@ const _SeriesSection = observer(function SeriesSection({ controller }: { control
       <SeriesTitle weeks={weeks} />
       {weeks.some((week) => ownerCanDecide(week)) ? (
         <DecisionButtons
-          approveColor={'#00A844'}
+          approveColor={AppColors.green00A8Fill}
           approving={busy}
           rejecting={busy}
           onApprove={() => controller.decideSeries('confirmed')}
@@ -139,16 +139,16 @@ const _SeriesSection = observer(function SeriesSection({ controller }: { control
         actions={(week) =>
           ownerCanDecide(week) ? (
             <Box sx={{ display: 'flex', gap: 0.5 }}>
-              <Button size="small" disabled={busy} onClick={() => controller.decideWeek(week, 'confirmed')} sx={{ ...weekButton, color: '#00A844' }}>
+              <Button size="small" disabled={busy} onClick={() => controller.decideWeek(week, 'confirmed')} sx={{ ...weekButton, color: label(AppColors.green00A8Fill) }}>
                 قبول
               </Button>
-              <Button size="small" disabled={busy} onClick={() => controller.decideWeek(week, 'cancelled')} sx={{ ...weekButton, color: '#D32F2F' }}>
+              <Button size="small" disabled={busy} onClick={() => controller.decideWeek(week, 'cancelled')} sx={{ ...weekButton, color: label(AppColors.red700) }}>
                 رفض
               </Button>
             </Box>
           ) : (
             ownerCanCancel(week, 'owner_detail') && (
-              <Button size="small" disabled={busy} onClick={() => controller.cancelWeek(week)} sx={{ ...weekButton, color: '#D32F2F' }}>
+              <Button size="small" disabled={busy} onClick={() => controller.cancelWeek(week)} sx={{ ...weekButton, color: label(AppColors.red700) }}>
                 إلغاء
               </Button>
             )
