@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
+import { forecast, phoneContext, waitFor } from './phone_browser.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -23,33 +24,10 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} never answered`);
-}
-
-const forecast = JSON.stringify({
-  current: { temperature_2m: 17, relative_humidity_2m: 50, weather_code: 1, wind_speed_10m: 8 },
-  daily: { time: ['2026-01-01'], weather_code: [1], temperature_2m_max: [18], temperature_2m_min: [7] },
-});
-
 /** One run in a fresh browser context: milliseconds from the tap to the first card, and the requests sent meanwhile and just after. */
 async function run(base: string, browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<{ ms: number; requests: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ar-SA',
-    timezoneId: 'Asia/Damascus',
-    geolocation: { latitude: 33.5138, longitude: 36.2765 },
-    permissions: ['geolocation'],
+    ...phoneContext,
   });
   // Nothing leaves the machine: the forecast is answered here, other outside addresses refused.
   await context.route(

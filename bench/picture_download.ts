@@ -13,14 +13,10 @@ import { chromium, type Browser } from '@playwright/test';
 import { convertPicture } from '../server/src/http/picture_conversion.ts';
 import { cutOffAfter, startBuiltServer } from './built_server.ts';
 import { phonePhoto } from './phone_photos.ts';
+import { forecast, phoneContext } from './phone_browser.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TIMING_RUNS = 5;
-
-const forecast = JSON.stringify({
-  current: { temperature_2m: 17, relative_humidity_2m: 50, weather_code: 1, wind_speed_10m: 8 },
-  daily: { time: ['2026-01-01'], weather_code: [1], temperature_2m_max: [18], temperature_2m_min: [7] },
-});
 
 interface Download {
   cards: { count: number; bytes: number };
@@ -31,13 +27,7 @@ interface Download {
 async function homeDownload(base: string, browser: Browser): Promise<Download> {
   const slides = new Set(((await (await fetch(`${base}/api/sliders`)).json()).data as { image_url: string }[]).map((slide) => new URL(slide.image_url).pathname));
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ar-SA',
-    timezoneId: 'Asia/Damascus',
-    geolocation: { latitude: 33.5138, longitude: 36.2765 },
-    permissions: ['geolocation'],
+    ...phoneContext,
     serviceWorkers: 'block',
   });
   await context.route(
