@@ -103,7 +103,17 @@ test.describe('phone verification', () => {
 
     await page.reload();
     await page.clock.fastForward(3100);
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/VerifyOtpScreen');
+    // The code screen's file arrives after the splash's wait, and React shows it on a timer: the
+    // paused clock moves in small steps until it does, a few seconds of the countdown at most.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(100);
+          return topRoute(page).getAttribute('data-route');
+        },
+        { intervals: [50], timeout: 8000 },
+      )
+      .toBe('/VerifyOtpScreen');
     const afterReload = seconds(await countdown(page).textContent());
     expect(afterReload).toBeLessThanOrEqual(beforeReload);
     expect(afterReload).toBeGreaterThan(beforeReload - 10);
