@@ -78,8 +78,8 @@ const KINDS: Record<Kind, { status: ReturnType<typeof sql<boolean>>; lead: (deps
 async function claimReminders(deps: ReminderDeps, kind: Kind): Promise<Notice[]> {
   const { db, clock } = deps;
   const now = clock.now();
-  const spec = KINDS[kind];
-  const until = new Date(now.getTime() + spec.lead(deps)).toISOString();
+  const reminder = KINDS[kind];
+  const until = new Date(now.getTime() + reminder.lead(deps)).toISOString();
   return db.transaction().execute(async (trx) => {
     const claimed = await trx
       .insertInto('booking_reminders')
@@ -88,7 +88,7 @@ async function claimReminders(deps: ReminderDeps, kind: Kind): Promise<Notice[]>
         trx
           .selectFrom('bookings')
           .select(['id', sql<Kind>`${kind}`.as('kind'), sql<string>`${now.toISOString()}`.as('sent_at')])
-          .where(spec.status)
+          .where(reminder.status)
           .where('starts_at', '>', now.toISOString())
           .where('starts_at', '<=', until),
       )
@@ -103,7 +103,7 @@ async function claimReminders(deps: ReminderDeps, kind: Kind): Promise<Notice[]>
         claimed.map((row) => row.booking_id),
       )
       .execute();
-    const notices = views.flatMap((view) => spec.notice(view, now));
+    const notices = views.flatMap((view) => reminder.notice(view, now));
     await writeNotices(trx, clock, notices);
     return notices;
   });
