@@ -151,6 +151,12 @@ export async function pickInCalendar(page: Page, day: string): Promise<void> {
 /** The player's phone finds the owner's stadium by its name and picks the first pitch, the day `offset` days from today and a slot. */
 export async function pickSlotAsPlayer(page: Page, world: OwnerWorld, offset: number, slot: string): Promise<void> {
   await keepRequestsLocal(page);
+  await openGridAsPlayer(page, world, offset);
+  await page.getByRole('button', { name: slot }).tap();
+}
+
+/** The player's stadium screen, found by the stadium's name, at the grid of its first pitch on the day `offset` days from today. */
+export async function openGridAsPlayer(page: Page, world: OwnerWorld, offset: number): Promise<void> {
   await signInPlayer(page, world);
   await startApp(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
@@ -164,5 +170,4 @@ export async function pickSlotAsPlayer(page: Page, world: OwnerWorld, offset: nu
     .getByRole('radiogroup', { name: 'اختر اليوم' })
     .getByRole('radio', { name: new RegExp(` ${date}/${month}$`) })
     .tap();
-  await page.getByRole('button', { name: slot }).tap();
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { createAccount, demoPassword, expect, keepRequestsLocal, startApp, test, topRoute } from '../fixtures';
 import { damascusDay } from '../damascus_day';
-import { ownerWorld, requestBooking, signInOwner, signInPlayer, type OwnerWorld } from '../owner_world';
+import { openGridAsPlayer, ownerWorld, requestBooking, signInOwner, signInPlayer } from '../owner_world';
 import { bottomTab } from '../player_space';
 import { slotChip } from '../stadium_detail_helpers';
 
@@ -18,23 +18,6 @@ async function secondPhone(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** The player's stadium screen at tomorrow's grid of the first pitch, found by the stadium's name. */
-async function openGrid(page: Page, world: OwnerWorld): Promise<void> {
-  await signInPlayer(page, world);
-  await startApp(page);
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
-  await page.getByRole('button', { name: 'بحث', exact: true }).tap();
-  await page.getByRole('searchbox').fill(world.stadiumName.split(' ').at(-1)!);
-  await page.getByRole('list', { name: 'نتائج البحث' }).getByRole('button', { name: world.stadiumName }).first().tap();
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/stadium_details');
-  await page.getByRole('radio', { name: /الملعب الأول/ }).tap();
-  const [, month, date] = damascusDay(1).split('-').map(Number);
-  await page
-    .getByRole('radiogroup', { name: 'اختر اليوم' })
-    .getByRole('radio', { name: new RegExp(` ${date}/${month}$`) })
-    .tap();
-}
-
 test.describe('live updates without a pull', () => {
   test("the owner's list shows a player's new request as it is made", async ({ page, request, browser }) => {
     const world = await ownerWorld(request);
@@ -45,7 +28,7 @@ test.describe('live updates without a pull', () => {
     await expect(page.getByTestId('reservation-card')).toHaveCount(0);
 
     const player = await secondPhone(browser);
-    await openGrid(player, world);
+    await openGridAsPlayer(player, world, 1);
     await slotChip(player, '18:00 - 19:30').tap();
     await player.getByRole('button', { name: 'احجز الآن' }).tap();
     await player.getByRole('dialog').getByRole('button', { name: 'تأكيد' }).tap();
@@ -80,7 +63,7 @@ test.describe('live updates without a pull', () => {
   test("a slot one player takes turns taken in another player's open grid", async ({ page, request }) => {
     const world = await ownerWorld(request);
     await keepRequestsLocal(page);
-    await openGrid(page, world);
+    await openGridAsPlayer(page, world, 1);
     await expect(slotChip(page, '18:00 - 19:30')).toBeEnabled();
 
     const other = await createAccount(request);

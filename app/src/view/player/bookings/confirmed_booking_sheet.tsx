@@ -3,7 +3,7 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { BottomSheet } from '@/core/views/bottom_sheet';
+import { HandledSheet } from '@/core/views/bottom_sheet';
 import Typography from '@mui/material/Typography';
 
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -62,12 +62,7 @@ function ConfirmedBookingSheet({
 }) {
   const titleId = useId();
   return (
-    <BottomSheet
-      titleId={titleId}
-      onClose={onClose}
-      sx={{ borderRadius: '28px 28px 0 0', bgcolor: AppColors.surface, color: AppColors.text, px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' }}
-    >
-      <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: AppColors.grey300Fill, mx: 'auto', mb: 2 }} />
+    <HandledSheet titleId={titleId} onClose={onClose}>
       <Box sx={{ textAlign: 'center' }}>
         <InfoRounded sx={{ fontSize: 48, color: AppColors.brandInk }} />
         <Typography id={titleId} component="h2" sx={{ mt: 1, fontSize: 20, fontWeight: 800 }}>
@@ -86,7 +81,7 @@ function ConfirmedBookingSheet({
       <Button onClick={onClose} sx={{ mt: 2, alignSelf: 'center', color: AppColors.grey700, fontSize: 15 }}>
         إغلاق
       </Button>
-    </BottomSheet>
+    </HandledSheet>
   );
 }
 

@@ -12,7 +12,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import { appNavigator } from '@/framework/navigator';
 import { useController } from '@/framework/use_controller';
 import { AppColors, label, labelTint } from '@/core/app_colors';
-import { BottomSheet } from '@/core/views/bottom_sheet';
+import { HandledSheet } from '@/core/views/bottom_sheet';
 import { formatAmount } from '@/core/utils/booking_record';
 import { TEAM_SIZES } from '@/core/utils/share_text';
 import { ShareBookingController } from './controller/share_booking_controller';
@@ -27,12 +27,7 @@ const ShareBookingSheet = observer(function ShareBookingSheet({ booking, onClose
   const titleId = useId();
   const countId = useId();
   return (
-    <BottomSheet
-      titleId={titleId}
-      onClose={onClose}
-      sx={{ borderRadius: '28px 28px 0 0', bgcolor: AppColors.surface, color: AppColors.text, px: 3, pt: 1.5, pb: 3, maxWidth: 600, mx: 'auto' }}
-    >
-      <Box sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: AppColors.grey300Fill, mx: 'auto', mb: 2 }} />
+    <HandledSheet titleId={titleId} onClose={onClose}>
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 800, textAlign: 'center' }}>
         مشاركة مع الفريق
       </Typography>
@@ -83,6 +78,6 @@ const ShareBookingSheet = observer(function ShareBookingSheet({ booking, onClose
       <Button onClick={onClose} sx={{ mt: 1, display: 'block', mx: 'auto', color: AppColors.textMuted, fontSize: 15 }}>
         إغلاق
       </Button>
-    </BottomSheet>
+    </HandledSheet>
   );
 });
