@@ -41,6 +41,18 @@ describe('npm run otp', () => {
     expect(result.stderr).toContain('+963911111111');
   });
 
+  it('exits with 3, not as a refusal, when the database cannot be read', async () => {
+    // A database without its tables: the read throws instead of finding no code.
+    const empty = await mkdtemp(join(tmpdir(), 'kickora-cli-empty-'));
+    try {
+      const result = await runScript('cli/otp.ts', ['0933333333'], { DATA_DIR: empty });
+      expect(result.code).toBe(3);
+      expect(result.stderr).not.toBe('');
+    } finally {
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+
   it('shows its usage for a number that is not a Syrian mobile', async () => {
     const result = await runScript('cli/otp.ts', ['12'], { DATA_DIR: dataDir });
     expect(result.code).toBe(2);

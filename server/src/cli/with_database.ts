@@ -10,8 +10,12 @@ export interface LazyDatabase {
 /**
  * Runs a command with the settings and the database they name, closes the
  * database if it was opened, and ends the process with the command's exit
- * code (1 on an error).
+ * code. A command that throws (a database that could not be opened or
+ * answered) exits with 3, so that a caller can tell it from a refusal (1).
  */
+/** The exit code of a command that could not run, as against one that refused its input (1) or was called wrongly (2). */
+export const COMMAND_FAILED = 3;
+
 export function runWithDatabase(command: (database: LazyDatabase, settings: Settings) => Promise<number>): void {
   const run = async () => {
     const settings = readSettings();
@@ -33,7 +37,7 @@ export function runWithDatabase(command: (database: LazyDatabase, settings: Sett
     (code) => process.exit(code),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
+      process.exit(COMMAND_FAILED);
     },
   );
 }
