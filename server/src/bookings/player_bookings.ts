@@ -10,7 +10,7 @@ export const PAST_PAGE = 20;
 const LONGEST_MATCH_MS = 86_400_000;
 
 /** Where a page of older bookings begins: after the booking of this start and id, latest first. */
-interface Cursor {
+export interface Cursor {
   startsAt: string;
   id: number;
 }
@@ -30,6 +30,12 @@ export function parseCursor(text: string): Cursor | null {
 /** Still to play: a confirmed booking not yet over, or a request whose slot has not started. */
 function ahead(now: string) {
   return sql<SqlBool>`((${sql.ref('bookings.status')} = 'confirmed' and ${sql.ref('bookings.ends_at')} > ${now}) or (${sql.ref('bookings.status')} = 'pending' and ${sql.ref('bookings.starts_at')} > ${now}))`;
+}
+
+/** The bookings after the one `after` names, in the order latest first. */
+export function olderThan(after: Cursor) {
+  const startsAt = sql.ref('bookings.starts_at');
+  return sql<SqlBool>`(${startsAt} < ${after.startsAt} or (${startsAt} = ${after.startsAt} and ${sql.ref('bookings.id')} < ${after.id}))`;
 }
 
 export interface PlayerBookingsPage {
@@ -59,9 +65,7 @@ export async function playerBookings(db: Db, userId: number, now: Date, after: C
         .orderBy('bookings.id')
         .execute();
   let older = mine().where((eb) => eb.not(ahead(at)));
-  if (after) {
-    older = older.where((eb) => eb.or([eb('bookings.starts_at', '<', after.startsAt), eb.and([eb('bookings.starts_at', '=', after.startsAt), eb('bookings.id', '<', after.id)])]));
-  }
+  if (after) older = older.where(olderThan(after));
   const past = await older
     .orderBy('bookings.starts_at', 'desc')
     .orderBy('bookings.id', 'desc')
