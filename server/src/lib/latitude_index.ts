@@ -1,4 +1,4 @@
-import { distanceKm, type Position } from './geo.js';
+import { distanceKm, meridianKm, type Position } from './geo.js';
 
 export interface Located<T> {
   item: T;
@@ -56,8 +56,7 @@ export class LatitudeIndex<T> {
     // until there are as many), lowered now and then as more are found.
     let farthest = Infinity;
     let lowerAt = count;
-    const alongMeridian = (index: number) =>
-      index >= 0 && index < this.sorted.length ? distanceKm(from, { latitude: this.sorted[index].position.latitude, longitude: from.longitude }) : Infinity;
+    const alongMeridian = (index: number) => (index >= 0 && index < this.sorted.length ? meridianKm(from.latitude, this.sorted[index].position.latitude) : Infinity);
     for (;;) {
       const down = alongMeridian(below);
       const up = alongMeridian(above);
