@@ -33,7 +33,7 @@ function ahead(now: string) {
 }
 
 /** The bookings after the one `after` names, in the order latest first. */
-export function olderThan(after: Cursor) {
+function olderThan(after: Cursor) {
   const startsAt = sql.ref('bookings.starts_at');
   return sql<SqlBool>`(${startsAt} < ${after.startsAt} or (${startsAt} = ${after.startsAt} and ${sql.ref('bookings.id')} < ${after.id}))`;
 }
@@ -64,16 +64,25 @@ export async function playerBookings(db: Db, userId: number, now: Date, after: C
         .orderBy('bookings.starts_at')
         .orderBy('bookings.id')
         .execute();
-  let older = mine().where((eb) => eb.not(ahead(at)));
-  if (after) older = older.where(olderThan(after));
-  const past = await older
+  const past = await latestFirstPage(
+    mine().where((eb) => eb.not(ahead(at))),
+    after,
+    PAST_PAGE,
+  );
+  return { views: [...upcoming, ...past.views].map((view) => asSeenAt(view, now)), next: past.next };
+}
+
+/**
+ * A page of the bookings `query` finds, latest first (ties by id), after the
+ * one `after` names: found from the last one shown, so that bookings
+ * written meanwhile move none onto or off a page. `next` is null on the last.
+ */
+export async function latestFirstPage(query: ReturnType<typeof bookingViews>, after: Cursor | null, perPage: number): Promise<{ views: BookingView[]; next: string | null }> {
+  const rows = await (after ? query.where(olderThan(after)) : query)
     .orderBy('bookings.starts_at', 'desc')
     .orderBy('bookings.id', 'desc')
-    .limit(PAST_PAGE + 1)
+    .limit(perPage + 1)
     .execute();
-  const shown = past.slice(0, PAST_PAGE);
-  return {
-    views: [...upcoming, ...shown].map((view) => asSeenAt(view, now)),
-    next: past.length > PAST_PAGE ? cursorText(shown[shown.length - 1]) : null,
-  };
+  const views = rows.slice(0, perPage);
+  return { views, next: rows.length > perPage ? cursorText(views[views.length - 1]) : null };
 }

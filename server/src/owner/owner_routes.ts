@@ -1,6 +1,6 @@
 import { ROUTES } from '@kickora/contract';
 import { bookingRecord, bookingViews, type BookingView } from '../bookings/booking_record.js';
-import { cursorText, olderThan, parseCursor } from '../bookings/player_bookings.js';
+import { latestFirstPage, parseCursor } from '../bookings/player_bookings.js';
 import { asSeenAt } from '../bookings/expire_requests.js';
 import { slotAnswer } from '../timetable/slots.js';
 import { bookablePitchesOrRefuse } from '../bookings/booking_http.js';
@@ -86,21 +86,14 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
       let query = bookingViews(db).where('stadiums.owner_id', '=', owner.id);
       if (date !== undefined) query = query.where('bookings.date', '=', date);
       if (subStadiumId !== undefined) query = query.where('bookings.sub_stadium_id', '=', subStadiumId);
-      if (after) query = query.where(olderThan(after));
       const origin = requestOrigin(request);
       const now = clock.now();
       const recordsOf = (views: BookingView[]) => views.map((view) => bookingRecord(asSeenAt(view, now), origin, timeZone));
       if (date !== undefined) {
         return ok(reply, recordsOf(await query.orderBy('bookings.starts_at').orderBy('bookings.id').execute()));
       }
-      // Found from the last one shown, so that bookings written meanwhile move none onto or off a page.
-      const views = await query
-        .orderBy('bookings.starts_at', 'desc')
-        .orderBy('bookings.id', 'desc')
-        .limit(OWNER_PAGE + 1)
-        .execute();
-      const shown = views.slice(0, OWNER_PAGE);
-      return { ...ok(reply, recordsOf(shown)), next_cursor: views.length > OWNER_PAGE ? cursorText(shown[shown.length - 1]) : null, per_page: OWNER_PAGE };
+      const page = await latestFirstPage(query, after, OWNER_PAGE);
+      return { ...ok(reply, recordsOf(page.views)), next_cursor: page.next, per_page: OWNER_PAGE };
     },
   );
 };
