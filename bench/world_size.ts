@@ -206,8 +206,11 @@ function targets(scene: Scene): Target[] {
     { name: 'nearby', path: `/api/stadiums?lat=${HERE.lat}&long=${HERE.long}`, headers: {} },
     { name: 'search (rare name)', path: `/api/stadiums?search=${encodeURIComponent('الشهباء')}`, headers: {} },
     { name: 'available today', path: '/api/stadiums/available-today', headers: {} },
+    { name: 'list, no position', path: '/api/stadiums', headers: {} },
+    { name: 'list, free today', path: '/api/stadiums?filter=available', headers: {} },
     { name: 'owner dashboard', path: `/api/owner/dashboard?user_id=${scene.owner.id}`, headers: { authorization: `Bearer ${scene.owner.token}` } },
     { name: 'player bookings', path: `/api/bookings?user_id=${scene.player.id}`, headers: player },
+    { name: 'owner bookings, no day', path: `/api/owner/bookings?user_id=${scene.owner.id}`, headers: { authorization: `Bearer ${scene.owner.token}` } },
     { name: 'day slots', path: `/api/bookings/slots?stadium_id=${scene.stadiumId}&date=${today}&sub_stadium_id=${scene.pitchId}`, headers: {} },
   ];
 }

@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessibleInBothThemes } from '../axe';
 import { damascusDay, shownDay } from '../damascus_day';
 import { expect, keepRequestsLocal, skipTour, startApp, storeUser, test, topRoute } from '../fixtures';
-import { ownerWorld } from '../owner_world';
+import { ownerWorld, signInOwner } from '../owner_world';
 import { damascus, enterAsGuest, forecastStandIn, homeList, stadiumCards } from '../player_home_helpers';
 import { bottomTab } from '../player_space';
 
@@ -14,7 +14,8 @@ function writeDatabase<T>(write: (db: Database.Database) => T): T {
   const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'kickora.sqlite'));
   try {
     db.pragma('busy_timeout = 5000');
-    return db.transaction(() => write(db))();
+    // Taken for writing at once: a read first would fail, not wait, once another test's write came between.
+    return db.transaction(() => write(db)).immediate();
   } finally {
     db.close();
   }
@@ -88,6 +89,71 @@ test.describe('lists answered a page at a time', () => {
     expect(names).toHaveLength(22);
     expect(new Set(names).size).toBe(names.length);
     await expectAccessibleInBothThemes(page, 'the player home with its later pages');
+  });
+
+  test("discovery's results show their next page as the player scrolls to their end", async ({ page, request }) => {
+    const mark = await moreOpenStadiums(request, 22);
+    await forecastStandIn(page);
+    const asked = apiRequests(page, '/api/stadiums');
+    await enterAsGuest(page);
+    await page.getByRole('button', { name: 'ابحث عن ملعب، منطقة...' }).tap();
+    // This run's copies only: more than one page of them.
+    const search = `الثانية ${mark}`;
+    await page.getByRole('searchbox', { name: 'ابحث عن اسم الملعب بالمنطقة...' }).fill(search);
+    const results = page.getByRole('list', { name: 'نتائج البحث' });
+    await expect(stadiumCards(results)).toHaveCount(20);
+    await expect(stadiumCards(results).first()).toContainText(`${mark}-1`);
+    const withCursor = () => asked.filter((url) => url.searchParams.has('cursor'));
+    expect(withCursor()).toEqual([]);
+
+    await stadiumCards(results).last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await expect(stadiumCards(results)).toHaveCount(22);
+    const names = await stadiumCards(results).allTextContents();
+    expect(new Set(names.map((text) => /الثانية \d+-\d+/.exec(text)?.[0])).size).toBe(22);
+    expect(withCursor().map((url) => url.searchParams.get('search'))).toEqual([search]);
+    // The last page says so: scrolling on asks for nothing more.
+    await page.mouse.wheel(0, 2000);
+    await expect(page.getByRole('button', { name: 'عرض المزيد' })).toHaveCount(0);
+    expect(withCursor()).toHaveLength(1);
+    await expectAccessibleInBothThemes(page, 'discovery with its second page');
+  });
+
+  test("the owner's reservations without a day show their older ones as the list scrolls to its end", async ({ page, request }) => {
+    await keepRequestsLocal(page);
+    const world = await ownerWorld(request);
+    // 26 requests of the player on the owner's pitch, one a day from tomorrow at 18:00 in Damascus.
+    writeDatabase((db) => {
+      const insert = db.prepare(
+        `insert into bookings (stadium_id, sub_stadium_id, user_id, date, start_time, end_time, starts_at, ends_at, total_price, status, created_at, updated_at)
+         values (?, ?, ?, ?, '18:00', '19:30', ?, ?, 100000, 'pending', ?, ?)`,
+      );
+      for (let ahead = 1; ahead <= 26; ahead += 1) {
+        const day = damascusDay(ahead);
+        const startsAt = new Date(`${day}T18:00:00+03:00`);
+        const at = startsAt.toISOString();
+        insert.run(world.stadiumId, world.pitches[0], world.player.id, day, at, new Date(startsAt.getTime() + 90 * 60_000).toISOString(), at, at);
+      }
+    });
+    const asked = apiRequests(page, '/api/owner/bookings');
+    await signInOwner(page, world);
+    await startApp(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/home_page');
+    await page.getByRole('navigation').getByRole('button', { name: 'حجوزاتي' }).tap();
+    const cards = page.getByTestId('reservation-card');
+    // Latest first, twenty at a time.
+    await expect(cards).toHaveCount(20);
+    const withCursor = () => asked.filter((url) => url.searchParams.has('cursor'));
+    expect(withCursor()).toEqual([]);
+
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await expect(cards).toHaveCount(26);
+    expect(withCursor()).toHaveLength(1);
+    expect(withCursor()[0].searchParams.has('date')).toBe(false);
+    await page.mouse.wheel(0, 2000);
+    await expect(page.getByRole('button', { name: 'عرض المزيد' })).toHaveCount(0);
+    expect(withCursor()).toHaveLength(1);
   });
 
   test("the player's older bookings come as the past ones scroll to their end", async ({ page, request }) => {

@@ -86,6 +86,14 @@ describe('the hot routes read and write the growing tables through indexes', () 
       ["the owner's revenue", () => t.app.inject({ url: `/api/owner/revenue?user_id=${scene.owner.user.id}`, ...owner })],
       ["the owner's bookings of a day", () => t.app.inject({ url: `/api/owner/bookings?user_id=${scene.owner.user.id}&date=${TOMORROW}`, ...owner })],
       [
+        "the owner's bookings without a day, two pages",
+        async () => {
+          const first = (await t.app.inject({ url: `/api/owner/bookings?user_id=${scene.owner.user.id}`, ...owner })).json();
+          expect(first.next_cursor).toEqual(expect.any(String));
+          return t.app.inject({ url: `/api/owner/bookings?user_id=${scene.owner.user.id}&cursor=${first.next_cursor}`, ...owner });
+        },
+      ],
+      [
         'a confirmation and a cancellation',
         async () => {
           const requested = (await t.app.inject(playerBooking(scene, { start_time: '12:00' }))).json().data.id;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../test/build.js';
 import { bookingScene, playerBooking } from '../test/booking_scene.js';
-import { bearer, buildBooking, buildPlayer, buildStadium, formPost } from '../test/factories.js';
+import type { BookingRow } from '../db/schema.js';
+import { bearer, buildBooking, buildPlayer, buildStadium, formPost, type BuiltUser } from '../test/factories.js';
 
 // The test clock stands at 2026-03-01 12:00 in Damascus; today's slots left
 // on a 09:00–23:00 pitch of 90 minutes start at 13:30, 15:00, … 21:00.
@@ -29,6 +30,12 @@ async function allPages(t: TestApp, url: string, token: string | undefined, betw
     pages.push(await getPage(t, `${url}${url.includes('?') ? '&' : '?'}cursor=${pages.at(-1)!.next_cursor}`, token));
   }
   return pages;
+}
+
+/** Books every slot of today still to come on the stadium's one pitch: it then has nothing free today. */
+async function bookUp(t: TestApp, stadiumId: number) {
+  const pitch = await t.db.selectFrom('sub_stadiums').select('id').where('stadium_id', '=', stadiumId).executeTakeFirstOrThrow();
+  for (const start of TODAYS_LATER_STARTS) await buildBooking(t, { stadiumId, subStadiumId: pitch.id }, { day: TODAY, start, status: 'confirmed' });
 }
 
 describe("the player's bookings, a page at a time", () => {
@@ -102,12 +109,6 @@ describe('"available today", a page at a time', () => {
     return { placed, unplaced };
   }
 
-  /** Books every slot of today still to come on the stadium's one pitch: it then has nothing free today. */
-  async function bookUp(t: TestApp, stadiumId: number) {
-    const pitch = await t.db.selectFrom('sub_stadiums').select('id').where('stadium_id', '=', stadiumId).executeTakeFirstOrThrow();
-    for (const start of TODAYS_LATER_STARTS) await buildBooking(t, { stadiumId, subStadiumId: pitch.id }, { day: TODAY, start, status: 'confirmed' });
-  }
-
   it('nearest first from a position, then those without one featured first; no stadium skipped or repeated while stadiums are booked up between pages', async () => {
     const t = await build();
     const { placed, unplaced } = await world(t);
@@ -144,5 +145,148 @@ describe('"available today", a page at a time', () => {
     const answer = await t.app.inject({ url: `/api/stadiums/available-today?cursor=${encodeURIComponent(cursor)}` });
     expect(answer.statusCode).toBe(422);
     expect(answer.json().message).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('the stadium list without a position, a page at a time', () => {
+  const VALLEY = 'الوادي';
+
+  /**
+   * 48 stadiums of one owner: three in four featured, two in three named
+   * for the search, every sixth already booked up today. Large enough that
+   * each list below takes more than one page.
+   */
+  async function world(t: TestApp) {
+    let owner: BuiltUser | undefined;
+    const stadiums: { id: number; featured: boolean; name: string; bookedUp: boolean }[] = [];
+    for (let n = 0; n < 48; n += 1) {
+      const name = n % 3 === 0 ? `ملعب السهل ${n}` : `ملعب ${VALLEY} ${n}`;
+      const featured = n % 4 !== 3;
+      const built = await buildStadium(t, { owner, name, featured, latitude: 33.5 + n / 1000, longitude: 36.3 });
+      owner = built.owner;
+      stadiums.push({ id: built.stadiumId, featured, name, bookedUp: false });
+    }
+    for (const stadium of stadiums.filter((_, n) => n % 6 === 5)) {
+      await bookUp(t, stadium.id);
+      stadium.bookedUp = true;
+    }
+    return { owner: owner!, stadiums };
+  }
+
+  const listOrder = (a: { featured: boolean; id: number }, b: { featured: boolean; id: number }) => Number(b.featured) - Number(a.featured) || a.id - b.id;
+
+  it.each([
+    ['every listed stadium', '', () => true],
+    ['the featured ones', 'filter=featured', (s: { featured: boolean }) => s.featured],
+    ['those free today', 'filter=available', (s: { bookedUp: boolean }) => !s.bookedUp],
+    ['a search', `search=${encodeURIComponent(VALLEY)}`, (s: { name: string }) => s.name.includes(VALLEY)],
+    ['a search of the featured ones', `search=${encodeURIComponent(VALLEY)}&filter=featured`, (s: { name: string; featured: boolean }) => s.name.includes(VALLEY) && s.featured],
+    [
+      'a search of those free today, with distances',
+      `search=${encodeURIComponent(VALLEY)}&filter=available&lat=33.5&long=36.3`,
+      (s: { name: string; bookedUp: boolean }) => s.name.includes(VALLEY) && !s.bookedUp,
+    ],
+  ])('%s: in list order, none skipped or repeated while stadiums are added, closed and booked up between pages', async (_what, query, fits) => {
+    const t = await build();
+    const { owner, stadiums } = await world(t);
+    const before = stadiums.filter(fits).sort(listOrder);
+    let added: (typeof stadiums)[number] | null = null;
+    let closed: number | null = null;
+    const pages = await allPages(t, `/api/stadiums?${query}`, undefined, async (pageNumber) => {
+      if (pageNumber !== 1) return;
+      // Ones not yet shown: a new stadium (last in list order), and the last one that fits closed and the one before it booked up.
+      const { stadiumId } = await buildStadium(t, { owner, name: `ملعب ${VALLEY} الجديد` });
+      added = { id: stadiumId, featured: false, name: `ملعب ${VALLEY} الجديد`, bookedUp: false };
+      closed = before.at(-1)!.id;
+      await t.db.updateTable('stadiums').set({ status: 0 }).where('id', '=', closed).execute();
+      const later = before.at(-2)!;
+      await bookUp(t, later.id);
+      later.bookedUp = true;
+      // One already shown changes too: it stays where it was shown, once.
+      await bookUp(t, before[0].id);
+    });
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.every((page) => page.per_page === 20)).toBe(true);
+    // The first page is the list's beginning, as when the list came whole.
+    expect(pages[0].data.map((stadium) => stadium.id)).toEqual(before.slice(0, 20).map((stadium) => stadium.id));
+    const expected = [...before.slice(0, 20), ...[...before.slice(20), ...(added ? [added] : [])].filter((stadium) => stadium.id !== closed && fits(stadium))];
+    expect(pages.flatMap((page) => page.data.map((stadium) => stadium.id))).toEqual(expected.map((stadium) => stadium.id));
+    if (query.includes('lat=')) expect(pages[1].data[0]).toMatchObject({ distance: expect.any(Number) });
+  });
+
+  it('a list that fits on one page says there is no next one, and the nearby list keeps its page numbers', async () => {
+    const t = await build();
+    await buildStadium(t, { name: 'ملعب وحيد', latitude: 33.5, longitude: 36.3, featured: true });
+    for (const url of ['/api/stadiums', '/api/stadiums?filter=featured', '/api/stadiums?filter=available', `/api/stadiums?search=${encodeURIComponent('وحيد')}`]) {
+      const page = await getPage(t, url);
+      expect([page.data.length, page.next_cursor, page.per_page], url).toEqual([1, null, 20]);
+    }
+    const nearby = (await getPage(t, '/api/stadiums?lat=33.5&long=36.3')) as unknown as Record<string, unknown>;
+    expect(nearby).not.toHaveProperty('next_cursor');
+    expect(nearby.data).toMatchObject({ current_page: 1, last_page: 1, total: 1 });
+  });
+});
+
+describe("the owner's bookings without a day, a page at a time", () => {
+  it.each([
+    ['of all the stadiums', false],
+    ['of one sub-stadium', true],
+  ])('%s: latest first, each once while bookings are written and changed between pages', async (_what, onePitch) => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    const pitchOf = (n: number) => (onePitch || n % 2 === 0 ? scene.pitchA : scene.pitchB);
+    // 47 on 24 days, two a day at the same start on the two pitches: ties at the page boundaries.
+    const written: BookingRow[] = [];
+    for (let n = 0; n < 47; n += 1) {
+      const day = `2026-02-${String(27 - Math.floor(n / 2)).padStart(2, '0')}`;
+      written.push(
+        await buildBooking(
+          t,
+          { stadiumId: scene.stadiumId, subStadiumId: pitchOf(n) },
+          { day, start: onePitch && n % 2 ? '20:00' : '18:00', status: n % 4 === 0 ? 'cancelled' : 'confirmed' },
+        ),
+      );
+    }
+    // Another owner's bookings are never on the list.
+    const other = await buildStadium(t);
+    await buildBooking(t, { stadiumId: other.stadiumId, subStadiumId: other.subStadiumIds[0] }, { day: '2026-02-10' });
+
+    const url = `/api/owner/bookings?user_id=${scene.owner.user.id}${onePitch ? `&sub_stadium_id=${scene.pitchA}` : ''}`;
+    const pages = await allPages(t, url, scene.owner.token, async (pageNumber) => {
+      // A new request comes in (the latest of all: it is not on a later page) and one not yet shown is cancelled.
+      expect((await t.app.inject(playerBooking(scene, { start_time: ['12:00', '13:30'][pageNumber - 1] }))).statusCode).toBe(200);
+      await t.db.updateTable('bookings').set({ status: 'cancelled' }).where('id', '=', written[40].id).execute();
+    });
+    expect(pages.map((page) => page.data.length)).toEqual([20, 20, 7]);
+    expect(pages[0].status).toBe(true);
+    const expected = [...written].sort((a, b) => b.starts_at.localeCompare(a.starts_at) || b.id - a.id).map((booking) => booking.id);
+    expect(pages.flatMap((page) => page.data.map((booking) => booking.id))).toEqual(expected);
+    expect(pages[2].data.find((booking) => booking.id === written[40].id)).toMatchObject({ status: 'cancelled' });
+  });
+
+  it("a day's list stays whole, in the order of its slots", async () => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    for (const start of ['20:00', '09:00', '12:00']) await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA }, { day: '2026-03-05', start });
+    const page = (await getPage(t, `/api/owner/bookings?user_id=${scene.owner.user.id}&date=2026-03-05`, scene.owner.token)) as unknown as Record<string, unknown>;
+    expect((page.data as { start_time: string }[]).map((booking) => booking.start_time)).toEqual(['09:00', '12:00', '20:00']);
+    expect(page).not.toHaveProperty('next_cursor');
+  });
+});
+
+describe('a cursor no answer of the list gave', () => {
+  it.each([
+    ['the stadium list', '/api/stadiums?', 'abc'],
+    ['the stadium list, with a cursor of "available today"', '/api/stadiums?', '1_0_5'],
+    ['the stadium list, with a cursor of the bookings', '/api/stadiums?filter=featured&', '2026-02-01T10:00:00.000Z_5'],
+    ['the nearby list, which pages by number', '/api/stadiums?lat=33.5&long=36.3&', '0_5'],
+    ["the owner's bookings", '/api/owner/bookings?', '0_5'],
+    ["the owner's bookings of a day, which come whole", '/api/owner/bookings?date=2026-03-02&', '2026-02-01T10:00:00.000Z_5'],
+  ])('%s: refused with a clear message', async (_what, url, cursor) => {
+    const t = await build();
+    const scene = await bookingScene(t);
+    const answer = await t.app.inject({ url: `${url}user_id=${scene.owner.user.id}&cursor=${encodeURIComponent(cursor)}`, headers: bearer(scene.owner.token) });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toBe('تعذر متابعة القائمة من هذا الموضع، يرجى تحديثها');
   });
 });

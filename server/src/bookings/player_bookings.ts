@@ -10,7 +10,7 @@ export const PAST_PAGE = 20;
 const LONGEST_MATCH_MS = 86_400_000;
 
 /** Where a page of older bookings begins: after the booking of this start and id, latest first. */
-interface Cursor {
+export interface Cursor {
   startsAt: string;
   id: number;
 }
@@ -30,6 +30,12 @@ export function parseCursor(text: string): Cursor | null {
 /** Still to play: a confirmed booking not yet over, or a request whose slot has not started. */
 function ahead(now: string) {
   return sql<SqlBool>`((${sql.ref('bookings.status')} = 'confirmed' and ${sql.ref('bookings.ends_at')} > ${now}) or (${sql.ref('bookings.status')} = 'pending' and ${sql.ref('bookings.starts_at')} > ${now}))`;
+}
+
+/** The bookings after the one `after` names, in the order latest first. */
+function olderThan(after: Cursor) {
+  const startsAt = sql.ref('bookings.starts_at');
+  return sql<SqlBool>`(${startsAt} < ${after.startsAt} or (${startsAt} = ${after.startsAt} and ${sql.ref('bookings.id')} < ${after.id}))`;
 }
 
 export interface PlayerBookingsPage {
@@ -58,18 +64,25 @@ export async function playerBookings(db: Db, userId: number, now: Date, after: C
         .orderBy('bookings.starts_at')
         .orderBy('bookings.id')
         .execute();
-  let older = mine().where((eb) => eb.not(ahead(at)));
-  if (after) {
-    older = older.where((eb) => eb.or([eb('bookings.starts_at', '<', after.startsAt), eb.and([eb('bookings.starts_at', '=', after.startsAt), eb('bookings.id', '<', after.id)])]));
-  }
-  const past = await older
+  const past = await latestFirstPage(
+    mine().where((eb) => eb.not(ahead(at))),
+    after,
+    PAST_PAGE,
+  );
+  return { views: [...upcoming, ...past.views].map((view) => asSeenAt(view, now)), next: past.next };
+}
+
+/**
+ * A page of the bookings `query` finds, latest first (ties by id), after the
+ * one `after` names: found from the last one shown, so that bookings
+ * written meanwhile move none onto or off a page. `next` is null on the last.
+ */
+export async function latestFirstPage(query: ReturnType<typeof bookingViews>, after: Cursor | null, perPage: number): Promise<{ views: BookingView[]; next: string | null }> {
+  const rows = await (after ? query.where(olderThan(after)) : query)
     .orderBy('bookings.starts_at', 'desc')
     .orderBy('bookings.id', 'desc')
-    .limit(PAST_PAGE + 1)
+    .limit(perPage + 1)
     .execute();
-  const shown = past.slice(0, PAST_PAGE);
-  return {
-    views: [...upcoming, ...shown].map((view) => asSeenAt(view, now)),
-    next: past.length > PAST_PAGE ? cursorText(shown[shown.length - 1]) : null,
-  };
+  const views = rows.slice(0, perPage);
+  return { views, next: rows.length > perPage ? cursorText(views[views.length - 1]) : null };
 }

@@ -1,4 +1,4 @@
-import { distanceKm, type Position } from './geo.js';
+import { distanceKm, meridianKm, type Position } from './geo.js';
 
 export interface Located<T> {
   item: T;
@@ -43,9 +43,10 @@ export class LatitudeIndex<T> {
 
   /**
    * The `count` items nearest `from` with their distances in km to the metre,
-   * nearest first, equal distances in the order `before` gives.
+   * nearest first, equal distances in the order `before` gives; of those that
+   * `keep` takes, when given (a page after one already answered).
    */
-  nearest(from: Position, count: number, before: (a: T, b: T) => number): { item: T; distance: number }[] {
+  nearest(from: Position, count: number, before: (a: T, b: T) => number, keep?: (item: T, distance: number) => boolean): { item: T; distance: number }[] {
     const found: { item: T; distance: number }[] = [];
     if (count <= 0) return found;
     const start = this.firstAtOrAbove(from.latitude);
@@ -55,8 +56,7 @@ export class LatitudeIndex<T> {
     // until there are as many), lowered now and then as more are found.
     let farthest = Infinity;
     let lowerAt = count;
-    const alongMeridian = (index: number) =>
-      index >= 0 && index < this.sorted.length ? distanceKm(from, { latitude: this.sorted[index].position.latitude, longitude: from.longitude }) : Infinity;
+    const alongMeridian = (index: number) => (index >= 0 && index < this.sorted.length ? meridianKm(from.latitude, this.sorted[index].position.latitude) : Infinity);
     for (;;) {
       const down = alongMeridian(below);
       const up = alongMeridian(above);
@@ -64,7 +64,9 @@ export class LatitudeIndex<T> {
       // this margin no item left to read can be as near as the farthest.
       if (Math.min(down, up) === Infinity || Math.min(down, up) > farthest + 0.001) break;
       const next = down <= up ? this.sorted[below--] : this.sorted[above++];
-      found.push({ item: next.item, distance: roundedKm(distanceKm(from, next.position)) });
+      const distance = roundedKm(distanceKm(from, next.position));
+      if (keep && !keep(next.item, distance)) continue;
+      found.push({ item: next.item, distance });
       if (found.length >= lowerAt) {
         farthest = found.map((entry) => entry.distance).sort((a, b) => a - b)[count - 1];
         lowerAt = found.length * 2;

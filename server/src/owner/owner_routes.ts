@@ -1,5 +1,6 @@
 import { ROUTES } from '@kickora/contract';
-import { bookingRecord, bookingViews } from '../bookings/booking_record.js';
+import { bookingRecord, bookingViews, type BookingView } from '../bookings/booking_record.js';
+import { latestFirstPage, parseCursor } from '../bookings/player_bookings.js';
 import { asSeenAt } from '../bookings/expire_requests.js';
 import { slotAnswer } from '../timetable/slots.js';
 import { bookablePitchesOrRefuse } from '../bookings/booking_http.js';
@@ -7,10 +8,10 @@ import { pitchesDaySlots } from '../timetable/stadium_slots.js';
 import type { RouteDeps } from '../deps.js';
 import { currentUser } from '../http/auth.js';
 import { endpoint, ok } from '../http/envelope.js';
-import { HttpError, MESSAGES } from '../http/errors.js';
+import { badCursor, HttpError, MESSAGES } from '../http/errors.js';
 import { userIdFields } from '../http/fields.js';
 import { routeGroup, type RouteGroup, type Routes } from '../http/route_group.js';
-import { availabilityQuerySchema, availabilitySchema, bookingListSchema, idParamsSchema, ownerBookingsQuerySchema } from '@kickora/contract/schemas';
+import { availabilityQuerySchema, availabilitySchema, bookingListSchema, idParamsSchema, optionalCursorPageFields, ownerBookingsQuerySchema } from '@kickora/contract/schemas';
 import { requestOrigin } from '../lib/image_address.js';
 import { ownedStadium, stadiumOfOwner } from '../stadiums/stadium_http.js';
 import { STADIUM_MESSAGES } from '../stadiums/stadium_messages.js';
@@ -18,6 +19,9 @@ import { ownerDashboard, ownerDashboardSchema } from './dashboard.js';
 import { ownerRevenue, ownerRevenueSchema } from './revenue.js';
 
 const tags = ['owner'];
+
+/** Bookings of the list without a day answered at a time. */
+const OWNER_PAGE = 20;
 
 const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
   const { db, clock, settings } = deps;
@@ -55,15 +59,20 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
     ROUTES.ownerBookings.path,
     endpoint({
       route: ROUTES.ownerBookings,
-      summary: "Bookings of the owner's stadiums, of one day and one sub-stadium when asked; a day in the order of its slots, else latest first",
+      summary: "Bookings of the owner's stadiums, of one day and one sub-stadium when asked; a day in the order of its slots, else latest first, a page at a time",
       tags,
       data: bookingListSchema,
+      // A day's list is whole and carries neither field beside it.
+      beside: optionalCursorPageFields,
       querystring: ownerBookingsQuerySchema,
       errors: [404],
     }),
     async (request, reply) => {
       const owner = currentUser(request);
-      const { date, sub_stadium_id: subStadiumId } = request.query;
+      const { date, sub_stadium_id: subStadiumId, cursor } = request.query;
+      // No answer of a day's list gave a cursor.
+      const after = cursor === undefined || date !== undefined ? null : parseCursor(cursor);
+      if (cursor !== undefined && !after) throw badCursor();
       if (subStadiumId !== undefined) {
         const pitch = await db
           .selectFrom('sub_stadiums')
@@ -77,14 +86,14 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
       let query = bookingViews(db).where('stadiums.owner_id', '=', owner.id);
       if (date !== undefined) query = query.where('bookings.date', '=', date);
       if (subStadiumId !== undefined) query = query.where('bookings.sub_stadium_id', '=', subStadiumId);
-      const direction = date === undefined ? 'desc' : 'asc';
-      const views = await query.orderBy('bookings.starts_at', direction).orderBy('bookings.id', direction).execute();
       const origin = requestOrigin(request);
       const now = clock.now();
-      return ok(
-        reply,
-        views.map((view) => bookingRecord(asSeenAt(view, now), origin, timeZone)),
-      );
+      const recordsOf = (views: BookingView[]) => views.map((view) => bookingRecord(asSeenAt(view, now), origin, timeZone));
+      if (date !== undefined) {
+        return ok(reply, recordsOf(await query.orderBy('bookings.starts_at').orderBy('bookings.id').execute()));
+      }
+      const page = await latestFirstPage(query, after, OWNER_PAGE);
+      return { ...ok(reply, recordsOf(page.views)), next_cursor: page.next, per_page: OWNER_PAGE };
     },
   );
 };

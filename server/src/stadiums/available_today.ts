@@ -1,5 +1,5 @@
 import type { Position } from '../lib/geo.js';
-import { distanceTo, PAGE_SIZE, type Listing } from './stadium_lists.js';
+import { PAGE_SIZE, type Listing } from './stadium_lists.js';
 import type { StadiumExtras, StadiumView } from './stadium_record.js';
 
 /**
@@ -11,18 +11,9 @@ type Place = [group: number, distance: number, id: number];
 
 const CURSOR = /^([01])_(\d{1,6}(?:\.\d{1,3})?)_(\d{1,10})$/;
 
-function placeOf(view: StadiumView, from: Position | null): { place: Place; distance: number | null } {
-  const distance = from ? distanceTo(from, view) : null;
-  if (distance !== null) return { place: [0, distance, view.id], distance };
-  return { place: [1, view.is_featured === 1 ? 0 : 1, view.id], distance: null };
-}
-
-function before(a: Place, b: Place): boolean {
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return a[i] < b[i];
-  return false;
-}
-
-const cursorOf = (place: Place) => place.join('_');
+/** The place of a stadium without a distance, read back as the list order's featured flag. */
+const unplacedPlace = (view: StadiumView): Place => [1, view.is_featured === 1 ? 0 : 1, view.id];
+const listPlaceOf = (place: Place) => ({ is_featured: place[1] === 0 ? 1 : 0, id: place[2] });
 
 /** The place a client's cursor names, or null when it is no cursor of this list. */
 export function parseAvailableCursor(text: string): Place | null {
@@ -40,17 +31,34 @@ export interface AvailablePage {
  * One page of the stadiums with a free period left today, each with those
  * periods (and its distance when the player's position is known), from the
  * place after `after`. A stadium booked up or opened between two pages
- * moves no other across the page boundary.
+ * moves no other across the page boundary. The page is read from the open
+ * stadiums kept in order beside the listing: nearest first from the
+ * player's latitude outwards, or in list order after the cursor.
  */
 export function availableTodayPage(listing: Listing, from: Position | null, after: Place | null, perPage = PAGE_SIZE): AvailablePage {
-  const open = listing.views
-    .filter((view) => (listing.todayPeriods.get(view.id) ?? []).length > 0)
-    .map((view) => ({ view, ...placeOf(view, from) }))
-    .filter((entry) => after === null || before(after, entry.place))
-    .sort((a, b) => (before(a.place, b.place) ? -1 : before(b.place, a.place) ? 1 : 0));
-  const shown = open.slice(0, perPage);
+  const { open } = listing;
+  const shown: { view: StadiumView; place: Place; distance: number | null }[] = [];
+  let more: boolean;
+  if (!from) {
+    // Without a position every place is of the second group: a first group's cursor comes before them all.
+    const page = open.inListOrder(after && after[0] === 1 ? listPlaceOf(after) : null, perPage);
+    for (const view of page.views) shown.push({ view, place: unplacedPlace(view), distance: null });
+    more = page.next !== null;
+  } else {
+    if (after === null || after[0] === 0) {
+      const nearest = open.nearest(from, after && { distance: after[1], id: after[2] }, perPage + 1);
+      for (const { item, distance } of nearest) shown.push({ view: item, place: [0, distance, item.id], distance });
+    }
+    more = shown.length > perPage;
+    if (!more) {
+      const page = open.unplacedInListOrder(after && after[0] === 1 ? listPlaceOf(after) : null, perPage + 1 - shown.length);
+      for (const view of page.views) shown.push({ view, place: unplacedPlace(view), distance: null });
+      more = shown.length > perPage || page.next !== null;
+    }
+    shown.splice(perPage);
+  }
   const extras = new Map<number, StadiumExtras>(
     shown.map(({ view, distance }) => [view.id, { available_slots: listing.todayPeriods.get(view.id) ?? [], ...(distance !== null ? { distance } : {}) }]),
   );
-  return { views: shown.map((entry) => entry.view), extras, next: open.length > perPage ? cursorOf(shown[shown.length - 1].place) : null };
+  return { views: shown.map((entry) => entry.view), extras, next: more && shown.length > 0 ? shown[shown.length - 1].place.join('_') : null };
 }

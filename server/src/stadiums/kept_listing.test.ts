@@ -118,9 +118,8 @@ describe('lists of a country of stadiums', () => {
       expect(answer.statusCode, url).toBe(200);
       return answer.json().data;
     };
-    expect(await get('/api/stadiums')).toHaveLength(count + 1);
     // Answered a page at a time, from the whole country.
-    expect(await get('/api/stadiums/available-today')).toHaveLength(20);
+    for (const url of ['/api/stadiums', '/api/stadiums?filter=available', '/api/stadiums/available-today']) expect(await get(url), url).toHaveLength(20);
     expect(await get('/api/stadiums?lat=33.5&long=36.3')).toMatchObject({ total: count, per_page: 20 });
     // Typed with ha for the ta marbuta.
     expect((await get(`/api/stadiums?search=${encodeURIComponent('ملعب النجمه')}`)).map((entry: { name: string }) => entry.name)).toEqual(['ملعب النجمة']);

@@ -10,15 +10,12 @@ import type { SlotClock } from '../timetable/stadium_slots.js';
 import type { Db, SubStadiumRow } from '../db/schema.js';
 import { bookableSubStadiums, listedStadiumViews, type FreePeriod, type StadiumView } from './stadium_record.js';
 import { changedSince } from './stadium_versions.js';
+import { listOrder } from './list_order.js';
+import { OpenStadiums } from './open_stadiums.js';
 import { todayFreePeriods } from './today_periods.js';
 
 /** Stadiums read per statement: few enough for SQLite's limit of bound values with their three pitches each. */
 const CHUNK = 500;
-
-/** The listing's order: featured first, then in the order they were added. */
-export function listOrder(a: StadiumView, b: StadiumView): number {
-  return b.is_featured - a.is_featured || a.id - b.id;
-}
 
 interface Entry {
   view: StadiumView;
@@ -59,6 +56,8 @@ export class KeptListing {
   views: StadiumView[] = [];
   readonly subStadiums = new Map<number, SubStadiumRow[]>();
   readonly todayPeriods = new Map<number, FreePeriod[]>();
+  /** Those with a free period left today, in the orders "available today" pages them in. */
+  readonly open = new OpenStadiums();
 
   private readonly entries = new Map<number, Entry>();
   private readonly texts = new TrigramIndex();
@@ -166,6 +165,7 @@ export class KeptListing {
     this.entries.set(view.id, entry);
     this.subStadiums.set(view.id, entry.subStadiums);
     this.todayPeriods.set(view.id, entry.todayPeriods);
+    this.open.set(view, entry.todayPeriods.length > 0);
     this.texts.set(view.id, [view.name, view.location, view.city_name].filter((text): text is string => text !== null).map(searchableText));
   }
 
@@ -174,6 +174,7 @@ export class KeptListing {
     this.entries.delete(view.id);
     this.subStadiums.delete(view.id);
     this.todayPeriods.delete(view.id);
+    this.open.delete(view.id);
     this.texts.delete(view.id);
   }
 }

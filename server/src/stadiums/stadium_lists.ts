@@ -4,6 +4,7 @@ import { distanceKm, type Position } from '../lib/geo.js';
 import { roundedKm } from '../lib/latitude_index.js';
 import { storedPosition } from '../lib/stored_numbers.js';
 import { KeptListing } from './kept_listing.js';
+import { firstAfter, pageAfter, type ListPlace } from './list_order.js';
 import type { StadiumView } from './stadium_record.js';
 import { versionReader } from './stadium_versions.js';
 
@@ -24,6 +25,36 @@ export interface Page<T> {
 export function findListedStadiums(listing: Listing, options: { search?: string; featuredOnly?: boolean }): StadiumView[] {
   const views = options.search ? listing.matching(options.search) : listing.views;
   return options.featuredOnly ? views.filter((view) => view.is_featured === 1) : views;
+}
+
+const FIRST_NOT_FEATURED: ListPlace = { is_featured: 0, id: 0 };
+
+/**
+ * A page of the list without a position, in list order after `after`: the
+ * stadiums matching `search` when given, and of those the featured ones or
+ * the ones with a free period left today when `filter` asks. Without a
+ * search it is read from after the cursor, never from every stadium.
+ */
+export function listedPage(
+  listing: Listing,
+  { search, filter }: { search?: string; filter?: 'featured' | 'available' },
+  after: ListPlace | null,
+  perPage = PAGE_SIZE,
+): { views: StadiumView[]; next: string | null } {
+  const source = search ? listing.matching(search) : listing.views;
+  if (source === listing.views) {
+    if (filter === 'available') return listing.open.inListOrder(after, perPage);
+    // Featured ones come first in list order.
+    if (filter === 'featured') return pageAfter(source, after, perPage, { end: firstAfter(source, FIRST_NOT_FEATURED) });
+    return pageAfter(source, after, perPage);
+  }
+  const fits =
+    filter === 'featured'
+      ? (view: StadiumView) => view.is_featured === 1
+      : filter === 'available'
+        ? (view: StadiumView) => (listing.todayPeriods.get(view.id) ?? []).length > 0
+        : undefined;
+  return pageAfter(source, after, perPage, { fits });
 }
 
 /** What every list is built from: each listed stadium, its bookable pitches and its free periods of today. */

@@ -1,16 +1,25 @@
 import { ROUTES } from '@kickora/contract';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import type { SubStadiumRow } from '../db/schema.js';
 import type { RouteDeps } from '../deps.js';
 import { endpoint, ok } from '../http/envelope.js';
 import { badCursor, HttpError } from '../http/errors.js';
 import { routeGroup, type Routes } from '../http/route_group.js';
-import { availableTodayQuerySchema, cursorPageFields, idParamsSchema, stadiumListSchema, stadiumPageSchema, stadiumsQuerySchema, viewerQuerySchema } from '@kickora/contract/schemas';
+import {
+  availableTodayQuerySchema,
+  cursorPageFields,
+  idParamsSchema,
+  optionalCursorPageFields,
+  stadiumListSchema,
+  stadiumPageSchema,
+  stadiumsQuerySchema,
+  viewerQuerySchema,
+} from '@kickora/contract/schemas';
 import type { Position } from '../lib/geo.js';
 import { requestOrigin } from '../lib/image_address.js';
 import { availableTodayPage, parseAvailableCursor } from './available_today.js';
-import { currentListing, distanceTo, findListedStadiums, nearbyPage, PAGE_SIZE, type Listing } from './stadium_lists.js';
+import { currentListing, distanceTo, findListedStadiums, listedPage, nearbyPage, PAGE_SIZE } from './stadium_lists.js';
+import { parseListCursor } from './list_order.js';
 import { STADIUM_MESSAGES } from './stadium_messages.js';
 import { isListed, stadiumRecords, stadiumRecordSchema, stadiumViews, type RecordOptions, type StadiumExtras, type StadiumView } from './stadium_record.js';
 
@@ -26,13 +35,6 @@ const routes = async (app: Routes, deps: RouteDeps) => {
   // A list passes what it has read for its extras, so that the records do not read it again.
   const records = (request: FastifyRequest, views: StadiumView[], viewerId: number | null, read: Pick<RecordOptions, 'extras' | 'subStadiums'> = {}) =>
     stadiumRecords(db, views, { viewerId, origin: requestOrigin(request), ...read });
-
-  /** The stadiums with a free period left today, each with those periods. */
-  function availableToday(listing: Listing, views: StadiumView[]): { views: StadiumView[]; extras: Map<number, StadiumExtras>; subStadiums: Map<number, SubStadiumRow[]> } {
-    const { subStadiums, todayPeriods: periods } = listing;
-    const open = views.filter((view) => (periods.get(view.id) ?? []).length > 0);
-    return { views: open, extras: new Map(open.map((view) => [view.id, { available_slots: periods.get(view.id) ?? [] }])), subStadiums };
-  }
 
   app.get(
     ROUTES.stadiumsFeatured.path,
@@ -69,39 +71,45 @@ const routes = async (app: Routes, deps: RouteDeps) => {
   app.get(
     ROUTES.stadiums.path,
     // With a position and no other filter this is the nearby list, paged
-    // under data.data; otherwise data is the list itself.
+    // under data.data; otherwise data is the list itself, a page at a time.
     endpoint({
       route: ROUTES.stadiums,
-      summary: 'Search and filter stadiums; nearby (paged, nearest first) when a position is given',
+      summary: 'Search and filter stadiums, a page at a time in list order; nearby (paged by number, nearest first) when a position is given',
       tags,
       querystring: stadiumsQuerySchema,
       data: Type.Union([stadiumPageSchema, stadiumListSchema]),
+      // The nearby list, paged by number, carries neither field beside it.
+      beside: optionalCursorPageFields,
     }),
     async (request, reply) => {
-      const { search, lat, long, filter, page = 1 } = request.query;
+      const { search, lat, long, filter, page = 1, cursor } = request.query;
       const viewerId = viewerOf(request);
       const position: Position | null = lat !== undefined && long !== undefined ? { latitude: lat, longitude: long } : null;
+      const nearby = position !== null && (filter === undefined || filter === 'nearby');
+      // The nearby list pages by number: no answer of it gave a cursor.
+      const after = cursor === undefined || nearby ? null : parseListCursor(cursor);
+      if (cursor !== undefined && !after) throw badCursor();
       const listing = await currentListing(db, today());
+      const { subStadiums, todayPeriods: periods } = listing;
 
-      if (position && (filter === undefined || filter === 'nearby')) {
+      if (nearby) {
         const nearest = nearbyPage(listing, position, search, page);
         const pageViews = nearest.data.map((entry) => entry.stadium);
-        const { subStadiums, todayPeriods: periods } = listing;
         const extras = new Map(nearest.data.map(({ stadium, distance }) => [stadium.id, { distance, nextSlot: periods.get(stadium.id)?.[0]?.label ?? null }]));
         return ok(reply, { ...nearest, data: await records(request, pageViews, viewerId, { extras, subStadiums }) });
       }
 
-      let views = findListedStadiums(listing, { search, featuredOnly: filter === 'featured' });
-      let extras = new Map<number, StadiumExtras>();
-      let subStadiums = listing.subStadiums;
-      if (filter === 'available') ({ views, extras, subStadiums } = availableToday(listing, views));
-      if (position) {
-        for (const view of views) {
-          const distance = distanceTo(position, view);
-          if (distance !== null) extras.set(view.id, { ...extras.get(view.id), distance });
-        }
+      const listed = listedPage(listing, { search, filter: filter === 'nearby' ? undefined : filter }, after);
+      const extras = new Map<number, StadiumExtras>();
+      for (const view of listed.views) {
+        const distance = position ? distanceTo(position, view) : null;
+        extras.set(view.id, {
+          ...(filter === 'available' ? { available_slots: periods.get(view.id) ?? [] } : {}),
+          ...(distance !== null ? { distance } : {}),
+        });
       }
-      return ok(reply, await records(request, views, viewerId, { extras, subStadiums }));
+      const data = await records(request, listed.views, viewerId, { extras, subStadiums });
+      return { ...ok(reply, data), next_cursor: listed.next, per_page: PAGE_SIZE };
     },
   );
 

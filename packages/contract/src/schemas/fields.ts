@@ -46,3 +46,5 @@ export const cursorField = Type.String({ minLength: 1, maxLength: 80, pattern: '
 
 /** Beside the list of such an answer: where its next page begins, null on the last. */
 export const cursorPageFields = { next_cursor: Type.Union([cursorField, Type.Null()]), per_page: Type.Integer() };
+/** The same beside a list that only some of its forms answer a page at a time. */
+export const optionalCursorPageFields = { next_cursor: Type.Optional(cursorPageFields.next_cursor), per_page: Type.Optional(cursorPageFields.per_page) };

@@ -1,6 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { bookingRecordSchema, slotSchema } from './booking.js';
-import { dayField, idField } from './fields.js';
+import { cursorField, dayField, idField } from './fields.js';
 import { nullable } from './schema_types.js';
 
 /** The owner's day: its figures, the next booking and the latest three. */
@@ -42,7 +42,8 @@ export type RevenuePeriod = Static<typeof revenuePeriodSchema>;
 export type OwnerRevenue = Static<typeof ownerRevenueSchema>;
 
 /** Which of the owner's bookings to list: of a day, of a pitch. */
-export const ownerBookingsQuerySchema = Type.Object({ user_id: idField, date: Type.Optional(dayField), sub_stadium_id: Type.Optional(idField) });
+/** Without a day the list comes a page at a time, from the cursor of the page before. */
+export const ownerBookingsQuerySchema = Type.Object({ user_id: idField, date: Type.Optional(dayField), sub_stadium_id: Type.Optional(idField), cursor: Type.Optional(cursorField) });
 export type OwnerBookingsQuery = Static<typeof ownerBookingsQuerySchema>;
 
 /** The day the availability board shows, of one pitch or of any. */

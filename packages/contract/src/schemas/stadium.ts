@@ -77,6 +77,7 @@ export const stadiumsQuerySchema = Type.Object(
     long: Type.Optional(longitudeField),
     filter: Type.Optional(textEnum(['nearby', 'available', 'featured'])),
     page: Type.Optional(pageNumberField),
+    cursor: Type.Optional(cursorField),
     user_id: Type.Optional(idField),
   },
   { dependencies: { lat: ['long'], long: ['lat'] } },

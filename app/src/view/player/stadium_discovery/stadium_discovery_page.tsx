@@ -17,6 +17,7 @@ import { ArabicToEnglishDigitFormatter } from '@/core/utils/digit_converter';
 import { firstText } from '@/core/utils/booking_record';
 import { HeaderBackground } from '@/core/views/header_background';
 import { LoadErrorView } from '@/core/views/load_error_view';
+import { LoadMore } from '@/core/views/load_more';
 import { FILTERS, type PlayerHomeController } from '@/view/player/home/controller/player_home_controller';
 import { discoveryPlaceLine, stadiumImage, stadiumPrice } from '@/view/player/home/stadium_card_texts';
 import { FavoriteHeart, PriceText, StadiumPicture, cardSurface, fadeIn, stadiumPictureTag } from '@/view/player/home/stadium_cards';
@@ -171,13 +172,16 @@ const Results = observer(function Results({ controller }: { controller: PlayerHo
     );
   }
   return (
-    <Box role="list" aria-label="نتائج البحث" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {controller.discoveryStadiums.map((stadium, index) => (
-        <Box role="listitem" key={String(stadium.id ?? index)}>
-          <DiscoveryCard controller={controller} stadium={stadium} index={index} />
-        </Box>
-      ))}
-    </Box>
+    <>
+      <Box role="list" aria-label="نتائج البحث" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {controller.discoveryStadiums.map((stadium, index) => (
+          <Box role="listitem" key={String(stadium.id ?? index)}>
+            <DiscoveryCard controller={controller} stadium={stadium} index={index} />
+          </Box>
+        ))}
+      </Box>
+      <LoadMore hasMore={controller.discoveryNextCursor !== null} loading={controller.isDiscoveryLoadingMore} onMore={() => void controller.loadMoreDiscovery()} />
+    </>
   );
 });
 

@@ -21,6 +21,7 @@ import { cardSx } from '@/core/views/screen_frame';
 import { BookingPlace, CentredProgress, readableText, StatusPill } from '@/view/stadium/owner_parts';
 import { PullToRefresh } from '@/core/views/pull_to_refresh';
 import { LoadErrorView } from '@/core/views/load_error_view';
+import { LoadMore } from '@/core/views/load_more';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, ReservationsController, type ReservationFilter } from './controller/reservations_controller';
 import type { JsonMap } from '@/core/utils/json';
 
@@ -160,6 +161,7 @@ const ReservationsPage = observer(function ReservationsPage() {
           ) : entries.length > 0 ? (
             <PullToRefresh onRefresh={() => controller.fetchReservations()} label="جار التحديث">
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>{entries.map((entry, index) => _buildBookingCard(controller, entry, index))}</Box>
+              <LoadMore hasMore={controller.nextCursor !== null} loading={controller.isLoadingMore} onMore={() => void controller.loadMore()} />
             </PullToRefresh>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 5, px: 2 }}>
@@ -175,6 +177,8 @@ const ReservationsPage = observer(function ReservationsPage() {
               <Button variant="contained" onClick={() => controller.onAddReservation()} sx={{ bgcolor: AppColors.brandGreen, color: AppColors.onColor, mt: 1, px: 3 }}>
                 إضافة حجز يدوي
               </Button>
+              {/* Older bookings may hold some of this tab's. */}
+              <LoadMore auto={false} hasMore={controller.nextCursor !== null} loading={controller.isLoadingMore} onMore={() => void controller.loadMore()} />
             </Box>
           )}
         </Box>

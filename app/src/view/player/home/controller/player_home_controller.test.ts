@@ -439,7 +439,7 @@ describe('lists answered a page at a time', () => {
   beforeEach(() => signIn({ id: 7 }));
 
   /** Pages by cursor: none → the first, "p2" → the second (the last). */
-  const paged = (route: 'stadiumsAvailableToday' | 'bookings', first: unknown[], second: unknown[]) => (url: URL) =>
+  const paged = (route: 'stadiumsAvailableToday' | 'bookings' | 'stadiums', first: unknown[], second: unknown[]) => (url: URL) =>
     url.searchParams.get('cursor') === 'p2' ? answerFor(route, second, { next_cursor: null, per_page: 20 }) : answerFor(route, first, { next_cursor: 'p2', per_page: 20 });
 
   it('"available today" asks for the next page with the cursor and the first page\'s position, adds it once, and stops after the last', async () => {
@@ -464,6 +464,36 @@ describe('lists answered a page at a time', () => {
     expect(home.availableTodayNextCursor).toBeNull();
     await home.loadMoreAvailableToday();
     expect(getsTo('/api/stadiums/available-today')).toHaveLength(3);
+  });
+
+  it("discovery's results ask for the next page with the same search and filter; a page answered after another filter was chosen is dropped", async () => {
+    answers['/api/stadiums'] = paged('stadiums', [stadium(1), stadium(2)], [stadium(3)]);
+    const home = await start();
+    home.setFilter('متاحة');
+    home.setSearchQuery('ملعب');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(home.discoveryNextCursor).toBe('p2');
+    await Promise.all([home.loadMoreDiscovery(), home.loadMoreDiscovery()]);
+    const more = getsTo('/api/stadiums').filter((url) => url.searchParams.has('cursor'));
+    expect(more.map((url) => Object.fromEntries(url.searchParams))).toEqual([{ search: 'ملعب', filter: 'available', user_id: '7', cursor: 'p2' }]);
+    expect(home.discoveryStadiums.map((entry) => entry.id)).toEqual([1, 2, 3]);
+    expect(home.discoveryNextCursor).toBeNull();
+
+    // The next page of the first results is still on its way when the filter changes.
+    let release: () => void = () => {};
+    answers['/api/stadiums'] = (url: URL) =>
+      url.searchParams.has('cursor')
+        ? new Promise((resolve) => (release = () => resolve(answerFor('stadiums', [stadium(9)], { next_cursor: null, per_page: 20 }))))
+        : answerFor('stadiums', url.searchParams.get('filter') === 'featured' ? [stadium(5)] : [stadium(1)], { next_cursor: 'p2', per_page: 20 });
+    await home.fetchDiscoveryStadiums();
+    const late = home.loadMoreDiscovery();
+    home.setFilter('مميزة');
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await late;
+    expect(home.discoveryStadiums.map((entry) => entry.id)).toEqual([5]);
+    expect(home.discoveryNextCursor).toBe('p2');
+    expect(home.isDiscoveryLoadingMore).toBe(false);
   });
 
   // Bookings carry the keys a card needs: one without them is dropped, not drawn.

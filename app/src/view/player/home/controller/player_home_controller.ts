@@ -99,8 +99,10 @@ export class PlayerHomeController extends Controller {
   /** Where the next page of each paged list begins; null when it has shown its last. */
   availableTodayNextCursor: string | null = null;
   myBookingsNextCursor: string | null = null;
+  discoveryNextCursor: string | null = null;
   isAvailableTodayLoadingMore = false;
   isBookingsLoadingMore = false;
+  isDiscoveryLoadingMore = false;
   isOffline = false;
   sliderState: LoadState = 'loading';
   featuredState: LoadState = 'loading';
@@ -114,6 +116,8 @@ export class PlayerHomeController extends Controller {
   private stopSliderTimer: (() => void) | null = null;
   private permissionDialogPending = false;
   private discoveryRequest = 0;
+  /** What the shown results were asked with; their next page keeps to it. */
+  private discoveryQuery: Record<string, string | number | null> = {};
   /** Where the nearby stadiums were last asked for, so that their retry asks the same. */
   private nearbyPosition: Coordinates | null = null;
   /** The player's position once the weather has found it: "available today" then lists the nearest first. */
@@ -153,8 +157,10 @@ export class PlayerHomeController extends Controller {
       isBookingsLoading: observable,
       availableTodayNextCursor: observable,
       myBookingsNextCursor: observable,
+      discoveryNextCursor: observable,
       isAvailableTodayLoadingMore: observable,
       isBookingsLoadingMore: observable,
+      isDiscoveryLoadingMore: observable,
       isOffline: observable,
       sliderState: observable,
       featuredState: observable,
@@ -440,6 +446,8 @@ export class PlayerHomeController extends Controller {
     runInAction(() => (this.isDiscoveryLoading = true));
     // Null when nothing could be read: the screen then offers a retry with its empty view.
     let results: JsonMap[] | null = null;
+    let next: string | null = null;
+    let asked: Record<string, string | number | null> = {};
     try {
       const search = this.searchQuery.trim();
       const query: Record<string, string | number | null> = { search: search === '' ? null : search };
@@ -450,12 +458,16 @@ export class PlayerHomeController extends Controller {
       } else if (this.selectedFilter === 'متاحة') query.filter = 'available';
       else if (this.selectedFilter === 'مميزة') query.filter = 'featured';
       query.user_id = this.playerId;
+      asked = query;
       const listed = await stadiumsApi.list(query);
       if (listed.ok) {
         const found = listed.data;
         if (isMap(found) && 'data' in found) results = stadiumList(found.data);
-        else if (Array.isArray(found)) results = stadiumList(found);
-        else if (isMap(found) && recordsOf([found], REQUIRED_KEYS.stadium, 'stadiums')?.length === 1) results = [found];
+        else if (Array.isArray(found)) {
+          // The list without a position comes a page at a time; the nearby one shows its first page.
+          results = stadiumList(found);
+          next = nextCursorOf(listed.answer);
+        } else if (isMap(found) && recordsOf([found], REQUIRED_KEYS.stadium, 'stadiums')?.length === 1) results = [found];
       }
     } catch (error) {
       console.debug('Discovery error: ' + String(error));
@@ -465,8 +477,28 @@ export class PlayerHomeController extends Controller {
     runInAction(() => {
       // A failed search shows no stale results of other inputs: the empty view with its retry.
       this.discoveryStadiums = results ?? [];
+      this.discoveryNextCursor = results === null ? null : next;
+      this.discoveryQuery = asked;
       this.discoveryState = results === null ? 'failed' : 'ready';
       this.isDiscoveryLoading = false;
+    });
+  }
+
+  /** The next page of the results, as they scroll to their end. */
+  async loadMoreDiscovery(): Promise<void> {
+    const cursor = this.discoveryNextCursor;
+    if (cursor === null || this.isDiscoveryLoadingMore || this.isOffline) return;
+    const request = this.discoveryRequest;
+    runInAction(() => (this.isDiscoveryLoadingMore = true));
+    const listed = await stadiumsApi.list({ ...this.discoveryQuery, cursor });
+    runInAction(() => {
+      const stadiums = listed.ok ? stadiumList(listed.data) : null;
+      // Another search or filter asked meanwhile began the results again: this page followed the old ones.
+      if (stadiums && request === this.discoveryRequest && this.discoveryNextCursor === cursor) {
+        this.discoveryStadiums = appendPage(this.discoveryStadiums, stadiums);
+        this.discoveryNextCursor = nextCursorOf(listed.answer);
+      }
+      this.isDiscoveryLoadingMore = false;
     });
   }
 

@@ -119,6 +119,43 @@ describe('fetchReservations', () => {
   });
 });
 
+describe('the list without a day, a page at a time', () => {
+  const at = (id: number, status = 'pending') => ({ ...booking(status), id });
+
+  it('asks for the next page with the cursor, adds it once (a booking shown again in its newer form), and stops after the last', async () => {
+    scene.answers.set('/api/owner/bookings', answerFor('ownerBookings', [at(1), at(2)], { next_cursor: 'p2', per_page: 20 }));
+    const controller = registry.put(ReservationsController, new ReservationsController());
+    await vi.waitFor(() => expect(controller.nextCursor).toBe('p2'));
+    scene.answers.set('/api/owner/bookings', answerFor('ownerBookings', [at(2, 'confirmed'), at(3)], { next_cursor: null, per_page: 20 }));
+    await Promise.all([controller.loadMore(), controller.loadMore()]);
+    expect(scene.gets.map(pathOf)).toEqual(['/api/owner/bookings?user_id=7', '/api/owner/bookings?user_id=7&cursor=p2']);
+    expect(controller.allBookings.map((entry) => [entry.id, entry.status])).toEqual([
+      [1, 'pending'],
+      [2, 'confirmed'],
+      [3, 'pending'],
+    ]);
+    expect([controller.nextCursor, controller.isLoadingMore]).toEqual([null, false]);
+    await controller.loadMore();
+    expect(scene.gets).toHaveLength(2);
+  });
+
+  it('a page that arrives after a day was picked is not added to the day\u2019s list, which comes whole', async () => {
+    scene.answers.set('/api/owner/bookings', answerFor('ownerBookings', [at(1)], { next_cursor: 'p2', per_page: 20 }));
+    const controller = registry.put(ReservationsController, new ReservationsController());
+    await vi.waitFor(() => expect(controller.nextCursor).toBe('p2'));
+    let release: () => void = () => {};
+    scene.answers.set('/api/owner/bookings', new Promise((resolve) => (release = () => resolve(answerFor('ownerBookings', [at(9)], { next_cursor: null, per_page: 20 })))));
+    const late = controller.loadMore();
+    await vi.waitFor(() => expect(scene.gets).toHaveLength(2));
+    scene.answers.set('/api/owner/bookings', answerFor('ownerBookings', [at(5)]));
+    controller.setDateFilter(new Date(2026, 2, 9));
+    await vi.waitFor(() => expect(controller.allBookings.map((entry) => entry.id)).toEqual([5]));
+    release();
+    await late;
+    expect([controller.allBookings.map((entry) => entry.id), controller.nextCursor]).toEqual([[5], null]);
+  });
+});
+
 describe('the owner\u2019s decisions', () => {
   it.each([
     ['approve', 'confirmed', 'تم التأكيد', 'تم تغيير حالة الحجز إلى مؤكد بنجاح'],

@@ -10,6 +10,7 @@ import { OwnerBookingActions, type OwnerDecision } from '@/view/stadium/owner_bo
 import { recordsOf, REQUIRED_KEYS, type JsonMap } from '@/core/utils/json';
 import { groupSeries, type BookingEntry } from '@/core/utils/booking_series';
 import { stateAfterRead, type LoadState } from '@/core/utils/load_state';
+import { appendPage, nextCursorOf } from '@/core/utils/cursor_pages';
 
 /** 0 pending, 1 confirmed, 2 past, 3 cancelled. */
 export type ReservationFilter = 0 | 1 | 2 | 3;
@@ -52,6 +53,9 @@ export class ReservationsController extends Controller {
   dateFilter: Date | null = null;
   isLoading = false;
   loadState: LoadState = 'loading';
+  /** Where the next page of the list without a day begins; null on its last page and for a day's list, which comes whole. */
+  nextCursor: string | null = null;
+  isLoadingMore = false;
   /** The day the list on screen was read for: a failed read of another day must not leave it there. */
   private shownDay: string | null = null;
   readonly actions = new OwnerBookingActions(
@@ -68,6 +72,8 @@ export class ReservationsController extends Controller {
       dateFilter: observable,
       isLoading: observable,
       loadState: observable,
+      nextCursor: observable,
+      isLoadingMore: observable,
       filteredBookings: computed,
       filteredEntries: computed,
       setFilter: action,
@@ -76,6 +82,8 @@ export class ReservationsController extends Controller {
       setLoading: action,
       setBookings: action,
       settle: action,
+      settlePage: action,
+      setLoadingMore: action,
     });
   }
 
@@ -127,11 +135,36 @@ export class ReservationsController extends Controller {
     this.allBookings = list;
   }
 
+  setLoadingMore(value: boolean): void {
+    this.isLoadingMore = value;
+  }
+
   /** A failed read keeps the list of the same day (and says so); another day's list goes. */
-  settle(day: string, list: JsonMap[] | null): void {
+  settle(day: string, list: JsonMap[] | null, next: string | null = null): void {
     this.loadState = stateAfterRead(this.shownDay === day ? this.loadState : 'loading', list !== null, 'الحجوزات');
     if (list) this.shownDay = day;
-    if (list || this.loadState === 'failed') this.allBookings = list ?? [];
+    if (list || this.loadState === 'failed') {
+      this.allBookings = list ?? [];
+      this.nextCursor = list ? next : null;
+    }
+  }
+
+  /** The page after `cursor`, unless the list was read again meanwhile (another day, a refresh). */
+  settlePage(cursor: string, list: JsonMap[] | null, next: string | null): void {
+    if (!list || this.nextCursor !== cursor) return;
+    this.allBookings = appendPage(this.allBookings, list);
+    this.nextCursor = next;
+  }
+
+  /** The next older bookings of the list without a day, as it scrolls to its end. */
+  async loadMore(): Promise<void> {
+    const userId = storedUserId();
+    const cursor = this.nextCursor;
+    if (userId === null || cursor === null || this.isLoadingMore) return;
+    this.setLoadingMore(true);
+    const { answer } = await ownerApi.bookings({ user_id: userId, cursor });
+    if (!this.isClosed) this.settlePage(cursor, bookingsOf(answer), nextCursorOf(answer));
+    this.setLoadingMore(false);
   }
 
   async fetchReservations({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
@@ -140,12 +173,15 @@ export class ReservationsController extends Controller {
     if (!quiet) this.setLoading(true);
     const day = this.dateFilter ? requestDate(this.dateFilter) : '';
     let list: JsonMap[] | null = null;
+    let next: string | null = null;
     try {
-      list = bookingsOf((await ownerApi.bookings({ user_id: userId, date: day || null })).answer);
+      const { answer } = await ownerApi.bookings({ user_id: userId, date: day || null });
+      list = bookingsOf(answer);
+      next = nextCursorOf(answer);
     } catch {
       list = null;
     }
-    if (!this.isClosed) this.settle(day, list);
+    if (!this.isClosed) this.settle(day, list, next);
     this.setLoading(false);
   }
 
