@@ -2,17 +2,17 @@ import { useMemo, type PointerEvent } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { NavigatorView } from '@/framework/navigator_view';
 import { appNavigator } from '@/framework/navigator';
 import { buildAppTheme } from '@/core/app_theme';
+import { rtlStyles } from '@/core/rtl_styles';
 import { themeMode } from '@/core/services/theme_mode';
 import { ThemeModeSync } from '@/core/views/theme_mode_sync';
 import { StatusGate } from '@/core/views/status_gate';
 import { TopNoticeView } from '@/core/views/top_notice_view';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
 
 const editable = 'input, textarea, select, [contenteditable="true"]';
 

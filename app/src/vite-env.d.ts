@@ -21,3 +21,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The dark theme's colours, worked out by the build (`build_tools/theme_colors.ts`). */
+declare const __KICKORA_DARK_COLORS__: Record<import('./core/color_tokens').ColorToken, string>;
