@@ -22,5 +22,5 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
-/** The dark theme's colours, worked out by the build (`build_tools/theme_colors.ts`). */
-declare const __KICKORA_DARK_COLORS__: Record<import('./core/color_tokens').ColorToken, string>;
+/** The colours code needs as plain values, worked out by the build (`build_tools/theme_colors.ts`). */
+declare const __KICKORA_PLAIN_COLORS__: Record<'light' | 'dark', Record<import('./core/color_tokens').PlainColor, string>>;

@@ -1,14 +1,19 @@
-import { colorNames, LABEL_TINT, tokens, variableOf, type ColorToken } from './color_tokens';
+import { LABEL_TINT, variableOf, type ColorToken, type PlainColor } from './color_tokens';
 
 export type { ColorToken } from './color_tokens';
 
-/** The light values, as code that needs a plain colour reads them (the theme's palette). */
-export const lightColors = Object.fromEntries(colorNames.map((name) => [name, tokens[name][0]])) as Record<ColorToken, string>;
-/** The dark values, worked out by the build (`color_maths.ts`). */
-export const darkColors: Record<ColorToken, string> = __KICKORA_DARK_COLORS__;
+/** The colours code needs as plain values, in both themes, worked out by the build (`color_maths.ts`). */
+export const lightColors: Record<PlainColor, string> = __KICKORA_PLAIN_COLORS__.light;
+export const darkColors: Record<PlainColor, string> = __KICKORA_PLAIN_COLORS__.dark;
 
-/** The brand palette shared by every screen: each entry a CSS variable that follows the theme. */
-export const AppColors = Object.fromEntries(colorNames.map((name) => [name, `var(${variableOf(name)})`])) as Record<ColorToken, string>;
+/**
+ * The brand palette shared by every screen: each token a CSS variable that
+ * follows the theme. Made from the name asked for, so the tokens' table stays
+ * out of the download; the type admits only the tokens' names.
+ */
+export const AppColors = new Proxy({} as Record<ColorToken, string>, {
+  get: (_, name) => (typeof name === 'string' ? `var(${variableOf(name)})` : undefined),
+});
 
 /**
  * A token as the fill of a white label (a main button, a status pill): its hue

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors, darkColors as builtDarkColors, label, solid, tint, type ColorToken } from './app_colors';
+import { AppColors, darkColors as builtDarkColors, label, lightColors as builtLightColors, solid, tint, type ColorToken } from './app_colors';
 import { colorStyleSheet, colorVariables, contrastOf, darkColors, lightColors, readableOnTint, solidUnderWhite } from './color_maths';
 import { appPalette, buildAppTheme, darkPalette } from './app_theme';
 
@@ -152,8 +152,18 @@ describe("a state's label", () => {
 });
 
 describe('the colours the build writes', () => {
-  it('hands the app the dark values worked out from the tokens', () => {
-    expect(builtDarkColors).toEqual(darkColors);
+  it('hands the app the plain values worked out from the tokens', () => {
+    expect(Object.keys(builtDarkColors).length).toBeGreaterThan(5);
+    for (const [built, worked] of [
+      [builtLightColors, lightColors],
+      [builtDarkColors, darkColors],
+    ] as const)
+      for (const [name, value] of Object.entries(built)) expect(value, name).toBe(worked[name as ColorToken]);
+  });
+
+  it('names every token as its variable', () => {
+    expect(AppColors.grey300Line).toBe('var(--kc-grey-300line)');
+    expect(AppColors.brandGreen).toBe('var(--kc-brand-green)');
   });
 
   it('gives the page light variables, dark ones under the dark attribute, and dark ones before any attribute on a dark system', () => {

@@ -121,7 +121,22 @@ export const tokens = {
 
 export type ColorToken = keyof typeof tokens;
 
-export const colorNames = Object.keys(tokens) as ColorToken[];
+export const colorNames = /* @__PURE__ */ Object.keys(tokens) as ColorToken[];
+
+/** The tokens code needs as plain values rather than variables (the theme's palette, the system bar's colour). */
+export const PLAIN_COLORS = [
+  'primary',
+  'seed',
+  'seedInk',
+  'brandGreen',
+  'brandInk',
+  'background',
+  'surface',
+  'text',
+  'textMuted',
+  'headerBrand',
+] as const satisfies readonly ColorToken[];
+export type PlainColor = (typeof PLAIN_COLORS)[number];
 
 /** The CSS variable of a token: `grey300Line` is `--kc-grey-300-line`. */
 export const variableOf = (name: string) => `--kc-${name.replace(/[A-Z0-9]+/g, (part) => '-' + part.toLowerCase())}`;

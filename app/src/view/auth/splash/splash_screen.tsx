@@ -1,8 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useController } from '@/framework/use_controller';
-import { bootSplashElapsedMs, leaveBootSplash } from '@/framework/boot_splash';
+import { bootSplashElapsedMs, leaveBootSplashOnceShown } from '@/framework/boot_splash';
 import { AppColors } from '@/core/app_colors';
 import { SplashController } from './controller/splash_controller';
 
@@ -20,7 +20,7 @@ export default function SplashScreen() {
   useController(SplashController, () => new SplashController());
   // The index page has drawn this splash's logo already (its copy in index.html must stay alike): the rise goes on from there.
   const [logoDelay] = useState(() => -bootSplashElapsedMs());
-  useLayoutEffect(leaveBootSplash, []);
+  useEffect(leaveBootSplashOnceShown, []);
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', height: '100%', overflow: 'hidden', bgcolor: AppColors.background }}>
       <Box
