@@ -76,6 +76,7 @@ test.describe('start-up', () => {
         // The logo has risen into place (a CSS animation, on the browser's own time); the app's splash must draw it on the same spot.
         await bootLogo.evaluate((img) => Promise.all(img.getAnimations().map((animation) => animation.finished)));
         const bootBox = (await bootLogo.boundingBox())!;
+        const bootFilter = await bootLogo.evaluate((img) => getComputedStyle(img).filter);
 
         release();
         const appLogo = page.locator('[data-route="/splash"] img[alt="Kickora"]');
@@ -83,6 +84,8 @@ test.describe('start-up', () => {
         await expect(page.locator('#boot-splash')).toHaveCount(0);
         const appBox = (await appLogo.boundingBox())!;
         for (const side of ['x', 'y', 'width', 'height'] as const) expect(appBox[side], side).toBeCloseTo(bootBox[side], 0);
+        // Dimmed a little in the dark, on both sides.
+        expect(await appLogo.evaluate((img) => getComputedStyle(img).filter)).toBe(bootFilter);
         expect(await background()).toBe(scheme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(246, 248, 246)');
         await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
         await page.clock.fastForward(3100);
