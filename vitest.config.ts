@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { themeColorDefines } from './app/build_tools/theme_colors';
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
 
@@ -9,6 +10,7 @@ export default defineConfig({
       {
         resolve: { alias: { '@': appSrc } },
         esbuild: { jsx: 'automatic' },
+        define: themeColorDefines(),
         test: {
           name: 'app',
           root: './app',

@@ -3,7 +3,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreensPreload } from './build_tools/first_screens_preload';
+import { inlineEntryCss } from './build_tools/inline_entry_css';
 import { precompress } from './build_tools/precompress';
+import { themeColors } from './build_tools/theme_colors';
 
 export default defineConfig({
   plugins: [
@@ -28,6 +30,8 @@ export default defineConfig({
     }),
     // Every start opens the splash; the splash itself fetches what follows it during its wait.
     firstScreensPreload(['src/view/auth/splash/splash_screen.tsx']),
+    themeColors(),
+    inlineEntryCss(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

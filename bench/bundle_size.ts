@@ -44,7 +44,10 @@ for (const screen of firstScreens) {
   const key = Object.keys(manifest).find((k) => k.includes(screen));
   if (key) closure(key, files);
 }
-const paths = ['/', ...[...files].map((file) => '/' + file)];
+// A style sheet the index page carries inside itself is never fetched.
+const indexPage = readFileSync(join(dist, 'index.html'), 'utf8');
+const fetched = [...files].filter((file) => !file.endsWith('.css') || indexPage.includes('/' + file));
+const paths = ['/', ...fetched.map((file) => '/' + file)];
 
 /** The body's size as sent (no decoding) and the encoding the server chose. */
 function fetchRaw(base: string, path: string, acceptEncoding: string | null): Promise<{ bytes: number; encoding: string }> {

@@ -11,7 +11,9 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const root = join(import.meta.dirname, '..');
-const dist = join(root, 'app', 'dist');
+// BENCH_ROOT scores another build laid out as this tree (server/dist and app/dist), for a before and after.
+const built = process.env.BENCH_ROOT ?? root;
+const dist = join(built, 'app', 'dist');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 18_790);
 const base = `http://127.0.0.1:${port}`;
@@ -162,7 +164,7 @@ async function signedInProfile(): Promise<string> {
 
 precacheSize();
 const dataDir = mkdtempSync(join(tmpdir(), 'kickora-lighthouse-'));
-const server = spawn('node', [join(root, 'server', 'dist', 'main.js')], {
+const server = spawn('node', [join(built, 'server', 'dist', 'main.js')], {
   env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DEMO_DATA: '1', RATE_LIMIT_MAX: '1000000' },
   stdio: 'ignore',
 });

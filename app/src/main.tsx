@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/almarai/400.css';
 import '@fontsource/almarai/700.css';
@@ -47,7 +48,10 @@ export async function main(): Promise<void> {
     if (!appNavigator.systemBack()) void lifecycle.exitApp();
   });
 
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // The index page shows the splash meanwhile, so the first drawing need not be one block of work: as a
+  // transition React draws it in slices and lets the page breathe between them.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp />));
   // The splash is the root page: nothing waits for it to be popped.
   void appNavigator.offAllNamed('/splash');
 }

@@ -21,3 +21,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The colours code needs as plain values, worked out by the build (`build_tools/theme_colors.ts`). */
+declare const __KICKORA_PLAIN_COLORS__: Record<'light' | 'dark', Record<import('./core/color_tokens').PlainColor, string>>;

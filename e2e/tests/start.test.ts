@@ -53,4 +53,44 @@ test.describe('start-up', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
     await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
   });
+
+  test.describe('the index page draws the splash before the app runs, and the app takes over without a change', () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`in the ${scheme} system theme`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        // The app's code is held back until the page's own splash has been looked at.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.clock.install();
+        // Not waiting for the load, which waits for the code held back.
+        await page.goto('/', { waitUntil: 'commit' });
+        const bootLogo = page.locator('#boot-splash img');
+        await expect(bootLogo).toBeVisible();
+        await expect.poll(() => bootLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        const background = () => page.evaluate(() => getComputedStyle(document.getElementById('boot-splash') ?? document.querySelector('[data-route="/splash"] > div')!).backgroundColor);
+        expect(await background()).toBe(scheme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(246, 248, 246)');
+        // The logo has risen into place (a CSS animation, on the browser's own time); the app's splash must draw it on the same spot.
+        await bootLogo.evaluate((img) => Promise.all(img.getAnimations().map((animation) => animation.finished)));
+        const bootBox = (await bootLogo.boundingBox())!;
+        const bootFilter = await bootLogo.evaluate((img) => getComputedStyle(img).filter);
+
+        release();
+        const appLogo = page.locator('[data-route="/splash"] img[alt="Kickora"]');
+        await expect(appLogo).toBeVisible();
+        await expect(page.locator('#boot-splash')).toHaveCount(0);
+        const appBox = (await appLogo.boundingBox())!;
+        for (const side of ['x', 'y', 'width', 'height'] as const) expect(appBox[side], side).toBeCloseTo(bootBox[side], 0);
+        // Dimmed a little in the dark, on both sides.
+        expect(await appLogo.evaluate((img) => getComputedStyle(img).filter)).toBe(bootFilter);
+        expect(await background()).toBe(scheme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(246, 248, 246)');
+        await expect(page.getByText('منصة حجز الملاعب الأولى في سوريا')).toBeVisible();
+        await page.clock.fastForward(3100);
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/login');
+      });
+    }
+  });
 });

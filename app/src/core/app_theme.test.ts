@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors, colorVariables, contrastOf, darkColors, label, lightColors, readableOnTint, solid, solidUnderWhite, tint, type ColorToken } from './app_colors';
+import { AppColors, darkColors as builtDarkColors, label, lightColors as builtLightColors, solid, tint, type ColorToken } from './app_colors';
+import { colorStyleSheet, colorVariables, contrastOf, darkColors, lightColors, readableOnTint, solidUnderWhite } from './color_maths';
 import { appPalette, buildAppTheme, darkPalette } from './app_theme';
 
 const inks = (Object.keys(lightColors) as ColorToken[]).filter((name) => !/Fill$|Line$/.test(name));
@@ -147,6 +148,34 @@ describe("a state's label", () => {
   it('leaves a colour that reads already, and names the label form of a token', () => {
     expect(readableOnTint('#155E35', '#FFFFFF')).toBe('#155E35');
     expect(label(AppColors.orange700)).toBe('var(--kc-orange-700-label)');
+  });
+});
+
+describe('the colours the build writes', () => {
+  it('hands the app the plain values worked out from the tokens', () => {
+    expect(Object.keys(builtDarkColors).length).toBeGreaterThan(5);
+    for (const [built, worked] of [
+      [builtLightColors, lightColors],
+      [builtDarkColors, darkColors],
+    ] as const)
+      for (const [name, value] of Object.entries(built)) expect(value, name).toBe(worked[name as ColorToken]);
+  });
+
+  it('names every token as its variable', () => {
+    expect(AppColors.grey300Line).toBe('var(--kc-grey-300line)');
+    expect(AppColors.brandGreen).toBe('var(--kc-brand-green)');
+  });
+
+  it('gives the page light variables, dark ones under the dark attribute, and dark ones before any attribute on a dark system', () => {
+    const sheet = colorStyleSheet();
+    const block = (selector: string) => sheet.slice(sheet.indexOf(selector + '{') + selector.length + 1).split('}')[0];
+    const light = block(':root');
+    const dark = block(':root[data-kickora-theme="dark"]');
+    expect(light).toContain(`--kc-background:${lightColors.background};`);
+    expect(light).toContain('color-scheme:light');
+    expect(dark).toContain(`--kc-background:${darkColors.background};`);
+    expect(dark).toContain(`--kc-error-ink-solid:${colorVariables(darkColors)['--kc-error-ink-solid']}`);
+    expect(sheet).toContain(`@media (prefers-color-scheme:dark){:root:not([data-kickora-theme]){${dark}}}`);
   });
 });
 

@@ -1,12 +1,20 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { arSA } from '@mui/material/locale';
-import { AppColors, colorVariables, darkColors, lightColors } from './app_colors';
+import { AppColors, darkColors, lightColors } from './app_colors';
+import { COLOR_SCHEME_ATTRIBUTE } from './color_tokens';
 import { thumbTarget } from './hit_area';
 
 const fontFamily = '"Almarai", "Segoe UI", Tahoma, sans-serif';
 
-/** The attribute on the page's root that names the theme drawn; `theme.applyStyles('dark', …)` keys on it. */
-export const COLOR_SCHEME_ATTRIBUTE = 'data-kickora-theme';
+/**
+ * The Arabic texts of the library's own controls that can meet a person. Not
+ * its whole Arabic locale: that one builds a number formatter for its table
+ * pages at start (15 ms of the first screen's work), and the app draws no
+ * table, rating or page strip.
+ */
+const arabicTexts = {
+  MuiAlert: { defaultProps: { closeText: 'إغلاق' } },
+  MuiAutocomplete: { defaultProps: { clearText: 'مسح', closeText: 'إغلاق', loadingText: 'جار التحميل…', noOptionsText: 'لا توجد خيارات', openText: 'فتح' } },
+} as const;
 
 /**
  * The light palette: the brand's surfaces (the pale page, white cards, dark
@@ -47,44 +55,41 @@ export const darkPalette = {
 
 /** One theme for the whole app: right-to-left, Almarai, a light and a dark scheme of the brand. */
 export function buildAppTheme(): Theme {
-  return createTheme(
-    {
-      direction: 'rtl',
-      cssVariables: { colorSchemeSelector: COLOR_SCHEME_ATTRIBUTE },
-      colorSchemes: { light: { palette: appPalette }, dark: { palette: darkPalette } },
-      shape: { borderRadius: 12 },
-      typography: { fontFamily, button: { textTransform: 'none', fontWeight: 700 } },
-      components: {
-        MuiCssBaseline: {
-          styleOverrides: {
-            // The browser's own parts (scroll bars, autofill, pickers) drawn in the theme shown.
-            ':root': { colorScheme: 'light', ...colorVariables(lightColors) },
-            [`:root[${COLOR_SCHEME_ATTRIBUTE}="dark"]`]: { colorScheme: 'dark', ...colorVariables(darkColors) },
-            // In the dark the street maps are drawn dark (the tiles turned over, their hues kept) and pictures a
-            // little dimmer, so that neither glares from a dark screen.
-            [`[${COLOR_SCHEME_ATTRIBUTE}="dark"] .leaflet-tile-pane`]: { filter: 'invert(1) hue-rotate(180deg) brightness(0.95) contrast(0.9)' },
-            [`[${COLOR_SCHEME_ATTRIBUTE}="dark"] .leaflet-container`]: { background: darkColors.background },
-            [`[${COLOR_SCHEME_ATTRIBUTE}="dark"] img:not(.leaflet-tile):not(.leaflet-marker-icon)`]: { filter: 'brightness(0.9)' },
-            // Browsers give controls their own system font; every text is Almarai.
-            'button, input, select, textarea': { fontFamily: 'inherit' },
-          },
+  return createTheme({
+    direction: 'rtl',
+    cssVariables: { colorSchemeSelector: COLOR_SCHEME_ATTRIBUTE },
+    colorSchemes: { light: { palette: appPalette }, dark: { palette: darkPalette } },
+    shape: { borderRadius: 12 },
+    typography: { fontFamily, button: { textTransform: 'none', fontWeight: 700 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // The colour variables of both themes (and the browser's own parts drawn in the theme shown) are in the
+          // index page, written by the build: the first paint has them before any script runs.
+          // In the dark the street maps are drawn dark (the tiles turned over, their hues kept) and pictures a
+          // little dimmer, so that neither glares from a dark screen.
+          [`[${COLOR_SCHEME_ATTRIBUTE}="dark"] .leaflet-tile-pane`]: { filter: 'invert(1) hue-rotate(180deg) brightness(0.95) contrast(0.9)' },
+          [`[${COLOR_SCHEME_ATTRIBUTE}="dark"] .leaflet-container`]: { background: darkColors.background },
+          [`[${COLOR_SCHEME_ATTRIBUTE}="dark"] img:not(.leaflet-tile):not(.leaflet-marker-icon)`]: { filter: 'brightness(0.9)' },
+          // Browsers give controls their own system font; every text is Almarai.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
         },
-        // Every button, chip, tab and calendar day: 48 by 48 to tap, however small it is drawn.
-        MuiButtonBase: { styleOverrides: { root: thumbTarget } },
-        MuiButton: {
-          defaultProps: { disableElevation: true },
-          // The label stays as large as drawn; the tappable area is at least 48 high.
-          styleOverrides: { root: { borderRadius: 20, minHeight: 48 } },
-        },
-        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
-        MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-        // Elevation is drawn by the surface tokens (a sheet or a dialog is `raised`), not by Material's white film,
-        // which would pale a dark sheet under texts chosen for it.
-        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-        MuiDrawer: { styleOverrides: { paper: { backgroundColor: AppColors.raised } } },
-        MuiDialog: { styleOverrides: { paper: { backgroundColor: AppColors.raised } } },
       },
+      // Every button, chip, tab and calendar day: 48 by 48 to tap, however small it is drawn.
+      MuiButtonBase: { styleOverrides: { root: thumbTarget } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        // The label stays as large as drawn; the tappable area is at least 48 high.
+        styleOverrides: { root: { borderRadius: 20, minHeight: 48 } },
+      },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      // Elevation is drawn by the surface tokens (a sheet or a dialog is `raised`), not by Material's white film,
+      // which would pale a dark sheet under texts chosen for it.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: AppColors.raised } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: AppColors.raised } } },
+      ...arabicTexts,
     },
-    arSA,
-  );
+  });
 }

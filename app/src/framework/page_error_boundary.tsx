@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
+import { leaveBootSplash } from './boot_splash';
 import { PageAttempt } from './page_attempt';
 
 interface State {
@@ -24,6 +25,8 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('Page error: ' + String(error), info.componentStack);
+    // A splash whose file did not arrive shows its notice instead, which the index page's splash would hide.
+    leaveBootSplash();
   }
 
   private retry = () => this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));

@@ -2,7 +2,8 @@
 // ("225,000"): the digits the app's fields take and its other figures use, and a
 // separator that keeps the number one run inside right-to-left text.
 
-const grouping = new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 });
+/** Before each run of three digits up to the end: where "," goes. Not a number formatter, whose first making loads the locale data, 15 ms of a start. */
+const THOUSANDS = /\B(?=(\d{3})+$)/g;
 
 /**
  * An amount as received (number or numeric text) with its thousands grouped;
@@ -14,5 +15,5 @@ export function groupThousands(amount: number | string): string {
   const number = /^([-+]?)(\d+)(\.\d+)?$/.exec(text);
   if (!number) return text;
   const [, sign, whole, fraction = ''] = number;
-  return sign + grouping.format(BigInt(whole)) + fraction;
+  return sign + BigInt(whole).toString().replace(THOUSANDS, ',') + fraction;
 }

@@ -12,10 +12,11 @@ export interface PluralForms {
   other: string;
 }
 
-const rules = new Intl.PluralRules('ar');
+// Made on first use: the first formatter made loads the locale data.
+let rules: Intl.PluralRules | null = null;
 
 export function pluralText(count: number, forms: PluralForms): string {
-  const category = rules.select(count) as keyof PluralForms;
+  const category = (rules ??= new Intl.PluralRules('ar')).select(count) as keyof PluralForms;
   const form = forms[category] ?? forms.other;
   return form.replace('{n}', String(count));
 }

@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useController } from '@/framework/use_controller';
+import { bootSplashElapsedMs, leaveBootSplashOnceShown } from '@/framework/boot_splash';
 import { AppColors } from '@/core/app_colors';
 import { SplashController } from './controller/splash_controller';
 
@@ -16,6 +18,9 @@ const circles = [
 
 export default function SplashScreen() {
   useController(SplashController, () => new SplashController());
+  // The index page has drawn this splash's logo already (its copy in index.html must stay alike): the rise goes on from there.
+  const [logoDelay] = useState(() => -bootSplashElapsedMs());
+  useEffect(leaveBootSplashOnceShown, []);
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', height: '100%', overflow: 'hidden', bgcolor: AppColors.background }}>
       <Box
@@ -30,7 +35,7 @@ export default function SplashScreen() {
           component="img"
           src="/assets/images/logo.png"
           alt="Kickora"
-          sx={{ width: 300, height: 300, maxWidth: '75vw', maxHeight: '75vw', objectFit: 'contain', animation: `${lift} 700ms ease-out both` }}
+          sx={{ width: 300, height: 300, maxWidth: '75vw', maxHeight: '75vw', objectFit: 'contain', animation: `${lift} 700ms ease-out ${logoDelay}ms both` }}
         />
         <LinearProgress
           aria-label="جار التحميل"

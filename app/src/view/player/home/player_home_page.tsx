@@ -23,9 +23,13 @@ const PlayerHomePage = observer(function PlayerHomePage() {
   };
   const bookingsItem = useRef<HTMLElement>(null);
   const shell = useRef<HTMLDivElement>(null);
-  // Each tab opens at its top, not where the previous one was scrolled to.
+  // Each tab opens at its top, not where the previous one was scrolled to. The first one is there already:
+  // scrolling would lay the new page out in the middle of its first drawing, one long task instead of two.
+  const tabShown = useRef(controller.currentTab);
   // Braced: Chromium's scrollTo answers a promise, which React would take for a clean-up.
   useEffect(() => {
+    if (tabShown.current === controller.currentTab) return;
+    tabShown.current = controller.currentTab;
     shell.current?.closest('.route-page')?.scrollTo({ top: 0 });
   }, [controller.currentTab]);
 
