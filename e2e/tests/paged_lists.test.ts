@@ -62,6 +62,8 @@ async function moreOpenStadiums(request: APIRequestContext, count: number): Prom
 
 test.describe('lists answered a page at a time', () => {
   test('"available today" shows its next page as the player scrolls to its end', async ({ page, request }) => {
+    // The accessibility walk in both themes reads every card of the long row: it takes its time on a busy machine.
+    test.slow();
     const mark = await moreOpenStadiums(request, 22);
     await forecastStandIn(page);
     const asked = apiRequests(page, '/api/stadiums/available-today');

@@ -632,13 +632,16 @@ describe('location and weather', () => {
     expect(home.weather).not.toBeNull();
   });
 
-  it('does not ask over another page, and asks again later on the home', async () => {
+  it.each([
+    ['another page', () => void appNavigator.toNamed('/support'), () => appNavigator.back()],
+    ['the search tab', (home: PlayerHomeController) => home.changeTab(1), (home: PlayerHomeController) => home.changeTab(0)],
+  ] as const)('does not ask over %s, and asks again later on the home', async (_, leave, comeBack) => {
     device.location.permission = 'prompt';
     const home = await start();
-    void appNavigator.toNamed('/support');
+    leave(home);
     await vi.advanceTimersByTimeAsync(1000);
     expect(confirms).toEqual([]);
-    appNavigator.back();
+    comeBack(home);
     home.requestLocationPermission();
     await vi.advanceTimersByTimeAsync(1000);
     expect(confirms).toHaveLength(1);

@@ -614,8 +614,9 @@ export class PlayerHomeController extends Controller {
     if (this.permissionDialogPending) return;
     this.permissionDialogPending = true;
     this.later(PERMISSION_DIALOG_DELAY_MS, () => {
-      // Asked over the home only: not over another page, a dialog or the notice of a closed account.
-      if (appNavigator.currentRoute !== PLAYER_HOME_ROUTE || appNavigator.isDialogOpen || registry.tryFind(StatusGateController)?.notice) {
+      // Asked over the home only: not over another page or tab (a player who went to search meanwhile is not stopped there), a dialog or the notice of a closed account.
+      const elsewhere = appNavigator.currentRoute !== PLAYER_HOME_ROUTE || this.currentTab !== 0;
+      if (elsewhere || appNavigator.isDialogOpen || registry.tryFind(StatusGateController)?.notice) {
         this.permissionDialogPending = false;
         return;
       }
