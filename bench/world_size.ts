@@ -5,7 +5,8 @@
 // for one request after a change to another stadium, and its rate while
 // other stadiums change 20 times a second; the server's peak memory.
 // Run: npx tsx bench/world_size.ts [N] [M]   (defaults 100 and 10000;
-// BENCH_SECONDS per load, default 3; BENCH_CONNECTIONS, default 100)
+// BENCH_SECONDS per load, default 3; BENCH_CONNECTIONS, default 100;
+// BENCH_ROUTES, names of routes separated by commas, measures only those)
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
@@ -304,8 +305,9 @@ async function measure(database: BenchDatabase): Promise<void> {
     console.log(
       `route                       app req/s     p99   bare req/s   ratio    bytes  peak MB   (${CONNECTIONS} connections, ${SECONDS} s each; the server's peak memory so far)`,
     );
+    const only = process.env.BENCH_ROUTES?.split(',').map((name) => name.trim());
     for (const [index, route] of routes.entries()) {
-      if (!answers[index].ok) continue;
+      if (!answers[index].ok || (only && !only.includes(route.name))) continue;
       const bareResult = await load(`http://127.0.0.1:${barePort}${route.path}`, route.headers);
       const app = await load(`${server.base}${route.path}`, route.headers);
       await settle(server.base);
