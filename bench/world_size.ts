@@ -6,7 +6,8 @@
 // other stadiums change 20 times a second; the server's peak memory.
 // Run: npx tsx bench/world_size.ts [N] [M]   (defaults 100 and 10000;
 // BENCH_SECONDS per load, default 3; BENCH_CONNECTIONS, default 100;
-// BENCH_ROUTES, names of routes separated by commas, measures only those)
+// BENCH_ROUTES, names of routes separated by commas, measures only those;
+// BENCH_PLAYERS, default a tenth of M)
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
@@ -28,7 +29,10 @@ const M = Number(process.argv[3] ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const ZONE = 'Asia/Damascus';
-const PLAYERS = 1_000;
+// Ten bookings a player, as many as at the smaller world: with a thousand
+// players a million bookings gave each of them a thousand within four days,
+// hundreds still to play, which no player has. BENCH_PLAYERS sets the count.
+const PLAYERS = Number(process.env.BENCH_PLAYERS ?? Math.max(1_000, Math.round(M / 10)));
 /** The one stadium of this name, the search's rare word. */
 const RARE_NAME = 'ملعب الشهباء';
 const HERE = { lat: 33.5138, long: 36.2765 };
