@@ -1,4 +1,5 @@
 import { sql, type SqlBool } from 'kysely';
+import { compiledOnce } from '../db/compiled_once.js';
 import type { Db } from '../db/schema.js';
 import { asSeenAt } from './expire_requests.js';
 import { bookingViews, type BookingView } from './booking_record.js';
@@ -52,17 +53,34 @@ export interface PlayerBookingsPage {
   nextUpcoming: string | null;
 }
 
-/** One page of a list read in the order of `desc`, `limit` long, with the cursor of the page after it. */
-async function pageOf(query: ReturnType<typeof bookingViews>, limit: number, upcoming: boolean): Promise<{ shown: BookingView[]; next: string | null }> {
-  const direction = upcoming ? 'asc' : 'desc';
-  const rows = await query
-    .orderBy('bookings.starts_at', direction)
-    .orderBy('bookings.id', direction)
-    .limit(limit + 1)
-    .execute();
-  const shown = rows.slice(0, limit);
-  return { shown, next: rows.length > limit ? cursorText(shown[shown.length - 1], upcoming) : null };
+type Values = Record<'userId' | 'now' | 'since' | 'startsAt' | 'id' | 'limit', never>;
+
+/** The player's bookings still to play, soonest first, from a day back (a match lasts less), after the cursor's booking when `after`. */
+function upcomingQuery(after: boolean) {
+  return compiledOnce(['userId', 'now', 'since', 'startsAt', 'id', 'limit'], (db, values: Values) => {
+    let query = bookingViews(db).where('bookings.user_id', '=', values.userId).where('bookings.starts_at', '>', values.since).where(ahead(values.now));
+    if (after)
+      query = query.where((eb) => eb.or([eb('bookings.starts_at', '>', values.startsAt), eb.and([eb('bookings.starts_at', '=', values.startsAt), eb('bookings.id', '>', values.id)])]));
+    return query.orderBy('bookings.starts_at', 'asc').orderBy('bookings.id', 'asc').limit(values.limit);
+  });
 }
+
+/** The player's other bookings, latest first, before the cursor's booking when `after`. */
+function olderQuery(after: boolean) {
+  return compiledOnce(['userId', 'now', 'since', 'startsAt', 'id', 'limit'], (db, values: Values) => {
+    let query = bookingViews(db)
+      .where('bookings.user_id', '=', values.userId)
+      .where((eb) => eb.not(ahead(values.now)));
+    if (after)
+      query = query.where((eb) => eb.or([eb('bookings.starts_at', '<', values.startsAt), eb.and([eb('bookings.starts_at', '=', values.startsAt), eb('bookings.id', '<', values.id)])]));
+    return query.orderBy('bookings.starts_at', 'desc').orderBy('bookings.id', 'desc').limit(values.limit);
+  });
+}
+
+const QUERIES = {
+  upcoming: { first: upcomingQuery(false), after: upcomingQuery(true) },
+  older: { first: olderQuery(false), after: olderQuery(true) },
+};
 
 /**
  * A player's bookings as the app lists them, in the server's order: the
@@ -73,31 +91,20 @@ async function pageOf(query: ReturnType<typeof bookingViews>, limit: number, upc
  * so that bookings written meanwhile move no booking onto or off a page.
  */
 export async function playerBookings(db: Db, userId: number, now: Date, after: Cursor | null = null): Promise<PlayerBookingsPage> {
-  const at = now.toISOString();
-  const mine = () => bookingViews(db).where('bookings.user_id', '=', userId);
-  const upcoming = () => {
-    let query = mine()
-      .where('bookings.starts_at', '>', new Date(now.getTime() - LONGEST_MATCH_MS).toISOString())
-      .where(ahead(at));
-    if (after?.upcoming) {
-      const from = after;
-      query = query.where((eb) => eb.or([eb('bookings.starts_at', '>', from.startsAt), eb.and([eb('bookings.starts_at', '=', from.startsAt), eb('bookings.id', '>', from.id)])]));
-    }
-    return pageOf(query, UPCOMING_PAGE, true);
-  };
-  const older = () => {
-    let query = mine().where((eb) => eb.not(ahead(at)));
-    if (after && !after.upcoming) {
-      const from = after;
-      query = query.where((eb) => eb.or([eb('bookings.starts_at', '<', from.startsAt), eb.and([eb('bookings.starts_at', '=', from.startsAt), eb('bookings.id', '<', from.id)])]));
-    }
-    return pageOf(query, PAST_PAGE, false);
+  const values = { userId, now: now.toISOString(), since: new Date(now.getTime() - LONGEST_MATCH_MS).toISOString(), startsAt: after?.startsAt ?? null, id: after?.id ?? null };
+  /** One page of the list, `limit` long, with the cursor of the page after it. */
+  const page = async (upcoming: boolean, limit: number) => {
+    const queries = upcoming ? QUERIES.upcoming : QUERIES.older;
+    const query = (after && after.upcoming === upcoming ? queries.after : queries.first)(db, { ...values, limit: limit + 1 });
+    const { rows } = await db.executeQuery(query);
+    const shown = rows.slice(0, limit);
+    return { shown, next: rows.length > limit ? cursorText(shown[shown.length - 1], upcoming) : null };
   };
   const seen = (views: BookingView[]) => views.map((view) => asSeenAt(view, now));
   if (after) {
-    const page = after.upcoming ? await upcoming() : await older();
-    return { views: seen(page.shown), next: page.next, nextUpcoming: null };
+    const later = await page(after.upcoming, after.upcoming ? UPCOMING_PAGE : PAST_PAGE);
+    return { views: seen(later.shown), next: later.next, nextUpcoming: null };
   }
-  const [soon, past] = await Promise.all([upcoming(), older()]);
+  const [soon, past] = await Promise.all([page(true, UPCOMING_PAGE), page(false, PAST_PAGE)]);
   return { views: seen([...soon.shown, ...past.shown]), next: past.next, nextUpcoming: soon.next };
 }
