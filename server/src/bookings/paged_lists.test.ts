@@ -32,7 +32,7 @@ async function allPages(t: TestApp, url: string, token: string | undefined, betw
 }
 
 describe("the player's bookings, a page at a time", () => {
-  it('the first page holds every booking still to play and the latest others; the older ones follow once each while bookings are written', async () => {
+  it('the first page holds the bookings still to play and the latest others; the older ones follow once each while bookings are written', async () => {
     const t = await build();
     const scene = await bookingScene(t);
     const mine = { userId: scene.player.user.id };
