@@ -3,6 +3,7 @@ import { AnswerCache } from '../lib/answer_cache.js';
 import { bookingRecord, bookingViews, type BookingRecord } from '../bookings/booking_record.js';
 import { asSeenAt } from '../bookings/expire_requests.js';
 import type { Db } from '../db/schema.js';
+import { versionReader } from '../stadiums/stadium_versions.js';
 import { type OwnerDashboard, ownerDashboardSchema } from '@kickora/contract/schemas';
 
 export { ownerDashboardSchema };
@@ -91,17 +92,10 @@ export async function ownerDashboard(db: Db, ownerId: number, clock: { now: Date
     cache = new AnswerCache(MAX_ENTRIES);
     caches.set(db, cache);
   }
-  // The owner's stadiums with their change counters, in one read.
-  const rows = await db
-    .selectFrom('stadiums')
-    .leftJoin('stadium_versions', 'stadium_versions.stadium_id', 'stadiums.id')
-    .select(['stadiums.id', 'stadium_versions.version'])
-    .where('stadiums.owner_id', '=', ownerId)
-    .orderBy('stadiums.id')
-    .execute();
-  const stadiumIds = rows.map((row) => row.id);
+  const stadiumIds = await ownerStadiumIds(db, ownerId);
+  const versions = await versionReader(db).read(stadiumIds);
   // The set of stadiums is in the key, so the sum of their counters only grows.
-  const version = rows.reduce((sum, row) => sum + Number(row.version ?? 0), 0);
+  const version = stadiumIds.reduce((sum, id) => sum + versions.of(id), 0);
   const minute = Math.floor(clock.now.getTime() / MINUTE) * MINUTE;
   const key = `${ownerId}|${stadiumIds.join(',')}|${clock.timeZone}|${origin}`;
   const { next, ...figures } = await cache.get(key, version, clock.now.getTime(), async () => ({
