@@ -14,7 +14,8 @@ function writeDatabase<T>(write: (db: Database.Database) => T): T {
   const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'kickora.sqlite'));
   try {
     db.pragma('busy_timeout = 5000');
-    return db.transaction(() => write(db))();
+    // Immediate: a transaction that read first and then writes is refused at once, not made to wait, when the server wrote in between.
+    return db.transaction(() => write(db)).immediate();
   } finally {
     db.close();
   }
