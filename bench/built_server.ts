@@ -48,7 +48,9 @@ export async function startBuiltServer(env: Record<string, string>): Promise<Bui
   const dataDir = await mkdtemp(join(tmpdir(), 'kickora-bench-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, [MAIN], {
+  // BENCH_NODE_FLAGS, say "--cpu-prof --cpu-prof-dir=…", profiles the server under the load.
+  const flags = process.env.BENCH_NODE_FLAGS?.split(' ').filter(Boolean) ?? [];
+  const server = spawn(process.execPath, [...flags, MAIN], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

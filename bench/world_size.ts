@@ -5,7 +5,9 @@
 // for one request after a change to another stadium, and its rate while
 // other stadiums change 20 times a second; the server's peak memory.
 // Run: npx tsx bench/world_size.ts [N] [M]   (defaults 100 and 10000;
-// BENCH_SECONDS per load, default 3; BENCH_CONNECTIONS, default 100)
+// BENCH_SECONDS per load, default 3; BENCH_CONNECTIONS, default 100;
+// BENCH_ROUTES, names of routes separated by commas, measures only those;
+// BENCH_PLAYERS, default a tenth of M)
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
@@ -27,7 +29,10 @@ const M = Number(process.argv[3] ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const ZONE = 'Asia/Damascus';
-const PLAYERS = 1_000;
+// Ten bookings a player, as many as at the smaller world: with a thousand
+// players a million bookings gave each of them a thousand within four days,
+// hundreds still to play, which no player has. BENCH_PLAYERS sets the count.
+const PLAYERS = Number(process.env.BENCH_PLAYERS ?? Math.max(1_000, Math.round(M / 10)));
 /** The one stadium of this name, the search's rare word. */
 const RARE_NAME = 'ملعب الشهباء';
 const HERE = { lat: 33.5138, long: 36.2765 };
@@ -307,8 +312,9 @@ async function measure(database: BenchDatabase): Promise<void> {
     console.log(
       `route                       app req/s     p99   bare req/s   ratio    bytes  peak MB   (${CONNECTIONS} connections, ${SECONDS} s each; the server's peak memory so far)`,
     );
+    const only = process.env.BENCH_ROUTES?.split(',').map((name) => name.trim());
     for (const [index, route] of routes.entries()) {
-      if (!answers[index].ok) continue;
+      if (!answers[index].ok || (only && !only.includes(route.name))) continue;
       const bareResult = await load(`http://127.0.0.1:${barePort}${route.path}`, route.headers);
       const app = await load(`${server.base}${route.path}`, route.headers);
       await settle(server.base);

@@ -158,42 +158,72 @@ test.describe('lists answered a page at a time', () => {
     expect(withCursor()).toHaveLength(1);
   });
 
-  test("the player's older bookings come as the past ones scroll to their end", async ({ page, request }) => {
-    await keepRequestsLocal(page);
-    const world = await ownerWorld(request);
-    const player = world.player;
-    // 26 played matches on the test's own pitch, one a day before today at 18:00 in Damascus.
+  /** Confirmed matches of the world's player on its first pitch, one a day at 18:00 in Damascus, on the days this many away from today. */
+  function playerMatches(world: Awaited<ReturnType<typeof ownerWorld>>, days: number[]): void {
     writeDatabase((db) => {
       const insert = db.prepare(
         `insert into bookings (stadium_id, sub_stadium_id, user_id, date, start_time, end_time, starts_at, ends_at, total_price, status, confirmed_at, created_at, updated_at)
          values (?, ?, ?, ?, '18:00', '19:30', ?, ?, 100000, 'confirmed', ?, ?, ?)`,
       );
-      for (let back = 1; back <= 26; back += 1) {
-        const day = damascusDay(-back);
+      for (const away of days) {
+        const day = damascusDay(away);
         const startsAt = new Date(`${day}T18:00:00+03:00`);
         const at = startsAt.toISOString();
-        insert.run(world.stadiumId, world.pitches[0], player.id, day, at, new Date(startsAt.getTime() + 90 * 60_000).toISOString(), at, at, at);
+        insert.run(world.stadiumId, world.pitches[0], world.player.id, day, at, new Date(startsAt.getTime() + 90 * 60_000).toISOString(), at, at, at);
       }
     });
-    const asked = apiRequests(page, '/api/bookings');
-    await storeUser(page, player.record);
-    await startApp(page);
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
-    await skipTour(page);
-    await bottomTab(page, 'حجوزاتي').tap();
-    await page.getByRole('tab', { name: 'السابقة' }).tap();
-    const cards = page.getByRole('list', { name: 'السابقة' }).getByTestId('booking-card');
-    await expect(cards).toHaveCount(20);
-    await expect(cards.first()).toContainText(shownDay(damascusDay(-1)));
+  }
 
+  /** Scrolls a tab's list to its end: the next page comes once, and after the last nothing more is asked. */
+  async function scrollToTheEnd(page: Page, tab: string, asked: URL[], { first, all, last }: { first: number; all: number; last: string }) {
+    const cards = page.getByRole('list', { name: tab }).getByTestId('booking-card');
+    await expect(cards).toHaveCount(first);
     await cards.last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 2000);
-    await expect(cards).toHaveCount(26);
-    await expect(cards.last()).toContainText(shownDay(damascusDay(-26)));
+    await expect(cards).toHaveCount(all);
+    await expect(cards.last()).toContainText(last);
     expect(asked.filter((url) => url.searchParams.has('cursor'))).toHaveLength(1);
     // The last page says so: scrolling on asks for nothing more.
     await page.mouse.wheel(0, 2000);
     await expect(page.getByRole('button', { name: 'عرض المزيد' })).toHaveCount(0);
     expect(asked.filter((url) => url.searchParams.has('cursor'))).toHaveLength(1);
+  }
+
+  async function openMyBookings(page: Page, world: Awaited<ReturnType<typeof ownerWorld>>): Promise<URL[]> {
+    const asked = apiRequests(page, '/api/bookings');
+    await storeUser(page, world.player.record);
+    await startApp(page);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/player_home');
+    await skipTour(page);
+    await bottomTab(page, 'حجوزاتي').tap();
+    return asked;
+  }
+
+  test("the player's older bookings come as the past ones scroll to their end", async ({ page, request }) => {
+    await keepRequestsLocal(page);
+    const world = await ownerWorld(request);
+    // 26 played matches, one a day before today.
+    playerMatches(
+      world,
+      Array.from({ length: 26 }, (_, n) => -1 - n),
+    );
+    const asked = await openMyBookings(page, world);
+    await page.getByRole('tab', { name: 'السابقة' }).tap();
+    await expect(page.getByRole('list', { name: 'السابقة' }).getByTestId('booking-card').first()).toContainText(shownDay(damascusDay(-1)));
+    await scrollToTheEnd(page, 'السابقة', asked, { first: 20, all: 26, last: shownDay(damascusDay(-26)) });
+  });
+
+  test('a player with more matches to play than a page sees the nearest first and the rest as the list scrolls', async ({ page, request }) => {
+    await keepRequestsLocal(page);
+    const world = await ownerWorld(request);
+    // 53 matches to play, one a day from tomorrow, and a played one.
+    playerMatches(world, [-1, ...Array.from({ length: 53 }, (_, n) => n + 1)]);
+    const asked = await openMyBookings(page, world);
+    const cards = page.getByRole('list', { name: 'القادمة' }).getByTestId('booking-card');
+    await expect(cards.first()).toContainText(shownDay(damascusDay(1)));
+    await scrollToTheEnd(page, 'القادمة', asked, { first: 50, all: 53, last: shownDay(damascusDay(53)) });
+    // The past tab still has its one played match.
+    await page.getByRole('tab', { name: 'السابقة' }).tap();
+    await expect(page.getByRole('list', { name: 'السابقة' }).getByTestId('booking-card')).toHaveCount(1);
   });
 });

@@ -130,8 +130,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await live.start();
   app.addHook('preClose', () => live.close());
   // A write answered here has committed: its events go out now, not at the next round.
-  app.addHook('onResponse', async (request) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') live.wake();
+    done();
   });
 
   const routeDeps: RouteDeps = {

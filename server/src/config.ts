@@ -104,6 +104,8 @@ export interface Settings {
   metrics: { port: number | null; host: string };
   /** Above this mean event-loop delay the server answers 503 at once rather than slowing every request; 0: never. */
   shedEventLoopDelayMs: number;
+  /** How far past the memory still in use after a collection the JavaScript heap may grow before the next full one, in percent; 0 leaves it to V8. */
+  heapGrowingPercent: number;
   /** Every answer is checked against its route's schema, closed to fields it does not name (test builds). */
   strictAnswers: boolean;
   /** The live stream: its heartbeat, what an unread client may hold before it is dropped, streams per user, how often the table is read without NOTIFY. */
@@ -351,6 +353,7 @@ export function readSettings(env: Env = process.env): Settings {
     strictAnswers: flag(env, 'STRICT_ANSWERS'),
     metrics: { port: integer(env, 'METRICS_PORT', 0, 0) || null, host: text(env, 'METRICS_HOST', '127.0.0.1') },
     shedEventLoopDelayMs: integer(env, 'SHED_EVENT_LOOP_DELAY_MS', 1000, 0),
+    heapGrowingPercent: integer(env, 'HEAP_GROWING_PERCENT', 50, 0),
     live: {
       heartbeatMs: integer(env, 'LIVE_HEARTBEAT_MS', 25_000, 100),
       maxBufferedBytes: integer(env, 'LIVE_MAX_BUFFERED_BYTES', 65_536, 1024),

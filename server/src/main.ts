@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { openConfiguredDatabase } from './db/open_from_settings.js';
 import { startHousekeeping } from './housekeeping.js';
 import { UploadStore } from './http/uploads.js';
+import { boundHeapGrowth } from './operations/heap_growth.js';
 import { createMetrics } from './operations/metrics.js';
 import { serveMetrics } from './operations/metrics_server.js';
 import { pushSenderFromSettings } from './notifications/push_from_settings.js';
@@ -18,6 +19,7 @@ const APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  boundHeapGrowth(settings.heapGrowingPercent);
   console.log(
     settings.demoData
       ? 'Kickora with demo data (DEMO_DATA is on): a new database gets the demo accounts and stadiums'

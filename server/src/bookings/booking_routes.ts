@@ -15,8 +15,8 @@ import {
   daySlotsQuerySchema,
   daySlotsSchema,
   idParamsSchema,
-  cursorPageFields,
   ownerCancelBodySchema,
+  playerBookingsPageFields,
   playerBookingsQuerySchema,
 } from '@kickora/contract/schemas';
 import { requestOrigin } from '../lib/image_address.js';
@@ -30,7 +30,7 @@ import { changeBooking } from './change_booking.js';
 import { createBooking, type BookingRefusal } from './create_booking.js';
 import { cachedDaySlots } from './day_slots_cache.js';
 import { expireIfStale } from './expire_requests.js';
-import { PAST_PAGE, parseCursor, playerBookings } from './player_bookings.js';
+import { PAST_PAGE, parseCursor, playerBookings, UPCOMING_PAGE } from './player_bookings.js';
 import { keptBytes } from '../http/kept_bytes.js';
 import { answerOnce } from './idempotency.js';
 import { uniqueViolationTable } from '../db/unique_violation.js';
@@ -146,10 +146,10 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
     ROUTES.bookings.path,
     endpoint({
       route: ROUTES.bookings,
-      summary: "The player's own bookings: those still to play soonest first, then the rest latest first, older ones a page at a time",
+      summary: "The player's own bookings: those still to play soonest first, then the rest latest first; more of either a page at a time",
       tags,
       data: bookingListSchema,
-      beside: cursorPageFields,
+      beside: playerBookingsPageFields,
       querystring: playerBookingsQuerySchema,
     }),
     async (request, reply) => {
@@ -164,7 +164,8 @@ const requestRoutes = async (app: Routes, deps: RouteDeps) => {
           page.views.map((view) => bookingRecord(view, origin, timeZone)),
         ),
         next_cursor: page.next,
-        per_page: PAST_PAGE,
+        next_upcoming_cursor: page.nextUpcoming,
+        per_page: after?.upcoming ? UPCOMING_PAGE : PAST_PAGE,
       };
     },
   );

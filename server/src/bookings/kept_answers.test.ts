@@ -1,10 +1,8 @@
 import { brotliDecompressSync } from 'node:zlib';
-import { describe, expect, it, onTestFinished } from 'vitest';
-import { OutboxOtpSender } from '../accounts/otp_sender.js';
-import { buildApp } from '../app.js';
-import { openDatabase } from '../db/connection.js';
+import { describe, expect, it } from 'vitest';
 import { bookingScene, playerBooking, TOMORROW, type BookingScene } from '../test/booking_scene.js';
 import { build, type TestApp } from '../test/build.js';
+import { secondApp } from '../test/second_app.js';
 import { bearer, buildBooking, buildPlayer, formPost } from '../test/factories.js';
 import { versionReader } from '../stadiums/stadium_versions.js';
 import { expireUnansweredRequests } from './expire_requests.js';
@@ -179,17 +177,6 @@ describe('the stadium lists, kept between requests', () => {
 });
 
 describe('two server processes over one database', () => {
-  /** A second app on its own connection to the test's database, as another process would be. */
-  async function secondApp(t: TestApp) {
-    const db = openDatabase(t.target);
-    const app = await buildApp({ db, clock: t.clock, otpSender: new OutboxOtpSender(db, t.clock), settings: t.settings });
-    onTestFinished(async () => {
-      await app.close();
-      await db.destroy();
-    });
-    return app;
-  }
-
   it("see each other's bookings and changes at once", async () => {
     const t = await build();
     const scene = await bookingScene(t);

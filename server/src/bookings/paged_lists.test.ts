@@ -39,7 +39,7 @@ async function bookUp(t: TestApp, stadiumId: number) {
 }
 
 describe("the player's bookings, a page at a time", () => {
-  it('the first page holds every booking still to play and the latest others; the older ones follow once each while bookings are written', async () => {
+  it('the first page holds the bookings still to play and the latest others; the older ones follow once each while bookings are written', async () => {
     const t = await build();
     const scene = await bookingScene(t);
     const mine = { userId: scene.player.user.id };
@@ -87,13 +87,42 @@ describe("the player's bookings, a page at a time", () => {
     expect(shownPast).toEqual(expectedPast);
   });
 
-  it.each(['abc', '2026-02-01_5', '2026-02-01T10:00:00.000Z', '2026-02-01T10:00:00.000Z_x', '0_1.5_3'])('refuses the cursor %s with a clear message', async (cursor) => {
+  it('a player with more bookings still to play than a page gets the nearest first, and the rest once each after them', async () => {
     const t = await build();
-    const player = await buildPlayer(t);
-    const answer = await t.app.inject({ url: `/api/bookings?user_id=${player.user.id}&cursor=${encodeURIComponent(cursor)}`, headers: bearer(player.token) });
-    expect(answer.statusCode).toBe(422);
-    expect(answer.json().message).toMatch(/[\u0600-\u06FF]/);
+    const scene = await bookingScene(t);
+    const mine = { userId: scene.player.user.id, status: 'confirmed' as const };
+    const dayOf = (n: number) => `2026-03-${String(n).padStart(2, '0')}`;
+    // 54 to play on 27 days from tomorrow, two a day at the same start: a tie across the page's end.
+    const coming: number[] = [];
+    for (let n = 0; n < 54; n += 1) {
+      coming.push((await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: n % 2 === 0 ? scene.pitchA : scene.pitchB }, { ...mine, day: dayOf(2 + Math.floor(n / 2)) })).id);
+    }
+    const played = await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA }, { ...mine, day: '2026-02-20' });
+
+    const url = `/api/bookings?user_id=${scene.player.user.id}`;
+    const first = (await getPage(t, url, scene.player.token)) as Page & { next_upcoming_cursor: string | null };
+    expect(first.data.map((booking) => booking.id)).toEqual([...coming.slice(0, 50), played.id]);
+    expect(first.next_cursor).toBeNull();
+    expect(first.next_upcoming_cursor).toEqual(expect.any(String));
+    // Written between the pages: one before the page's end (on the app's next
+    // reload) and one after it, which this page must bring.
+    await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA }, { ...mine, day: dayOf(2), start: '12:00' });
+    const latest = await buildBooking(t, { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA }, { ...mine, day: dayOf(31) });
+    const rest = (await getPage(t, `${url}&cursor=${first.next_upcoming_cursor}`, scene.player.token)) as Page & { next_upcoming_cursor: string | null };
+    expect(rest.data.map((booking) => booking.id)).toEqual([...coming.slice(50), latest.id]);
+    expect([rest.next_cursor, rest.next_upcoming_cursor, rest.per_page]).toEqual([null, null, 50]);
   });
+
+  it.each(['abc', '2026-02-01_5', '2026-02-01T10:00:00.000Z', '2026-02-01T10:00:00.000Z_x', '0_1.5_3', 'x2026-02-01T10:00:00.000Z_5', 'uu2026-02-01T10:00:00.000Z_5'])(
+    'refuses the cursor %s with a clear message',
+    async (cursor) => {
+      const t = await build();
+      const player = await buildPlayer(t);
+      const answer = await t.app.inject({ url: `/api/bookings?user_id=${player.user.id}&cursor=${encodeURIComponent(cursor)}`, headers: bearer(player.token) });
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json().message).toMatch(/[\u0600-\u06FF]/);
+    },
+  );
 });
 
 describe('"available today", a page at a time', () => {
@@ -281,6 +310,7 @@ describe('a cursor no answer of the list gave', () => {
     ['the stadium list, with a cursor of the bookings', '/api/stadiums?filter=featured&', '2026-02-01T10:00:00.000Z_5'],
     ['the nearby list, which pages by number', '/api/stadiums?lat=33.5&long=36.3&', '0_5'],
     ["the owner's bookings", '/api/owner/bookings?', '0_5'],
+    ["the owner's bookings, with a cursor of a player's matches to play", '/api/owner/bookings?', 'u2026-02-01T10:00:00.000Z_5'],
     ["the owner's bookings of a day, which come whole", '/api/owner/bookings?date=2026-03-02&', '2026-02-01T10:00:00.000Z_5'],
   ])('%s: refused with a clear message', async (_what, url, cursor) => {
     const t = await build();

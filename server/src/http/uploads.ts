@@ -107,20 +107,33 @@ export async function installMultipart(app: FastifyInstance, limits: UploadLimit
   app.decorateRequest('uploads', null);
   // Without attachFieldsToBody the library only marks the request; the hook below reads it.
   await app.register(multipart);
-  app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart()) return;
+  // Hooks of every request, so with callbacks: a promise each, on every
+  // request, was a cost of its own on the busiest routes.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (!request.isMultipart()) return done();
     const fileFields = request.routeOptions.config?.fileFields;
-    if (!fileFields) throw new HttpError(415, MESSAGES.unsupported);
-    request.body = await readMultipart(request, fileFields, limits, incomingDir);
+    if (!fileFields) return done(new HttpError(415, MESSAGES.unsupported));
+    readMultipart(request, fileFields, limits, incomingDir).then((body) => {
+      request.body = body;
+      done();
+    }, done);
   });
   // Before the answer goes out, so that a client never sees it while files still wait.
-  const cleanUp = async (request: FastifyRequest) => {
+  const cleanUp = (request: FastifyRequest): Promise<void> | null => {
     const left = request.uploads;
     request.uploads = null;
-    if (left && left.length > 0) await discard(left);
+    return left && left.length > 0 ? discard(left) : null;
   };
-  app.addHook('onSend', cleanUp);
-  app.addHook('onRequestAbort', cleanUp);
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    const discarding = cleanUp(request);
+    if (!discarding) return done(null, payload);
+    discarding.then(() => done(null, payload), done);
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    const discarding = cleanUp(request);
+    if (!discarding) return done();
+    discarding.then(() => done(), done);
+  });
 }
 
 export function fileOf(request: FastifyRequest, field: string): UploadedFile | undefined {

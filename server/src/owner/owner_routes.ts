@@ -72,7 +72,8 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
       const { date, sub_stadium_id: subStadiumId, cursor } = request.query;
       // No answer of a day's list gave a cursor.
       const after = cursor === undefined || date !== undefined ? null : parseCursor(cursor);
-      if (cursor !== undefined && !after) throw badCursor();
+      // A cursor of a player's matches still to play ("u…") is none of this list's.
+      if (cursor !== undefined && (!after || after.upcoming)) throw badCursor();
       if (subStadiumId !== undefined) {
         const pitch = await db
           .selectFrom('sub_stadiums')

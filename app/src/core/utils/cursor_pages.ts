@@ -1,8 +1,8 @@
 import type { JsonMap } from './json';
 
-/** Where the next page of a list begins: the answer's `next_cursor`, or null on its last page (or from a server that pages nothing). */
-export function nextCursorOf(answer: JsonMap | null): string | null {
-  const next = answer?.next_cursor;
+/** Where the next page of a list begins: the answer's `next_cursor` (or the cursor field named), or null on its last page (or from a server that pages nothing). */
+export function nextCursorOf(answer: JsonMap | null, field = 'next_cursor'): string | null {
+  const next = answer?.[field];
   return typeof next === 'string' && next !== '' ? next : null;
 }
 

@@ -1,5 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { cursorField, dayField, idField, timeOfDayField, VISIBLE_PATTERN } from './fields.js';
+import { cursorField, cursorPageFields, dayField, idField, timeOfDayField, VISIBLE_PATTERN } from './fields.js';
 import { nullable, textEnum } from './schema_types.js';
 import { SERIES_WEEKS, SKIP_REASONS, type SkipReason } from '../series.js';
 
@@ -117,9 +117,15 @@ export type OwnerCancelBody = Static<typeof ownerCancelBodySchema>;
 
 /** A day's grid of slots. */
 export const daySlotsSchema = Type.Array(slotSchema);
-/** A player's bookings: the first answer holds every one still to play and the latest others; `cursor` asks for older ones. */
+/** A player's bookings: the first answer holds the nearest ones still to play and the latest others; `cursor` asks for more of either. */
 export const playerBookingsQuerySchema = Type.Object({ user_id: idField, cursor: Type.Optional(cursorField) });
 export type PlayerBookingsQuery = Static<typeof playerBookingsQuerySchema>;
+/**
+ * Beside a page of them: `next_cursor` continues the list the page belongs
+ * to (on the first page the older ones), `next_upcoming_cursor` (first page
+ * only) the ones still to play; each null at its list's end.
+ */
+export const playerBookingsPageFields = { ...cursorPageFields, next_upcoming_cursor: Type.Union([cursorField, Type.Null()]) };
 
 /** A weekly series asked for: the first week's booking, and how many weeks in all. */
 export const createSeriesBodySchema = Type.Object(

@@ -9,7 +9,15 @@ export { openDirections } from '@/core/services/directions';
 /** What the player's booking screens use of the player home: its one list of the player's bookings, older ones a page at a time. */
 export type PlayerBookingsHome = Pick<
   PlayerHomeController,
-  'myBookings' | 'isBookingsLoading' | 'bookingsState' | 'fetchMyBookings' | 'changeTab' | 'myBookingsNextCursor' | 'isBookingsLoadingMore' | 'loadMoreBookings'
+  | 'myBookings'
+  | 'isBookingsLoading'
+  | 'bookingsState'
+  | 'fetchMyBookings'
+  | 'changeTab'
+  | 'myBookingsNextCursor'
+  | 'myBookingsUpcomingCursor'
+  | 'isBookingsLoadingMore'
+  | 'loadMoreBookings'
 >;
 
 export const noPhoneTitle = 'رقم غير متوفر';

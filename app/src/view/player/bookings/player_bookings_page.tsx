@@ -41,8 +41,9 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
   }
   const entries = controller.currentEntries;
   const failed = home.bookingsState === 'failed';
-  // Older bookings come a page at a time, at the end of the past ones.
-  const olderPages = !failed && controller.selectedTab === 1 && home.myBookingsNextCursor !== null;
+  // Either tab's further bookings come a page at a time, at the end of its list.
+  const tabList = controller.selectedTab === 1 ? 'past' : 'upcoming';
+  const morePages = !failed && (tabList === 'past' ? home.myBookingsNextCursor : home.myBookingsUpcomingCursor) !== null;
   return (
     <Box sx={{ height: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
       <PullToRefresh onRefresh={() => home.fetchMyBookings()} label="تحديث الحجوزات">
@@ -50,7 +51,7 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
         <Box
           component="ul"
           aria-label={bookingsTabs[controller.selectedTab]}
-          sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: olderPages ? 0 : 14, display: 'flex', flexDirection: 'column', gap: 2 }}
+          sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: morePages ? 0 : 14, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
           {failed ? (
             <Box component="li">
@@ -70,9 +71,9 @@ export const PlayerBookingsPage = observer(function PlayerBookingsPage({ control
             ))
           )}
         </Box>
-        {olderPages && (
+        {morePages && (
           <Box sx={{ pb: 14 }}>
-            <LoadMore hasMore loading={home.isBookingsLoadingMore} onMore={() => void home.loadMoreBookings()} />
+            <LoadMore hasMore loading={home.isBookingsLoadingMore} onMore={() => void home.loadMoreBookings(tabList)} />
           </Box>
         )}
       </PullToRefresh>

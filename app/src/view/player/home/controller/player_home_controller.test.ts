@@ -520,6 +520,22 @@ describe('lists answered a page at a time', () => {
     expect(home.myBookingsNextCursor).toBeNull();
   });
 
+  it("more bookings still to play come with their own cursor and leave the older ones' cursor as it was", async () => {
+    const soon = [{ id: 40, status: 'confirmed', date: '2027-01-02', start_time: '18:00' }];
+    answers['/api/bookings'] = (url: URL) =>
+      url.searchParams.get('cursor') === 'u2'
+        ? answerFor('bookings', [{ id: 41, status: 'confirmed', date: '2027-01-09', start_time: '18:00' }], { next_cursor: null, next_upcoming_cursor: null, per_page: 50 })
+        : answerFor('bookings', [...soon, { id: 20, status: 'cancelled', date: '2026-12-02', start_time: '18:00' }], { next_cursor: 'p2', next_upcoming_cursor: 'u2', per_page: 20 });
+    const home = await start();
+    expect([home.myBookingsNextCursor, home.myBookingsUpcomingCursor]).toEqual(['p2', 'u2']);
+    await home.loadMoreBookings('upcoming');
+    expect(getsTo('/api/bookings').at(-1)?.searchParams.get('cursor')).toBe('u2');
+    expect(home.myBookings.map((booking) => booking.id)).toEqual([40, 20, 41]);
+    expect([home.myBookingsNextCursor, home.myBookingsUpcomingCursor]).toEqual(['p2', null]);
+    await home.loadMoreBookings('upcoming');
+    expect(getsTo('/api/bookings').filter((url) => url.searchParams.has('cursor'))).toHaveLength(1);
+  });
+
   it('a page that arrives after the list was read again is not added to the new list', async () => {
     answers['/api/bookings'] = paged('bookings', [{ id: 30, date: '2027-01-02', start_time: '18:00' }], [{ id: 10, date: '2027-01-02', start_time: '18:00' }]);
     const home = await start();

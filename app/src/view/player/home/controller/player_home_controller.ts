@@ -100,6 +100,8 @@ export class PlayerHomeController extends Controller {
   availableTodayNextCursor: string | null = null;
   myBookingsNextCursor: string | null = null;
   discoveryNextCursor: string | null = null;
+  /** Where more of the bookings still to play begin, for a player with more of them than a page. */
+  myBookingsUpcomingCursor: string | null = null;
   isAvailableTodayLoadingMore = false;
   isBookingsLoadingMore = false;
   isDiscoveryLoadingMore = false;
@@ -158,6 +160,7 @@ export class PlayerHomeController extends Controller {
       availableTodayNextCursor: observable,
       myBookingsNextCursor: observable,
       discoveryNextCursor: observable,
+      myBookingsUpcomingCursor: observable,
       isAvailableTodayLoadingMore: observable,
       isBookingsLoadingMore: observable,
       isDiscoveryLoadingMore: observable,
@@ -572,25 +575,27 @@ export class PlayerHomeController extends Controller {
       if (list) {
         this.myBookings = list;
         this.myBookingsNextCursor = nextCursorOf(answer);
+        this.myBookingsUpcomingCursor = nextCursorOf(answer, 'next_upcoming_cursor');
       }
       this.bookingsState = stateAfterRead(this.bookingsState, list !== null, 'الحجوزات');
       this.isBookingsLoading = false;
     });
   }
 
-  /** The next older bookings, as the past ones scroll to their end. */
-  async loadMoreBookings(): Promise<void> {
+  /** The next page of one tab's bookings, as its list scrolls to its end: the older ones, or more of those still to play. */
+  async loadMoreBookings(list: 'past' | 'upcoming' = 'past'): Promise<void> {
     const id = this.playerId;
-    const cursor = this.myBookingsNextCursor;
+    const field = list === 'past' ? 'myBookingsNextCursor' : 'myBookingsUpcomingCursor';
+    const cursor = this[field];
     if (this.isOffline || id === null || cursor === null || this.isBookingsLoadingMore) return;
     runInAction(() => (this.isBookingsLoadingMore = true));
     const listed = await bookingsApi.list({ user_id: id, cursor });
     runInAction(() => {
-      const list = listed.ok ? recordsOf(listed.data, REQUIRED_KEYS.booking, 'bookings') : null;
+      const page = listed.ok ? recordsOf(listed.data, REQUIRED_KEYS.booking, 'bookings') : null;
       // A reload answered meanwhile began the list again: this page followed the old one.
-      if (list && this.myBookingsNextCursor === cursor) {
-        this.myBookings = appendPage(this.myBookings, list);
-        this.myBookingsNextCursor = nextCursorOf(listed.answer);
+      if (page && this[field] === cursor) {
+        this.myBookings = appendPage(this.myBookings, page);
+        this[field] = nextCursorOf(listed.answer);
       }
       this.isBookingsLoadingMore = false;
     });
