@@ -27,6 +27,11 @@ function Screen() {
 }
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+// The spotlight's code arrives after the frame that decides to show it.
+const tourShown = async () => {
+  await nextFrame();
+  await screen.findByTestId('guided-tour');
+};
 
 describe('useGuidedTour', () => {
   beforeEach(async () => {
@@ -35,7 +40,7 @@ describe('useGuidedTour', () => {
 
   it('walks through the steps whose controls exist, then is never shown again on this device', async () => {
     const first = render(<Screen />);
-    await nextFrame();
+    await tourShown();
     expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
     screen.getByText('1 / 2');
     expect(data.read(tourSeenKey('Demo'))).toBeUndefined();
@@ -57,7 +62,7 @@ describe('useGuidedTour', () => {
 
   it('"تخطي" closes it at once; log-out, which erases the store, does not bring it back', async () => {
     const first = render(<Screen />);
-    await nextFrame();
+    await tourShown();
     fireEvent.click(screen.getByRole('button', { name: 'تخطي' }));
     expect(screen.queryByTestId('guided-tour')).toBeNull();
     first.unmount();
@@ -75,7 +80,7 @@ describe('useGuidedTour', () => {
     ['the system back key', () => act(() => void appNavigator.systemBack())],
   ])('%s closes it and marks it seen; a tap on the card does not', async (_, close) => {
     const first = render(<Screen />);
-    await nextFrame();
+    await tourShown();
     fireEvent.click(screen.getByRole('heading'));
     expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
     close();
@@ -95,7 +100,7 @@ describe('useGuidedTour', () => {
         <Screen />
       </div>,
     );
-    await nextFrame();
+    await tourShown();
     const counter = screen.getByText('1 / 2');
     expect(counter.closest('[dir]')?.getAttribute('dir')).toBe('ltr');
   });
