@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { data } from '@/core/services/session_store';
-import { TutorialService } from '@/core/services/tutorial_service';
+import { openTours, TutorialService } from '@/core/services/tutorial_service';
 import { FakeStorage } from '@/platform/storage/fake';
 import { appNavigator } from '@/framework/navigator';
 import { tourSeenKey, useGuidedTour } from './guided_tour';
@@ -83,8 +83,10 @@ describe('useGuidedTour', () => {
     await tourShown();
     fireEvent.click(screen.getByRole('heading'));
     expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
+    expect(openTours.any).toBe(true);
     close();
     expect(screen.queryByTestId('guided-tour')).toBeNull();
+    expect(openTours.any).toBe(false);
     expect(data.read(tourSeenKey('Demo'))).toBe(true);
     // Closed, it no longer holds the back key.
     expect(appNavigator.systemBack()).toBe(false);
@@ -103,5 +105,14 @@ describe('useGuidedTour', () => {
     await tourShown();
     const counter = screen.getByText('1 / 2');
     expect(counter.closest('[dir]')?.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('counts as up from its decision until it ends or its screen goes', async () => {
+    const shown = render(<Screen />);
+    await nextFrame();
+    expect(openTours.any).toBe(true);
+    await screen.findByTestId('guided-tour');
+    shown.unmount();
+    expect(openTours.any).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { data, deviceSettingKey } from '@/core/services/session_store';
 import { appNavigator } from '@/framework/navigator';
 import { useRoute } from '@/framework/route_context';
-import type { TourStep } from '@/core/services/tutorial_service';
+import { openTours, type TourStep } from '@/core/services/tutorial_service';
 
 type Spotlight = typeof import('./tour_spotlight').TourSpotlight;
 let spotlight: Promise<Spotlight> | null = null;
@@ -35,24 +35,28 @@ export function tourSeenKey(screen: string): string {
 export function useGuidedTour(screen: string, showTutorial: () => TourStep[]): ReactNode {
   const [steps, setSteps] = useState<TourStep[] | null>(null);
   const [Spotlight, setSpotlight] = useState<Spotlight | null>(null);
+  const release = useRef(() => {});
   useEffect(() => {
     let gone = false;
     const frame = requestAnimationFrame(() => {
       if (data.read(tourSeenKey(screen))) return;
       const present = showTutorial().filter((step) => step.target.current);
       if (present.length === 0) return;
+      // Up from the moment it is decided, so that no prompt of the screen opens while its card loads.
+      release.current = openTours.hold();
       loadSpotlight().then(
         (loaded) => {
           if (gone) return;
           setSpotlight(() => loaded);
           setSteps(present);
         },
-        () => undefined,
+        () => release.current(),
       );
     });
     return () => {
       gone = true;
       cancelAnimationFrame(frame);
+      release.current();
     };
     // The tour is decided once, on the screen's first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -61,6 +65,7 @@ export function useGuidedTour(screen: string, showTutorial: () => TourStep[]): R
   const done = () => {
     data.write(tourSeenKey(screen), true);
     setSteps(null);
+    release.current();
   };
   const owner = useRoute()?.id ?? null;
   const showing = steps !== null;
