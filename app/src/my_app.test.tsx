@@ -24,12 +24,12 @@ afterEach(() => {
 });
 
 describe('MyApp', () => {
-  it("keeps a push banner under a closed account's notice, and shows it where the gate lets the screens through", () => {
+  it("keeps a push banner under a closed account's notice, and shows it where the gate lets the screens through", async () => {
     render(<MyApp />);
     act(() => gate.updateRoute('/player_home'));
     act(() => topNotices.show('حجز جديد', 'تم تأكيد حجزك', 4000));
 
-    expect(screen.getByTestId('status-gate')).toBeTruthy();
+    expect(await screen.findByTestId('status-gate')).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.getByText('تم تأكيد حجزك').closest('[hidden]')).not.toBeNull();
 

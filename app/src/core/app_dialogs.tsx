@@ -1,19 +1,16 @@
 import { lazy } from 'react';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import { lazyScreen } from '@/framework/lazy_screen';
 import { appNavigator } from '@/framework/navigator';
 import { AppColors } from '@/core/app_colors';
-import type { DialogCardProps, DialogIcon } from '@/core/views/dialog_card';
+import type { DialogIcon } from '@/core/views/dialog_card';
+import type { MessageDialogCardProps, MessageIcon } from '@/core/views/message_dialog_card';
 
 // Its text field pulls in much of the form toolkit; it loads with the first reason asked for.
 const ReasonDialog = lazy(() => import('@/core/views/reason_dialog'));
 // The dialog's frame (the modal, its backdrop, focus trap and transitions) stays out of the first
 // download: `preload` brings it while the splash waits, long before a message is shown, and once
 // here it draws in the pass that opens it.
-const DialogCard = lazyScreen<DialogCardProps>(() => import('@/core/views/dialog_card').then(({ DialogCard: card }) => ({ default: card })));
+const DialogCard = lazyScreen<MessageDialogCardProps>(() => import('@/core/views/message_dialog_card'));
 const LoadingDialog = lazyScreen(() => import('@/core/views/loading_dialog'));
 
 export interface ConfirmOptions {
@@ -29,7 +26,7 @@ export interface ConfirmOptions {
 
 interface DialogOptions {
   buttonLabel: string;
-  icon: DialogIcon;
+  icon: MessageIcon | DialogIcon;
   color: string;
   message: string;
   title: string;
@@ -50,13 +47,13 @@ export class AppDialogs {
   }
 
   static showError(message: string, title: string): void {
-    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: ErrorOutlineRounded, color: AppColors.errorInk, message, title });
+    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: 'error', color: AppColors.errorInk, message, title });
   }
 
   static showSuccess(message: string, title: string, onConfirm?: () => void): void {
     AppDialogs._buildDialog({
       buttonLabel: 'متابعة',
-      icon: CheckCircleOutlineRounded,
+      icon: 'success',
       color: AppColors.successInk,
       message,
       title,
@@ -65,13 +62,13 @@ export class AppDialogs {
   }
 
   static showAlert(message: string): void {
-    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: InfoOutlineRounded, color: AppColors.warning, message, title: 'تنبيه' });
+    AppDialogs._buildDialog({ buttonLabel: 'حسناً', icon: 'alert', color: AppColors.warning, message, title: 'تنبيه' });
   }
 
   static showConfirm({ label, message, onConfirm, title, confirmColor, icon, onCancel }: ConfirmOptions): void {
     AppDialogs._buildDialog({
       buttonLabel: label,
-      icon: icon ?? HelpOutlineRounded,
+      icon: icon ?? 'question',
       color: confirmColor ?? AppColors.brandInk,
       message,
       title,

@@ -14,7 +14,6 @@ import type { Clipboard } from './clipboard/types';
 import type { FileSaver } from './files/types';
 import { createWebConnectivity } from './connectivity/web';
 import { createWebEventStream } from './event_stream/web';
-import { createWebGeocoder } from './geocoder/web';
 import { createWebImagePicker } from './image_picker/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLocation } from './location/web';
@@ -24,7 +23,6 @@ import { createWebShareSheet } from './share/web';
 import { createWebStorage } from './storage/web';
 import { createWebUrlLauncher } from './url_launcher/web';
 import { createWebClipboard } from './clipboard/web';
-import { createWebFileSaver } from './files/web';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeEventStream } from './event_stream/fake';
 import { FakeGeocoder } from './geocoder/fake';
@@ -39,6 +37,7 @@ import { FakeUrlLauncher } from './url_launcher/fake';
 import { runsInsidePackage } from './package_check';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeFileSaver } from './files/fake';
+import { firstUse } from './first_use';
 
 export type * from './connectivity/types';
 export type * from './event_stream/types';
@@ -71,12 +70,36 @@ export interface Platform {
   files: FileSaver;
 }
 
+// Both are met only after a tap deep inside a screen. A file that does not arrive answers as
+// the service itself does when it fails: no place found, nothing saved.
+function webGeocoder(): ReverseGeocoder {
+  const service = firstUse(() => import('./geocoder/web').then((module) => module.createWebGeocoder(config.backendBaseUrl)));
+  return {
+    placemarksOf: (latitude, longitude) =>
+      service().then(
+        (geocoder) => geocoder.placemarksOf(latitude, longitude),
+        () => [],
+      ),
+  };
+}
+
+function webFileSaver(): FileSaver {
+  const service = firstUse(() => import('./files/web').then((module) => module.createWebFileSaver()));
+  return {
+    save: (file) =>
+      service().then(
+        (saver) => saver.save(file),
+        () => false,
+      ),
+  };
+}
+
 function webPlatform(): Platform {
   return {
     storage: createWebStorage(),
     push: createWebPush(config.firebase),
     location: createWebLocation(),
-    geocoder: createWebGeocoder(config.backendBaseUrl),
+    geocoder: webGeocoder(),
     imagePicker: createWebImagePicker(),
     urlLauncher: createWebUrlLauncher(),
     shareSheet: createWebShareSheet(),
@@ -85,7 +108,7 @@ function webPlatform(): Platform {
     lifecycle: createWebLifecycle(),
     eventStream: createWebEventStream(),
     clipboard: createWebClipboard(),
-    files: createWebFileSaver(),
+    files: webFileSaver(),
   };
 }
 

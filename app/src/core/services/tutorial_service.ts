@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import { observable, runInAction } from 'mobx';
 
 export type TourPlacement = 'below' | 'above';
 
@@ -23,3 +24,23 @@ export class TutorialService {
     return { title, text, target, placement: align, shape: 'roundedRectangle', isLast };
   }
 }
+
+const toursUp = observable.box(0);
+
+/** The guided tours on the screen: a screen's own prompts wait until none is. */
+export const openTours = {
+  /** Whether a tour is on the screen, or decided and its card on its way. */
+  get any(): boolean {
+    return toursUp.get() > 0;
+  },
+  /** Counts one tour up; the returned call counts it gone, once however often it is called. */
+  hold(): () => void {
+    runInAction(() => toursUp.set(toursUp.get() + 1));
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      runInAction(() => toursUp.set(toursUp.get() - 1));
+    };
+  },
+};

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { data } from '@/core/services/session_store';
-import { TutorialService } from '@/core/services/tutorial_service';
+import { openTours, TutorialService } from '@/core/services/tutorial_service';
 import { FakeStorage } from '@/platform/storage/fake';
 import { appNavigator } from '@/framework/navigator';
 import { tourSeenKey, useGuidedTour } from './guided_tour';
@@ -27,6 +27,11 @@ function Screen() {
 }
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+// The spotlight's code arrives after the frame that decides to show it.
+const tourShown = async () => {
+  await nextFrame();
+  await screen.findByTestId('guided-tour');
+};
 
 describe('useGuidedTour', () => {
   beforeEach(async () => {
@@ -35,7 +40,7 @@ describe('useGuidedTour', () => {
 
   it('walks through the steps whose controls exist, then is never shown again on this device', async () => {
     const first = render(<Screen />);
-    await nextFrame();
+    await tourShown();
     expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
     screen.getByText('1 / 2');
     expect(data.read(tourSeenKey('Demo'))).toBeUndefined();
@@ -57,7 +62,7 @@ describe('useGuidedTour', () => {
 
   it('"تخطي" closes it at once; log-out, which erases the store, does not bring it back', async () => {
     const first = render(<Screen />);
-    await nextFrame();
+    await tourShown();
     fireEvent.click(screen.getByRole('button', { name: 'تخطي' }));
     expect(screen.queryByTestId('guided-tour')).toBeNull();
     first.unmount();
@@ -75,11 +80,13 @@ describe('useGuidedTour', () => {
     ['the system back key', () => act(() => void appNavigator.systemBack())],
   ])('%s closes it and marks it seen; a tap on the card does not', async (_, close) => {
     const first = render(<Screen />);
-    await nextFrame();
+    await tourShown();
     fireEvent.click(screen.getByRole('heading'));
     expect(screen.getByRole('heading').textContent).toBe('رقم الهاتف');
+    expect(openTours.any).toBe(true);
     close();
     expect(screen.queryByTestId('guided-tour')).toBeNull();
+    expect(openTours.any).toBe(false);
     expect(data.read(tourSeenKey('Demo'))).toBe(true);
     // Closed, it no longer holds the back key.
     expect(appNavigator.systemBack()).toBe(false);
@@ -95,8 +102,17 @@ describe('useGuidedTour', () => {
         <Screen />
       </div>,
     );
-    await nextFrame();
+    await tourShown();
     const counter = screen.getByText('1 / 2');
     expect(counter.closest('[dir]')?.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('counts as up from its decision until it ends or its screen goes', async () => {
+    const shown = render(<Screen />);
+    await nextFrame();
+    expect(openTours.any).toBe(true);
+    await screen.findByTestId('guided-tour');
+    shown.unmount();
+    expect(openTours.any).toBe(false);
   });
 });

@@ -37,13 +37,13 @@ const notice = () => screen.queryByTestId('status-gate');
 const content = () => screen.getByText('الشاشة').parentElement as HTMLElement;
 
 describe('StatusGate', () => {
-  it('covers the screen when a closed record is written, keeping the screen mounted but hidden', () => {
+  it('covers the screen when a closed record is written, keeping the screen mounted but hidden', async () => {
     renderGate();
     go('/home_page');
     expect(notice()).toBeNull();
 
     act(() => data.write('user', { role: 'owner', account_status: true, stadium: { status: 'false' } }));
-    expect(screen.getByRole('heading').textContent).toBe('الملعب مغلق');
+    expect((await screen.findByRole('heading')).textContent).toBe('الملعب مغلق');
     expect(content().hidden).toBe(true);
 
     go('/edit_profile');
@@ -51,11 +51,11 @@ describe('StatusGate', () => {
     expect(content().hidden).toBe(false);
   });
 
-  it('follows the home tab while the home has registered it', () => {
+  it('follows the home tab while the home has registered it', async () => {
     act(() => data.write('user', { role: 'user', account_status: false }));
     renderGate();
     go('/player_home');
-    expect(screen.getByRole('heading').textContent).toBe('الحساب مغلق');
+    expect((await screen.findByRole('heading')).textContent).toBe('الحساب مغلق');
 
     const tab = observable.box(0);
     let unregister = () => {};
@@ -73,7 +73,7 @@ describe('StatusGate', () => {
     expect(notice()).not.toBeNull();
   });
 
-  it('log-out empties the store, including timer keys, and leaves only the login', () => {
+  it('log-out empties the store, including timer keys, and leaves only the login', async () => {
     data.write('user', { role: 'user', account_status: false });
     data.write('otp_expiry_+963933000000', 1);
     renderGate();
@@ -82,19 +82,19 @@ describe('StatusGate', () => {
       void appNavigator.toNamed('/player_home');
     });
     go('/player_home');
-    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
     expect(data.read('user')).toBeUndefined();
     expect(data.read('otp_expiry_+963933000000')).toBeUndefined();
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['/login']);
     expect(notice()).toBeNull();
   });
 
-  it('the support button opens "/support" on top', () => {
+  it('the support button opens "/support" on top', async () => {
     data.write('user', { role: 'user', account_status: false });
     renderGate();
     act(() => void appNavigator.offAllNamed('/player_home'));
     go('/player_home');
-    fireEvent.click(screen.getByRole('button', { name: 'إرسال تذكرة / الدعم الفني' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'إرسال تذكرة / الدعم الفني' }));
     expect(appNavigator.pages.map((p) => p.name)).toEqual(['/player_home', '/support']);
   });
 });

@@ -16,7 +16,7 @@ export function createWebImagePicker(doc: Document = document): ImagePicker {
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           if (!file) return finish(null);
-          void compress(doc, file, quality).then(({ blob, filename }) => finish({ file: blob, filename, previewUrl: URL.createObjectURL(blob) }));
+          void reencode(doc, file, quality).then(({ blob, filename }) => finish({ file: blob, filename, previewUrl: URL.createObjectURL(blob) }));
         });
         input.addEventListener('cancel', () => finish(null));
         doc.body.append(input);
@@ -29,22 +29,13 @@ export function createWebImagePicker(doc: Document = document): ImagePicker {
   };
 }
 
-// Kept as chosen when the browser cannot decode it or re-encoding would not make it smaller.
-async function compress(doc: Document, file: File, quality: number): Promise<{ blob: Blob; filename: string }> {
-  const original = { blob: file, filename: file.name || 'image' };
-  try {
-    const bitmap = await createImageBitmap(file);
-    const canvas = doc.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (!context) return original;
-    context.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(Math.max(quality, 0), 100) / 100));
-    if (!jpeg || jpeg.size >= file.size) return original;
-    return { blob: jpeg, filename: `${original.filename.replace(/\.[^./]*$/, '')}.jpg` };
-  } catch {
-    return original;
-  }
+/** The file as chosen, under a name even when it came without one. */
+const asChosen = (file: File) => ({ blob: file, filename: file.name || 'image' });
+
+// The re-encoding is fetched with the first picture chosen; without it, the picture goes as chosen.
+function reencode(doc: Document, file: File, quality: number): Promise<{ blob: Blob; filename: string }> {
+  return import('./reencode').then(
+    (module) => module.reencoded(doc, file, quality, asChosen(file)),
+    () => asChosen(file),
+  );
 }

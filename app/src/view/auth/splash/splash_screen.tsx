@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Box, LinearProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useController } from '@/framework/use_controller';
 import { bootSplashElapsedMs, leaveBootSplashOnceShown } from '@/framework/boot_splash';
 import { AppColors } from '@/core/app_colors';
 import { SplashController } from './controller/splash_controller';
+import { LoadingStrip } from './loading_strip';
 
 const rise = keyframes`from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: none; }`;
 // The logo rises without fading in: it stands in the first frame the page paints, not a moment later.
@@ -37,17 +38,7 @@ export default function SplashScreen() {
           alt="Kickora"
           sx={{ width: 300, height: 300, maxWidth: '75vw', maxHeight: '75vw', objectFit: 'contain', animation: `${lift} 700ms ease-out ${logoDelay}ms both` }}
         />
-        <LinearProgress
-          aria-label="جار التحميل"
-          sx={{
-            width: 140,
-            height: 6,
-            borderRadius: 3,
-            bgcolor: AppColors.greenGreyDDFill,
-            '& .MuiLinearProgress-bar': { bgcolor: AppColors.brandGreen },
-            animation: `${rise} 900ms ease-out both`,
-          }}
-        />
+        <LoadingStrip label="جار التحميل" sx={{ animation: `${rise} 900ms ease-out both` }} />
       </Box>
       <Typography sx={{ position: 'absolute', insetInline: 0, bottom: 40, textAlign: 'center', color: AppColors.brandInk, fontWeight: 700, animation: `${rise} 1s ease-out both` }}>
         منصة حجز الملاعب الأولى في سوريا

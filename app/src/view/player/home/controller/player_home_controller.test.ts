@@ -8,6 +8,7 @@ import { data } from '@/core/services/session_store';
 import { crud } from '@/core/utils/crud_logger';
 import { fakePlatform, setPlatformServices, type FakePlatform } from '@/platform';
 import { FakeStorage } from '@/platform/storage/fake';
+import { openTours } from '@/core/services/tutorial_service';
 import { answerFor } from '@/test/answers';
 import { openStubRoutes } from '@/test/stub_routes';
 import { FORECAST_TIMEOUT_MS, PlayerHomeController, SEARCH_DEBOUNCE_MS, SLIDE_INTERVAL_MS } from './player_home_controller';
@@ -660,6 +661,20 @@ describe('location and weather', () => {
     comeBack(home);
     home.requestLocationPermission();
     await vi.advanceTimersByTimeAsync(1000);
+    expect(confirms).toHaveLength(1);
+  });
+
+  it('waits for a guided tour on the screen, then asks a second after it is gone', async () => {
+    device.location.permission = 'prompt';
+    const home = await start();
+    const tourGone = openTours.hold();
+    home.requestLocationPermission();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(confirms).toEqual([]);
+    tourGone();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(confirms).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(confirms).toHaveLength(1);
   });
 

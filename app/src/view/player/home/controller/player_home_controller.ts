@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, when } from 'mobx';
 import { liveUpdates } from '@/core/services/live_updates';
 import { Controller } from '@/framework/controller';
 import { appNavigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { AppDialogs } from '@/core/app_dialogs';
 import { StatusGateController } from '@/core/controllers/status_gate_controller';
+import { openTours } from '@/core/services/tutorial_service';
 import { data } from '@/core/services/session_store';
 import { takeSlides } from '@/core/services/early_slides';
 import { bookingsApi } from '@/core/api/bookings_api';
@@ -619,6 +620,19 @@ export class PlayerHomeController extends Controller {
     if (this.permissionDialogPending) return;
     this.permissionDialogPending = true;
     this.later(PERMISSION_DIALOG_DELAY_MS, () => {
+      // Not over the home's first-visit tour: asked once it is over, the same moment later.
+      if (openTours.any) {
+        this.autoDispose(
+          when(
+            () => !openTours.any,
+            () => {
+              this.permissionDialogPending = false;
+              this.requestLocationPermission();
+            },
+          ),
+        );
+        return;
+      }
       // Asked over the home only: not over another page or tab (a player who went to search meanwhile is not stopped there), a dialog or the notice of a closed account.
       const elsewhere = appNavigator.currentRoute !== PLAYER_HOME_ROUTE || this.currentTab !== 0;
       if (elsewhere || appNavigator.isDialogOpen || registry.tryFind(StatusGateController)?.notice) {
