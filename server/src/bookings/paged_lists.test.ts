@@ -258,23 +258,25 @@ describe('the stadium list without a position, a page at a time', () => {
 
 describe("the owner's bookings without a day, a page at a time", () => {
   it.each([
-    ['of all the stadiums', false],
-    ['of one sub-stadium', true],
-  ])('%s: latest first, each once while bookings are written and changed between pages', async (_what, onePitch) => {
+    ['of all the pitches', 'pitches'],
+    ['of one sub-stadium', 'pitch'],
+    ["of the owner's two stadiums", 'stadiums'],
+  ] as const)('%s: latest first, each once while bookings are written and changed between pages', async (_what, spread) => {
     const t = await build();
     const scene = await bookingScene(t);
-    const pitchOf = (n: number) => (onePitch || n % 2 === 0 ? scene.pitchA : scene.pitchB);
-    // 47 on 24 days, two a day at the same start on the two pitches: ties at the page boundaries.
+    const onePitch = spread === 'pitch';
+    const second = spread === 'stadiums' ? await buildStadium(t, { owner: scene.owner, name: 'ملعب ثان' }) : null;
+    const placeOf = (n: number) =>
+      n % 2 === 0 || onePitch
+        ? { stadiumId: scene.stadiumId, subStadiumId: scene.pitchA }
+        : second
+          ? { stadiumId: second.stadiumId, subStadiumId: second.subStadiumIds[0] }
+          : { stadiumId: scene.stadiumId, subStadiumId: scene.pitchB };
+    // 47 on 24 days, two a day at the same start on two pitches: ties at the page boundaries.
     const written: BookingRow[] = [];
     for (let n = 0; n < 47; n += 1) {
       const day = `2026-02-${String(27 - Math.floor(n / 2)).padStart(2, '0')}`;
-      written.push(
-        await buildBooking(
-          t,
-          { stadiumId: scene.stadiumId, subStadiumId: pitchOf(n) },
-          { day, start: onePitch && n % 2 ? '20:00' : '18:00', status: n % 4 === 0 ? 'cancelled' : 'confirmed' },
-        ),
-      );
+      written.push(await buildBooking(t, placeOf(n), { day, start: onePitch && n % 2 ? '20:00' : '18:00', status: n % 4 === 0 ? 'cancelled' : 'confirmed' }));
     }
     // Another owner's bookings are never on the list.
     const other = await buildStadium(t);

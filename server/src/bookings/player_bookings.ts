@@ -116,16 +116,23 @@ export async function playerBookings(db: Db, userId: number, now: Date, after: C
 }
 
 /**
- * A page of the bookings `query` finds, latest first (ties by id), after the
- * one `after` names: found from the last one shown, so that bookings
- * written meanwhile move none onto or off a page. `next` is null on the last.
+ * A page of the bookings the queries find, latest first (ties by id), after
+ * the one `after` names: found from the last one shown, so that bookings
+ * written meanwhile move none onto or off a page. Each query walks one
+ * stadium's index by start, so a page reads at most a page from each, not
+ * the stadium's history; `next` is null on the last.
  */
-export async function latestFirstPage(query: ReturnType<typeof bookingViews>, after: Cursor | null, perPage: number): Promise<{ views: BookingView[]; next: string | null }> {
-  const rows = await (after ? query.where(olderThan(after)) : query)
-    .orderBy('bookings.starts_at', 'desc')
-    .orderBy('bookings.id', 'desc')
-    .limit(perPage + 1)
-    .execute();
+export async function latestFirstPage(queries: ReturnType<typeof bookingViews>[], after: Cursor | null, perPage: number): Promise<{ views: BookingView[]; next: string | null }> {
+  const pages = await Promise.all(
+    queries.map((query) =>
+      (after ? query.where(olderThan(after)) : query)
+        .orderBy('bookings.starts_at', 'desc')
+        .orderBy('bookings.id', 'desc')
+        .limit(perPage + 1)
+        .execute(),
+    ),
+  );
+  const rows = pages.flat().sort((a, b) => (a.starts_at === b.starts_at ? b.id - a.id : a.starts_at < b.starts_at ? 1 : -1));
   const views = rows.slice(0, perPage);
   return { views, next: rows.length > perPage ? cursorText(views[views.length - 1], false) : null };
 }

@@ -93,7 +93,13 @@ const ownerDayRoutes = async (app: Routes, deps: RouteDeps) => {
       if (date !== undefined) {
         return ok(reply, recordsOf(await query.orderBy('bookings.starts_at').orderBy('bookings.id').execute()));
       }
-      const page = await latestFirstPage(query, after, OWNER_PAGE);
+      // One walk per stadium along its index by start: a single query over all of them would sort the owner's whole history.
+      const stadiums = await db.selectFrom('stadiums').select('id').where('owner_id', '=', owner.id).execute();
+      const page = await latestFirstPage(
+        stadiums.map((stadium) => query.where('bookings.stadium_id', '=', stadium.id)),
+        after,
+        OWNER_PAGE,
+      );
       return { ...ok(reply, recordsOf(page.views)), next_cursor: page.next, per_page: OWNER_PAGE };
     },
   );
