@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { data, deviceSettingKey } from '@/core/services/session_store';
 import { appNavigator } from '@/framework/navigator';
 import { useRoute } from '@/framework/route_context';
@@ -47,8 +47,11 @@ export function useGuidedTour(screen: string, showTutorial: () => TourStep[]): R
       loadSpotlight().then(
         (loaded) => {
           if (gone) return;
-          setSpotlight(() => loaded);
-          setSteps(present);
+          // A transition: the card and its spotlight are drawn in slices, not in one task over the screen's start.
+          startTransition(() => {
+            setSpotlight(() => loaded);
+            setSteps(present);
+          });
         },
         () => release.current(),
       );

@@ -13,6 +13,7 @@ import { data } from '@/core/services/session_store';
 import { HeaderBackground } from '@/core/views/header_background';
 import { LoadErrorView } from '@/core/views/load_error_view';
 import { LoadMore } from '@/core/views/load_more';
+import { AfterPaint } from '@/core/views/after_paint';
 import type { DiscoveryFilter, PlayerHomeController } from './controller/player_home_controller';
 import { PromotionSlider } from './promotion_slider';
 import { CardSkeletons, StadiumCardAvailableToday, StadiumCardHorizontal, StadiumCardVertical, cardSurface } from './stadium_cards';
@@ -78,23 +79,24 @@ function EmptyLine({ text, icon }: { text: string; icon?: ReactNode }) {
 }
 
 const Featured = observer(function Featured({ controller }: { controller: PlayerHomeController }) {
-  if (controller.isFeaturedLoading) {
-    return (
-      <HorizontalList height={320} labelledBy="featured-title">
-        <CardSkeletons count={3} width={220} height={296} />
-      </HorizontalList>
-    );
-  }
+  const skeletons = (
+    <HorizontalList height={320} labelledBy="featured-title">
+      <CardSkeletons count={3} width={220} height={296} />
+    </HorizontalList>
+  );
+  if (controller.isFeaturedLoading) return skeletons;
   if (controller.featuredState === 'failed') return <LoadErrorView compact detail="تعذر تحميل الملاعب المميزة" onRetry={() => void controller._fetchFeaturedStadiums()} />;
   if (controller.featuredStadiums.length === 0) return <EmptyLine text="لا توجد ملاعب مميزة حالياً" />;
   return (
-    <HorizontalList height={320} labelledBy="featured-title">
-      {controller.featuredStadiums.map((stadium, index) => (
-        <Box role="listitem" key={String(stadium.id ?? index)}>
-          <StadiumCardVertical controller={controller} stadium={stadium} />
-        </Box>
-      ))}
-    </HorizontalList>
+    <AfterPaint placeholder={skeletons}>
+      <HorizontalList height={320} labelledBy="featured-title">
+        {controller.featuredStadiums.map((stadium, index) => (
+          <Box role="listitem" key={String(stadium.id ?? index)}>
+            <StadiumCardVertical controller={controller} stadium={stadium} />
+          </Box>
+        ))}
+      </HorizontalList>
+    </AfterPaint>
   );
 });
 
@@ -111,36 +113,36 @@ const Nearby = observer(function Nearby({ controller }: { controller: PlayerHome
       </Box>
     );
   }
-  if (controller.isNearbyLoading) {
-    return (
-      <HorizontalList height={136} labelledBy="nearby-title">
-        <CardSkeletons count={3} width={300} height={120} />
-      </HorizontalList>
-    );
-  }
+  const skeletons = (
+    <HorizontalList height={136} labelledBy="nearby-title">
+      <CardSkeletons count={3} width={300} height={120} />
+    </HorizontalList>
+  );
+  if (controller.isNearbyLoading) return skeletons;
   if (controller.nearbyState === 'failed') return <LoadErrorView compact detail="تعذر تحميل الملاعب القريبة" onRetry={() => void controller.retryNearbyStadiums()} />;
   if (controller.nearbyStadiums.length === 0) return <EmptyLine text="لا توجد ملاعب قريبة حالياً" />;
   return (
-    <HorizontalList height={136} labelledBy="nearby-title">
-      {controller.nearbyStadiums.map((stadium, index) => (
-        <Box role="listitem" key={String(stadium.id ?? index)}>
-          <StadiumCardHorizontal controller={controller} stadium={stadium} />
-        </Box>
-      ))}
-    </HorizontalList>
+    <AfterPaint placeholder={skeletons}>
+      <HorizontalList height={136} labelledBy="nearby-title">
+        {controller.nearbyStadiums.map((stadium, index) => (
+          <Box role="listitem" key={String(stadium.id ?? index)}>
+            <StadiumCardHorizontal controller={controller} stadium={stadium} />
+          </Box>
+        ))}
+      </HorizontalList>
+    </AfterPaint>
   );
 });
 
 /** The tour points at the list's first card: the whole list is taller than the screen. */
 const AvailableToday = observer(function AvailableToday({ controller, tourKey }: { controller: PlayerHomeController; tourKey: RefObject<HTMLElement | null> }) {
   if (controller.isOffline) return null;
-  if (controller.isAvailableTodayLoading) {
-    return (
-      <Box ref={tourKey} sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <CardSkeletons count={3} width="100%" height={96} />
-      </Box>
-    );
-  }
+  const skeletons = (
+    <Box ref={tourKey} sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <CardSkeletons count={3} width="100%" height={96} />
+    </Box>
+  );
+  if (controller.isAvailableTodayLoading) return skeletons;
   if (controller.availableTodayState === 'failed') {
     return (
       <Box ref={tourKey}>
@@ -156,7 +158,7 @@ const AvailableToday = observer(function AvailableToday({ controller, tourKey }:
     );
   }
   return (
-    <>
+    <AfterPaint placeholder={skeletons}>
       <Box role="list" aria-labelledby="available-title" sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {controller.availableTodayStadiums.map((stadium, index) => (
           <Box role="listitem" key={String(stadium.id ?? index)} ref={index === 0 ? tourKey : undefined}>
@@ -165,7 +167,7 @@ const AvailableToday = observer(function AvailableToday({ controller, tourKey }:
         ))}
       </Box>
       <LoadMore hasMore={controller.availableTodayNextCursor !== null} loading={controller.isAvailableTodayLoadingMore} onMore={() => void controller.loadMoreAvailableToday()} />
-    </>
+    </AfterPaint>
   );
 });
 
