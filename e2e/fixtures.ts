@@ -37,10 +37,25 @@ export async function serverCommand(script: string, args: string[]): Promise<{ o
   throw new Error(`npm run ${script} ${args.join(' ')} failed: ${lastFailure}`);
 }
 
-/** The latest one-time code sent to a phone, or null. */
+/**
+ * The latest one-time code sent to a phone, or null when none comes. A
+ * screen may show its code field while the request that sends the code is
+ * still on its way, so a phone that has none yet is asked again for a while.
+ */
 export async function latestCode(phone: string): Promise<string | null> {
-  const { ok, out } = await serverCommand('otp', [phone]);
-  return ok ? out : null;
+  let code: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const { ok, out } = await serverCommand('otp', [phone]);
+        code = ok ? out : null;
+        return code;
+      },
+      { timeout: 5_000, intervals: [100, 250, 500] },
+    )
+    .not.toBeNull()
+    .catch(() => undefined);
+  return code;
 }
 
 export async function tokenFor(phone: string): Promise<string> {
