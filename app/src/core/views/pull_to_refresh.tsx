@@ -5,6 +5,8 @@ import { AppColors } from '@/core/app_colors';
 
 const threshold = 70;
 const maxPull = 110;
+/** How far a press may wander and still be a tap. */
+const tapSlop = 10;
 
 /** Whether the area or a scrolled ancestor is off its top: a pull counts only from the top of the page. */
 function scrolledAbove(element: HTMLElement | null): boolean {
@@ -21,6 +23,8 @@ function scrolledAbove(element: HTMLElement | null): boolean {
 export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { onRefresh: () => Promise<unknown>; children: ReactNode; label?: string }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  // A pull released over a card is no tap on it: the click that follows the pull is swallowed.
+  const pulled = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -28,6 +32,7 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
   const [settled, setSettled] = useState(false);
 
   const begin = (y: number) => {
+    pulled.current = false;
     if (refreshing || scrolledAbove(scroller.current)) return;
     start.current = y;
     setDragging(true);
@@ -36,6 +41,7 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
   const move = (y: number) => {
     if (start.current === null) return;
     const distance = y - start.current;
+    if (distance > tapSlop) pulled.current = true;
     setPull(distance > 0 ? Math.min(maxPull, distance * 0.6) : 0);
   };
   const end = () => {
@@ -69,6 +75,12 @@ export function PullToRefresh({ onRefresh, children, label = 'تحديث' }: { o
       onPointerMove={fromPointer((event) => move(event.clientY))}
       onPointerUp={fromPointer(end)}
       onPointerCancel={fromPointer(end)}
+      onClickCapture={(event) => {
+        if (!pulled.current) return;
+        pulled.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: pull > 0 ? 'none' : 'pan-y' }}
     >
       <Box
